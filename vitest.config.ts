@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import { reactNativeWebResolve } from './web/vite.config';
+
+// *.test.ts run in Node (logic, workflows, server); *.test.tsx render components in jsdom.
+export default defineConfig({
+  resolve: {
+    ...reactNativeWebResolve,
+    mainFields: ['module', 'jsnext:main', 'jsnext', 'main'],
+  },
+  define: { global: 'globalThis', __DEV__: 'true' },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./web/testSetup.ts'],
+          server: { deps: { inline: [/react-native-/, /@react-navigation/] } },
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { readBuildSettings } from './buildSettings';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
+
+export const reactNativeWebResolve = {
+  alias: [{ find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') }],
+  extensions,
+};
+
+export default defineConfig(({ mode }) => ({
+  root,
+  base: '/',
+  plugins: [react()],
+  resolve: reactNativeWebResolve,
+  define: {
+    global: 'globalThis',
+    __DEV__: JSON.stringify(mode !== 'production'),
+    'process.env.VORLA_BUILD_SETTINGS': JSON.stringify(readBuildSettings(process.env)),
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  build: {
+    outDir: path.join(root, '..', 'dist', 'web'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+}));
