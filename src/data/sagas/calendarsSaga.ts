@@ -1,0 +1,6 @@
+import type { AppStore } from '../../store/types';
+
+// Placeholder: this feature's workflow lands with its own change.
+export function* calendarsSaga(_store: AppStore): Generator {
+  // nothing to watch yet
+}
