@@ -1,0 +1,30 @@
+/** The app's named colours; every screen takes its colours from here by name. */
+export const palette = {
+  transparent: 'transparent',
+  grey1: '#f2f2f2',
+  grey2: '#d9d9d9',
+  grey3: '#999999',
+  grey4: '#676767',
+  grey5: '#333333',
+  grey6: '#27282B',
+  black: '#000000',
+  dark: '#202023',
+  lightBlue: '#DCE1FD',
+  lightOrange: '#F8E9E2',
+  lightPurple: '#E5D7FA',
+  white: '#FFFFFF',
+  blue: '#5167F4',
+  yellow: '#FDEF5D',
+  red: '#CD2C54',
+  orange: '#FFAF23',
+  green: '#21FFA1',
+  purple: '#D95CFE',
+  lilac: '#BE9CF3',
+  purpleLoader: '#d7ccea',
+  dangerous: '#DF535F',
+  yellowish: '#FDEF5D',
+  pink: '#CD2C54',
+  grey: '#c2c2c2',
+} as const;
+
+export type PaletteName = keyof typeof palette;
