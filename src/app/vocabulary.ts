@@ -96,18 +96,14 @@ export const CALENDAR_SIZE = { NORMAL: 'normal', COMPACT: 'compact' } as const;
 export type CalendarSize = ValueOf<typeof CALENDAR_SIZE>;
 export const DEFAULT_CALENDAR_SIZE: CalendarSize = CALENDAR_SIZE.NORMAL;
 
-// Sign-in kinds and local storage keys.
+// Sign-in kinds and the local storage keys of the signed-in state (theme, locale and
+// rate-prompt keys live with their own features).
 
 export const AUTH_TYPE = { EMAIL: 'EMAIL', APPLE: 'APPLE', GOOGLE: 'GOOGLE' } as const;
 export type AuthType = ValueOf<typeof AUTH_TYPE>;
 
 export const USER_TOKEN_KEY = '@VORLA_USER_TOKEN';
 export const FIREBASE_TOKEN = '@VORLA_FIREBASE_TOKEN';
-export const VORLA_THEME_KEY = '@VORLA_THEME_KEY';
-export const VORLA_USER_THEME_KEY = '@VORLA_USER_THEME_KEY';
-export const LOCALE_KEY = '@VORLA_LOCALE_KEY';
-// The one key without the app prefix.
-export const RATE_POPUP_DATA_KEY = 'RATE_POPUP_DATA';
 
 // Web pages, store links, widget and deep links.
 
