@@ -1,0 +1,5 @@
+export interface IconProps {
+  width?: number;
+  height?: number;
+  fill?: string;
+}

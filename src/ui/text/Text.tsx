@@ -1,0 +1,30 @@
+import type { ComponentProps } from 'react';
+import { Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
+import { mode, THEME_MODS, type ThemeMode } from '../theme/theme';
+import { useTheme, useThemeMode } from '../theme/themeHooks';
+
+export type ThemedTextProps = ComponentProps<typeof PlatformText> & {
+  lightColor?: string;
+  darkColor?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** Text in the applied theme's text colour; `lightColor`/`darkColor` replace it in that theme. */
+export default function Text({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
+  const { name } = useTheme();
+  const base = Object.prototype.hasOwnProperty.call(mode, name) ? mode[name as ThemeMode].color : undefined;
+  const colorStyle: TextStyle[] = [];
+  if (base !== undefined) colorStyle.push({ color: base });
+  if (lightColor && name === THEME_MODS.light) colorStyle.push({ color: lightColor });
+  if (darkColor && name === THEME_MODS.dark) colorStyle.push({ color: darkColor });
+  return <PlatformText {...rest} style={[...colorStyle, style]} />;
+}
+
+export function StyledText({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
+  const { name } = useTheme();
+  const themeMode = useThemeMode();
+  let color = themeMode.color;
+  if (lightColor && name === THEME_MODS.light) color = lightColor;
+  else if (darkColor && name === THEME_MODS.dark) color = darkColor;
+  return <PlatformText {...rest} style={[{ color }, style]} />;
+}

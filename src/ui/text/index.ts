@@ -1,0 +1,2 @@
+export { default, StyledText } from './Text';
+export type { ThemedTextProps } from './Text';

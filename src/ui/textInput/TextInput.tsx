@@ -1,0 +1,131 @@
+import { useState, type ComponentProps, type ComponentType, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput as PlatformTextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { font, opacity, palette } from '../theme/theme';
+import { face } from '../theme/typography';
+
+type PlatformProps = ComponentProps<typeof PlatformTextInput>;
+type BlurEvent = Parameters<NonNullable<PlatformProps['onBlur']>>[0];
+
+export type TextInputProps = Omit<PlatformProps, 'style' | 'onBlur'> & {
+  ref?: Ref<PlatformTextInput>;
+  style?: StyleProp<TextStyle>;
+  label?: string;
+  error?: string | false | null;
+  icon?: ComponentType;
+  onPressIcon?: () => void;
+  iconStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  onBlur?: (event: BlurEvent) => void;
+  activeStyle?: StyleProp<TextStyle>;
+};
+
+/** The filled text field; a ref reaches the platform input. */
+export default function TextInput({
+  ref,
+  style,
+  label,
+  error,
+  icon: Icon,
+  onPressIcon,
+  iconStyle,
+  containerStyle,
+  onBlur,
+  activeStyle,
+  selectionColor = palette.black,
+  placeholderTextColor = palette.black + opacity._40,
+  onFocus,
+  ...rest
+}: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+
+  if (label) {
+    return (
+      <View>
+        <Text style={[styles.label, style]}>{label}</Text>
+        <PlatformTextInput
+          ref={ref}
+          style={styles.input}
+          selectionColor={selectionColor}
+          placeholderTextColor={placeholderTextColor}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          {...rest}
+        />
+      </View>
+    );
+  }
+
+  const hasError = typeof error === 'string' && error.length > 0;
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <View>
+        <PlatformTextInput
+          ref={ref}
+          style={[
+            styles.input,
+            style,
+            focused && styles.inputFocused,
+            focused && activeStyle,
+            Icon && styles.inputWithIcon,
+            hasError && styles.inputError,
+          ]}
+          selectionColor={selectionColor}
+          placeholderTextColor={placeholderTextColor}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          {...rest}
+        />
+        {Icon ? (
+          <Pressable testID="text-input-icon" accessibilityRole="button" onPress={onPressIcon} style={[styles.icon, iconStyle]}>
+            <Icon />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginTop: 20 },
+  input: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontSize: font.sm,
+    backgroundColor: palette.black + opacity._5,
+    borderRadius: 12,
+    color: palette.black,
+    ...face.regular,
+    borderWidth: 1,
+    borderColor: palette.transparent,
+  },
+  inputFocused: { backgroundColor: palette.black + opacity._10 },
+  inputWithIcon: { paddingRight: 40 },
+  inputError: { color: palette.dangerous },
+  icon: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { marginTop: 5, marginLeft: 2, color: palette.dangerous, ...face.regular },
+  label: { paddingLeft: 16, paddingBottom: 9, fontSize: 14, color: palette.white },
+});

@@ -1,0 +1,2 @@
+export { default } from './TextInput';
+export type { TextInputProps } from './TextInput';
