@@ -1,0 +1,54 @@
+// Load order matters: the store (and with it the root workflow) comes last.
+import Orientation from '../platform/orientation';
+import { NavigationProvider } from './navigation';
+import { useEffect, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import store from '../store/store';
+import { isTablet } from './constants';
+import { enableLayoutAnimation } from './startupSettings';
+
+// Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
+enableLayoutAnimation();
+
+/** Stands where the toast host goes (drawn after the navigator, so above every screen). */
+function ToastHost() {
+  return null;
+}
+
+/** Stands where the localisation provider goes: renders its children as they are. */
+function LocaleProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The root component: providers outermost, then the root navigator with the toast host above it. */
+export function App() {
+  useEffect(() => {
+    // Tablets keep the orientation the platform gives them.
+    if (!isTablet) Orientation.lockToPortrait();
+  });
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+          <LocaleProvider>
+            <View style={styles.fill}>
+              <NavigationProvider />
+              <ToastHost />
+            </View>
+          </LocaleProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default App;

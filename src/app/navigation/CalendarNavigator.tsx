@@ -1,0 +1,70 @@
+import { useWindowDimensions } from 'react-native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { palette } from '../../ui/theme/palette';
+import { opacity } from '../../ui/theme/theme';
+import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const Stack = createStackNavigator();
+
+const OVERLAY_COLOR = palette.black + opacity._40;
+
+/**
+ * The calendar switcher and the search: a transparent card over a dimmed week list.
+ * On a tablet in portrait it slides in from the right (one screen height away); otherwise up.
+ */
+export function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
+  const fromRight = tablet && !isLandscape;
+  return {
+    presentation: 'transparentModal',
+    animation: 'default',
+    cardOverlayEnabled: true,
+    gestureDirection: fromRight ? 'horizontal' : 'vertical',
+    cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => {
+      const offset = current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] });
+      return {
+        cardStyle: { transform: [fromRight ? { translateX: offset } : { translateY: offset }] },
+        overlayStyle: { opacity: current.progress, backgroundColor: OVERLAY_COLOR },
+      };
+    },
+  };
+}
+
+const modalOptions = getModalNavigatorSettings(OVERLAY_COLOR);
+
+/** The week area: the week list, its overlays and the dialogs over it. */
+export function CalendarNavigator() {
+  // Renders again on every window change, so the orientation test stays current.
+  const { width, height } = useWindowDimensions();
+  const overlayOptions = getOverlayGroupOptions(width > height);
+
+  return (
+    <Stack.Navigator initialRouteName={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={PlaceholderScreen} />
+      <Stack.Group screenOptions={overlayOptions}>
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={PlaceholderScreen} />
+      </Stack.Group>
+      <Stack.Group screenOptions={modalOptions}>
+        <Stack.Screen name={CALENDAR_ROUTES.DELETE_TASK_SCREEEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.MOVE_TASK_SCREEEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen
+          name={CALENDAR_ROUTES.CALENDAR_EDIT_TASK}
+          component={PlaceholderScreen}
+          options={{ gestureEnabled: false }}
+        />
+        <Stack.Screen name={CALENDAR_ROUTES.DELETE_CUSTOM_COLOR_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.RESET_DEFAULT_COLORS_SCREEN} component={PlaceholderScreen} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+export default CalendarNavigator;

@@ -1,0 +1,130 @@
+import { useContext, useMemo } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { IntlContext } from 'react-intl';
+import { palette } from '../../ui/theme/palette';
+import { opacity } from '../../ui/theme/theme';
+import {
+  CALENDAR_ROUTES,
+  getModalNavigatorSettings,
+  isTablet,
+  ONBOARDING_ROUTES,
+  SharedTaskUsersRoutes,
+  TABLET_SCREEN_OPTIONS,
+  USER_ROUTES,
+} from '../constants';
+import { SplashScreen } from '../SplashScreen';
+import { CalendarNavigator } from './CalendarNavigator';
+import { navigationRef, onReady } from './navigationService';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { createScreenViewTracker } from './screenViews';
+
+const Stack = createStackNavigator();
+
+// Screens and transparent modals show what lies beneath them.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: palette.transparent },
+};
+
+const modalOptions: StackNavigationOptions = {
+  headerShown: false,
+  ...getModalNavigatorSettings(palette.black + opacity._40),
+};
+
+const areaOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+
+const purpleCard: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: palette.lightPurple } };
+
+// On tablets the side sheet's card style replaces the purple card wholesale.
+const settingsOptions: StackNavigationOptions = isTablet ? { ...purpleCard, ...TABLET_SCREEN_OPTIONS } : purpleCard;
+
+export const sharedTaskUsersInitialParams = {
+  settingsMode: true,
+  colorSchema: { backgroundColor: palette.lightPurple, color: palette.black },
+};
+
+const sharingScreenOptions: StackNavigationOptions = {
+  headerShown: true,
+  // keeps scrolling inside lists on the web
+  headerMode: 'float',
+  cardStyle: { backgroundColor: palette.lightPurple },
+  headerStyle: { backgroundColor: palette.transparent },
+};
+
+const onStateChange = createScreenViewTracker();
+
+/** The header title of a sharing screen: a `title` parameter wins over the route's own message. */
+function sharingTitle(navHeader: string) {
+  return ({ route }: { route: { params?: object } }): StackNavigationOptions => {
+    const title = (route.params as { title?: unknown } | undefined)?.title;
+    return { title: typeof title === 'string' && title !== '' ? title : navHeader };
+  };
+}
+
+/** The root stack inside the one navigation container. */
+export function NavigationProvider() {
+  const intl = useContext(IntlContext);
+  // Message keys stand in for their texts until a localisation provider is mounted above.
+  const message = useMemo(
+    () => (id: string) => (intl ? intl.formatMessage({ id }) : id),
+    [intl],
+  );
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
+      <Stack.Navigator initialRouteName={ONBOARDING_ROUTES.SPLASH_SCREEN}>
+        <Stack.Screen name={ONBOARDING_ROUTES.SPLASH_SCREEN} component={SplashScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name={CALENDAR_ROUTES.CALENDAR_NAVIGATOR}
+          component={CalendarNavigator}
+          options={{ ...areaOptions, animation: 'none' }}
+        />
+        <Stack.Screen name={ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR} component={PlaceholderScreen} options={areaOptions} />
+        <Stack.Screen name={USER_ROUTES.USER_NAVIGATOR} component={PlaceholderScreen} options={settingsOptions} />
+        <Stack.Group screenOptions={modalOptions}>
+          <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.DELETE_ACCOUNT_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.TIMEZONE_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.RATE_APP} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.MOVE_UNCOMPLETED_TODOS} component={PlaceholderScreen} />
+          <Stack.Screen name={SharedTaskUsersRoutes.unlinkPopup} component={PlaceholderScreen} />
+          <Stack.Screen name={SharedTaskUsersRoutes.sharedTaskPromoPopup} component={PlaceholderScreen} />
+        </Stack.Group>
+        <Stack.Group screenOptions={sharingScreenOptions}>
+          <Stack.Screen
+            name={SharedTaskUsersRoutes.main}
+            component={PlaceholderScreen}
+            initialParams={sharedTaskUsersInitialParams}
+            options={sharingTitle(message('settings.account.shared.members'))}
+          />
+          <Stack.Screen
+            name={SharedTaskUsersRoutes.invite}
+            component={PlaceholderScreen}
+            initialParams={sharedTaskUsersInitialParams}
+            options={sharingTitle(message('addPeople'))}
+          />
+          <Stack.Screen
+            name={SharedTaskUsersRoutes.pending}
+            component={PlaceholderScreen}
+            initialParams={sharedTaskUsersInitialParams}
+            options={sharingTitle(message('member'))}
+          />
+        </Stack.Group>
+        <Stack.Group screenOptions={modalOptions}>
+          <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={SharedTaskUsersRoutes.unableToMovePopup} component={PlaceholderScreen} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default NavigationProvider;

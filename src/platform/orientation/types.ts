@@ -1,0 +1,4 @@
+/** Screen orientation control. */
+export interface OrientationPort {
+  lockToPortrait(): void;
+}
