@@ -1,0 +1,2 @@
+export { default } from './CalendarModalScreenLayout';
+export type { CalendarModalScreenLayoutProps } from './CalendarModalScreenLayout';

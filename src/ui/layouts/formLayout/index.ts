@@ -1,0 +1,2 @@
+export { default } from './FormLayout';
+export type { FormLayoutProps } from './FormLayout';

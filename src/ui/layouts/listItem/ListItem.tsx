@@ -1,0 +1,72 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { opacity, palette } from '../../theme/theme';
+
+export interface ListItemProps {
+  leftContent?: ReactNode;
+  rightContent?: ReactNode;
+  leftContentStyle?: StyleProp<ViewStyle>;
+  rightContentStyle?: StyleProp<ViewStyle>;
+  hasBorderBottom?: boolean;
+  onPress?: () => void;
+  disabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any container that takes a style and children
+  Comp?: ComponentType<any>;
+  testID?: string;
+}
+
+/** One row with content at both ends; pressable only when given `onPress`. */
+export default function ListItem({
+  leftContent,
+  rightContent,
+  leftContentStyle,
+  rightContentStyle,
+  hasBorderBottom,
+  onPress,
+  disabled,
+  containerStyle,
+  style,
+  Comp,
+  testID,
+}: ListItemProps) {
+  const rowStyle = [styles.row, hasBorderBottom && styles.border, containerStyle, style];
+  const content = (
+    <>
+      {leftContent !== undefined ? <View style={leftContentStyle}>{leftContent}</View> : null}
+      {rightContent !== undefined ? <View style={rightContentStyle}>{rightContent}</View> : null}
+    </>
+  );
+  if (Comp) {
+    return (
+      <Comp testID={testID} style={rowStyle} onPress={onPress} disabled={disabled}>
+        {content}
+      </Comp>
+    );
+  }
+  if (!onPress) {
+    return (
+      <View testID={testID} style={rowStyle}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [...rowStyle, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 16 },
+  border: { borderBottomWidth: 1, borderBottomColor: palette.black + opacity._15 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,2 @@
+export { default } from './ListWrapper';
+export type { ListWrapperProps } from './ListWrapper';

@@ -1,0 +1,2 @@
+export { default, StyledModalScreenLayout } from './ModalScreenLayout';
+export type { ModalScreenLayoutProps, StyledModalScreenLayoutProps } from './ModalScreenLayout';

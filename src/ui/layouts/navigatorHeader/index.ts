@@ -1,0 +1,2 @@
+export { default } from './NavigatorHeader';
+export type { NavigatorHeaderProps } from './NavigatorHeader';

@@ -1,0 +1,3 @@
+export { Notice } from './notice';
+export type { NoticeButton, NoticeOptions } from './notice';
+export { NoticeHost } from './NoticeHost';

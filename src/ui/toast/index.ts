@@ -1,0 +1,10 @@
+export { toast } from './toast';
+export { TOAST_TYPES } from './toastTypes';
+export type { ToastType } from './toastTypes';
+export { toastConfig } from './toastConfig';
+export { ToastHost } from './ToastHost';
+export { NotificationKind } from './NotificationKind';
+export type { NotificationKindValue, PushMessage } from './NotificationKind';
+export { OfflineToast } from './OfflineToast';
+export { NotificationToast } from './NotificationToast';
+export { TaskPingToast } from './TaskPingToast';
