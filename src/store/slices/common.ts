@@ -1,6 +1,36 @@
 import { createReducer } from '../createReducer';
+import {
+  APP_LOADED,
+  APP_UNLOADED,
+  DEEP_LINK_HANDLED,
+  OPENED_FROM_DEEP_LINK,
+  SET_APP_STATUS,
+  SET_NETWORK_STATUS,
+} from '../actions';
 
-// Placeholder until this slice's handlers land.
-export const initialState = {};
+export interface CommonState {
+  /** The selected calendar's load sequence has finished. */
+  isAppLoaded: boolean;
+  isOnline: boolean;
+  /** "active", "inactive" or "background", as last reported. */
+  status: string | null;
+  /** An incoming link not yet taken up. */
+  deeplink: string | null;
+}
 
-export default createReducer(initialState, {});
+export const initialState: CommonState = {
+  isAppLoaded: false,
+  isOnline: true,
+  status: null,
+  deeplink: null,
+};
+
+// No LOGOUT handler: the app stays loaded and a pending link stays pending.
+export default createReducer<CommonState>(initialState, {
+  [APP_LOADED]: (state) => ({ ...state, isAppLoaded: true }),
+  [APP_UNLOADED]: (state) => ({ ...state, isAppLoaded: false }),
+  [SET_NETWORK_STATUS]: (state, action: { isOnline: boolean }) => ({ ...state, isOnline: action.isOnline }),
+  [SET_APP_STATUS]: (state, action: { payload: string }) => ({ ...state, status: action.payload }),
+  [OPENED_FROM_DEEP_LINK]: (state, action: { url: string }) => ({ ...state, deeplink: action.url }),
+  [DEEP_LINK_HANDLED]: (state) => ({ ...state, deeplink: null }),
+});

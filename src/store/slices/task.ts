@@ -1,6 +1,198 @@
 import { createReducer } from '../createReducer';
+import { deepEqual } from '../deepEqual';
+import {
+  ADD_TODOS,
+  CLEANUP_TODOS,
+  CLEAR_TASKS,
+  INITIATE_TODOS_FETCH,
+  LOGOUT,
+  MODIFY_TODOS,
+  REMOVE_TODOS,
+  SET_SEARCH_DATA,
+  SET_SEARCH_LOADING,
+  SET_TASKS,
+  TRANSFORM_TASK_NOTE,
+  type TaskMap,
+  type TaskRecord,
+} from '../actions';
 
-// Placeholder until this slice's handlers land.
-export const initialState = {};
+export interface TaskState {
+  data: TaskMap;
+  searchData: unknown[] | null;
+  isLoading: boolean;
+  /** Unset until the first load or explicit reload. */
+  isInitiatedLoading?: boolean;
+  isSearchLoading: boolean;
+}
 
-export default createReducer(initialState, {});
+export const initialState: TaskState = {
+  data: {},
+  searchData: null,
+  isLoading: false,
+  isSearchLoading: false,
+};
+
+/**
+ * A copy of a task map whose lists are copied the first time they are changed, so the state a
+ * handler received keeps its lists.
+ */
+function editableMap(source: TaskMap) {
+  const map: TaskMap = { ...source };
+  const copied = new Set<string>();
+  return {
+    map,
+    list(key: string): TaskRecord[] {
+      if (!copied.has(key)) {
+        map[key] = map[key] ? [...map[key]] : [];
+        copied.add(key);
+      }
+      return map[key];
+    },
+    ensure(key: string): void {
+      if (!map[key]) {
+        map[key] = [];
+        copied.add(key);
+      }
+    },
+  };
+}
+
+function removeAt(list: TaskRecord[], index: number): void {
+  list.splice(index, 1);
+}
+
+function setTasks(
+  state: TaskState,
+  action: { payload?: { tasks?: TaskMap; isLoading?: boolean } },
+): TaskState {
+  const tasks = action.payload?.tasks ?? {};
+  const isLoading = action.payload?.isLoading ?? false;
+  if (state.isInitiatedLoading === false && state.isLoading === isLoading && deepEqual(tasks, state.data)) {
+    return state;
+  }
+  return { ...state, data: { ...tasks }, isLoading, isInitiatedLoading: false };
+}
+
+function addTodos(state: TaskState, action: { payload: TaskMap }): TaskState {
+  const edit = editableMap(state.data);
+  let changed = false;
+  for (const [key, incoming] of Object.entries(action.payload ?? {})) {
+    for (const task of incoming) {
+      edit.ensure(key);
+      const index = edit.map[key].findIndex((stored) => stored.id === task.id);
+      if (index >= 0 && deepEqual(edit.map[key][index], task)) continue;
+      const list = edit.list(key);
+      if (index >= 0) removeAt(list, index);
+      list.push({ ...task });
+      changed = true;
+    }
+  }
+  if (!changed) return state;
+  console.log('adding committed');
+  return { ...state, data: edit.map };
+}
+
+function modifyTodos(state: TaskState, action: { payload: TaskMap }): TaskState {
+  const edit = editableMap(state.data);
+  let changed = false;
+  for (const [key, incoming] of Object.entries(action.payload ?? {})) {
+    for (const task of incoming) {
+      edit.ensure(key);
+      let found = false;
+      let removed = false;
+      for (const listKey of Object.keys(edit.map)) {
+        const index = edit.map[listKey].findIndex((stored) => stored.id === task.id);
+        if (index < 0) continue;
+        found = true;
+        if (listKey !== key || !deepEqual(edit.map[listKey][index], task)) {
+          removeAt(edit.list(listKey), index);
+          removed = true;
+        }
+      }
+      if (removed) changed = true;
+      // A task left in place in its own list is not added a second time.
+      const keptInPlace = edit.map[key].some((stored) => stored.id === task.id);
+      if ((removed || !found) && !keptInPlace) {
+        edit.list(key).push({ ...task });
+        changed = true;
+      }
+    }
+  }
+  if (!changed) return state;
+  console.log('modification committed');
+  return { ...state, data: edit.map };
+}
+
+function removeTodos(state: TaskState, action: { payload: TaskMap }): TaskState {
+  const edit = editableMap(state.data);
+  for (const [key, incoming] of Object.entries(action.payload ?? {})) {
+    for (const task of incoming) {
+      edit.ensure(key);
+      const index = edit.map[key].findIndex((stored) => stored.id === task.id);
+      if (index >= 0) removeAt(edit.list(key), index);
+    }
+  }
+  return { ...state, data: edit.map };
+}
+
+function cleanupTodos(
+  state: TaskState,
+  action: { payload: Record<string, Array<{ id: string }>> },
+): TaskState {
+  const edit = editableMap(state.data);
+  for (const incoming of Object.values(action.payload ?? {})) {
+    for (const task of incoming) {
+      for (const listKey of Object.keys(edit.map)) {
+        const index = edit.map[listKey].findIndex((stored) => stored.id === task.id);
+        if (index >= 0) removeAt(edit.list(listKey), index);
+      }
+    }
+  }
+  return { ...state, data: edit.map };
+}
+
+type NoteAnswer = { params?: { id?: string; date?: string }; data?: unknown };
+
+function replaceNoteTask(
+  state: TaskState,
+  action: NoteAnswer,
+  change: (task: TaskRecord) => TaskRecord,
+): TaskState {
+  const id = action.params?.id;
+  const date = String(action.params?.date ?? '');
+  const list = (state.data[date] ?? []).map((task) => (task.id === id ? change(task) : task));
+  return { ...state, data: { ...state.data, [date]: list } };
+}
+
+function answerFields(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
+export default createReducer<TaskState>(initialState, {
+  [SET_TASKS]: setTasks,
+  [CLEAR_TASKS]: (state) => ({ ...state, data: {} }),
+  [ADD_TODOS]: addTodos,
+  [MODIFY_TODOS]: modifyTodos,
+  [REMOVE_TODOS]: removeTodos,
+  [CLEANUP_TODOS]: cleanupTodos,
+  [INITIATE_TODOS_FETCH]: (state, action: { isLoading?: boolean }) => {
+    const isLoading = action.isLoading ?? true;
+    return { ...state, isLoading, isInitiatedLoading: isLoading };
+  },
+  [TRANSFORM_TASK_NOTE.SUCCESS]: (state, action: NoteAnswer) =>
+    replaceNoteTask(state, action, (task) => ({ ...task, ...answerFields(action.data) })),
+  [TRANSFORM_TASK_NOTE.FAILURE]: (state, action: NoteAnswer) =>
+    replaceNoteTask(state, action, (task) => ({ ...task, isMD: true })),
+  [SET_SEARCH_DATA]: (state, action: { payload: { data: unknown[] | null } }) => ({
+    ...state,
+    searchData: action.payload.data,
+    isSearchLoading: false,
+  }),
+  [SET_SEARCH_LOADING]: (state, action: { payload: { isLoading: boolean } }) => ({
+    ...state,
+    isSearchLoading: action.payload.isLoading,
+  }),
+  [LOGOUT]: () => initialState,
+});

@@ -1,6 +1,63 @@
 import { createReducer } from '../createReducer';
+import { deepEqual } from '../deepEqual';
+import {
+  EDIT_NAME,
+  LOGOUT,
+  SET_LANGUAGE,
+  SET_TIMEZONE,
+  SET_USER_PROFILE,
+  UPDATE_USER_PROFILE,
+} from '../actions';
+import { THEME_MODS } from '../../ui/theme/theme';
 
-// Placeholder until this slice's handlers land.
-export const initialState = {};
+/** The user's document merged with the signed-in account; fields as the profile workflow writes them. */
+export interface ProfileRecord {
+  uid?: string;
+  email?: string;
+  displayName?: string;
+  theme?: string;
+  defaultLocale?: string;
+  timezoneOffset?: number;
+  calendarSize?: string;
+  vibration?: boolean;
+  [field: string]: unknown;
+}
 
-export default createReducer(initialState, {});
+export interface UserState {
+  profile: ProfileRecord;
+}
+
+export const initialState: UserState = {
+  profile: { calendarSize: 'normal', vibration: true },
+};
+
+const THEME_MODES: readonly unknown[] = Object.values(THEME_MODS);
+
+function withProfile(state: UserState, profile: ProfileRecord): UserState {
+  return deepEqual(profile, state.profile) ? state : { ...state, profile };
+}
+
+export default createReducer<UserState>(initialState, {
+  [UPDATE_USER_PROFILE]: (state, action: { payload: ProfileRecord }) =>
+    withProfile(state, { ...state.profile, ...action.payload }),
+  [SET_USER_PROFILE]: (state, action: { payload: ProfileRecord }) => {
+    const payload = action.payload ?? {};
+    const profile: ProfileRecord = { ...state.profile, ...payload };
+    if (payload.theme === undefined || payload.theme === null) delete profile.theme;
+    else if (!THEME_MODES.includes(payload.theme)) profile.theme = THEME_MODS.light;
+    return withProfile(state, profile);
+  },
+  [EDIT_NAME]: (state, action: { payload: string }) => ({
+    ...state,
+    profile: { ...state.profile, displayName: action.payload },
+  }),
+  [SET_LANGUAGE]: (state, action: { language: string }) => ({
+    ...state,
+    profile: { ...state.profile, defaultLocale: action.language },
+  }),
+  [SET_TIMEZONE]: (state, action: { offset: number }) => ({
+    ...state,
+    profile: { ...state.profile, timezoneOffset: action.offset },
+  }),
+  [LOGOUT]: () => initialState,
+});

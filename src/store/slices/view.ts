@@ -1,6 +1,22 @@
 import { createReducer } from '../createReducer';
+import { deepEqual } from '../deepEqual';
+import { CLEAR_TASKS, REFRESH_VIEW, SET_FOCUS_DATE } from '../actions';
 
-// Placeholder until this slice's handlers land.
-export const initialState = {};
+export interface ViewState {
+  /** The week-list rows: day headers with their tasks, then the undated lists with theirs. */
+  data: unknown[];
+  focusDate: unknown;
+}
 
-export default createReducer(initialState, {});
+export const initialState: ViewState = {
+  data: [],
+  focusDate: null,
+};
+
+// No LOGOUT handler: the rows and focus day stay until the next load replaces them.
+export default createReducer<ViewState>(initialState, {
+  [REFRESH_VIEW]: (state, action: { payload: unknown[] }) =>
+    deepEqual(action.payload, state.data) ? state : { ...state, data: action.payload },
+  [CLEAR_TASKS]: (state) => ({ ...state, data: [] }),
+  [SET_FOCUS_DATE]: (state, action: { focusDate: unknown }) => ({ ...state, focusDate: action.focusDate }),
+});

@@ -1,0 +1,9 @@
+// Push messages received in the foreground or tapped.
+
+export const NEW_PUSH_NOTIFICATION = 'NEW_PUSH_NOTIFICATION';
+export const ON_PRESS_PUSH_NOTIFICATION = 'ON_PRESS_PUSH_NOTIFICATION';
+
+/** `payload`: the push message, with its `notification` and `data` (`kind`, `id`). */
+export const newPushNotification = <M>(payload: M) => ({ type: NEW_PUSH_NOTIFICATION, payload });
+
+export const onPressPushNotification = <M>(payload: M) => ({ type: ON_PRESS_PUSH_NOTIFICATION, payload });

@@ -1,0 +1,81 @@
+import { buildSetting } from '../../app/config';
+import { missingPathParams, urlInterpolate, type ParamRecord, type QueryRecord } from './urlInterpolate';
+
+/** Type of the actions that describe an HTTP call; only the HTTP middleware handles it. */
+export const API = '@@vorla/API';
+
+/** The header that carries the signed-in user's ID token. */
+export const JWT_HEADER = 'X-JWT';
+
+// Empty means the server the app was loaded from.
+export const API_BASE_URL = buildSetting('REACT_APP_API_URL', '').replace(/\/+$/, '');
+
+export interface RequestTypes<B extends string = string> {
+  REQUEST: `${B}_REQUEST`;
+  SUCCESS: `${B}_SUCCESS`;
+  FAILURE: `${B}_FAILURE`;
+}
+
+export type ApiHeaders = Record<string, string>;
+
+export interface ApiDescription {
+  url: string;
+  method?: string;
+  headers?: ApiHeaders;
+  body?: unknown;
+  params?: ParamRecord;
+  query?: QueryRecord;
+}
+
+export interface ApiAction<T extends RequestTypes = RequestTypes> {
+  type: typeof API;
+  url: string;
+  method: string;
+  types: T;
+  headers?: ApiHeaders;
+  body?: unknown;
+  params?: ParamRecord;
+  query?: QueryRecord;
+  /** Path parameters that are empty; the middleware refuses to send such a call. */
+  missingParams?: string[];
+  [extra: string]: unknown;
+}
+
+export function createAsyncActionRequestTypes<B extends string>(base: B): RequestTypes<B> {
+  return {
+    REQUEST: `${base}_REQUEST`,
+    SUCCESS: `${base}_SUCCESS`,
+    FAILURE: `${base}_FAILURE`,
+  };
+}
+
+export function createApiAction<T extends RequestTypes>(description: ApiDescription, types: T): ApiAction<T> {
+  const { url, method, headers, body, params, query } = description;
+  const action: ApiAction<T> = {
+    type: API,
+    url: API_BASE_URL + urlInterpolate(url, query ?? {}, params ?? {}),
+    method: (method ?? 'GET').toUpperCase(),
+    types,
+  };
+  if (query !== undefined) action.query = query;
+  if (params !== undefined) action.params = params;
+  if (body !== undefined) action.body = body;
+  if (headers !== undefined) action.headers = headers;
+  const missing = missingPathParams(url, params ?? {});
+  if (missing.length > 0) action.missingParams = missing;
+  return action;
+}
+
+export function isApiAction(action: unknown): action is ApiAction {
+  return typeof action === 'object' && action !== null && (action as { type?: unknown }).type === API;
+}
+
+/** Headers of a call that sends no body. */
+export function jwtHeaders(token: string): ApiHeaders {
+  return { [JWT_HEADER]: token };
+}
+
+/** Headers of a call with a JSON body. */
+export function jsonHeaders(token: string): ApiHeaders {
+  return { [JWT_HEADER]: token, 'Content-Type': 'application/json' };
+}
