@@ -1,0 +1,7 @@
+export * from './changes';
+export * from './paths';
+export * from './protocol';
+export * from './query';
+export * from './timestamp';
+export * from './values';
+export * from './writes';

@@ -1,0 +1,38 @@
+import type { WireChange } from './changes';
+import type { QuerySpec } from './query';
+import type { WireData } from './values';
+import type { Write } from './writes';
+
+/** What a listener or a read looks at: one document, or a query. */
+export type Target = { doc: string } | { query: QuerySpec };
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** Messages from a client to the server over the realtime channel. The first must be `auth`. */
+export type ClientMessage =
+  | { t: 'auth'; token: string; clientId?: string }
+  | { t: 'listen'; lid: number; target: Target }
+  | { t: 'unlisten'; lid: number }
+  | { t: 'get'; rid: number; target: Target }
+  | { t: 'commit'; rid: number; wid: string; writes: Write[] }
+  | { t: 'ping' };
+
+/** Messages from the server. A `reset` snapshot holds the listener's whole result as "added". */
+export type ServerMessage =
+  | { t: 'ready'; uid: string }
+  | { t: 'snapshot'; lid: number; reset?: boolean; changes: WireChange[] }
+  | { t: 'listen-error'; lid: number; error: WireError }
+  | { t: 'result'; rid: number; docs?: { id: string; data: WireData }[]; error?: WireError }
+  | { t: 'ack'; rid: number; error?: WireError }
+  | { t: 'expired' }
+  | { t: 'error'; error: WireError }
+  | { t: 'pong' };
+
+export const REALTIME_PATH = '/realtime';
+export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/** Close codes of the channel. */
+export const CLOSE_UNAUTHENTICATED = 4001;
+export const CLOSE_PROTOCOL = 4002;
