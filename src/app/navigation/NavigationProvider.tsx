@@ -1,5 +1,5 @@
-import { useContext, useMemo } from 'react';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useContext, useMemo, type RefObject } from 'react';
+import { DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { IntlContext } from 'react-intl';
 import { palette } from '../../ui/theme/palette';
@@ -54,6 +54,9 @@ const sharingScreenOptions: StackNavigationOptions = {
 
 const onStateChange = createScreenViewTracker();
 
+// The container fills the service's ref when it mounts.
+const containerRef = navigationRef as RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
+
 /** The header title of a sharing screen: a `title` parameter wins over the route's own message. */
 function sharingTitle(navHeader: string) {
   return ({ route }: { route: { params?: object } }): StackNavigationOptions => {
@@ -72,7 +75,7 @@ export function NavigationProvider() {
   );
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={containerRef} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
       <Stack.Navigator initialRouteName={ONBOARDING_ROUTES.SPLASH_SCREEN}>
         <Stack.Screen name={ONBOARDING_ROUTES.SPLASH_SCREEN} component={SplashScreen} options={{ headerShown: false }} />
         <Stack.Screen

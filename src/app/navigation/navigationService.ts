@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+// Kept free of the navigation library at run time, so that workflows using it run in Node.
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 export type RouteParams = Record<string, unknown> | undefined;
 
@@ -10,34 +11,40 @@ interface HeldCall {
   params: RouteParams;
 }
 
-/** The container methods the service uses (the navigation container's ref offers them). */
-export interface NavigationHandle {
-  isReady(): boolean;
-  navigate(...args: never[]): void;
-  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
-  dispatch(action: ReturnType<typeof StackActions.replace>): void;
-  canGoBack(): boolean;
-  goBack(): void;
+type ContainerParamList = Record<string, object | undefined>;
+
+/** What the service needs of the mounted navigation container. */
+export type NavigationContainerHandle = Pick<
+  NavigationContainerRef<ContainerParamList>,
+  'navigate' | 'reset' | 'dispatch' | 'canGoBack' | 'goBack'
+>;
+
+/** The ref handed to the navigation container, which fills `current` when it mounts. */
+export interface NavigationRef {
+  current: NavigationContainerHandle | null;
 }
 
 /**
  * Navigation by route name for code outside screens. Until the container reports ready,
  * the last navigate/reset/replace is held (one slot) and goBack is dropped.
  */
-export function createNavigationService<R extends NavigationHandle>(ref: R) {
+export function createNavigationService(ref: NavigationRef = { current: null }) {
   let isReadyFlag = false;
   let held: HeldCall | null = null;
 
   const perform = ({ kind, name, params }: HeldCall): void => {
+    const container = ref.current;
+    if (!container) return;
     switch (kind) {
       case 'navigate':
-        (ref.navigate as (name: string, params?: object) => void)(name, params);
+        (container.navigate as (name: string, params?: object) => void)(name, params);
         break;
       case 'reset':
-        ref.reset({ index: 0, routes: [{ name, params }] });
+        container.reset({ index: 0, routes: [{ name, params }] });
         break;
       case 'replace':
-        ref.dispatch(StackActions.replace(name, params));
+        // the stack's own replace action, spelt out to stay free of the library
+        container.dispatch({ type: 'REPLACE', payload: { name, params } });
         break;
     }
   };
@@ -69,16 +76,17 @@ export function createNavigationService<R extends NavigationHandle>(ref: R) {
     },
     goBack(): void {
       // nothing to close before ready, nor at the root (the library would complain)
-      if (isReadyFlag && ref.canGoBack()) ref.goBack();
+      const container = ref.current;
+      if (isReadyFlag && container?.canGoBack()) container.goBack();
     },
   };
 }
 
 export type NavigationService = ReturnType<typeof createNavigationService>;
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationService = createNavigationService();
 
-export const navigationService = createNavigationService(navigationRef);
+export const navigationRef = navigationService.navigationRef;
 
 export const { onReady, navigate, reset, replace, goBack } = navigationService;
 
