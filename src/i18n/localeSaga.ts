@@ -1,4 +1,61 @@
-// Placeholder: the locale workflow lands with localisation.
+import type { AnyAction } from 'redux';
+import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { LOGOUT } from '../store/actions/auth';
+import { SET_LANGUAGE, setLanguage, setMessages } from '../store/actions/language';
+import { SET_USER_PROFILE, UPDATE_USER_PROFILE } from '../store/actions/user';
+import { deleteKey, get, set } from '../services/storage';
+import type { RootState } from '../store/types';
+import { getCatalogue } from './catalogues';
+import { createFormatter } from './createFormatter';
+import { registerDayPickerLocale } from './dayPickerLocales';
+import { FALLBACK_LANGUAGE, LOCALE_KEY } from './languages';
+import { chooseStartLanguage, getDeviceLocale } from './localeDetection';
+
+const selectActiveLanguage = (state: RootState): unknown =>
+  (state.locale as { language?: unknown })?.language;
+
+/** The language workflow: the start language, every change of it, the profile's choice and logout. */
 export function* localeSaga(): Generator {
-  // nothing to watch yet
+  yield all([
+    fork(init),
+    takeLatest(SET_LANGUAGE, applyLanguageSaga),
+    takeLatest([UPDATE_USER_PROFILE, SET_USER_PROFILE], followProfileLanguageSaga),
+    takeLatest(LOGOUT, resetLanguageSaga),
+  ]);
+}
+
+/** Chooses the start language from storage, else the device, else English. */
+export function* init(): Generator {
+  try {
+    const stored = yield call(get, LOCALE_KEY);
+    yield put(setLanguage(chooseStartLanguage(stored, getDeviceLocale())));
+  } catch (error) {
+    console.error('Could not choose the start language', error);
+  }
+}
+
+export function* applyLanguageSaga(action: AnyAction): Generator {
+  const language =
+    typeof action.language === 'string' && action.language !== '' ? action.language : FALLBACK_LANGUAGE;
+  // Before the first wait, so the store's messages always belong to the latest language.
+  const messages = getCatalogue(language);
+  yield put(setMessages(messages));
+  yield call(set, LOCALE_KEY, language);
+  try {
+    registerDayPickerLocale(language, createFormatter(language, messages));
+  } catch {
+    // the day picker keeps its previous month names; the language itself is applied
+  }
+}
+
+export function* followProfileLanguageSaga(action: AnyAction): Generator {
+  const defaultLocale: unknown = action.payload?.defaultLocale;
+  if (typeof defaultLocale !== 'string' || defaultLocale === '') return;
+  const active = yield select(selectActiveLanguage);
+  if (defaultLocale !== active) yield put(setLanguage(defaultLocale));
+}
+
+export function* resetLanguageSaga(): Generator {
+  yield call(deleteKey, LOCALE_KEY);
+  yield call(init);
 }

@@ -1,0 +1,2 @@
+export { IntlProvider, IntlProviderView, type IntlProviderProps } from './IntlProvider';
+export { default } from './IntlProvider';

@@ -1,0 +1,23 @@
+import type { LanguageCode } from '../languages';
+import type { MessageCatalogue } from '../types';
+import de from './de';
+import en from './en';
+import es from './es';
+import fr from './fr';
+
+/** Every bundled catalogue by language code; a code is known when it has an entry here. */
+export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCatalogue>>> = {
+  en,
+  de,
+  es,
+  fr,
+};
+
+export function hasCatalogue(language: unknown): language is LanguageCode {
+  return typeof language === 'string' && Object.prototype.hasOwnProperty.call(ALL_TRANSLATIONS, language);
+}
+
+/** The catalogue of `language`; English for a language that has none, so no screen is left without texts. */
+export function getCatalogue(language: string): MessageCatalogue {
+  return hasCatalogue(language) ? (ALL_TRANSLATIONS[language] as MessageCatalogue) : en;
+}
