@@ -1,0 +1,121 @@
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, View, type GestureResponderEvent } from 'react-native';
+import { areCalendarItemsSame } from '../../../data/selectors';
+import type { DataHolder, RowAnim } from './rowRecords';
+
+/** What a row reports of its press; the view decides what it means. */
+export interface RowGestureHandlers {
+  shouldClaim(key: string): boolean;
+  grant(key: string, event: GestureResponderEvent): void;
+  move(key: string, event: GestureResponderEvent): void;
+  release(key: string): void;
+  terminate(key: string): void;
+  allowTermination(event: GestureResponderEvent): boolean;
+}
+
+export interface ItemViewProps<T> {
+  rowKey: string;
+  data: T;
+  /** The row's current position: rows below an added row are drawn again with their new index. */
+  index: number;
+  anim: RowAnim;
+  height: number;
+  token: string;
+  maxScale: number;
+  minOpacity: number;
+  draggedBg?: string;
+  isFixed: boolean;
+  dataHolder: DataHolder<T>;
+  sortRefs: Map<string, unknown>;
+  gesture: RowGestureHandlers;
+  renderItem: (data: T, index: number) => ReactNode;
+}
+
+function transparentOf(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!hex) return 'rgba(0,0,0,0)';
+  const n = parseInt(hex[1], 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},0)`;
+}
+
+function ItemViewImpl<T>(props: ItemViewProps<T>) {
+  const { rowKey, anim, height, maxScale, minOpacity, draggedBg, isFixed, dataHolder, sortRefs, gesture, renderItem } =
+    props;
+  const viewRef = useRef<unknown>(null);
+
+  useEffect(() => {
+    sortRefs.set(rowKey, viewRef.current);
+    return () => {
+      if (sortRefs.get(rowKey) === viewRef.current) sortRefs.delete(rowKey);
+    };
+  }, [rowKey, sortRefs]);
+
+  const opacity = useMemo(() => {
+    if (maxScale === 1) return 1;
+    return maxScale > 1
+      ? anim.scale.interpolate({ inputRange: [1, maxScale], outputRange: [1, minOpacity] })
+      : anim.scale.interpolate({ inputRange: [maxScale, 1], outputRange: [minOpacity, 1] });
+  }, [anim, maxScale, minOpacity]);
+
+  const backgroundColor = useMemo(
+    () =>
+      draggedBg
+        ? anim.lifted.interpolate({ inputRange: [0, 1], outputRange: [transparentOf(draggedBg), draggedBg] })
+        : undefined,
+    [anim, draggedBg],
+  );
+
+  // The record of this key is looked up at draw time, so a row acts on its current position.
+  const record = dataHolder.items.get(rowKey);
+  const content = record ? renderItem(record.data, props.index) : null;
+
+  return (
+    <Animated.View
+      ref={viewRef as never}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        height,
+        top: anim.top,
+        zIndex: anim.zIndex,
+        opacity,
+        backgroundColor,
+        transform: [{ scale: anim.scale }],
+      }}
+    >
+      <View
+        style={isFixed ? undefined : { userSelect: 'none' }}
+        onStartShouldSetResponder={() => gesture.shouldClaim(rowKey)}
+        onResponderGrant={(event) => gesture.grant(rowKey, event)}
+        onResponderMove={(event) => gesture.move(rowKey, event)}
+        onResponderRelease={() => gesture.release(rowKey)}
+        onResponderTerminate={() => gesture.terminate(rowKey)}
+        onResponderTerminationRequest={(event) => gesture.allowTermination(event)}
+      >
+        {content}
+      </View>
+    </Animated.View>
+  );
+}
+
+function sameProps<T>(prev: ItemViewProps<T>, next: ItemViewProps<T>): boolean {
+  return (
+    prev.token === next.token &&
+    prev.rowKey === next.rowKey &&
+    prev.index === next.index &&
+    prev.anim === next.anim &&
+    prev.height === next.height &&
+    prev.maxScale === next.maxScale &&
+    prev.minOpacity === next.minOpacity &&
+    prev.draggedBg === next.draggedBg &&
+    prev.isFixed === next.isFixed &&
+    prev.sortRefs === next.sortRefs &&
+    prev.gesture === next.gesture &&
+    prev.renderItem === next.renderItem &&
+    prev.dataHolder === next.dataHolder &&
+    areCalendarItemsSame(prev.data as never, next.data as never)
+  );
+}
+
+export const ItemView = memo(ItemViewImpl, sameProps) as typeof ItemViewImpl;
