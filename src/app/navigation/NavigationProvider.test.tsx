@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CALENDAR_ROUTES, ONBOARDING_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../constants';
+import { NavigationProvider } from './NavigationProvider';
+import { navigationRef, navigationService } from './navigationService';
+
+const store = createStore(() => ({ theme: { name: 'light' } }));
+
+const container = () => navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
+
+// Routes that are spelt but registered nowhere, and those that live in stacks built elsewhere.
+const UNREGISTERED = new Set<string>([
+  CALENDAR_ROUTES.CALENDAR_NAVIGATOR_NOT_ANIMATED,
+  USER_ROUTES.MODAL_SETTINGS_SCREEN,
+  USER_ROUTES.EDIT_CALENDAR_SCREEN,
+  USER_ROUTES.USER_ADMISSION_SCREEN,
+]);
+const OWN_STACK = new Set<string>([
+  ONBOARDING_ROUTES.LOGIN_SCREEN,
+  ONBOARDING_ROUTES.SIGN_UP_SCREEEN,
+  ONBOARDING_ROUTES.SIGN_IN_SCREEEN,
+  ONBOARDING_ROUTES.FORGOT_PASSWORD_SCREEN,
+  ...Object.values(USER_ROUTES).filter(
+    (name) =>
+      ![
+        USER_ROUTES.USER_NAVIGATOR,
+        USER_ROUTES.DELETE_ACCOUNT_SCREEN,
+        USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN,
+        USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR,
+        USER_ROUTES.TIMEZONE_SCREEN,
+        USER_ROUTES.RELINK_GOOGLE_CALENDAR,
+        USER_ROUTES.RATE_APP,
+        USER_ROUTES.MOVE_UNCOMPLETED_TODOS,
+        USER_ROUTES.REMOVE_USER_SCREEN,
+      ].includes(name as never),
+  ),
+]);
+
+describe('NavigationProvider', () => {
+  it('opens on the splash route and performs the replace held before ready', async () => {
+    navigationService.replace(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR);
+    render(
+      <Provider store={store}>
+        <NavigationProvider />
+      </Provider>,
+    );
+    expect(await screen.findByTestId(`placeholder-${ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}`)).toBeTruthy();
+    expect(container().getRootState().routes.map((r) => r.name)).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
+
+    // every route that the root or calendar stack registers can be opened by name from the week area
+    const names = [
+      ...Object.values(CALENDAR_ROUTES),
+      ...Object.values(USER_ROUTES),
+      ...Object.values(SharedTaskUsersRoutes),
+      ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR,
+    ].filter((name) => !UNREGISTERED.has(name) && !OWN_STACK.has(name));
+    const opened: string[] = [];
+    for (const name of names) {
+      act(() => navigationService.reset(CALENDAR_ROUTES.CALENDAR_NAVIGATOR));
+      act(() => navigationService.navigate(name));
+      opened.push(container().getCurrentRoute()?.name ?? '');
+    }
+    expect(opened).toEqual(names.map((name) => (name === CALENDAR_ROUTES.CALENDAR_NAVIGATOR ? CALENDAR_ROUTES.CALENDAR_LIST_SCREEN : name)));
+  });
+
+  it('gives the settings-mode sharing screens their initial parameters', async () => {
+    render(
+      <Provider store={store}>
+        <NavigationProvider />
+      </Provider>,
+    );
+    await screen.findByTestId('splash-screen');
+    act(() => navigationService.navigate(SharedTaskUsersRoutes.invite));
+    expect(container().getCurrentRoute()?.params).toEqual({
+      settingsMode: true,
+      colorSchema: { backgroundColor: '#E5D7FA', color: '#000000' },
+    });
+  });
+});
