@@ -1,8 +1,13 @@
 import type { AnyAction } from 'redux';
 import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
-import { LOGOUT } from '../store/actions/auth';
-import { SET_LANGUAGE, setLanguage, setMessages } from '../store/actions/language';
-import { SET_USER_PROFILE, UPDATE_USER_PROFILE } from '../store/actions/user';
+import {
+  LOGOUT,
+  SET_LANGUAGE,
+  SET_USER_PROFILE,
+  UPDATE_USER_PROFILE,
+  setLanguage,
+  setMessages,
+} from '../store/actions';
 import { deleteKey, get, set } from '../services/storage';
 import type { RootState } from '../store/types';
 import { getCatalogue } from './catalogues';
@@ -11,8 +16,7 @@ import { registerDayPickerLocale } from './dayPickerLocales';
 import { FALLBACK_LANGUAGE, LOCALE_KEY } from './languages';
 import { chooseStartLanguage, getDeviceLocale } from './localeDetection';
 
-const selectActiveLanguage = (state: RootState): unknown =>
-  (state.locale as { language?: unknown })?.language;
+const selectActiveLanguage = (state: RootState): unknown => state.locale?.language;
 
 /** The language workflow: the start language, every change of it, the profile's choice and logout. */
 export function* localeSaga(): Generator {
@@ -35,8 +39,12 @@ export function* init(): Generator {
 }
 
 export function* applyLanguageSaga(action: AnyAction): Generator {
-  const language =
-    typeof action.language === 'string' && action.language !== '' ? action.language : FALLBACK_LANGUAGE;
+  const language: unknown = action.language;
+  if (typeof language !== 'string' || language === '') {
+    // The slice holds whatever the action carries: name English so the slice and the profile agree.
+    yield put(setLanguage(FALLBACK_LANGUAGE));
+    return;
+  }
   // Before the first wait, so the store's messages always belong to the latest language.
   const messages = getCatalogue(language);
   yield put(setMessages(messages));

@@ -31,10 +31,9 @@ export function IntlProviderView({ language, messages, children }: IntlProviderP
 }
 
 function mapStateToProps(state: RootState) {
-  const locale = (state.locale ?? {}) as Partial<Pick<IntlProviderProps, 'language' | 'messages'>>;
   return {
-    language: locale.language || FALLBACK_LANGUAGE,
-    messages: locale.messages ?? en,
+    language: state.locale.language || FALLBACK_LANGUAGE,
+    messages: state.locale.messages ?? en,
   };
 }
 
