@@ -18,8 +18,16 @@ describe('Button', () => {
 
   it.each<[string, object, string]>([
     ['plain disabled', {}, 'rgba(0, 0, 0, 0.4)'],
-    ['disabled over a container colour', { styleContainer: { backgroundColor: '#FF0000' } }, 'rgba(0, 0, 0, 0.4)'],
-    ['disabled style wins last', { disabledStyleContainer: { backgroundColor: '#00FF00' } }, 'rgb(0, 255, 0)'],
+    [
+      'disabled over a container colour',
+      { styleContainer: { backgroundColor: '#FF0000' } },
+      'rgba(0, 0, 0, 0.4)',
+    ],
+    [
+      'disabled style wins last',
+      { disabledStyleContainer: { backgroundColor: '#00FF00' } },
+      'rgb(0, 255, 0)',
+    ],
   ])('%s', (_name, props, expected) => {
     const onPress = vi.fn();
     render(<Button testID="b" label="Go" disabled onPress={onPress} {...props} />);

@@ -1,5 +1,14 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { isIOS } from '../../services/platform';
 import { opacity, palette, size, font } from '../theme/theme';
 import { face } from '../theme/typography';
@@ -76,7 +85,12 @@ export function StyledButton({ onPress, icon: Icon, disabled, style, children, t
       accessibilityRole="button"
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [styles.styledButton, style, disabled && styles.styledButtonDisabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.styledButton,
+        style,
+        disabled && styles.styledButtonDisabled,
+        pressed && styles.pressed,
+      ]}
     >
       {Icon ? (
         <View style={styles.iconSlot}>

@@ -17,8 +17,18 @@ export function AnimatedLogo({ width = 40, height = 48, logoColor = 'Blue' }: An
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(phase, { toValue: 1, duration: 450, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(phase, { toValue: 0, duration: 450, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(phase, {
+          toValue: 1,
+          duration: 450,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(phase, {
+          toValue: 0,
+          duration: 450,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]),
     );
     loop.start();
@@ -29,7 +39,10 @@ export function AnimatedLogo({ width = 40, height = 48, logoColor = 'Blue' }: An
   const fill = logoColor === 'Blue' ? palette.blue : palette.pink;
 
   return (
-    <Animated.View testID={logoColor === 'Blue' ? 'logo-blue' : 'logo-pink'} style={{ width, height, transform: [{ translateY }] }}>
+    <Animated.View
+      testID={logoColor === 'Blue' ? 'logo-blue' : 'logo-pink'}
+      style={{ width, height, transform: [{ translateY }] }}
+    >
       <Logo width={width} height={height} fill={fill} />
     </Animated.View>
   );

@@ -8,7 +8,12 @@ export interface CircleCheckFilledProps extends IconProps {
   fillOpacity?: number | string;
 }
 
-export function CircleCheckFilled({ width = 22, height = 22, fill = '#FFF', fillOpacity = '0.25' }: CircleCheckFilledProps) {
+export function CircleCheckFilled({
+  width = 22,
+  height = 22,
+  fill = '#FFF',
+  fillOpacity = '0.25',
+}: CircleCheckFilledProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 22 22" fill="none">
       <Path d={DISC_WITH_CHECK} fill={fill} fillOpacity={fillOpacity} fillRule="evenodd" clipRule="evenodd" />

@@ -7,7 +7,12 @@ export interface CircleCheckFilledImageProps extends IconProps {
 }
 
 /** The done check circle, tinted, a quarter opaque unless told otherwise. */
-export function CircleCheckFilledImage({ width = 22, height = 22, fill = '#FFF', fillOpacity = 0.25 }: CircleCheckFilledImageProps) {
+export function CircleCheckFilledImage({
+  width = 22,
+  height = 22,
+  fill = '#FFF',
+  fillOpacity = 0.25,
+}: CircleCheckFilledImageProps) {
   return (
     <Image
       source={{ uri: checkFilledPicture }}

@@ -4,5 +4,7 @@ import type { IconProps } from './IconProps';
 
 /** The open check circle; every opaque pixel of the picture takes the tint. */
 export function CircleCheckImage({ width = 22, height = 22, fill = '#FFF' }: IconProps) {
-  return <Image source={{ uri: checkPicture }} style={{ width, height, tintColor: fill }} resizeMode="contain" />;
+  return (
+    <Image source={{ uri: checkPicture }} style={{ width, height, tintColor: fill }} resizeMode="contain" />
+  );
 }

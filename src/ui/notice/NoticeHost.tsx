@@ -25,7 +25,11 @@ export function NoticeHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => Notice.dismiss(entry.id)}>
       <View style={styles.screen}>
-        <Pressable testID="notice-backdrop" style={StyleSheet.absoluteFill} onPress={() => Notice.dismiss(entry.id)} />
+        <Pressable
+          testID="notice-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={() => Notice.dismiss(entry.id)}
+        />
         <View testID="notice" accessibilityRole="alert" style={styles.card}>
           {entry.title ? <Text style={styles.title}>{entry.title}</Text> : null}
           {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
@@ -37,7 +41,9 @@ export function NoticeHost() {
                 onPress={() => Notice.press(entry.id, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text ?? 'OK'}</Text>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text ?? 'OK'}
+                </Text>
               </Pressable>
             ))}
           </View>

@@ -11,7 +11,14 @@ export interface SwitchProps {
 }
 
 /** On: accent thumb on a black track; off: black thumb on an accent track. */
-export default function Switch({ value, onChange, toggleSwitch, mainColor = palette.lightBlue, disabled, testID }: SwitchProps) {
+export default function Switch({
+  value,
+  onChange,
+  toggleSwitch,
+  mainColor = palette.lightBlue,
+  disabled,
+  testID,
+}: SwitchProps) {
   const thumb = value ? mainColor : palette.black;
   return (
     <PlatformSwitch

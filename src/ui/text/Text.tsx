@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
+import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '../../app/startupSettings';
 import { mode, THEME_MODS, type ThemeMode } from '../theme/theme';
 import { useTheme, useThemeMode } from '../theme/themeHooks';
 
@@ -17,7 +18,13 @@ export default function Text({ lightColor, darkColor, style, ...rest }: ThemedTe
   if (base !== undefined) colorStyle.push({ color: base });
   if (lightColor && name === THEME_MODS.light) colorStyle.push({ color: lightColor });
   if (darkColor && name === THEME_MODS.dark) colorStyle.push({ color: darkColor });
-  return <PlatformText {...rest} style={[...colorStyle, style]} />;
+  return (
+    <PlatformText
+      maxFontSizeMultiplier={TEXT_MAX_FONT_SIZE_MULTIPLIER}
+      {...rest}
+      style={[...colorStyle, style]}
+    />
+  );
 }
 
 export function StyledText({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
@@ -26,5 +33,11 @@ export function StyledText({ lightColor, darkColor, style, ...rest }: ThemedText
   let color = themeMode.color;
   if (lightColor && name === THEME_MODS.light) color = lightColor;
   else if (darkColor && name === THEME_MODS.dark) color = darkColor;
-  return <PlatformText {...rest} style={[{ color }, style]} />;
+  return (
+    <PlatformText
+      maxFontSizeMultiplier={TEXT_MAX_FONT_SIZE_MULTIPLIER}
+      {...rest}
+      style={[{ color }, style]}
+    />
+  );
 }

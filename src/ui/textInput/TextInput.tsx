@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER } from '../../app/startupSettings';
 import { font, opacity, palette } from '../theme/theme';
 import { face } from '../theme/typography';
 
@@ -53,6 +54,7 @@ export default function TextInput({
         <Text style={[styles.label, style]}>{label}</Text>
         <PlatformTextInput
           ref={ref}
+          maxFontSizeMultiplier={TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER}
           style={styles.input}
           selectionColor={selectionColor}
           placeholderTextColor={placeholderTextColor}
@@ -70,6 +72,7 @@ export default function TextInput({
       <View>
         <PlatformTextInput
           ref={ref}
+          maxFontSizeMultiplier={TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER}
           style={[
             styles.input,
             style,
@@ -91,7 +94,12 @@ export default function TextInput({
           {...rest}
         />
         {Icon ? (
-          <Pressable testID="text-input-icon" accessibilityRole="button" onPress={onPressIcon} style={[styles.icon, iconStyle]}>
+          <Pressable
+            testID="text-input-icon"
+            accessibilityRole="button"
+            onPress={onPressIcon}
+            style={[styles.icon, iconStyle]}
+          >
             <Icon />
           </Pressable>
         ) : null}

@@ -18,7 +18,12 @@ const deletedOwn: CustomColor = { ...own, deleted: true };
 
 const WHITE_LIGHT = { backgroundColor: '#FFFFFF', color: '#000000' };
 const WHITE_DARK = { backgroundColor: '#202023', color: '#FFFFFF' };
-const RAW_WHITE = { backgroundColor: '#FFFFFF', color: '#000000', backgroundColorDark: '#202023', colorDark: '#FFFFFF' };
+const RAW_WHITE = {
+  backgroundColor: '#FFFFFF',
+  color: '#000000',
+  backgroundColorDark: '#202023',
+  colorDark: '#FFFFFF',
+};
 
 describe('task colour resolution', () => {
   type Case = [string, string | null | undefined, CustomColor[] | null, string, object];
@@ -26,7 +31,13 @@ describe('task colour resolution', () => {
     ['no colour, light', undefined, [], 'light', WHITE_LIGHT],
     ['no colour, dark', null, [own], 'dark', WHITE_DARK],
     ['built-in', 'mango', [], 'dark', { backgroundColor: '#FFAF23', color: '#000000' }],
-    ['lilac takes the palette purple', 'lilac', null, 'light', { backgroundColor: '#D95CFE', color: '#000000' }],
+    [
+      'lilac takes the palette purple',
+      'lilac',
+      null,
+      'light',
+      { backgroundColor: '#D95CFE', color: '#000000' },
+    ],
     ['built-in white, dark', 'white', [], 'dark', WHITE_DARK],
     ['own custom colour, same in both themes', 'c-own', [own], 'dark', own],
     ['override of a built-in key', 'pink', [pinkOverride], 'light', pinkOverride],
@@ -57,7 +68,17 @@ describe('task colour resolution', () => {
 
 describe('colour helpers', () => {
   it('keeps the built-in order', () => {
-    expect(COLOR_SCHEMES_NAMES).toEqual(['white', 'pink', 'yellowish', 'black', 'grey', 'cornflower', 'mango', 'greenish', 'lilac']);
+    expect(COLOR_SCHEMES_NAMES).toEqual([
+      'white',
+      'pink',
+      'yellowish',
+      'black',
+      'grey',
+      'cornflower',
+      'mango',
+      'greenish',
+      'lilac',
+    ]);
   });
 
   it.each<[string, boolean]>([
@@ -87,12 +108,19 @@ describe('colour helpers', () => {
   });
 
   it('inverts theme names, auto counting as light', () => {
-    expect([invertThemeName('light'), invertThemeName('dark'), invertThemeName('auto')]).toEqual(['dark', 'light', 'light']);
+    expect([invertThemeName('light'), invertThemeName('dark'), invertThemeName('auto')]).toEqual([
+      'dark',
+      'light',
+      'light',
+    ]);
   });
 
   it('prepares plain schemes unchanged and finds no white variant for an unknown theme', () => {
     expect(prepareColor(COLOR_SCHEMES.pink, 'anything')).toEqual(COLOR_SCHEMES.pink);
-    expect(prepareColor(COLOR_SCHEMES.white, 'auto')).toEqual({ backgroundColor: undefined, color: undefined });
+    expect(prepareColor(COLOR_SCHEMES.white, 'auto')).toEqual({
+      backgroundColor: undefined,
+      color: undefined,
+    });
     expect(prepareColor(undefined, 'light')).toEqual({ backgroundColor: undefined, color: undefined });
   });
 });

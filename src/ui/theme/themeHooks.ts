@@ -65,7 +65,13 @@ let lastResult: CustomColorsSelection | null = null;
 /** The colours that apply to a task (or to the selected calendar); one-entry cache on input identity. */
 export function getCustomColors(state: unknown, taskId?: string): CustomColorsSelection {
   const { theme, sharedResources } = state as StateView;
-  if (lastInputs && lastResult && lastInputs[0] === theme && lastInputs[1] === sharedResources && lastInputs[2] === taskId) {
+  if (
+    lastInputs &&
+    lastResult &&
+    lastInputs[0] === theme &&
+    lastInputs[1] === sharedResources &&
+    lastInputs[2] === taskId
+  ) {
     return lastResult;
   }
   lastResult = selectCustomColors(theme, sharedResources, taskId);
@@ -85,16 +91,18 @@ export function useThemeMode(): ModeColors {
 /** Redraws the caller only when the selection changes in content. */
 export function useCustomColors({ taskId }: { taskId?: string } = {}): CustomColorsSelection {
   // Rows each ask for their own task, so a per-hook memo keeps the shared one-entry cache from thrashing.
-  const memo = useRef<{ theme: unknown; shared: unknown; taskId?: string; result: CustomColorsSelection } | null>(null);
-  return useSelector(
-    (state: unknown) => {
-      const { theme, sharedResources } = state as StateView;
-      const m = memo.current;
-      if (m && m.theme === theme && m.shared === sharedResources && m.taskId === taskId) return m.result;
-      const result = selectCustomColors(theme, sharedResources, taskId);
-      memo.current = { theme, shared: sharedResources, taskId, result };
-      return result;
-    },
-    deepEqual,
-  );
+  const memo = useRef<{
+    theme: unknown;
+    shared: unknown;
+    taskId?: string;
+    result: CustomColorsSelection;
+  } | null>(null);
+  return useSelector((state: unknown) => {
+    const { theme, sharedResources } = state as StateView;
+    const m = memo.current;
+    if (m && m.theme === theme && m.shared === sharedResources && m.taskId === taskId) return m.result;
+    const result = selectCustomColors(theme, sharedResources, taskId);
+    memo.current = { theme, shared: sharedResources, taskId, result };
+    return result;
+  }, deepEqual);
 }

@@ -21,7 +21,12 @@ function KindIcon({ kind }: { kind?: string }) {
 export function NotificationToast({ payload, onPress }: NotificationToastProps) {
   const data = payload?.data ?? {};
   return (
-    <Pressable testID="notification-toast" accessibilityRole="button" onPress={onPress} style={cardStyles.card}>
+    <Pressable
+      testID="notification-toast"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={cardStyles.card}
+    >
       <View style={cardStyles.inner}>
         <View style={cardStyles.row}>
           <KindIcon kind={data.kind} />

@@ -29,5 +29,12 @@ const styles = StyleSheet.create({
     borderRadius: 48,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { marginLeft: 4, ...face.regular, fontSize: font.sm, textAlign: 'center', flexShrink: 1, color: palette.white },
+  text: {
+    marginLeft: 4,
+    ...face.regular,
+    fontSize: font.sm,
+    textAlign: 'center',
+    flexShrink: 1,
+    color: palette.white,
+  },
 });

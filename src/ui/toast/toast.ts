@@ -1,24 +1,29 @@
-import Toast from 'react-native-toast-message';
 import { haptics } from '../../services/haptics';
 import type { PushMessage } from './NotificationKind';
+import { toastController } from './toastController';
 import { TOAST_TYPES } from './toastTypes';
 
 /** The only code that tells the toast host what to show. */
 export const toast = {
   hide(): void {
-    Toast.hide();
+    toastController.hide();
   },
 
   showOffline(): void {
-    Toast.show({ type: TOAST_TYPES.Offline, position: 'bottom', autoHide: false, bottomOffset: 30 });
+    toastController.show({
+      type: TOAST_TYPES.Offline,
+      position: 'bottom',
+      autoHide: false,
+      bottomOffset: 30,
+    });
   },
 
   showNotification(message: PushMessage, onTap?: () => void): void {
-    Toast.show({
+    toastController.show({
       type: TOAST_TYPES.Notification,
       props: { payload: message },
       onPress: () => {
-        Toast.hide();
+        toastController.hide();
         onTap?.();
       },
     });
@@ -26,7 +31,7 @@ export const toast = {
   },
 
   showTaskPing(): void {
-    Toast.show({ type: TOAST_TYPES.TaskPing, onPress: () => Toast.hide() });
+    toastController.show({ type: TOAST_TYPES.TaskPing, onPress: () => toastController.hide() });
   },
 };
 

@@ -1,8 +1,8 @@
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import type { PushMessage } from './NotificationKind';
 import { NotificationToast } from './NotificationToast';
 import { OfflineToast } from './OfflineToast';
 import { TaskPingToast } from './TaskPingToast';
+import type { ToastConfig, ToastConfigParams } from './toastController';
 import { TOAST_TYPES } from './toastTypes';
 
 /** Kind to view, for the one toast host at the root of the app. */

@@ -12,7 +12,12 @@ export interface CalendarModalScreenLayoutProps {
 export default function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
-      <Pressable testID="modal-backdrop" accessibilityLabel="close" onPress={goBack} style={styles.backdrop} />
+      <Pressable
+        testID="modal-backdrop"
+        accessibilityLabel="close"
+        onPress={goBack}
+        style={styles.backdrop}
+      />
       <View testID="modal-card" style={[styles.card, isTablet && styles.cardTablet]}>
         {children}
       </View>

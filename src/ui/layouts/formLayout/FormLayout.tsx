@@ -1,5 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { isTablet } from '../../../app/constants';
 import { isIOS } from '../../../services/platform';
 import Button from '../../button';
@@ -61,7 +69,11 @@ export default function FormLayout({
       contentContainerStyle={[styles.content, style, isTablet && styles.contentTablet]}
     >
       <View>
-        {header ? <Text style={styles.header}>{header}</Text> : <View testID="form-layout-no-header" style={styles.noHeader} />}
+        {header ? (
+          <Text style={styles.header}>{header}</Text>
+        ) : (
+          <View testID="form-layout-no-header" style={styles.noHeader} />
+        )}
         {children}
       </View>
       {showButton ? (

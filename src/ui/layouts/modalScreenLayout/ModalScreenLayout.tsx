@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTablet } from '../../../app/constants';
 import { isIOS } from '../../../services/platform';
@@ -12,11 +19,24 @@ export interface ModalScreenLayoutProps {
 }
 
 /** A centred card; a tap beside it goes back. */
-export default function ModalScreenLayout({ children, goBack, contentContainerStyle }: ModalScreenLayoutProps) {
+export default function ModalScreenLayout({
+  children,
+  goBack,
+  contentContainerStyle,
+}: ModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
-      <ScrollView bounces={false} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-        <Pressable testID="modal-backdrop" accessibilityLabel="close" onPress={goBack} style={styles.backdrop} />
+      <ScrollView
+        bounces={false}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          testID="modal-backdrop"
+          accessibilityLabel="close"
+          onPress={goBack}
+          style={styles.backdrop}
+        />
         <View style={styles.cardLane} pointerEvents="box-none">
           <View testID="modal-card" style={[styles.card, contentContainerStyle]}>
             {children}
@@ -35,14 +55,24 @@ export interface StyledModalScreenLayoutProps {
 }
 
 /** The card in a safe area, with an optional background drawn behind its content. */
-export function StyledModalScreenLayout({ children, goBack, style, backgroundComponent }: StyledModalScreenLayoutProps) {
+export function StyledModalScreenLayout({
+  children,
+  goBack,
+  style,
+  backgroundComponent,
+}: StyledModalScreenLayoutProps) {
   return (
     <SafeAreaView style={styles.safeArea}>
       <KeyboardAvoidingView
         behavior={isIOS ? 'padding' : 'height'}
         style={[styles.styledAvoiding, isTablet && styles.styledAvoidingTablet]}
       >
-        <Pressable testID="modal-backdrop" accessibilityLabel="close" onPress={goBack} style={styles.backdrop} />
+        <Pressable
+          testID="modal-backdrop"
+          accessibilityLabel="close"
+          onPress={goBack}
+          style={styles.backdrop}
+        />
         <View testID="modal-card" style={[styles.styledCard, isTablet && styles.styledCardTablet]}>
           {backgroundComponent}
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">

@@ -26,25 +26,47 @@ export interface NavigatorHeaderProps {
 }
 
 /** The stack header: back arrow, centred title and, for onboarding, a sign-in or sign-up link. */
-export default function NavigatorHeader({ navigation, route, navHeader, colorSchema, containerStyle, navButtonType }: NavigatorHeaderProps) {
+export default function NavigatorHeader({
+  navigation,
+  route,
+  navHeader,
+  colorSchema,
+  containerStyle,
+  navButtonType,
+}: NavigatorHeaderProps) {
   const intl = useIntl();
   const tint = colorSchema?.color;
 
   // An already formatted text, or a key without a message, is shown as it is.
-  const message = (key: string) => (Object.prototype.hasOwnProperty.call(intl.messages, key) ? intl.formatMessage({ id: key }) : key);
+  const message = (key: string) =>
+    Object.prototype.hasOwnProperty.call(intl.messages, key) ? intl.formatMessage({ id: key }) : key;
 
   const routeTitle = (route?.params as { title?: unknown } | undefined)?.title;
-  const title = navHeader ? (typeof routeTitle === 'string' && routeTitle ? routeTitle : message(navHeader)) : null;
+  const title = navHeader
+    ? typeof routeTitle === 'string' && routeTitle
+      ? routeTitle
+      : message(navHeader)
+    : null;
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.container, containerStyle]}>
       <View style={styles.row}>
         {title !== null ? (
-          <Text testID="navigator-header-title" numberOfLines={1} style={[styles.title, tint ? { color: tint } : null]}>
+          <Text
+            testID="navigator-header-title"
+            numberOfLines={1}
+            style={[styles.title, tint ? { color: tint } : null]}
+          >
             {title}
           </Text>
         ) : null}
-        <Pressable testID="navigator-header-back" accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()} style={styles.navButton}>
+        <Pressable
+          testID="navigator-header-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={() => navigation.goBack()}
+          style={styles.navButton}
+        >
           {tint ? <ArrowBack fill={tint} /> : <ArrowBack />}
         </Pressable>
         {navButtonType ? (
@@ -52,7 +74,11 @@ export default function NavigatorHeader({ navigation, route, navHeader, colorSch
             testID="navigator-header-action"
             accessibilityRole="button"
             onPress={() =>
-              navigation.navigate(navButtonType === 'login' ? ONBOARDING_ROUTES.SIGN_IN_SCREEEN : ONBOARDING_ROUTES.SIGN_UP_SCREEEN)
+              navigation.navigate(
+                navButtonType === 'login'
+                  ? ONBOARDING_ROUTES.SIGN_IN_SCREEEN
+                  : ONBOARDING_ROUTES.SIGN_UP_SCREEEN,
+              )
             }
             style={styles.navButton}
           >

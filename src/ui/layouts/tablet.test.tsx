@@ -1,0 +1,24 @@
+import { screen } from '@testing-library/react';
+import { renderWithKit } from '../testUtils';
+import CalendarModalScreenLayout from './calendarModalScreenLayout';
+import ModalScreenLayout, { StyledModalScreenLayout } from './modalScreenLayout';
+
+vi.mock('../../app/constants', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/constants')>()),
+  isTablet: true,
+}));
+
+describe('modal cards on a tablet', () => {
+  it.each<[string, () => React.ReactElement, string]>([
+    ['the variant card is 400 wide', () => <StyledModalScreenLayout />, '400px'],
+    ['the confirmation card is 390 wide', () => <CalendarModalScreenLayout />, '390px'],
+    [
+      'the plain card keeps the width the screen gives it',
+      () => <ModalScreenLayout contentContainerStyle={{ width: 500 }} />,
+      '500px',
+    ],
+  ])('%s', (_name, ui, width) => {
+    renderWithKit(ui());
+    expect(getComputedStyle(screen.getByTestId('modal-card')).width).toBe(width);
+  });
+});

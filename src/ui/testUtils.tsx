@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { IntlProvider } from 'react-intl';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createStore } from 'redux';
+import en from '../i18n/catalogues/en';
+
+export interface KitTestState {
+  theme?: Record<string, unknown>;
+  sharedResources?: Record<string, unknown>;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders with a store holding just the slices the kit reads, and the English messages. */
+export function renderWithKit(ui: ReactElement, state: KitTestState = {}) {
+  const initial = {
+    theme: { name: 'light', ...state.theme },
+    sharedResources: { tasks: {}, ...state.sharedResources },
+  };
+  const store = createStore((s: typeof initial | undefined) => s ?? initial);
+  const result = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={store}>
+        <IntlProvider locale="en" messages={en as Record<string, string>}>
+          {ui}
+        </IntlProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, store };
+}
+
+export function colorOf(el: Element) {
+  return getComputedStyle(el).color;
+}
+
+export function backgroundOf(el: Element) {
+  return getComputedStyle(el).backgroundColor;
+}
