@@ -14,7 +14,7 @@ export class SharedTask {
   accessRole: AccessRoleValue;
   ownerId: string;
   users: string[];
-  injectableData?: InjectableData;
+  declare injectableData?: InjectableData;
 
   constructor(
     id: string,

@@ -91,18 +91,22 @@ export const connectionChange = (userId: string, state: string, token: string) =
     SHARED_RESOURCES_USER_CONNECTION_CHANGE,
   );
 
-// The token comes first here; a field given no value stays out of the JSON text.
-export const connectionRemove = (token: string, userId?: string, email?: string) =>
-  createApiAction(
+// The token comes first here; a field given no value stays out of the body.
+export const connectionRemove = (token: string, userId?: string, email?: string) => {
+  const body: { userId?: string; email?: string } = {};
+  if (userId !== undefined) body.userId = userId;
+  if (email !== undefined) body.email = email;
+  return createApiAction(
     {
       url: '/shared-resource/users/invitation',
       method: 'DELETE',
       headers: jsonHeaders(token),
       params: {},
-      body: { userId, email },
+      body,
     },
     SHARED_RESOURCES_USER_CONNECTION_REMOVE,
   );
+};
 
 /**
  * `ownerId` (the sharing user's own id) travels beside the request, not in its body: the slice

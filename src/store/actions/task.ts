@@ -65,7 +65,10 @@ function localIsoWithOffset(now: Date): string {
  * A new task gets a temporary id until the database assigns one: the calendar id and the local
  * time, or the UTC time for the undated lists' input. An occurrence of a series keeps its payload.
  */
-export const initiateAddTask = <P extends Record<string, unknown>, R>(payload: P, taskData?: R[]) => {
+export const initiateAddTask = <P extends Record<string, unknown>, R>(
+  payload: P,
+  taskData?: R[],
+): { type: typeof INITIATE_ADD_TASK; payload: P & { id?: unknown }; taskData?: R[] } => {
   if (payload.recurringTodoId) return { type: INITIATE_ADD_TASK, payload, taskData };
   const now = new Date();
   const id = payload.calendarId
