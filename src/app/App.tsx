@@ -1,7 +1,9 @@
 // Load order matters: the store (and with it the root workflow) comes last.
+import { ToastHost, toastConfig } from '../ui/toast';
 import Orientation from '../platform/orientation';
 import { NavigationProvider } from './navigation';
-import { useEffect, type ReactNode } from 'react';
+import { IntlProvider } from '../i18n/IntlProvider';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,16 +14,6 @@ import { enableLayoutAnimation } from './startupSettings';
 
 // Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
 enableLayoutAnimation();
-
-/** Stands where the toast host goes (drawn after the navigator, so above every screen). */
-function ToastHost() {
-  return null;
-}
-
-/** Stands where the localisation provider goes: renders its children as they are. */
-function LocaleProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 
 /** The root component: providers outermost, then the root navigator with the toast host above it. */
 export function App() {
@@ -35,12 +27,13 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
-          <LocaleProvider>
+          <IntlProvider>
             <View style={styles.fill}>
               <NavigationProvider />
-              <ToastHost />
+              {/* after the navigator: toasts draw above every screen, modal and overlay */}
+              <ToastHost config={toastConfig} />
             </View>
-          </LocaleProvider>
+          </IntlProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -14,16 +14,20 @@ interface State {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the workflow takes the screen's own properties
-type RouteSaga<P> = (props: P) => any;
+type RouteSaga = (props: any) => any;
+
+/** The screen's properties without the two that the wrapper adds. */
+export type WithoutResolveRouteProps<SP> = Omit<SP, keyof ResolveRouteProps>;
 
 /**
  * Wraps a screen so that `saga` runs (with the screen's properties) when it mounts; the screen
  * gets `isSagaRunning` and then `sagaResult`, and the workflow is cancelled when it unmounts.
  */
-export function ResolveRoute<P extends object>(saga: RouteSaga<P>) {
-  return function withResolvedRoute<R = unknown>(
-    Screen: ComponentType<P & ResolveRouteProps<R>>,
-  ): ComponentType<P> {
+export function ResolveRoute(saga: RouteSaga) {
+  return function withResolvedRoute<SP extends ResolveRouteProps>(
+    Screen: ComponentType<SP>,
+  ): ComponentType<WithoutResolveRouteProps<SP>> {
+    type P = WithoutResolveRouteProps<SP>;
     class RouteResolveComponent extends PureComponent<P, State> {
       static displayName = `ResolveRoute(${Screen.displayName || Screen.name})`;
 
@@ -64,12 +68,13 @@ export function ResolveRoute<P extends object>(saga: RouteSaga<P>) {
 
       override render() {
         const { isResolved, sagaResult } = this.state;
-        const extra: ResolveRouteProps<R> = isResolved
+        const extra: ResolveRouteProps = isResolved
           ? sagaResult === undefined
             ? { isSagaRunning: false }
-            : { isSagaRunning: false, sagaResult: sagaResult as R }
+            : { isSagaRunning: false, sagaResult }
           : { isSagaRunning: true };
-        return <Screen {...this.props} {...extra} />;
+        const Inner = Screen as unknown as ComponentType<ResolveRouteProps & Record<string, unknown>>;
+        return <Inner {...(this.props as Record<string, unknown>)} {...extra} />;
       }
     }
     return RouteResolveComponent;

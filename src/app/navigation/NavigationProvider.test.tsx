@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import type { NavigationContainerRef } from '@react-navigation/native';
+import { IntlProvider } from '../../i18n/IntlProvider';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../constants';
 import { NavigationProvider } from './NavigationProvider';
 import { navigationRef, navigationService } from './navigationService';
 
-const store = createStore(() => ({ theme: { name: 'light' } }));
+const store = createStore(() => ({ theme: { name: 'light' }, locale: {} }));
 
 const container = () => navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
 
@@ -43,11 +44,13 @@ describe('NavigationProvider', () => {
     navigationService.replace(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR);
     render(
       <Provider store={store}>
-        <NavigationProvider />
+        <IntlProvider>
+          <NavigationProvider />
+        </IntlProvider>
       </Provider>,
     );
     expect(await screen.findByTestId(`placeholder-${ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}`)).toBeTruthy();
-    expect(container().getRootState().routes.map((r) => r.name)).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
+    expect(container().getRootState()?.routes.map((r) => r.name)).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
 
     // every route that the root or calendar stack registers can be opened by name from the week area
     const names = [
@@ -68,7 +71,9 @@ describe('NavigationProvider', () => {
   it('gives the settings-mode sharing screens their initial parameters', async () => {
     render(
       <Provider store={store}>
-        <NavigationProvider />
+        <IntlProvider>
+          <NavigationProvider />
+        </IntlProvider>
       </Provider>,
     );
     await screen.findByTestId('splash-screen');

@@ -1,7 +1,8 @@
-import { useContext, useMemo, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { IntlContext } from 'react-intl';
+import { createStackNavigator, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import { useIntl } from 'react-intl';
+import NavigatorHeader from '../../ui/layouts/navigatorHeader';
 import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import {
@@ -49,30 +50,32 @@ const sharingScreenOptions: StackNavigationOptions = {
   // keeps scrolling inside lists on the web
   headerMode: 'float',
   cardStyle: { backgroundColor: palette.lightPurple },
-  headerStyle: { backgroundColor: palette.transparent },
 };
+
+const transparentHeader = { backgroundColor: palette.transparent };
+
+/** The stack header of a sharing screen; a `title` route parameter wins over `navHeader`. */
+function sharingHeader(navHeader: string): StackNavigationOptions {
+  return {
+    header: (props: StackHeaderProps) => (
+      <NavigatorHeader
+        navigation={props.navigation as unknown as { goBack: () => void; navigate: (name: string) => void }}
+        route={props.route}
+        navHeader={navHeader}
+        containerStyle={transparentHeader}
+      />
+    ),
+  };
+}
 
 const onStateChange = createScreenViewTracker();
 
 // The container fills the service's ref when it mounts.
 const containerRef = navigationRef as RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
 
-/** The header title of a sharing screen: a `title` parameter wins over the route's own message. */
-function sharingTitle(navHeader: string) {
-  return ({ route }: { route: { params?: object } }): StackNavigationOptions => {
-    const title = (route.params as { title?: unknown } | undefined)?.title;
-    return { title: typeof title === 'string' && title !== '' ? title : navHeader };
-  };
-}
-
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
-  const intl = useContext(IntlContext);
-  // Message keys stand in for their texts until a localisation provider is mounted above.
-  const message = useMemo(
-    () => (id: string) => (intl ? intl.formatMessage({ id }) : id),
-    [intl],
-  );
+  const intl = useIntl();
 
   return (
     <NavigationContainer ref={containerRef} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
@@ -106,19 +109,20 @@ export function NavigationProvider() {
             name={SharedTaskUsersRoutes.main}
             component={PlaceholderScreen}
             initialParams={sharedTaskUsersInitialParams}
-            options={sharingTitle(message('settings.account.shared.members'))}
+            options={sharingHeader('settings.account.shared.members')}
           />
           <Stack.Screen
             name={SharedTaskUsersRoutes.invite}
             component={PlaceholderScreen}
             initialParams={sharedTaskUsersInitialParams}
-            options={sharingTitle(message('addPeople'))}
+            options={sharingHeader('addPeople')}
           />
           <Stack.Screen
             name={SharedTaskUsersRoutes.pending}
             component={PlaceholderScreen}
             initialParams={sharedTaskUsersInitialParams}
-            options={sharingTitle(message('member'))}
+            // formatted here: the header shows an already formatted text as it is
+            options={sharingHeader(intl.formatMessage({ id: 'member' }))}
           />
         </Stack.Group>
         <Stack.Group screenOptions={modalOptions}>

@@ -1,6 +1,11 @@
 import { createScreenViewTracker, getDeepestRouteName } from './screenViews';
 
-const state = (names: string[], nested?: ReturnType<typeof state>) => ({
+interface TestState {
+  index: number;
+  routes: { name: string; state?: TestState }[];
+}
+
+const state = (names: string[], nested?: TestState): TestState => ({
   index: names.length - 1,
   routes: names.map((name, i) => (i === names.length - 1 && nested ? { name, state: nested } : { name })),
 });
