@@ -1,0 +1,108 @@
+// Day texts and day numbers. A day is "yyyy-MM-dd"; a day number counts days since 1970-01-01 and
+// stands for a floating day (a calendar date with no zone), so arithmetic on it never meets DST.
+
+export const DAY_MS = 86_400_000;
+
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function pad4(n: number): string {
+  return String(n).padStart(4, '0');
+}
+
+/** Day number of a strictly valid "yyyy-MM-dd", else NaN. */
+export function dayNumber(day: unknown): number {
+  if (typeof day !== 'string') return NaN;
+  const m = DAY_RE.exec(day);
+  if (!m) return NaN;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return NaN;
+  const ms = Date.UTC(y, mo - 1, d);
+  const back = new Date(ms);
+  if (back.getUTCDate() !== d || back.getUTCMonth() !== mo - 1) return NaN;
+  return ms / DAY_MS;
+}
+
+export function isDay(day: unknown): day is string {
+  return !Number.isNaN(dayNumber(day));
+}
+
+/** "yyyy-MM-dd" of a day number. */
+export function dayText(dayNum: number): string {
+  const d = new Date(dayNum * DAY_MS);
+  return `${pad4(d.getUTCFullYear())}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/** "yyyyMMdd" of a day number. */
+export function compactDayText(dayNum: number): string {
+  const d = new Date(dayNum * DAY_MS);
+  return `${pad4(d.getUTCFullYear())}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}`;
+}
+
+/** "yyyy-MM-dd" -> "yyyyMMdd". */
+export function compactDay(day: string): string {
+  return day.replace(/-/g, '');
+}
+
+/** Day number of the device-local calendar date of an instant. */
+export function localDayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+}
+
+/** Device-local day "yyyy-MM-dd" of an instant. */
+export function localDay(date: Date): string {
+  return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Local midnight of a day number, as a Date. */
+export function localMidnight(dayNum: number): Date {
+  const d = new Date(dayNum * DAY_MS);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+}
+
+/** The day read as local midnight; an invalid Date for anything that is no day. */
+export function parseLocalDay(day: unknown): Date {
+  const n = dayNumber(day);
+  return Number.isNaN(n) ? new Date(NaN) : localMidnight(n);
+}
+
+/** Floating midnight (UTC components) of a day number: how the rule engine sees a day. */
+export function floatingDate(dayNum: number): Date {
+  return new Date(dayNum * DAY_MS);
+}
+
+/** Day number of a floating date returned by the rule engine. */
+export function floatingDayNumber(date: Date): number {
+  return Math.floor(date.getTime() / DAY_MS);
+}
+
+/** ISO weekday of a day number: 1 Monday ... 7 Sunday. */
+export function isoWeekday(dayNum: number): number {
+  // 1970-01-01 was a Thursday (ISO 4).
+  return ((((dayNum + 3) % 7) + 7) % 7) + 1;
+}
+
+const OFFSET_RE = /^([+-])(\d{2}):?(\d{2})$/;
+
+/** Minutes east of UTC of an ISO date-time's offset ("Z" is 0); null when it carries none. */
+export function isoOffsetMinutes(iso: string | null | undefined): number | null {
+  if (!iso || iso.length < 19) return null;
+  const tail = iso.slice(19).replace(/^\.\d+/, '');
+  if (tail === 'Z' || tail === 'z') return 0;
+  const m = OFFSET_RE.exec(tail);
+  if (!m) return null;
+  const minutes = Number(m[2]) * 60 + Number(m[3]);
+  return m[1] === '-' ? -minutes : minutes;
+}
+
+/** Milliseconds after midnight of an ISO date-time's wall-clock time, or null. */
+export function isoTimeOfDayMs(iso: string | null | undefined): number | null {
+  const m = iso ? /^\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(iso) : null;
+  if (!m) return null;
+  return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3] ?? 0)) * 1000;
+}

@@ -1,0 +1,4 @@
+export * from './constants';
+export * from './defaults';
+export * from './sortTasks';
+export * from './placement';

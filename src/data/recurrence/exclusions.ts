@@ -1,0 +1,143 @@
+import { TZDate } from '@date-fns/tz';
+import { DAY_MS, dayText } from '../model/days';
+
+// Exclusions arrive in two shapes: "EXDATE:" lines (possibly comma lists) and "EXDATE;PARAMS:" tokens
+// (TZID=zone or VALUE=DATE, also with comma lists), the tokens joined by spaces on one line.
+
+const EX_LINE = 'EXDATE:';
+const EX_PARAM = 'EXDATE;';
+
+/** The rule text without its exclusions (and without a DTSTART of its own); the whole text when nothing is left. */
+export function stripExclusions(recurrence: string): string {
+  const lines = recurrence
+    .split(/\r?\n/)
+    .map((line) =>
+      line
+        .split(' ')
+        .filter((token) => token && !token.includes(EX_LINE) && !token.includes(EX_PARAM) && !/^DTSTART[:;]/i.test(token))
+        .join(' '),
+    )
+    .filter((line) => line.trim() !== '');
+  return lines.length ? lines.join('\n') : recurrence;
+}
+
+const VALUE_RE = /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2}):?(\d{2}):?(\d{2})?(Z)?)?$/i;
+
+/**
+ * The stored day a date or date-time value names. A UTC value is read in the series' own offset
+ * (minutes east) when it has one; anything else is the calendar date as written.
+ */
+export function valueDay(value: string, seriesOffset: number | null): string | null {
+  const m = VALUE_RE.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, z] = m;
+  const dayMs = Date.UTC(Number(y), Number(mo) - 1, Number(d));
+  if (Number.isNaN(dayMs) || new Date(dayMs).getUTCDate() !== Number(d)) return null;
+  if (z && h !== undefined && seriesOffset !== null) {
+    const instant = dayMs + ((Number(h) * 60 + Number(mi)) * 60 + Number(s ?? 0)) * 1000;
+    return dayText(Math.floor((instant + seriesOffset * 60_000) / DAY_MS));
+  }
+  return dayText(dayMs / DAY_MS);
+}
+
+/**
+ * The day of one "TZID=zone:value" exclusion in its own zone ("yyyy-MM-dd"); the input unchanged when it
+ * names no zone; null (with a console line) when the zone or the value cannot be read.
+ */
+export function exdateToCurTimezone(text: string): string | null {
+  const at = text.indexOf('TZID=');
+  if (at === -1) return text;
+  const zoneEnd = text.indexOf(':', at);
+  const firstColon = text.indexOf(':');
+  const zone = zoneEnd === -1 ? '' : text.slice(at + 5, zoneEnd);
+  const value = firstColon === -1 ? '' : text.slice(firstColon + 1).split(',')[0];
+  if (!zone || !value) return text;
+  try {
+    const m = VALUE_RE.exec(value.trim());
+    if (!m) throw new Error(`unreadable exclusion value "${value}"`);
+    const [, y, mo, d, h, mi, s] = m;
+    const inZone = new TZDate(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), zone);
+    if (Number.isNaN(inZone.getTime())) throw new Error(`unknown time zone "${zone}"`);
+    return `${String(inZone.getFullYear()).padStart(4, '0')}-${String(inZone.getMonth() + 1).padStart(2, '0')}-${String(
+      inZone.getDate(),
+    ).padStart(2, '0')}`;
+  } catch (error) {
+    console.warn('exdateToCurTimezone', text, error);
+    return null;
+  }
+}
+
+/** Days ("yyyy-MM-dd") excluded by the body of one "EXDATE;" token (what follows "EXDATE;"). */
+function paramTokenDays(body: string, seriesOffset: number | null): string[] {
+  const colon = body.indexOf(':');
+  if (colon === -1) return [];
+  const params = body.slice(0, colon);
+  const values = body.slice(colon + 1).split(',').filter(Boolean);
+  const zone = /(?:^|;)TZID=([^;]+)/i.exec(params)?.[1];
+  const days: string[] = [];
+  for (const value of values) {
+    const day = zone ? exdateToCurTimezone(`TZID=${zone}:${value}`) : valueDay(value, seriesOffset);
+    if (day && /^\d{4}-\d{2}-\d{2}$/.test(day)) days.push(day);
+  }
+  return days;
+}
+
+/**
+ * The excluded stored days of a rule text, as compact days "yyyyMMdd". When the text carries
+ * "EXDATE;" tokens only those count; `union` takes both forms (as a rule engine would).
+ */
+export function parseExclusions(recurrence: string, seriesOffset: number | null, union = false): Set<string> {
+  const lineDays: string[] = [];
+  const paramDays: string[] = [];
+  const hasParamForm = recurrence.includes(EX_PARAM);
+  for (const token of recurrence.split(/\s+/)) {
+    const lineAt = token.indexOf(EX_LINE);
+    if (lineAt !== -1) {
+      for (const value of token.slice(lineAt + EX_LINE.length).split(',')) {
+        const day = valueDay(value, seriesOffset);
+        if (day) lineDays.push(day);
+      }
+      continue;
+    }
+    const paramAt = token.indexOf(EX_PARAM);
+    if (paramAt !== -1) paramDays.push(...paramTokenDays(token.slice(paramAt + EX_PARAM.length), seriesOffset));
+  }
+  const days = union ? [...lineDays, ...paramDays] : hasParamForm ? paramDays : lineDays;
+  return new Set(days.map((day) => day.replace(/-/g, '')));
+}
+
+/** The stored days ("yyyy-MM-dd") that `missingDates` values take out of a series. */
+export function missingStoredDays(missingDates: readonly unknown[] | null | undefined, seriesOffset: number | null): Set<string> {
+  const days = new Set<string>();
+  if (!Array.isArray(missingDates)) return days;
+  for (const value of missingDates) {
+    if (typeof value !== 'string') continue;
+    const day = missingValueDay(value, seriesOffset);
+    if (day) days.add(day);
+  }
+  return days;
+}
+
+const MISSING_RE =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * A missing value names the occurrence it cancels: a value with an offset is read in the series' own
+ * offset when the series has one; a date, or a date-time without offset, is its date as written.
+ */
+function missingValueDay(value: string, seriesOffset: number | null): string | null {
+  const m = MISSING_RE.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, zone] = m;
+  const dayMs = Date.UTC(Number(y), Number(mo) - 1, Number(d));
+  if (Number.isNaN(dayMs) || new Date(dayMs).getUTCDate() !== Number(d)) return null;
+  if (!zone || h === undefined || seriesOffset === null) return dayText(dayMs / DAY_MS);
+  let valueOffset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
+    valueOffset = digits[0] === '-' ? -minutes : minutes;
+  }
+  const instant = dayMs + ((Number(h) * 60 + Number(mi)) * 60 + Number(s ?? 0)) * 1000 - valueOffset * 60_000;
+  return dayText(Math.floor((instant + seriesOffset * 60_000) / DAY_MS));
+}

@@ -1,0 +1,6 @@
+export * from './getRecurrence';
+export * from './exclusions';
+export * from './legacyRules';
+export * from './getRRuleTasks';
+export * from './findFirstVirtual';
+export { clearRuleCache } from './ruleEngine';

@@ -1,0 +1,191 @@
+import * as rruleModule from 'rrule';
+import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
+import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
+
+// rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
+const rrule: typeof rruleModule =
+  (rruleModule as { RRule?: unknown }).RRule !== undefined
+    ? rruleModule
+    : (rruleModule as unknown as { default: typeof rruleModule }).default;
+const { RRule, rrulestr } = rrule;
+
+type Engine = RRuleType | RRuleSetType;
+
+const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
+const WINDOW_CACHE_LIMIT = 64;
+const RULE_CACHE_LIMIT = 2000;
+
+/**
+ * One rule text expanded from one floating start day. Rules are expanded in floating days (UTC
+ * midnights), so no device zone and no daylight-saving change can move an occurrence.
+ */
+export class CompiledRule {
+  private readonly windows = new Map<string, number[]>();
+  private readonly shifted = new Map<number, RRuleType>();
+
+  constructor(
+    readonly engine: Engine,
+    private readonly startDay: number,
+    /** Options of a single shiftable rule (no COUNT), with the defaults it takes from its start made explicit. */
+    private readonly shiftable: Partial<Options> | null,
+  ) {}
+
+  /** Occurrence days from `fromDay` to `toDay`, both included, in order. */
+  between(fromDay: number, toDay: number): number[] {
+    if (toDay < fromDay) return [];
+    const key = `${fromDay}:${toDay}`;
+    const hit = this.windows.get(key);
+    if (hit) return hit;
+    const engine = this.engineNear(fromDay);
+    const days = engine.between(floatingDate(fromDay), floatingDate(toDay), true).map(floatingDayNumber);
+    if (this.windows.size >= WINDOW_CACHE_LIMIT) this.windows.clear();
+    this.windows.set(key, days);
+    return days;
+  }
+
+  /** Visits occurrences in order from the start; `visit` returns false to stop. */
+  each(visit: (day: number) => boolean): void {
+    this.engine.all((date) => visit(floatingDayNumber(date)));
+  }
+
+  /**
+   * The engine walks from its start on every call; a rule without COUNT repeats whole periods,
+   * so a start moved forward by whole periods (one spare period kept) gives the same occurrences.
+   */
+  private engineNear(fromDay: number): Engine {
+    const options = this.shiftable;
+    if (!options || fromDay <= this.startDay) return this.engine;
+    const interval = options.interval && options.interval > 0 ? options.interval : 1;
+    const start = floatingDate(this.startDay);
+    const from = floatingDate(fromDay);
+    let periods: number;
+    let newStart: Date;
+    switch (options.freq) {
+      case FREQ.DAILY:
+      case FREQ.WEEKLY: {
+        const periodDays = options.freq === FREQ.DAILY ? interval : 7 * interval;
+        periods = Math.floor((fromDay - this.startDay) / periodDays) - 1;
+        newStart = floatingDate(this.startDay + periods * periodDays);
+        break;
+      }
+      case FREQ.MONTHLY: {
+        const months = (from.getUTCFullYear() - start.getUTCFullYear()) * 12 + from.getUTCMonth() - start.getUTCMonth();
+        periods = Math.floor(months / interval) - 1;
+        newStart = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + periods * interval, 1));
+        break;
+      }
+      case FREQ.YEARLY: {
+        periods = Math.floor((from.getUTCFullYear() - start.getUTCFullYear()) / interval) - 1;
+        newStart = new Date(Date.UTC(start.getUTCFullYear() + periods * interval, 0, 1));
+        break;
+      }
+      default:
+        return this.engine;
+    }
+    if (periods < 1 || newStart.getTime() <= start.getTime()) return this.engine;
+    let engine = this.shifted.get(periods);
+    if (!engine) {
+      engine = new RRule({ ...options, dtstart: newStart });
+      if (this.shifted.size >= WINDOW_CACHE_LIMIT) this.shifted.clear();
+      this.shifted.set(periods, engine);
+    }
+    return engine;
+  }
+}
+
+/** Defaults rrule takes from the start day, written out so that a moved start keeps them. */
+function withStartDefaults(options: Partial<Options>, start: Date): Partial<Options> {
+  const out: Partial<Options> = { ...options };
+  const hasDaySelector =
+    out.byweekno != null || out.byyearday != null || out.bymonthday != null || out.byweekday != null || out.byeaster != null;
+  if (!hasDaySelector) {
+    if (out.freq === FREQ.YEARLY) {
+      if (out.bymonth == null) out.bymonth = start.getUTCMonth() + 1;
+      out.bymonthday = start.getUTCDate();
+    } else if (out.freq === FREQ.MONTHLY) {
+      out.bymonthday = start.getUTCDate();
+    } else if (out.freq === FREQ.WEEKLY) {
+      out.byweekday = (start.getUTCDay() + 6) % 7;
+    }
+  }
+  if (out.byhour == null) out.byhour = 0;
+  if (out.byminute == null) out.byminute = 0;
+  if (out.bysecond == null) out.bysecond = 0;
+  return out;
+}
+
+const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
+
+/**
+ * The last floating day a timed series may occur on under an UNTIL that carries a time: the
+ * occurrence's own instant (stored day at the series' time and offset) must not pass UNTIL.
+ */
+function lastDayUnderUntil(line: string, isoDate: string | null | undefined): number | null {
+  const m = UNTIL_RE.exec(line);
+  if (!m || m[4] === undefined) return null;
+  const timeOfDay = isoTimeOfDayMs(isoDate);
+  if (timeOfDay === null) return null;
+  const until = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  if (m[7]) {
+    const offset = isoOffsetMinutes(isoDate);
+    if (offset === null) return null;
+    return Math.floor((until - timeOfDay + offset * 60_000) / DAY_MS);
+  }
+  return Math.floor((until - timeOfDay) / DAY_MS);
+}
+
+function dtstartLine(startDay: number): string {
+  return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
+}
+
+function compile(ruleText: string, startDay: number, isoDate: string | null | undefined): CompiledRule {
+  const start = floatingDate(startDay);
+  const lines = ruleText
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
+  if (single) {
+    const parsed = RRule.parseString(lines[0]);
+    if (parsed.freq === undefined || parsed.freq === null) throw new Error(`no FREQ in "${lines[0]}"`);
+    const options: Partial<Options> = { ...parsed, dtstart: start, tzid: null };
+    const lastDay = lastDayUnderUntil(lines[0], isoDate);
+    if (lastDay !== null) options.until = floatingDate(lastDay);
+    const engine = new RRule(options);
+    const shiftable = options.count == null ? withStartDefaults(options, start) : null;
+    return new CompiledRule(engine, startDay, shiftable);
+  }
+  // Several lines (RDATE and the like): the set walks from its start, the window cache still helps.
+  const set = rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
+  return new CompiledRule(set, startDay, null);
+}
+
+const rules = new Map<string, CompiledRule | Error>();
+
+/**
+ * The rule compiled for a start day; throws when the text cannot be read. Results are cached by
+ * the values they depend on (text, start, the series' time and offset), so a changed series
+ * simply finds another entry.
+ */
+export function compiledRule(ruleText: string, startDay: number, isoDate?: string | null): CompiledRule {
+  const timing = isoDate ? isoDate.slice(10) : '';
+  const key = `${startDay}\u0000${timing}\u0000${ruleText}`;
+  let entry = rules.get(key);
+  if (!entry) {
+    try {
+      entry = compile(ruleText, startDay, isoDate);
+    } catch (error) {
+      entry = error instanceof Error ? error : new Error(String(error));
+      console.warn('Unreadable recurrence rule', JSON.stringify(ruleText), entry.message);
+    }
+    if (rules.size >= RULE_CACHE_LIMIT) rules.clear();
+    rules.set(key, entry);
+  }
+  if (entry instanceof Error) throw entry;
+  return entry;
+}
+
+/** Drops every compiled rule (tests and time-zone changes). */
+export function clearRuleCache(): void {
+  rules.clear();
+}

@@ -1,0 +1,46 @@
+import { TASK_TYPE } from '../../app/constants';
+import type { Task } from '../model/types';
+import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
+
+const TASK_FIELDS = [
+  'sortIndex',
+  'sortGroupIndex',
+  'completedIndex',
+  'text',
+  'color',
+  'done',
+  'freq',
+  'date',
+  'notifyAt',
+  'recurringTodoId',
+  'isoDate',
+  'dtStart',
+] as const;
+
+const HEADER_FIELDS = ['date', 'type', 'day', 'dayOfWeek', 'isCurrentDay', 'month', 'year'] as const;
+const SOMEDAY_FIELDS = ['date', 'type', 'hidden', 'id', 'name', 'prevItemId'] as const;
+
+function sameFields<T>(a: T, b: T, fields: readonly (keyof T)[]): boolean {
+  return fields.every((field) => a[field] === b[field]);
+}
+
+/** Task rows: only the fields a row draws, so a note or checklist change alone redraws nothing. */
+export function areItemsSame(a: Task, b: Task): boolean {
+  return sameFields(a, b, TASK_FIELDS);
+}
+
+export function areHeaderItemsSame(a: DayHeaderRow, b: DayHeaderRow): boolean {
+  return sameFields(a, b, HEADER_FIELDS);
+}
+
+export function areSomedayItemsSame(a: SomedayHeaderRow, b: SomedayHeaderRow): boolean {
+  return sameFields(a, b, SOMEDAY_FIELDS);
+}
+
+export function areCalendarItemsSame(a: WeekRow, b: WeekRow): boolean {
+  const type = (a as { type?: unknown }).type;
+  if (type !== (b as { type?: unknown }).type) return false;
+  if (type === TASK_TYPE.WEEK_DAY) return areHeaderItemsSame(a as DayHeaderRow, b as DayHeaderRow);
+  if (type === TASK_TYPE.SOMEDAY) return areSomedayItemsSame(a as SomedayHeaderRow, b as SomedayHeaderRow);
+  return areItemsSame(a as Task, b as Task);
+}

@@ -1,0 +1,108 @@
+import { compactDay, dayNumber } from '../model/days';
+import { freqCode, hasEmptyFreq, repeatsByCode } from '../model/predicates';
+import type { Task } from '../model/types';
+import { sortTasks } from '../order/sortTasks';
+import { applyLegacyRule, legacyRuleMatches } from '../recurrence/legacyRules';
+import type { LegacyKnown } from './taskIndex';
+
+/** A legacy series with what the day loop reads of it. */
+export interface LegacySeries {
+  task: Task;
+  code: number;
+  /** Day the rule counts from: `dtStart`, else `date`. */
+  ruleFirstDay: number;
+  /** Day from which the series shows. */
+  showsFrom: number;
+  known: LegacyKnown | undefined;
+}
+
+export function legacySeriesOf(
+  related: readonly Task[],
+  index: Map<string, LegacyKnown>,
+  showsFrom: (task: Task) => string | null | undefined,
+): LegacySeries[] {
+  const out: LegacySeries[] = [];
+  for (const task of related) {
+    if (task.recurringTodoId || task.recurrence) continue;
+    out.push({
+      task,
+      code: freqCode(task.freq),
+      ruleFirstDay: dayNumber(task.dtStart || task.date),
+      showsFrom: dayNumber(showsFrom(task)),
+      known: index.get(task.id),
+    });
+  }
+  return out;
+}
+
+function legacyOccurrence(series: LegacySeries, day: string, dayNum: number): Task | null {
+  const { task, known } = series;
+  let source = task;
+  if (known) {
+    for (const base of known.bases) {
+      if (base.day > dayNum) break;
+      source = base.task;
+    }
+  }
+  const copy: Task = {
+    ...source,
+    date: task.date || task.dtStart,
+    id: task.id,
+    recurringTodoId: task.id,
+    deleted: !!known && known.cutFrom <= dayNum,
+    done: false,
+    virtual: true,
+    index: -1,
+    notifyAt: null,
+    dtStart: null,
+    isBase: false,
+    isBaseDeleted: false,
+  };
+  return applyLegacyRule(copy, day);
+}
+
+/**
+ * The visible tasks of one day in display order: rule entries, legacy entries and plain tasks, sorted,
+ * without series shadowed by their own stored occurrence and without deleted tasks.
+ */
+export function buildDayList(
+  day: string,
+  dayTasks: readonly Task[],
+  ruleEntries: readonly Task[] | undefined,
+  legacy: readonly LegacySeries[],
+  sortCompletedTodos: boolean,
+): Task[] {
+  const dayNum = dayNumber(day);
+  const byId = new Map<string, Task>();
+  const byRecurring = new Map<string, Task>();
+  const present = new Set<Task>();
+  for (const task of dayTasks) {
+    if (!byId.has(task.id)) byId.set(task.id, task);
+    if (task.recurringTodoId && !byRecurring.has(task.recurringTodoId)) byRecurring.set(task.recurringTodoId, task);
+    present.add(task);
+  }
+  const entries: Task[] = [];
+  const used = new Set<string>();
+  for (const entry of ruleEntries ?? []) {
+    const stored = byId.get(entry.id) ?? entry;
+    entries.push(stored);
+    used.add(stored.id);
+  }
+  for (const series of legacy) {
+    if (!(series.showsFrom <= dayNum) || !legacyRuleMatches(series.code, series.ruleFirstDay, dayNum)) continue;
+    const entry = byRecurring.get(series.task.id) ?? (present.has(series.task) ? series.task : legacyOccurrence(series, day, dayNum));
+    if (!entry) continue;
+    entries.push(entry);
+    used.add(entry.id);
+  }
+  for (const task of dayTasks) {
+    if (!used.has(task.id) && hasEmptyFreq(task) && !task.recurrence) entries.push(task);
+  }
+  const sorted = sortTasks({ tasksList: entries, sortCompletedTodos });
+  const ids = new Set(sorted.map((task) => task.id));
+  return sorted.filter((task) => {
+    if (task.deleted) return false;
+    const isSeriesDocument = repeatsByCode(task) || (!!task.dtStart && !task.id.includes('_'));
+    return !(isSeriesDocument && task.date && ids.has(`${task.id}_${compactDay(task.date)}`));
+  });
+}

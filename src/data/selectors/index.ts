@@ -1,0 +1,9 @@
+export * from './rowTypes';
+export * from './stateTypes';
+export * from './memo';
+export * from './calendars';
+export * from './weekRows';
+export * from './monthData';
+export * from './getTask';
+export * from './comparators';
+export { useDateFormat } from './useDateFormat';

@@ -1,0 +1,86 @@
+import { format } from 'date-fns';
+import { LogSection, TASK_TYPE, log } from '../../app/constants';
+import { dayNumber, dayText, isoWeekday, localDay, localMidnight } from '../model/days';
+import { getFirstWeekday } from '../model/calendarDays';
+import type { CalendarDocument, Task, TaskMap } from '../model/types';
+import { sortTasks } from '../order/sortTasks';
+import { getRRuleTasks } from '../recurrence/getRRuleTasks';
+import { getSelectedCalendar } from './calendars';
+import { buildDayList, legacySeriesOf } from './dayList';
+import { createSelector } from './memo';
+import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
+import type { CalendarSliceState, ProfileState, SelectorState } from './stateTypes';
+import { indexLegacyKnown, scanTaskMap } from './taskIndex';
+
+export const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+
+const EMPTY_MAP: TaskMap = {};
+
+export function dayHeaderRow(dayNum: number, today: string): DayHeaderRow {
+  const date = dayText(dayNum);
+  return {
+    type: TASK_TYPE.WEEK_DAY,
+    date,
+    month: MONTH_KEYS[Number(date.slice(5, 7)) - 1],
+    year: date.slice(0, 4),
+    day: Number(date.slice(8, 10)),
+    dayOfWeek: isoWeekday(dayNum),
+    isCurrentDay: date === today,
+  };
+}
+
+/** The week rows: seven day headers with their tasks, then the selected calendar's lists. */
+export function buildWeekRows(
+  calendarSlice: CalendarSliceState | undefined,
+  taskMap: TaskMap | undefined,
+  selectedCalendar: CalendarDocument | undefined,
+  _profile?: ProfileState,
+  now: Date = new Date(),
+): WeekRow[] {
+  const started = Date.now();
+  const map = taskMap ?? EMPTY_MAP;
+  let first = dayNumber(calendarSlice?.firstWeekday);
+  if (Number.isNaN(first)) first = dayNumber(getFirstWeekday(now, 1));
+  const days = Array.from({ length: 7 }, (_, i) => dayText(first + i));
+  const sortCompletedTodos = !!selectedCalendar?.sortCompletedTodos;
+
+  const { related, byShownDay } = scanTaskMap(map, days);
+  const ruleSeries = related.filter((task) => task.recurrence && task.dtStart);
+  const occurrences = getRRuleTasks(ruleSeries, { start: localMidnight(first), end: localMidnight(first + 7) }, related);
+  const legacy = legacySeriesOf(related, indexLegacyKnown(related), (task) => task.localDtStart || task.dtStart || task.localDate || task.date);
+
+  const today = localDay(now);
+  const rows: WeekRow[] = [];
+  days.forEach((day, i) => {
+    const tasks = buildDayList(day, byShownDay.get(day) ?? [], occurrences[day], legacy, sortCompletedTodos);
+    rows.push(dayHeaderRow(first + i, today), ...tasks);
+  });
+
+  let prevItemId = format(localMidnight(first + 6), "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  for (const list of selectedCalendar?.lists ?? []) {
+    const header: SomedayHeaderRow = {
+      type: TASK_TYPE.SOMEDAY,
+      id: list.id,
+      date: list.id,
+      name: list.name,
+      hidden: !!list.hidden,
+      prevItemId,
+    };
+    rows.push(header);
+    if (!list.hidden) rows.push(...sortTasks({ tasksList: map[list.id] ?? ([] as Task[]), sortCompletedTodos }));
+    prevItemId = list.id;
+  }
+  log(`PERFORMANCE ALL ${Date.now() - started} ms`, LogSection.perf);
+  return rows;
+}
+
+/** The week rows of the store's state, recomputed only when one of its inputs changed. */
+export const selectDaysOfWeek = createSelector(
+  [
+    (state: SelectorState) => state.calendar,
+    (state: SelectorState) => state.task?.data,
+    getSelectedCalendar,
+    (state: SelectorState) => state.user?.profile,
+  ],
+  (calendarSlice, taskMap, selectedCalendar, profile) => buildWeekRows(calendarSlice, taskMap, selectedCalendar, profile),
+);
