@@ -268,7 +268,7 @@ const de: Translation = {
   two_weeks: 'Alle zwei Wochen',
   monthlyView: 'Monatsansicht',
   search: 'Suchen',
-  noResults: 'Leider,\n keine Ergebnisse gefunden',
+  noResults: 'Tut uns leid,\n keine Ergebnisse gefunden',
   relinkGoogleCal:
     "Hoppla! Die Verbindung zu deinem Google Kalender ist verloren gegangen. Tippe unten auf 'Neu verknüpfen', um sie wiederherzustellen und auf deine Termine zuzugreifen.",
   relink: 'Neu verknüpfen',

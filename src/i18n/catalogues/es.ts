@@ -48,8 +48,8 @@ const es: Translation = {
   deleteCalendarDesc:
     'Cuando elimines tu calendario, todas las tareas, notas y demás información dejarán de estar accesibles. Esta acción no se puede deshacer.',
   noWaitDont: '¡No, espera, no lo hagas!',
-  monthly: 'Mensual',
-  annually: 'Anual',
+  monthly: 'Cada mes',
+  annually: 'Cada año',
   apply: 'Aplicar',
   thisValueIsInvalid: 'Este valor no es válido.',
   moveRecurrentTaskQ: '¿Mover la tarea periódica?',
@@ -57,7 +57,7 @@ const es: Translation = {
     'Las tareas periódicas están fijadas a un día concreto y no se pueden mover. Para cambiar la fecha, crea otra tarea.',
   deleteRecurrentTaskQ: '¿Eliminar la tarea periódica?',
   deleteRecurrentTask: 'Esta es una tarea periódica. Elige qué elementos quieres eliminar.',
-  helloWelcomeBack: '¡Hola, bienvenido de nuevo!',
+  helloWelcomeBack: '¡Hola, qué bien verte de nuevo!',
   helloAgain: '¡Hola de nuevo!',
   'onboarding.Greetings': '¡Hola!',
   forgotPassword: '¿Has olvidado tu contraseña?',
@@ -110,8 +110,8 @@ const es: Translation = {
   subtask: 'Subtarea',
   addSomeExtraNotesHere: 'Añade aquí más notas…',
   never: 'Nunca',
-  weekly: 'Semanal',
-  daily: 'Diaria',
+  weekly: 'Cada semana',
+  daily: 'Cada día',
   dateRangeAndFileFormat: 'Intervalo de fechas y formato de archivo',
   startGenerating: 'Empezar a generar',
   startNow: 'Empezar ahora',
@@ -192,7 +192,7 @@ const es: Translation = {
   privacy: 'Política de Privacidad y Cookies',
   changeRecurrentTaskPeriod:
     'No puedes cambiar la periodicidad de una tarea periódica. Para cambiar la fecha, crea otra tarea.',
-  ok: 'Vale',
+  ok: 'OK',
   cs: 'Čeština',
   hi: 'हिन्दी',
   ja: '日本語',
@@ -329,7 +329,7 @@ const es: Translation = {
   'shared.invite.accepted.title': 'Invitación aceptada',
   'shared.invite.accepted.description': 'Ya puedes ver y editar esta tarea compartida.',
   'shared.promo.popup.description':
-    '¡Llega compartir tareas! Colabora en tus tareas con quien quieras: solo tienes que añadir personas o enviar el enlace de la tarea, incluso fuera de Vorla.',
+    '¡Presentamos las tareas compartidas! Colabora en tus tareas con quien quieras: solo añade personas o envía el enlace de la tarea, incluso fuera de Vorla.',
   'shared.promo.popup.button': 'Descubrir',
   'shared.toast.ping': 'Notificación enviada',
 };

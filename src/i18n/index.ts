@@ -1,0 +1,15 @@
+// The localisation's public interface for workflows and other non-React code; the provider has its own entry.
+export { ALL_TRANSLATIONS, getCatalogue, hasCatalogue } from './catalogues';
+export { createFormatter } from './createFormatter';
+export { DayPickerLocaleConfig, type DayPickerLocale } from './dayPickerLocales';
+export {
+  FALLBACK_LANGUAGE,
+  LANGUAGES,
+  LANGUAGES_VALUES,
+  LOCALE_KEY,
+  isLanguageCode,
+  type LanguageCode,
+} from './languages';
+export { getDeviceLocale } from './localeDetection';
+export { localeSaga } from './localeSaga';
+export type { MessageCatalogue, MessageKey, Translation } from './types';
