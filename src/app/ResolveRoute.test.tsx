@@ -70,6 +70,7 @@ describe('ResolveRoute', () => {
 
   it('tells the screen the workflow is over when it fails', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // eslint-disable-next-line require-yield -- fails before its first wait on purpose
     const Wrapped = ResolveRoute(function* (): Generator {
       throw new Error('no user');
     })(TokenScreen);

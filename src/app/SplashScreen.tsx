@@ -58,7 +58,11 @@ export function SplashScreen() {
       testID="splash-screen"
       accessibilityLabel="Vorla"
     >
-      <StatusBar animated barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={backgroundColor} />
+      <StatusBar
+        animated
+        barStyle={dark ? 'light-content' : 'dark-content'}
+        backgroundColor={backgroundColor}
+      />
       <SplashLogo dark={dark} onLoad={onLogoLoad} />
     </Animated.View>
   );

@@ -133,5 +133,4 @@ export const LogSection = { main: 'DEBUG', perf: 'PERFORMANCE', api: 'API' } as 
 export type LogSectionValue = ValueOf<typeof LogSection>;
 
 /** Trace hook for timings and requests; the shipped app writes nothing. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function log(_message: unknown, _section: LogSectionValue = LogSection.main): void {}

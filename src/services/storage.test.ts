@@ -39,7 +39,11 @@ describe('PersistentStorage', () => {
     ['number', 42, '42'],
     ['boolean', true, 'true'],
     ['null', null, 'null'],
-    ['record', { uid: 'u1', nested: { list: [1, 'two', null] } }, '{"uid":"u1","nested":{"list":[1,"two",null]}}'],
+    [
+      'record',
+      { uid: 'u1', nested: { list: [1, 'two', null] } },
+      '{"uid":"u1","nested":{"list":[1,"two",null]}}',
+    ],
     ['list', ['en', 'de'], '["en","de"]'],
   ];
 

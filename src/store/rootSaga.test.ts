@@ -11,7 +11,11 @@ function startRoot(features: FeatureWorkflow[]) {
   return store;
 }
 
-const feature = (name: string, saga: Saga, takesStore = true): FeatureWorkflow => ({ name, saga, takesStore });
+const feature = (name: string, saga: Saga, takesStore = true): FeatureWorkflow => ({
+  name,
+  saga,
+  takesStore,
+});
 
 describe('rootSaga', () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
@@ -67,11 +71,13 @@ describe('rootSaga', () => {
   it('hands the store to the workflows that take it and nothing to the others', () => {
     const given: Record<string, unknown[]> = {};
     const store = startRoot([
+      // eslint-disable-next-line require-yield -- records its arguments and ends
       feature('withStore', function* (...args: unknown[]): Generator {
         given.withStore = args;
       }),
       feature(
         'withoutStore',
+        // eslint-disable-next-line require-yield -- records its arguments and ends
         function* (...args: unknown[]): Generator {
           given.withoutStore = args;
         },
@@ -86,6 +92,7 @@ describe('rootSaga', () => {
   const failures: FailureCase[] = [
     [
       'at start',
+      // eslint-disable-next-line require-yield -- fails before its first wait on purpose
       function* (): Generator {
         throw new Error('broken at start');
       },
@@ -133,6 +140,7 @@ describe('rootSaga', () => {
   it('starts a failed workflow again a bounded number of times, then gives it up', () => {
     let starts = 0;
     startRoot([
+      // eslint-disable-next-line require-yield -- fails before its first wait on purpose
       feature('flaky', function* (): Generator {
         starts += 1;
         throw new Error('always fails');

@@ -17,7 +17,17 @@ vi.mock('./rootReducer', async (importOriginal) => {
 
 const { default: store } = await import('./store');
 
-const SLICES = ['locale', 'calendar', 'calendarView', 'theme', 'user', 'task', 'sharedResources', 'common', 'view'];
+const SLICES = [
+  'locale',
+  'calendar',
+  'calendarView',
+  'theme',
+  'user',
+  'task',
+  'sharedResources',
+  'common',
+  'view',
+];
 
 describe('store', () => {
   afterEach(() => {
@@ -40,7 +50,14 @@ describe('store', () => {
   it('performs an API action without the reducers seeing it, while reducers and workflows see its phases', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(JSON.stringify({ ok: 1 }), { status: 200, statusText: 'OK', headers: { 'Content-Type': 'application/json' } })),
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ ok: 1 }), {
+            status: 200,
+            statusText: 'OK',
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
     );
     const types = createAsyncActionRequestTypes('STORE_TEST_CALL');
     const seenByWorkflow: string[] = [];

@@ -25,7 +25,10 @@ export function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet):
     cardOverlayEnabled: true,
     gestureDirection: fromRight ? 'horizontal' : 'vertical',
     cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => {
-      const offset = current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] });
+      const offset = current.progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [layouts.screen.height, 0],
+      });
       return {
         cardStyle: { transform: [fromRight ? { translateX: offset } : { translateY: offset }] },
         overlayStyle: { opacity: current.progress, backgroundColor: OVERLAY_COLOR },
@@ -43,7 +46,10 @@ export function CalendarNavigator() {
   const overlayOptions = getOverlayGroupOptions(width > height);
 
   return (
-    <Stack.Navigator initialRouteName={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN}
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={PlaceholderScreen} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={PlaceholderScreen} />

@@ -9,7 +9,8 @@ import { navigationRef, navigationService } from './navigationService';
 
 const store = createStore(() => ({ theme: { name: 'light' }, locale: {} }));
 
-const container = () => navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
+const container = () =>
+  navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
 
 // Routes that are spelt but registered nowhere, and those that live in stacks built elsewhere.
 const UNREGISTERED = new Set<string>([
@@ -50,7 +51,11 @@ describe('NavigationProvider', () => {
       </Provider>,
     );
     expect(await screen.findByTestId(`placeholder-${ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}`)).toBeTruthy();
-    expect(container().getRootState()?.routes.map((r) => r.name)).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
+    expect(
+      container()
+        .getRootState()
+        ?.routes.map((r) => r.name),
+    ).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
 
     // every route that the root or calendar stack registers can be opened by name from the week area
     const names = [
@@ -65,7 +70,11 @@ describe('NavigationProvider', () => {
       act(() => navigationService.navigate(name));
       opened.push(container().getCurrentRoute()?.name ?? '');
     }
-    expect(opened).toEqual(names.map((name) => (name === CALENDAR_ROUTES.CALENDAR_NAVIGATOR ? CALENDAR_ROUTES.CALENDAR_LIST_SCREEN : name)));
+    expect(opened).toEqual(
+      names.map((name) =>
+        name === CALENDAR_ROUTES.CALENDAR_NAVIGATOR ? CALENDAR_ROUTES.CALENDAR_LIST_SCREEN : name,
+      ),
+    );
   });
 
   it('gives the settings-mode sharing screens their initial parameters', async () => {

@@ -1,6 +1,15 @@
 import type { RefObject } from 'react';
-import { DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { useIntl } from 'react-intl';
 import NavigatorHeader from '../../ui/layouts/navigatorHeader';
 import { palette } from '../../ui/theme/palette';
@@ -35,10 +44,15 @@ const modalOptions: StackNavigationOptions = {
 
 const areaOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
 
-const purpleCard: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: palette.lightPurple } };
+const purpleCard: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: palette.lightPurple },
+};
 
 // On tablets the side sheet's card style replaces the purple card wholesale.
-const settingsOptions: StackNavigationOptions = isTablet ? { ...purpleCard, ...TABLET_SCREEN_OPTIONS } : purpleCard;
+const settingsOptions: StackNavigationOptions = isTablet
+  ? { ...purpleCard, ...TABLET_SCREEN_OPTIONS }
+  : purpleCard;
 
 export const sharedTaskUsersInitialParams = {
   settingsMode: true,
@@ -71,26 +85,48 @@ function sharingHeader(navHeader: string): StackNavigationOptions {
 const onStateChange = createScreenViewTracker();
 
 // The container fills the service's ref when it mounts.
-const containerRef = navigationRef as RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
+const containerRef = navigationRef as RefObject<NavigationContainerRef<
+  Record<string, object | undefined>
+> | null>;
 
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
   const intl = useIntl();
 
   return (
-    <NavigationContainer ref={containerRef} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={containerRef}
+      theme={navigationTheme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator initialRouteName={ONBOARDING_ROUTES.SPLASH_SCREEN}>
-        <Stack.Screen name={ONBOARDING_ROUTES.SPLASH_SCREEN} component={SplashScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name={ONBOARDING_ROUTES.SPLASH_SCREEN}
+          component={SplashScreen}
+          options={{ headerShown: false }}
+        />
         <Stack.Screen
           name={CALENDAR_ROUTES.CALENDAR_NAVIGATOR}
           component={CalendarNavigator}
           options={{ ...areaOptions, animation: 'none' }}
         />
-        <Stack.Screen name={ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR} component={PlaceholderScreen} options={areaOptions} />
-        <Stack.Screen name={USER_ROUTES.USER_NAVIGATOR} component={PlaceholderScreen} options={settingsOptions} />
+        <Stack.Screen
+          name={ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}
+          component={PlaceholderScreen}
+          options={areaOptions}
+        />
+        <Stack.Screen
+          name={USER_ROUTES.USER_NAVIGATOR}
+          component={PlaceholderScreen}
+          options={settingsOptions}
+        />
         <Stack.Group screenOptions={modalOptions}>
           <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR} component={PlaceholderScreen} />
+          <Stack.Screen
+            name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR}
+            component={PlaceholderScreen}
+          />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />

@@ -13,9 +13,9 @@ const state = (names: string[], nested?: TestState): TestState => ({
 describe('screen views', () => {
   it('names the focused route at the deepest level', () => {
     expect(getDeepestRouteName(state(['SPLASH_SCREEN']))).toBe('SPLASH_SCREEN');
-    expect(getDeepestRouteName(state(['CALENDAR_NAVIGATOR'], state(['CALENDAR_LIST_SCREEN', 'SEARCH_SCREEN'])))).toBe(
-      'SEARCH_SCREEN',
-    );
+    expect(
+      getDeepestRouteName(state(['CALENDAR_NAVIGATOR'], state(['CALENDAR_LIST_SCREEN', 'SEARCH_SCREEN']))),
+    ).toBe('SEARCH_SCREEN');
     expect(getDeepestRouteName(undefined)).toBeUndefined();
   });
 

@@ -5,7 +5,8 @@ import type { LaunchScreenPort } from './types';
 export type { LaunchScreenPort } from './types';
 export { createMemoryLaunchScreen } from './memory';
 
-let implementation: LaunchScreenPort = typeof document !== 'undefined' ? browserLaunchScreen : createMemoryLaunchScreen();
+let implementation: LaunchScreenPort =
+  typeof document !== 'undefined' ? browserLaunchScreen : createMemoryLaunchScreen();
 
 export function setLaunchScreenImplementation(next: LaunchScreenPort): void {
   implementation = next;

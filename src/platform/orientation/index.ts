@@ -5,7 +5,8 @@ import type { OrientationPort } from './types';
 export type { OrientationPort } from './types';
 export { createMemoryOrientation } from './memory';
 
-let implementation: OrientationPort = typeof screen !== 'undefined' ? browserOrientation : createMemoryOrientation();
+let implementation: OrientationPort =
+  typeof screen !== 'undefined' ? browserOrientation : createMemoryOrientation();
 
 export function setOrientationImplementation(next: OrientationPort): void {
   implementation = next;
