@@ -38,5 +38,6 @@ export default function Switch({
 }
 
 const styles = StyleSheet.create({
-  switch: { borderWidth: 1, borderColor: palette.black },
+  // Rounded so that the border follows the track rather than the control's box.
+  switch: { borderWidth: 1, borderColor: palette.black, borderRadius: 999 },
 });
