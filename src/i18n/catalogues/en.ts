@@ -56,7 +56,7 @@ const en = {
   moveRecurrentTaskQ: 'Move recurrent task?',
   recurrentTaskDesc:
     'Recurrent tasks are set to the exact day and cannot be moved. To reschedule, please create another one.',
-  deleteRecurrentTaskQ: 'Delete recurrent task?',
+  deleteRecurrentTaskQ: 'Delete reccurent task?',
   deleteRecurrentTask: 'This is a recurrent task. Choose which items you want to delete.',
   helloWelcomeBack: 'Hello, welcome back!',
   helloAgain: 'Hello again!',
