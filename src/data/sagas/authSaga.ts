@@ -1,6 +1,121 @@
+import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
+import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
+import { buildSetting } from '../../app/config';
+import navigationService from '../../app/navigation/navigationService';
+import {
+  AppleAuthProvider,
+  getAuth,
+  GoogleAuthProvider,
+  reload,
+  signInWithCredential,
+  signOut,
+  updateProfile,
+} from '../../platform/auth';
+import { appleAuth, AppleOperation, AppleScopes, GoogleSignin } from '../../platform/identitySheets';
+import { deleteKey, get, set } from '../../services/storage';
+import {
+  LOGOUT,
+  SIGN_IN,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_SUCCESS,
+  signInFailure,
+  signInSuccess,
+} from '../../store/actions';
 import type { AppStore } from '../../store/types';
+import { guarded } from './sagaHelpers';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* authSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
+export const APPLE_NEW_USER_NAME = 'User';
+
+interface Credential {
+  user?: { uid?: string } | null;
+  additionalUserInfo?: { isNewUser?: boolean } | null;
 }
+
+GoogleSignin.configure({ webClientId: buildSetting('GOOGLE_WEB_APP_CLIENT_ID') });
+
+/** The first route after start-up: the week when someone is or was signed in, else onboarding. */
+function* init(): Generator<unknown, void, unknown> {
+  const stored = (yield call(get, USER_TOKEN_KEY, '')) as string;
+  const signedIn = !!getAuth().currentUser;
+  navigationService.replace(
+    stored || signedIn ? CALENDAR_ROUTES.CALENDAR_NAVIGATOR : ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR,
+  );
+}
+
+function* signInWithGoogle(): Generator<unknown, Credential, unknown> {
+  const answer = (yield call(GoogleSignin.signIn)) as { idToken: string | null };
+  if (!answer?.idToken) throw new Error('Google Sign-In returned no identity token');
+  const credential = GoogleAuthProvider.credential(answer.idToken);
+  return (yield call(signInWithCredential, getAuth(), credential)) as Credential;
+}
+
+function* signInWithApple(): Generator<unknown, Credential, unknown> {
+  const answer = (yield call(appleAuth.performRequest, {
+    requestedOperation: AppleOperation.LOGIN,
+    requestedScopes: [AppleScopes.EMAIL, AppleScopes.FULL_NAME],
+  })) as { identityToken: string | null; nonce?: string };
+  if (!answer?.identityToken) throw new Error(APPLE_NO_TOKEN_MESSAGE);
+  const credential = AppleAuthProvider.credential(answer.identityToken, answer.nonce);
+  const result = (yield call(signInWithCredential, getAuth(), credential)) as Credential;
+  if (result.additionalUserInfo?.isNewUser && result.user) {
+    yield call(updateProfile, result.user as never, { displayName: APPLE_NEW_USER_NAME });
+    yield call(reload, result.user as never);
+  }
+  return result;
+}
+
+/** Signs in through a provider's sheet; the identity token is verified by the backend. */
+function* signInSaga(action: { payload?: string }): Generator<unknown, void, unknown> {
+  try {
+    let result: Credential;
+    if (action.payload === AUTH_TYPE.GOOGLE) result = (yield call(signInWithGoogle)) as Credential;
+    else if (action.payload === AUTH_TYPE.APPLE) result = (yield call(signInWithApple)) as Credential;
+    else return;
+    yield put(signInSuccess(result));
+  } catch (error) {
+    console.error('VORLA', error);
+    yield put(signInFailure());
+  }
+}
+
+function* signInSuccessSaga(action: { payload?: Credential }): Generator<unknown, void, unknown> {
+  yield call(set, USER_TOKEN_KEY, action.payload?.user?.uid ?? '');
+  navigationService.replace(CALENDAR_ROUTES.CALENDAR_NAVIGATOR);
+}
+
+function* signUpSuccessSaga(action: { payload?: Credential }): Generator<unknown, void, unknown> {
+  yield call(set, USER_TOKEN_KEY, action.payload?.user?.uid ?? '');
+}
+
+function* signOutEverywhere(): Generator<unknown, void, unknown> {
+  try {
+    yield call(signOut, getAuth());
+  } catch (error) {
+    console.warn('sign-out', error);
+    return;
+  }
+  try {
+    yield call(GoogleSignin.revokeAccess);
+    yield call(GoogleSignin.signOut);
+  } catch {
+    // nothing was granted to Google, or it is unreachable: the account is signed out anyway
+  }
+}
+
+function* logoutSaga(): Generator<unknown, void, unknown> {
+  // The login screen shows at once, before anything that may wait.
+  navigationService.reset(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR, { screen: ONBOARDING_ROUTES.LOGIN_SCREEN });
+  yield all([call(deleteKey, USER_TOKEN_KEY), call(signOutEverywhere)]);
+}
+
+/** The sign-in workflow. */
+export function* authSaga(_store: AppStore): Generator {
+  yield fork(guarded('init', init));
+  yield takeLatest(SIGN_IN, guarded('signInSaga', signInSaga));
+  yield takeLatest(SIGN_IN_SUCCESS, guarded('signInSuccessSaga', signInSuccessSaga));
+  yield takeLatest(SIGN_UP_SUCCESS, guarded('signUpSuccessSaga', signUpSuccessSaga));
+  yield takeLatest(LOGOUT, guarded('logoutSaga', logoutSaga));
+}
+
+export default authSaga;

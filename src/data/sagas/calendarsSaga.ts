@@ -1,6 +1,304 @@
-import type { AppStore } from '../../store/types';
+import { call, put, putResolve, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { AccessRole, USER_ROUTES } from '../../app/constants';
+import navigationService from '../../app/navigation/navigationService';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../../platform/firestore';
+import {
+  addCalendar,
+  DELETE_CALENDAR,
+  deleteGoogleCalendar,
+  fetchCalendarInfo,
+  GET_CALENDAR_VIEW_DATA,
+  getCalendarViewData,
+  INITIATE_CALENDARS_FETCH,
+  initiateCalendarsFetch,
+  LOGOUT,
+  SELECT_CALENDAR,
+  SEND_CALENDAR_INVITATION,
+  SET_CALENDARS,
+  SET_TASKS,
+  selectCalendar,
+  setCalendars,
+  setCalendarViewData,
+  setWeekYearNumber,
+  UPDATE_CALENDAR,
+  UPDATE_USER_PROFILE,
+  updateUserProfile,
+} from '../../store/actions';
+import { guarded } from './sagaHelpers';
+import type { AppStore, RootState } from '../../store/types';
+import taskManagementService from '../listeners/TaskManagementService';
+import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
+import { getFirstWeekday } from '../model';
+import { calendarWithTasksSelector, type SelectorState } from '../selectors';
+import { getUserProfileSaga, getUserTokenSaga, USERS_COLLECTION, type Profile } from './profileSteps';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* calendarsSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+export const CALENDARS_COLLECTION = 'calendars';
+export const DEFAULT_CALENDAR_NAME = 'My calendar';
+export const GOOGLE_CALENDAR_STATUS = { connected: 'Connected', disconnected: 'Disconnected' } as const;
+
+export interface SomedayList {
+  id: string;
+  name: string;
+  hidden: boolean;
 }
+
+export type CalendarRecord = { id: string } & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The listener on the user's calendars, and whether its first snapshot has come. */
+let calendarsSnapshotCallback: Unsubscribe | null = null;
+let hasFirstSnapshot = false;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random id for a Someday list; unique enough within one calendar. */
+export function generateRandomString(length = 20): string {
+  const bytes = new Uint8Array(length);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
+}
+
+/** The three lists of a new calendar: "Someday" and two for the user to name. */
+export const newSomedayLists = (): SomedayList[] => [
+  { id: generateRandomString(), name: 'Someday', hidden: false },
+  { id: generateRandomString(), name: '', hidden: false },
+  { id: generateRandomString(), name: '', hidden: false },
+];
+
+const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
+
+const calendarsOf = (state: RootState) =>
+  state.calendar.calendars as { selectedCalendarId: string | null; data: CalendarRecord[] };
+
+/** Loads the calendars the user belongs to into the store. */
+export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
+  yield put(setCalendars({ error: null, isLoading: true }));
+  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const uid = profile?.uid;
+  if (!uid) return;
+  try {
+    const db = getFirestore();
+    const snapshot = (yield call(
+      getDocs,
+      query(collection(db, CALENDARS_COLLECTION), where('users', 'array-contains', uid)),
+    )) as QuerySnapshot;
+    const data = snapshot.docs.map((one) => ({ ...(one.data() as object), id: one.id }) as CalendarRecord);
+    yield put(setCalendars({ isLoading: false, data }));
+    const missingOffset = data.filter((calendar) => calendar.ownerId === uid && calendar.timezoneOffset == null);
+    if (missingOffset.length > 0) {
+      const batch = writeBatch(db);
+      const offset = deviceTimezoneOffset();
+      for (const calendar of missingOffset) batch.update(doc(db, CALENDARS_COLLECTION, calendar.id), { timezoneOffset: offset });
+      batch.commit().catch((error) => console.error('fetchCalendarsSaga offsets', error));
+    }
+  } catch (error) {
+    console.error('fetchCalendarsSaga', error);
+    yield put(setCalendars({ isLoading: false, data: [], error: (error as Error)?.message ?? String(error) }));
+  }
+}
+
+/** Shows the week of today, as the current and the shown week. */
+export function* getCurrentWeekNumberSaga(): Generator<unknown, void, unknown> {
+  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const weekStartsOn = profile?.weekStartsOn ?? 1;
+  const firstWeekday = getFirstWeekday(new Date(), weekStartsOn) as string;
+  yield putResolve(setWeekYearNumber(firstWeekday, firstWeekday));
+}
+
+/** The fields of a calendar that only its creator starts with. */
+function calendarBase(uid: string, name: string): Record<string, unknown> {
+  return {
+    name,
+    createdAt: Timestamp.now(),
+    ownerId: uid,
+    visibility: 'private',
+    users: [uid],
+    roles: { [uid]: AccessRole.owner },
+    lists: newSomedayLists(),
+  };
+}
+
+/** Creates the user's default calendar unless the profile already names one. */
+export function* createDefaultCalendarSaga(uid: string, force = false): Generator<unknown, void, unknown> {
+  if (!uid) return;
+  const db = getFirestore();
+  if (!force) {
+    const userSnapshot = (yield call(getDoc, doc(db, USERS_COLLECTION, uid))) as DocumentSnapshot;
+    if (userSnapshot.exists() && (userSnapshot.data() as Profile).defaultCalendarId) return;
+  }
+  const ref = doc(collection(db, CALENDARS_COLLECTION));
+  yield call(setDoc, ref, {
+    ...calendarBase(uid, DEFAULT_CALENDAR_NAME),
+    moveUncompletedTodos: false,
+    sortCompletedTodos: false,
+    googleCalendarStatus: GOOGLE_CALENDAR_STATUS.disconnected,
+    timezoneOffset: deviceTimezoneOffset(),
+    source: 'event',
+  });
+  yield put(updateUserProfile({ defaultCalendarId: ref.id }));
+  const state = (yield select()) as RootState;
+  if ((calendarsOf(state).data ?? []).length === 0) yield call(fetchCalendarsSaga);
+}
+
+/** Creates a further calendar; a failure goes back to the caller. */
+export function* createCalendar(action: { payload: { name: string } }): Generator<unknown, void, unknown> {
+  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const uid = profile?.uid;
+  if (!uid) throw new Error('no signed-in user');
+  const ref = (yield call(addDoc, collection(getFirestore(), CALENDARS_COLLECTION), calendarBase(uid, action.payload.name))) as {
+    id: string;
+  };
+  const created = (yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id))) as DocumentSnapshot;
+  yield put(addCalendar({ ...(created.data() as object), id: ref.id }));
+}
+
+/** Deletes a calendar and keeps the profile pointing at one that exists. */
+function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Generator<unknown, void, unknown> {
+  const { calendarId } = action.payload;
+  const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as Profile;
+  const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter((one) => one.id !== calendarId);
+  const isDefault = profile.defaultCalendarId === calendarId;
+  if (!isDefault || remaining.length > 0) yield put(selectCalendar(profile.defaultCalendarId as string));
+  if (isDefault && remaining.length > 0) yield put(updateUserProfile({ defaultCalendarId: remaining[0].id }));
+  // The server removes the calendar's tasks together with the calendar.
+  yield call(deleteDoc, doc(getFirestore(), CALENDARS_COLLECTION, calendarId));
+  if (isDefault && remaining.length === 0 && profile.uid) {
+    // The last calendar is gone: a new default one takes its place, as at the first sign-in.
+    yield call(createDefaultCalendarSaga, profile.uid, true);
+  }
+}
+
+/** Writes a calendar change; the Google link itself is started from its own screens. */
+function* updateCalendarSaga(action: {
+  payload: { calendarId?: string; updateBody?: Record<string, unknown>; skipSaga?: boolean };
+}): Generator<unknown, void, unknown> {
+  const { calendarId, updateBody = {}, skipSaga } = action.payload ?? {};
+  if (!calendarId || skipSaga) return;
+  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.connected) return;
+  const ref = doc(getFirestore(), CALENDARS_COLLECTION, calendarId);
+  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.disconnected) {
+    const token = (yield call(getUserTokenSaga)) as string;
+    yield put(deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token) as never);
+  }
+  yield call(updateDoc, ref, updateBody);
+}
+
+/** Follows the default calendar and the week start of a profile update. */
+function* followProfileSaga(action: { payload?: Profile }): Generator<unknown, void, unknown> {
+  const payload = action.payload ?? {};
+  if (payload.defaultCalendarId) yield put(selectCalendar(payload.defaultCalendarId as string));
+  if (payload.weekStartsOn !== undefined && payload.weekStartsOn !== null) yield call(getCurrentWeekNumberSaga);
+}
+
+/** Sends the members request for a calendar and waits for it. */
+export function* fetchCalendarsUsersSaga(calendarId: string): Generator<unknown, unknown, unknown> {
+  const token = (yield call(getUserTokenSaga)) as string;
+  return yield putResolve(fetchCalendarInfo(calendarId, token) as never);
+}
+
+function* refreshMembersSaga(action: { params?: { calendarId?: string } }): Generator<unknown, void, unknown> {
+  const calendarId = action.params?.calendarId;
+  if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
+}
+
+/** The month overlay's days for the requested window. */
+function* calendarViewDataSaga(action: {
+  payload: { year: number; monthFrom: number; monthTo: number; loadDays?: boolean };
+}): Generator<unknown, void, unknown> {
+  const { year, monthFrom, monthTo, loadDays } = action.payload;
+  if (loadDays === false) {
+    yield put(setCalendarViewData({}, year, monthFrom, monthTo));
+    return;
+  }
+  // December and January would cross the year: the window stays within it.
+  const first = monthFrom === 12 ? 11 : monthFrom;
+  const last = monthTo === 1 ? 12 : monthTo;
+  const state = (yield select()) as RootState;
+  const data = calendarWithTasksSelector(year, first, last)(state as unknown as SelectorState);
+  yield putResolve(setCalendarViewData(data, year, first, last));
+}
+
+function* refreshOpenMonthViewSaga(): Generator<unknown, void, unknown> {
+  yield take(SET_TASKS);
+  const view = (yield select((state: RootState) => state.calendarView)) as {
+    closed?: boolean;
+    year: number;
+    monthFrom: number;
+    monthTo: number;
+  };
+  if (view.closed === false) {
+    yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo));
+  }
+}
+
+function relinkPromptSaga(store: AppStore, action: { payload?: { data?: CalendarRecord[] } }): void {
+  const data = action.payload?.data;
+  if (!data) return;
+  const { selectedCalendarId } = calendarsOf(store.getState());
+  const selected = data.find((calendar) => calendar.id === selectedCalendarId);
+  if (selected?.googleCalendarError) navigationService.navigate(USER_ROUTES.RELINK_GOOGLE_CALENDAR);
+}
+
+function onCalendarSnapshotSaga(store: AppStore): void {
+  const uid = (store.getState().user.profile as Profile | undefined)?.uid;
+  if (!uid || calendarsSnapshotCallback) return;
+  const calendarsQuery = query(collection(getFirestore(), CALENDARS_COLLECTION), where('users', 'array-contains', uid));
+  calendarsSnapshotCallback = openReopeningListener({
+    label: 'calendars listener',
+    open: (opening) =>
+      onSnapshot(
+        calendarsQuery,
+        () => {
+          opening.healthy();
+          // A reopened listener may have missed changes: its first snapshot reloads as well.
+          if (!hasFirstSnapshot && !opening.isReopen) {
+            hasFirstSnapshot = true;
+            return;
+          }
+          hasFirstSnapshot = true;
+          store.dispatch(initiateCalendarsFetch());
+        },
+        (error) => opening.fail(error),
+      ),
+  });
+}
+
+function closeCalendarsListener(): void {
+  calendarsSnapshotCallback?.();
+  calendarsSnapshotCallback = null;
+  hasFirstSnapshot = false;
+}
+
+
+/** The calendars workflow; it is started first, so it sees each selection before the task load. */
+export function* calendarsSaga(store: AppStore): Generator {
+  yield takeLatest(UPDATE_CALENDAR, guarded('updateCalendarSaga', updateCalendarSaga));
+  yield takeLatest(DELETE_CALENDAR, guarded('deleteCalendarSaga', deleteCalendarSaga));
+  yield takeLatest(UPDATE_USER_PROFILE, guarded('followProfileSaga', followProfileSaga));
+  yield takeLatest(SEND_CALENDAR_INVITATION.SUCCESS, guarded('refreshMembersSaga', refreshMembersSaga));
+  yield takeLatest(GET_CALENDAR_VIEW_DATA, guarded('calendarViewDataSaga', calendarViewDataSaga));
+  yield takeLatest(INITIATE_CALENDARS_FETCH, guarded('fetchCalendarsSaga', fetchCalendarsSaga));
+  yield takeLatest(LOGOUT, guarded('closeCalendarsListener', closeCalendarsListener));
+  yield takeLatest(SELECT_CALENDAR, guarded('onCalendarSnapshotSaga', onCalendarSnapshotSaga), store);
+  yield takeEvery(SELECT_CALENDAR, guarded('refreshOpenMonthViewSaga', refreshOpenMonthViewSaga));
+  yield takeEvery(SELECT_CALENDAR, guarded('cleanupSubscriptions', taskManagementService.cleanupSubscriptions), store);
+  yield takeEvery(SET_CALENDARS, guarded('relinkPromptSaga', relinkPromptSaga), store);
+}
+
+export default calendarsSaga;

@@ -1,6 +1,177 @@
-import type { AppStore } from '../../store/types';
+import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { AccessRole, DbCollections } from '../../app/constants';
+import Appearance from '../../platform/appearance';
+import {
+  collection,
+  doc,
+  getDocs,
+  getFirestore,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type QuerySnapshot,
+} from '../../platform/firestore';
+import { deleteKey, get, set } from '../../services/storage';
+import {
+  ADD_COLOR,
+  CHANGE_COLOR,
+  clearCustomColors,
+  clearSharedCustomColors,
+  DELETE_COLOR,
+  DELETE_DEFAULT_COLOR,
+  LOGOUT,
+  refreshCustomColors,
+  refreshSharedCustomColors,
+  RESET_DEFAULT_COLORS,
+  SET_THEME,
+  SET_USER_PROFILE,
+  setTheme,
+  SHARED_RESOURCES_GET_USER_LIST,
+  UPDATE_USER_PROFILE,
+  type SharedTask,
+} from '../../store/actions';
+import { guarded } from './sagaHelpers';
+import type { AppStore, RootState } from '../../store/types';
+import type { CustomColor } from '../../ui/theme/colorSchemes';
+import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
+import type { Profile } from './profileSteps';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* themeSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+const CUSTOM_COLORS = DbCollections.customColors;
+/** The database's limit of values in one "in" filter. */
+export const IN_FILTER_LIMIT = 10;
+
+export interface CustomColorsDocument {
+  userId: string;
+  colors: CustomColor[];
 }
+
+const profileOf = (state: RootState) => (state.user.profile ?? {}) as Profile;
+
+/** The scheme the system reports, light when it reports none. */
+export const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
+
+function* readThemeSaga(store: AppStore): Generator<unknown, void, unknown> {
+  const [storedName, storedChoice] = (yield all([
+    call(get, VORLA_THEME_KEY, null),
+    call(get, VORLA_USER_THEME_KEY, null),
+  ])) as [string | null, string | null];
+  if (storedName && storedName !== THEME_MODS.auto) yield put(setTheme(storedName));
+
+  const setCurrentAppTheme = () => {
+    const state = store.getState();
+    const scheme = systemScheme();
+    const choice = profileOf(state).theme || storedChoice;
+    if (choice === THEME_MODS.auto && (state.theme as { name?: string }).name !== scheme) {
+      store.dispatch(setTheme(scheme));
+    }
+  };
+  setCurrentAppTheme();
+  Appearance.addChangeListener(setCurrentAppTheme);
+}
+
+function* setThemeSaga(action: { name?: string }): Generator<unknown, void, unknown> {
+  const profile = (yield select(profileOf)) as Profile;
+  if (profile.theme) yield call(set, VORLA_USER_THEME_KEY, profile.theme);
+  if (action.name) yield call(set, VORLA_THEME_KEY, action.name);
+}
+
+function* forgetThemeSaga(): Generator<unknown, void, unknown> {
+  yield all([
+    call(deleteKey, VORLA_USER_THEME_KEY),
+    call(deleteKey, VORLA_THEME_KEY),
+    put(clearCustomColors()),
+    put(clearSharedCustomColors()),
+  ]);
+}
+
+/** Loads the user's colour document into the store, creating an empty one the first time. */
+export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
+  const { uid } = (yield select(profileOf)) as Profile;
+  if (!uid) return;
+  const db = getFirestore();
+  const snapshot = (yield call(
+    getDocs,
+    query(collection(db, CUSTOM_COLORS), where('userId', '==', uid)),
+  )) as QuerySnapshot;
+  if (snapshot.empty) {
+    const ref = doc(collection(db, CUSTOM_COLORS));
+    setDoc(ref, { userId: uid, colors: [] }).catch((error) => console.error('custom colours', error));
+    yield put(refreshCustomColors(ref.id, []));
+    return;
+  }
+  const first = snapshot.docs[0];
+  yield put(refreshCustomColors(first.id, ((first.data() as unknown as CustomColorsDocument).colors ?? []) as CustomColor[]));
+}
+
+/** The colour documents of the given owners, asked in groups the database accepts. */
+export function* loadCustomColors(ownerIds: readonly string[]): Generator<unknown, CustomColorsDocument[], unknown> {
+  const unique = [...new Set(ownerIds)];
+  if (unique.length === 0) return [];
+  const groups: string[][] = [];
+  for (let start = 0; start < unique.length; start += IN_FILTER_LIMIT) {
+    groups.push(unique.slice(start, start + IN_FILTER_LIMIT));
+  }
+  const db = getFirestore();
+  const answers = (yield all(
+    groups.map((group) => call(getDocs, query(collection(db, CUSTOM_COLORS), where('userId', 'in', group)))),
+  )) as QuerySnapshot[];
+  return answers.flatMap((answer) =>
+    answer.docs.map((one) => {
+      const data = one.data() as unknown as CustomColorsDocument;
+      return { userId: data.userId, colors: data.colors };
+    }),
+  );
+}
+
+/** Loads the colours of the other people whose tasks the user sees. */
+export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unknown> {
+  const state = (yield select()) as RootState;
+  const { uid } = profileOf(state);
+  const { selectedCalendarId, data: calendars = [] } = state.calendar.calendars as {
+    selectedCalendarId: string | null;
+    data?: { id: string; ownerId?: string }[];
+  };
+  if (!uid || !selectedCalendarId) return;
+  const selected = calendars.find((calendar) => calendar.id === selectedCalendarId);
+  const calendarOwner = selected?.ownerId && selected.ownerId !== uid ? selected.ownerId : null;
+  const owners = Object.values(state.sharedResources.tasks as Record<string, SharedTask>)
+    .filter((shared) => shared.accessRole !== AccessRole.owner)
+    .map((shared) => shared.ownerId);
+  if (calendarOwner) owners.push(calendarOwner);
+  if (owners.length === 0) return;
+
+  const documents = (yield call(loadCustomColors, owners)) as CustomColorsDocument[];
+  let calendarColors: CustomColor[] | null = null;
+  const ownerColors: Record<string, CustomColor[]> = {};
+  for (const document of documents) {
+    if (document.userId === calendarOwner) calendarColors = document.colors;
+    else ownerColors[document.userId] = document.colors;
+  }
+  yield put(refreshSharedCustomColors(calendarColors, ownerColors));
+}
+
+/** Writes the whole colour list of the theme slice to the user's colour document. */
+function* updateCustomColorsSaga(): Generator<unknown, void, unknown> {
+  const state = (yield select()) as RootState;
+  if (!profileOf(state).uid) return;
+  const { id, colors } = (state.theme as { customColors: { id?: string; colors: CustomColor[] } }).customColors;
+  if (!id) throw new Error('the colour document is not known yet');
+  yield call(updateDoc, doc(getFirestore(), CUSTOM_COLORS, id), { colors });
+}
+
+
+/** The theme workflow: applied theme, its storage, and the custom colours. */
+export function* themeSaga(store: AppStore): Generator {
+  yield fork(guarded('readThemeSaga', readThemeSaga), store);
+  yield takeLatest(SET_THEME, guarded('setThemeSaga', setThemeSaga));
+  yield takeLatest(LOGOUT, guarded('forgetThemeSaga', forgetThemeSaga));
+  yield takeLatest([SET_USER_PROFILE, UPDATE_USER_PROFILE], guarded('refreshCustomColorsSaga', refreshCustomColorsSaga));
+  yield takeLatest(SHARED_RESOURCES_GET_USER_LIST.SUCCESS, guarded('refreshSharedCustomColorsSaga', refreshSharedCustomColorsSaga));
+  yield takeLatest(
+    [ADD_COLOR, CHANGE_COLOR, DELETE_COLOR, DELETE_DEFAULT_COLOR, RESET_DEFAULT_COLORS],
+    guarded('updateCustomColorsSaga', updateCustomColorsSaga),
+  );
+}
+
+export default themeSaga;

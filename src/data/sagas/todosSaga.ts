@@ -1,6 +1,191 @@
-import type { AppStore } from '../../store/types';
+import { format } from 'date-fns';
+import { call, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { CALENDAR_ROUTES } from '../../app/constants';
+import navigationService from '../../app/navigation/navigationService';
+import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
+import {
+  ADD_TASK_RUNTIME,
+  ADD_TODOS,
+  APP_LOADED,
+  CLEANUP_TODOS,
+  clearSharedCustomColors,
+  clearTasks,
+  DELETE_ONE_RECURRENT_TASK,
+  getUserList,
+  INITIATE_ADD_TASK,
+  INITIATE_DELETE_TASK,
+  INITIATE_TODOS_FETCH,
+  initiateTodosFetch,
+  LOGOUT,
+  MODIFY_TODOS,
+  MOVE_UNCOMPLETED_TASKS,
+  ON_PRESS_PUSH_NOTIFICATION,
+  refreshView,
+  REMOVE_TODOS,
+  SELECT_CALENDAR,
+  SET_APP_STATUS,
+  SET_LIST_HIDDEN,
+  SET_TASKS,
+  SET_WEEK_YEAR_NUMBER,
+  setAppLoaded,
+  setAppUnloaded,
+  setSharedResourceTasks,
+  setTasks,
+  setTimezone,
+  SORT_COMPLETED_TASKS,
+  SYNC_TASKS,
+  TASK_UPDATE_DONE,
+  TRANSFORM_TASK_NOTE,
+  UPDATE_ONE_RECURRENT_TASK,
+  UPDATE_TASK,
+  UPDATE_TASKS_TIMEZONE,
+} from '../../store/actions';
+import type { AppStore, RootState } from '../../store/types';
+import taskManagementService, { type FetchedTasks } from '../listeners/TaskManagementService';
+import { selectDaysOfWeek, type SelectorState } from '../selectors';
+import { getUserProfileSaga, getUserTokenSaga, type Profile } from './profileSteps';
+import {
+  addTaskSaga,
+  deleteRecurrentTask,
+  moveUncompletedTasksSaga,
+  sortCompletedTasksSaga,
+  updateOneTaskSaga,
+  updateTaskSaga,
+} from './taskWriteSagas';
+import { guarded } from './sagaHelpers';
+import { refreshSharedCustomColorsSaga } from './themeSaga';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* todosSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+const TODOS = 'todos';
+
+/** The device's offset in minutes, UTC minus local time. */
+export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
+
+
+/** The task load used by the load sequence and the reload. */
+export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, unknown> {
+  const state = (yield select()) as RootState;
+  const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
+  const { isLoading, isInitiatedLoading } = state.task as { isLoading: boolean; isInitiatedLoading?: boolean };
+  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
+  if (!calendar || (isLoading && !isInitiatedLoading)) return;
+  try {
+    const result = (yield call(taskManagementService.fetchTasks, calendar)) as FetchedTasks;
+    yield put(setTasks({ tasks: result.tasks }));
+    yield put(setSharedResourceTasks({ ...result.sharedTasks, ...result.ownedTasks }));
+  } catch (error) {
+    console.error('fetchTodosSaga', error);
+  }
 }
+
+/** What follows every selection of a calendar: clear, load, follow, then report loaded. */
+function* loadSelectedCalendarSaga(store: AppStore): Generator<unknown, void, unknown> {
+  const token = (yield call(getUserTokenSaga)) as string;
+  store.dispatch(setAppUnloaded());
+  yield put(clearTasks());
+  yield put(clearSharedCustomColors());
+  yield call(fetchTodosSaga);
+  yield call(refreshSharedCustomColorsSaga);
+  yield put(getUserList(token) as never);
+  yield call(taskManagementService.subscribeOnTodos, store);
+  yield call(taskManagementService.subscribeOnShareConnections, store);
+  store.dispatch(setAppLoaded());
+}
+
+function* reloadTodosSaga(): Generator<unknown, void, unknown> {
+  const token = (yield call(getUserTokenSaga)) as string;
+  yield call(fetchTodosSaga);
+  yield put(getUserList(token) as never);
+}
+
+function refreshTaskViewSaga(store: AppStore): void {
+  const rows = selectDaysOfWeek(store.getState() as unknown as SelectorState);
+  store.dispatch(refreshView(rows));
+}
+
+/** Every return to the app reloads a signed-in user's tasks. */
+function reloadOnForegroundSaga(store: AppStore, action: { payload?: string }): void {
+  if (action.payload !== 'active') return;
+  const profile = store.getState().user.profile as Profile | undefined;
+  if (profile?.uid) store.dispatch(initiateTodosFetch(false));
+}
+
+function* openPushedTaskSaga(action: { payload?: { data?: { id?: string } } }): Generator<unknown, void, unknown> {
+  const id = action.payload?.data?.id;
+  if (!id) return;
+  const isAppLoaded = (yield select((state: RootState) => state.common.isAppLoaded)) as boolean;
+  if (!isAppLoaded) yield take(APP_LOADED);
+  const snapshot = (yield call(getDoc, doc(getFirestore(), TODOS, id))) as DocumentSnapshot;
+  if (!snapshot.exists()) return;
+  navigationService.navigate(CALENDAR_ROUTES.CALENDAR_NAVIGATOR, {
+    screen: CALENDAR_ROUTES.CALENDAR_EDIT_TASK,
+    params: { task: { ...(snapshot.data() as object), id: snapshot.id } },
+  });
+}
+
+function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
+  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  if (!profile?.uid) return;
+  const offset = deviceTimezoneOffset();
+  if (offset !== profile.timezoneOffset) yield put(setTimezone(offset));
+}
+
+/** Local time as ISO 8601 with milliseconds and the numeric offset. */
+const localIsoWithMillis = (date: Date): string => format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+
+/** The quick add: opens the editor on a new task of today in the default calendar. */
+export function* createTaskRuntimeSaga(): Generator<unknown, void, unknown> {
+  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const calendarId = profile?.defaultCalendarId as string | undefined;
+  if (!calendarId) return;
+  const now = new Date();
+  const date = format(now, 'yyyy-MM-dd');
+  const taskId = `${calendarId}_${localIsoWithMillis(now)}`;
+  navigationService.navigate(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, {
+    taskId,
+    date,
+    task: { id: taskId, date, ts: Timestamp.fromDate(now), calendarId },
+    runtime: true,
+  });
+}
+
+function* logoutSaga(store: AppStore): Generator<unknown, void, unknown> {
+  taskManagementService.cleanupSubscriptions(store);
+}
+
+/** The root workflow of tasks. */
+export function* todosSaga(store: AppStore): Generator {
+  yield takeEvery(SET_APP_STATUS, guarded('reloadOnForegroundSaga', reloadOnForegroundSaga), store);
+  yield takeEvery(
+    [
+      SET_TASKS,
+      ADD_TODOS,
+      REMOVE_TODOS,
+      MODIFY_TODOS,
+      CLEANUP_TODOS,
+      UPDATE_TASKS_TIMEZONE,
+      TRANSFORM_TASK_NOTE.SUCCESS,
+      TRANSFORM_TASK_NOTE.FAILURE,
+      SET_WEEK_YEAR_NUMBER,
+      SET_LIST_HIDDEN,
+    ],
+    guarded('refreshTaskViewSaga', refreshTaskViewSaga),
+    store,
+  );
+  yield takeEvery([INITIATE_ADD_TASK, ADD_TASK_RUNTIME], guarded('addTaskSaga', addTaskSaga));
+  yield takeEvery(SYNC_TASKS, guarded('syncTasks', taskManagementService.syncTasks));
+  yield takeEvery(SELECT_CALENDAR, guarded('loadSelectedCalendarSaga', loadSelectedCalendarSaga), store);
+  yield takeEvery(INITIATE_DELETE_TASK, guarded('deleteTask', taskManagementService.deleteTask));
+  yield takeEvery(DELETE_ONE_RECURRENT_TASK, guarded('deleteRecurrentTask', deleteRecurrentTask));
+  yield takeLatest(INITIATE_TODOS_FETCH, guarded('reloadTodosSaga', reloadTodosSaga));
+  yield takeEvery(UPDATE_TASK, guarded('updateTaskSaga', updateTaskSaga));
+  yield takeEvery(TASK_UPDATE_DONE, guarded('updateDone', taskManagementService.updateDone));
+  yield takeEvery(UPDATE_ONE_RECURRENT_TASK, guarded('updateOneTaskSaga', updateOneTaskSaga));
+  yield takeEvery(MOVE_UNCOMPLETED_TASKS, guarded('moveUncompletedTasksSaga', moveUncompletedTasksSaga));
+  yield takeEvery(SORT_COMPLETED_TASKS, guarded('sortCompletedTasksSaga', sortCompletedTasksSaga));
+  yield takeEvery(LOGOUT, guarded('logoutSaga', logoutSaga), store);
+  yield takeEvery(ON_PRESS_PUSH_NOTIFICATION, guarded('openPushedTaskSaga', openPushedTaskSaga));
+  yield takeLatest(SET_TASKS, guarded('checkTimezoneSaga', checkTimezoneSaga));
+}
+
+export default todosSaga;

@@ -1,6 +1,216 @@
-import type { AppStore } from '../../store/types';
+import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
+import navigationService from '../../app/navigation/navigationService';
+import Appearance from '../../platform/appearance';
+import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
+import { doc, getDoc, getFirestore, onSnapshot, setDoc, updateDoc, type DocumentSnapshot } from '../../platform/firestore';
+import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorage';
+import { get } from '../../services/storage';
+import {
+  APP_GOES_FOREGROUND,
+  DELETE_ACCOUNT,
+  INITIATE_USER_FETCH,
+  initiatehUserFetch,
+  LOGOUT,
+  logout,
+  selectCalendar,
+  SET_TIMEZONE,
+  SET_USER_PROFILE,
+  setTheme,
+  setUserProfile,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_SUCCESS,
+  UPDATE_USER_PROFILE,
+} from '../../store/actions';
+import { guarded } from './sagaHelpers';
+import type { AppStore, RootState } from '../../store/types';
+import { THEME_MODS } from '../../ui/theme/theme';
+import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
+import { createDefaultCalendarSaga } from './calendarsSaga';
+import { getUserProfileSaga, USERS_COLLECTION, type Profile } from './profileSteps';
+import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* userSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+export {
+  getUserDataSaga,
+  getUserProfileSaga,
+  getUserTokenSaga,
+  getUserUidSaga,
+} from './profileSteps';
+export { AppReviewDataStorage, appReviewDataStorage } from './appReviewDataStorage';
+
+/** Closes the listener on the user's document; empty while none is open. */
+let userSnapshotCallback: Unsubscribe | null = null;
+
+const userRef = (uid: string) => doc(getFirestore(), USERS_COLLECTION, uid);
+
+/** The account's own fields as a plain record. */
+function accountRecord(user: { toJSON?: () => object } & Record<string, unknown>): Record<string, unknown> {
+  return typeof user.toJSON === 'function' ? { ...(user.toJSON() as Record<string, unknown>) } : { ...user };
 }
+
+/** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
+export function* initUser(): Generator<unknown, void, unknown> {
+  try {
+    yield call(useUserAccessGroup, getAuth(), SHARED_PREFS_APP_GROUP);
+  } catch (error) {
+    console.error('initUser access group', error);
+  }
+  const user = getAuth().currentUser;
+  if (user) {
+    try {
+      const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
+      const exists = snapshot.exists();
+      const data = (exists ? snapshot.data() : {}) as Profile;
+      if (!exists) {
+        const language = (yield select((state: RootState) => (state.locale as { language?: string }).language)) as string;
+        setDoc(userRef(user.uid), { theme: THEME_MODS.light, defaultLocale: language }).catch((error) =>
+          console.error('initUser create profile', error),
+        );
+      }
+      yield put(setUserProfile({ ...accountRecord(user as never), ...data }));
+      if (!data.defaultCalendarId) yield call(createDefaultCalendarSaga, user.uid);
+      else yield put(selectCalendar(data.defaultCalendarId as string, true));
+    } catch (error) {
+      console.error('initUser', error);
+    }
+    return;
+  }
+  const storedToken = (yield call(get, USER_TOKEN_KEY, '')) as string;
+  if (storedToken) yield put(logout());
+}
+
+function logInSuccessSaga(): void {
+  RuntimeStorage.set(RuntimeStorageKeys.playLoadingSuccessHaptics, true);
+}
+
+/** Applies the theme a loaded or changed profile names. */
+function* themeFromProfileSaga(action: { payload?: { theme?: string } }): Generator<unknown, void, unknown> {
+  let mode = action.payload?.theme;
+  if (!mode) return;
+  if (mode === 'default') mode = THEME_MODS.light;
+  if (!(Object.values(THEME_MODS) as string[]).includes(mode)) return;
+  const applied = mode === THEME_MODS.auto ? (Appearance.getColorScheme() ?? 'light') : mode;
+  const name = (yield select((state: RootState) => (state.theme as { name?: string }).name)) as string | undefined;
+  if (name !== applied) yield put(setTheme(applied));
+}
+
+/** Writes a partial profile to the user's document. */
+export function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): Generator<unknown, void, unknown> {
+  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  if (!profile?.uid) return;
+  yield call(updateDoc, userRef(profile.uid), action.payload);
+}
+
+/** Writes the device's time-zone offset to the user's document. */
+export function* setTimezoneSaga(action: { offset: number }): Generator<unknown, void, unknown> {
+  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  if (!profile?.uid) return;
+  yield call(updateDoc, userRef(profile.uid), { timezoneOffset: action.offset });
+}
+
+/** Re-reads the user's document after a change of it. */
+function* fetchUserSaga(): Generator<unknown, void, unknown> {
+  const user = getAuth().currentUser;
+  if (!user) return;
+  const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
+  yield call(reload, user);
+  const data = (snapshot.exists() ? snapshot.data() : {}) as Profile;
+  yield put(setUserProfile({ ...accountRecord((getAuth().currentUser ?? user) as never), ...data }));
+}
+
+function onUserSnapshotSaga(store: AppStore): void {
+  const uid = (store.getState().user.profile as Profile | undefined)?.uid;
+  if (!uid || userSnapshotCallback) return;
+  userSnapshotCallback = openReopeningListener({
+    label: 'user listener',
+    open: (opening) =>
+      onSnapshot(
+        userRef(uid),
+        () => {
+          opening.healthy();
+          store.dispatch(initiatehUserFetch());
+        },
+        (error) => opening.fail(error),
+      ),
+  });
+}
+
+function closeUserListener(): void {
+  userSnapshotCallback?.();
+  userSnapshotCallback = null;
+}
+
+const MONTHS_BEFORE_NEXT_PROMPT = 4;
+const ACTIVATIONS_BEFORE_FIRST_PROMPT = 20;
+const DAYS_BEFORE_FIRST_PROMPT = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Calendar months between two instants, with their fraction. */
+export function monthsBetween(from: Date, to: Date): number {
+  const whole = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
+  const anchor = new Date(from);
+  anchor.setMonth(from.getMonth() + whole);
+  let months = whole;
+  let start = anchor;
+  if (anchor.getTime() > to.getTime()) {
+    months -= 1;
+    start = new Date(from);
+    start.setMonth(from.getMonth() + months);
+  }
+  const end = new Date(from);
+  end.setMonth(from.getMonth() + months + 1);
+  return months + (to.getTime() - start.getTime()) / (end.getTime() - start.getTime());
+}
+
+export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
+  if (record.lastShownRateModal) {
+    return monthsBetween(new Date(record.lastShownRateModal), now) > MONTHS_BEFORE_NEXT_PROMPT;
+  }
+  if (!record.firstAppLaunchDate) return false;
+  const days = (now.getTime() - new Date(record.firstAppLaunchDate).getTime()) / DAY_MS;
+  return record.appActivationCount >= ACTIVATIONS_BEFORE_FIRST_PROMPT && days > DAYS_BEFORE_FIRST_PROMPT;
+}
+
+/** Counts an activation and shows the rate prompt when it is due. */
+export function* ratePromptSaga(): Generator<unknown, void, unknown> {
+  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  if (!profile) return;
+  const counters = (yield call([appReviewDataStorage, appReviewDataStorage.loadData], profile)) as RatePromptRecord;
+  const record: RatePromptRecord = { ...counters, appActivationCount: counters.appActivationCount + 1 };
+  const now = new Date();
+  if (!record.firstAppLaunchDate) {
+    record.firstAppLaunchDate = now.toISOString();
+    yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
+    return;
+  }
+  if (shouldPrompt(record, now)) {
+    try {
+      navigationService.navigate(USER_ROUTES.RATE_APP);
+    } catch (error) {
+      console.error('rate prompt', error);
+    }
+    record.lastShownRateModal = now.toISOString();
+  }
+  yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
+}
+
+
+/** The user workflow: the profile, its listener, its writes and the rate prompt. */
+export function* userSaga(store: AppStore): Generator {
+  yield fork(guarded('initUser', initUser));
+  yield takeLatest(SIGN_IN_SUCCESS, guarded('initUser', initUser));
+  yield takeLatest(SIGN_UP_SUCCESS, guarded('initUser', initUser));
+  yield takeLatest([SIGN_IN_SUCCESS, SIGN_UP_SUCCESS], guarded('logInSuccessSaga', logInSuccessSaga));
+  yield takeLatest([SET_USER_PROFILE, UPDATE_USER_PROFILE], guarded('themeFromProfileSaga', themeFromProfileSaga));
+  yield takeLatest(UPDATE_USER_PROFILE, guarded('updateUserProfileSaga', updateUserProfileSaga));
+  yield takeLatest(SET_TIMEZONE, guarded('setTimezoneSaga', setTimezoneSaga));
+  yield takeLatest(INITIATE_USER_FETCH, guarded('fetchUserSaga', fetchUserSaga));
+  yield takeLatest(SET_USER_PROFILE, guarded('onUserSnapshotSaga', onUserSnapshotSaga), store);
+  yield takeLatest(APP_GOES_FOREGROUND, guarded('ratePromptSaga', ratePromptSaga));
+  yield takeLatest(LOGOUT, guarded('closeUserListener', closeUserListener));
+  yield takeLatest(DELETE_ACCOUNT.REQUEST, function* logoutOnAccountDeletion() {
+    yield put(logout());
+  });
+}
+
+export default userSaga;

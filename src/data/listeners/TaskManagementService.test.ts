@@ -1,0 +1,242 @@
+import { format } from 'date-fns';
+import { doc, getFirestore, writeBatch } from '../../platform/firestore';
+import {
+  ADD_TODOS,
+  CLEANUP_TODOS,
+  MODIFY_TODOS,
+  REMOVE_TODOS,
+  SHARED_RESOURCES_ADD_OWNED_TASK,
+  SHARED_RESOURCES_ADD_SHARED_TASK,
+  SHARED_RESOURCES_CLEANUP,
+  SHARED_RESOURCES_REFRESH_USERS,
+  SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
+  SHARED_RESOURCES_REMOVE_SHARED_TASK,
+  selectCalendar,
+  setTasks,
+  setUserProfile,
+} from '../../store/actions';
+import { createTestEnvironment, type TestEnvironment } from '../sagas/testKit';
+import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
+
+const BATCH_TYPES = [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS];
+const SHARING_TYPES = [
+  SHARED_RESOURCES_ADD_OWNED_TASK,
+  SHARED_RESOURCES_ADD_SHARED_TASK,
+  SHARED_RESOURCES_REMOVE_SHARED_TASK,
+  SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
+  SHARED_RESOURCES_REFRESH_USERS,
+];
+
+let env: TestEnvironment;
+let service: TaskManagementService;
+let uid: string;
+
+async function signIn(email = 'ann@example.com', defaultCalendarId = 'cal-1') {
+  uid = await env.auth.signInAs(email);
+  env.store.dispatch(setUserProfile({ uid, defaultCalendarId }));
+  env.store.dispatch(selectCalendar(defaultCalendarId));
+}
+
+const payloadOf = (type: string) => env.actions.filter((action) => action.type === type).map((a) => a.payload);
+
+beforeEach(async () => {
+  env = createTestEnvironment();
+  service = new TaskManagementService();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  service.cleanupTodosSubscription();
+  service.cleanupShareConnectionsSubscription();
+  vi.restoreAllMocks();
+});
+
+describe('change batches', () => {
+  const task = (id: string, fields: Record<string, unknown> = {}) => ({ id, text: id, ...fields });
+
+  type Case = [string, ChangeRecord[], string[]];
+  it.each<Case>([
+    ['nothing for an empty snapshot', [], []],
+    [
+      'modified before added, whatever the change order',
+      [
+        { type: 'added', doc: task('a', { date: '2027-01-04' }) },
+        { type: 'modified', doc: task('b', { date: '2027-01-04' }) },
+      ],
+      [MODIFY_TODOS, ADD_TODOS],
+    ],
+    [
+      'all four kinds in their fixed order, unknown kinds skipped',
+      [
+        { type: 'cleanup', doc: { id: 'c' } },
+        { type: 'removed', doc: task('r', { date: '2027-01-05' }) },
+        { type: 'unknown', doc: task('u') },
+        { type: 'added', doc: task('a', { listId: 'list-1', date: 'list-1' }) },
+        { type: 'modified', doc: task('m', { date: '2027-01-04' }) },
+      ],
+      [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS],
+    ],
+    ['only the kinds present', [{ type: 'removed', doc: task('r', { date: '2027-01-05' }) }], [REMOVE_TODOS]],
+  ])('dispatches %s', (_name, changes, expected) => {
+    service.processTaskSnapshotChanges(changes, env.store);
+    expect(env.types(BATCH_TYPES)).toEqual(expected);
+  });
+
+  it('keys a task by its day, else its id, keeps change order within a key and fills order fields', () => {
+    service.processTaskSnapshotChanges(
+      [
+        { type: 'added', doc: task('first', { date: '2027-01-04' }) },
+        { type: 'added', doc: task('loose') },
+        { type: 'added', doc: task('second', { date: '2027-01-04', sortIndex: 5 }) },
+      ],
+      env.store,
+    );
+    const [batch] = payloadOf(ADD_TODOS) as Record<string, Record<string, unknown>[]>[];
+    expect(Object.keys(batch)).toEqual(['2027-01-04', 'loose']);
+    expect(batch['2027-01-04'].map((one) => one.id)).toEqual(['first', 'second']);
+    expect(batch['2027-01-04'][0]).toMatchObject({ sortGroupIndex: 0, sortIndex: expect.any(Number) });
+    expect(batch['2027-01-04'][1].sortIndex).toBe(5);
+  });
+
+  it('turns one committed batch of the calendar into one dispatch per kind', async () => {
+    await signIn();
+    env.db.seed('todos/keep', { calendarId: 'cal-1', text: 'keep', date: '2027-01-04' });
+    env.db.seed('todos/gone', { calendarId: 'cal-1', text: 'gone', date: '2027-01-05' });
+    env.db.seed('todos/other', { calendarId: 'cal-2', text: 'other', date: '2027-01-05' });
+    env.run(service.subscribeOnTodos, env.store);
+    await env.settle();
+    expect(env.types(BATCH_TYPES)).toEqual([ADD_TODOS]);
+    expect(Object.keys(payloadOf(ADD_TODOS)[0] as object).sort()).toEqual(['2027-01-04', '2027-01-05']);
+
+    const db = getFirestore();
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'todos', 'keep'), { text: 'kept' });
+    batch.set(doc(db, 'todos', 'new'), { calendarId: 'cal-1', text: 'new', listId: 'list-1' });
+    batch.delete(doc(db, 'todos', 'gone'));
+    await batch.commit();
+    await env.settle();
+    expect(env.types(BATCH_TYPES)).toEqual([ADD_TODOS, MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS]);
+    expect(Object.keys(env.store.getState().task.data)).toContain('list-1');
+    expect(env.store.getState().task.data['2027-01-05']).toEqual([]);
+  });
+
+  it('keeps a timed task written in another zone on its device-local day after the first snapshot', async () => {
+    await signIn();
+    const isoDate = '2027-01-05T23:30:00-10:00';
+    const localDay = format(new Date(isoDate), 'yyyy-MM-dd');
+    env.db.seed('todos/timed', { calendarId: 'cal-1', text: 'call', date: '2027-01-05', isoDate });
+    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    env.store.dispatch(setTasks({ tasks: loaded.tasks }));
+    const before = env.store.getState().task;
+    env.run(service.subscribeOnTodos, env.store);
+    await env.settle();
+    expect(env.store.getState().task.data['2027-01-05'][0].localDate).toBe(localDay);
+    expect(env.store.getState().task).toBe(before);
+  });
+});
+
+describe('sharing connections', () => {
+  async function seedShare(state = 'ACTIVE') {
+    // Bob shares his task with Ann through one connection.
+    env.db.seed('sharedResources/conn-1', { ownerId: 'bob', userId: uid, state });
+    env.db.seed('sharedResources/conn-1/todos/t-bob', {
+      role: 'ROLE_EDITOR',
+      injectableData: { sortGroupIndex: 0, sortIndex: 42 },
+    });
+    env.db.seed('todos/t-bob', { calendarId: 'cal-bob', text: 'shared', date: '2027-01-06', sortIndex: 7 });
+  }
+
+  it('brings a task shared with the user in as a modification with the user own order', async () => {
+    await signIn();
+    await seedShare();
+    env.run(service.subscribeOnShareConnections, env.store);
+    await env.settle();
+    expect(env.types([...BATCH_TYPES, ...SHARING_TYPES])).toEqual([
+      SHARED_RESOURCES_REFRESH_USERS,
+      MODIFY_TODOS,
+      SHARED_RESOURCES_ADD_SHARED_TASK,
+    ]);
+    expect((payloadOf(MODIFY_TODOS)[0] as Record<string, unknown[]>)['2027-01-06']).toEqual([
+      expect.objectContaining({ id: 't-bob', sortIndex: 42 }),
+    ]);
+    expect(env.store.getState().sharedResources.tasks['t-bob']).toMatchObject({
+      accessRole: 'ROLE_EDITOR',
+      ownerId: 'bob',
+      users: [uid],
+    });
+  });
+
+  type Case = [string, string, string | null, string[]];
+  it.each<Case>([
+    ['an inactive connection brings nothing', 'INACTIVE', null, [SHARED_RESOURCES_REFRESH_USERS]],
+    ['another calendar than the default follows no received task', 'ACTIVE', 'cal-2', [SHARED_RESOURCES_REFRESH_USERS]],
+  ])('%s', async (_name, state, selected, expected) => {
+    await signIn();
+    if (selected) env.store.dispatch(selectCalendar(selected));
+    await seedShare(state);
+    env.run(service.subscribeOnShareConnections, env.store);
+    await env.settle();
+    expect(env.types([...BATCH_TYPES, ...SHARING_TYPES])).toEqual(expected);
+  });
+
+  it('drops every task of a sharer whose active connection is removed', async () => {
+    await signIn();
+    await seedShare();
+    env.run(service.subscribeOnShareConnections, env.store);
+    await env.settle();
+    env.actions.length = 0;
+    const db = getFirestore();
+    const batch = writeBatch(db);
+    batch.delete(doc(db, 'sharedResources', 'conn-1'));
+    await batch.commit();
+    await env.settle();
+    expect(env.types(SHARING_TYPES)).toEqual([SHARED_RESOURCES_REMOVE_OWNER_CONNECTION, SHARED_RESOURCES_REFRESH_USERS]);
+    // The sharing workflow answers with the owner clean-up:
+    await env.run(service.cleanupOwnerConnection, env.store, { ownerId: 'bob' }).toPromise();
+    expect(env.types([...BATCH_TYPES, ...SHARING_TYPES]).slice(-2)).toEqual([CLEANUP_TODOS, SHARED_RESOURCES_REMOVE_SHARED_TASK]);
+    expect(payloadOf(CLEANUP_TODOS)[0]).toEqual({ 't-bob': [{ id: 't-bob' }] });
+    expect(env.store.getState().sharedResources.tasks).toEqual({});
+  });
+
+  it('marks the user own task shared with two people once, with both recipients', async () => {
+    await signIn();
+    env.db.seed('todos/mine', { calendarId: 'cal-1', text: 'mine', date: '2027-01-04' });
+    for (const [id, recipient] of [
+      ['c1', 'bob'],
+      ['c2', 'cat'],
+    ]) {
+      env.db.seed(`sharedResources/${id}`, { ownerId: uid, userId: recipient, state: 'ACTIVE' });
+      env.db.seed(`sharedResources/${id}/todos/mine`, { role: 'ROLE_EDITOR' });
+    }
+    env.run(service.subscribeOnShareConnections, env.store);
+    await env.settle();
+    expect(env.store.getState().sharedResources.tasks.mine).toMatchObject({
+      accessRole: 'ROLE_OWNER',
+      ownerId: uid,
+      users: ['bob', 'cat'],
+    });
+
+    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    expect(loaded.ownedTasks.mine.users).toEqual(['bob', 'cat']);
+  });
+
+  it('loads received tasks only from active connections', async () => {
+    await signIn();
+    await seedShare('PENDING');
+    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    expect(loaded.sharedTasks).toEqual({});
+    expect(loaded.tasks).toEqual({});
+  });
+
+  it('closes everything and empties the sharing slice', async () => {
+    await signIn();
+    await seedShare();
+    env.run(service.subscribeOnTodos, env.store);
+    env.run(service.subscribeOnShareConnections, env.store);
+    await env.settle();
+    expect(env.db.listenerCount()).toBeGreaterThan(0);
+    service.cleanupSubscriptions(env.store);
+    expect(env.db.listenerCount()).toBe(0);
+    expect(env.types().at(-1)).toBe(SHARED_RESOURCES_CLEANUP);
+  });
+});

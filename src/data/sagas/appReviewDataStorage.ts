@@ -1,0 +1,44 @@
+import { call, putResolve } from 'redux-saga/effects';
+import { get, set } from '../../services/storage';
+import { updateUserProfile } from '../../store/actions';
+
+/** The rate-prompt counters, kept in the profile and in local storage. */
+export interface RatePromptRecord {
+  appActivationCount: number;
+  lastShownRateModal: string | null;
+  firstAppLaunchDate: string | null;
+}
+
+/** The one local storage key without the app prefix. */
+export const RATE_POPUP_DATA_KEY = 'RATE_POPUP_DATA';
+
+const FIELDS = ['appActivationCount', 'lastShownRateModal', 'firstAppLaunchDate'] as const;
+
+export class AppReviewDataStorage {
+  readonly RATE_POPUP_DATA_KEY = RATE_POPUP_DATA_KEY;
+
+  /** The profile's counters, each replaced by the stored one when storage holds a value for it. */
+  *loadData(profile: Partial<RatePromptRecord> & Record<string, unknown>): Generator<unknown, RatePromptRecord, unknown> {
+    const record: RatePromptRecord = {
+      appActivationCount: Number(profile.appActivationCount ?? 0) || 0,
+      lastShownRateModal: (profile.lastShownRateModal as string | null | undefined) ?? null,
+      firstAppLaunchDate: (profile.firstAppLaunchDate as string | null | undefined) ?? null,
+    };
+    const stored = (yield call(get, this.RATE_POPUP_DATA_KEY, null)) as Partial<RatePromptRecord> | null;
+    if (stored && typeof stored === 'object') {
+      for (const field of FIELDS) {
+        const value = stored[field];
+        if (value !== null && value !== undefined) (record as unknown as Record<string, unknown>)[field] = value;
+      }
+    }
+    return record;
+  }
+
+  /** The profile first (and its document through the user workflow), then local storage. */
+  *saveData(record: RatePromptRecord): Generator<unknown, void, unknown> {
+    yield putResolve(updateUserProfile({ ...record }));
+    yield call(set, this.RATE_POPUP_DATA_KEY, record);
+  }
+}
+
+export const appReviewDataStorage = new AppReviewDataStorage();

@@ -1,0 +1,340 @@
+import { format, isValid, parse } from 'date-fns';
+import { call, putResolve, select } from 'redux-saga/effects';
+import { isRepeatingFreq } from '../../app/constants';
+import {
+  collection,
+  doc,
+  getFirestore,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from '../../platform/firestore';
+import { updateCompletedTasks } from '../../store/actions';
+import type { RootState } from '../../store/types';
+import { toFieldUpdate, toStoredTask, type TaskMap, type TaskRecord } from '../listeners/taskDocuments';
+import { findFirstVirtual, getRecurrence } from '../recurrence';
+import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
+import { getCurrentCalendar, type SelectorState } from '../selectors';
+import { getUserTokenSaga, type Profile } from './profileSteps';
+
+const TODOS = 'todos';
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+/** Indexes at or above this are not positions (old clients wrote time stamps there). */
+const INDEX_CEILING = 1000000000000;
+
+export const EDIT_MODE = { ONLY_THIS: 0, THIS_AND_LATER: 1, ALL_LINKED: 2 } as const;
+
+type Fields = Record<string, unknown>;
+
+/** A strict "yyyy-MM-dd" that names a real day. */
+export function isValidDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !DAY_PATTERN.test(value)) return false;
+  const parsed = parse(value, 'yyyy-MM-dd', new Date());
+  return isValid(parsed) && format(parsed, 'yyyy-MM-dd') === value;
+}
+
+/** The series id, an underscore and the day without its dashes. */
+export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${day.replace(/-/g, '')}`;
+
+const localDayOf = (task: TaskRecord): unknown => task.localDate || task.localDtStart || task.date;
+
+const allTasks = (taskMap: TaskMap): TaskRecord[] => Object.values(taskMap).flat();
+
+/** Writes started without waiting still report a refusal on the console. */
+function startWrite(label: string, write: Promise<unknown>): void {
+  write.catch((error) => console.error(label, error));
+}
+
+const tasksRef = (id: string) => doc(getFirestore(), TODOS, id);
+
+const sameTruth = (a: unknown, b: unknown): boolean => !!a === !!b;
+const sameValue = (a: unknown, b: unknown): boolean => (a ?? null) === (b ?? null);
+
+function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
+  const sameplace = isList ? (taskMap[place] ?? []) : allTasks(taskMap).filter((task) => localDayOf(task) === place);
+  let largest = -1;
+  for (const task of sameplace) {
+    if (task.index === undefined) continue;
+    const index = task.index === null ? 0 : Number(task.index);
+    if (Number.isFinite(index) && index < INDEX_CEILING && index > largest) largest = index;
+  }
+  return largest + 1;
+}
+
+/** Adds a task (also a ticked computed occurrence, which becomes a stored one). */
+export function* addTaskSaga(action: { payload: Fields; taskData?: TaskRecord[] }): Generator<unknown, void, unknown> {
+  const { virtual, id, ...fields } = action.payload ?? {};
+  try {
+    const state = (yield select()) as RootState;
+    const taskMap = state.task.data as TaskMap;
+    const selectedCalendarId = state.calendar.calendars.selectedCalendarId as string | null;
+    const sortCompletedTodos = !!(getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null)
+      ?.sortCompletedTodos;
+    // Header rows travel with a list's rows; only task rows take part in the order.
+    const rows = (action.taskData ?? []).filter((row) => !row.type);
+    const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as TaskRecord[];
+
+    let task: Fields = { ...fields, id };
+    if (!virtual) task = createNewTask({ newTask: task, tasksList: sorted, sortCompletedTodos }) as Fields;
+
+    const ref = task.recurringTodoId ? tasksRef(String(id)) : doc(collection(getFirestore(), TODOS));
+    const isList = !isValidDay(task.date);
+    const place = String(task.date ?? '');
+    const ownIndex = task.index;
+    const index =
+      ownIndex !== undefined && ownIndex !== null && ownIndex !== 0 ? ownIndex : nextIndex(taskMap, isList, place);
+
+    const document: Fields = {
+      done: false,
+      ...task,
+      calendarId: selectedCalendarId,
+      listId: isList ? place || null : null,
+      gcal: !!task.gcal,
+      isMD: true,
+      date: isList ? null : place,
+      index,
+      dtStart: null,
+      freq: isRepeatingFreq(task.freq) ? task.freq : null,
+    };
+    normalizeSortParamsInPlace(document as never);
+    startWrite('addTaskSaga', setDoc(ref, toStoredTask(document)));
+  } catch (error) {
+    console.error('addTaskSaga', action.payload, error);
+  }
+}
+
+/** Writes the body over one occurrence, creating its document when it is a computed one. */
+export function* updateOneTaskSaga(action: {
+  payload: { updateBody: Fields; taskId: string; task: Fields };
+}): Generator<unknown, void, unknown> {
+  try {
+    const { updateBody, taskId, task } = action.payload;
+    startWrite('updateOneTaskSaga', setDoc(tasksRef(taskId), toStoredTask({ ...task, ...updateBody })));
+  } catch (error) {
+    console.error('updateOneTaskSaga', error);
+  }
+}
+
+interface UpdateTaskPayload {
+  taskId?: string;
+  date?: string;
+  updateBody?: Fields;
+  recurringTodoId?: string | null;
+  task?: TaskRecord;
+  updateType?: number;
+}
+
+function contentChangesOf(body: Fields): Fields {
+  const changes: Fields = {};
+  for (const field of ['text', 'note', 'color', 'checklist']) {
+    if (Object.prototype.hasOwnProperty.call(body, field)) changes[field] = body[field];
+  }
+  changes.virtual = false;
+  return changes;
+}
+
+function stateChangesOf(body: Fields, task: TaskRecord): Fields {
+  const changes: Fields = {};
+  if ('done' in body && !sameTruth(body.done, task.done)) changes.done = body.done;
+  if ('index' in body && body.index !== undefined && body.index !== task.index) changes.index = body.index;
+  // A new time on an existing reminder is a change too, not only setting or clearing one.
+  if ('notifyAt' in body && !sameValue(body.notifyAt, task.notifyAt)) changes.notifyAt = body.notifyAt;
+  return changes;
+}
+
+const dayStart = (day: unknown): number =>
+  isValidDay(day) ? parse(day, 'yyyy-MM-dd', new Date()).getTime() : Number.NaN;
+
+/** Edits a task; a repeating one in one of three modes: this item, this and later, all linked. */
+export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generator<unknown, void, unknown> {
+  const { taskId, date, updateBody = {}, recurringTodoId, task = { id: '' }, updateType } = action.payload ?? {};
+  if (!taskId) return;
+  try {
+    const state = (yield select()) as RootState;
+    const taskMap = state.task.data as TaskMap;
+    const db = getFirestore();
+    const repeats = isRepeatingFreq(task.freq) || !!task.recurrence;
+
+    if (repeats) {
+      const seriesId = recurringTodoId || taskId;
+      const seriesDocument = (date ? (taskMap[date] ?? []) : []).find((one) => one.id === seriesId);
+      // The series document itself is its first item, also a legacy one that keeps its start in `date`.
+      const isFirst =
+        !!task.dtStart ||
+        (task.id === seriesId && !task.recurringTodoId) ||
+        (!!seriesDocument && seriesDocument.dtStart === date);
+      const laterItems = allTasks(taskMap).filter(
+        (one) => one.recurringTodoId === seriesId || one.recurringTodoId === taskId,
+      );
+      const content = contentChangesOf(updateBody);
+      const stateChanges = stateChangesOf(updateBody, task);
+
+      if (updateType === EDIT_MODE.ONLY_THIS) {
+        if (isFirst || task.isBase) {
+          const fromDay = (date || task.dtStart) as string;
+          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence) as string | null;
+          if (nextDay) {
+            startWrite(
+              'updateTaskSaga base',
+              setDoc(
+                tasksRef(occurrenceId(seriesId, nextDay)),
+                toStoredTask({
+                  ...task,
+                  recurringTodoId: seriesId,
+                  date: nextDay,
+                  dtStart: null,
+                  done: false,
+                  deleted: false,
+                  isBase: true,
+                  isMD: true,
+                  notifyAt: null,
+                  index: -1,
+                }),
+              ),
+            );
+          }
+        }
+        startWrite(
+          'updateTaskSaga',
+          setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: false })),
+        );
+      } else if (updateType === EDIT_MODE.THIS_AND_LATER) {
+        startWrite(
+          'updateTaskSaga',
+          setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: true })),
+        );
+        const from = dayStart(date);
+        const batch = writeBatch(db);
+        let writes = 0;
+        for (const item of laterItems) {
+          if (item.id === taskId || !(dayStart(item.date) > from)) continue;
+          batch.update(tasksRef(item.id), toFieldUpdate({ ...content, isBase: false }));
+          writes += 1;
+        }
+        if (writes > 0) startWrite('updateTaskSaga later items', batch.commit());
+      } else if (updateType === EDIT_MODE.ALL_LINKED) {
+        const linked = allTasks(taskMap).filter((one) => one.recurringTodoId === seriesId || one.id === seriesId);
+        const own: Fields = {};
+        if ('done' in updateBody && !sameTruth(updateBody.done, task.done)) own.done = updateBody.done;
+        if ('notifyAt' in updateBody && !sameValue(updateBody.notifyAt, task.notifyAt)) own.notifyAt = updateBody.notifyAt;
+        if (Object.keys(own).length > 0) {
+          startWrite('updateTaskSaga', setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...own })));
+        }
+        const batch = writeBatch(db);
+        for (const item of linked) {
+          batch.update(tasksRef(item.id), toFieldUpdate({ ...content, isBase: false, ...(item.id === taskId ? own : {}) }));
+        }
+        if (linked.length > 0) startWrite('updateTaskSaga linked items', batch.commit());
+      }
+      return;
+    }
+
+    let body: Fields = { ...updateBody };
+    const profile = (state.user.profile ?? {}) as Profile;
+    const becomesRepeating = 'freq' in body && body.freq !== task.freq && isRepeatingFreq(body.freq);
+    if (becomesRepeating && task.date && task.isoDate) {
+      // A timed task made to repeat becomes a rule series that keeps its time of day.
+      const startDay = (body.date ?? task.date) as string;
+      body = {
+        ...body,
+        isoDate: `${task.date}${String(task.isoDate).slice(10)}`,
+        recurrence: getRecurrence(body.freq as number | string, profile.weekStartsOn as number | undefined),
+        freq: null,
+        dtStart: startDay,
+        date: null,
+      };
+    }
+    const ownSeries = !task.recurringTodoId || task.recurringTodoId === taskId;
+    if (ownSeries && body.date && isRepeatingFreq(body.freq)) {
+      // An untimed task made to repeat becomes a legacy series starting on that day.
+      body = { ...body, dtStart: body.date, date: null };
+    }
+    yield call(updateDoc, tasksRef(taskId), toFieldUpdate(body));
+  } catch (error) {
+    console.error('updateTaskSaga', error);
+  }
+}
+
+/** Deletes one occurrence, or it and every later one. */
+export function* deleteRecurrentTask(action: {
+  payload: { recurringTodoId: string; task: TaskRecord; updateType: number };
+}): Generator<unknown, void, unknown> {
+  try {
+    const { recurringTodoId, task, updateType } = action.payload;
+    const state = (yield select()) as RootState;
+    const later = allTasks(state.task.data as TaskMap).filter(
+      (one) => one.recurringTodoId === recurringTodoId || one.recurringTodoId === task.id,
+    );
+    const thisAndLater = updateType === EDIT_MODE.THIS_AND_LATER;
+    startWrite(
+      'deleteRecurrentTask',
+      setDoc(tasksRef(task.id), toStoredTask({ ...task, deleted: true, ...(thisAndLater ? { isBaseDeleted: true } : {}) })),
+    );
+    if (!thisAndLater) return;
+    const from = dayStart(task.date);
+    const batch = writeBatch(getFirestore());
+    let writes = 0;
+    for (const item of later) {
+      if (item.id === task.id || !(dayStart(item.date) > from)) continue;
+      batch.update(tasksRef(item.id), { deleted: true });
+      writes += 1;
+    }
+    if (writes > 0) startWrite('deleteRecurrentTask later items', batch.commit());
+  } catch (error) {
+    console.error('deleteRecurrentTask', error);
+  }
+}
+
+/** Moves the calendar's past open one-off tasks to today. */
+export function* moveUncompletedTasksSaga(action: {
+  payload: { moveUncompletedTodos: boolean; calendarId: string };
+}): Generator<unknown, void, unknown> {
+  const { moveUncompletedTodos, calendarId } = action.payload ?? {};
+  if (!moveUncompletedTodos) return;
+  let toMove: TaskRecord[];
+  const now = new Date();
+  const today = format(now, 'yyyy-MM-dd');
+  try {
+    const state = (yield select()) as RootState;
+    toMove = allTasks(state.task.data as TaskMap).filter(
+      (task) =>
+        task.calendarId === calendarId &&
+        !task.recurringTodoId &&
+        !task.dtStart &&
+        !isRepeatingFreq(task.freq) &&
+        !task.gcal &&
+        !task.done &&
+        isValidDay(task.date) &&
+        task.date < today,
+    );
+  } catch (error) {
+    console.error('moveUncompletedTasksSaga', error);
+    return;
+  }
+  try {
+    if (toMove.length === 0) return;
+    const batch = writeBatch(getFirestore());
+    const ts = Timestamp.fromDate(now);
+    for (const task of toMove) {
+      batch.update(tasksRef(task.id), { index: 100 + (Number(task.index) || 0), date: today, ts });
+    }
+    startWrite('moveUncompletedTasksSaga', batch.commit());
+  } catch {
+    // a batch that cannot be built writes nothing
+  }
+}
+
+/** Asks the server to number the calendar's done tasks. */
+export function* sortCompletedTasksSaga(action: {
+  payload: { sortCompletedTodos: boolean; calendarId: string };
+}): Generator<unknown, void, unknown> {
+  const { sortCompletedTodos, calendarId } = action.payload ?? {};
+  if (!sortCompletedTodos) return;
+  try {
+    const token = (yield call(getUserTokenSaga)) as string;
+    yield putResolve(updateCompletedTasks(calendarId, token) as never);
+  } catch (error) {
+    console.error('sortCompletedTasksSaga', error);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * Test support for the live-data workflows: a real store (every slice reducer, the workflow runner,
+ * the HTTP middleware over a recording fetch) on the memory document database and identity service.
+ */
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
+import { setAppearanceImplementation, createMemoryAppearance } from '../../platform/appearance';
+import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
+import { useMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
+import { useMemoryFirestore, type MemoryFirestoreController } from '../../platform/firestore/memory';
+import { createApiMiddleware } from '../../store/api/apiMiddleware';
+import { rootReducer } from '../../store/rootReducer';
+import type { AppStore } from '../../store/types';
+
+export type RecordedAction = { type: string } & Record<string, unknown>;
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  body: unknown;
+}
+
+export interface TestEnvironment {
+  store: AppStore;
+  db: MemoryFirestoreController;
+  auth: MemoryAuthController;
+  appearance: ReturnType<typeof createMemoryAppearance>;
+  storage: ReturnType<typeof createMemoryAsyncStorage>;
+  /** Every action that reached the store, in dispatch order (API descriptions included). */
+  actions: RecordedAction[];
+  requests: RecordedRequest[];
+  run<S extends Saga>(saga: S, ...args: Parameters<S>): Task;
+  /** The recorded action types, optionally only those in `only`. */
+  types(only?: readonly string[]): string[];
+  /** Waits until snapshots, storage and workflow steps queued so far have run. */
+  settle(): Promise<void>;
+}
+
+/** A fresh store and fresh memory services; `answer` gives the JSON reply of each HTTP call. */
+export function createTestEnvironment(
+  answer: (request: RecordedRequest) => unknown = () => ({}),
+): TestEnvironment {
+  const db = useMemoryFirestore();
+  const auth = useMemoryAuth();
+  const appearance = createMemoryAppearance('light');
+  setAppearanceImplementation(appearance);
+  const storage = createMemoryAsyncStorage();
+  setAsyncStorageImplementation(storage);
+
+  const actions: RecordedAction[] = [];
+  const requests: RecordedRequest[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as RecordedAction);
+    return next(action);
+  };
+  const fakeFetch = (async (url: string, init: RequestInit = {}) => {
+    const request: RecordedRequest = {
+      url: String(url),
+      method: init.method ?? 'GET',
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    };
+    requests.push(request);
+    return new Response(JSON.stringify(answer(request) ?? {}), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as unknown as typeof fetch;
+
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore(
+    rootReducer,
+    {},
+    applyMiddleware(recorder, sagaMiddleware, createApiMiddleware({ fetch: fakeFetch })),
+  ) as AppStore;
+
+  const settle = async () => {
+    for (let round = 0; round < 5; round += 1) {
+      await db.flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+
+  return {
+    store,
+    db,
+    auth,
+    appearance,
+    storage,
+    actions,
+    requests,
+    run: (saga, ...args) => sagaMiddleware.run(saga, ...args),
+    types: (only) => actions.map((action) => action.type).filter((type) => !only || only.includes(type)),
+    settle,
+  };
+}
