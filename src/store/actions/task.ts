@@ -6,14 +6,12 @@ import {
   jwtHeaders,
 } from '../api/createApiAction';
 
-/** A task as the store holds it; its fields are those of the task model. */
-export interface TaskRecord {
-  id: string;
-  [field: string]: unknown;
-}
+import type { Task, TaskMap } from '../../data/model';
 
+/** A task as the store holds it. */
+export type TaskRecord = Task;
 /** Key (stored day "yyyy-MM-dd", else list id) to the tasks filed under it. */
-export type TaskMap = Record<string, TaskRecord[]>;
+export type { TaskMap };
 
 export const SET_TASKS = 'SET_TASKS';
 export const SYNC_TASKS = 'SYNC_TASKS';

@@ -14,7 +14,10 @@ import {
   setTasks,
   transformTaskNote,
   updateTask,
+  updateTasksTimezone,
 } from '../actions';
+import { transformTodosLocal } from '../../data/model';
+import { deepFreeze } from '../deepFreeze';
 import { createFailureAction, createSuccessAction } from '../api/apiMiddleware';
 
 const a1 = { id: 'a1', text: 'Buy milk', date: '2027-01-04' };
@@ -207,5 +210,15 @@ describe('task slice', () => {
     const next = reducer(state, addTodos({ '2027-01-04': [a2] }));
     expect(next.data['2027-01-05']).toBe(state.data['2027-01-05']);
     expect(next.data['2027-01-04']).not.toBe(state.data['2027-01-04']);
+  });
+
+  it('recomputes the local days on copies, leaving the received tasks as they were', () => {
+    const timed = { id: 't1', date: '2027-01-04', isoDate: '2027-01-04T23:30:00+13:00', text: 'Call' };
+    const listTask = { id: 't2', date: 'list-1', listId: 'list-1', text: 'Someday' };
+    const state = deepFreeze(loaded({ '2027-01-04': [timed], 'list-1': [listTask] }));
+    const next = reducer(state, updateTasksTimezone(true));
+    expect(next.data).toStrictEqual(transformTodosLocal(structuredClone(state.data)));
+    expect(next.data['2027-01-04'][0].localDate).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(state.data['2027-01-04'][0]).not.toHaveProperty('localDate');
   });
 });

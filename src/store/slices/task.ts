@@ -12,9 +12,11 @@ import {
   SET_SEARCH_LOADING,
   SET_TASKS,
   TRANSFORM_TASK_NOTE,
+  UPDATE_TASKS_TIMEZONE,
   type TaskMap,
   type TaskRecord,
 } from '../actions';
+import { transformTodosLocal } from '../../data/model';
 
 export interface TaskState {
   data: TaskMap;
@@ -151,6 +153,13 @@ function cleanupTodos(
   return { ...state, data: edit.map };
 }
 
+function updateTasksTimezone(state: TaskState): TaskState {
+  // The conversion completes order fields in place: hand it copies.
+  const copies: TaskMap = {};
+  for (const [key, list] of Object.entries(state.data)) copies[key] = list.map((task) => ({ ...task }));
+  return { ...state, data: transformTodosLocal(copies) };
+}
+
 type NoteAnswer = { params?: { id?: string; date?: string }; data?: unknown };
 
 function replaceNoteTask(
@@ -177,6 +186,7 @@ export default createReducer<TaskState>(initialState, {
   [MODIFY_TODOS]: modifyTodos,
   [REMOVE_TODOS]: removeTodos,
   [CLEANUP_TODOS]: cleanupTodos,
+  [UPDATE_TASKS_TIMEZONE]: updateTasksTimezone,
   [INITIATE_TODOS_FETCH]: (state, action: { isLoading?: boolean }) => {
     const isLoading = action.isLoading ?? true;
     return { ...state, isLoading, isInitiatedLoading: isLoading };
