@@ -16,7 +16,7 @@ import { face } from '../theme/typography';
 export interface ButtonProps {
   onPress?: () => void;
   icon?: ComponentType;
-  label?: string;
+  label?: ReactNode;
   disabled?: boolean;
   styleContainer?: StyleProp<ViewStyle>;
   disabledStyleContainer?: StyleProp<ViewStyle>;

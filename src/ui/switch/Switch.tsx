@@ -1,9 +1,11 @@
 import { StyleSheet, Switch as PlatformSwitch, type NativeSyntheticEvent } from 'react-native';
 import { palette } from '../theme/theme';
 
+export type SwitchChangeEvent = NativeSyntheticEvent<{ value: boolean }>;
+
 export interface SwitchProps {
   value: boolean;
-  onChange?: (event: NativeSyntheticEvent<unknown>) => void;
+  onChange?: (event: SwitchChangeEvent) => void;
   toggleSwitch?: (value: boolean) => void;
   mainColor?: string;
   disabled?: boolean;
@@ -19,18 +21,18 @@ export default function Switch({
   disabled,
   testID,
 }: SwitchProps) {
-  const thumb = value ? mainColor : palette.black;
   return (
     <PlatformSwitch
       testID={testID}
       value={value}
       disabled={disabled}
-      onChange={onChange as never}
-      onValueChange={toggleSwitch}
+      // The web switch reports only the new value, so the change event is rebuilt in the platform's shape.
+      onValueChange={(next: boolean) => {
+        onChange?.({ nativeEvent: { value: next } } as SwitchChangeEvent);
+        toggleSwitch?.(next);
+      }}
       trackColor={{ false: mainColor, true: palette.black }}
-      thumbColor={thumb}
-      // The web switch paints its "on" thumb from this one.
-      {...({ activeThumbColor: thumb } as object)}
+      thumbColor={value ? mainColor : palette.black}
       ios_backgroundColor={value ? palette.black : mainColor}
       style={styles.switch}
     />

@@ -20,7 +20,7 @@ export interface FormLayoutProps {
   header?: string;
   children?: ReactNode;
   showButton?: boolean;
-  label?: string;
+  label?: ReactNode;
   labelStyle?: StyleProp<TextStyle>;
   onPress?: () => void;
   disabled?: boolean;
