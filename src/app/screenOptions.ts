@@ -47,6 +47,9 @@ export const TABLET_SCREEN_OPTIONS: StackNavigationOptions = {
   gestureResponseDistance: 400,
   transitionSpec: slideTransition,
   cardStyle: {
+    // the web stack lets a card grow to the page's height; the sheet keeps its margins instead
+    flex: 1,
+    minHeight: 0,
     width: 390,
     alignSelf: 'flex-end',
     marginTop: 96,
