@@ -1,5 +1,6 @@
 // Load order matters: the store (and with it the root workflow) comes last.
 import { ToastHost, toastConfig } from '../ui/toast';
+import { NoticeHost } from '../ui/notice';
 import Orientation from '../platform/orientation';
 import { NavigationProvider } from './navigation';
 import { IntlProvider } from '../i18n/IntlProvider';
@@ -32,6 +33,8 @@ export function App() {
               <NavigationProvider />
               {/* after the navigator: toasts draw above every screen, modal and overlay */}
               <ToastHost config={toastConfig} />
+              {/* the kit's notice stands in for the system alert, above toasts too */}
+              <NoticeHost />
             </View>
           </IntlProvider>
         </Provider>
