@@ -8,6 +8,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -72,7 +73,7 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollIndicatorInsets?: { top: number; left: number; bottom: number; right: number };
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
-  refreshControl?: ReactElement | ((enabled: boolean) => ReactElement);
+  refreshControl?: ReactElement<RefreshControlProps> | ((enabled: boolean) => ReactElement<RefreshControlProps>);
   /** The sheet in this app scrolls with a plain scroll view, so the flag selects nothing else. */
   isBottomSheet?: boolean;
   sortable?: boolean;
@@ -160,7 +161,7 @@ const DEFAULT_INSETS = { top: 0, left: 0, bottom: 0, right: 1 };
  * so the reported order is always that of the rows the user saw and moved.
  */
 export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragSortableViewProps<T>, State> {
-  state: State = { scrollEnabled: undefined, version: 0 };
+  override state: State = { scrollEnabled: undefined, version: 0 };
 
   private records: RowRecord<T>[] = [];
   private builtFrom: T[] | null = null;
@@ -190,7 +191,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   private lastAreaStyle: ViewStyle = {};
   private mounted = false;
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.mounted = true;
     this.initTag();
     this.flushMoves();
@@ -200,11 +201,11 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     });
   }
 
-  componentDidUpdate(): void {
+  override componentDidUpdate(): void {
     this.flushMoves();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this.mounted = false;
     this.detachGuard();
     if (this.pressOutTimer) clearTimeout(this.pressOutTimer);
@@ -674,7 +675,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     return this.lastAreaStyle;
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     this.syncRecords();
     const {
       refreshControl,

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, View, type GestureResponderEvent } from 'react-native';
+import { Animated, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { areCalendarItemsSame } from '../../../data/selectors';
 import type { DataHolder, RowAnim } from './rowRecords';
 
@@ -30,6 +30,9 @@ export interface ItemViewProps<T> {
   gesture: RowGestureHandlers;
   renderItem: (data: T, index: number) => ReactNode;
 }
+
+// A long mouse press must not select the row's text.
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 
 function transparentOf(color: string): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
@@ -85,7 +88,7 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
       }}
     >
       <View
-        style={isFixed ? undefined : { userSelect: 'none' }}
+        style={isFixed ? undefined : NO_SELECT}
         onStartShouldSetResponder={() => gesture.shouldClaim(rowKey)}
         onResponderGrant={(event) => gesture.grant(rowKey, event)}
         onResponderMove={(event) => gesture.move(rowKey, event)}

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { font, opacity, palette, useTheme, useThemeMode } from '../../../ui';
+import { face } from '../../../ui/theme/typography';
+import { inputBottomSpace, inputHeight } from '../layout';
+
+export interface NewTaskTextInputProps {
+  onEndEditing: (text: string) => void;
+  compact?: boolean;
+  status?: string | null;
+  /** A change means the input was drawn anew after the list changed. */
+  index?: unknown;
+  inputRef?: RefObject<TextInput | null>;
+  testID?: string;
+}
+
+const LEAVING = new Set(['inactive', 'background']);
+
+export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRef, testID }: NewTaskTextInputProps) {
+  const { name: themeName } = useTheme();
+  const themeMode = useThemeMode();
+  const ownRef = useRef<TextInput | null>(null);
+  const ref = inputRef ?? ownRef;
+  const [text, setText] = useState('');
+  const held = useRef('');
+  const justSubmitted = useRef(false);
+  const lastIndex = useRef(index);
+  const lastStatus = useRef(status);
+
+  const change = (value: string) => {
+    held.current = value;
+    setText(value);
+  };
+
+  // The added task has arrived above the input: empty it and make it ready for the next one.
+  useEffect(() => {
+    if (index === lastIndex.current) return;
+    lastIndex.current = index;
+    if (!justSubmitted.current) return;
+    justSubmitted.current = false;
+    change('');
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // Leaving the foreground submits what was typed.
+  useEffect(() => {
+    if (status === lastStatus.current) return;
+    lastStatus.current = status;
+    if (status && LEAVING.has(status) && held.current !== '') {
+      onEndEditing(held.current);
+      change('');
+    }
+  });
+
+  const submitted = useRef<string | null>(null);
+  const endEditing = () => {
+    if (held.current === '') return;
+    // A submit followed by the blur that the tap elsewhere causes is one task, not two.
+    if (justSubmitted.current && submitted.current === held.current) return;
+    onEndEditing(held.current);
+    justSubmitted.current = true;
+    submitted.current = held.current;
+  };
+
+  const height = inputHeight(!!compact) - inputBottomSpace(!!compact);
+  const line = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
+
+  return (
+    <View style={[styles.container, { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line }]}>
+      <TextInput
+        ref={ref}
+        testID={testID}
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={endEditing}
+        onBlur={endEditing}
+        blurOnSubmit={false}
+        returnKeyType="done"
+        style={[styles.field, { color: themeMode.color, height: height - 1 }, compact ? styles.compact : null]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { borderBottomWidth: 1, justifyContent: 'flex-end', overflow: 'hidden' },
+  field: { ...face.regular, fontSize: font.sm, padding: 0, outlineStyle: 'none' } as never,
+  compact: { fontSize: 15 },
+});

@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import { useIntl } from 'react-intl';
+import { useDispatch, useSelector } from 'react-redux';
+import { getCurrentCalendar } from '../../../data/selectors';
+import haptics from '../../../services/haptics';
+import { setListHidden, updateCalendar } from '../../../store/actions';
+import type { RootState } from '../../../store/types';
+import { Animate } from '../../../ui';
+import { selectTaskMap } from '../storeView';
+import type { CurrentCalendar, HeaderRow, SomedayListEntry } from '../types';
+import { CalendarListSection } from './CalendarListSection';
+import { sectionTexts } from './sectionTexts';
+
+export interface SectionProps {
+  item: HeaderRow;
+  compact?: boolean;
+  dateFormat?: string | null;
+  vibration?: boolean;
+}
+
+const NO_CALENDAR: CurrentCalendar = {};
+
+export function Section({ item, compact, dateFormat, vibration }: SectionProps) {
+  const intl = useIntl();
+  const dispatch = useDispatch();
+  const taskMap = useSelector(selectTaskMap);
+  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ?? NO_CALENDAR) as CurrentCalendar;
+
+  const texts = useMemo(
+    () => sectionTexts(item, dateFormat, (id) => intl.formatMessage({ id }), taskMap),
+    [item, dateFormat, intl, taskMap],
+  );
+
+  const onPressArrow = () => {
+    if (vibration) haptics.soft();
+    Animate.opacityEaseInOut(200);
+    dispatch(setListHidden({ calendarId: calendar.id as string, listId: item.id as string }));
+  };
+
+  const onSubmitEditing = (name: string) => {
+    const lists: SomedayListEntry[] = (calendar.lists ?? []).map((entry) =>
+      entry.id === item.id ? { ...entry, name } : entry,
+    );
+    dispatch(updateCalendar(calendar.id as string, { lists }));
+  };
+
+  return (
+    <CalendarListSection
+      item={item}
+      compact={compact}
+      leftText={texts.leftText}
+      rightText={texts.rightText}
+      onPressArrow={onPressArrow}
+      currentDay={texts.currentDay}
+      isHidden={texts.isHidden}
+      showArrow={texts.showArrow}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+export default Section;

@@ -1,0 +1,151 @@
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { TIME_FREQUENCY } from '../../../app/constants';
+import { useDateFormat } from '../../../data/selectors';
+import type { RootState } from '../../../store/types';
+import {
+  Bell,
+  CircleCheckFilledImage,
+  CircleCheckImage,
+  Recurrent,
+  SharedResource,
+  StyledText,
+  getColorScheme,
+  palette,
+  opacity,
+  useCustomColors,
+  useTheme,
+  useThemeMode,
+} from '../../../ui';
+import { face } from '../../../ui/theme/typography';
+import { COMPACT_TASK_ROW_HEIGHT, TASK_ROW_HEIGHT } from '../layout';
+import { selectSharedTask } from '../storeView';
+import type { TaskRow } from '../types';
+import { timePrefix } from './timePrefix';
+
+export interface CalendarListItemTaskProps {
+  item: TaskRow;
+  onIconPress?: (done: boolean) => void;
+  compact?: boolean;
+  renderRight?: () => ReactNode;
+  renderText?: () => ReactNode;
+  selected?: boolean;
+}
+
+/** A repeating series, a stored occurrence, or a task of a rule-based series. */
+export function isRepeatingTask(item: Pick<TaskRow, 'freq' | 'recurringTodoId' | 'dtStart'>): boolean {
+  const hasFreq = item.freq !== undefined && item.freq !== null && String(item.freq) !== String(TIME_FREQUENCY.NEVER);
+  return hasFreq || !!item.recurringTodoId || !!item.dtStart;
+}
+
+function CalendarListItemTaskImpl({ item, onIconPress, compact, renderRight, renderText, selected }: CalendarListItemTaskProps) {
+  const { name: themeName } = useTheme();
+  const themeMode = useThemeMode();
+  const { colors } = useCustomColors({ taskId: item.id });
+  const dateFormat = useDateFormat();
+  const sharedTask = useSelector((state: RootState) => selectSharedTask(state, item.id));
+
+  const [shownDone, setShownDone] = useState(!!item.done);
+  useEffect(() => setShownDone(!!item.done), [item.done]);
+
+  const prefix = useMemo(() => timePrefix(item.isoDate, dateFormat), [item.isoDate, dateFormat]);
+  const scheme = useMemo(() => getColorScheme(item.color, colors, themeName), [item.color, colors, themeName]);
+  const repeating = useMemo(
+    () => isRepeatingTask(item),
+    [item.freq, item.recurringTodoId, item.dtStart], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
+  const hasColor = !!item.color;
+  const iconFill = scheme.color ?? themeMode.color;
+  const line = themeName === 'dark' ? palette.white + opacity._10 : palette.black + opacity._10;
+  const checkTint = themeName === 'light' ? palette.black : palette.white;
+  const checkSize = compact ? 20 : 22;
+
+  const press = () => {
+    const next = !shownDone;
+    setShownDone(next);
+    onIconPress?.(next);
+  };
+
+  const textStyle = [
+    styles.text,
+    compact ? styles.textCompact : null,
+    shownDone ? styles.textDone : null,
+    hasColor && scheme.color ? { color: scheme.color } : null,
+  ];
+
+  return (
+    <View
+      testID={`task-row-${item.id}`}
+      style={[
+        styles.row,
+        { height: compact ? COMPACT_TASK_ROW_HEIGHT : TASK_ROW_HEIGHT, borderBottomColor: line },
+        { borderTopColor: selected ? line : 'transparent' },
+      ]}
+    >
+      <View style={styles.left}>
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: hasColor ? scheme.backgroundColor : 'transparent', opacity: shownDone ? 0.4 : 1 },
+          ]}
+        >
+          {repeating ? <Recurrent width={14} height={17} fill={iconFill} /> : null}
+          {item.notifyAt ? <Bell width={14} height={17} fill={iconFill} /> : null}
+          {sharedTask ? <SharedResource fill={iconFill} /> : null}
+          <StyledText numberOfLines={1} ellipsizeMode="tail" style={textStyle}>
+            {prefix}
+            {renderText ? renderText() : (item.text ?? '')}
+          </StyledText>
+        </View>
+      </View>
+      {renderRight ? (
+        renderRight()
+      ) : (
+        <TouchableOpacity
+          testID={`task-check-${item.id}`}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: shownDone }}
+          activeOpacity={0.8}
+          onPress={press}
+          style={styles.check}
+        >
+          {shownDone ? (
+            <CircleCheckFilledImage width={checkSize} height={checkSize} fill={checkTint} />
+          ) : (
+            <CircleCheckImage width={checkSize} height={checkSize} fill={checkTint} />
+          )}
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+export const CalendarListItemTask = memo(CalendarListItemTaskImpl);
+export default CalendarListItemTask;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderTopWidth: 1,
+  },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  pill: {
+    maxWidth: '100%',
+    borderRadius: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    gap: 4,
+  },
+  text: { ...face.regular, fontSize: 17, maxWidth: '90%' },
+  textCompact: { fontSize: 15 },
+  textDone: { color: palette.grey3, textDecorationLine: 'line-through' },
+  check: { paddingLeft: 8, paddingVertical: 4 },
+});
