@@ -6,7 +6,9 @@ type Settings = Record<string, string | undefined>;
 
 function readBaked(): Settings {
   try {
-    const baked = typeof process !== 'undefined' ? process.env.VORLA_BUILD_SETTINGS : undefined;
+    // No `typeof process` guard: the bundler replaces this exact expression, and in a page
+    // without `process` the guard would hide the baked value.
+    const baked = process!.env.VORLA_BUILD_SETTINGS;
     if (typeof baked === 'string') return JSON.parse(baked) as Settings;
     if (baked && typeof baked === 'object') return baked as Settings;
   } catch {
