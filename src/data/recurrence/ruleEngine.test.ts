@@ -1,0 +1,63 @@
+import * as rruleModule from 'rrule';
+import { describe, expect, it } from 'vitest';
+import { dayNumber, dayText, floatingDate, floatingDayNumber } from '../model/days';
+import { compiledRule } from './ruleEngine';
+
+const rrule: typeof rruleModule = (rruleModule as { RRule?: unknown }).RRule
+  ? rruleModule
+  : (rruleModule as unknown as { default: typeof rruleModule }).default;
+
+/** What a fresh engine walking from the series' start gives. */
+function reference(rule: string, start: string, from: number, to: number): string[] {
+  const engine = rrule.rrulestr(`DTSTART:${start.replace(/-/g, '')}T000000Z\n${rule}`);
+  return engine.between(floatingDate(from), floatingDate(to), true).map((d) => dayText(floatingDayNumber(d)));
+}
+
+describe('compiled rules moved forward by whole periods', () => {
+  type Case = [string, string];
+  const rules: Case[] = [
+    ['RRULE:FREQ=DAILY', '2014-03-31'],
+    ['RRULE:FREQ=DAILY;INTERVAL=3', '2015-01-07'],
+    ['RRULE:FREQ=DAILY;BYDAY=MO,TU,WE,TH,FR;WKST=SU', '2016-02-29'],
+    ['RRULE:FREQ=WEEKLY', '2015-05-13'],
+    ['RRULE:FREQ=WEEKLY;INTERVAL=2;WKST=SU', '2015-05-17'],
+    ['RRULE:FREQ=WEEKLY;INTERVAL=3;BYDAY=SU,TH;WKST=MO', '2016-08-04'],
+    ['RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=SA,MO', '2016-08-06'],
+    ['RRULE:FREQ=MONTHLY', '2015-01-31'],
+    ['RRULE:FREQ=MONTHLY;INTERVAL=5', '2015-03-30'],
+    ['RRULE:FREQ=MONTHLY;BYDAY=-1FR', '2013-10-04'],
+    ['RRULE:FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', '2014-06-02'],
+    ['RRULE:FREQ=MONTHLY;BYMONTHDAY=-1;INTERVAL=2', '2014-06-30'],
+    ['RRULE:FREQ=YEARLY', '2012-02-29'],
+    ['RRULE:FREQ=YEARLY;INTERVAL=2;BYMONTH=3;BYDAY=2SU', '2011-03-13'],
+    ['RRULE:FREQ=YEARLY;BYWEEKNO=1;BYDAY=MO', '2010-01-04'],
+    ['RRULE:FREQ=YEARLY;BYYEARDAY=-1', '2010-12-31'],
+    ['RRULE:FREQ=DAILY;UNTIL=20250101', '2016-01-01'],
+  ];
+  const windows = ['2024-12-28', '2025-02-24', '2026-03-30', '2027-12-27', '2031-06-02'];
+
+  it.each(rules)('%s from %s matches a fresh walk from the start', (rule, start) => {
+    const compiled = compiledRule(rule, dayNumber(start));
+    for (const w of windows) {
+      for (const length of [7, 40, 370]) {
+        const from = dayNumber(w);
+        const expected = reference(rule, start, from, from + length);
+        expect(compiled.between(from, from + length).map(dayText)).toEqual(expected);
+        // A second call is answered from the cache with the same days.
+        expect(compiled.between(from, from + length).map(dayText)).toEqual(expected);
+      }
+    }
+  });
+
+  it('keeps COUNT rules counting from their own start', () => {
+    const compiled = compiledRule('RRULE:FREQ=DAILY;COUNT=3700', dayNumber('2016-01-01'));
+    const from = dayNumber('2026-02-01');
+    expect(compiled.between(from, from + 30).map(dayText)).toEqual(reference('RRULE:FREQ=DAILY;COUNT=3700', '2016-01-01', from, from + 30));
+  });
+
+  it('throws for unreadable rules, every time', () => {
+    expect(() => compiledRule('RRULE:FREQ=DAILY;BOGUS=1', 0)).toThrow();
+    expect(() => compiledRule('RRULE:FREQ=DAILY;BOGUS=1', 0)).toThrow();
+    expect(() => compiledRule('RRULE:INTERVAL=2', 0)).toThrow();
+  });
+});
