@@ -1,17 +1,20 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import { registerStaticFiles } from './web/staticFiles';
+import { startServer } from './app';
+import { readSettings } from './config';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
 
-const app = Fastify({ logger: false });
-registerStaticFiles(app, path.join(here, '..', 'dist', 'web'));
-
-app.listen({ port, host }).then(
-  (address) => console.log(`Vorla is running at ${address}`),
+startServer(settings).then(
+  (server) => {
+    console.log(`Vorla is running at ${server.url}`);
+    const stop = () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  },
   (error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -1,0 +1,58 @@
+import type { WireData, Write } from '../../src/platform/firestore/core';
+import { type DocumentService, SERVER } from '../db/documentService';
+
+/**
+ * The writes that remove an account's data: its profile, the calendars it owns with their tasks,
+ * its membership elsewhere, colours, push tokens, reviews and every sharing document naming it.
+ */
+export function accountDeletionWrites(documents: DocumentService, uid: string): Write[] {
+  const writes: Write[] = [];
+  const seen = new Set<string>();
+  const remove = (path: string) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    writes.push({ op: 'delete', path });
+  };
+  remove(`users/${uid}`);
+  for (const calendar of documents.query(SERVER, { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })) {
+    if (calendar.data.ownerId === uid) {
+      remove(`calendars/${calendar.id}`);
+      for (const todo of documents.query(SERVER, { path: 'todos', filter: { field: 'calendarId', op: '==', value: calendar.id } })) {
+        remove(`todos/${todo.id}`);
+      }
+    } else {
+      const users = (calendar.data.users as string[]).filter((u) => u !== uid);
+      const roles = { ...((calendar.data.roles as WireData | undefined) ?? {}) };
+      delete roles[uid];
+      writes.push({ op: 'update', path: `calendars/${calendar.id}`, data: { users, roles } });
+    }
+  }
+  for (const collection of ['customColors', 'messaging', 'reviews']) {
+    for (const doc of documents.query(SERVER, { path: collection, filter: { field: 'userId', op: '==', value: uid } })) {
+      remove(`${collection}/${doc.id}`);
+    }
+  }
+  const connections = documents.query(SERVER, {
+    path: 'sharedResources',
+    filter: { or: [{ field: 'ownerId', op: '==', value: uid }, { field: 'userId', op: '==', value: uid }] },
+  });
+  for (const connection of connections) {
+    for (const entry of documents.query(SERVER, { path: `sharedResources/${connection.id}/todos` })) {
+      remove(`sharedResources/${connection.id}/todos/${entry.id}`);
+      const recipient = connection.data.userId;
+      if (typeof recipient === 'string' && recipient !== uid) remove(`sharedResourceUsers/${recipient}/todos/${entry.id}`);
+    }
+    remove(`sharedResources/${connection.id}`);
+  }
+  for (const link of documents.query(SERVER, { path: `sharedResourceUsers/${uid}/todos` })) {
+    remove(`sharedResourceUsers/${uid}/todos/${link.id}`);
+  }
+  return writes;
+}
+
+const CHUNK = 400;
+
+export function deleteAccountData(documents: DocumentService, uid: string): void {
+  const writes = accountDeletionWrites(documents, uid);
+  for (let i = 0; i < writes.length; i += CHUNK) documents.commit(SERVER, writes.slice(i, i + CHUNK));
+}

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import { registerAccountRoutes } from './api/account';
+import { deleteAccountData } from './api/accountData';
+import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import { registerTodoRoutes } from './api/todos';
+import { AccountStore } from './auth/accountStore';
+import { AuthService } from './auth/authService';
+import { type IdentityVerifier, createIdentityVerifier } from './auth/identityProviders';
+import { loadOrCreateSigningKeys } from './auth/keys';
+import { registerIdentityRoutes } from './auth/routes';
+import { IdTokenIssuer } from './auth/tokens';
+import { openDatabase } from './db/database';
+import { DocumentService } from './db/documentService';
+import { SqliteDocumentStore } from './db/documentStore';
+import { type Mailer, OutboxMailer } from './mail/outbox';
+import { createSmtpMailer } from './mail/smtp';
+import { Broker } from './realtime/broker';
+import { RealtimeServer } from './realtime/realtimeServer';
+import { WriteLog } from './realtime/writeLog';
+import { ACCESS_RULES } from './rules/rules';
+import { AccessEvaluator } from './rules/evaluator';
+import { registerStaticFiles } from './web/staticFiles';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** Folder of the built web app; default dist/web. */
+  webRoot?: string;
+  publicUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  idTokenLifetimeSeconds?: number;
+  /** Replaces the identity-token checks (tests use a local issuer). */
+  identityVerifier?: IdentityVerifier;
+  mailer?: Mailer;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  /** Stops listening and closes the database. */
+  close(): Promise<void>;
+  services: {
+    auth: AuthService;
+    documents: DocumentService;
+    store: SqliteDocumentStore;
+    realtime: RealtimeServer;
+    mailer: Mailer;
+    outboxDir: string;
+  };
+}
+
+/** Starts the whole backend and the web app on one port. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(path.join(dataDir, 'vorla.db'));
+  const store = new SqliteDocumentStore(db);
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+  const broker = new Broker();
+  store.onCommit((writes) => broker.publish(writes));
+
+  const outboxDir = path.join(dataDir, 'outbox');
+  const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';
+  const mailer = options.mailer ?? (options.smtpUrl ? await createSmtpMailer(options.smtpUrl, mailFrom) : new OutboxMailer(outboxDir, mailFrom));
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } });
+  registerJsonParser(app);
+  registerErrorHandler(app);
+
+  let publicUrl = options.publicUrl ?? '';
+  const accounts = new AccountStore(db);
+  const auth = new AuthService({
+    accounts,
+    tokens: new IdTokenIssuer(loadOrCreateSigningKeys(dataDir), options.idTokenLifetimeSeconds ?? 900),
+    mailer,
+    identity: options.identityVerifier ?? createIdentityVerifier(),
+    get publicUrl() {
+      return publicUrl;
+    },
+    deleteAccountData: (uid) => deleteAccountData(documents, uid),
+  });
+
+  let realtime: RealtimeServer | null = null;
+  const onAccountDeleted = (uid: string) => realtime?.disconnectUser(uid);
+
+  app.get('/healthz', async () => ({ ok: true }));
+  registerIdentityRoutes(app, { auth, onAccountDeleted });
+  registerTodoRoutes(app, { auth, documents });
+  registerAccountRoutes(app, { auth, onAccountDeleted });
+  registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
+
+  realtime = new RealtimeServer(app.server, {
+    documents,
+    broker,
+    writeLog: new WriteLog(),
+    verifyToken: async (token) => {
+      const claims = await auth.verifyIdToken(token);
+      return { uid: claims.uid, expiresAt: claims.expiresAt * 1000 };
+    },
+  });
+
+  const pruneTimer = setInterval(() => accounts.pruneExpired(), 3600_000);
+  pruneTimer.unref();
+
+  const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const url = address.replace(/:\d+$/, `:${port}`);
+  if (!publicUrl) publicUrl = url;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    services: { auth, documents, store, realtime, mailer, outboxDir },
+    close: () =>
+      (closing ??= (async () => {
+        clearInterval(pruneTimer);
+        realtime?.close();
+        await app.close();
+        db.close();
+      })()),
+  };
+}

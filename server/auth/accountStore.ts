@@ -1,0 +1,158 @@
+import crypto from 'node:crypto';
+import type { AccountInfo } from '../../src/platform/auth/types';
+import type { Sqlite } from '../db/database';
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  email_verified: number;
+  created_at: number;
+  last_sign_in_at: number;
+  tokens_valid_after: number;
+}
+
+export interface StoredAccount {
+  info: AccountInfo;
+  passwordHash: string | null;
+  /** ID tokens issued before this second are refused (password change, deletion). */
+  tokensValidAfter: number;
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  const bytes = crypto.randomBytes(28);
+  let uid = '';
+  for (const byte of bytes) uid += UID_ALPHABET[byte % 62];
+  return uid;
+}
+
+/** Accounts, identities, refresh tokens and reset codes in SQLite. Secrets are stored only hashed. */
+export class AccountStore {
+  constructor(private readonly db: Sqlite) {}
+
+  private toAccount(row: AccountRow | undefined): StoredAccount | null {
+    if (!row) return null;
+    const providers: string[] = row.password_hash ? ['password'] : [];
+    const identities = this.db
+      .prepare<[string], { provider: string }>('SELECT provider FROM identities WHERE uid = ? ORDER BY provider')
+      .all(row.uid);
+    for (const { provider } of identities) providers.push(provider);
+    return {
+      info: {
+        uid: row.uid,
+        email: row.email,
+        displayName: row.display_name,
+        photoURL: row.photo_url,
+        emailVerified: row.email_verified === 1,
+        providers,
+        createdAt: row.created_at,
+        lastSignInAt: row.last_sign_in_at,
+      },
+      passwordHash: row.password_hash,
+      tokensValidAfter: row.tokens_valid_after,
+    };
+  }
+
+  byUid(uid: string): StoredAccount | null {
+    return this.toAccount(this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid));
+  }
+
+  byEmail(email: string): StoredAccount | null {
+    return this.toAccount(this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email));
+  }
+
+  byIdentity(provider: string, subject: string): StoredAccount | null {
+    const row = this.db
+      .prepare<[string, string], AccountRow>(
+        'SELECT a.* FROM accounts a JOIN identities i ON i.uid = a.uid WHERE i.provider = ? AND i.subject = ?',
+      )
+      .get(provider, subject);
+    return this.toAccount(row);
+  }
+
+  create(fields: { email: string | null; passwordHash: string | null; displayName?: string | null; emailVerified?: boolean }): StoredAccount {
+    const now = Date.now();
+    const uid = newUid();
+    this.db
+      .prepare(
+        'INSERT INTO accounts (uid, email, password_hash, display_name, email_verified, created_at, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(uid, fields.email, fields.passwordHash, fields.displayName ?? null, fields.emailVerified ? 1 : 0, now, now);
+    return this.byUid(uid)!;
+  }
+
+  linkIdentity(uid: string, provider: string, subject: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(provider, subject, uid);
+  }
+
+  touchSignIn(uid: string, at = Date.now()): void {
+    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
+  }
+
+  updateProfile(uid: string, change: { displayName?: string | null; photoURL?: string | null }): void {
+    if (change.displayName !== undefined) this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
+    if (change.photoURL !== undefined) this.db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
+  }
+
+  updateEmail(uid: string, email: string): void {
+    this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
+  }
+
+  /** New password: every other sign-in ends (refresh tokens gone, older ID tokens refused). */
+  updatePasswordHash(uid: string, passwordHash: string): void {
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(passwordHash, nowSeconds, uid);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+    })();
+  }
+
+  delete(uid: string): void {
+    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+  }
+
+  saveRefreshToken(tokenHash: string, uid: string, authTime: number, expiresAt: number): void {
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash, uid, authTime, Date.now(), expiresAt);
+  }
+
+  refreshToken(tokenHash: string): { uid: string; authTime: number; expiresAt: number } | null {
+    const row = this.db
+      .prepare<[string], { uid: string; auth_time: number; expires_at: number }>(
+        'SELECT uid, auth_time, expires_at FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(tokenHash);
+    return row ? { uid: row.uid, authTime: row.auth_time, expiresAt: row.expires_at } : null;
+  }
+
+  deleteRefreshToken(tokenHash: string): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
+  }
+
+  pruneExpired(now = Date.now()): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.db.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
+  }
+
+  saveResetCode(codeHash: string, uid: string, expiresAt: number): void {
+    this.db.prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(codeHash, uid, expiresAt);
+  }
+
+  /** Takes a reset code (it works once). */
+  takeResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare<[string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?')
+        .get(codeHash);
+      if (!row) return null;
+      this.db.prepare('DELETE FROM reset_codes WHERE code_hash = ?').run(codeHash);
+      return { uid: row.uid, expiresAt: row.expires_at };
+    })();
+  }
+}

@@ -1,0 +1,268 @@
+import {
+  MAX_DISPLAY_NAME_LENGTH,
+  RECENT_LOGIN_MS,
+  normalizeEmail,
+  passwordProblem,
+} from '../../src/platform/auth/errors';
+import type { AccountInfo, ProfileChange, Session } from '../../src/platform/auth/types';
+import type { Mailer } from '../mail/outbox';
+import type { AccountStore, StoredAccount } from './accountStore';
+import { AuthServiceError } from './errors';
+import type { IdentityProvider, IdentityVerifier } from './identityProviders';
+import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimit';
+import { type IdTokenClaims, type IdTokenIssuer, TokenError } from './tokens';
+
+export interface AuthServiceOptions {
+  accounts: AccountStore;
+  tokens: IdTokenIssuer;
+  mailer: Mailer;
+  identity: IdentityVerifier;
+  /** Address of the web app, for links in mails. */
+  publicUrl: string;
+  refreshTokenLifetimeMs?: number;
+  resetCodeLifetimeMs?: number;
+  /** Removes the documents of an account that is being deleted. */
+  deleteAccountData: (uid: string) => void;
+}
+
+const DEFAULT_REFRESH_LIFETIME_MS = 60 * 24 * 3600_000;
+const DEFAULT_RESET_LIFETIME_MS = 3600_000;
+const SIGN_IN_FAILURES_PER_EMAIL = 10;
+const SIGN_IN_FAILURES_PER_CLIENT = 100;
+const RESET_MAILS_PER_EMAIL = 5;
+const WINDOW_MS = 15 * 60_000;
+
+/**
+ * Accounts and sessions: sign-up, sign-in (password or a verified identity token), ID and refresh
+ * tokens, password reset by mail, profile, e-mail and password changes, deletion.
+ */
+export class AuthService {
+  private readonly accounts: AccountStore;
+  private readonly tokens: IdTokenIssuer;
+  private readonly failuresByEmail = new RateLimiter(SIGN_IN_FAILURES_PER_EMAIL, WINDOW_MS);
+  private readonly failuresByClient = new RateLimiter(SIGN_IN_FAILURES_PER_CLIENT, WINDOW_MS);
+  private readonly resetMails = new RateLimiter(RESET_MAILS_PER_EMAIL, 3600_000);
+
+  constructor(private readonly options: AuthServiceOptions) {
+    this.accounts = options.accounts;
+    this.tokens = options.tokens;
+  }
+
+  private email(value: unknown): string {
+    const email = normalizeEmail(value);
+    if (!email) throw new AuthServiceError('auth/invalid-email');
+    return email;
+  }
+
+  private password(value: unknown): string {
+    const problem = passwordProblem(value);
+    if (problem) throw new AuthServiceError(problem);
+    return value as string;
+  }
+
+  /** A new ID token and a new refresh token (stored hashed) for the account. */
+  async issueTokens(account: StoredAccount, authTime: number, isNewUser = false): Promise<Session> {
+    const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, authTime);
+    const refreshToken = newSecret();
+    const lifetime = this.options.refreshTokenLifetimeMs ?? DEFAULT_REFRESH_LIFETIME_MS;
+    this.accounts.saveRefreshToken(hashSecret(refreshToken), account.info.uid, authTime, Date.now() + lifetime);
+    return { idToken: token, refreshToken, expiresAt, account: account.info, isNewUser };
+  }
+
+  async createAccount(email: unknown, password: unknown): Promise<Session> {
+    const address = this.email(email);
+    const secret = this.password(password);
+    if (this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
+    const passwordHash = await hashPassword(secret);
+    // Checked again after the slow hash: another sign-up may have taken the address meanwhile.
+    if (this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
+    const account = this.accounts.create({ email: address, passwordHash });
+    return this.issueTokens(account, Date.now(), true);
+  }
+
+  async signIn(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
+    const address = this.email(email);
+    if (typeof password !== 'string' || password.length > 1024) throw new AuthServiceError('auth/wrong-password');
+    if (this.failuresByEmail.isLimited(address) || this.failuresByClient.isLimited(client)) {
+      throw new AuthServiceError('auth/too-many-requests');
+    }
+    const account = this.accounts.byEmail(address);
+    const ok = await verifyPassword(password, account?.passwordHash ?? null);
+    if (!account || !ok) {
+      this.failuresByEmail.hit(address);
+      this.failuresByClient.hit(client);
+      throw new AuthServiceError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    }
+    this.failuresByEmail.reset(address);
+    const now = Date.now();
+    this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+  }
+
+  async signInWithIdentity(provider: unknown, idToken: unknown, nonce?: unknown): Promise<Session> {
+    if (provider !== 'google.com' && provider !== 'apple.com') throw new AuthServiceError('auth/invalid-credential');
+    if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192) {
+      throw new AuthServiceError('auth/invalid-credential');
+    }
+    const identity = await this.options.identity.verify(provider, idToken, typeof nonce === 'string' ? nonce : undefined);
+    let account = this.accounts.byIdentity(identity.provider, identity.subject);
+    let isNewUser = false;
+    if (!account) {
+      const email = identity.email && identity.emailVerified ? normalizeEmail(identity.email) : null;
+      const sameEmail = email ? this.accounts.byEmail(email) : null;
+      if (sameEmail) account = sameEmail;
+      else {
+        account = this.accounts.create({ email, passwordHash: null, displayName: identity.name, emailVerified: !!email });
+        isNewUser = true;
+      }
+      this.accounts.linkIdentity(account.info.uid, identity.provider, identity.subject);
+    }
+    const now = Date.now();
+    this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, isNewUser);
+  }
+
+  async refresh(refreshToken: unknown): Promise<Session> {
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) {
+      throw new AuthServiceError('auth/user-token-expired');
+    }
+    const hash = hashSecret(refreshToken);
+    const stored = this.accounts.refreshToken(hash);
+    if (!stored || stored.expiresAt < Date.now()) {
+      if (stored) this.accounts.deleteRefreshToken(hash);
+      throw new AuthServiceError('auth/user-token-expired');
+    }
+    const account = this.accounts.byUid(stored.uid);
+    if (!account) throw new AuthServiceError('auth/user-token-expired');
+    const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, stored.authTime);
+    return { idToken: token, refreshToken, expiresAt, account: account.info };
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken === 'string' && refreshToken.length > 0 && refreshToken.length <= 256) {
+      this.accounts.deleteRefreshToken(hashSecret(refreshToken));
+    }
+  }
+
+  /** Verifies an ID token and that its account still exists and has not revoked it. */
+  async verifyIdToken(token: unknown): Promise<IdTokenClaims> {
+    let claims: IdTokenClaims;
+    try {
+      claims = await this.tokens.verify(token);
+    } catch (error) {
+      throw new AuthServiceError(error instanceof TokenError ? error.code : 'auth/invalid-credential');
+    }
+    const account = this.accounts.byUid(claims.uid);
+    if (!account || claims.issuedAt < account.tokensValidAfter) throw new AuthServiceError('auth/user-token-expired');
+    return claims;
+  }
+
+  /** Mails a one-time reset link when the address belongs to an account. */
+  async requestPasswordReset(email: unknown): Promise<void> {
+    const address = this.email(email);
+    const account = this.accounts.byEmail(address);
+    if (!account) throw new AuthServiceError('auth/user-not-found');
+    if (this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
+    this.resetMails.hit(address);
+    const code = newSecret();
+    this.accounts.saveResetCode(
+      hashSecret(code),
+      account.info.uid,
+      Date.now() + (this.options.resetCodeLifetimeMs ?? DEFAULT_RESET_LIFETIME_MS),
+    );
+    const link = `${this.options.publicUrl.replace(/\/$/, '')}/reset-password?code=${encodeURIComponent(code)}`;
+    await this.options.mailer.send({
+      to: address,
+      subject: 'Reset your Vorla password',
+      text: `Someone asked to reset the password of your Vorla account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once, for one hour. If you did not ask for this, ignore this mail.`,
+    });
+  }
+
+  /** Sets a new password from a reset code; every session of the account ends. */
+  async resetPassword(code: unknown, password: unknown): Promise<void> {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 256) throw new AuthServiceError('auth/invalid-action-code');
+    const secret = this.password(password);
+    const taken = this.accounts.takeResetCode(hashSecret(code));
+    if (!taken || taken.expiresAt < Date.now() || !this.accounts.byUid(taken.uid)) {
+      throw new AuthServiceError('auth/invalid-action-code');
+    }
+    this.accounts.updatePasswordHash(taken.uid, await hashPassword(secret));
+  }
+
+  lookup(uid: string): AccountInfo {
+    const account = this.accounts.byUid(uid);
+    if (!account) throw new AuthServiceError('auth/user-not-found');
+    return account.info;
+  }
+
+  updateProfile(uid: string, change: ProfileChange): AccountInfo {
+    for (const value of [change.displayName, change.photoURL]) {
+      if (value !== undefined && value !== null && (typeof value !== 'string' || value.length > MAX_DISPLAY_NAME_LENGTH * 8)) {
+        throw new AuthServiceError('auth/invalid-display-name');
+      }
+    }
+    if (typeof change.displayName === 'string' && change.displayName.length > MAX_DISPLAY_NAME_LENGTH) {
+      throw new AuthServiceError('auth/invalid-display-name');
+    }
+    this.lookup(uid);
+    this.accounts.updateProfile(uid, change);
+    return this.lookup(uid);
+  }
+
+  private requireRecent(claims: IdTokenClaims): StoredAccount {
+    const account = this.accounts.byUid(claims.uid);
+    if (!account) throw new AuthServiceError('auth/user-not-found');
+    if (Date.now() - claims.authTime * 1000 > RECENT_LOGIN_MS) throw new AuthServiceError('auth/requires-recent-login');
+    return account;
+  }
+
+  async updateEmail(claims: IdTokenClaims, email: unknown): Promise<Session> {
+    const account = this.requireRecent(claims);
+    const address = this.email(email);
+    const other = this.accounts.byEmail(address);
+    if (other && other.info.uid !== account.info.uid) throw new AuthServiceError('auth/email-already-in-use');
+    this.accounts.updateEmail(account.info.uid, address);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, claims.authTime * 1000);
+  }
+
+  /** New password; other sessions end, this one gets fresh tokens. */
+  async updatePassword(claims: IdTokenClaims, password: unknown): Promise<Session> {
+    const account = this.requireRecent(claims);
+    const secret = this.password(password);
+    this.accounts.updatePasswordHash(account.info.uid, await hashPassword(secret));
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, claims.authTime * 1000);
+  }
+
+  async reauthenticate(claims: IdTokenClaims, password: unknown): Promise<Session> {
+    const account = this.accounts.byUid(claims.uid);
+    if (!account) throw new AuthServiceError('auth/user-not-found');
+    if (typeof password !== 'string' || password.length > 1024) throw new AuthServiceError('auth/wrong-password');
+    if (this.failuresByEmail.isLimited(claims.uid)) throw new AuthServiceError('auth/too-many-requests');
+    if (!(await verifyPassword(password, account.passwordHash))) {
+      this.failuresByEmail.hit(claims.uid);
+      throw new AuthServiceError('auth/wrong-password');
+    }
+    const now = Date.now();
+    this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+  }
+
+  async reauthenticateWithIdentity(claims: IdTokenClaims, provider: unknown, idToken: unknown, nonce?: unknown): Promise<Session> {
+    if (provider !== 'google.com' && provider !== 'apple.com') throw new AuthServiceError('auth/invalid-credential');
+    if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192) throw new AuthServiceError('auth/invalid-credential');
+    const identity = await this.options.identity.verify(provider as IdentityProvider, idToken, typeof nonce === 'string' ? nonce : undefined);
+    const account = this.accounts.byIdentity(identity.provider, identity.subject);
+    if (!account || account.info.uid !== claims.uid) throw new AuthServiceError('auth/user-mismatch');
+    const now = Date.now();
+    this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+  }
+
+  /** Deletes the account and its documents. */
+  deleteAccount(uid: string): void {
+    this.lookup(uid);
+    this.options.deleteAccountData(uid);
+    this.accounts.delete(uid);
+  }
+}

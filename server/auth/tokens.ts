@@ -1,0 +1,69 @@
+import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import type { SigningKeys } from './keys';
+
+export const ISSUER = 'vorla';
+export const AUDIENCE = 'vorla-app';
+
+export interface IdTokenClaims {
+  uid: string;
+  email: string | null;
+  /** Seconds since the epoch. */
+  issuedAt: number;
+  expiresAt: number;
+  /** When the user last proved who they are (sign-in or re-authentication), in seconds. */
+  authTime: number;
+}
+
+export class TokenError extends Error {
+  constructor(readonly code: 'auth/user-token-expired' | 'auth/invalid-credential') {
+    super(code);
+  }
+}
+
+/** Short-lived signed ID tokens (EdDSA JWT). */
+export class IdTokenIssuer {
+  constructor(
+    private readonly keys: SigningKeys,
+    readonly lifetimeSeconds: number,
+  ) {}
+
+  async issue(uid: string, email: string | null, authTimeMs: number): Promise<{ token: string; expiresAt: number }> {
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + this.lifetimeSeconds;
+    const token = await new SignJWT({ email, auth_time: Math.floor(authTimeMs / 1000) })
+      .setProtectedHeader({ alg: 'EdDSA', kid: this.keys.kid, typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setSubject(uid)
+      .setIssuedAt(now)
+      .setExpirationTime(exp)
+      .sign(this.keys.privateKey);
+    return { token, expiresAt: exp * 1000 };
+  }
+
+  /** Checks signature, issuer, audience and expiry. */
+  async verify(token: unknown): Promise<IdTokenClaims> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 4096) throw new TokenError('auth/invalid-credential');
+    try {
+      const { payload } = await jwtVerify(token, this.keys.publicKey, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['EdDSA'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number' || typeof payload.iat !== 'number') {
+        throw new TokenError('auth/invalid-credential');
+      }
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        issuedAt: payload.iat,
+        expiresAt: payload.exp,
+        authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
+      };
+    } catch (error) {
+      if (error instanceof TokenError) throw error;
+      if (error instanceof joseErrors.JWTExpired) throw new TokenError('auth/user-token-expired');
+      throw new TokenError('auth/invalid-credential');
+    }
+  }
+}

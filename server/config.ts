@@ -1,0 +1,33 @@
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Address users reach the app at (links in mails). */
+  publicUrl?: string;
+  /** smtp(s)://user:pass@host:port; without it mail goes to the outbox folder. */
+  smtpUrl?: string;
+  mailFrom: string;
+  idTokenLifetimeSeconds: number;
+}
+
+function integer(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`Setting out of range: ${value}`);
+  return n;
+}
+
+/** Settings from the environment, with safe defaults (local only, keys made in the data folder). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: integer(env.PORT, 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.VORLA_DATA_DIR || './data'),
+    publicUrl: env.VORLA_PUBLIC_URL || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Vorla <no-reply@vorla.local>',
+    idTokenLifetimeSeconds: integer(env.VORLA_ID_TOKEN_TTL_SECONDS, 900, 5, 24 * 3600),
+  };
+}

@@ -1,0 +1,84 @@
+import {
+  type QuerySpec,
+  type WireData,
+  type Write,
+  WriteError,
+  splitDocumentPath,
+  tooLarge,
+} from '../../src/platform/firestore/core';
+import type { AccessEvaluator } from '../rules/evaluator';
+import type { Operation, RuleContext } from '../rules/types';
+import type { CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
+
+/** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
+export type Caller = { uid: string } | { server: true };
+export const SERVER: Caller = { server: true };
+
+export class DocumentError extends Error {
+  constructor(
+    readonly code: 'permission-denied' | 'not-found' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The document store seen through the access rules. A document the caller may not read looks
+ * missing; a refused write fails the whole commit with "permission-denied" and changes nothing.
+ */
+export class DocumentService {
+  constructor(
+    readonly store: SqliteDocumentStore,
+    private readonly rules: AccessEvaluator,
+  ) {}
+
+  private context(uid: string, path: string, before: WireData | null, after: WireData | null, lookup = (p: string) => this.store.get(p)): RuleContext {
+    return { uid, path, before, after, lookup, query: (spec) => this.store.query(spec) };
+  }
+
+  /** Whether `uid` may see this document as it is now; the listener fan-out asks this too. */
+  canRead(uid: string, path: string, data: WireData): boolean {
+    return this.rules.allows('read', this.context(uid, path, data, data));
+  }
+
+  get(caller: Caller, path: string): WireData | null {
+    const data = this.store.get(path);
+    if (!data || 'server' in caller) return data;
+    return this.canRead(caller.uid, path, data) ? data : null;
+  }
+
+  query(caller: Caller, spec: QuerySpec): StoredDocument[] {
+    const docs = this.store.query(spec);
+    if ('server' in caller) return docs;
+    return docs.filter((d) => this.canRead(caller.uid, `${spec.path}/${d.id}`, d.data));
+  }
+
+  commit(caller: Caller, writes: Write[]): CommittedWrite[] {
+    try {
+      return this.store.commit(writes, (write, before, after, read) => {
+        if (tooLarge(after)) throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
+        if ('server' in caller) return;
+        if (!before && !after) return;
+        const uid = caller.uid;
+        if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read))) {
+          // A hidden document looks missing: an update cannot find it, any other write is refused.
+          if (write.op === 'update') throw new DocumentError('not-found', `No document to update: ${write.path}`);
+          throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
+        }
+        const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';
+        if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read))) {
+          throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
+        }
+      });
+    } catch (error) {
+      if (error instanceof WriteError) throw new DocumentError(error.code, error.message);
+      throw error;
+    }
+  }
+
+  /** Convenience for server code: the document's collection and id. */
+  static split(path: string): { collection: string; id: string } {
+    return splitDocumentPath(path);
+  }
+}

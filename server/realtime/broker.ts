@@ -1,0 +1,51 @@
+import type { CommittedWrite } from '../db/documentStore';
+
+/** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
+export interface BrokerSubscription {
+  /** Collection path of the documents it follows. */
+  readonly collection: string;
+  deliver(writes: CommittedWrite[]): void;
+}
+
+/**
+ * Hands each committed batch to the subscriptions of the collections it touched, in commit order.
+ * It knows nothing of rules or queries: subscriptions decide what their client may see.
+ */
+export class Broker {
+  private readonly byCollection = new Map<string, Set<BrokerSubscription>>();
+
+  subscribe(subscription: BrokerSubscription): () => void {
+    let set = this.byCollection.get(subscription.collection);
+    if (!set) this.byCollection.set(subscription.collection, (set = new Set()));
+    set.add(subscription);
+    return () => {
+      set.delete(subscription);
+      if (set.size === 0 && this.byCollection.get(subscription.collection) === set) this.byCollection.delete(subscription.collection);
+    };
+  }
+
+  publish(writes: CommittedWrite[]): void {
+    const grouped = new Map<string, CommittedWrite[]>();
+    for (const write of writes) {
+      if (!this.byCollection.has(write.collection)) continue;
+      let list = grouped.get(write.collection);
+      if (!list) grouped.set(write.collection, (list = []));
+      list.push(write);
+    }
+    for (const [collection, list] of grouped) {
+      for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
+        try {
+          subscription.deliver(list);
+        } catch (error) {
+          console.error('Listener delivery failed', error);
+        }
+      }
+    }
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const set of this.byCollection.values()) n += set.size;
+    return n;
+  }
+}

@@ -1,0 +1,312 @@
+import type { WebSocket } from 'ws';
+import {
+  CLOSE_PROTOCOL,
+  CLOSE_UNAUTHENTICATED,
+  type ClientMessage,
+  type ServerMessage,
+  type Target,
+  type WireChange,
+  type WireData,
+  type WireError,
+  changeForWrite,
+  matchesQuery,
+  splitDocumentPath,
+  wireEqual,
+} from '../../src/platform/firestore/core';
+import type { CommittedWrite } from '../db/documentStore';
+import { DocumentError, type DocumentService } from '../db/documentService';
+import type { Broker, BrokerSubscription } from './broker';
+import { parseClientMessage } from './messages';
+import type { WriteLog } from './writeLog';
+
+export const MAX_LISTENERS_PER_CHANNEL = 1000;
+/** A client that does not read its messages is dropped beyond this much unsent data. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const AUTH_TIMEOUT_MS = 10_000;
+
+export interface VerifiedToken {
+  uid: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface ChannelDeps {
+  documents: DocumentService;
+  broker: Broker;
+  writeLog: WriteLog;
+  verifyToken(token: string): Promise<VerifiedToken>;
+}
+
+function errorOf(error: unknown): WireError {
+  if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  console.error('Realtime request failed', error);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+/** One client's WebSocket: authentication, listeners, reads and commits. */
+export class Channel {
+  uid: string | null = null;
+  private clientId: string | null = null;
+  private expiresAt = 0;
+  private expired = false;
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private authTimer: ReturnType<typeof setTimeout> | null;
+  private readonly listeners = new Map<number, ChannelListener>();
+  private chain: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: ChannelDeps,
+    private readonly onClose: (channel: Channel) => void,
+  ) {
+    this.authTimer = setTimeout(() => this.close(CLOSE_UNAUTHENTICATED, 'authentication timeout'), AUTH_TIMEOUT_MS);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        this.send({ t: 'error', error: { code: 'invalid-argument', message: 'binary messages are not understood' } });
+        return;
+      }
+      const text = data.toString();
+      // Messages are handled one after another, in the order they came.
+      this.chain = this.chain.then(() => this.handle(text)).catch((error) => console.error('Realtime message failed', error));
+    });
+    socket.on('close', () => this.dispose());
+    socket.on('error', () => this.dispose());
+  }
+
+  send(message: ServerMessage): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.close(1013, 'too far behind');
+      return;
+    }
+    this.socket.send(JSON.stringify(message));
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closed) return;
+    try {
+      this.socket.close(code, reason);
+    } catch {
+      this.socket.terminate();
+    }
+    this.dispose();
+  }
+
+  private dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    for (const listener of this.listeners.values()) listener.stop();
+    this.listeners.clear();
+    this.onClose(this);
+  }
+
+  get isLive(): boolean {
+    return this.uid !== null && !this.expired && !this.closed;
+  }
+
+  private async handle(text: string): Promise<void> {
+    if (this.closed) return;
+    const parsed = parseClientMessage(text);
+    if (!parsed.ok) {
+      const error = { code: 'invalid-argument', message: parsed.problem };
+      if (this.uid === null) return this.close(CLOSE_PROTOCOL, 'the first message must authenticate');
+      if (parsed.rid !== undefined) this.send({ t: 'result', rid: parsed.rid, error });
+      else if (parsed.lid !== undefined) this.send({ t: 'listen-error', lid: parsed.lid, error });
+      else this.send({ t: 'error', error });
+      return;
+    }
+    const message = parsed.message;
+    if (message.t === 'auth') return this.authenticate(message);
+    if (this.uid === null) return this.close(CLOSE_UNAUTHENTICATED, 'the first message must authenticate');
+    switch (message.t) {
+      case 'ping':
+        return this.send({ t: 'pong' });
+      case 'listen':
+        return this.listen(message.lid, message.target);
+      case 'unlisten':
+        this.listeners.get(message.lid)?.stop();
+        this.listeners.delete(message.lid);
+        return;
+      case 'get':
+        return this.get(message.rid, message.target);
+      case 'commit':
+        return this.commit(message);
+    }
+  }
+
+  private async authenticate(message: Extract<ClientMessage, { t: 'auth' }>): Promise<void> {
+    let verified: VerifiedToken;
+    try {
+      verified = await this.deps.verifyToken(message.token);
+    } catch (error) {
+      const code = (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
+      this.send({ t: 'error', error: { code: 'unauthenticated', message: code } });
+      if (this.uid === null) this.close(CLOSE_UNAUTHENTICATED, code);
+      return;
+    }
+    if (this.uid !== null && verified.uid !== this.uid) {
+      this.send({ t: 'error', error: { code: 'unauthenticated', message: 'a channel serves one account' } });
+      return this.close(CLOSE_UNAUTHENTICATED, 'account changed');
+    }
+    const first = this.uid === null;
+    this.uid = verified.uid;
+    if (message.clientId) this.clientId = message.clientId;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    this.expiresAt = verified.expiresAt;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = setTimeout(() => this.expire(), Math.max(0, this.expiresAt - Date.now()));
+    const wasExpired = this.expired;
+    this.expired = false;
+    if (first) this.send({ t: 'ready', uid: verified.uid });
+    else if (wasExpired) for (const listener of this.listeners.values()) listener.resync();
+  }
+
+  private expire(): void {
+    this.expiryTimer = null;
+    if (this.closed) return;
+    this.expired = true;
+    this.send({ t: 'expired' });
+  }
+
+  private refuseExpired(): WireError | null {
+    if (!this.expired && Date.now() < this.expiresAt) return null;
+    if (!this.expired) this.expire();
+    return { code: 'unauthenticated', message: 'token-expired' };
+  }
+
+  private listen(lid: number, target: Target): void {
+    this.listeners.get(lid)?.stop();
+    if (this.listeners.size >= MAX_LISTENERS_PER_CHANNEL && !this.listeners.has(lid)) {
+      this.send({ t: 'listen-error', lid, error: { code: 'resource-exhausted', message: 'too many listeners' } });
+      return;
+    }
+    const listener = new ChannelListener(this, lid, target, this.deps);
+    this.listeners.set(lid, listener);
+    if (this.refuseExpired()) return; // resynced once a renewed token comes
+    listener.resync();
+  }
+
+  private get(rid: number, target: Target): void {
+    const refused = this.refuseExpired();
+    if (refused) return this.send({ t: 'result', rid, error: refused });
+    const caller = { uid: this.uid! };
+    try {
+      if ('doc' in target) {
+        const data = this.deps.documents.get(caller, target.doc);
+        const { id } = splitDocumentPath(target.doc);
+        this.send({ t: 'result', rid, docs: data ? [{ id, data }] : [] });
+      } else {
+        this.send({ t: 'result', rid, docs: this.deps.documents.query(caller, target.query) });
+      }
+    } catch (error) {
+      this.send({ t: 'result', rid, error: errorOf(error) });
+    }
+  }
+
+  private commit(message: Extract<ClientMessage, { t: 'commit' }>): void {
+    const refused = this.refuseExpired();
+    if (refused) return this.send({ t: 'ack', rid: message.rid, error: refused });
+    const logKey = this.clientId ? `${this.uid}:${this.clientId}` : null;
+    const earlier = logKey ? this.deps.writeLog.get(logKey, message.wid) : undefined;
+    if (earlier !== undefined) {
+      return this.send(earlier ? { t: 'ack', rid: message.rid, error: earlier } : { t: 'ack', rid: message.rid });
+    }
+    let outcome: WireError | null = null;
+    try {
+      this.deps.documents.commit({ uid: this.uid! }, message.writes);
+    } catch (error) {
+      outcome = errorOf(error);
+    }
+    if (logKey && outcome?.code !== 'internal') this.deps.writeLog.record(logKey, message.wid, outcome);
+    this.send(outcome ? { t: 'ack', rid: message.rid, error: outcome } : { t: 'ack', rid: message.rid });
+  }
+}
+
+/** One listener of a channel: keeps which documents its client holds and reports changes to them. */
+class ChannelListener implements BrokerSubscription {
+  readonly collection: string;
+  private held = new Set<string>();
+  private stale = true;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly channel: Channel,
+    private readonly lid: number,
+    private readonly target: Target,
+    private readonly deps: ChannelDeps,
+  ) {
+    this.collection = 'doc' in target ? splitDocumentPath(target.doc).collection : target.query.path;
+    this.unsubscribe = deps.broker.subscribe(this);
+  }
+
+  stop(): void {
+    this.unsubscribe();
+  }
+
+  /** Sends the whole current result as "added" (first snapshot, and after a pause). */
+  resync(): void {
+    const caller = { uid: this.channel.uid! };
+    let docs: { id: string; data: WireData }[];
+    try {
+      if ('doc' in this.target) {
+        const data = this.deps.documents.get(caller, this.target.doc);
+        docs = data ? [{ id: splitDocumentPath(this.target.doc).id, data }] : [];
+      } else {
+        docs = this.deps.documents.query(caller, this.target.query);
+      }
+    } catch (error) {
+      this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
+      return;
+    }
+    this.held = new Set(docs.map((d) => d.id));
+    this.stale = false;
+    this.channel.send({
+      t: 'snapshot',
+      lid: this.lid,
+      reset: true,
+      changes: docs.map((d) => ({ type: 'added' as const, id: d.id, data: d.data })),
+    });
+  }
+
+  private belongs(write: CommittedWrite): boolean {
+    if (!write.after) return false;
+    if ('doc' in this.target) {
+      if (write.path !== this.target.doc) return false;
+    } else if (!matchesQuery(this.target.query, write.collection, write.id, write.after)) return false;
+    return this.deps.documents.canRead(this.channel.uid!, write.path, write.after);
+  }
+
+  deliver(writes: CommittedWrite[]): void {
+    if (this.stale) return;
+    if (!this.channel.isLive) {
+      this.stale = true; // caught up by a resync once the channel is live again
+      return;
+    }
+    const first = new Map<string, { wasHeld: boolean; before: WireData | null }>();
+    const last = new Map<string, CommittedWrite>();
+    for (const write of writes) {
+      if ('doc' in this.target && write.path !== this.target.doc) continue;
+      if (!first.has(write.id)) first.set(write.id, { wasHeld: this.held.has(write.id), before: write.before });
+      last.set(write.id, write);
+    }
+    const changes: WireChange[] = [];
+    for (const [id, { wasHeld, before }] of first) {
+      const write = last.get(id)!;
+      const type = changeForWrite(wasHeld, this.belongs(write));
+      if (type === null) continue;
+      if (type === 'removed') {
+        this.held.delete(id);
+        changes.push({ type, id, data: before ?? {} });
+        continue;
+      }
+      this.held.add(id);
+      if (type === 'modified' && before && wireEqual(before, write.after!)) continue;
+      changes.push({ type, id, data: write.after! });
+    }
+    if (changes.length > 0) this.channel.send({ t: 'snapshot', lid: this.lid, changes });
+  }
+}

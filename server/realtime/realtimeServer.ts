@@ -1,0 +1,45 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { MAX_MESSAGE_BYTES, REALTIME_PATH } from '../../src/platform/firestore/core';
+import { Channel, type ChannelDeps } from './channel';
+
+/** The WebSocket endpoint of live documents, on the HTTP server's port. */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  private readonly channels = new Set<Channel>();
+  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (request.url ?? '').split('?')[0];
+    if (pathname !== REALTIME_PATH) {
+      socket.write('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const channel = new Channel(ws, this.deps, (c) => this.channels.delete(c));
+      this.channels.add(channel);
+    });
+  };
+
+  constructor(
+    private readonly server: Server,
+    private readonly deps: ChannelDeps,
+  ) {
+    server.on('upgrade', this.onUpgrade);
+  }
+
+  get connectionCount(): number {
+    return this.channels.size;
+  }
+
+  /** Ends every channel of an account (it was deleted or signed out everywhere). */
+  disconnectUser(uid: string): void {
+    for (const channel of [...this.channels]) if (channel.uid === uid) channel.close(4001, 'account closed');
+  }
+
+  close(): void {
+    this.server.off('upgrade', this.onUpgrade);
+    for (const channel of [...this.channels]) channel.close(1001, 'server stopping');
+    this.wss.close();
+  }
+}

@@ -1,0 +1,163 @@
+import { type WireData, type WireValue, readField, wireEqual } from '../../src/platform/firestore/core';
+import type { AccessRole, Condition, Operation, Rule, RuleContext, Side } from './types';
+
+interface CompiledRule {
+  rule: Rule;
+  segments: string[];
+}
+
+function compile(rules: Rule[]): CompiledRule[] {
+  return rules.map((rule) => ({ rule, segments: rule.match.split('/') }));
+}
+
+function matches(pattern: string[], segments: string[]): boolean {
+  if (pattern.length !== segments.length) return false;
+  return pattern.every((part, i) => (part.startsWith('{') && part.endsWith('}')) || part === segments[i]);
+}
+
+function isMap(value: WireValue | undefined): value is Record<string, WireValue> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function typeOf(value: WireValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'object') return '$ts' in value ? 'timestamp' : '$num' in value ? 'number' : 'map';
+  return typeof value;
+}
+
+function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
+  if (!data) return false;
+  for (const [field, spec] of Object.entries(shape)) {
+    const optional = spec.endsWith('?');
+    const types = (optional ? spec.slice(0, -1) : spec).split('|');
+    const value = readField(data, field);
+    if (value === undefined) {
+      if (!optional) return false;
+      continue;
+    }
+    if (!types.includes('any') && !types.includes(typeOf(value))) return false;
+  }
+  return true;
+}
+
+/** The one evaluator of access rules: reads, writes and listener deliveries all ask it. */
+export class AccessEvaluator {
+  private readonly compiled: CompiledRule[];
+
+  constructor(rules: Rule[]) {
+    this.compiled = compile(rules);
+  }
+
+  ruleFor(path: string): Rule | null {
+    const segments = path.split('/');
+    return this.compiled.find((c) => matches(c.segments, segments))?.rule ?? null;
+  }
+
+  /** Deny by default: no rule, no condition for the operation, or no signed-in caller. */
+  allows(operation: Operation, ctx: RuleContext): boolean {
+    if (!ctx.uid) return false;
+    const condition = this.ruleFor(ctx.path)?.[operation];
+    if (!condition) return false;
+    try {
+      return this.holds(condition, ctx);
+    } catch {
+      return false;
+    }
+  }
+
+  private side(ctx: RuleContext, of: Side): WireData | null {
+    return of === 'before' ? ctx.before : ctx.after;
+  }
+
+  private roleIn(calendar: WireData | null, uid: string, roles: AccessRole[]): boolean {
+    if (!calendar) return false;
+    const users = calendar.users;
+    if (!Array.isArray(users) || !users.includes(uid)) return false;
+    const map = calendar.roles;
+    const role = isMap(map) ? map[uid] : undefined;
+    return typeof role === 'string' && (roles as string[]).includes(role);
+  }
+
+  private holds(condition: Condition, ctx: RuleContext): boolean {
+    const uid = ctx.uid!;
+    const segments = ctx.path.split('/');
+    if ('any' in condition) return condition.any.some((c) => this.holds(c, ctx));
+    if ('all' in condition) return condition.all.every((c) => this.holds(c, ctx));
+    if ('signedIn' in condition) return true;
+    if ('segmentIsCaller' in condition) return segments[condition.segmentIsCaller] === uid;
+    if ('fieldIsCaller' in condition) {
+      const data = this.side(ctx, condition.of);
+      return !!data && readField(data, condition.fieldIsCaller) === uid;
+    }
+    if ('arrayHoldsCaller' in condition) {
+      const data = this.side(ctx, condition.of);
+      const list = data ? readField(data, condition.arrayHoldsCaller) : undefined;
+      return Array.isArray(list) && list.includes(uid);
+    }
+    if ('memberRole' in condition) return this.roleIn(this.side(ctx, condition.of), uid, condition.memberRole);
+    if ('calendarRole' in condition) {
+      const data = this.side(ctx, condition.of);
+      const calendarId = data ? readField(data, condition.calendarRole) : undefined;
+      if (typeof calendarId !== 'string' || calendarId.length === 0 || calendarId.includes('/')) return false;
+      return this.roleIn(ctx.lookup(`calendars/${calendarId}`), uid, condition.roles);
+    }
+    if ('sharedTaskRole' in condition) {
+      const todoId = segments[segments.length - 1];
+      const link = ctx.lookup(`sharedResourceUsers/${uid}/todos/${todoId}`);
+      const connectionId = link?.sharedResourceId;
+      if (typeof connectionId !== 'string' || connectionId.length === 0 || connectionId.includes('/')) return false;
+      const connection = ctx.lookup(`sharedResources/${connectionId}`);
+      if (!connection || connection.userId !== uid) return false;
+      const entry = ctx.lookup(`sharedResources/${connectionId}/todos/${todoId}`);
+      return typeof entry?.role === 'string' && (condition.sharedTaskRole as string[]).includes(entry.role);
+    }
+    if ('parentNamesCaller' in condition) {
+      const parent = ctx.lookup(segments.slice(0, -2).join('/'));
+      return !!parent && condition.parentNamesCaller.some((field) => parent[field] === uid);
+    }
+    if ('relatedToCaller' in condition) {
+      const data = this.side(ctx, condition.of);
+      const other = data ? readField(data, condition.relatedToCaller) : undefined;
+      if (typeof other !== 'string') return false;
+      if (other === uid) return true;
+      const shared = ctx
+        .query({ path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })
+        .some((c) => Array.isArray(c.data.users) && c.data.users.includes(other));
+      if (shared) return true;
+      return ctx
+        .query({ path: 'sharedResources', filter: { field: 'ownerId', op: 'in', value: [uid, other] } })
+        .some((c) => (c.data.ownerId === other && c.data.userId === uid) || (c.data.ownerId === uid && c.data.userId === other));
+    }
+    if ('unchanged' in condition) {
+      return condition.unchanged.every((field) =>
+        wireEqual(ctx.before ? readField(ctx.before, field) : undefined, ctx.after ? readField(ctx.after, field) : undefined),
+      );
+    }
+    if ('onlyChanged' in condition) {
+      if (!ctx.before || !ctx.after) return false;
+      const keys = new Set([...Object.keys(ctx.before), ...Object.keys(ctx.after)]);
+      for (const key of keys) {
+        if (condition.onlyChanged.includes(key)) continue;
+        if (!wireEqual(ctx.before[key], ctx.after[key])) return false;
+      }
+      return true;
+    }
+    if ('soleOwner' in condition) {
+      const data = ctx.after;
+      if (!data || data.ownerId !== uid) return false;
+      const users = data.users;
+      const roles = data.roles;
+      return (
+        Array.isArray(users) &&
+        users.length === 1 &&
+        users[0] === uid &&
+        isMap(roles) &&
+        Object.keys(roles).length === 1 &&
+        roles[uid] === 'ROLE_OWNER'
+      );
+    }
+    if ('shape' in condition) return shapeHolds(ctx.after ?? ctx.before, condition.shape);
+    return false;
+  }
+}
