@@ -52,12 +52,12 @@ export function runZoneSuite(zone: Zone): void {
 
   describe('local days of timed tasks', () => {
     it('places a late UTC event on its device-local day', () => {
-      const task = transformTask({ id: 't', date: '2024-01-10', isoDate: '2024-01-10T23:30:00+00:00' });
+      const task = transformTask<Task>({ id: 't', date: '2024-01-10', isoDate: '2024-01-10T23:30:00+00:00' });
       expect(task.localDate).toBe(facts.lateUtcLocalDay);
     });
 
     it('reads a stored occurrence at the series time on its own day', () => {
-      const task = transformTask({ id: 't_20240115', date: '2024-01-15', isoDate: '2024-01-10T23:30:00+00:00' });
+      const task = transformTask<Task>({ id: 't_20240115', date: '2024-01-15', isoDate: '2024-01-10T23:30:00+00:00' });
       expect(task.localDate).toBe(dayText(dayNumber('2024-01-15') + dayNumber(facts.lateUtcLocalDay) - dayNumber('2024-01-10')));
     });
 

@@ -4,13 +4,15 @@ import type { CalendarsListState, ProfileState, SelectorState } from './stateTyp
 
 const EMPTY: CalendarDocument[] = [];
 
+const asCalendars = (data: CalendarsListState['data']): CalendarDocument[] | undefined => data as CalendarDocument[] | undefined;
+
 const calendarsOf = (state: SelectorState): CalendarsListState | undefined => state.calendar?.calendars;
 const profileOf = (state: SelectorState): ProfileState | undefined => state.user?.profile;
 
 /** The selected calendar of the calendar list, or undefined. */
 export const getSelectedCalendar = createSelector([calendarsOf], (calendars): CalendarDocument | undefined => {
   const id = calendars?.selectedCalendarId;
-  return id == null ? undefined : calendars?.data?.find((calendar) => calendar.id === id);
+  return id == null ? undefined : asCalendars(calendars?.data)?.find((calendar) => calendar.id === id);
 });
 
 /** A copy of the selected calendar marked with whether it is the default one; null when none is selected. */
@@ -22,7 +24,7 @@ export const getCurrentCalendar = createSelector(
 
 /** The calendar named by the profile's `defaultCalendarId`, or undefined. */
 export const getDefaultCalendar = createSelector(
-  [profileOf, (state: SelectorState) => state.calendar?.calendars?.data],
+  [profileOf, (state: SelectorState) => asCalendars(state.calendar?.calendars?.data)],
   (profile, data): CalendarDocument | undefined =>
     profile?.defaultCalendarId == null ? undefined : data?.find((calendar) => calendar.id === profile.defaultCalendarId),
 );
@@ -41,7 +43,7 @@ export function timeValue(value: TimestampLike | null | undefined): number {
  * the store's own list is never reordered.
  */
 export const getUsersCalendars = createSelector([calendarsOf, profileOf], (calendars, profile): CalendarDocument[] => {
-  const data = calendars?.data ?? EMPTY;
+  const data = asCalendars(calendars?.data) ?? EMPTY;
   const byCreation = [...data].sort((a, b) => timeValue(a.createdAt) - timeValue(b.createdAt));
   const defaultAt = byCreation.findIndex((calendar) => calendar.id === profile?.defaultCalendarId);
   if (defaultAt > 0) byCreation.unshift(...byCreation.splice(defaultAt, 1));

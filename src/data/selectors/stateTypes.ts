@@ -1,11 +1,18 @@
-import type { CalendarDocument, TaskMap } from '../model/types';
+import type { TaskMap } from '../model/types';
 
 // The parts of the store's slices that the selectors read.
+
+/** A calendar record as the slice holds it; read as a `CalendarDocument`. */
+export interface CalendarLike {
+  id: string;
+  lists?: { id: string; name?: string; hidden?: boolean }[];
+  [field: string]: unknown;
+}
 
 export interface CalendarsListState {
   selectedCalendarId?: string | null;
   isLoading?: boolean;
-  data?: CalendarDocument[];
+  data?: CalendarLike[];
 }
 
 export interface CalendarSliceState {
