@@ -37,7 +37,8 @@ async function signIn(email = 'ann@example.com', defaultCalendarId = 'cal-1') {
   env.store.dispatch(selectCalendar(defaultCalendarId));
 }
 
-const payloadOf = (type: string) => env.actions.filter((action) => action.type === type).map((a) => a.payload);
+const payloadOf = (type: string) =>
+  env.actions.filter((action) => action.type === type).map((a) => a.payload);
 
 beforeEach(async () => {
   env = createTestEnvironment();
@@ -103,7 +104,7 @@ describe('change batches', () => {
     env.db.seed('todos/keep', { calendarId: 'cal-1', text: 'keep', date: '2027-01-04' });
     env.db.seed('todos/gone', { calendarId: 'cal-1', text: 'gone', date: '2027-01-05' });
     env.db.seed('todos/other', { calendarId: 'cal-2', text: 'other', date: '2027-01-05' });
-    env.run(service.subscribeOnTodos, env.store);
+    service.subscribeOnTodos(env.store);
     await env.settle();
     expect(env.types(BATCH_TYPES)).toEqual([ADD_TODOS]);
     expect(Object.keys(payloadOf(ADD_TODOS)[0] as object).sort()).toEqual(['2027-01-04', '2027-01-05']);
@@ -120,6 +121,39 @@ describe('change batches', () => {
     expect(env.store.getState().task.data['2027-01-05']).toEqual([]);
   });
 
+  it('reopens a failed calendar listener and drops what was deleted meanwhile', async () => {
+    await signIn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    env.db.seed('todos/stays', { calendarId: 'cal-1', text: 'stays', date: '2027-01-04' });
+    env.db.seed('todos/goes', { calendarId: 'cal-1', text: 'goes', date: '2027-01-04' });
+    const observers: { error(error: unknown): void }[] = [];
+    const listen = env.db.backend.listen.bind(env.db.backend);
+    vi.spyOn(env.db.backend, 'listen').mockImplementation((target, observer) => {
+      observers.push(observer);
+      return listen(target, observer);
+    });
+    service.subscribeOnTodos(env.store);
+    await env.settle();
+    expect(env.store.getState().task.data['2027-01-04']).toHaveLength(2);
+
+    observers[0].error(new Error('connection lost'));
+    const db = getFirestore();
+    const batch = writeBatch(db);
+    batch.delete(doc(db, 'todos', 'goes'));
+    batch.set(doc(db, 'todos', 'added'), { calendarId: 'cal-1', text: 'added', date: '2027-01-04' });
+    await batch.commit();
+    await env.settle();
+    expect(env.store.getState().task.data['2027-01-04']).toHaveLength(2);
+
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await env.settle();
+    const ids = env.store
+      .getState()
+      .task.data['2027-01-04'].map((task: { id: string }) => task.id)
+      .sort();
+    expect(ids).toEqual(['added', 'stays']);
+  });
+
   it('keeps a timed task written in another zone on its device-local day after the first snapshot', async () => {
     await signIn();
     const isoDate = '2027-01-05T23:30:00-10:00';
@@ -128,7 +162,7 @@ describe('change batches', () => {
     const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
     env.store.dispatch(setTasks({ tasks: loaded.tasks }));
     const before = env.store.getState().task;
-    env.run(service.subscribeOnTodos, env.store);
+    service.subscribeOnTodos(env.store);
     await env.settle();
     expect(env.store.getState().task.data['2027-01-05'][0].localDate).toBe(localDay);
     expect(env.store.getState().task).toBe(before);
@@ -169,7 +203,12 @@ describe('sharing connections', () => {
   type Case = [string, string, string | null, string[]];
   it.each<Case>([
     ['an inactive connection brings nothing', 'INACTIVE', null, [SHARED_RESOURCES_REFRESH_USERS]],
-    ['another calendar than the default follows no received task', 'ACTIVE', 'cal-2', [SHARED_RESOURCES_REFRESH_USERS]],
+    [
+      'another calendar than the default follows no received task',
+      'ACTIVE',
+      'cal-2',
+      [SHARED_RESOURCES_REFRESH_USERS],
+    ],
   ])('%s', async (_name, state, selected, expected) => {
     await signIn();
     if (selected) env.store.dispatch(selectCalendar(selected));
@@ -190,10 +229,16 @@ describe('sharing connections', () => {
     batch.delete(doc(db, 'sharedResources', 'conn-1'));
     await batch.commit();
     await env.settle();
-    expect(env.types(SHARING_TYPES)).toEqual([SHARED_RESOURCES_REMOVE_OWNER_CONNECTION, SHARED_RESOURCES_REFRESH_USERS]);
+    expect(env.types(SHARING_TYPES)).toEqual([
+      SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
+      SHARED_RESOURCES_REFRESH_USERS,
+    ]);
     // The sharing workflow answers with the owner clean-up:
-    await env.run(service.cleanupOwnerConnection, env.store, { ownerId: 'bob' }).toPromise();
-    expect(env.types([...BATCH_TYPES, ...SHARING_TYPES]).slice(-2)).toEqual([CLEANUP_TODOS, SHARED_RESOURCES_REMOVE_SHARED_TASK]);
+    service.cleanupOwnerConnection(env.store, { ownerId: 'bob' });
+    expect(env.types([...BATCH_TYPES, ...SHARING_TYPES]).slice(-2)).toEqual([
+      CLEANUP_TODOS,
+      SHARED_RESOURCES_REMOVE_SHARED_TASK,
+    ]);
     expect(payloadOf(CLEANUP_TODOS)[0]).toEqual({ 't-bob': [{ id: 't-bob' }] });
     expect(env.store.getState().sharedResources.tasks).toEqual({});
   });
@@ -231,7 +276,7 @@ describe('sharing connections', () => {
   it('closes everything and empties the sharing slice', async () => {
     await signIn();
     await seedShare();
-    env.run(service.subscribeOnTodos, env.store);
+    service.subscribeOnTodos(env.store);
     env.run(service.subscribeOnShareConnections, env.store);
     await env.settle();
     expect(env.db.listenerCount()).toBeGreaterThan(0);

@@ -41,7 +41,13 @@ import {
   sharedTaskRemoveAll,
 } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';
-import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, findDateFromLocal, transformTask, transformTodosLocal } from '../model';
+import {
+  convertTaskFromSnapshotDocument,
+  extractTasksFromSnapshot,
+  findDateFromLocal,
+  transformTask,
+  transformTodosLocal,
+} from '../model';
 import { insertTask, normalizeSortParamsInPlace } from '../order';
 import { getCurrentCalendar, type SelectorState } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga, getUserUidSaga } from '../sagas/profileSteps';
@@ -109,7 +115,9 @@ export class TaskManagementService {
     for (const name of Object.getOwnPropertyNames(proto)) {
       const value = proto[name];
       if (name !== 'constructor' && typeof value === 'function') {
-        (this as unknown as Record<string, unknown>)[name] = (value as (...args: unknown[]) => unknown).bind(this);
+        (this as unknown as Record<string, unknown>)[name] = (value as (...args: unknown[]) => unknown).bind(
+          this,
+        );
       }
     }
   }
@@ -119,11 +127,14 @@ export class TaskManagementService {
     return getFirestore();
   }
 
-  *subscribeOnTodos(store: AppStore): Generator<unknown, void, unknown> {
+  subscribeOnTodos(store: AppStore): void {
     this.cleanupTodosSubscription();
     const calendarId = store.getState().calendar.calendars.selectedCalendarId as string | null;
     if (!calendarId) return;
-    const todosQuery = query(collection(this.firestoreInstance, TODOS), where('calendarId', '==', calendarId));
+    const todosQuery = query(
+      collection(this.firestoreInstance, TODOS),
+      where('calendarId', '==', calendarId),
+    );
     this.todosSnapshotCallback = openReopeningListener({
       label: 'todos listener',
       open: (opening) => {
@@ -134,7 +145,10 @@ export class TaskManagementService {
             opening.healthy();
             const changes: ChangeRecord[] = snapshot
               .docChanges()
-              .map((change) => ({ type: change.type, doc: convertTaskFromSnapshotDocument(change.doc) as TaskRecord }));
+              .map((change) => ({
+                type: change.type,
+                doc: convertTaskFromSnapshotDocument(change.doc) as TaskRecord,
+              }));
             if (first && opening.isReopen) {
               // Deletions made while the listener was down never arrive as "removed": drop what is gone.
               changes.push(...this.vanishedTasks(store.getState(), calendarId, snapshot));
@@ -159,7 +173,8 @@ export class TaskManagementService {
     const profile = (yield call(getUserProfileSaga)) as { defaultCalendarId?: string } | undefined;
     const selectedCalendarId = store.getState().calendar.calendars.selectedCalendarId as string | null;
     if (!uid) return;
-    const isDefaultSelected = !!profile?.defaultCalendarId && profile.defaultCalendarId === selectedCalendarId;
+    const isDefaultSelected =
+      !!profile?.defaultCalendarId && profile.defaultCalendarId === selectedCalendarId;
     // Another opening may have run while this one waited: only the latest one stays open.
     this.cleanupShareConnectionsSubscription();
     this.shareConnectionsSnapshotCallback = openReopeningListener({
@@ -188,44 +203,56 @@ export class TaskManagementService {
     });
   }
 
-  subscribeOnOwnedTasks(connection: ShareConnection, selectedCalendarId: string | null, store: AppStore): void {
+  subscribeOnOwnedTasks(
+    connection: ShareConnection,
+    selectedCalendarId: string | null,
+    store: AppStore,
+  ): void {
     const handles: ConnectionHandles = { main: null, todos: new Map() };
     this.sharedTasksSnapshotCallbacks.set(connection.id, handles);
     const db = this.firestoreInstance;
-    handles.main = onSnapshot(collection(db, SHARED_RESOURCES, connection.id, TODOS), (snapshot: QuerySnapshot) => {
-      for (const change of snapshot.docChanges()) {
-        const taskId = change.doc.id;
-        const kind = change.type;
-        const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
-          if (!taskSnapshot.exists()) return;
-          if ((taskSnapshot.data() as TaskRecord).calendarId !== selectedCalendarId) return;
-          const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
-          store.dispatch(kind === SnapshotChangesType.removed ? removeOwnedTask(shared) : addOwnedTask(shared));
-        });
-        handles.todos.get(taskId)?.();
-        handles.todos.set(taskId, stop);
-      }
-    });
+    handles.main = onSnapshot(
+      collection(db, SHARED_RESOURCES, connection.id, TODOS),
+      (snapshot: QuerySnapshot) => {
+        for (const change of snapshot.docChanges()) {
+          const taskId = change.doc.id;
+          const kind = change.type;
+          const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
+            if (!taskSnapshot.exists()) return;
+            if ((taskSnapshot.data() as TaskRecord).calendarId !== selectedCalendarId) return;
+            const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
+            store.dispatch(
+              kind === SnapshotChangesType.removed ? removeOwnedTask(shared) : addOwnedTask(shared),
+            );
+          });
+          handles.todos.get(taskId)?.();
+          handles.todos.set(taskId, stop);
+        }
+      },
+    );
   }
 
   subscribeOnSharedTasks(connection: ShareConnection, store: AppStore): void {
     const handles: ConnectionHandles = { main: null, todos: new Map() };
     this.sharedTasksSnapshotCallbacks.set(connection.id, handles);
     const db = this.firestoreInstance;
-    handles.main = onSnapshot(collection(db, SHARED_RESOURCES, connection.id, TODOS), (snapshot: QuerySnapshot) => {
-      for (const entryChange of this.extractChangesFromSnapshot(snapshot)) {
-        const taskId = entryChange.doc.id;
-        const stop = onSnapshot(doc(db, TODOS, taskId), async (taskSnapshot: DocumentSnapshot) => {
-          if (entryChange.type === SnapshotChangesType.removed) {
-            this.removeSharedTask(taskId, store);
-          } else if (taskSnapshot.exists()) {
-            await this.addOrUpdateSharedTask(taskSnapshot, store, entryChange, connection);
-          }
-        });
-        handles.todos.get(taskId)?.();
-        handles.todos.set(taskId, stop);
-      }
-    });
+    handles.main = onSnapshot(
+      collection(db, SHARED_RESOURCES, connection.id, TODOS),
+      (snapshot: QuerySnapshot) => {
+        for (const entryChange of this.extractChangesFromSnapshot(snapshot)) {
+          const taskId = entryChange.doc.id;
+          const stop = onSnapshot(doc(db, TODOS, taskId), async (taskSnapshot: DocumentSnapshot) => {
+            if (entryChange.type === SnapshotChangesType.removed) {
+              this.removeSharedTask(taskId, store);
+            } else if (taskSnapshot.exists()) {
+              await this.addOrUpdateSharedTask(taskSnapshot, store, entryChange, connection);
+            }
+          });
+          handles.todos.get(taskId)?.();
+          handles.todos.set(taskId, stop);
+        }
+      },
+    );
   }
 
   cleanupTodosSubscription(): void {
@@ -264,7 +291,11 @@ export class TaskManagementService {
     }));
   }
 
-  processTaskSnapshotChanges(changes: readonly ChangeRecord[], store: AppStore, sharedTask?: SharedTask): void {
+  processTaskSnapshotChanges(
+    changes: readonly ChangeRecord[],
+    store: AppStore,
+    sharedTask?: SharedTask,
+  ): void {
     const batches: Record<'modified' | 'added' | 'removed' | 'cleanup', TaskMap> = {
       modified: {},
       added: {},
@@ -319,7 +350,10 @@ export class TaskManagementService {
       const isOwner = connection.ownerId === uid;
       // Received tasks follow the listener's rule: only active connections bring tasks in.
       if (!isOwner && connection.state !== ShareConnectionState.active) continue;
-      const entries = (yield call(getDocs, collection(db, SHARED_RESOURCES, connection.id, TODOS))) as QuerySnapshot;
+      const entries = (yield call(
+        getDocs,
+        collection(db, SHARED_RESOURCES, connection.id, TODOS),
+      )) as QuerySnapshot;
       for (const entryDoc of entries.docs) {
         const entry = entryDoc.data() as { role?: string; injectableData?: Record<string, unknown> };
         const taskId = entryDoc.id;
@@ -327,7 +361,12 @@ export class TaskManagementService {
           const owned = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
           const earlier = ownedTasks[taskId];
           ownedTasks[taskId] = earlier
-            ? new SharedTask(taskId, earlier.accessRole, earlier.ownerId, unionUsers(earlier.users, owned.users))
+            ? new SharedTask(
+                taskId,
+                earlier.accessRole,
+                earlier.ownerId,
+                unionUsers(earlier.users, owned.users),
+              )
             : owned;
           continue;
         }
@@ -360,8 +399,9 @@ export class TaskManagementService {
       const state = (yield select()) as RootState;
       const sharedTasks = state.sharedResources.tasks as Record<string, SharedTask>;
       const profile = (state.user.profile ?? {}) as { timezoneOffset?: number };
-      const sortCompletedTodos = !!(getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null)
-        ?.sortCompletedTodos;
+      const sortCompletedTodos = !!(
+        getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
+      )?.sortCompletedTodos;
 
       const above = (to === 0 ? firstDayLabel : data[to - 1]) as TaskRecord;
       const destinationKey = (above.localDate || above.date || above.listId) as string;
@@ -387,7 +427,12 @@ export class TaskManagementService {
               ? findDateFromLocal(task, sectionKey, profile.timezoneOffset)
               : sectionKey;
           position = collected.length;
-          sourceTask = { ...task, date: targetDay, localDate: null, listId: isList ? sectionKey : null } as TaskRecord;
+          sourceTask = {
+            ...task,
+            date: targetDay,
+            localDate: null,
+            listId: isList ? sectionKey : null,
+          } as TaskRecord;
         } else {
           collected.push({ ...task } as TaskRecord);
         }
@@ -418,7 +463,11 @@ export class TaskManagementService {
           sortIndex: task.sortIndex,
         };
         if (hasCompleted) injectableData.completedIndex = task.completedIndex;
-        const ownerOrder: TaskRecord = { ...task, sortGroupIndex: stored.sortGroupIndex, sortIndex: stored.sortIndex };
+        const ownerOrder: TaskRecord = {
+          ...task,
+          sortGroupIndex: stored.sortGroupIndex,
+          sortIndex: stored.sortIndex,
+        };
         if (hasCompleted) ownerOrder.completedIndex = stored.completedIndex;
         received.push({ task: ownerOrder, injectableData });
         toWrite.push(ownerOrder);
@@ -426,7 +475,10 @@ export class TaskManagementService {
 
       const batch = writeBatch(db);
       for (const { task, injectableData } of received) {
-        const link = (yield call(getDoc, doc(db, SHARED_RESOURCE_USERS, uid, TODOS, task.id))) as DocumentSnapshot;
+        const link = (yield call(
+          getDoc,
+          doc(db, SHARED_RESOURCE_USERS, uid, TODOS, task.id),
+        )) as DocumentSnapshot;
         const sharedResourceId = (link.data() as { sharedResourceId?: string } | undefined)?.sharedResourceId;
         if (!sharedResourceId) throw new Error(`no sharing link for task ${task.id}`);
         batch.update(doc(db, SHARED_RESOURCES, sharedResourceId, TODOS, task.id), { injectableData });
@@ -438,11 +490,9 @@ export class TaskManagementService {
     }
   }
 
-  *deleteTask(action: { payload: { taskId: string; date?: string; recurringTodoId?: string } }): Generator<
-    unknown,
-    void,
-    unknown
-  > {
+  *deleteTask(action: {
+    payload: { taskId: string; date?: string; recurringTodoId?: string };
+  }): Generator<unknown, void, unknown> {
     const { taskId, date, recurringTodoId } = action.payload;
     try {
       const state = (yield select()) as RootState;
@@ -489,7 +539,7 @@ export class TaskManagementService {
     else yield putResolve(sharedTaskRemove(uid, taskId, token) as never);
   }
 
-  *cleanupOwnerConnection(store: AppStore, action: { ownerId: string }): Generator<unknown, void, unknown> {
+  cleanupOwnerConnection(store: AppStore, action: { ownerId: string }): void {
     const tasks = store.getState().sharedResources.tasks as Record<string, SharedTask>;
     for (const shared of Object.values(tasks)) {
       if (shared.ownerId === action.ownerId) this.removeSharedTask(shared.id, store);
@@ -508,7 +558,9 @@ export class TaskManagementService {
       doc: convertTaskFromSnapshotDocument(taskSnapshot) as TaskRecord,
     };
     try {
-      const entrySnapshot = await getDoc(doc(this.firestoreInstance, SHARED_RESOURCES, connection.id, TODOS, taskId));
+      const entrySnapshot = await getDoc(
+        doc(this.firestoreInstance, SHARED_RESOURCES, connection.id, TODOS, taskId),
+      );
       if (!entrySnapshot.exists()) return;
       const entry = entrySnapshot.data() as { injectableData?: Record<string, unknown> };
       const shared = new SharedTask(
@@ -526,7 +578,10 @@ export class TaskManagementService {
   }
 
   removeSharedTask(taskId: string, store: AppStore): void {
-    this.processTaskSnapshotChanges([{ type: SnapshotChangesType.cleanup, doc: { id: taskId } as TaskRecord }], store);
+    this.processTaskSnapshotChanges(
+      [{ type: SnapshotChangesType.cleanup, doc: { id: taskId } as TaskRecord }],
+      store,
+    );
     store.dispatch(removeSharedTaskAction(taskId));
   }
 

@@ -18,7 +18,9 @@ export class AppReviewDataStorage {
   readonly RATE_POPUP_DATA_KEY = RATE_POPUP_DATA_KEY;
 
   /** The profile's counters, each replaced by the stored one when storage holds a value for it. */
-  *loadData(profile: Partial<RatePromptRecord> & Record<string, unknown>): Generator<unknown, RatePromptRecord, unknown> {
+  *loadData(
+    profile: Partial<RatePromptRecord> & Record<string, unknown>,
+  ): Generator<unknown, RatePromptRecord, unknown> {
     const record: RatePromptRecord = {
       appActivationCount: Number(profile.appActivationCount ?? 0) || 0,
       lastShownRateModal: (profile.lastShownRateModal as string | null | undefined) ?? null,
@@ -28,7 +30,8 @@ export class AppReviewDataStorage {
     if (stored && typeof stored === 'object') {
       for (const field of FIELDS) {
         const value = stored[field];
-        if (value !== null && value !== undefined) (record as unknown as Record<string, unknown>)[field] = value;
+        if (value !== null && value !== undefined)
+          (record as unknown as Record<string, unknown>)[field] = value;
       }
     }
     return record;

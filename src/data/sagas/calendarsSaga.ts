@@ -100,16 +100,21 @@ export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
     )) as QuerySnapshot;
     const data = snapshot.docs.map((one) => ({ ...(one.data() as object), id: one.id }) as CalendarRecord);
     yield put(setCalendars({ isLoading: false, data }));
-    const missingOffset = data.filter((calendar) => calendar.ownerId === uid && calendar.timezoneOffset == null);
+    const missingOffset = data.filter(
+      (calendar) => calendar.ownerId === uid && calendar.timezoneOffset == null,
+    );
     if (missingOffset.length > 0) {
       const batch = writeBatch(db);
       const offset = deviceTimezoneOffset();
-      for (const calendar of missingOffset) batch.update(doc(db, CALENDARS_COLLECTION, calendar.id), { timezoneOffset: offset });
+      for (const calendar of missingOffset)
+        batch.update(doc(db, CALENDARS_COLLECTION, calendar.id), { timezoneOffset: offset });
       batch.commit().catch((error) => console.error('fetchCalendarsSaga offsets', error));
     }
   } catch (error) {
     console.error('fetchCalendarsSaga', error);
-    yield put(setCalendars({ isLoading: false, data: [], error: (error as Error)?.message ?? String(error) }));
+    yield put(
+      setCalendars({ isLoading: false, data: [], error: (error as Error)?.message ?? String(error) }),
+    );
   }
 }
 
@@ -161,7 +166,11 @@ export function* createCalendar(action: { payload: { name: string } }): Generato
   const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
   const uid = profile?.uid;
   if (!uid) throw new Error('no signed-in user');
-  const ref = (yield call(addDoc, collection(getFirestore(), CALENDARS_COLLECTION), calendarBase(uid, action.payload.name))) as {
+  const ref = (yield call(
+    addDoc,
+    collection(getFirestore(), CALENDARS_COLLECTION),
+    calendarBase(uid, action.payload.name),
+  )) as {
     id: string;
   };
   const created = (yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id))) as DocumentSnapshot;
@@ -172,7 +181,9 @@ export function* createCalendar(action: { payload: { name: string } }): Generato
 function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Generator<unknown, void, unknown> {
   const { calendarId } = action.payload;
   const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as Profile;
-  const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter((one) => one.id !== calendarId);
+  const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter(
+    (one) => one.id !== calendarId,
+  );
   const isDefault = profile.defaultCalendarId === calendarId;
   if (!isDefault || remaining.length > 0) yield put(selectCalendar(profile.defaultCalendarId as string));
   if (isDefault && remaining.length > 0) yield put(updateUserProfile({ defaultCalendarId: remaining[0].id }));
@@ -203,7 +214,8 @@ function* updateCalendarSaga(action: {
 function* followProfileSaga(action: { payload?: Profile }): Generator<unknown, void, unknown> {
   const payload = action.payload ?? {};
   if (payload.defaultCalendarId) yield put(selectCalendar(payload.defaultCalendarId as string));
-  if (payload.weekStartsOn !== undefined && payload.weekStartsOn !== null) yield call(getCurrentWeekNumberSaga);
+  if (payload.weekStartsOn !== undefined && payload.weekStartsOn !== null)
+    yield call(getCurrentWeekNumberSaga);
 }
 
 /** Sends the members request for a calendar and waits for it. */
@@ -212,7 +224,9 @@ export function* fetchCalendarsUsersSaga(calendarId: string): Generator<unknown,
   return yield putResolve(fetchCalendarInfo(calendarId, token) as never);
 }
 
-function* refreshMembersSaga(action: { params?: { calendarId?: string } }): Generator<unknown, void, unknown> {
+function* refreshMembersSaga(action: {
+  params?: { calendarId?: string };
+}): Generator<unknown, void, unknown> {
   const calendarId = action.params?.calendarId;
   if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
 }
@@ -258,7 +272,10 @@ function relinkPromptSaga(store: AppStore, action: { payload?: { data?: Calendar
 function onCalendarSnapshotSaga(store: AppStore): void {
   const uid = (store.getState().user.profile as Profile | undefined)?.uid;
   if (!uid || calendarsSnapshotCallback) return;
-  const calendarsQuery = query(collection(getFirestore(), CALENDARS_COLLECTION), where('users', 'array-contains', uid));
+  const calendarsQuery = query(
+    collection(getFirestore(), CALENDARS_COLLECTION),
+    where('users', 'array-contains', uid),
+  );
   calendarsSnapshotCallback = openReopeningListener({
     label: 'calendars listener',
     open: (opening) =>
@@ -285,7 +302,6 @@ function closeCalendarsListener(): void {
   hasFirstSnapshot = false;
 }
 
-
 /** The calendars workflow; it is started first, so it sees each selection before the task load. */
 export function* calendarsSaga(store: AppStore): Generator {
   yield takeLatest(UPDATE_CALENDAR, guarded('updateCalendarSaga', updateCalendarSaga));
@@ -297,7 +313,11 @@ export function* calendarsSaga(store: AppStore): Generator {
   yield takeLatest(LOGOUT, guarded('closeCalendarsListener', closeCalendarsListener));
   yield takeLatest(SELECT_CALENDAR, guarded('onCalendarSnapshotSaga', onCalendarSnapshotSaga), store);
   yield takeEvery(SELECT_CALENDAR, guarded('refreshOpenMonthViewSaga', refreshOpenMonthViewSaga));
-  yield takeEvery(SELECT_CALENDAR, guarded('cleanupSubscriptions', taskManagementService.cleanupSubscriptions), store);
+  yield takeEvery(
+    SELECT_CALENDAR,
+    guarded('cleanupSubscriptions', taskManagementService.cleanupSubscriptions),
+    store,
+  );
   yield takeEvery(SET_CALENDARS, guarded('relinkPromptSaga', relinkPromptSaga), store);
 }
 

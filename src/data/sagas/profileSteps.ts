@@ -36,7 +36,7 @@ export function* getUserTokenSaga(): Generator<unknown, string, unknown> {
 }
 
 /** The signed-in account's uid. */
-export function* getUserUidSaga(): Generator<unknown, string, unknown> {
+export function getUserUidSaga(): string {
   return signedInUser().uid;
 }
 

@@ -1,4 +1,4 @@
-import type { Saga } from 'redux-saga';
+import { call } from 'redux-saga/effects';
 import {
   addTaskRuntime,
   deleteOneRecurrentTask,
@@ -46,9 +46,17 @@ async function prepare(tasks: Task[], calendar: Record<string, unknown> = {}) {
 }
 
 /** Runs one workflow and gives back the task documents that it wrote (path to data). */
-async function written(saga: Saga, action: unknown, seeded: Task[]): Promise<Record<string, DocumentData>> {
+async function written(
+  saga: Workflow,
+  action: unknown,
+  seeded: Task[],
+): Promise<Record<string, DocumentData>> {
   const before = env.db.dump();
-  await env.run(saga, action).toPromise();
+  await env
+    .run(function* runWorkflow() {
+      yield call(saga, action as never);
+    })
+    .toPromise();
   await env.settle();
   const after = env.db.dump();
   const changed: Record<string, DocumentData> = {};
@@ -97,7 +105,14 @@ const STORED_LATER: Task = {
   notifyAt: '2027-01-25T08:00:00.000Z',
 };
 
-type Case = [name: string, tasks: Task[], saga: Saga, action: unknown, expected: Record<string, DocumentData | null>];
+type Workflow = (action: never) => unknown;
+type Case = [
+  name: string,
+  tasks: Task[],
+  saga: Workflow,
+  action: unknown,
+  expected: Record<string, DocumentData | null>,
+];
 
 describe('task writes', () => {
   it.each<Case>([
@@ -138,7 +153,9 @@ describe('task writes', () => {
       'a task added to a list stores the list id and no day',
       [],
       addTaskSaga,
-      initiateAddTask({ text: 'someday', date: 'list-1' }, [{ type: 'SOMEDAY', id: 'list-1', date: 'list-1' }]),
+      initiateAddTask({ text: 'someday', date: 'list-1' }, [
+        { type: 'SOMEDAY', id: 'list-1', date: 'list-1' },
+      ]),
       { new: { date: null, listId: 'list-1', calendarId: 'cal-1', index: 0 } },
     ],
     [
@@ -146,7 +163,15 @@ describe('task writes', () => {
       [SERIES],
       addTaskSaga,
       initiateAddTask({ ...virtualOn('20270111', '2027-01-11'), done: true }, []),
-      { 'todos/s_20270111': { done: true, index: -1, recurringTodoId: 's', date: '2027-01-11', virtual: false } },
+      {
+        'todos/s_20270111': {
+          done: true,
+          index: -1,
+          recurringTodoId: 's',
+          date: '2027-01-11',
+          virtual: false,
+        },
+      },
     ],
     [
       'a quick-added task goes into the selected calendar',
@@ -159,7 +184,11 @@ describe('task writes', () => {
       'ticking one occurrence writes its whole document',
       [SERIES],
       updateOneTaskSaga,
-      updateOneRecurrentTask({ done: true, index: -1, completedIndex: 1 }, 's_20270111', virtualOn('20270111', '2027-01-11')),
+      updateOneRecurrentTask(
+        { done: true, index: -1, completedIndex: 1 },
+        's_20270111',
+        virtualOn('20270111', '2027-01-11'),
+      ),
       { 'todos/s_20270111': { done: true, completedIndex: 1, text: 'old', virtual: false, localDate: null } },
     ],
     [
@@ -200,17 +229,38 @@ describe('task writes', () => {
       'this and later: the item becomes a base, later stored items take the content only',
       [SERIES, STORED_LATER],
       updateTaskSaga,
-      updateTask('s_20270111', '2027-01-11', { text: 'new', color: 'pink' }, 's', virtualOn('20270111', '2027-01-11'), 1),
+      updateTask(
+        's_20270111',
+        '2027-01-11',
+        { text: 'new', color: 'pink' },
+        's',
+        virtualOn('20270111', '2027-01-11'),
+        1,
+      ),
       {
         'todos/s_20270111': { text: 'new', color: 'pink', isBase: true },
-        'todos/s_20270125': { text: 'new', color: 'pink', isBase: false, done: true, index: 3, notifyAt: STORED_LATER.notifyAt },
+        'todos/s_20270125': {
+          text: 'new',
+          color: 'pink',
+          isBase: false,
+          done: true,
+          index: 3,
+          notifyAt: STORED_LATER.notifyAt,
+        },
       },
     ],
     [
       'all linked: content everywhere, done state only on the edited item',
       [SERIES, STORED_LATER],
       updateTaskSaga,
-      updateTask('s_20270111', '2027-01-11', { text: 'new', done: true }, 's', virtualOn('20270111', '2027-01-11'), 2),
+      updateTask(
+        's_20270111',
+        '2027-01-11',
+        { text: 'new', done: true },
+        's',
+        virtualOn('20270111', '2027-01-11'),
+        2,
+      ),
       {
         'todos/s_20270111': { text: 'new', done: true },
         'todos/s': { text: 'new', isBase: false },
@@ -221,33 +271,61 @@ describe('task writes', () => {
       'a new time of an existing reminder, this item',
       [SERIES, { ...STORED_LATER, done: false }],
       updateTaskSaga,
-      updateTask('s_20270125', '2027-01-25', { notifyAt: '2027-01-25T09:30:00.000Z' }, 's', { ...STORED_LATER, done: false }, 0),
+      updateTask(
+        's_20270125',
+        '2027-01-25',
+        { notifyAt: '2027-01-25T09:30:00.000Z' },
+        's',
+        { ...STORED_LATER, done: false },
+        0,
+      ),
       { 'todos/s_20270125': { notifyAt: '2027-01-25T09:30:00.000Z' } },
     ],
     [
       'a new time of an existing reminder, this and later',
       [SERIES, { ...STORED_LATER, done: false }],
       updateTaskSaga,
-      updateTask('s_20270125', '2027-01-25', { notifyAt: '2027-01-25T09:30:00.000Z' }, 's', { ...STORED_LATER, done: false }, 1),
+      updateTask(
+        's_20270125',
+        '2027-01-25',
+        { notifyAt: '2027-01-25T09:30:00.000Z' },
+        's',
+        { ...STORED_LATER, done: false },
+        1,
+      ),
       { 'todos/s_20270125': { notifyAt: '2027-01-25T09:30:00.000Z', isBase: true } },
     ],
     [
       'a new time of an existing reminder, all linked',
       [SERIES, { ...STORED_LATER, done: false }],
       updateTaskSaga,
-      updateTask('s_20270125', '2027-01-25', { notifyAt: '2027-01-25T09:30:00.000Z' }, 's', { ...STORED_LATER, done: false }, 2),
+      updateTask(
+        's_20270125',
+        '2027-01-25',
+        { notifyAt: '2027-01-25T09:30:00.000Z' },
+        's',
+        { ...STORED_LATER, done: false },
+        2,
+      ),
       { 'todos/s_20270125': { notifyAt: '2027-01-25T09:30:00.000Z' }, 'todos/s': { isBase: false } },
     ],
     [
       'a timed one-off made weekly becomes a rule series keeping its time',
       [{ id: 't', text: 'gym', date: '2027-01-05', isoDate: '2027-01-01T18:00:00+01:00' }],
       updateTaskSaga,
-      updateTask('t', '2027-01-05', { freq: 2, date: '2027-01-05' }, null, {
-        id: 't',
-        text: 'gym',
-        date: '2027-01-05',
-        isoDate: '2027-01-01T18:00:00+01:00',
-      }, 0),
+      updateTask(
+        't',
+        '2027-01-05',
+        { freq: 2, date: '2027-01-05' },
+        null,
+        {
+          id: 't',
+          text: 'gym',
+          date: '2027-01-05',
+          isoDate: '2027-01-01T18:00:00+01:00',
+        },
+        0,
+      ),
       {
         'todos/t': {
           recurrence: 'RRULE:FREQ=WEEKLY',
@@ -262,7 +340,14 @@ describe('task writes', () => {
       'an untimed one-off made daily becomes a legacy series from that day',
       [{ id: 'u', text: 'read', date: '2027-01-05' }],
       updateTaskSaga,
-      updateTask('u', '2027-01-05', { freq: 1, date: '2027-01-05' }, null, { id: 'u', text: 'read', date: '2027-01-05' }, 0),
+      updateTask(
+        'u',
+        '2027-01-05',
+        { freq: 1, date: '2027-01-05' },
+        null,
+        { id: 'u', text: 'read', date: '2027-01-05' },
+        0,
+      ),
       { 'todos/u': { freq: 1, dtStart: '2027-01-05', date: null } },
     ],
     [
@@ -286,7 +371,9 @@ describe('task writes', () => {
     await prepare(tasks);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const changed = await written(saga, action, tasks);
-    const newPaths = Object.keys(changed).filter((path) => !tasks.some((task) => `todos/${task.id}` === path));
+    const newPaths = Object.keys(changed).filter(
+      (path) => !tasks.some((task) => `todos/${task.id}` === path),
+    );
     const expectedPaths = Object.keys(expected).map((key) => (key === 'new' ? newPaths[0] : key));
     expect(Object.keys(changed).sort()).toEqual([...expectedPaths].sort());
     for (const [key, fields] of Object.entries(expected)) {
@@ -325,6 +412,11 @@ describe('task writes', () => {
     await env.run(sortCompletedTasksSaga, sortCompletedTasks(false, 'cal-1')).toPromise();
     expect(env.requests).toEqual([]);
     await env.run(sortCompletedTasksSaga, sortCompletedTasks(true, 'cal-1')).toPromise();
-    expect(env.requests).toEqual([expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/todos\/cal-1\/sortCompleted$/) })]);
+    expect(env.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: expect.stringMatching(/\/todos\/cal-1\/sortCompleted$/),
+      }),
+    ]);
   });
 });

@@ -52,7 +52,9 @@ const sameTruth = (a: unknown, b: unknown): boolean => !!a === !!b;
 const sameValue = (a: unknown, b: unknown): boolean => (a ?? null) === (b ?? null);
 
 function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
-  const sameplace = isList ? (taskMap[place] ?? []) : allTasks(taskMap).filter((task) => localDayOf(task) === place);
+  const sameplace = isList
+    ? (taskMap[place] ?? [])
+    : allTasks(taskMap).filter((task) => localDayOf(task) === place);
   let largest = -1;
   for (const task of sameplace) {
     if (task.index === undefined) continue;
@@ -63,14 +65,18 @@ function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
 }
 
 /** Adds a task (also a ticked computed occurrence, which becomes a stored one). */
-export function* addTaskSaga(action: { payload: Fields; taskData?: TaskRecord[] }): Generator<unknown, void, unknown> {
+export function* addTaskSaga(action: {
+  payload: Fields;
+  taskData?: TaskRecord[];
+}): Generator<unknown, void, unknown> {
   const { virtual, id, ...fields } = action.payload ?? {};
   try {
     const state = (yield select()) as RootState;
     const taskMap = state.task.data as TaskMap;
     const selectedCalendarId = state.calendar.calendars.selectedCalendarId as string | null;
-    const sortCompletedTodos = !!(getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null)
-      ?.sortCompletedTodos;
+    const sortCompletedTodos = !!(
+      getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
+    )?.sortCompletedTodos;
     // Header rows travel with a list's rows; only task rows take part in the order.
     const rows = (action.taskData ?? []).filter((row) => !row.type);
     const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as TaskRecord[];
@@ -83,7 +89,9 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: TaskRecord[] 
     const place = String(task.date ?? '');
     const ownIndex = task.index;
     const index =
-      ownIndex !== undefined && ownIndex !== null && ownIndex !== 0 ? ownIndex : nextIndex(taskMap, isList, place);
+      ownIndex !== undefined && ownIndex !== null && ownIndex !== 0
+        ? ownIndex
+        : nextIndex(taskMap, isList, place);
 
     const document: Fields = {
       done: false,
@@ -105,9 +113,9 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: TaskRecord[] 
 }
 
 /** Writes the body over one occurrence, creating its document when it is a computed one. */
-export function* updateOneTaskSaga(action: {
+export function updateOneTaskSaga(action: {
   payload: { updateBody: Fields; taskId: string; task: Fields };
-}): Generator<unknown, void, unknown> {
+}): void {
   try {
     const { updateBody, taskId, task } = action.payload;
     startWrite('updateOneTaskSaga', setDoc(tasksRef(taskId), toStoredTask({ ...task, ...updateBody })));
@@ -148,7 +156,14 @@ const dayStart = (day: unknown): number =>
 
 /** Edits a task; a repeating one in one of three modes: this item, this and later, all linked. */
 export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generator<unknown, void, unknown> {
-  const { taskId, date, updateBody = {}, recurringTodoId, task = { id: '' }, updateType } = action.payload ?? {};
+  const {
+    taskId,
+    date,
+    updateBody = {},
+    recurringTodoId,
+    task = { id: '' },
+    updateType,
+  } = action.payload ?? {};
   if (!taskId) return;
   try {
     const state = (yield select()) as RootState;
@@ -173,7 +188,8 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
       if (updateType === EDIT_MODE.ONLY_THIS) {
         if (isFirst || task.isBase) {
           const fromDay = (date || task.dtStart) as string;
-          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence) as string | null;
+          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence) as
+            string | null;
           if (nextDay) {
             startWrite(
               'updateTaskSaga base',
@@ -214,16 +230,25 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
         }
         if (writes > 0) startWrite('updateTaskSaga later items', batch.commit());
       } else if (updateType === EDIT_MODE.ALL_LINKED) {
-        const linked = allTasks(taskMap).filter((one) => one.recurringTodoId === seriesId || one.id === seriesId);
+        const linked = allTasks(taskMap).filter(
+          (one) => one.recurringTodoId === seriesId || one.id === seriesId,
+        );
         const own: Fields = {};
         if ('done' in updateBody && !sameTruth(updateBody.done, task.done)) own.done = updateBody.done;
-        if ('notifyAt' in updateBody && !sameValue(updateBody.notifyAt, task.notifyAt)) own.notifyAt = updateBody.notifyAt;
+        if ('notifyAt' in updateBody && !sameValue(updateBody.notifyAt, task.notifyAt))
+          own.notifyAt = updateBody.notifyAt;
         if (Object.keys(own).length > 0) {
-          startWrite('updateTaskSaga', setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...own })));
+          startWrite(
+            'updateTaskSaga',
+            setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...own })),
+          );
         }
         const batch = writeBatch(db);
         for (const item of linked) {
-          batch.update(tasksRef(item.id), toFieldUpdate({ ...content, isBase: false, ...(item.id === taskId ? own : {}) }));
+          batch.update(
+            tasksRef(item.id),
+            toFieldUpdate({ ...content, isBase: false, ...(item.id === taskId ? own : {}) }),
+          );
         }
         if (linked.length > 0) startWrite('updateTaskSaga linked items', batch.commit());
       }
@@ -269,7 +294,10 @@ export function* deleteRecurrentTask(action: {
     const thisAndLater = updateType === EDIT_MODE.THIS_AND_LATER;
     startWrite(
       'deleteRecurrentTask',
-      setDoc(tasksRef(task.id), toStoredTask({ ...task, deleted: true, ...(thisAndLater ? { isBaseDeleted: true } : {}) })),
+      setDoc(
+        tasksRef(task.id),
+        toStoredTask({ ...task, deleted: true, ...(thisAndLater ? { isBaseDeleted: true } : {}) }),
+      ),
     );
     if (!thisAndLater) return;
     const from = dayStart(task.date);

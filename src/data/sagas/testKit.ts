@@ -6,8 +6,11 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { setAppearanceImplementation, createMemoryAppearance } from '../../platform/appearance';
 import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
-import { useMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
-import { useMemoryFirestore, type MemoryFirestoreController } from '../../platform/firestore/memory';
+import { useMemoryAuth as installMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
+import {
+  useMemoryFirestore as installMemoryFirestore,
+  type MemoryFirestoreController,
+} from '../../platform/firestore/memory';
 import { createApiMiddleware } from '../../store/api/apiMiddleware';
 import { rootReducer } from '../../store/rootReducer';
 import type { AppStore } from '../../store/types';
@@ -40,8 +43,8 @@ export interface TestEnvironment {
 export function createTestEnvironment(
   answer: (request: RecordedRequest) => unknown = () => ({}),
 ): TestEnvironment {
-  const db = useMemoryFirestore();
-  const auth = useMemoryAuth();
+  const db = installMemoryFirestore();
+  const auth = installMemoryAuth();
   const appearance = createMemoryAppearance('light');
   setAppearanceImplementation(appearance);
   const storage = createMemoryAsyncStorage();

@@ -101,11 +101,18 @@ export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
     return;
   }
   const first = snapshot.docs[0];
-  yield put(refreshCustomColors(first.id, ((first.data() as unknown as CustomColorsDocument).colors ?? []) as CustomColor[]));
+  yield put(
+    refreshCustomColors(
+      first.id,
+      ((first.data() as unknown as CustomColorsDocument).colors ?? []) as CustomColor[],
+    ),
+  );
 }
 
 /** The colour documents of the given owners, asked in groups the database accepts. */
-export function* loadCustomColors(ownerIds: readonly string[]): Generator<unknown, CustomColorsDocument[], unknown> {
+export function* loadCustomColors(
+  ownerIds: readonly string[],
+): Generator<unknown, CustomColorsDocument[], unknown> {
   const unique = [...new Set(ownerIds)];
   if (unique.length === 0) return [];
   const groups: string[][] = [];
@@ -155,19 +162,25 @@ export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unkno
 function* updateCustomColorsSaga(): Generator<unknown, void, unknown> {
   const state = (yield select()) as RootState;
   if (!profileOf(state).uid) return;
-  const { id, colors } = (state.theme as { customColors: { id?: string; colors: CustomColor[] } }).customColors;
+  const { id, colors } = (state.theme as { customColors: { id?: string; colors: CustomColor[] } })
+    .customColors;
   if (!id) throw new Error('the colour document is not known yet');
   yield call(updateDoc, doc(getFirestore(), CUSTOM_COLORS, id), { colors });
 }
-
 
 /** The theme workflow: applied theme, its storage, and the custom colours. */
 export function* themeSaga(store: AppStore): Generator {
   yield fork(guarded('readThemeSaga', readThemeSaga), store);
   yield takeLatest(SET_THEME, guarded('setThemeSaga', setThemeSaga));
   yield takeLatest(LOGOUT, guarded('forgetThemeSaga', forgetThemeSaga));
-  yield takeLatest([SET_USER_PROFILE, UPDATE_USER_PROFILE], guarded('refreshCustomColorsSaga', refreshCustomColorsSaga));
-  yield takeLatest(SHARED_RESOURCES_GET_USER_LIST.SUCCESS, guarded('refreshSharedCustomColorsSaga', refreshSharedCustomColorsSaga));
+  yield takeLatest(
+    [SET_USER_PROFILE, UPDATE_USER_PROFILE],
+    guarded('refreshCustomColorsSaga', refreshCustomColorsSaga),
+  );
+  yield takeLatest(
+    SHARED_RESOURCES_GET_USER_LIST.SUCCESS,
+    guarded('refreshSharedCustomColorsSaga', refreshSharedCustomColorsSaga),
+  );
   yield takeLatest(
     [ADD_COLOR, CHANGE_COLOR, DELETE_COLOR, DELETE_DEFAULT_COLOR, RESET_DEFAULT_COLORS],
     guarded('updateCustomColorsSaga', updateCustomColorsSaga),

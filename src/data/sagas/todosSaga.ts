@@ -60,12 +60,14 @@ const TODOS = 'todos';
 /** The device's offset in minutes, UTC minus local time. */
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
-
 /** The task load used by the load sequence and the reload. */
 export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, unknown> {
   const state = (yield select()) as RootState;
   const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
-  const { isLoading, isInitiatedLoading } = state.task as { isLoading: boolean; isInitiatedLoading?: boolean };
+  const { isLoading, isInitiatedLoading } = state.task as {
+    isLoading: boolean;
+    isInitiatedLoading?: boolean;
+  };
   const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
   const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
   if (!calendar || (isLoading && !isInitiatedLoading)) return;
@@ -110,7 +112,9 @@ function reloadOnForegroundSaga(store: AppStore, action: { payload?: string }): 
   if (profile?.uid) store.dispatch(initiateTodosFetch(false));
 }
 
-function* openPushedTaskSaga(action: { payload?: { data?: { id?: string } } }): Generator<unknown, void, unknown> {
+function* openPushedTaskSaga(action: {
+  payload?: { data?: { id?: string } };
+}): Generator<unknown, void, unknown> {
   const id = action.payload?.data?.id;
   if (!id) return;
   const isAppLoaded = (yield select((state: RootState) => state.common.isAppLoaded)) as boolean;
@@ -149,7 +153,7 @@ export function* createTaskRuntimeSaga(): Generator<unknown, void, unknown> {
   });
 }
 
-function* logoutSaga(store: AppStore): Generator<unknown, void, unknown> {
+function logoutSaga(store: AppStore): void {
   taskManagementService.cleanupSubscriptions(store);
 }
 

@@ -3,7 +3,15 @@ import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/c
 import navigationService from '../../app/navigation/navigationService';
 import Appearance from '../../platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
-import { doc, getDoc, getFirestore, onSnapshot, setDoc, updateDoc, type DocumentSnapshot } from '../../platform/firestore';
+import {
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type DocumentSnapshot,
+} from '../../platform/firestore';
 import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorage';
 import { get } from '../../services/storage';
 import {
@@ -30,12 +38,7 @@ import { createDefaultCalendarSaga } from './calendarsSaga';
 import { getUserProfileSaga, USERS_COLLECTION, type Profile } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
-export {
-  getUserDataSaga,
-  getUserProfileSaga,
-  getUserTokenSaga,
-  getUserUidSaga,
-} from './profileSteps';
+export { getUserDataSaga, getUserProfileSaga, getUserTokenSaga, getUserUidSaga } from './profileSteps';
 export { AppReviewDataStorage, appReviewDataStorage } from './appReviewDataStorage';
 
 /** Closes the listener on the user's document; empty while none is open. */
@@ -62,7 +65,9 @@ export function* initUser(): Generator<unknown, void, unknown> {
       const exists = snapshot.exists();
       const data = (exists ? snapshot.data() : {}) as Profile;
       if (!exists) {
-        const language = (yield select((state: RootState) => (state.locale as { language?: string }).language)) as string;
+        const language = (yield select(
+          (state: RootState) => (state.locale as { language?: string }).language,
+        )) as string;
         setDoc(userRef(user.uid), { theme: THEME_MODS.light, defaultLocale: language }).catch((error) =>
           console.error('initUser create profile', error),
         );
@@ -90,12 +95,15 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): Genera
   if (mode === 'default') mode = THEME_MODS.light;
   if (!(Object.values(THEME_MODS) as string[]).includes(mode)) return;
   const applied = mode === THEME_MODS.auto ? (Appearance.getColorScheme() ?? 'light') : mode;
-  const name = (yield select((state: RootState) => (state.theme as { name?: string }).name)) as string | undefined;
+  const name = (yield select((state: RootState) => (state.theme as { name?: string }).name)) as
+    string | undefined;
   if (name !== applied) yield put(setTheme(applied));
 }
 
 /** Writes a partial profile to the user's document. */
-export function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): Generator<unknown, void, unknown> {
+export function* updateUserProfileSaga(action: {
+  payload: Record<string, unknown>;
+}): Generator<unknown, void, unknown> {
   const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), action.payload);
@@ -175,7 +183,10 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 export function* ratePromptSaga(): Generator<unknown, void, unknown> {
   const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
   if (!profile) return;
-  const counters = (yield call([appReviewDataStorage, appReviewDataStorage.loadData], profile)) as RatePromptRecord;
+  const counters = (yield call(
+    [appReviewDataStorage, appReviewDataStorage.loadData],
+    profile,
+  )) as RatePromptRecord;
   const record: RatePromptRecord = { ...counters, appActivationCount: counters.appActivationCount + 1 };
   const now = new Date();
   if (!record.firstAppLaunchDate) {
@@ -194,14 +205,16 @@ export function* ratePromptSaga(): Generator<unknown, void, unknown> {
   yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
 }
 
-
 /** The user workflow: the profile, its listener, its writes and the rate prompt. */
 export function* userSaga(store: AppStore): Generator {
   yield fork(guarded('initUser', initUser));
   yield takeLatest(SIGN_IN_SUCCESS, guarded('initUser', initUser));
   yield takeLatest(SIGN_UP_SUCCESS, guarded('initUser', initUser));
   yield takeLatest([SIGN_IN_SUCCESS, SIGN_UP_SUCCESS], guarded('logInSuccessSaga', logInSuccessSaga));
-  yield takeLatest([SET_USER_PROFILE, UPDATE_USER_PROFILE], guarded('themeFromProfileSaga', themeFromProfileSaga));
+  yield takeLatest(
+    [SET_USER_PROFILE, UPDATE_USER_PROFILE],
+    guarded('themeFromProfileSaga', themeFromProfileSaga),
+  );
   yield takeLatest(UPDATE_USER_PROFILE, guarded('updateUserProfileSaga', updateUserProfileSaga));
   yield takeLatest(SET_TIMEZONE, guarded('setTimezoneSaga', setTimezoneSaga));
   yield takeLatest(INITIATE_USER_FETCH, guarded('fetchUserSaga', fetchUserSaga));

@@ -16,7 +16,8 @@ export const browserAppearance = {
   addChangeListener: (listener) => {
     const query = darkQuery();
     if (!query || typeof query.addEventListener !== 'function') return { remove: () => {} };
-    const onChange = (event: MediaQueryListEvent) => listener({ colorScheme: event.matches ? 'dark' : 'light' });
+    const onChange = (event: MediaQueryListEvent) =>
+      listener({ colorScheme: event.matches ? 'dark' : 'light' });
     query.addEventListener('change', onChange);
     return { remove: () => query.removeEventListener('change', onChange) };
   },

@@ -5,7 +5,8 @@ import type { AppearancePort } from './types';
 export type { AppearancePort, ColorSchemeName } from './types';
 export { createMemoryAppearance } from './memory';
 
-let implementation: AppearancePort = typeof window !== 'undefined' ? browserAppearance : createMemoryAppearance();
+let implementation: AppearancePort =
+  typeof window !== 'undefined' ? browserAppearance : createMemoryAppearance();
 
 /** Swaps the source of the system colour scheme (tests give a memory one). */
 export function setAppearanceImplementation(next: AppearancePort): void {

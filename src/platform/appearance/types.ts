@@ -5,5 +5,7 @@ export interface AppearancePort {
   /** The scheme the system reports, or null when it reports none. */
   getColorScheme(): ColorSchemeName | null;
   /** Calls the listener on every change of the system scheme until removed. */
-  addChangeListener(listener: (preferences: { colorScheme: ColorSchemeName | null }) => void): { remove(): void };
+  addChangeListener(listener: (preferences: { colorScheme: ColorSchemeName | null }) => void): {
+    remove(): void;
+  };
 }
