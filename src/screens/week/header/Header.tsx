@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { useIntl } from 'react-intl';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useThemeMode } from '../../../ui';
+import { selectWeekRows } from '../storeView';
+import { CalendarListHeader } from './CalendarListHeader';
+
+export interface HeaderProps {
+  isLandscape?: boolean;
+  detailCalendarYear?: number | false | null;
+  onDatePress?: (currentWeekStart: string) => void;
+}
+
+/** The week screen's bar (its left column in landscape). */
+export function Header({ isLandscape, detailCalendarYear, onDatePress }: HeaderProps) {
+  const intl = useIntl();
+  const themeMode = useThemeMode();
+  const currentWeekData = useSelector(selectWeekRows);
+  const monthKey = (currentWeekData[0] as { month?: string } | undefined)?.month ?? 'january';
+  const month = useMemo(() => intl.formatMessage({ id: monthKey }), [intl, monthKey]);
+  const yearFlag = detailCalendarYear || undefined;
+
+  if (isLandscape) {
+    return (
+      <View style={{ flex: 1 }}>
+        <CalendarListHeader isLandscape month={month} borderBottom={yearFlag} onDatePress={onDatePress} />
+      </View>
+    );
+  }
+  return (
+    <CalendarListHeader
+      month={month}
+      containerStyle={{ backgroundColor: themeMode.background }}
+      borderBottom={yearFlag}
+      monthsSelectorsHidden={yearFlag}
+      yearView={yearFlag}
+      onDatePress={onDatePress}
+    />
+  );
+}
+
+export default Header;

@@ -1,0 +1,86 @@
+import { memo, useMemo } from 'react';
+import { useIntl } from 'react-intl';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { enumerateDaysBetweenDates, localDay } from '../../../data/model';
+import { StyledText, font, palette } from '../../../ui';
+import { face } from '../../../ui/theme/typography';
+import { DayDot, type DotTask } from './DayDot';
+import { MONTH_HEIGHT, MONTH_TITLE_KEYS, leadingBlanks } from './monthLogic';
+
+const NO_TASKS: DotTask[] = [];
+
+export function EmptyDay() {
+  return <View style={styles.emptyDay} />;
+}
+
+export interface DayProps {
+  date: Date;
+  tasks: readonly DotTask[];
+  onDayPress: (date: Date) => void;
+}
+
+export const Day = memo(function Day({ date, tasks, onDayPress }: DayProps) {
+  const { number, isToday, key } = useMemo(() => {
+    const dayKey = localDay(date);
+    return { number: date.getDate(), isToday: dayKey === localDay(new Date()), key: dayKey };
+  }, [date]);
+  return (
+    <TouchableOpacity testID={`month-day-${key}`} delayPressIn={0} onPress={() => onDayPress(date)} style={styles.day}>
+      <View style={[styles.number, isToday ? styles.today : null]}>
+        {isToday ? (
+          <StyledText style={[styles.numberText, { color: palette.white }]}>{number}</StyledText>
+        ) : (
+          <StyledText style={styles.numberText}>{number}</StyledText>
+        )}
+      </View>
+      <DayDot dayTasks={tasks} />
+    </TouchableOpacity>
+  );
+});
+
+export interface MonthProps {
+  startDate: Date;
+  onDayPress: (date: Date) => void;
+  weekStartsOn?: number;
+  calendarView: Record<string, DotTask[] | undefined>;
+}
+
+export const Month = memo(function Month({ startDate, onDayPress, weekStartsOn, calendarView }: MonthProps) {
+  const intl = useIntl();
+  const month = startDate.getMonth();
+  const title = intl.formatMessage({ id: MONTH_TITLE_KEYS[month] }) + (month === 0 ? ` ${startDate.getFullYear()}` : '');
+  const { blanks, days } = useMemo(
+    () => ({
+      blanks: leadingBlanks(startDate, weekStartsOn),
+      days: enumerateDaysBetweenDates(startDate, new Date(startDate.getFullYear(), month + 1, 1)),
+    }),
+    [startDate, weekStartsOn, month],
+  );
+  return (
+    <View style={styles.month}>
+      <View style={styles.titleRow}>
+        <StyledText style={styles.title}>{title}</StyledText>
+      </View>
+      <View style={styles.grid}>
+        {Array.from({ length: blanks }, (_, i) => (
+          <EmptyDay key={`blank-${i}`} />
+        ))}
+        {days.map((date) => (
+          <Day key={date.getTime()} date={date} tasks={calendarView[localDay(date)] ?? NO_TASKS} onDayPress={onDayPress} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  month: { height: MONTH_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  titleRow: { height: 32, justifyContent: 'center' },
+  title: { ...face.bold, fontSize: font.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  emptyDay: { width: '14.28%', height: 51 },
+  day: { width: '14.28%', alignItems: 'center', justifyContent: 'center' },
+  number: { height: 34, width: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  today: { backgroundColor: palette.black },
+  numberText: { ...face.regular, fontSize: font.sm },
+});

@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+import { getFirstWeekday } from '../../../data/model';
+import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '../../../store/actions';
+import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
+import { TopOfListContextProvider } from '../edge/TopOfListContext';
+import { Header } from '../header/Header';
+import { yearOf } from '../header/headerLogic';
+import { CalendarListScreenContent } from '../list/CalendarListScreenContent';
+import { CalendarView } from '../month/CalendarView';
+import { selectFirstWeekday, selectProfile, selectShouldShowMonthlyView } from '../storeView';
+import { LoadingLine } from './LoadingLine';
+
+export const OPENING_DELAY = 300;
+const SLIDE = 300;
+
+interface Props {
+  isLandscape?: boolean;
+}
+
+function CalendarListScreenView({ isLandscape = false }: Props) {
+  const dispatch = useDispatch();
+  const firstWeekday = useSelector(selectFirstWeekday);
+  const shouldShowMonthlyView = useSelector(selectShouldShowMonthlyView);
+  const weekStartsOn = useSelector(selectProfile).weekStartsOn;
+  const theme = useTheme();
+  const themeMode = useThemeMode();
+
+  const [yearView, setYearView] = useState<number | false | undefined>(undefined);
+  const [overlayMounted, setOverlayMounted] = useState(false);
+  const [loadingLine, setLoadingLine] = useState(false);
+  const offset = useRef(new Animated.Value(dimensions.height)).current;
+  const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => {
+    if (openingTimer.current) clearTimeout(openingTimer.current);
+  }, []);
+
+  const open = useCallback(() => {
+    setLoadingLine(true);
+    setYearView(new Date().getFullYear());
+    if (openingTimer.current) clearTimeout(openingTimer.current);
+    openingTimer.current = setTimeout(() => {
+      openingTimer.current = null;
+      setOverlayMounted(true);
+      Animated.timing(offset, { toValue: 0, duration: SLIDE, delay: OPENING_DELAY, useNativeDriver: false }).start(() =>
+        setLoadingLine(false),
+      );
+    }, OPENING_DELAY);
+  }, [offset]);
+
+  const close = useCallback(() => {
+    setLoadingLine(false);
+    setYearView(false);
+    Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setOverlayMounted(false);
+    });
+  }, [offset]);
+
+  const onDatePress = useCallback(
+    (currentWeekStart: string) => {
+      const pendingOpening = openingTimer.current !== null;
+      if (openingTimer.current) {
+        clearTimeout(openingTimer.current);
+        openingTimer.current = null;
+      }
+      if (currentWeekStart !== firstWeekday || yearOf(currentWeekStart) !== new Date().getFullYear()) return;
+      if (yearView || pendingOpening) close();
+      else open();
+    },
+    [firstWeekday, yearView, open, close],
+  );
+
+  const onDayPress = useCallback(
+    (date: Date) => {
+      const weekStart = getFirstWeekday(date, weekStartsOn ?? 1);
+      if (weekStart !== firstWeekday) dispatch(setWeekYearNumber(weekStart));
+      dispatch(setFocusDate(date));
+      Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(() => {
+        setOverlayMounted(false);
+        setYearView(undefined);
+      });
+    },
+    [dispatch, firstWeekday, weekStartsOn, offset],
+  );
+
+  // A request from the store (the "monthly" link) opens the overlay once the loading line is gone.
+  useEffect(() => {
+    if (!shouldShowMonthlyView || loadingLine) return;
+    dispatch(setShouldShowMonthlyView(false));
+    open();
+  }, [shouldShowMonthlyView, loadingLine, dispatch, open]);
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: themeMode.background }, isLandscape ? styles.row : null]}
+    >
+      <StatusBar
+        animated
+        backgroundColor={themeMode.background}
+        barStyle={theme.name === 'light' ? 'dark-content' : 'light-content'}
+      />
+      <View style={isLandscape ? styles.headerLandscape : null}>
+        <Header isLandscape={isLandscape} detailCalendarYear={yearView} onDatePress={onDatePress} />
+      </View>
+      <View style={[styles.content, isLandscape ? styles.contentLandscape : null]}>
+        <LoadingLine visible={loadingLine} />
+        <Animated.View
+          pointerEvents={overlayMounted ? 'auto' : 'none'}
+          style={[styles.overlay, { backgroundColor: themeMode.background, transform: [{ translateY: offset }] }]}
+        >
+          {overlayMounted ? <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} /> : null}
+        </Animated.View>
+        <TopOfListContextProvider>
+          <CalendarListScreenContent />
+        </TopOfListContextProvider>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const CalendarListScreen = withWindowDimensions(CalendarListScreenView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row' },
+  headerLandscape: { flex: 1 },
+  content: { flex: 1, position: 'relative', overflow: 'hidden' },
+  contentLandscape: { flex: 2 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
+});
