@@ -7,7 +7,7 @@
  * useMemoryAuth() from './memory' first. The signed-in state, token renewal and listeners live here,
  * the same for every implementation.
  */
-import { createBrowserAuthBackend, localStoragePersistence } from './browser';
+import { type BrowserAuthOptions, createBrowserAuthBackend, localStoragePersistence } from './browser';
 import { AuthError, type AuthErrorCode } from './errors';
 import type { AccountInfo, AuthBackend, IdentityProviderId, ProfileChange, Session, SessionPersistence } from './types';
 
@@ -432,3 +432,8 @@ export function getAdditionalUserInfo(cred: UserCredential): AdditionalUserInfo 
 
 /** Keychain access groups do not exist in a browser: accepted and ignored. */
 export async function useUserAccessGroup(_auth: Auth, _group: string | null): Promise<void> {}
+
+/** Installs the browser implementation explicitly (tests driving a real server from Node pass baseUrl). */
+export function useBrowserAuth(options: BrowserAuthOptions = {}, store: SessionPersistence | null = localStoragePersistence()): void {
+  setAuthBackend(createBrowserAuthBackend(options), store);
+}

@@ -26,7 +26,7 @@ import {
   readField,
   MAX_BATCH_WRITES,
 } from './core';
-import { createBrowserFirestoreBackend } from './browser';
+import { type BrowserFirestoreOptions, createBrowserFirestoreBackend } from './browser';
 import { FirestoreError, toFirestoreError } from './errors';
 import type {
   CollectionReference,
@@ -432,4 +432,9 @@ export function onSnapshot<T>(
     active = false;
     unsubscribe();
   };
+}
+
+/** Installs the browser implementation explicitly (tests in Node pass the server address and a WebSocket). */
+export function useBrowserFirestore(options: BrowserFirestoreOptions = {}): void {
+  setFirestoreBackend(createBrowserFirestoreBackend(options));
 }

@@ -1,0 +1,112 @@
+import WebSocket from 'ws';
+import { type RunningServer } from '../../../server/app';
+import { signUp, startTestServer } from '../../../server/testing/harness';
+import { createUserWithEmailAndPassword, getAuth, signOut, useBrowserAuth } from '../auth';
+import { memoryPersistence } from '../auth/browser';
+import { BrowserFirestoreBackend, type SocketConstructor } from './browser';
+import {
+  type QuerySnapshot,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  query,
+  setDoc,
+  setFirestoreBackend,
+  updateDoc,
+  where,
+  writeBatch,
+} from './index';
+
+const db = getFirestore();
+let server: RunningServer;
+let wsUrl: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  wsUrl = server.url.replace(/^http/, 'ws') + '/realtime';
+});
+afterAll(async () => {
+  setFirestoreBackend(null);
+  await server.close();
+});
+
+function until(check: () => boolean, label = '', timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out ${label}`));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+describe('browser ports against the real server', () => {
+  it('signs up, writes, listens, and shows own writes before the server answers', async () => {
+    useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
+    const backend = new BrowserFirestoreBackend({ url: wsUrl, WebSocket: WebSocket as unknown as SocketConstructor });
+    setFirestoreBackend(backend);
+
+    const { user } = await createUserWithEmailAndPassword(getAuth(), 'ann@example.com', 'secret123');
+    const uid = user.uid;
+    await setDoc(doc(db, 'calendars', 'cal1'), { name: 'Mine', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } });
+
+    const snapshots: { changes: string[]; pending: boolean }[] = [];
+    const stop = onSnapshot(query(collection(db, 'todos'), where('calendarId', '==', 'cal1')), (snap: QuerySnapshot) => {
+      snapshots.push({ changes: snap.docChanges().map((c) => `${c.type}:${c.doc.id}`), pending: snap.metadata.hasPendingWrites });
+    });
+    await until(() => snapshots.length === 1, 'first snapshot');
+    expect(snapshots[0].changes).toEqual([]);
+
+    const written = setDoc(doc(db, 'todos', 't1'), { calendarId: 'cal1', text: 'A' });
+    await Promise.resolve();
+    await Promise.resolve();
+    // The listener saw the write before the server confirmed it.
+    expect(snapshots[1]).toEqual({ changes: ['added:t1'], pending: true });
+    await written;
+
+    // A refused write is taken back.
+    const refused = setDoc(doc(db, 'todos', 't2'), { calendarId: 'someone-elses', text: 'B' });
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'todos', 't1'), { text: 'A2' });
+    batch.set(doc(db, 'todos', 't3'), { calendarId: 'cal1', text: 'C' });
+    await batch.commit();
+    await until(() => snapshots.some((s) => s.changes.join() === 'modified:t1,added:t3'), 'batch');
+
+    const found = await getDocs(query(collection(db, 'todos'), where('calendarId', '==', 'cal1')));
+    expect(found.docs.map((d) => d.data().text)).toEqual(['A2', 'C']);
+    expect((await getDoc(doc(db, 'todos', 't2'))).exists()).toBe(false);
+
+    // Another client's write reaches this listener.
+    const bob = await signUp(server, 'bob@example.com');
+    const other = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      tokens: { current: async () => ({ uid: bob.account.uid, token: bob.idToken }), subscribe: () => () => undefined },
+    });
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'calendars/cal1', data: { users: [uid, bob.account.uid], roles: { [uid]: 'ROLE_OWNER', [bob.account.uid]: 'ROLE_EDITOR' } } },
+    ]);
+    await other.commit([{ op: 'update', path: 'todos/t3', data: { text: 'from Bob' } }]);
+    await until(() => snapshots.some((s) => s.changes.join() === 'modified:t3'), 'other client');
+    other.shutdown();
+
+    // Writes made while the connection is down are sent once it is back.
+    const socket = (backend as unknown as { socket: { close(): void } }).socket;
+    socket.close();
+    await until(() => (backend as unknown as { socket: unknown }).socket === null);
+    const offline = updateDoc(doc(db, 'todos', 't1'), { done: true });
+    await until(() => snapshots.some((s) => s.changes.join() === 'modified:t1' && s.pending), 'offline write');
+    await offline;
+    expect(server.services.store.get('todos/t1')).toMatchObject({ done: true, text: 'A2' });
+
+    stop();
+    await signOut(getAuth());
+    backend.shutdown();
+  });
+});
