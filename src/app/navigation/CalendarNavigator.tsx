@@ -7,6 +7,7 @@ import {
 import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
+import { CalendarListScreenContainer } from '../../screens/week';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createStackNavigator();
@@ -50,7 +51,7 @@ export function CalendarNavigator() {
       initialRouteName={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN}
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={PlaceholderScreen} />
+      <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={CalendarListScreenContainer} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={PlaceholderScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={PlaceholderScreen} />

@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { IntlProvider } from '../../i18n/IntlProvider';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../constants';
 import { NavigationProvider } from './NavigationProvider';
 import { navigationRef, navigationService } from './navigationService';
+import { rootReducer } from '../../store/rootReducer';
+import { sagaMiddleware } from '../../store/sagaRunner';
 
-const store = createStore(() => ({ theme: { name: 'light' }, locale: {} }));
+// The real slices and runner, without the feature workflows: screens start their own.
+const store = createStore(rootReducer, undefined, applyMiddleware(sagaMiddleware));
 
 const container = () =>
   navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
