@@ -77,13 +77,12 @@ describe('store', () => {
   });
 
   it('has applied an action to the state before a workflow waiting for it resumes', () => {
-    const stateSeen: unknown[] = [];
+    const focusSeen: unknown[] = [];
     runSaga(function* reader(): Generator {
-      yield take('LOGOUT');
-      stateSeen.push(store.getState());
+      yield take('SET_FOCUS_DATE');
+      focusSeen.push((store.getState().view as { focusDate?: unknown }).focusDate);
     });
-    store.dispatch({ type: 'LOGOUT' });
-    expect(stateSeen).toEqual([store.getState()]);
-    expect(reduced.at(-1)).toBe('LOGOUT');
+    store.dispatch({ type: 'SET_FOCUS_DATE', focusDate: '2027-01-04' });
+    expect(focusSeen).toEqual(['2027-01-04']);
   });
 });
