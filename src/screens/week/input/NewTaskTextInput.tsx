@@ -67,7 +67,10 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
   const line = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
 
   return (
-    <View style={[styles.container, { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line }]}>
+    <View
+      testID="new-task-box"
+      style={[styles.container, { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line }]}
+    >
       <TextInput
         ref={ref}
         testID={testID}

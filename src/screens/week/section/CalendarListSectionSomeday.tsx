@@ -39,7 +39,7 @@ export function CalendarListSectionSomeday({
   const submit = () => onSubmitEditing(edited.current);
 
   return (
-    <View style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: faint }]}>
+    <View testID="list-header" style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: faint }]}>
       <TextInput
         testID={listId ? `list-name-${listId}` : undefined}
         value={name}

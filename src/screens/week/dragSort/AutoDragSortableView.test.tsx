@@ -1,0 +1,101 @@
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { AutoDragSortableView } from './AutoDragSortableView';
+import type { DragRow, ItemLayouts } from './dragMath';
+
+interface Row extends DragRow {
+  id?: string;
+  text: string;
+}
+
+const tasks = (...ids: string[]): Row[] => ids.map((id) => ({ id, text: id }));
+const layoutsOf = (rows: Row[]): ItemLayouts => ({
+  result: rows.map((_, i) => ({ offset: i * 50, height: 50 })),
+  currentOffset: rows.length * 50,
+});
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+function setup(rows: Row[], fixedItems: number[] = []) {
+  const ref = createRef<AutoDragSortableView<Row>>();
+  const callbacks = {
+    onDataChange: vi.fn(),
+    onDragStart: vi.fn(),
+    onDragEnd: vi.fn(),
+    onEndDrag: vi.fn(),
+  };
+  const view = (data: Row[]) => (
+    <AutoDragSortableView<Row>
+      ref={ref}
+      dataSource={data}
+      itemLayouts={layoutsOf(data)}
+      keyExtractor={(row) => row.id ?? row.text}
+      fixedItems={fixedItems}
+      renderItem={(row) => <Text>{row.text}</Text>}
+      {...callbacks}
+    />
+  );
+  const utils = render(view(rows));
+  return { ...utils, ref, callbacks, rerender: (data: Row[]) => utils.rerender(view(data)) };
+}
+
+describe('AutoDragSortableView', () => {
+  it('a drop while new rows arrive moves the task that was lifted', async () => {
+    const rows = tasks('a', 'b', 'c', 'd');
+    const { ref, callbacks, rerender, container } = setup(rows);
+    act(() => ref.current!.startTouch(2));
+    await wait(250);
+    // one row down: past "d"
+    act(() => ref.current!.moveTouch({ translationY: 60, velocityY: 500 }));
+    // a task added elsewhere arrives above the lifted one
+    rerender(tasks('new', 'a', 'b', 'c', 'd'));
+    act(() => ref.current!.endTouch());
+    await wait(450);
+
+    expect(callbacks.onDragEnd).toHaveBeenCalledWith(2, 3);
+    expect(callbacks.onDataChange).toHaveBeenCalledTimes(1);
+    const [data, from, to] = callbacks.onDataChange.mock.calls[0] as [Row[], number, number];
+    expect([from, to]).toEqual([2, 3]);
+    expect(data[to].id).toBe('c');
+    expect(data.map((row) => row.id)).toEqual(['a', 'b', 'd', 'c']);
+    // the rows that arrived during the drag are shown once it is over
+    await wait(50);
+    expect(container.textContent).toContain('new');
+  });
+
+  it('a release without movement reports the same position twice and no new order', async () => {
+    const { ref, callbacks } = setup(tasks('a', 'b', 'c'));
+    act(() => ref.current!.startTouch(1));
+    await wait(250);
+    act(() => ref.current!.endTouch());
+    await wait(450);
+    expect(callbacks.onDragStart).toHaveBeenCalledWith(1);
+    expect(callbacks.onDragEnd).toHaveBeenCalledWith(1, 1);
+    expect(callbacks.onEndDrag).toHaveBeenCalledTimes(1);
+    expect(callbacks.onDataChange).not.toHaveBeenCalled();
+  });
+
+  it('a fixed row is never lifted', async () => {
+    const { ref, callbacks } = setup([{ text: 'Monday' }, ...tasks('a')], [0]);
+    act(() => ref.current!.startTouch(0));
+    await wait(250);
+    act(() => ref.current!.moveTouch({ translationY: 80, velocityY: 500 }));
+    act(() => ref.current!.endTouch());
+    await wait(400);
+    expect(callbacks.onDragStart).not.toHaveBeenCalled();
+    expect(callbacks.onDataChange).not.toHaveBeenCalled();
+  });
+
+  it('dragging past the first row keeps the target at 0', async () => {
+    const { ref, callbacks } = setup(tasks('a', 'b', 'c'));
+    act(() => ref.current!.startTouch(2));
+    await wait(250);
+    act(() => ref.current!.moveTouch({ translationY: -1000, velocityY: -500 }));
+    act(() => ref.current!.endTouch());
+    await wait(450);
+    const [data, from, to] = callbacks.onDataChange.mock.calls[0] as [Row[], number, number];
+    expect([from, to]).toEqual([2, 0]);
+    expect(data.map((row) => row.id)).toEqual(['c', 'a', 'b']);
+  });
+});
