@@ -17,7 +17,7 @@ interface AccountRow {
 export interface StoredAccount {
   info: AccountInfo;
   passwordHash: string | null;
-  /** ID tokens issued before this second are refused (password change, deletion). */
+  /** ID tokens issued before this time (ms) are refused (password change). */
   tokensValidAfter: number;
 }
 
@@ -104,9 +104,9 @@ export class AccountStore {
 
   /** New password: every other sign-in ends (refresh tokens gone, older ID tokens refused). */
   updatePasswordHash(uid: string, passwordHash: string): void {
-    const nowSeconds = Math.floor(Date.now() / 1000);
+    const now = Date.now();
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(passwordHash, nowSeconds, uid);
+      this.db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(passwordHash, now, uid);
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
     })();

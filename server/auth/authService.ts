@@ -154,7 +154,7 @@ export class AuthService {
       throw new AuthServiceError(error instanceof TokenError ? error.code : 'auth/invalid-credential');
     }
     const account = this.accounts.byUid(claims.uid);
-    if (!account || claims.issuedAt < account.tokensValidAfter) throw new AuthServiceError('auth/user-token-expired');
+    if (!account || claims.issuedAtMs < account.tokensValidAfter) throw new AuthServiceError('auth/user-token-expired');
     return claims;
   }
 

@@ -7,8 +7,8 @@ export const AUDIENCE = 'vorla-app';
 export interface IdTokenClaims {
   uid: string;
   email: string | null;
-  /** Seconds since the epoch. */
-  issuedAt: number;
+  /** Milliseconds since the epoch (finer than the standard claim, for revocation). */
+  issuedAtMs: number;
   expiresAt: number;
   /** When the user last proved who they are (sign-in or re-authentication), in seconds. */
   authTime: number;
@@ -28,9 +28,10 @@ export class IdTokenIssuer {
   ) {}
 
   async issue(uid: string, email: string | null, authTimeMs: number): Promise<{ token: string; expiresAt: number }> {
-    const now = Math.floor(Date.now() / 1000);
+    const nowMs = Date.now();
+    const now = Math.floor(nowMs / 1000);
     const exp = now + this.lifetimeSeconds;
-    const token = await new SignJWT({ email, auth_time: Math.floor(authTimeMs / 1000) })
+    const token = await new SignJWT({ email, auth_time: Math.floor(authTimeMs / 1000), iat_ms: nowMs })
       .setProtectedHeader({ alg: 'EdDSA', kid: this.keys.kid, typ: 'JWT' })
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
@@ -56,7 +57,7 @@ export class IdTokenIssuer {
       return {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
-        issuedAt: payload.iat,
+        issuedAtMs: typeof payload.iat_ms === 'number' ? payload.iat_ms : payload.iat * 1000,
         expiresAt: payload.exp,
         authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
       };

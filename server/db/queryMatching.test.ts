@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Filter, type WireData, encodeData, Timestamp } from '../../src/platform/firestore/core';
+import { MemoryDocumentStore } from '../../src/platform/firestore/memoryStore';
+import { tempDataDir } from '../testing/harness';
+import { openDatabase } from './database';
+import { SqliteDocumentStore } from './documentStore';
+
+const ts = Timestamp.fromMillis(1_700_000_000_000);
+const DOCS: Record<string, WireData> = {
+  'todos/a': encodeData({ calendarId: 'c1', done: false, tags: ['x', 'y'], n: 1, nested: { k: 'v' }, ts }),
+  'todos/b': encodeData({ calendarId: 'c1', done: true, tags: ['y'], n: 2, empty: null }),
+  'todos/c': encodeData({ calendarId: 'c2', done: false, tags: [], n: '1' }),
+  'todos/d': encodeData({ calendarId: 'c3', tags: [{ id: 1 }], n: 1.0 }),
+  'sharedResources/s1/todos/a': encodeData({ calendarId: 'c1' }),
+};
+
+type Case = [name: string, filter: Filter | null, expected: string[]];
+const CASES: Case[] = [
+  ['no filter gives the whole collection', null, ['a', 'b', 'c', 'd']],
+  ['equality on text', { field: 'calendarId', op: '==', value: 'c1' }, ['a', 'b']],
+  ['equality keeps types apart', { field: 'n', op: '==', value: 1 }, ['a', 'd']],
+  ['equality on a boolean', { field: 'done', op: '==', value: false }, ['a', 'c']],
+  ['a missing field is not null', { field: 'empty', op: '==', value: null }, ['b']],
+  ['equality on a nested field path', { field: 'nested.k', op: '==', value: 'v' }, ['a']],
+  ['equality on a timestamp', { field: 'ts', op: '==', value: encodeData({ ts }).ts }, ['a']],
+  ['equality on a map value', { field: 'nested', op: '==', value: { k: 'v' } }, ['a']],
+  ['array-contains', { field: 'tags', op: 'array-contains', value: 'y' }, ['a', 'b']],
+  ['array-contains a map', { field: 'tags', op: 'array-contains', value: { id: 1 } }, ['d']],
+  ['array-contains on a non-array', { field: 'calendarId', op: 'array-contains', value: 'c1' }, []],
+  ['in', { field: 'calendarId', op: 'in', value: ['c2', 'c3', 'zz'] }, ['c', 'd']],
+  ['in on document ids', { field: '__name__', op: 'in', value: ['b', 'd'] }, ['b', 'd']],
+  ['equality on the document id', { field: '__name__', op: '==', value: 'c' }, ['c']],
+  [
+    'or of two equalities',
+    { or: [{ field: 'calendarId', op: '==', value: 'c2' }, { field: 'done', op: '==', value: true }] },
+    ['b', 'c'],
+  ],
+  [
+    'and inside or',
+    {
+      or: [
+        { and: [{ field: 'calendarId', op: '==', value: 'c1' }, { field: 'done', op: '==', value: false }] },
+        { field: 'calendarId', op: '==', value: 'c3' },
+      ],
+    },
+    ['a', 'd'],
+  ],
+  [
+    'and of an indexed equality and another filter',
+    { and: [{ field: 'calendarId', op: '==', value: 'c1' }, { field: 'tags', op: 'array-contains', value: 'x' }] },
+    ['a'],
+  ],
+];
+
+function seeded<T extends { commit(writes: never[]): unknown }>(store: T): T {
+  store.commit(Object.entries(DOCS).map(([p, data]) => ({ op: 'set', path: p, data })) as never[]);
+  return store;
+}
+
+const stores: [string, () => { query: MemoryDocumentStore['query'] }][] = [
+  ['memory', () => seeded(new MemoryDocumentStore())],
+  [
+    'sqlite',
+    () => {
+      const dir = tempDataDir();
+      return seeded(new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db'))));
+    },
+  ],
+];
+
+describe.each(stores)('query matching on the %s store', (_name, make) => {
+  const store = make();
+  it.each(CASES)('%s', (_case, filter, expected) => {
+    expect(store.query({ path: 'todos', filter }).map((d) => d.id)).toEqual(expected);
+  });
+  it('keeps sub-collections apart from top-level collections', () => {
+    expect(store.query({ path: 'sharedResources/s1/todos' }).map((d) => d.id)).toEqual(['a']);
+    expect(store.query({ path: 'sharedResources' })).toEqual([]);
+  });
+});
+
+describe('sqlite store', () => {
+  it('commits a batch together or not at all, and tells listeners in commit order', () => {
+    const dir = tempDataDir();
+    const store = new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db')));
+    const heard: string[][] = [];
+    store.onCommit((writes) => heard.push(writes.map((w) => `${w.path}:${w.after ? 'set' : 'gone'}`)));
+    store.commit([
+      { op: 'set', path: 'users/u1', data: { a: 1 } },
+      { op: 'set', path: 'users/u2', data: { a: 2 } },
+    ]);
+    expect(() =>
+      store.commit([
+        { op: 'set', path: 'users/u1', data: { a: 9 } },
+        { op: 'update', path: 'users/missing', data: { a: 1 } },
+      ]),
+    ).toThrow(/No document to update/);
+    store.commit([
+      { op: 'delete', path: 'users/u2' },
+      { op: 'update', path: 'users/u1', data: { 'b.c': 3 } },
+    ]);
+    expect(store.get('users/u1')).toEqual({ a: 1, b: { c: 3 } });
+    expect(store.get('users/u2')).toBeNull();
+    expect(heard).toEqual([['users/u1:set', 'users/u2:set'], ['users/u2:gone', 'users/u1:set']]);
+    expect(fs.existsSync(path.join(dir, 'vorla.db-wal'))).toBe(true);
+  });
+});

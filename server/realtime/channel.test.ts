@@ -1,0 +1,173 @@
+import type { Session } from '../../src/platform/auth/types';
+import type { ServerMessage } from '../../src/platform/firestore/core';
+import { SERVER } from '../db/documentService';
+import { RawClient, json, signUp, startTestServer } from '../testing/harness';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let ann: Session;
+let bob: Session;
+const clients: RawClient[] = [];
+
+function client(): RawClient {
+  const c = new RawClient(server);
+  clients.push(c);
+  return c;
+}
+
+const todosOfCal = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'cal' } } };
+/** A fresh ID token: the server here issues tokens that live two seconds. */
+async function freshToken(session: Session): Promise<string> {
+  const result = await json(server, 'POST', '/identity/v1/token', { refreshToken: session.refreshToken });
+  return (result.data as unknown as Session).idToken;
+}
+
+const isSnapshot = (lid: number) => (m: ServerMessage) => m.t === 'snapshot' && m.lid === lid;
+const changesOf = (m: ServerMessage) => (m.t === 'snapshot' ? m.changes.map((c) => `${c.type}:${c.id}`) : []);
+
+beforeAll(async () => {
+  server = await startTestServer({ idTokenLifetimeSeconds: 2 });
+  ann = await signUp(server, 'ann@example.com');
+  bob = await signUp(server, 'bob@example.com');
+  const a = ann.account.uid;
+  server.services.documents.commit(SERVER, [
+    { op: 'set', path: 'calendars/cal', data: { name: 'Home', ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } } },
+    { op: 'set', path: 'todos/old', data: { calendarId: 'cal', text: 'old' } },
+    { op: 'set', path: 'todos/gone', data: { calendarId: 'cal', text: 'gone' } },
+  ]);
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+});
+afterAll(() => server.close());
+
+describe('realtime channel', () => {
+  it('delivers a first snapshot of every match, then each commit in write order', async () => {
+    const listener = client();
+    await listener.auth(await freshToken(ann));
+    listener.send({ t: 'listen', lid: 1, target: todosOfCal });
+    const first = await listener.next(isSnapshot(1));
+    expect(first).toMatchObject({ reset: true });
+    expect(changesOf(first)).toEqual(['added:gone', 'added:old']);
+
+    const writer = client();
+    await writer.auth(await freshToken(ann));
+    writer.send({
+      t: 'commit',
+      rid: 1,
+      wid: 'w1',
+      writes: [
+        { op: 'update', path: 'todos/old', data: { text: 'new' } },
+        { op: 'set', path: 'todos/fresh', data: { calendarId: 'cal' } },
+        { op: 'delete', path: 'todos/gone' },
+        { op: 'set', path: 'todos/elsewhere', data: { calendarId: 'other' } },
+      ],
+    });
+    expect(await writer.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 1, error: { code: 'permission-denied', message: expect.any(String) } });
+    writer.send({
+      t: 'commit',
+      rid: 2,
+      wid: 'w2',
+      writes: [
+        { op: 'update', path: 'todos/old', data: { text: 'new' } },
+        { op: 'set', path: 'todos/fresh', data: { calendarId: 'cal' } },
+        { op: 'delete', path: 'todos/gone' },
+      ],
+    });
+    expect(await writer.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
+    // The refused batch changed nothing and was never announced.
+    expect(changesOf(await listener.next(isSnapshot(1)))).toEqual(['modified:old', 'added:fresh', 'removed:gone']);
+    expect(server.services.store.get('todos/elsewhere')).toBeNull();
+  });
+
+  it('shows a listener only what its user may read, also as documents change', async () => {
+    const stranger = client();
+    await stranger.auth(await freshToken(bob));
+    stranger.send({ t: 'listen', lid: 7, target: todosOfCal });
+    expect(changesOf(await stranger.next(isSnapshot(7)))).toEqual([]);
+    stranger.send({ t: 'listen', lid: 8, target: { doc: `users/${ann.account.uid}` } });
+    expect(changesOf(await stranger.next(isSnapshot(8)))).toEqual([]);
+    server.services.documents.commit(SERVER, [{ op: 'set', path: 'todos/x1', data: { calendarId: 'cal' } }]);
+    stranger.send({ t: 'ping' });
+    await stranger.next((m) => m.t === 'pong');
+    expect(stranger.messages.filter((m) => m.t === 'snapshot')).toEqual([]);
+  });
+
+  it('answers a resent commit without applying it twice', async () => {
+    const c = client();
+    await c.auth(await freshToken(ann), 'client-1');
+    c.send({ t: 'commit', rid: 1, wid: 'same', writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }] });
+    await c.next((m) => m.t === 'ack');
+    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { v: 2 } }]);
+    c.send({ t: 'commit', rid: 2, wid: 'same', writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }] });
+    expect(await c.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
+    expect(server.services.store.get('todos/dup')).toMatchObject({ v: 2 });
+  });
+
+  type Bad = [string, unknown, (m: ServerMessage) => boolean];
+  it.each<Bad>([
+    ['text that is not JSON', '{nope', (m) => m.t === 'error'],
+    ['an unknown message type', { t: 'drop-tables' }, (m) => m.t === 'error'],
+    ['a listener id of the wrong type', { t: 'listen', lid: 'one', target: todosOfCal }, (m) => m.t === 'error'],
+    ['an unknown write op', { t: 'commit', rid: 5, wid: 'w', writes: [{ op: 'patch', path: 'todos/a', data: {} }] }, (m) => m.t === 'result' && !!m.error],
+    ['a collection path for a document', { t: 'get', rid: 6, target: { doc: 'todos' } }, (m) => m.t === 'result' && !!m.error],
+    ['an "in" with too many values', { t: 'listen', lid: 9, target: { query: { path: 'todos', filter: { field: 'a', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] } } } }, (m) => m.t === 'listen-error'],
+  ])('answers %s with an error and keeps serving', async (_name, message, isAnswer) => {
+    const c = client();
+    await c.auth(await freshToken(ann));
+    c.send(message);
+    await c.next(isAnswer);
+    c.send({ t: 'get', rid: 99, target: { doc: 'todos/old' } });
+    expect(await c.next((m) => m.t === 'result' && m.rid === 99)).toMatchObject({ docs: [{ id: 'old' }] });
+  });
+
+  it('drops a client that sends too much, and serves the others', async () => {
+    const flood = client();
+    const other = client();
+    await flood.auth(await freshToken(ann));
+    await other.auth(await freshToken(ann));
+    flood.send('x'.repeat(3 * 1024 * 1024));
+    expect(await flood.closed).toBe(1009);
+    other.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
+    expect(await other.next((m) => m.t === 'result')).toMatchObject({ docs: [{ id: 'old' }] });
+  });
+
+  it.each([
+    ['work before authentication', { t: 'get', rid: 1, target: { doc: 'todos/old' } }],
+    ['a forged token', { t: 'auth', token: 'a.b.c' }],
+  ])('closes the channel on %s', async (_name, message) => {
+    const c = client();
+    await c.opened();
+    c.send(message);
+    expect(await c.closed).toBeGreaterThanOrEqual(4001);
+  });
+
+  it('refuses work once the token expired, and resumes listeners after renewal', async () => {
+    const session = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    const c = client();
+    await c.auth(session.idToken);
+    c.send({ t: 'listen', lid: 1, target: { doc: 'todos/old' } });
+    await c.next(isSnapshot(1));
+    await c.next((m) => m.t === 'expired', 4000);
+    c.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
+    expect(await c.next((m) => m.t === 'result')).toMatchObject({ error: { code: 'unauthenticated' } });
+    c.send({ t: 'commit', rid: 2, wid: 'late', writes: [{ op: 'update', path: 'todos/old', data: { text: 'late' } }] });
+    expect(await c.next((m) => m.t === 'ack')).toMatchObject({ error: { code: 'unauthenticated' } });
+    expect(server.services.store.get('todos/old')).toMatchObject({ text: 'new' });
+
+    const renewed = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    c.send({ t: 'auth', token: renewed.idToken });
+    expect(await c.next(isSnapshot(1))).toMatchObject({ reset: true, changes: [{ id: 'old' }] });
+    c.send({ t: 'get', rid: 3, target: { doc: 'todos/old' } });
+    expect(await c.next((m) => m.t === 'result')).toMatchObject({ docs: [{ id: 'old' }] });
+  });
+
+  it('keeps one account per channel', async () => {
+    const c = client();
+    const annNow = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    await c.auth(annNow.idToken);
+    const fresh = (await json(server, 'POST', '/identity/v1/token', { refreshToken: bob.refreshToken })).data as unknown as Session;
+    c.send({ t: 'auth', token: fresh.idToken });
+    expect(await c.closed).toBe(4001);
+  });
+});
