@@ -3,6 +3,10 @@
 
 export const DAY_MS = 86_400_000;
 
+// Day texts and numbers are asked for again and again by every rebuild: keep the recent ones.
+const TEXT_CACHE_LIMIT = 20_000;
+const dayNumbers = new Map<string, number>();
+
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function pad2(n: number): string {
@@ -16,6 +20,16 @@ function pad4(n: number): string {
 /** Day number of a strictly valid "yyyy-MM-dd", else NaN. */
 export function dayNumber(day: unknown): number {
   if (typeof day !== 'string') return NaN;
+  const cached = dayNumbers.get(day);
+  if (cached !== undefined) return cached;
+  const n = parseDayNumber(day);
+  if (dayNumbers.size >= TEXT_CACHE_LIMIT) dayNumbers.clear();
+  dayNumbers.set(day, n);
+  return n;
+}
+
+
+function parseDayNumber(day: string): number {
   const m = DAY_RE.exec(day);
   if (!m) return NaN;
   const y = Number(m[1]);
@@ -32,16 +46,24 @@ export function isDay(day: unknown): day is string {
   return !Number.isNaN(dayNumber(day));
 }
 
+const dayTexts = new Map<number, string>();
+
 /** "yyyy-MM-dd" of a day number. */
 export function dayText(dayNum: number): string {
-  const d = new Date(dayNum * DAY_MS);
-  return `${pad4(d.getUTCFullYear())}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+  let text = dayTexts.get(dayNum);
+  if (text === undefined) {
+    const d = new Date(dayNum * DAY_MS);
+    text = `${pad4(d.getUTCFullYear())}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+    if (dayTexts.size >= TEXT_CACHE_LIMIT) dayTexts.clear();
+    dayTexts.set(dayNum, text);
+  }
+  return text;
 }
 
 /** "yyyyMMdd" of a day number. */
 export function compactDayText(dayNum: number): string {
-  const d = new Date(dayNum * DAY_MS);
-  return `${pad4(d.getUTCFullYear())}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}`;
+  const text = dayText(dayNum);
+  return text.slice(0, 4) + text.slice(5, 7) + text.slice(8, 10);
 }
 
 /** "yyyy-MM-dd" -> "yyyyMMdd". */

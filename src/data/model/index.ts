@@ -4,3 +4,4 @@ export * from './predicates';
 export * from './convert';
 export * from './localDays';
 export * from './calendarDays';
+export * from './overlay';

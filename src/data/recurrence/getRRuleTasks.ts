@@ -1,8 +1,9 @@
 import { LogSection, log } from '../../app/constants';
 import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
+import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { missingStoredDays, parseExclusions, stripExclusions } from './exclusions';
-import { compiledRule } from './ruleEngine';
+import { type CompiledRule, compiledRule } from './ruleEngine';
 
 export interface DayWindow {
   start: Date | string | number;
@@ -75,26 +76,69 @@ function exclusionsOf(recurrence: string, offset: number | null): Set<string> {
   return set;
 }
 
-/** Computed occurrences of one series, added to `out` by shown day. */
-function expandSeries(series: Task, fromShown: number, toShown: number, known: SeriesKnown, out: TaskMap): void {
+/** What the expansion of one series needs, kept while the series' rule fields stay the same objects. */
+interface SeriesPlan {
+  recurrence: string;
+  dtStart: string;
+  localDtStart: Task['localDtStart'];
+  isoDate: Task['isoDate'];
+  missingDates: Task['missingDates'];
+  rule: CompiledRule;
+  startDay: number;
+  shift: number;
+  excluded: Set<string>;
+  missing: Set<string> | null;
+}
+
+const plans = new WeakMap<Task, SeriesPlan>();
+
+function planOf(series: Task): SeriesPlan | null {
+  const cached = plans.get(series);
+  if (
+    cached &&
+    cached.recurrence === series.recurrence &&
+    cached.dtStart === series.dtStart &&
+    cached.localDtStart === series.localDtStart &&
+    cached.isoDate === series.isoDate &&
+    cached.missingDates === series.missingDates
+  ) {
+    return cached;
+  }
   const recurrence = series.recurrence as string;
   const startDay = dayNumber(series.dtStart);
-  if (Number.isNaN(startDay)) return;
+  if (Number.isNaN(startDay)) return null;
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
-  const shift = Number.isNaN(localStart) ? 0 : localStart - startDay;
   const offset = isoOffsetMinutes(series.isoDate);
-  const days = compiledRule(stripExclusions(recurrence), startDay, series.isoDate).between(fromShown - shift, toShown - shift);
-  if (days.length === 0) return;
-  const excluded = exclusionsOf(recurrence, offset);
-  const missing = series.missingDates ? missingStoredDays(series.missingDates, offset) : null;
+  const plan: SeriesPlan = {
+    recurrence,
+    dtStart: series.dtStart as string,
+    localDtStart: series.localDtStart,
+    isoDate: series.isoDate,
+    missingDates: series.missingDates,
+    rule: compiledRule(stripExclusions(recurrence), startDay, series.isoDate),
+    startDay,
+    shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
+    excluded: exclusionsOf(recurrence, offset),
+    missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
+  };
+  plans.set(series, plan);
+  return plan;
+}
+
+/** Computed occurrences of one series, added to `out` by shown day. */
+function expandSeries(series: Task, fromShown: number, toShown: number, known: SeriesKnown, out: TaskMap): void {
+  const plan = planOf(series);
+  if (!plan) return;
+  const { shift, excluded, missing, recurrence } = plan;
+  const days = plan.rule.between(fromShown - shift, toShown - shift);
   for (const stored of days) {
     const storedText = dayText(stored);
     if (missing?.has(storedText)) continue;
     const shownNum = stored + shift;
     const shown = dayText(shownNum);
     let entry: Task | undefined = known.occurrences.get(shown);
-    if (!entry) entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
+    if (!entry && known.self.length) entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
     if (!entry) {
       let source: Task = series;
       for (const base of known.bases) {
@@ -102,13 +146,12 @@ function expandSeries(series: Task, fromShown: number, toShown: number, known: S
         source = base.task;
       }
       const compact = compactDayText(stored);
-      const occurrence: VirtualTask = {
-        ...source,
-        virtual: true,
-        done: false,
+      const occurrence: VirtualTask = overlay(source, {
+        virtual: true as const,
+        done: false as const,
         id: `${series.id}_${compact}`,
         recurringTodoId: series.id,
-        index: -1,
+        index: -1 as const,
         dtStart: null,
         notifyAt: null,
         isBase: false,
@@ -118,7 +161,7 @@ function expandSeries(series: Task, fromShown: number, toShown: number, known: S
         freq: recurrence,
         localDate: shown,
         localDtStart: null,
-      };
+      });
       entry = occurrence;
     }
     const key = (entry.localDate || entry.date || entry.localDtStart || entry.dtStart) as string;

@@ -1,8 +1,9 @@
 import { compactDay, dayNumber } from '../model/days';
 import { freqCode, hasEmptyFreq, repeatsByCode } from '../model/predicates';
+import { overlay } from '../model/overlay';
 import type { Task } from '../model/types';
 import { sortTasks } from '../order/sortTasks';
-import { applyLegacyRule, legacyRuleMatches } from '../recurrence/legacyRules';
+import { legacyRuleMatches } from '../recurrence/legacyRules';
 import type { LegacyKnown } from './taskIndex';
 
 /** A legacy series with what the day loop reads of it. */
@@ -44,10 +45,12 @@ function legacyOccurrence(series: LegacySeries, day: string, dayNum: number): Ta
       source = base.task;
     }
   }
-  const copy: Task = {
-    ...source,
-    date: task.date || task.dtStart,
-    id: task.id,
+  // The source's own rule decides, counted from the series' first day.
+  const firstDay = task.date || task.dtStart;
+  const code = source === task ? series.code : freqCode(source.freq);
+  if (!legacyRuleMatches(code, dayNumber(firstDay), dayNum)) return null;
+  return overlay(source, {
+    id: `${task.id}_${compactDay(day)}`,
     recurringTodoId: task.id,
     deleted: !!known && known.cutFrom <= dayNum,
     done: false,
@@ -57,8 +60,9 @@ function legacyOccurrence(series: LegacySeries, day: string, dayNum: number): Ta
     dtStart: null,
     isBase: false,
     isBaseDeleted: false,
-  };
-  return applyLegacyRule(copy, day);
+    freq: code,
+    date: day,
+  });
 }
 
 /**
