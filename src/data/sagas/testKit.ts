@@ -39,6 +39,48 @@ export interface TestEnvironment {
   settle(): Promise<void>;
 }
 
+export interface StoreHarness {
+  store: AppStore;
+  actions: RecordedAction[];
+  requests: RecordedRequest[];
+  run<S extends Saga>(saga: S, ...args: Parameters<S>): Task;
+  types(only?: readonly string[]): string[];
+}
+
+/** A real store whose HTTP calls go to `fetchImpl`; every dispatched action is recorded. */
+export function createStoreHarness(
+  fetchImpl: (request: RecordedRequest, init: RequestInit) => Promise<Response>,
+): StoreHarness {
+  const actions: RecordedAction[] = [];
+  const requests: RecordedRequest[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as RecordedAction);
+    return next(action);
+  };
+  const recordingFetch = (async (url: string, init: RequestInit = {}) => {
+    const request: RecordedRequest = {
+      url: String(url),
+      method: init.method ?? 'GET',
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    };
+    requests.push(request);
+    return fetchImpl(request, init);
+  }) as unknown as typeof fetch;
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore(
+    rootReducer,
+    {},
+    applyMiddleware(recorder, sagaMiddleware, createApiMiddleware({ fetch: recordingFetch })),
+  ) as AppStore;
+  return {
+    store,
+    actions,
+    requests,
+    run: (saga, ...args) => sagaMiddleware.run(saga, ...args),
+    types: (only) => actions.map((action) => action.type).filter((type) => !only || only.includes(type)),
+  };
+}
+
 /** A fresh store and fresh memory services; `answer` gives the JSON reply of each HTTP call. */
 export function createTestEnvironment(
   answer: (request: RecordedRequest) => unknown = () => ({}),
@@ -50,31 +92,13 @@ export function createTestEnvironment(
   const storage = createMemoryAsyncStorage();
   setAsyncStorageImplementation(storage);
 
-  const actions: RecordedAction[] = [];
-  const requests: RecordedRequest[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as RecordedAction);
-    return next(action);
-  };
-  const fakeFetch = (async (url: string, init: RequestInit = {}) => {
-    const request: RecordedRequest = {
-      url: String(url),
-      method: init.method ?? 'GET',
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-    };
-    requests.push(request);
-    return new Response(JSON.stringify(answer(request) ?? {}), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  }) as unknown as typeof fetch;
-
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(
-    rootReducer,
-    {},
-    applyMiddleware(recorder, sagaMiddleware, createApiMiddleware({ fetch: fakeFetch })),
-  ) as AppStore;
+  const harness = createStoreHarness(
+    async (request) =>
+      new Response(JSON.stringify(answer(request) ?? {}), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      }),
+  );
 
   const settle = async () => {
     for (let round = 0; round < 5; round += 1) {
@@ -83,16 +107,5 @@ export function createTestEnvironment(
     }
   };
 
-  return {
-    store,
-    db,
-    auth,
-    appearance,
-    storage,
-    actions,
-    requests,
-    run: (saga, ...args) => sagaMiddleware.run(saga, ...args),
-    types: (only) => actions.map((action) => action.type).filter((type) => !only || only.includes(type)),
-    settle,
-  };
+  return { ...harness, db, auth, appearance, storage, settle };
 }

@@ -1,0 +1,110 @@
+import WebSocket from 'ws';
+import { format } from 'date-fns';
+import type { RunningServer } from '../../../server/app';
+import { startTestServer } from '../../../server/testing/harness';
+import navigationService from '../../app/navigation/navigationService';
+import { createMemoryAppearance, setAppearanceImplementation } from '../../platform/appearance';
+import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
+import { createUserWithEmailAndPassword, getAuth, signOut, useBrowserAuth } from '../../platform/auth';
+import { memoryPersistence } from '../../platform/auth/browser';
+import { BrowserFirestoreBackend, type SocketConstructor } from '../../platform/firestore/browser';
+import { setFirestoreBackend } from '../../platform/firestore';
+import {
+  ADD_TODOS,
+  APP_LOADED,
+  initiateAddTask,
+  initiateDeleteTask,
+  logout,
+  MODIFY_TODOS,
+  REMOVE_TODOS,
+  signUpSuccess,
+  updateTask,
+} from '../../store/actions';
+import { calendarsSaga } from './calendarsSaga';
+import { createStoreHarness, type StoreHarness } from './testKit';
+import { themeSaga } from './themeSaga';
+import { todosSaga } from './todosSaga';
+import { userSaga } from './userSaga';
+
+let server: RunningServer;
+let harness: StoreHarness;
+
+function until(check: () => boolean, label: string, timeoutMs = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${label}`));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
+  setFirestoreBackend(
+    new BrowserFirestoreBackend({
+      url: `${server.url.replace(/^http/, 'ws')}/realtime`,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+    }),
+  );
+  setAppearanceImplementation(createMemoryAppearance('light'));
+  setAsyncStorageImplementation(createMemoryAsyncStorage());
+});
+
+afterAll(async () => {
+  await signOut(getAuth()).catch(() => undefined);
+  setFirestoreBackend(null);
+  await server.close();
+});
+
+describe('live data against the real server', () => {
+  it('signs up, gets a default calendar, loads it, and follows own writes through the listener', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
+    harness = createStoreHarness((request, init) => fetch(server.url + request.url, init));
+    const { store } = harness;
+    harness.run(calendarsSaga, store);
+    harness.run(themeSaga, store);
+    harness.run(todosSaga, store);
+    harness.run(userSaga, store);
+
+    const { user } = await createUserWithEmailAndPassword(getAuth(), 'ann@example.com', 'secret123');
+    store.dispatch(signUpSuccess({ user }));
+    await until(() => harness.types().includes(APP_LOADED), 'the first calendar load');
+
+    const calendarId = store.getState().calendar.calendars.selectedCalendarId as string;
+    expect(calendarId).toBeTruthy();
+    expect(store.getState().user.profile).toMatchObject({ uid: user.uid, defaultCalendarId: calendarId });
+    expect(store.getState().calendar.calendars.data).toEqual([
+      expect.objectContaining({ id: calendarId, name: 'My calendar' }),
+    ]);
+
+    const today = format(new Date(), 'yyyy-MM-dd');
+    const tasksToday = () =>
+      (store.getState().task.data[today] ?? []) as { id: string; text: string; done?: boolean }[];
+
+    store.dispatch(initiateAddTask({ text: 'milk', date: today, calendarId }, []));
+    await until(() => tasksToday().some((task) => task.text === 'milk'), 'the added task');
+    const added = tasksToday().find((task) => task.text === 'milk')!;
+    const stored = server.services.store.get(`todos/${added.id}`);
+    expect(stored).toBeTruthy();
+    expect(stored).not.toHaveProperty('id');
+
+    store.dispatch(updateTask(added.id, today, { text: 'oat milk', done: true }, undefined, added, 0));
+    await until(
+      () => tasksToday().some((task) => task.text === 'oat milk' && task.done === true),
+      'the edited task',
+    );
+
+    store.dispatch(initiateDeleteTask(added.id, today));
+    await until(() => tasksToday().length === 0, 'the deleted task');
+
+    expect(harness.types([ADD_TODOS, MODIFY_TODOS, REMOVE_TODOS])).toEqual(
+      expect.arrayContaining([ADD_TODOS, MODIFY_TODOS, REMOVE_TODOS]),
+    );
+    store.dispatch(logout());
+  });
+});
