@@ -8,8 +8,9 @@ import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/
 import { registerTodoRoutes } from './api/todos';
 import { AccountStore } from './auth/accountStore';
 import { AuthService } from './auth/authService';
-import { type IdentityVerifier, createIdentityVerifier } from './auth/identityProviders';
+import { type IdentityVerifier, createIdentityVerifier, registerIdentityCallbackPage } from './auth/identityProviders';
 import { loadOrCreateSigningKeys } from './auth/keys';
+import { registerPasswordResetPage } from './auth/passwordResetPage';
 import { registerIdentityRoutes } from './auth/routes';
 import { IdTokenIssuer } from './auth/tokens';
 import { openDatabase } from './db/database';
@@ -92,6 +93,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   app.get('/healthz', async () => ({ ok: true }));
   registerIdentityRoutes(app, { auth, onAccountDeleted });
+  registerPasswordResetPage(app, { auth });
+  registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
   registerAccountRoutes(app, { auth, onAccountDeleted });
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));

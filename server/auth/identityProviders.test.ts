@@ -44,7 +44,6 @@ interface TokenOptions {
   issuer?: string;
   expiresIn?: string | number;
   signWith?: KeyPair;
-  nonce?: string;
   claims?: Record<string, unknown>;
 }
 
@@ -56,7 +55,6 @@ function token(options: TokenOptions = {}): Promise<string> {
     .setAudience(options.audience ?? CLIENT_ID)
     .setIssuedAt()
     .setExpirationTime(options.expiresIn ?? '10m');
-  if (options.nonce) jwt.setProtectedHeader({ alg: 'RS256', kid: KID });
   return jwt.sign((options.signWith ?? keys).privateKey);
 }
 
@@ -74,14 +72,14 @@ describe('identity token verification against a local issuer', () => {
     });
   });
 
-  type Case = [name: string, options: TokenOptions];
+  type Case = [name: string, options: () => TokenOptions];
   it.each<Case>([
-    ['wrong audience', { audience: 'someone-elses-client' }],
-    ['wrong issuer', { issuer: 'https://evil.example.com' }],
-    ['expired', { expiresIn: Math.floor(Date.now() / 1000) - 3600 }],
-    ['bad signature', { signWith: undefined }],
-  ])('refuses a token with %s', async (name, options) => {
-    const signed = await token(name === 'bad signature' ? { signWith: otherKeys } : options);
+    ['wrong audience', () => ({ audience: 'someone-elses-client' })],
+    ['wrong issuer', () => ({ issuer: 'https://evil.example.com' })],
+    ['expired', () => ({ expiresIn: Math.floor(Date.now() / 1000) - 3600 })],
+    ['bad signature', () => ({ signWith: otherKeys })],
+  ])('refuses a token with %s', async (_name, options) => {
+    const signed = await token(options());
     await expect(verifier().verify('google.com', signed)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
@@ -147,5 +145,27 @@ describe('identity settings from the environment', () => {
     expect(
       identitySettingsFromEnv({ APPLE_CLIENT_ID: 'app.vorla, app.vorla.web', APPLE_ISSUER: 'http://127.0.0.1:9', APPLE_JWKS_URL: 'http://127.0.0.1:9/k' }),
     ).toEqual({ 'apple.com': { clientIds: ['app.vorla', 'app.vorla.web'], issuers: ['http://127.0.0.1:9'], jwksUrl: 'http://127.0.0.1:9/k' } });
+  });
+});
+
+describe('provider sign-in on the server', () => {
+  it('signs in only with a verified token and makes no account for a refused one', async () => {
+    const { json, startTestServer } = await import('../testing/harness');
+    const server = await startTestServer({ identityVerifier: verifier() });
+    try {
+      const refused = await json(server, 'POST', '/identity/v1/signInWithIdp', {
+        provider: 'google.com',
+        idToken: await token({ audience: 'someone-elses-client', claims: { email: 'eve@example.com' } }),
+      });
+      expect(refused.status).toBe(401);
+      expect(refused.data).toMatchObject({ error: { code: 'auth/invalid-credential' } });
+      expect(server.services.auth['accounts'].byEmail('eve@example.com')).toBeNull();
+
+      const accepted = await json(server, 'POST', '/identity/v1/signInWithIdp', { provider: 'google.com', idToken: await token() });
+      expect(accepted.status).toBe(200);
+      expect(accepted.data).toMatchObject({ isNewUser: true, account: { email: 'ann@example.com', displayName: 'Ann' } });
+    } finally {
+      await server.close();
+    }
   });
 });
