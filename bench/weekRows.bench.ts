@@ -43,27 +43,43 @@ function buildMap(): { map: TaskMap; series: Task[] } {
   const add = (task: Task) => (map[task.date as string] ??= []).push(task);
   for (let i = 0; i < STORED_TASKS; i += 1) {
     const date = dayText(FIRST_DAY + Math.floor(random() * (LAST_DAY - FIRST_DAY)));
-    add({ id: `t${i}`, text: `task ${i}`, date, done: random() < 0.3, sortGroupIndex: 0, sortIndex: 1_700_000_000_000 + i, calendarId: 'c' });
+    add({
+      id: `t${i}`,
+      text: `task ${i}`,
+      date,
+      done: random() < 0.3,
+      sortGroupIndex: 0,
+      sortIndex: 1_700_000_000_000 + i,
+      calendarId: 'c',
+    });
   }
   const series: Task[] = [];
   for (let i = 0; i < SERIES; i += 1) {
     const old = i < OLD_SERIES;
-    const start = old ? dayNumber('2016-01-04') + Math.floor(random() * 1_200) : FIRST_DAY + Math.floor(random() * 500);
+    const start = old
+      ? dayNumber('2016-01-04') + Math.floor(random() * 1_200)
+      : FIRST_DAY + Math.floor(random() * 500);
     const dtStart = dayText(start);
-    const task: Task =
-      [3, 9, 15].includes(i % 20)
-        ? { id: `L${i}`, text: `legacy ${i}`, freq: pick([1, 2, 3, 4, 5, 6]), date: dtStart, sortGroupIndex: 0, sortIndex: i }
-        : {
-            id: `S${i}`,
-            text: `series ${i}`,
-            recurrence: pick(RULES),
-            dtStart,
-            date: dtStart,
-            gcal: true,
-            isoDate: `${dtStart}T09:00:00+01:00`,
-            sortGroupIndex: -1,
-            sortIndex: i,
-          };
+    const task: Task = [3, 9, 15].includes(i % 20)
+      ? {
+          id: `L${i}`,
+          text: `legacy ${i}`,
+          freq: pick([1, 2, 3, 4, 5, 6]),
+          date: dtStart,
+          sortGroupIndex: 0,
+          sortIndex: i,
+        }
+      : {
+          id: `S${i}`,
+          text: `series ${i}`,
+          recurrence: pick(RULES),
+          dtStart,
+          date: dtStart,
+          gcal: true,
+          isoDate: `${dtStart}T09:00:00+01:00`,
+          sortGroupIndex: -1,
+          sortIndex: i,
+        };
     series.push(task);
     add(task);
   }
@@ -71,7 +87,16 @@ function buildMap(): { map: TaskMap; series: Task[] } {
   for (let i = 0; i < STORED_OCCURRENCES; i += 1) {
     const s = ruleSeries[i % ruleSeries.length];
     const date = dayText(dayNumber(WEEK) - 200 + Math.floor(random() * 400));
-    add({ id: `${s.id}_${date.replace(/-/g, '')}`, recurringTodoId: s.id, freq: s.recurrence, date, text: 'stored', isBase: i % 50 === 0, sortGroupIndex: -1, sortIndex: i });
+    add({
+      id: `${s.id}_${date.replace(/-/g, '')}`,
+      recurringTodoId: s.id,
+      freq: s.recurrence,
+      date,
+      text: 'stored',
+      isBase: i % 50 === 0,
+      sortGroupIndex: -1,
+      sortIndex: i,
+    });
   }
   return { map, series };
 }
@@ -88,7 +113,10 @@ function percentile(values: number[], p: number): number {
 
 const { map: initial, series } = buildMap();
 const keys = Object.keys(initial);
-const calendar = { firstWeekday: WEEK, calendars: { selectedCalendarId: 'c', data: [{ id: 'c', sortCompletedTodos: true, lists: [] }] } };
+const calendar = {
+  firstWeekday: WEEK,
+  calendars: { selectedCalendarId: 'c', data: [{ id: 'c', sortCompletedTodos: true, lists: [] }] },
+};
 const profile = {};
 
 let map = initial;
@@ -96,7 +124,9 @@ let map = initial;
 function change(i: number): TaskMap {
   const key = i % 3 === 0 ? dayText(dayNumber(WEEK) + (i % 7)) : keys[Math.floor(random() * keys.length)];
   const list = map[key] ?? [];
-  const next = list.length ? list.map((task, j) => (j === 0 ? { ...task, text: `${task.text}.` } : task)) : [{ id: `n${i}`, date: key, text: 'new', sortGroupIndex: 0, sortIndex: i }];
+  const next = list.length
+    ? list.map((task, j) => (j === 0 ? { ...task, text: `${task.text}.` } : task))
+    : [{ id: `n${i}`, date: key, text: 'new', sortGroupIndex: 0, sortIndex: i }];
   map = { ...map, [key]: next };
   return map;
 }
@@ -122,8 +152,13 @@ const fresh: number[] = [];
 for (let i = 0; i < 15; i += 1) {
   const started = performance.now();
   for (const s of ruleSeries) {
-    const text = (s.recurrence as string).split(/\s|\n/).filter((t) => !t.includes('EXDATE')).join('\n');
-    rrule.rrulestr(`DTSTART:${(s.dtStart as string).replace(/-/g, '')}T000000Z\n${text}`).between(from, to, true);
+    const text = (s.recurrence as string)
+      .split(/\s|\n/)
+      .filter((t) => !t.includes('EXDATE'))
+      .join('\n');
+    rrule
+      .rrulestr(`DTSTART:${(s.dtStart as string).replace(/-/g, '')}T000000Z\n${text}`)
+      .between(from, to, true);
   }
   fresh.push(performance.now() - started);
 }
@@ -131,8 +166,12 @@ for (let i = 0; i < 15; i += 1) {
 const rebuildMedian = median(rebuilds);
 const freshMedian = median(fresh);
 const taskCount = Object.values(initial).reduce((n, list) => n + list.length, 0);
-console.log(`calendar: ${taskCount} stored tasks, ${ruleSeries.length} rule series + ${series.length - ruleSeries.length} legacy series (${OLD_SERIES} started years ago), ${STORED_OCCURRENCES} stored occurrences; ${rows} rows per week`);
-console.log(`week rebuild after a change: median ${rebuildMedian.toFixed(3)} ms, p95 ${percentile(rebuilds, 0.95).toFixed(3)} ms over ${REBUILDS} rebuilds (goal: median <= 2 ms)`);
+console.log(
+  `calendar: ${taskCount} stored tasks, ${ruleSeries.length} rule series + ${series.length - ruleSeries.length} legacy series (${OLD_SERIES} started years ago), ${STORED_OCCURRENCES} stored occurrences; ${rows} rows per week`,
+);
+console.log(
+  `week rebuild after a change: median ${rebuildMedian.toFixed(3)} ms, p95 ${percentile(rebuilds, 0.95).toFixed(3)} ms over ${REBUILDS} rebuilds (goal: median <= 2 ms)`,
+);
 console.log(`per stored task: ${((rebuildMedian / taskCount) * 1000).toFixed(3)} us`);
 console.log(`fresh between() for every rule series: median ${freshMedian.toFixed(2)} ms per rebuild`);
 console.log(`ratio fresh / rebuild: ${(freshMedian / rebuildMedian).toFixed(0)}x (goal: >= 100x)`);

@@ -28,7 +28,6 @@ export function dayNumber(day: unknown): number {
   return n;
 }
 
-
 function parseDayNumber(day: string): number {
   const m = DAY_RE.exec(day);
   if (!m) return NaN;

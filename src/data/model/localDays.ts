@@ -35,7 +35,9 @@ export function transformTodosLocal(map: TaskMap, ..._ignored: unknown[]): TaskM
 }
 
 function toLocalDate(day: string | Date): Date {
-  return day instanceof Date ? new Date(day.getFullYear(), day.getMonth(), day.getDate()) : parseLocalDay(day);
+  return day instanceof Date
+    ? new Date(day.getFullYear(), day.getMonth(), day.getDate())
+    : parseLocalDay(day);
 }
 
 /**
@@ -55,7 +57,13 @@ export function findDateFromLocal(task: Task, targetDay: string | Date, timezone
   const offset = task.isoDate ? isoOffsetMinutes(task.isoDate) : null;
   // Without a readable time or offset the drop keeps the day it was dropped on.
   if (Number.isNaN(instant.getTime()) || offset === null) return localDay(target);
-  const at = new Date(target.getFullYear(), target.getMonth(), target.getDate(), instant.getHours(), instant.getMinutes());
+  const at = new Date(
+    target.getFullYear(),
+    target.getMonth(),
+    target.getDate(),
+    instant.getHours(),
+    instant.getMinutes(),
+  );
   at.setTime(at.getTime() + (offset + (Number(timezoneOffset) || 0)) * 60_000);
   return localDay(at);
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { enumerateDaysBetweenDates, enumerateMonthsBetweenDates, getFirstWeekday } from './calendarDays';
-import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, reduceTasksFromSnapshotDocument } from './convert';
+import {
+  convertTaskFromSnapshotDocument,
+  extractTasksFromSnapshot,
+  reduceTasksFromSnapshotDocument,
+} from './convert';
 import { localDay } from './days';
 import { transformTask, transformTodosLocal } from './localDays';
 import { isRecurringRelated, isSeries, repeatsByCode } from './predicates';
@@ -20,7 +24,14 @@ describe('documents to tasks', () => {
   });
 
   it('groups by key in input order, falling back to the id', () => {
-    const snapshot = { docs: [doc('a', { date: '2024-01-10' }), doc('b', { listId: 'L' }), doc('c', { date: '2024-01-10' }), doc('d', {})] };
+    const snapshot = {
+      docs: [
+        doc('a', { date: '2024-01-10' }),
+        doc('b', { listId: 'L' }),
+        doc('c', { date: '2024-01-10' }),
+        doc('d', {}),
+      ],
+    };
     const map = extractTasksFromSnapshot(snapshot);
     expect(Object.keys(map)).toEqual(['2024-01-10', 'L', 'd']);
     expect(map['2024-01-10'].map((t) => t.id)).toEqual(['a', 'c']);
@@ -47,7 +58,11 @@ describe('predicates', () => {
     [{ recurringTodoId: 'S' }, false, true, false],
   ])('%j', (fields, byCode, related, series) => {
     const task = { id: 'x', ...fields } as Task;
-    expect([repeatsByCode(task), isRecurringRelated(task), isSeries(task)]).toEqual([byCode, related, series]);
+    expect([repeatsByCode(task), isRecurringRelated(task), isSeries(task)]).toEqual([
+      byCode,
+      related,
+      series,
+    ]);
   });
 });
 
@@ -83,9 +98,15 @@ describe('calendar days', () => {
   });
 
   it('enumerates days and months and gives nothing for reversed ranges', () => {
-    expect(enumerateDaysBetweenDates('2024-01-30', '2024-02-02T10:00:00').map(localDay)).toEqual(['2024-01-30', '2024-01-31', '2024-02-01']);
+    expect(enumerateDaysBetweenDates('2024-01-30', '2024-02-02T10:00:00').map(localDay)).toEqual([
+      '2024-01-30',
+      '2024-01-31',
+      '2024-02-01',
+    ]);
     expect(enumerateDaysBetweenDates('2024-02-02', '2024-01-30')).toEqual([]);
-    expect(enumerateMonthsBetweenDates(new Date(2024, 0, 31, 15), new Date(2024, 3, 1)).map(localDay)).toEqual(['2024-01-31', '2024-02-29', '2024-03-31']);
+    expect(
+      enumerateMonthsBetweenDates(new Date(2024, 0, 31, 15), new Date(2024, 3, 1)).map(localDay),
+    ).toEqual(['2024-01-31', '2024-02-29', '2024-03-31']);
     expect(enumerateMonthsBetweenDates(new Date(2024, 3, 1), new Date(2024, 0, 1))).toEqual([]);
   });
 });

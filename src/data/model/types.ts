@@ -8,7 +8,8 @@ export interface ChecklistItem {
 }
 
 /** Anything with Firestore's timestamp shape, or a plain time value. */
-export type TimestampLike = { toMillis(): number } | { seconds: number; nanoseconds?: number } | Date | number;
+export type TimestampLike =
+  { toMillis(): number } | { seconds: number; nanoseconds?: number } | Date | number;
 
 /** A stored task: one document in `todos`. */
 export interface TodoDocument {

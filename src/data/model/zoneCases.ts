@@ -21,11 +21,46 @@ export interface ZoneFacts {
 }
 
 export const ZONE_FACTS: Record<Zone, ZoneFacts> = {
-  UTC: { lateUtcLocalDay: '2024-01-10', laEveningShift: 1, januaryOffset: 0, dropDays: ['2024-02-01', '2024-01-31'] },
-  'America/Los_Angeles': { lateUtcLocalDay: '2024-01-10', laEveningShift: 0, januaryOffset: -480, dropDays: ['2024-02-01', '2024-02-01'] },
-  'America/New_York': { lateUtcLocalDay: '2024-01-10', laEveningShift: 0, januaryOffset: -300, dropDays: ['2024-02-01', '2024-02-01'] },
-  'Europe/Berlin': { lateUtcLocalDay: '2024-01-11', laEveningShift: 1, januaryOffset: 60, dropDays: ['2024-02-01', '2024-01-31'] },
-  'Asia/Kolkata': { lateUtcLocalDay: '2024-01-11', laEveningShift: 1, januaryOffset: 330, dropDays: ['2024-02-01', '2024-01-31'] },
-  'Asia/Tokyo': { lateUtcLocalDay: '2024-01-11', laEveningShift: 1, januaryOffset: 540, dropDays: ['2024-02-01', '2024-01-31'] },
-  'Pacific/Auckland': { lateUtcLocalDay: '2024-01-11', laEveningShift: 1, januaryOffset: 780, dropDays: ['2024-01-31', '2024-01-31'] },
+  UTC: {
+    lateUtcLocalDay: '2024-01-10',
+    laEveningShift: 1,
+    januaryOffset: 0,
+    dropDays: ['2024-02-01', '2024-01-31'],
+  },
+  'America/Los_Angeles': {
+    lateUtcLocalDay: '2024-01-10',
+    laEveningShift: 0,
+    januaryOffset: -480,
+    dropDays: ['2024-02-01', '2024-02-01'],
+  },
+  'America/New_York': {
+    lateUtcLocalDay: '2024-01-10',
+    laEveningShift: 0,
+    januaryOffset: -300,
+    dropDays: ['2024-02-01', '2024-02-01'],
+  },
+  'Europe/Berlin': {
+    lateUtcLocalDay: '2024-01-11',
+    laEveningShift: 1,
+    januaryOffset: 60,
+    dropDays: ['2024-02-01', '2024-01-31'],
+  },
+  'Asia/Kolkata': {
+    lateUtcLocalDay: '2024-01-11',
+    laEveningShift: 1,
+    januaryOffset: 330,
+    dropDays: ['2024-02-01', '2024-01-31'],
+  },
+  'Asia/Tokyo': {
+    lateUtcLocalDay: '2024-01-11',
+    laEveningShift: 1,
+    januaryOffset: 540,
+    dropDays: ['2024-02-01', '2024-01-31'],
+  },
+  'Pacific/Auckland': {
+    lateUtcLocalDay: '2024-01-11',
+    laEveningShift: 1,
+    januaryOffset: 780,
+    dropDays: ['2024-01-31', '2024-01-31'],
+  },
 };

@@ -1,11 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../model/types';
 import { FAR_AWAY_FUTURE_DATE, FIFTEEN_MINUTES_MILLISECONDS, ONE_MINUTE_MILLISECONDS } from './constants';
-import { generateDefaultSortGroupIndex, generateDefaultSortIndex, normalizeSortParamsInPlace } from './defaults';
+import {
+  generateDefaultSortGroupIndex,
+  generateDefaultSortIndex,
+  normalizeSortParamsInPlace,
+} from './defaults';
 import { createNewTask, insertTask, reorderTasks } from './placement';
 import { sortTasks } from './sortTasks';
 
-const t = (id: string, fields: Partial<Task> = {}): Task => ({ id, text: id, sortGroupIndex: 0, sortIndex: 0, ...fields });
+const t = (id: string, fields: Partial<Task> = {}): Task => ({
+  id,
+  text: id,
+  sortGroupIndex: 0,
+  sortIndex: 0,
+  ...fields,
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,16 +52,41 @@ describe('defaults', () => {
 
 describe('sortTasks', () => {
   it('orders by group, index, then text without touching the input', () => {
-    const input = [t('b', { sortIndex: 1 }), t('c', { sortGroupIndex: -5, sortIndex: 9 }), t('a', { sortIndex: 1 }), t('d', { sortIndex: 0 })];
+    const input = [
+      t('b', { sortIndex: 1 }),
+      t('c', { sortGroupIndex: -5, sortIndex: 9 }),
+      t('a', { sortIndex: 1 }),
+      t('d', { sortIndex: 0 }),
+    ];
     const copy = [...input];
-    expect(sortTasks({ tasksList: input, sortCompletedTodos: false }).map((x) => x.id)).toEqual(['c', 'd', 'a', 'b']);
+    expect(sortTasks({ tasksList: input, sortCompletedTodos: false }).map((x) => x.id)).toEqual([
+      'c',
+      'd',
+      'a',
+      'b',
+    ]);
     expect(input).toEqual(copy);
   });
 
   it('puts done tasks after open ones by completedIndex when completed sorting is on', () => {
-    const list = [t('x', { done: true, completedIndex: 2, sortIndex: 0 }), t('y', { sortIndex: 5 }), t('z', { done: true, completedIndex: 1, sortIndex: 9 }), t('w', { sortIndex: 1 })];
-    expect(sortTasks({ tasksList: list, sortCompletedTodos: true }).map((x) => x.id)).toEqual(['w', 'y', 'z', 'x']);
-    expect(sortTasks({ tasksList: list, sortCompletedTodos: false }).map((x) => x.id)).toEqual(['x', 'w', 'y', 'z']);
+    const list = [
+      t('x', { done: true, completedIndex: 2, sortIndex: 0 }),
+      t('y', { sortIndex: 5 }),
+      t('z', { done: true, completedIndex: 1, sortIndex: 9 }),
+      t('w', { sortIndex: 1 }),
+    ];
+    expect(sortTasks({ tasksList: list, sortCompletedTodos: true }).map((x) => x.id)).toEqual([
+      'w',
+      'y',
+      'z',
+      'x',
+    ]);
+    expect(sortTasks({ tasksList: list, sortCompletedTodos: false }).map((x) => x.id)).toEqual([
+      'x',
+      'w',
+      'y',
+      'z',
+    ]);
   });
 });
 
@@ -65,18 +100,36 @@ describe('insertTask', () => {
   });
 
   it('puts an open task dropped below the first done one at the end of the open ones', () => {
-    const list = [t('a', { sortIndex: 10 }), t('d1', { done: true, sortIndex: 5, completedIndex: 0 }), t('d2', { done: true, sortIndex: 1, completedIndex: 1 })];
+    const list = [
+      t('a', { sortIndex: 10 }),
+      t('d1', { done: true, sortIndex: 5, completedIndex: 0 }),
+      t('d2', { done: true, sortIndex: 1, completedIndex: 1 }),
+    ];
     const source = t('s', { sortGroupIndex: 3, sortIndex: 0 });
-    const changed = insertTask({ tasksList: list, sourceTask: source, destinationPosition: 2, sortCompletedTodos: true });
+    const changed = insertTask({
+      tasksList: list,
+      sourceTask: source,
+      destinationPosition: 2,
+      sortCompletedTodos: true,
+    });
     expect(changed).toEqual([source]);
     expect(source.sortGroupIndex).toBe(0);
     expect(source.sortIndex).toBe(FAR_AWAY_FUTURE_DATE);
   });
 
   it('renumbers only completedIndex when a done task is dropped with completed sorting', () => {
-    const list = [t('a', { sortIndex: 1 }), t('d1', { done: true, completedIndex: 4 }), t('d2', { done: true, completedIndex: 9 })];
+    const list = [
+      t('a', { sortIndex: 1 }),
+      t('d1', { done: true, completedIndex: 4 }),
+      t('d2', { done: true, completedIndex: 9 }),
+    ];
     const source = t('s', { done: true, completedIndex: 0, sortIndex: 77, sortGroupIndex: 8 });
-    const changed = insertTask({ tasksList: list, sourceTask: source, destinationPosition: 2, sortCompletedTodos: true });
+    const changed = insertTask({
+      tasksList: list,
+      sourceTask: source,
+      destinationPosition: 2,
+      sortCompletedTodos: true,
+    });
     expect(changed.map((x) => [x.id, x.completedIndex])).toEqual([
       ['d1', 0],
       ['s', 1],
@@ -86,8 +139,18 @@ describe('insertTask', () => {
   });
 
   it('gives an own task dropped between two imported events the group of the event before it', () => {
-    const e1 = t('e1', { gcal: true, isoDate: '2024-01-10T09:30:00', sortGroupIndex: -95_400_000, sortIndex: 900_000 });
-    const e2 = t('e2', { gcal: true, isoDate: '2024-01-10T11:00:00', sortGroupIndex: -90_000_000, sortIndex: 900_000 });
+    const e1 = t('e1', {
+      gcal: true,
+      isoDate: '2024-01-10T09:30:00',
+      sortGroupIndex: -95_400_000,
+      sortIndex: 900_000,
+    });
+    const e2 = t('e2', {
+      gcal: true,
+      isoDate: '2024-01-10T11:00:00',
+      sortGroupIndex: -90_000_000,
+      sortIndex: 900_000,
+    });
     const list = [e1, e2];
     const source = t('own', { sortIndex: 123 });
     insertTask({ tasksList: list, sourceTask: source, destinationPosition: 1 });
@@ -103,7 +166,12 @@ describe('insertTask', () => {
   });
 
   it('renumbers a run when the neighbours leave no room', () => {
-    const list = [t('a', { sortIndex: 100 }), t('b', { sortIndex: 101 }), t('c', { sortIndex: 102 }), t('d', { sortIndex: 500 })];
+    const list = [
+      t('a', { sortIndex: 100 }),
+      t('b', { sortIndex: 101 }),
+      t('c', { sortIndex: 102 }),
+      t('d', { sortIndex: 500 }),
+    ];
     const source = t('s');
     const changed = insertTask({ tasksList: list, sourceTask: source, destinationPosition: 1 });
     expect(list.map((x) => x.sortIndex)).toEqual([100, 101, 102, 103, 500]);
@@ -121,31 +189,46 @@ describe('insertTask', () => {
   }
 
   function strictlyIncreasing(list: Task[], group: number) {
-    const values = list.filter((task) => task.sortGroupIndex === group).map((task) => task.sortIndex as number);
+    const values = list
+      .filter((task) => task.sortGroupIndex === group)
+      .map((task) => task.sortIndex as number);
     for (let i = 1; i < values.length; i += 1) expect(values[i]).toBeGreaterThan(values[i - 1]);
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps indexes strictly increasing after every drop (seed %d)', (seed) => {
-    const next = random(seed);
-    let value = 1_000;
-    let list = Array.from({ length: 12 }, (_, i) => {
-      value += [1, 1, 2, 1_000][Math.floor(next() * 4)];
-      return t(`t${i}`, { sortGroupIndex: i < 3 ? -100_000_000 : 0, sortIndex: value, gcal: i < 3, isoDate: i < 3 ? '2024-01-10T10:00:00' : undefined });
-    });
-    for (let drop = 0; drop < 40; drop += 1) {
-      const from = Math.floor(next() * list.length);
-      const to = Math.floor(next() * list.length);
-      const moved = list[from];
-      reorderTasks({ tasksList: list, sourcePosition: from, destinationPosition: to });
-      strictlyIncreasing(list, moved.sortGroupIndex as number);
-      const shown = sortTasks({ tasksList: list });
-      expect(shown.map((task) => task.id)).toEqual(list.map((task) => task.id));
-      list = shown;
-    }
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'keeps indexes strictly increasing after every drop (seed %d)',
+    (seed) => {
+      const next = random(seed);
+      let value = 1_000;
+      let list = Array.from({ length: 12 }, (_, i) => {
+        value += [1, 1, 2, 1_000][Math.floor(next() * 4)];
+        return t(`t${i}`, {
+          sortGroupIndex: i < 3 ? -100_000_000 : 0,
+          sortIndex: value,
+          gcal: i < 3,
+          isoDate: i < 3 ? '2024-01-10T10:00:00' : undefined,
+        });
+      });
+      for (let drop = 0; drop < 40; drop += 1) {
+        const from = Math.floor(next() * list.length);
+        const to = Math.floor(next() * list.length);
+        const moved = list[from];
+        reorderTasks({ tasksList: list, sourcePosition: from, destinationPosition: to });
+        strictlyIncreasing(list, moved.sortGroupIndex as number);
+        const shown = sortTasks({ tasksList: list });
+        expect(shown.map((task) => task.id)).toEqual(list.map((task) => task.id));
+        list = shown;
+      }
+    },
+  );
 
   it('clears ties around a drop between two tasks', () => {
-    const list = [t('a', { sortIndex: 5 }), t('b', { sortIndex: 5 }), t('c', { sortIndex: 5 }), t('d', { sortIndex: 5 })];
+    const list = [
+      t('a', { sortIndex: 5 }),
+      t('b', { sortIndex: 5 }),
+      t('c', { sortIndex: 5 }),
+      t('d', { sortIndex: 5 }),
+    ];
     insertTask({ tasksList: list, sourceTask: t('s'), destinationPosition: 2 });
     strictlyIncreasing(list, 0);
     expect(list.map((task) => task.id)).toEqual(['a', 'b', 's', 'c', 'd']);
@@ -158,15 +241,29 @@ describe('createNewTask', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     const existing = [t('a', { sortIndex: 1_699_000_000_000 }), t('b', { sortIndex: 1_699_500_000_000 })];
     const first = createNewTask({ newTask: { id: 'n1', text: 'new' }, tasksList: existing });
-    expect(first).toMatchObject({ id: 'n1', done: false, listId: null, date: null, sortGroupIndex: 0, sortIndex: FAR_AWAY_FUTURE_DATE });
+    expect(first).toMatchObject({
+      id: 'n1',
+      done: false,
+      listId: null,
+      date: null,
+      sortGroupIndex: 0,
+      sortIndex: FAR_AWAY_FUTURE_DATE,
+    });
     expect(existing).toHaveLength(2);
     const second = createNewTask({ newTask: { id: 'n2', text: 'new' }, tasksList: [...existing, first] });
     expect(second.sortIndex).toBe(FAR_AWAY_FUTURE_DATE + ONE_MINUTE_MILLISECONDS);
-    expect(createNewTask({ newTask: { id: 'n3', index: 1_699_900_000_000 }, tasksList: existing }).sortIndex).toBe(1_699_900_000_000);
+    expect(
+      createNewTask({ newTask: { id: 'n3', index: 1_699_900_000_000 }, tasksList: existing }).sortIndex,
+    ).toBe(1_699_900_000_000);
   });
 
   it('lands at the end of the open tasks with completed sorting', () => {
-    const existing = [t('a', { sortIndex: 10 }), t('d', { done: true, sortIndex: FAR_AWAY_FUTURE_DATE + 1e9, completedIndex: 0 })];
-    expect(createNewTask({ newTask: { id: 'n' }, tasksList: existing, sortCompletedTodos: true }).sortIndex).toBe(FAR_AWAY_FUTURE_DATE);
+    const existing = [
+      t('a', { sortIndex: 10 }),
+      t('d', { done: true, sortIndex: FAR_AWAY_FUTURE_DATE + 1e9, completedIndex: 0 }),
+    ];
+    expect(
+      createNewTask({ newTask: { id: 'n' }, tasksList: existing, sortCompletedTodos: true }).sortIndex,
+    ).toBe(FAR_AWAY_FUTURE_DATE);
   });
 });

@@ -69,11 +69,18 @@ export function calculateAvailableIndexes({
   const hasRoom = next - prev >= 2;
   const midpoint = prev + Math.floor((next - prev) / 2);
   if (violation === -1 && hasRoom) {
-    return { availableIndexes: [], needToReorder: false, reorderFromPosition: p, firstAvailableIndex: midpoint };
+    return {
+      availableIndexes: [],
+      needToReorder: false,
+      reorderFromPosition: p,
+      firstAvailableIndex: midpoint,
+    };
   }
   const start = violation !== -1 && violation < p ? violation : p;
   const firstAvailableIndex = start === p ? (hasRoom ? midpoint : prev + 1) : values[start - 1] + 1;
-  const availableIndexes = values.slice(start + 1).map((value, i) => (start + 1 + i === p ? -Infinity : value));
+  const availableIndexes = values
+    .slice(start + 1)
+    .map((value, i) => (start + 1 + i === p ? -Infinity : value));
   return { availableIndexes, needToReorder: true, reorderFromPosition: start, firstAvailableIndex };
 }
 
@@ -107,7 +114,9 @@ export function resolveIndexesWithinTasksGroupToSort({
   sortCompletedTodos?: boolean;
 }): Task[] {
   const source = tasksGroupToSort[sourceTaskCurrentPosition];
-  const group = sortCompletedTodos ? tasksGroupToSort.filter((task) => !task.done || task === source) : tasksGroupToSort;
+  const group = sortCompletedTodos
+    ? tasksGroupToSort.filter((task) => !task.done || task === source)
+    : tasksGroupToSort;
   const p = group.indexOf(source);
   if (!source || p === -1) return [];
   const prevIndex = p > 0 ? (group[p - 1].sortIndex as number) : MIN_SORT_VALUE;
@@ -151,7 +160,11 @@ export function insertTask({
     });
     return done;
   }
-  const group = calculateNewSortGroupIndex({ tasksList, sourceTaskCurrentPosition: position, sortCompletedTodos });
+  const group = calculateNewSortGroupIndex({
+    tasksList,
+    sourceTaskCurrentPosition: position,
+    sortCompletedTodos,
+  });
   sourceTask.sortGroupIndex = group;
   const groupTasks = tasksList.filter((task) => task.sortGroupIndex === group);
   return resolveIndexesWithinTasksGroupToSort({
@@ -192,6 +205,11 @@ export function createNewTask<T extends Partial<Task>>({
     ...newTask,
   } as unknown as Task & T;
   const list = [...tasksList];
-  const changed = insertTask({ tasksList: list, sourceTask: task, destinationPosition: list.length, sortCompletedTodos });
-  return (changed.find((t) => t.id === task.id) as Task & T | undefined) ?? task;
+  const changed = insertTask({
+    tasksList: list,
+    sourceTask: task,
+    destinationPosition: list.length,
+    sortCompletedTodos,
+  });
+  return (changed.find((t) => t.id === task.id) as (Task & T) | undefined) ?? task;
 }

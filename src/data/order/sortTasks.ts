@@ -16,7 +16,9 @@ export function compareTasks(a: Task, b: Task): number {
 }
 
 function completedValue(task: Task): number {
-  return typeof task.completedIndex === 'number' && !Number.isNaN(task.completedIndex) ? task.completedIndex : -1;
+  return typeof task.completedIndex === 'number' && !Number.isNaN(task.completedIndex)
+    ? task.completedIndex
+    : -1;
 }
 
 function compareCompleted(a: Task, b: Task): number {

@@ -14,7 +14,10 @@ export function stripExclusions(recurrence: string): string {
     .map((line) =>
       line
         .split(' ')
-        .filter((token) => token && !token.includes(EX_LINE) && !token.includes(EX_PARAM) && !/^DTSTART[:;]/i.test(token))
+        .filter(
+          (token) =>
+            token && !token.includes(EX_LINE) && !token.includes(EX_PARAM) && !/^DTSTART[:;]/i.test(token),
+        )
         .join(' '),
     )
     .filter((line) => line.trim() !== '');
@@ -56,7 +59,15 @@ export function exdateToCurTimezone(text: string): string | null {
     const m = VALUE_RE.exec(value.trim());
     if (!m) throw new Error(`unreadable exclusion value "${value}"`);
     const [, y, mo, d, h, mi, s] = m;
-    const inZone = new TZDate(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), zone);
+    const inZone = new TZDate(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      zone,
+    );
     if (Number.isNaN(inZone.getTime())) throw new Error(`unknown time zone "${zone}"`);
     return `${String(inZone.getFullYear()).padStart(4, '0')}-${String(inZone.getMonth() + 1).padStart(2, '0')}-${String(
       inZone.getDate(),
@@ -72,7 +83,10 @@ function paramTokenDays(body: string, seriesOffset: number | null): string[] {
   const colon = body.indexOf(':');
   if (colon === -1) return [];
   const params = body.slice(0, colon);
-  const values = body.slice(colon + 1).split(',').filter(Boolean);
+  const values = body
+    .slice(colon + 1)
+    .split(',')
+    .filter(Boolean);
   const zone = /(?:^|;)TZID=([^;]+)/i.exec(params)?.[1];
   const days: string[] = [];
   for (const value of values) {
@@ -100,14 +114,18 @@ export function parseExclusions(recurrence: string, seriesOffset: number | null,
       continue;
     }
     const paramAt = token.indexOf(EX_PARAM);
-    if (paramAt !== -1) paramDays.push(...paramTokenDays(token.slice(paramAt + EX_PARAM.length), seriesOffset));
+    if (paramAt !== -1)
+      paramDays.push(...paramTokenDays(token.slice(paramAt + EX_PARAM.length), seriesOffset));
   }
   const days = union ? [...lineDays, ...paramDays] : hasParamForm ? paramDays : lineDays;
   return new Set(days.map((day) => day.replace(/-/g, '')));
 }
 
 /** The stored days ("yyyy-MM-dd") that `missingDates` values take out of a series. */
-export function missingStoredDays(missingDates: readonly unknown[] | null | undefined, seriesOffset: number | null): Set<string> {
+export function missingStoredDays(
+  missingDates: readonly unknown[] | null | undefined,
+  seriesOffset: number | null,
+): Set<string> {
   const days = new Set<string>();
   if (!Array.isArray(missingDates)) return days;
   for (const value of missingDates) {

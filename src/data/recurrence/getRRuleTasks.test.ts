@@ -26,13 +26,25 @@ const stored = (day: string, fields: Partial<Task> = {}): Task => ({
 });
 
 function byDay(tasks: Task[], known: Task[] = tasks, window = WEEK) {
-  return getRRuleTasks(tasks.filter((t) => t.recurrence), window, known);
+  return getRRuleTasks(
+    tasks.filter((t) => t.recurrence),
+    window,
+    known,
+  );
 }
 
 describe('getRRuleTasks', () => {
   it('builds occurrences with the replaced fields', () => {
     const map = byDay([series({ notifyAt: '2024-01-01T08:00:00.000Z', done: true, index: 3 })]);
-    expect(Object.keys(map)).toEqual(['2024-01-08', '2024-01-09', '2024-01-10', '2024-01-11', '2024-01-12', '2024-01-13', '2024-01-14']);
+    expect(Object.keys(map)).toEqual([
+      '2024-01-08',
+      '2024-01-09',
+      '2024-01-10',
+      '2024-01-11',
+      '2024-01-12',
+      '2024-01-13',
+      '2024-01-14',
+    ]);
     expect(map['2024-01-09'][0]).toMatchObject({
       id: 'S_20240109',
       virtual: true,
@@ -66,7 +78,12 @@ describe('getRRuleTasks', () => {
     const b = stored('2024-01-11', { isBase: true, text: 'B', color: 'lilac' });
     const map = byDay([series()], [series(), b, a]);
     expect(map['2024-01-08'][0].text).toBe('standup');
-    expect(map['2024-01-10'][0]).toMatchObject({ text: 'A', color: 'mango', id: 'S_20240110', virtual: true });
+    expect(map['2024-01-10'][0]).toMatchObject({
+      text: 'A',
+      color: 'mango',
+      id: 'S_20240110',
+      virtual: true,
+    });
     expect(map['2024-01-13'][0]).toMatchObject({ text: 'B', color: 'lilac', id: 'S_20240113' });
   });
 
@@ -82,9 +99,17 @@ describe('getRRuleTasks', () => {
   it('keeps building the other series when one rule cannot be read', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bad = series({ id: 'B', recurrence: 'RRULE:FREQ=DAILY;NOPE=1' });
-    const map = byDay([bad, series(), series({ id: 'W', recurrence: 'RRULE:FREQ=WEEKLY', dtStart: '2024-01-03' })]);
+    const map = byDay([
+      bad,
+      series(),
+      series({ id: 'W', recurrence: 'RRULE:FREQ=WEEKLY', dtStart: '2024-01-03' }),
+    ]);
     expect(map['2024-01-10'].map((t) => t.id)).toEqual(['S_20240110', 'W_20240110']);
-    expect(Object.values(map).flat().some((t) => t.recurringTodoId === 'B')).toBe(false);
+    expect(
+      Object.values(map)
+        .flat()
+        .some((t) => t.recurringTodoId === 'B'),
+    ).toBe(false);
     warn.mockRestore();
   });
 

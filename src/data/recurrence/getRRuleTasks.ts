@@ -127,7 +127,13 @@ function planOf(series: Task): SeriesPlan | null {
 }
 
 /** Computed occurrences of one series, added to `out` by shown day. */
-function expandSeries(series: Task, fromShown: number, toShown: number, known: SeriesKnown, out: TaskMap): void {
+function expandSeries(
+  series: Task,
+  fromShown: number,
+  toShown: number,
+  known: SeriesKnown,
+  out: TaskMap,
+): void {
   const plan = planOf(series);
   if (!plan) return;
   const { shift, excluded, missing, recurrence } = plan;
@@ -138,7 +144,8 @@ function expandSeries(series: Task, fromShown: number, toShown: number, known: S
     const shownNum = stored + shift;
     const shown = dayText(shownNum);
     let entry: Task | undefined = known.occurrences.get(shown);
-    if (!entry && known.self.length) entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
+    if (!entry && known.self.length)
+      entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
     if (!entry) {
       let source: Task = series;
       for (const base of known.bases) {
@@ -174,7 +181,11 @@ function expandSeries(series: Task, fromShown: number, toShown: number, known: S
  * to its end day, both included, keyed by shown day. Known tasks (stored occurrences, bases, the
  * series themselves) replace or shape the computed ones. A series whose rule cannot be read adds nothing.
  */
-export function getRRuleTasks(series: readonly Task[], window: DayWindow, knownTasks: readonly Task[] = []): TaskMap {
+export function getRRuleTasks(
+  series: readonly Task[],
+  window: DayWindow,
+  knownTasks: readonly Task[] = [],
+): TaskMap {
   const started = Date.now();
   const out: TaskMap = {};
   const fromShown = windowDay(window.start);

@@ -2,7 +2,10 @@ import { TIME_FREQUENCY, WEEK_STARTS_ON } from '../../app/constants';
 import { freqCode } from '../model/predicates';
 
 /** The rule text a legacy repeat code stands for, or null for NEVER and unknown codes. */
-export function getRecurrence(code: number | string | null | undefined, weekStartsOn?: number | null): string | null {
+export function getRecurrence(
+  code: number | string | null | undefined,
+  weekStartsOn?: number | null,
+): string | null {
   const wkst = weekStartsOn === WEEK_STARTS_ON.sunday ? 'SU' : 'MO';
   switch (freqCode(code)) {
     case TIME_FREQUENCY.DAILY:

@@ -34,7 +34,10 @@ export function legacyRuleMatches(code: number, firstDay: number, day: number): 
  * The legacy rule of the task's own `freq`, for a task whose `date` holds the series' first day:
  * a copy placed on `day`, or null when the rule gives nothing there.
  */
-export function applyLegacyRule<T extends Task>(task: T, day: string): (T & { freq: number; date: string }) | null {
+export function applyLegacyRule<T extends Task>(
+  task: T,
+  day: string,
+): (T & { freq: number; date: string }) | null {
   const code = freqCode(task.freq);
   const dayNum = dayNumber(day);
   if (!legacyRuleMatches(code, dayNumber(task.date), dayNum)) return null;

@@ -65,7 +65,9 @@ describe('legacy repeat rules', () => {
 });
 
 describe('findFirstVirtual with legacy codes', () => {
-  const occ = (day: string, isBase = false): TaskMap => ({ [day]: [{ id: `L_${day}`, date: day, recurringTodoId: 'L', isBase }] });
+  const occ = (day: string, isBase = false): TaskMap => ({
+    [day]: [{ id: `L_${day}`, date: day, recurringTodoId: 'L', isBase }],
+  });
   type Case = [string, number, TaskMap, string | null];
   it.each<Case>([
     ['2024-01-13', 5, {}, '2024-01-15'],
@@ -74,7 +76,12 @@ describe('findFirstVirtual with legacy codes', () => {
     ['2024-01-10', 2, occ('2024-01-17'), '2024-01-24'],
     ['2024-01-10', 2, occ('2024-01-17', true), null],
     ['2024-01-31', 3, {}, '2024-02-29'],
-    ['2024-01-10', 1, { '2024-01-11': [{ id: 'other', recurringTodoId: 'X', date: '2024-01-11' }] }, '2024-01-11'],
+    [
+      '2024-01-10',
+      1,
+      { '2024-01-11': [{ id: 'other', recurringTodoId: 'X', date: '2024-01-11' }] },
+      '2024-01-11',
+    ],
     ['not a day', 1, {}, null],
   ])('from %s with code %d', (fromDay, code, map, expected) => {
     expect(findFirstVirtual(map, fromDay, 'L', code)).toBe(expected);
@@ -93,9 +100,11 @@ describe('findFirstVirtual with legacy codes', () => {
 describe('exclusions', () => {
   it('strips both exclusion forms and keeps the rule', () => {
     expect(stripExclusions('RRULE:FREQ=DAILY\nEXDATE:20240103\nEXDATE:20240104')).toBe('RRULE:FREQ=DAILY');
-    expect(stripExclusions('RRULE:FREQ=WEEKLY EXDATE;TZID=Europe/Berlin:20240103T090000 EXDATE;TZID=Europe/Berlin:20240110T090000')).toBe(
-      'RRULE:FREQ=WEEKLY',
-    );
+    expect(
+      stripExclusions(
+        'RRULE:FREQ=WEEKLY EXDATE;TZID=Europe/Berlin:20240103T090000 EXDATE;TZID=Europe/Berlin:20240110T090000',
+      ),
+    ).toBe('RRULE:FREQ=WEEKLY');
     expect(stripExclusions('EXDATE:20240103')).toBe('EXDATE:20240103');
   });
 
@@ -114,10 +123,11 @@ describe('exclusions', () => {
   });
 
   it('counts only the parameter form when both forms are present', () => {
-    expect([...parseExclusions('RRULE:FREQ=DAILY\nEXDATE:20240102 EXDATE;TZID=Europe/Berlin:20240107T100000', null)]).toEqual(['20240107']);
-    expect([...parseExclusions('RRULE:FREQ=DAILY\nEXDATE:20240102 EXDATE;VALUE=DATE:20240107', null, true)].sort()).toEqual([
-      '20240102',
-      '20240107',
-    ]);
+    expect([
+      ...parseExclusions('RRULE:FREQ=DAILY\nEXDATE:20240102 EXDATE;TZID=Europe/Berlin:20240107T100000', null),
+    ]).toEqual(['20240107']);
+    expect(
+      [...parseExclusions('RRULE:FREQ=DAILY\nEXDATE:20240102 EXDATE;VALUE=DATE:20240107', null, true)].sort(),
+    ).toEqual(['20240102', '20240107']);
   });
 });

@@ -52,7 +52,9 @@ describe('compiled rules moved forward by whole periods', () => {
   it('keeps COUNT rules counting from their own start', () => {
     const compiled = compiledRule('RRULE:FREQ=DAILY;COUNT=3700', dayNumber('2016-01-01'));
     const from = dayNumber('2026-02-01');
-    expect(compiled.between(from, from + 30).map(dayText)).toEqual(reference('RRULE:FREQ=DAILY;COUNT=3700', '2016-01-01', from, from + 30));
+    expect(compiled.between(from, from + 30).map(dayText)).toEqual(
+      reference('RRULE:FREQ=DAILY;COUNT=3700', '2016-01-01', from, from + 30),
+    );
   });
 
   it('throws for unreadable rules, every time', () => {

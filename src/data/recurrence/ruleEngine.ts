@@ -69,7 +69,8 @@ export class CompiledRule {
         break;
       }
       case FREQ.MONTHLY: {
-        const months = (from.getUTCFullYear() - start.getUTCFullYear()) * 12 + from.getUTCMonth() - start.getUTCMonth();
+        const months =
+          (from.getUTCFullYear() - start.getUTCFullYear()) * 12 + from.getUTCMonth() - start.getUTCMonth();
         periods = Math.floor(months / interval) - 1;
         newStart = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + periods * interval, 1));
         break;
@@ -97,7 +98,11 @@ export class CompiledRule {
 function withStartDefaults(options: Partial<Options>, start: Date): Partial<Options> {
   const out: Partial<Options> = { ...options };
   const hasDaySelector =
-    out.byweekno != null || out.byyearday != null || out.bymonthday != null || out.byweekday != null || out.byeaster != null;
+    out.byweekno != null ||
+    out.byyearday != null ||
+    out.bymonthday != null ||
+    out.byweekday != null ||
+    out.byeaster != null;
   if (!hasDaySelector) {
     if (out.freq === FREQ.YEARLY) {
       if (out.bymonth == null) out.bymonth = start.getUTCMonth() + 1;
@@ -125,7 +130,14 @@ function lastDayUnderUntil(line: string, isoDate: string | null | undefined): nu
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
   if (timeOfDay === null) return null;
-  const until = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  const until = Date.UTC(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6]),
+  );
   if (m[7]) {
     const offset = isoOffsetMinutes(isoDate);
     if (offset === null) return null;

@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
 
-vi.hoisted(() => {
+// Runs before the imports below, so every date computation of this file sees the zone.
+const previousTz = vi.hoisted(() => {
+  const previous = process.env.TZ;
   process.env.TZ = 'Pacific/Auckland';
+  return previous;
 });
 
 import { runZoneSuite } from './zoneSuite';
 
-runZoneSuite('Pacific/Auckland');
+runZoneSuite('Pacific/Auckland', previousTz);

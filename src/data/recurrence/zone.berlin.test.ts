@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
 
-vi.hoisted(() => {
+// Runs before the imports below, so every date computation of this file sees the zone.
+const previousTz = vi.hoisted(() => {
+  const previous = process.env.TZ;
   process.env.TZ = 'Europe/Berlin';
+  return previous;
 });
 
 import { runZoneSuite } from './zoneSuite';
 
-runZoneSuite('Europe/Berlin');
+runZoneSuite('Europe/Berlin', previousTz);

@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
 
-vi.hoisted(() => {
+// Runs before the imports below, so every date computation of this file sees the zone.
+const previousTz = vi.hoisted(() => {
+  const previous = process.env.TZ;
   process.env.TZ = 'Asia/Kolkata';
+  return previous;
 });
 
 import { runZoneSuite } from './zoneSuite';
 
-runZoneSuite('Asia/Kolkata');
+runZoneSuite('Asia/Kolkata', previousTz);

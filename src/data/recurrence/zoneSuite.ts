@@ -39,11 +39,12 @@ function offsetText(minutes: number): string {
 
 const storedDays = (tasks: Task[]) => tasks.map((task) => task.date).sort();
 
-export function runZoneSuite(zone: Zone): void {
+export function runZoneSuite(zone: Zone, previousTz: string | undefined): void {
   const facts = ZONE_FACTS[zone];
-  const originalTz = process.env.TZ;
+  // A worker may run other files afterwards: leave the zone as it was found.
   afterAll(() => {
-    process.env.TZ = originalTz;
+    if (previousTz === undefined) delete process.env.TZ;
+    else process.env.TZ = previousTz;
   });
 
   it('runs under the zone it names', () => {
@@ -57,8 +58,14 @@ export function runZoneSuite(zone: Zone): void {
     });
 
     it('reads a stored occurrence at the series time on its own day', () => {
-      const task = transformTask<Task>({ id: 't_20240115', date: '2024-01-15', isoDate: '2024-01-10T23:30:00+00:00' });
-      expect(task.localDate).toBe(dayText(dayNumber('2024-01-15') + dayNumber(facts.lateUtcLocalDay) - dayNumber('2024-01-10')));
+      const task = transformTask<Task>({
+        id: 't_20240115',
+        date: '2024-01-15',
+        isoDate: '2024-01-10T23:30:00+00:00',
+      });
+      expect(task.localDate).toBe(
+        dayText(dayNumber('2024-01-15') + dayNumber(facts.lateUtcLocalDay) - dayNumber('2024-01-10')),
+      );
     });
 
     type DropCase = [string, number];
@@ -67,24 +74,35 @@ export function runZoneSuite(zone: Zone): void {
       ['2024-01-10T23:00:00-03:30', 1],
     ])('a drop of an event at %s gives the day in its own zone (offset -210 minutes)', (isoDate, which) => {
       const profileOffset = new Date(2024, 1, 1).getTimezoneOffset();
-      expect(findDateFromLocal({ id: 'x', date: 'list-1', isoDate }, '2024-02-01', profileOffset)).toBe(facts.dropDays[which]);
+      expect(findDateFromLocal({ id: 'x', date: 'list-1', isoDate }, '2024-02-01', profileOffset)).toBe(
+        facts.dropDays[which],
+      );
     });
 
     it('a drop of an event in the device zone keeps the target day', () => {
       const isoDate = `2024-01-10T23:45:00${offsetText(facts.januaryOffset)}`;
       const profileOffset = new Date(2024, 0, 20).getTimezoneOffset();
-      expect(findDateFromLocal({ id: 'x', date: 'list-1', isoDate }, '2024-01-20', profileOffset)).toBe('2024-01-20');
+      expect(findDateFromLocal({ id: 'x', date: 'list-1', isoDate }, '2024-01-20', profileOffset)).toBe(
+        '2024-01-20',
+      );
     });
 
     it('a drop of a dated task keeps its distance between stored and local day', () => {
-      const task = { id: 'x', date: '2024-01-10', localDate: '2024-01-11', isoDate: '2024-01-10T23:30:00+00:00' };
+      const task = {
+        id: 'x',
+        date: '2024-01-10',
+        localDate: '2024-01-11',
+        isoDate: '2024-01-10T23:30:00+00:00',
+      };
       expect(findDateFromLocal(task, '2024-01-15', 0)).toBe('2024-01-14');
     });
   });
 
   describe('rule expansion', () => {
     it('keeps a weekly BYDAY rule on its weekdays and shifts only the shown day', () => {
-      const tasks = occurrencesOf([series({ recurrence: 'RRULE:FREQ=WEEKLY;BYDAY=MO,WE', isoDate: LA_EVENING })]);
+      const tasks = occurrencesOf([
+        series({ recurrence: 'RRULE:FREQ=WEEKLY;BYDAY=MO,WE', isoDate: LA_EVENING }),
+      ]);
       expect(storedDays(tasks)).toEqual(
         ['2024-01-01', '2024-01-03', '2024-01-08', '2024-01-10', '2024-01-15', '2024-01-17'].filter(
           (day) => dayNumber(day) + facts.laEveningShift <= dayNumber('2024-01-21'),
@@ -104,7 +122,9 @@ export function runZoneSuite(zone: Zone): void {
         [],
       );
       const shownFor3rd = dayText(dayNumber('2024-01-03') + facts.laEveningShift);
-      expect(map[shownFor3rd]).toEqual([expect.objectContaining({ id: 'S_20240103', date: '2024-01-03', deleted: true })]);
+      expect(map[shownFor3rd]).toEqual([
+        expect.objectContaining({ id: 'S_20240103', date: '2024-01-03', deleted: true }),
+      ]);
     });
 
     type UntilCase = [string, string | undefined, string];
@@ -128,7 +148,13 @@ export function runZoneSuite(zone: Zone): void {
       ['2024-01-05T04:00:00.000Z', LA_EVENING, '2024-01-04'],
       ['2024-01-04T20:00:00', LA_EVENING, '2024-01-04'],
     ])('missing date %s drops the occurrence of its day', (missing, isoDate, dropped) => {
-      const days = storedDays(occurrencesOf([series({ recurrence: 'RRULE:FREQ=DAILY', isoDate, missingDates: [missing] })], '2024-01-01', '2024-01-09'));
+      const days = storedDays(
+        occurrencesOf(
+          [series({ recurrence: 'RRULE:FREQ=DAILY', isoDate, missingDates: [missing] })],
+          '2024-01-01',
+          '2024-01-09',
+        ),
+      );
       expect(days).not.toContain(dropped);
       expect(days).toContain(dayText(dayNumber(dropped) - 1));
       expect(days).toContain(dayText(dayNumber(dropped) + 1));
@@ -140,7 +166,10 @@ export function runZoneSuite(zone: Zone): void {
       ['RRULE:FREQ=DAILY EXDATE;VALUE=DATE:20240104,20240106', ['2024-01-04', '2024-01-06']],
       ['RRULE:FREQ=DAILY\nEXDATE;VALUE=DATE:20240104', ['2024-01-04']],
       ['RRULE:FREQ=DAILY EXDATE;TZID=America/Los_Angeles:20240106T200000', ['2024-01-06']],
-      ['RRULE:FREQ=DAILY EXDATE;TZID=Asia/Tokyo:20240103T090000,20240105T090000', ['2024-01-03', '2024-01-05']],
+      [
+        'RRULE:FREQ=DAILY EXDATE;TZID=Asia/Tokyo:20240103T090000,20240105T090000',
+        ['2024-01-03', '2024-01-05'],
+      ],
       ['RRULE:FREQ=DAILY\nEXDATE:20240102 EXDATE;TZID=Europe/Berlin:20240107T100000', ['2024-01-07']],
       ['RRULE:FREQ=DAILY\nEXDATE:20240104T040000Z', ['2024-01-03']],
     ])('%j excludes %j', (recurrence, excluded) => {
@@ -153,7 +182,9 @@ export function runZoneSuite(zone: Zone): void {
   describe('findFirstVirtual across daylight-saving changes', () => {
     // `now` sits on the other side of a clock change from the start day in every zone that has one.
     type Case = [string, string, TaskMap, string | null, number];
-    const occ = (day: string, isBase = false): TaskMap => ({ [day]: [{ id: `S_${day}`, date: day, recurringTodoId: 'S', isBase }] });
+    const occ = (day: string, isBase = false): TaskMap => ({
+      [day]: [{ id: `S_${day}`, date: day, recurringTodoId: 'S', isBase }],
+    });
     it.each<Case>([
       ['RRULE:FREQ=DAILY', '2024-01-10', {}, '2024-01-11', 6],
       ['RRULE:FREQ=DAILY', '2024-06-10', {}, '2024-06-11', 0],
@@ -180,12 +211,19 @@ export function runZoneSuite(zone: Zone): void {
   describe('week rows and month data', () => {
     it('shows a timed event under its local day in the week and under its stored day in the month', () => {
       const map = transformTodosLocal({
-        '2024-01-10': [{ id: 'e', text: 'late', date: '2024-01-10', isoDate: '2024-01-10T23:30:00+00:00', gcal: true }],
+        '2024-01-10': [
+          { id: 'e', text: 'late', date: '2024-01-10', isoDate: '2024-01-10T23:30:00+00:00', gcal: true },
+        ],
       });
       const rows = buildWeekRows({ firstWeekday: '2024-01-08' }, map, undefined);
-      const header = rows.findIndex((row) => (row as { date?: string }).date === facts.lateUtcLocalDay && 'type' in row);
+      const header = rows.findIndex(
+        (row) => (row as { date?: string }).date === facts.lateUtcLocalDay && 'type' in row,
+      );
       expect(rows[header + 1]).toMatchObject({ id: 'e' });
-      const month = calendarWithTasks(map, undefined, { start: new Date(2024, 0, 1), end: new Date(2024, 1, 1) });
+      const month = calendarWithTasks(map, undefined, {
+        start: new Date(2024, 0, 1),
+        end: new Date(2024, 1, 1),
+      });
       expect(month['2024-01-10'].map((task) => task.id)).toEqual(['e']);
     });
 
@@ -193,16 +231,37 @@ export function runZoneSuite(zone: Zone): void {
       'the week of %s has seven consecutive days, each with its daily occurrence',
       (firstWeekday) => {
         const map: TaskMap = {
-          '2024-01-01': [{ id: 'd', text: 'daily', recurrence: 'RRULE:FREQ=DAILY', dtStart: '2024-01-01', date: '2024-01-01', sortGroupIndex: 0, sortIndex: 0 }],
+          '2024-01-01': [
+            {
+              id: 'd',
+              text: 'daily',
+              recurrence: 'RRULE:FREQ=DAILY',
+              dtStart: '2024-01-01',
+              date: '2024-01-01',
+              sortGroupIndex: 0,
+              sortIndex: 0,
+            },
+          ],
         };
-        const rows = buildWeekRows({ firstWeekday }, map, { id: 'c', lists: [{ id: 'l1', name: 'Someday' }] });
-        const headers = rows.filter((row) => (row as { type?: string }).type === 'WEEK_DAY') as { date: string }[];
-        expect(headers.map((h) => dayNumber(h.date) - dayNumber(firstWeekday))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+        const rows = buildWeekRows({ firstWeekday }, map, {
+          id: 'c',
+          lists: [{ id: 'l1', name: 'Someday' }],
+        });
+        const headers = rows.filter((row) => (row as { type?: string }).type === 'WEEK_DAY') as {
+          date: string;
+        }[];
+        expect(headers.map((h) => dayNumber(h.date) - dayNumber(firstWeekday))).toEqual([
+          0, 1, 2, 3, 4, 5, 6,
+        ]);
         const tasks = rows.filter((row) => !('type' in row)) as Task[];
         expect(tasks.map((task) => task.localDate)).toEqual(headers.map((h) => h.date));
         const last = headers[6].date;
-        const list = rows.find((row) => (row as { type?: string }).type === 'SOMEDAY') as { prevItemId: string };
-        expect(new Date(list.prevItemId).getTime()).toBe(new Date(Number(last.slice(0, 4)), Number(last.slice(5, 7)) - 1, Number(last.slice(8))).getTime());
+        const list = rows.find((row) => (row as { type?: string }).type === 'SOMEDAY') as {
+          prevItemId: string;
+        };
+        expect(new Date(list.prevItemId).getTime()).toBe(
+          new Date(Number(last.slice(0, 4)), Number(last.slice(5, 7)) - 1, Number(last.slice(8))).getTime(),
+        );
       },
     );
   });

@@ -7,8 +7,17 @@ import type { CalendarLike, SelectorState } from './stateTypes';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
 
-function state(data: CalendarLike[], selectedCalendarId: string | null, defaultCalendarId?: string, tasks = {}): SelectorState {
-  return { calendar: { calendars: { selectedCalendarId, isLoading: false, data } }, task: { data: tasks }, user: { profile: { defaultCalendarId } } };
+function state(
+  data: CalendarLike[],
+  selectedCalendarId: string | null,
+  defaultCalendarId?: string,
+  tasks = {},
+): SelectorState {
+  return {
+    calendar: { calendars: { selectedCalendarId, isLoading: false, data } },
+    task: { data: tasks },
+    user: { profile: { defaultCalendarId } },
+  };
 }
 
 const A = { id: 'A', createdAt: ts(1) };
@@ -60,7 +69,15 @@ describe('row comparators', () => {
   });
 
   it('compares rows of different kinds as different', () => {
-    const header = { type: 'WEEK_DAY' as const, date: '2024-01-08', month: 'jan', year: '2024', day: 8, dayOfWeek: 1, isCurrentDay: false };
+    const header = {
+      type: 'WEEK_DAY' as const,
+      date: '2024-01-08',
+      month: 'jan',
+      year: '2024',
+      day: 8,
+      dayOfWeek: 1,
+      isCurrentDay: false,
+    };
     const list = { type: 'SOMEDAY' as const, id: 'l', date: 'l', name: '', hidden: false, prevItemId: 'x' };
     expect(areCalendarItemsSame(header, { ...header })).toBe(true);
     expect(areCalendarItemsSame(header, { ...header, isCurrentDay: true })).toBe(false);

@@ -4,16 +4,20 @@ import type { CalendarsListState, ProfileState, SelectorState } from './stateTyp
 
 const EMPTY: CalendarDocument[] = [];
 
-const asCalendars = (data: CalendarsListState['data']): CalendarDocument[] | undefined => data as CalendarDocument[] | undefined;
+const asCalendars = (data: CalendarsListState['data']): CalendarDocument[] | undefined =>
+  data as CalendarDocument[] | undefined;
 
 const calendarsOf = (state: SelectorState): CalendarsListState | undefined => state.calendar?.calendars;
 const profileOf = (state: SelectorState): ProfileState | undefined => state.user?.profile;
 
 /** The selected calendar of the calendar list, or undefined. */
-export const getSelectedCalendar = createSelector([calendarsOf], (calendars): CalendarDocument | undefined => {
-  const id = calendars?.selectedCalendarId;
-  return id == null ? undefined : asCalendars(calendars?.data)?.find((calendar) => calendar.id === id);
-});
+export const getSelectedCalendar = createSelector(
+  [calendarsOf],
+  (calendars): CalendarDocument | undefined => {
+    const id = calendars?.selectedCalendarId;
+    return id == null ? undefined : asCalendars(calendars?.data)?.find((calendar) => calendar.id === id);
+  },
+);
 
 /** A copy of the selected calendar marked with whether it is the default one; null when none is selected. */
 export const getCurrentCalendar = createSelector(
@@ -26,7 +30,9 @@ export const getCurrentCalendar = createSelector(
 export const getDefaultCalendar = createSelector(
   [profileOf, (state: SelectorState) => asCalendars(state.calendar?.calendars?.data)],
   (profile, data): CalendarDocument | undefined =>
-    profile?.defaultCalendarId == null ? undefined : data?.find((calendar) => calendar.id === profile.defaultCalendarId),
+    profile?.defaultCalendarId == null
+      ? undefined
+      : data?.find((calendar) => calendar.id === profile.defaultCalendarId),
 );
 
 export function timeValue(value: TimestampLike | null | undefined): number {
@@ -42,10 +48,13 @@ export function timeValue(value: TimestampLike | null | undefined): number {
  * The calendar list with the default calendar first and the others by creation time. A sorted copy:
  * the store's own list is never reordered.
  */
-export const getUsersCalendars = createSelector([calendarsOf, profileOf], (calendars, profile): CalendarDocument[] => {
-  const data = asCalendars(calendars?.data) ?? EMPTY;
-  const byCreation = [...data].sort((a, b) => timeValue(a.createdAt) - timeValue(b.createdAt));
-  const defaultAt = byCreation.findIndex((calendar) => calendar.id === profile?.defaultCalendarId);
-  if (defaultAt > 0) byCreation.unshift(...byCreation.splice(defaultAt, 1));
-  return byCreation;
-});
+export const getUsersCalendars = createSelector(
+  [calendarsOf, profileOf],
+  (calendars, profile): CalendarDocument[] => {
+    const data = asCalendars(calendars?.data) ?? EMPTY;
+    const byCreation = [...data].sort((a, b) => timeValue(a.createdAt) - timeValue(b.createdAt));
+    const defaultAt = byCreation.findIndex((calendar) => calendar.id === profile?.defaultCalendarId);
+    if (defaultAt > 0) byCreation.unshift(...byCreation.splice(defaultAt, 1));
+    return byCreation;
+  },
+);

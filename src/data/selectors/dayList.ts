@@ -82,7 +82,8 @@ export function buildDayList(
   const present = new Set<Task>();
   for (const task of dayTasks) {
     if (!byId.has(task.id)) byId.set(task.id, task);
-    if (task.recurringTodoId && !byRecurring.has(task.recurringTodoId)) byRecurring.set(task.recurringTodoId, task);
+    if (task.recurringTodoId && !byRecurring.has(task.recurringTodoId))
+      byRecurring.set(task.recurringTodoId, task);
     present.add(task);
   }
   const entries: Task[] = [];
@@ -93,8 +94,11 @@ export function buildDayList(
     used.add(stored.id);
   }
   for (const series of legacy) {
-    if (!(series.showsFrom <= dayNum) || !legacyRuleMatches(series.code, series.ruleFirstDay, dayNum)) continue;
-    const entry = byRecurring.get(series.task.id) ?? (present.has(series.task) ? series.task : legacyOccurrence(series, day, dayNum));
+    if (!(series.showsFrom <= dayNum) || !legacyRuleMatches(series.code, series.ruleFirstDay, dayNum))
+      continue;
+    const entry =
+      byRecurring.get(series.task.id) ??
+      (present.has(series.task) ? series.task : legacyOccurrence(series, day, dayNum));
     if (!entry) continue;
     entries.push(entry);
     used.add(entry.id);

@@ -22,7 +22,11 @@ function toDate(value: Date | string | number): Date {
 const NO_TASKS: Task[] = [];
 
 /** Visible tasks of every day of the interval, keyed by stored day, empty days included. */
-export function calendarWithTasks(taskMap: TaskMap | undefined, selectedCalendar: CalendarDocument | null | undefined, interval: Interval): MonthData {
+export function calendarWithTasks(
+  taskMap: TaskMap | undefined,
+  selectedCalendar: CalendarDocument | null | undefined,
+  interval: Interval,
+): MonthData {
   const map = taskMap ?? {};
   const start = toDate(interval.start);
   const end = toDate(interval.end);

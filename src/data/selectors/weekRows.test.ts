@@ -8,7 +8,13 @@ import { buildWeekRows, selectDaysOfWeek } from './weekRows';
 const WEEK = { firstWeekday: '2024-01-08' };
 const MONTH = { start: new Date(2024, 0, 1), end: new Date(2024, 1, 1) };
 
-const task = (id: string, fields: Partial<Task> = {}): Task => ({ id, text: id, sortGroupIndex: 0, sortIndex: 0, ...fields });
+const task = (id: string, fields: Partial<Task> = {}): Task => ({
+  id,
+  text: id,
+  sortGroupIndex: 0,
+  sortIndex: 0,
+  ...fields,
+});
 
 function mapOf(...tasks: Task[]): TaskMap {
   const map: TaskMap = {};
@@ -20,7 +26,11 @@ type Row = { id?: string; type?: string; date?: string };
 
 /** Day -> ids of its task rows. */
 function week(map: TaskMap, calendar?: Partial<CalendarDocument>): Record<string, string[]> {
-  const rows = buildWeekRows(WEEK, map, calendar ? ({ id: 'c', ...calendar } as CalendarDocument) : undefined) as Row[];
+  const rows = buildWeekRows(
+    WEEK,
+    map,
+    calendar ? ({ id: 'c', ...calendar } as CalendarDocument) : undefined,
+  ) as Row[];
   const out: Record<string, string[]> = {};
   let day = '';
   for (const row of rows) {
@@ -40,9 +50,23 @@ const weekly = task('L', { freq: 2, date: '2024-01-03', text: 'weekly' });
 
 describe('week rows', () => {
   it('builds seven day headers with their fields', () => {
-    const rows = buildWeekRows(WEEK, {}, undefined, undefined, new Date(2024, 0, 10, 15)) as unknown as Record<string, unknown>[];
+    const rows = buildWeekRows(
+      WEEK,
+      {},
+      undefined,
+      undefined,
+      new Date(2024, 0, 10, 15),
+    ) as unknown as Record<string, unknown>[];
     expect(rows).toHaveLength(7);
-    expect(rows[0]).toEqual({ type: 'WEEK_DAY', date: '2024-01-08', month: 'jan', year: '2024', day: 8, dayOfWeek: 1, isCurrentDay: false });
+    expect(rows[0]).toEqual({
+      type: 'WEEK_DAY',
+      date: '2024-01-08',
+      month: 'jan',
+      year: '2024',
+      day: 8,
+      dayOfWeek: 1,
+      isCurrentDay: false,
+    });
     expect(rows[2].isCurrentDay).toBe(true);
     expect(rows[6]).toMatchObject({ date: '2024-01-14', dayOfWeek: 7 });
   });
@@ -50,11 +74,17 @@ describe('week rows', () => {
   it('shows a legacy weekly series, its stored occurrence and computed ones', () => {
     const stored = task('L_20240110', { recurringTodoId: 'L', freq: 2, date: '2024-01-10', text: 'moved' });
     const first = { ...weekly, date: '2024-01-10' };
-    expect(week(mapOf(first, task('L_20240117', { recurringTodoId: 'L', freq: 2, date: '2024-01-17' })))['2024-01-10']).toEqual(['L']);
+    expect(
+      week(mapOf(first, task('L_20240117', { recurringTodoId: 'L', freq: 2, date: '2024-01-17' })))[
+        '2024-01-10'
+      ],
+    ).toEqual(['L']);
     const days = week(mapOf(weekly, stored));
     expect(days['2024-01-10']).toEqual(['L_20240110']);
     const later = buildWeekRows({ firstWeekday: '2024-01-15' }, mapOf(weekly, stored), undefined) as Row[];
-    expect(later.filter((row) => !row.type).map((row) => [row.id, row.date])).toEqual([['L_20240117', '2024-01-17']]);
+    expect(later.filter((row) => !row.type).map((row) => [row.id, row.date])).toEqual([
+      ['L_20240117', '2024-01-17'],
+    ]);
   });
 
   it('shows the ticked first occurrence done and later ones open, in the week and the month', () => {
@@ -71,22 +101,42 @@ describe('week rows', () => {
   });
 
   it('takes text and colour from the latest base on or before each day', () => {
-    const a = task('L_20240109', { recurringTodoId: 'L', freq: 1, date: '2024-01-09', isBase: true, text: 'A', color: 'mango' });
-    const b = task('L_20240112', { recurringTodoId: 'L', freq: 1, date: '2024-01-12', isBase: true, text: 'B', color: 'lilac' });
+    const a = task('L_20240109', {
+      recurringTodoId: 'L',
+      freq: 1,
+      date: '2024-01-09',
+      isBase: true,
+      text: 'A',
+      color: 'mango',
+    });
+    const b = task('L_20240112', {
+      recurringTodoId: 'L',
+      freq: 1,
+      date: '2024-01-12',
+      isBase: true,
+      text: 'B',
+      color: 'lilac',
+    });
     const daily = task('L', { freq: 1, date: '2024-01-01', text: 'orig' });
     const rows = buildWeekRows(WEEK, mapOf(b, daily, a), undefined) as Task[];
     const byId = Object.fromEntries(rows.filter((r) => !(r as Row).type).map((r) => [r.id, r]));
-    expect([byId.L_20240108.text, byId.L_20240110.text, byId.L_20240111.color, byId.L_20240113.text, byId.L_20240114.color]).toEqual([
-      'orig',
-      'A',
-      'mango',
-      'B',
-      'lilac',
-    ]);
+    expect([
+      byId.L_20240108.text,
+      byId.L_20240110.text,
+      byId.L_20240111.color,
+      byId.L_20240113.text,
+      byId.L_20240114.color,
+    ]).toEqual(['orig', 'A', 'mango', 'B', 'lilac']);
   });
 
   it('shows nothing on a day where only the series code matches a base with another code', () => {
-    const base = task('L_20240108', { recurringTodoId: 'L', freq: 2, date: '2024-01-08', isBase: true, text: 'weekly now' });
+    const base = task('L_20240108', {
+      recurringTodoId: 'L',
+      freq: 2,
+      date: '2024-01-08',
+      isBase: true,
+      text: 'weekly now',
+    });
     const daily = task('L', { freq: 1, date: '2024-01-01' });
     const days = week(mapOf(daily, base));
     expect(days['2024-01-08']).toEqual(['L_20240108']);
@@ -98,17 +148,39 @@ describe('week rows', () => {
   it('hides a deleted occurrence and everything from a base-deleted one on', () => {
     const daily = task('L', { freq: 1, date: '2024-01-01' });
     const deleted = task('L_20240109', { recurringTodoId: 'L', freq: 1, date: '2024-01-09', deleted: true });
-    const cut = task('L_20240112', { recurringTodoId: 'L', freq: 1, date: '2024-01-12', isBaseDeleted: true, deleted: true });
+    const cut = task('L_20240112', {
+      recurringTodoId: 'L',
+      freq: 1,
+      date: '2024-01-12',
+      isBaseDeleted: true,
+      deleted: true,
+    });
     const days = week(mapOf(daily, deleted, cut));
     expect(Object.values(days)).toEqual([['L_20240108'], [], ['L_20240110'], ['L_20240111'], [], [], []]);
     const rule = task('R', { recurrence: 'RRULE:FREQ=DAILY', dtStart: '2024-01-01', date: '2024-01-01' });
-    const ruleCut = task('R_20240111', { recurringTodoId: 'R', freq: 'RRULE:FREQ=DAILY', date: '2024-01-11', isBaseDeleted: true, deleted: true });
+    const ruleCut = task('R_20240111', {
+      recurringTodoId: 'R',
+      freq: 'RRULE:FREQ=DAILY',
+      date: '2024-01-11',
+      isBaseDeleted: true,
+      deleted: true,
+    });
     expect(Object.values(week(mapOf(rule, ruleCut))).map((ids) => ids.length)).toEqual([1, 1, 1, 0, 0, 0, 0]);
   });
 
   it('lets a stored rule occurrence shadow the computed one and drops a shadowed series document', () => {
-    const rule = task('R', { recurrence: 'RRULE:FREQ=DAILY', dtStart: '2024-01-09', date: '2024-01-09', text: 'rule' });
-    const first = task('R_20240109', { recurringTodoId: 'R', freq: 'RRULE:FREQ=DAILY', date: '2024-01-09', text: 'first edited' });
+    const rule = task('R', {
+      recurrence: 'RRULE:FREQ=DAILY',
+      dtStart: '2024-01-09',
+      date: '2024-01-09',
+      text: 'rule',
+    });
+    const first = task('R_20240109', {
+      recurringTodoId: 'R',
+      freq: 'RRULE:FREQ=DAILY',
+      date: '2024-01-09',
+      text: 'first edited',
+    });
     const days = week(mapOf(rule, first, task('plain', { date: '2024-01-09', sortIndex: 5 })));
     expect(days['2024-01-08']).toEqual([]);
     expect(days['2024-01-09']).toEqual(['R_20240109', 'plain']);
@@ -121,7 +193,11 @@ describe('week rows', () => {
     const good = task('G', { recurrence: 'RRULE:FREQ=DAILY', dtStart: '2024-01-01', date: '2024-01-01' });
     const days = week(mapOf(bad, good, task('p', { date: '2024-01-12' })));
     expect(days['2024-01-12']).toEqual(['G_20240112', 'p']);
-    expect(Object.values(days).flat().filter((id) => id.startsWith('B'))).toEqual([]);
+    expect(
+      Object.values(days)
+        .flat()
+        .filter((id) => id.startsWith('B')),
+    ).toEqual([]);
   });
 
   it('emits list headers, folds hidden lists and links each to the one before', () => {
@@ -130,7 +206,11 @@ describe('week rows', () => {
       { id: 'l2', name: '', hidden: true },
       { id: 'l3', name: 'Later' },
     ];
-    const map: TaskMap = { l1: [task('a', { listId: 'l1', date: 'l1' })], l2: [task('b', { listId: 'l2', date: 'l2' })], l3: [task('c', { listId: 'l3', date: 'l3' })] };
+    const map: TaskMap = {
+      l1: [task('a', { listId: 'l1', date: 'l1' })],
+      l2: [task('b', { listId: 'l2', date: 'l2' })],
+      l3: [task('c', { listId: 'l3', date: 'l3' })],
+    };
     const rows = buildWeekRows(WEEK, map, { id: 'c', lists } as CalendarDocument) as Row[];
     const tail = rows.slice(7) as (Row & { prevItemId?: string; hidden?: boolean; name?: string })[];
     expect(tail.map((row) => row.id)).toEqual(['l1', 'a', 'l2', 'l3', 'c']);
@@ -177,10 +257,18 @@ describe('week rows', () => {
     const exception = { ...weeklyRule, recurrence: 'RRULE:FREQ=WEEKLY;BYDAY=TH\nEXDATE:20240111' };
     expect(selectDaysOfWeek(state(mapOf(exception))).filter((row) => !(row as Row).type)).toEqual([]);
     const seriesList = [weeklyRule];
-    const edited = task('R_20240111', { recurringTodoId: 'R', freq: weeklyRule.recurrence, date: '2024-01-11', text: 'edited' });
+    const edited = task('R_20240111', {
+      recurringTodoId: 'R',
+      freq: weeklyRule.recurrence,
+      date: '2024-01-11',
+      text: 'edited',
+    });
     const before = selectDaysOfWeek(state({ '2024-01-01': seriesList }));
     const after = selectDaysOfWeek(state({ '2024-01-01': seriesList, '2024-01-11': [edited] }));
-    expect(before.find((row) => (row as Row).id === 'R_20240111')).toMatchObject({ virtual: true, text: 'R' });
+    expect(before.find((row) => (row as Row).id === 'R_20240111')).toMatchObject({
+      virtual: true,
+      text: 'R',
+    });
     expect(after.find((row) => (row as Row).id === 'R_20240111')).toBe(edited);
   });
 });
@@ -196,7 +284,12 @@ describe('month data', () => {
   it('places rule occurrences and stored occurrences of own series by their ids', () => {
     // Only imported tasks are matched during the expansion; an own series shows as its computed first occurrence.
     const rule = task('R', { recurrence: 'RRULE:FREQ=WEEKLY', dtStart: '2024-01-03', date: '2024-01-03' });
-    const stored = task('R_20240110', { recurringTodoId: 'R', freq: rule.recurrence, date: '2024-01-10', text: 'kept' });
+    const stored = task('R_20240110', {
+      recurringTodoId: 'R',
+      freq: rule.recurrence,
+      date: '2024-01-10',
+      text: 'kept',
+    });
     const data = month(mapOf(rule, stored));
     expect(data['2024-01-03']).toEqual(['R_20240103']);
     expect(data['2024-01-10']).toEqual(['R_20240110']);

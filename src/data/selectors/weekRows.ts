@@ -12,7 +12,20 @@ import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 import type { CalendarSliceState, ProfileState, SelectorState } from './stateTypes';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 
-export const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+export const MONTH_KEYS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
 
 const EMPTY_MAP: TaskMap = {};
 
@@ -46,8 +59,16 @@ export function buildWeekRows(
 
   const { related, byShownDay } = scanTaskMap(map, days);
   const ruleSeries = related.filter((task) => task.recurrence && task.dtStart);
-  const occurrences = getRRuleTasks(ruleSeries, { start: localMidnight(first), end: localMidnight(first + 7) }, related);
-  const legacy = legacySeriesOf(related, indexLegacyKnown(related), (task) => task.localDtStart || task.dtStart || task.localDate || task.date);
+  const occurrences = getRRuleTasks(
+    ruleSeries,
+    { start: localMidnight(first), end: localMidnight(first + 7) },
+    related,
+  );
+  const legacy = legacySeriesOf(
+    related,
+    indexLegacyKnown(related),
+    (task) => task.localDtStart || task.dtStart || task.localDate || task.date,
+  );
 
   const today = localDay(now);
   const rows: WeekRow[] = [];
@@ -67,7 +88,8 @@ export function buildWeekRows(
       prevItemId,
     };
     rows.push(header);
-    if (!list.hidden) rows.push(...sortTasks({ tasksList: map[list.id] ?? ([] as Task[]), sortCompletedTodos }));
+    if (!list.hidden)
+      rows.push(...sortTasks({ tasksList: map[list.id] ?? ([] as Task[]), sortCompletedTodos }));
     prevItemId = list.id;
   }
   log(`PERFORMANCE ALL ${Date.now() - started} ms`, LogSection.perf);
@@ -82,5 +104,6 @@ export const selectDaysOfWeek = createSelector(
     getSelectedCalendar,
     (state: SelectorState) => state.user?.profile,
   ],
-  (calendarSlice, taskMap, selectedCalendar, profile) => buildWeekRows(calendarSlice, taskMap, selectedCalendar, profile),
+  (calendarSlice, taskMap, selectedCalendar, profile) =>
+    buildWeekRows(calendarSlice, taskMap, selectedCalendar, profile),
 );
