@@ -95,7 +95,8 @@ export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
     query(collection(db, CUSTOM_COLORS), where('userId', '==', uid)),
   )) as QuerySnapshot;
   if (snapshot.empty) {
-    const ref = doc(collection(db, CUSTOM_COLORS));
+    // Named after the user, so two quick profile loads cannot create two colour documents.
+    const ref = doc(db, CUSTOM_COLORS, uid);
     setDoc(ref, { userId: uid, colors: [] }).catch((error) => console.error('custom colours', error));
     yield put(refreshCustomColors(ref.id, []));
     return;
