@@ -78,7 +78,8 @@ export function* addTaskSaga(action: {
       getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
     )?.sortCompletedTodos;
     // Header rows travel with a list's rows; only task rows take part in the order.
-    const rows = (action.taskData ?? []).filter((row) => !row.type);
+    // Copies, so that placing the new task can never change the store's own task records.
+    const rows = (action.taskData ?? []).filter((row) => !row.type).map((row) => ({ ...row }));
     const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as TaskRecord[];
 
     let task: Fields = { ...fields, id };
