@@ -2,6 +2,7 @@
 import * as rruleModule from 'rrule';
 import { dayNumber, dayText } from '../src/data/model/days';
 import type { Task, TaskMap } from '../src/data/model/types';
+import { calendarWithTasks } from '../src/data/selectors/monthData';
 import { selectDaysOfWeek } from '../src/data/selectors/weekRows';
 import type { SelectorState } from '../src/data/selectors/stateTypes';
 
@@ -175,3 +176,15 @@ console.log(
 console.log(`per stored task: ${((rebuildMedian / taskCount) * 1000).toFixed(3)} us`);
 console.log(`fresh between() for every rule series: median ${freshMedian.toFixed(2)} ms per rebuild`);
 console.log(`ratio fresh / rebuild: ${(freshMedian / rebuildMedian).toFixed(0)}x (goal: >= 100x)`);
+
+// The month overlay's year, for scale.
+const monthRuns: number[] = [];
+for (let i = 0; i < 5; i += 1) {
+  const started = performance.now();
+  calendarWithTasks(change(i), calendar.calendars.data[0], {
+    start: new Date(2026, 0, 1),
+    end: new Date(2027, 0, 1),
+  });
+  monthRuns.push(performance.now() - started);
+}
+console.log(`month data for a year: median ${median(monthRuns).toFixed(1)} ms`);

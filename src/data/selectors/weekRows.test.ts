@@ -271,6 +271,16 @@ describe('week rows', () => {
     });
     expect(after.find((row) => (row as Row).id === 'R_20240111')).toBe(edited);
   });
+
+  it('notices a list changed in place', () => {
+    const list = [task('a', { date: '2024-01-09' })];
+    const map: TaskMap = { '2024-01-09': list };
+    expect(week(map)['2024-01-09']).toEqual(['a']);
+    list.push(task('b', { date: '2024-01-09', sortIndex: 1 }));
+    expect(week(map)['2024-01-09']).toEqual(['a', 'b']);
+    list[0] = task('c', { date: '2024-01-09', sortIndex: 2 });
+    expect(week(map)['2024-01-09']).toEqual(['b', 'c']);
+  });
 });
 
 describe('month data', () => {
