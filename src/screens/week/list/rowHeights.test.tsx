@@ -25,11 +25,11 @@ describe('drawn heights equal the layout table', () => {
       );
       const header = screen.getByTestId(item.type === 'WEEK_DAY' ? 'day-header' : 'list-header');
       const drawn = drawnHeight(screen.getByTestId('new-task-box')) + drawnHeight(header);
-      expect(drawn).toBe(layouts.result[index].height);
+      expect(drawn).toBe(layouts.result[index]!.height);
       unmount();
     }
     const { unmount } = renderWithStore(<CalendarListItemTask item={{ id: 't', text: 'Buy milk' }} compact={compact} />);
-    expect(drawnHeight(screen.getByTestId('task-row-t'))).toBe(layouts.result[0].height);
+    expect(drawnHeight(screen.getByTestId('task-row-t'))).toBe(layouts.result[0]!.height);
     unmount();
   });
 });

@@ -53,7 +53,7 @@ describe('row heights', () => {
     [true, [40, 128, 40, 40, 128, 128, 40, 128], 40 + 128 + 40 + 40 + 128 + 128 + 40 + 128],
   ])('compact %s', (compact, heights, total) => {
     const layouts = buildItemLayouts(listRows, compact);
-    expect(Object.values(layouts.result).map((entry) => entry.height)).toEqual(heights);
+    expect(Object.values(layouts.result).map((entry) => entry!.height)).toEqual(heights);
     expect(layouts.currentOffset).toBe(total);
     expect(layouts.result[3]).toEqual({ offset: heights[0] + heights[1] + heights[2], height: heights[3] });
   });
@@ -63,7 +63,7 @@ describe('row heights', () => {
     [true, 128 - 65],
   ])('a list header after a folded list, compact %s', (compact, height) => {
     const rows: WeekRow[] = [list('L1', 'none', true), list('L2', 'L1')];
-    expect(buildItemLayouts(rows, compact).result[1].height).toBe(height);
+    expect(buildItemLayouts(rows, compact).result[1]!.height).toBe(height);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { getFirstWeekday } from '../../../data/model';
@@ -27,6 +27,8 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
   const weekStartsOn = useSelector(selectProfile).weekStartsOn;
   const theme = useTheme();
   const themeMode = useThemeMode();
+  // The card may grow with its content in a browser: the screen keeps to the window, the list scrolls.
+  const { height: windowHeight } = useWindowDimensions();
 
   const [yearView, setYearView] = useState<number | false | undefined>(undefined);
   const [overlayMounted, setOverlayMounted] = useState(false);
@@ -96,7 +98,7 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
   return (
     <SafeAreaView
       edges={['top']}
-      style={[styles.screen, { backgroundColor: themeMode.background }, isLandscape ? styles.row : null]}
+      style={[styles.screen, { height: windowHeight, backgroundColor: themeMode.background }, isLandscape ? styles.row : null]}
     >
       <StatusBar
         animated
@@ -125,7 +127,7 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
 export const CalendarListScreen = withWindowDimensions(CalendarListScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flexGrow: 0, flexShrink: 0, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   headerLandscape: { flex: 1 },
   content: { flex: 1, position: 'relative', overflow: 'hidden' },
