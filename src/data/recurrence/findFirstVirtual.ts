@@ -30,6 +30,9 @@ export function findFirstVirtual(
 ): string | null {
   const fromNum = dayNumber(fromDay);
   if (Number.isNaN(fromNum)) return null;
+  // A stored occurrence of a rule series carries the series' rule in `freq`.
+  if (!recurrence && typeof freq === 'string' && Number.isNaN(freqCode(freq)) && /FREQ=/i.test(freq))
+    recurrence = freq;
   if (recurrence) {
     let rule;
     try {

@@ -87,6 +87,10 @@ describe('findFirstVirtual with legacy codes', () => {
     expect(findFirstVirtual(map, fromDay, 'L', code)).toBe(expected);
   });
 
+  it('reads a rule carried in freq by a stored occurrence', () => {
+    expect(findFirstVirtual({}, '2024-01-10', 'L', 'RRULE:FREQ=WEEKLY')).toBe('2024-01-17');
+  });
+
   it('gives up after the bounded number of steps', () => {
     const map: TaskMap = {};
     for (let n = 1; n < 1000; n += 1) {

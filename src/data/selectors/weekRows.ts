@@ -83,7 +83,7 @@ export function buildWeekRows(
       type: TASK_TYPE.SOMEDAY,
       id: list.id,
       date: list.id,
-      name: list.name,
+      name: list.name ?? '',
       hidden: !!list.hidden,
       prevItemId,
     };
