@@ -24,6 +24,7 @@ export function setIdentitySheetsImplementation(next: IdentitySheetsPort): void 
 /** The Google Sign-In sheet. */
 export const GoogleSignin: GoogleSignInPort = {
   configure: (options) => implementation.google.configure(options),
+  isConfigured: () => implementation.google.isConfigured(),
   signIn: () => implementation.google.signIn(),
   revokeAccess: () => implementation.google.revokeAccess(),
   signOut: () => implementation.google.signOut(),
@@ -31,5 +32,8 @@ export const GoogleSignin: GoogleSignInPort = {
 
 /** The Sign in with Apple sheet. */
 export const appleAuth: AppleAuthPort = {
+  get isSupported() {
+    return implementation.apple.isSupported;
+  },
   performRequest: (request) => implementation.apple.performRequest(request),
 };

@@ -8,6 +8,9 @@ export interface MemoryIdentitySheetsOptions {
   /** Makes revokeAccess or signOut of Google fail. */
   failRevoke?: boolean;
   failGoogleSignOut?: boolean;
+  /** Whether the sheets count as set up; both are by default. */
+  googleConfigured?: boolean;
+  appleSupported?: boolean;
 }
 
 /** Scripted sheets that record every call, for tests. */
@@ -22,6 +25,7 @@ export function createMemoryIdentitySheets(options: MemoryIdentitySheetsOptions 
       configure: (config: { webClientId: string }) => {
         calls.push(`google.configure:${config.webClientId}`);
       },
+      isConfigured: () => options.googleConfigured ?? true,
       signIn: () => {
         calls.push('google.signIn');
         return answer(options.google, 'Google');
@@ -36,6 +40,7 @@ export function createMemoryIdentitySheets(options: MemoryIdentitySheetsOptions 
       },
     },
     apple: {
+      isSupported: options.appleSupported ?? true,
       performRequest: (request: { requestedScopes: string[] }) => {
         calls.push(`apple.performRequest:${request.requestedScopes.join(',')}`);
         return answer(options.apple, 'Apple');

@@ -8,6 +8,8 @@ export interface GoogleSignInResult {
 /** The Google sign-in sheet (shaped like the native Google Sign-In module). */
 export interface GoogleSignInPort {
   configure(options: { webClientId: string }): void;
+  /** False while no client id is configured: a sign-in would fail at once. */
+  isConfigured(): boolean;
   /** Opens the account picker; rejects when the user closes it or it fails. */
   signIn(): Promise<GoogleSignInResult>;
   revokeAccess(): Promise<void>;
@@ -34,6 +36,8 @@ export interface AppleSignInResponse {
 
 /** The Sign in with Apple sheet (shaped like the native Apple authentication module). */
 export interface AppleAuthPort {
+  /** False where Sign in with Apple is not available (no client id configured). */
+  readonly isSupported: boolean;
   performRequest(request: AppleSignInRequest): Promise<AppleSignInResponse>;
 }
 
