@@ -31,14 +31,22 @@ async function main(): Promise<void> {
   await writer.auth(ann.idToken);
   const reader = new RawClient(server);
   await reader.auth(bob.idToken);
-  reader.send({ t: 'listen', lid: 1, target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } } });
+  reader.send({
+    t: 'listen',
+    lid: 1,
+    target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
+  });
   await reader.next((m) => m.t === 'snapshot');
   const others: RawClient[] = [];
   for (let i = 0; i < CLIENTS - 2; i += 1) {
     const c = new RawClient(server);
     await c.auth(i % 2 ? ann.idToken : bob.idToken);
     c.send({ t: 'listen', lid: 1, target: { doc: `users/${i % 2 ? a : b}` } });
-    c.send({ t: 'listen', lid: 2, target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } } });
+    c.send({
+      t: 'listen',
+      lid: 2,
+      target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
+    });
     others.push(c);
   }
   await Promise.all(others.map((c) => c.next((m) => m.t === 'snapshot' && m.lid === 2)));
@@ -47,7 +55,12 @@ async function main(): Promise<void> {
   const latencies: number[] = [];
   for (let i = 0; i < LATENCY_ROUNDS; i += 1) {
     const start = performance.now();
-    writer.send({ t: 'commit', rid: i, wid: `l${i}`, writes: [{ op: 'set', path: `todos/l${i}`, data: { calendarId: 'bench', text: `t${i}` } }] });
+    writer.send({
+      t: 'commit',
+      rid: i,
+      wid: `l${i}`,
+      writes: [{ op: 'set', path: `todos/l${i}`, data: { calendarId: 'bench', text: `t${i}` } }],
+    });
     await reader.next((m) => m.t === 'snapshot' && m.changes[0]?.id === `l${i}`);
     latencies.push(performance.now() - start);
     await writer.next((m) => m.t === 'ack' && m.rid === i);
@@ -61,7 +74,12 @@ async function main(): Promise<void> {
   await quiet.auth(ann.idToken);
   let start = performance.now();
   for (let i = 0; i < SINGLE_WRITES; i += 1) {
-    quiet.send({ t: 'commit', rid: i, wid: `s${i}`, writes: [{ op: 'set', path: `todos/s${i}`, data: { calendarId: 'bench', text: `s${i}`, index: i } }] });
+    quiet.send({
+      t: 'commit',
+      rid: i,
+      wid: `s${i}`,
+      writes: [{ op: 'set', path: `todos/s${i}`, data: { calendarId: 'bench', text: `s${i}`, index: i } }],
+    });
   }
   await quiet.next((m) => m.t === 'ack' && m.rid === SINGLE_WRITES - 1, 120_000);
   const singleSeconds = (performance.now() - start) / 1000;
@@ -79,8 +97,12 @@ async function main(): Promise<void> {
   const batchSeconds = (performance.now() - start) / 1000;
 
   console.log(`clients connected: ${CLIENTS}`);
-  console.log(`write -> other client's listener: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p50 <= 5, p99 <= 20)`);
-  console.log(`acknowledged single writes: ${(SINGLE_WRITES / singleSeconds).toFixed(0)}/s, ${((singleSeconds * 1000) / SINGLE_WRITES).toFixed(3)} ms per write (goal >= 2000/s)`);
+  console.log(
+    `write -> other client's listener: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p50 <= 5, p99 <= 20)`,
+  );
+  console.log(
+    `acknowledged single writes: ${(SINGLE_WRITES / singleSeconds).toFixed(0)}/s, ${((singleSeconds * 1000) / SINGLE_WRITES).toFixed(3)} ms per write (goal >= 2000/s)`,
+  );
   console.log(
     `acknowledged batches of ${BATCH_SIZE}: ${(BATCHES / batchSeconds).toFixed(0)} batches/s, ${((BATCHES * BATCH_SIZE) / batchSeconds).toFixed(0)} documents/s, ${((batchSeconds * 1000) / (BATCHES * BATCH_SIZE)).toFixed(3)} ms per document`,
   );

@@ -8,13 +8,18 @@ import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/
 import { registerTodoRoutes } from './api/todos';
 import { AccountStore } from './auth/accountStore';
 import { AuthService } from './auth/authService';
-import { type IdentityVerifier, createIdentityVerifier, registerIdentityCallbackPage } from './auth/identityProviders';
+import {
+  type IdentityVerifier,
+  createIdentityVerifier,
+  registerIdentityCallbackPage,
+} from './auth/identityProviders';
 import { loadOrCreateSigningKeys } from './auth/keys';
 import { registerPasswordResetPage } from './auth/passwordResetPage';
 import { registerIdentityRoutes } from './auth/routes';
 import { IdTokenIssuer } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { DocumentService } from './db/documentService';
+import { removeTasksWithTheirCalendar } from './db/calendarCascade';
 import { SqliteDocumentStore } from './db/documentStore';
 import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
@@ -66,12 +71,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
+  removeTasksWithTheirCalendar(store);
 
   const outboxDir = path.join(dataDir, 'outbox');
   const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';
-  const mailer = options.mailer ?? (options.smtpUrl ? await createSmtpMailer(options.smtpUrl, mailFrom) : new OutboxMailer(outboxDir, mailFrom));
+  const mailer =
+    options.mailer ??
+    (options.smtpUrl
+      ? await createSmtpMailer(options.smtpUrl, mailFrom)
+      : new OutboxMailer(outboxDir, mailFrom));
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
   registerJsonParser(app);
   registerErrorHandler(app);
 

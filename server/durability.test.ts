@@ -7,11 +7,15 @@ const root = path.resolve(__dirname, '..');
 
 /** Runs `npm start`'s server process (without the web build) and waits for its address. */
 function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 20_000);
@@ -39,19 +43,29 @@ describe('durability', () => {
       const session = await signUp(asServer(first.url), 'durable@example.com');
       const client = new RawClient(asServer(first.url));
       await client.auth(session.idToken);
-      client.send({ t: 'commit', rid: 1, wid: 'w', writes: [{ op: 'set', path: `users/${session.account.uid}`, data: { theme: 'dark' } }] });
+      client.send({
+        t: 'commit',
+        rid: 1,
+        wid: 'w',
+        writes: [{ op: 'set', path: `users/${session.account.uid}`, data: { theme: 'dark' } }],
+      });
       expect(await client.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 1 });
       client.close();
       first.child.kill('SIGKILL');
 
       const second = await launch(dataDir);
       try {
-        const signIn = await json(asServer(second.url), 'POST', '/identity/v1/signIn', { email: 'durable@example.com', password: 'secret123' });
+        const signIn = await json(asServer(second.url), 'POST', '/identity/v1/signIn', {
+          email: 'durable@example.com',
+          password: 'secret123',
+        });
         expect(signIn.status).toBe(200);
         const again = new RawClient(asServer(second.url));
         await again.auth((signIn.data as { idToken: string }).idToken);
         again.send({ t: 'get', rid: 2, target: { doc: `users/${session.account.uid}` } });
-        expect(await again.next((m) => m.t === 'result')).toMatchObject({ docs: [{ data: { theme: 'dark' } }] });
+        expect(await again.next((m) => m.t === 'result')).toMatchObject({
+          docs: [{ data: { theme: 'dark' } }],
+        });
         again.close();
       } finally {
         second.child.kill('SIGKILL');

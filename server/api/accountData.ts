@@ -14,10 +14,16 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     writes.push({ op: 'delete', path });
   };
   remove(`users/${uid}`);
-  for (const calendar of documents.query(SERVER, { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })) {
+  for (const calendar of documents.query(SERVER, {
+    path: 'calendars',
+    filter: { field: 'users', op: 'array-contains', value: uid },
+  })) {
     if (calendar.data.ownerId === uid) {
       remove(`calendars/${calendar.id}`);
-      for (const todo of documents.query(SERVER, { path: 'todos', filter: { field: 'calendarId', op: '==', value: calendar.id } })) {
+      for (const todo of documents.query(SERVER, {
+        path: 'todos',
+        filter: { field: 'calendarId', op: '==', value: calendar.id },
+      })) {
         remove(`todos/${todo.id}`);
       }
     } else {
@@ -28,19 +34,28 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     }
   }
   for (const collection of ['customColors', 'messaging', 'reviews']) {
-    for (const doc of documents.query(SERVER, { path: collection, filter: { field: 'userId', op: '==', value: uid } })) {
+    for (const doc of documents.query(SERVER, {
+      path: collection,
+      filter: { field: 'userId', op: '==', value: uid },
+    })) {
       remove(`${collection}/${doc.id}`);
     }
   }
   const connections = documents.query(SERVER, {
     path: 'sharedResources',
-    filter: { or: [{ field: 'ownerId', op: '==', value: uid }, { field: 'userId', op: '==', value: uid }] },
+    filter: {
+      or: [
+        { field: 'ownerId', op: '==', value: uid },
+        { field: 'userId', op: '==', value: uid },
+      ],
+    },
   });
   for (const connection of connections) {
     for (const entry of documents.query(SERVER, { path: `sharedResources/${connection.id}/todos` })) {
       remove(`sharedResources/${connection.id}/todos/${entry.id}`);
       const recipient = connection.data.userId;
-      if (typeof recipient === 'string' && recipient !== uid) remove(`sharedResourceUsers/${recipient}/todos/${entry.id}`);
+      if (typeof recipient === 'string' && recipient !== uid)
+        remove(`sharedResourceUsers/${recipient}/todos/${entry.id}`);
     }
     remove(`sharedResources/${connection.id}`);
   }

@@ -35,43 +35,63 @@ export const ID_PARAM = {
   pattern: '^(?!\\.\\.?$)(?!__.*__$)[^/\\u0000-\\u001f]+$',
 } as const;
 
-const DOCUMENT_ERROR_STATUS = { 'permission-denied': 403, 'not-found': 404, 'invalid-argument': 400 } as const;
+const DOCUMENT_ERROR_STATUS = {
+  'permission-denied': 403,
+  'not-found': 404,
+  'invalid-argument': 400,
+} as const;
 
 /** JSON bodies: an empty body is no body; text that is not JSON is a 400. */
 export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'invalid-json', 'The body is not valid JSON'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: MAX_BODY_BYTES },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'invalid-json', 'The body is not valid JSON'), undefined);
+      }
+    },
+  );
 }
 
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send({ error: { code: error.code, message: error.message, field: error.field } });
+      return reply
+        .code(error.status)
+        .send({ error: { code: error.code, message: error.message, field: error.field } });
     }
     if (error instanceof AuthServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
     if (error instanceof DocumentError) {
-      return reply.code(DOCUMENT_ERROR_STATUS[error.code]).send({ error: { code: error.code, message: error.message } });
+      return reply
+        .code(DOCUMENT_ERROR_STATUS[error.code])
+        .send({ error: { code: error.code, message: error.message } });
     }
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {
       const first = fastifyError.validation[0];
-      const field = (first?.instancePath || '').replace(/^\//, '') || (first?.params as { missingProperty?: string })?.missingProperty;
+      const field =
+        (first?.instancePath || '').replace(/^\//, '') ||
+        (first?.params as { missingProperty?: string })?.missingProperty;
       return reply.code(400).send({
-        error: { code: 'invalid-argument', message: `${fastifyError.validationContext ?? 'request'}: ${first?.message ?? 'invalid'}`, field },
+        error: {
+          code: 'invalid-argument',
+          message: `${fastifyError.validationContext ?? 'request'}: ${first?.message ?? 'invalid'}`,
+          field,
+        },
       });
     }
     if (fastifyError.statusCode && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
-      return reply.code(fastifyError.statusCode).send({ error: { code: fastifyError.code ?? 'bad-request', message: fastifyError.message } });
+      return reply
+        .code(fastifyError.statusCode)
+        .send({ error: { code: fastifyError.code ?? 'bad-request', message: fastifyError.message } });
     }
     request.log.error(error);
     console.error('Request failed', request.method, request.url.split('?')[0], error);
@@ -91,7 +111,11 @@ export function requireUser(auth: AuthService) {
       request.claims = claims;
     } catch (error) {
       const code = error instanceof AuthServiceError ? error.code : 'auth/invalid-credential';
-      throw new ApiError(401, code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated', 'The ID token is not valid');
+      throw new ApiError(
+        401,
+        code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated',
+        'The ID token is not valid',
+      );
     }
   };
 }

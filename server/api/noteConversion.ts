@@ -29,8 +29,10 @@ export function noteToMarkdown(note: unknown): string {
     .replace(/<\/li\s*>/gi, '\n')
     .replace(/<(b|strong)(\s[^>]*)?>([\s\S]*?)<\/\1\s*>/gi, '**$3**')
     .replace(/<(i|em)(\s[^>]*)?>([\s\S]*?)<\/\1\s*>/gi, '_$3_')
-    .replace(/<a\s[^>]*href\s*=\s*["']([^"']+)["'][^>]*>([\s\S]*?)<\/a\s*>/gi, (_m, href: string, label: string) =>
-      /^(https?:|mailto:)/i.test(href.trim()) ? `[${label}](${href.trim()})` : label,
+    .replace(
+      /<a\s[^>]*href\s*=\s*["']([^"']+)["'][^>]*>([\s\S]*?)<\/a\s*>/gi,
+      (_m, href: string, label: string) =>
+        /^(https?:|mailto:)/i.test(href.trim()) ? `[${label}](${href.trim()})` : label,
     )
     .replace(/<[^>]*>/g, '');
   return decodeEntities(markdown)

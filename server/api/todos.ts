@@ -13,7 +13,8 @@ function orderKey(task: WireData): [number, number, string] {
   let index: number;
   if (typeof task.sortIndex === 'number') index = task.sortIndex;
   else if (typeof task.index === 'number') index = task.index;
-  else if (typeof task.dtStart === 'string' && !Number.isNaN(Date.parse(task.dtStart))) index = Date.parse(task.dtStart);
+  else if (typeof task.dtStart === 'string' && !Number.isNaN(Date.parse(task.dtStart)))
+    index = Date.parse(task.dtStart);
   else index = FAR_AWAY_FUTURE_DATE;
   return [group, index, typeof task.text === 'string' ? task.text : ''];
 }
@@ -31,7 +32,9 @@ export function completedIndexWrites(tasks: { id: string; data: WireData }[]): W
   const groups = new Map<string, { id: string; data: WireData }[]>();
   for (const task of tasks) {
     if (task.data.done !== true) continue;
-    const key = [task.data.date, task.data.dtStart, task.data.listId].find((v) => typeof v === 'string' && v) as string | undefined;
+    const key = [task.data.date, task.data.dtStart, task.data.listId].find(
+      (v) => typeof v === 'string' && v,
+    ) as string | undefined;
     const groupKey = key ?? `#${task.id}`;
     let list = groups.get(groupKey);
     if (!list) groups.set(groupKey, (list = []));
@@ -49,7 +52,10 @@ export function completedIndexWrites(tasks: { id: string; data: WireData }[]): W
   return writes;
 }
 
-export function registerTodoRoutes(app: FastifyInstance, deps: { auth: AuthService; documents: DocumentService }): void {
+export function registerTodoRoutes(
+  app: FastifyInstance,
+  deps: { auth: AuthService; documents: DocumentService },
+): void {
   const { documents } = deps;
   const guard = requireUser(deps.auth);
 
@@ -82,8 +88,12 @@ export function registerTodoRoutes(app: FastifyInstance, deps: { auth: AuthServi
       const calendar = documents.get(caller, `calendars/${calendarId}`);
       if (!calendar) throw new ApiError(404, 'not-found', 'No such calendar');
       const role = (calendar.roles as Record<string, unknown> | undefined)?.[caller.uid];
-      if (!WRITER_ROLES.includes(role as string)) throw new ApiError(403, 'permission-denied', 'Viewers cannot reorder tasks');
-      const tasks = documents.query(SERVER, { path: 'todos', filter: { field: 'calendarId', op: '==', value: calendarId } });
+      if (!WRITER_ROLES.includes(role as string))
+        throw new ApiError(403, 'permission-denied', 'Viewers cannot reorder tasks');
+      const tasks = documents.query(SERVER, {
+        path: 'todos',
+        filter: { field: 'calendarId', op: '==', value: calendarId },
+      });
       const writes = completedIndexWrites(tasks);
       for (let i = 0; i < writes.length; i += 400) documents.commit(SERVER, writes.slice(i, i + 400));
       return { updated: writes.length };

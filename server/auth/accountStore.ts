@@ -38,7 +38,9 @@ export class AccountStore {
     if (!row) return null;
     const providers: string[] = row.password_hash ? ['password'] : [];
     const identities = this.db
-      .prepare<[string], { provider: string }>('SELECT provider FROM identities WHERE uid = ? ORDER BY provider')
+      .prepare<[string], { provider: string }>(
+        'SELECT provider FROM identities WHERE uid = ? ORDER BY provider',
+      )
       .all(row.uid);
     for (const { provider } of identities) providers.push(provider);
     return {
@@ -58,11 +60,15 @@ export class AccountStore {
   }
 
   byUid(uid: string): StoredAccount | null {
-    return this.toAccount(this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid));
+    return this.toAccount(
+      this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid),
+    );
   }
 
   byEmail(email: string): StoredAccount | null {
-    return this.toAccount(this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email));
+    return this.toAccount(
+      this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email),
+    );
   }
 
   byIdentity(provider: string, subject: string): StoredAccount | null {
@@ -74,19 +80,34 @@ export class AccountStore {
     return this.toAccount(row);
   }
 
-  create(fields: { email: string | null; passwordHash: string | null; displayName?: string | null; emailVerified?: boolean }): StoredAccount {
+  create(fields: {
+    email: string | null;
+    passwordHash: string | null;
+    displayName?: string | null;
+    emailVerified?: boolean;
+  }): StoredAccount {
     const now = Date.now();
     const uid = newUid();
     this.db
       .prepare(
         'INSERT INTO accounts (uid, email, password_hash, display_name, email_verified, created_at, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(uid, fields.email, fields.passwordHash, fields.displayName ?? null, fields.emailVerified ? 1 : 0, now, now);
+      .run(
+        uid,
+        fields.email,
+        fields.passwordHash,
+        fields.displayName ?? null,
+        fields.emailVerified ? 1 : 0,
+        now,
+        now,
+      );
     return this.byUid(uid)!;
   }
 
   linkIdentity(uid: string, provider: string, subject: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(provider, subject, uid);
+    this.db
+      .prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)')
+      .run(provider, subject, uid);
   }
 
   touchSignIn(uid: string, at = Date.now()): void {
@@ -94,8 +115,10 @@ export class AccountStore {
   }
 
   updateProfile(uid: string, change: { displayName?: string | null; photoURL?: string | null }): void {
-    if (change.displayName !== undefined) this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
-    if (change.photoURL !== undefined) this.db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
+    if (change.displayName !== undefined)
+      this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
+    if (change.photoURL !== undefined)
+      this.db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
   }
 
   updateEmail(uid: string, email: string): void {
@@ -106,7 +129,9 @@ export class AccountStore {
   updatePasswordHash(uid: string, passwordHash: string): void {
     const now = Date.now();
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(passwordHash, now, uid);
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?')
+        .run(passwordHash, now, uid);
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
     })();
@@ -118,7 +143,9 @@ export class AccountStore {
 
   saveRefreshToken(tokenHash: string, uid: string, authTime: number, expiresAt: number): void {
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(tokenHash, uid, authTime, Date.now(), expiresAt);
   }
 
@@ -141,14 +168,18 @@ export class AccountStore {
   }
 
   saveResetCode(codeHash: string, uid: string, expiresAt: number): void {
-    this.db.prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(codeHash, uid, expiresAt);
+    this.db
+      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(codeHash, uid, expiresAt);
   }
 
   /** Takes a reset code (it works once). */
   takeResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
     return this.db.transaction(() => {
       const row = this.db
-        .prepare<[string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?')
+        .prepare<[string], { uid: string; expires_at: number }>(
+          'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
+        )
         .get(codeHash);
       if (!row) return null;
       this.db.prepare('DELETE FROM reset_codes WHERE code_hash = ?').run(codeHash);

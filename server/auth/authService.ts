@@ -66,7 +66,12 @@ export class AuthService {
     const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, authTime);
     const refreshToken = newSecret();
     const lifetime = this.options.refreshTokenLifetimeMs ?? DEFAULT_REFRESH_LIFETIME_MS;
-    this.accounts.saveRefreshToken(hashSecret(refreshToken), account.info.uid, authTime, Date.now() + lifetime);
+    this.accounts.saveRefreshToken(
+      hashSecret(refreshToken),
+      account.info.uid,
+      authTime,
+      Date.now() + lifetime,
+    );
     return { idToken: token, refreshToken, expiresAt, account: account.info, isNewUser };
   }
 
@@ -83,7 +88,8 @@ export class AuthService {
 
   async signIn(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
     const address = this.email(email);
-    if (typeof password !== 'string' || password.length > 1024) throw new AuthServiceError('auth/wrong-password');
+    if (typeof password !== 'string' || password.length > 1024)
+      throw new AuthServiceError('auth/wrong-password');
     if (this.failuresByEmail.isLimited(address) || this.failuresByClient.isLimited(client)) {
       throw new AuthServiceError('auth/too-many-requests');
     }
@@ -101,11 +107,16 @@ export class AuthService {
   }
 
   async signInWithIdentity(provider: unknown, idToken: unknown, nonce?: unknown): Promise<Session> {
-    if (provider !== 'google.com' && provider !== 'apple.com') throw new AuthServiceError('auth/invalid-credential');
+    if (provider !== 'google.com' && provider !== 'apple.com')
+      throw new AuthServiceError('auth/invalid-credential');
     if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192) {
       throw new AuthServiceError('auth/invalid-credential');
     }
-    const identity = await this.options.identity.verify(provider, idToken, typeof nonce === 'string' ? nonce : undefined);
+    const identity = await this.options.identity.verify(
+      provider,
+      idToken,
+      typeof nonce === 'string' ? nonce : undefined,
+    );
     let account = this.accounts.byIdentity(identity.provider, identity.subject);
     let isNewUser = false;
     if (!account) {
@@ -113,7 +124,12 @@ export class AuthService {
       const sameEmail = email ? this.accounts.byEmail(email) : null;
       if (sameEmail) account = sameEmail;
       else {
-        account = this.accounts.create({ email, passwordHash: null, displayName: identity.name, emailVerified: !!email });
+        account = this.accounts.create({
+          email,
+          passwordHash: null,
+          displayName: identity.name,
+          emailVerified: !!email,
+        });
         isNewUser = true;
       }
       this.accounts.linkIdentity(account.info.uid, identity.provider, identity.subject);
@@ -135,7 +151,11 @@ export class AuthService {
     }
     const account = this.accounts.byUid(stored.uid);
     if (!account) throw new AuthServiceError('auth/user-token-expired');
-    const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, stored.authTime);
+    const { token, expiresAt } = await this.tokens.issue(
+      account.info.uid,
+      account.info.email,
+      stored.authTime,
+    );
     return { idToken: token, refreshToken, expiresAt, account: account.info };
   }
 
@@ -154,7 +174,8 @@ export class AuthService {
       throw new AuthServiceError(error instanceof TokenError ? error.code : 'auth/invalid-credential');
     }
     const account = this.accounts.byUid(claims.uid);
-    if (!account || claims.issuedAtMs < account.tokensValidAfter) throw new AuthServiceError('auth/user-token-expired');
+    if (!account || claims.issuedAtMs < account.tokensValidAfter)
+      throw new AuthServiceError('auth/user-token-expired');
     return claims;
   }
 
@@ -181,7 +202,8 @@ export class AuthService {
 
   /** Sets a new password from a reset code; every session of the account ends. */
   async resetPassword(code: unknown, password: unknown): Promise<void> {
-    if (typeof code !== 'string' || code.length === 0 || code.length > 256) throw new AuthServiceError('auth/invalid-action-code');
+    if (typeof code !== 'string' || code.length === 0 || code.length > 256)
+      throw new AuthServiceError('auth/invalid-action-code');
     const secret = this.password(password);
     const taken = this.accounts.takeResetCode(hashSecret(code));
     if (!taken || taken.expiresAt < Date.now() || !this.accounts.byUid(taken.uid)) {
@@ -198,7 +220,11 @@ export class AuthService {
 
   updateProfile(uid: string, change: ProfileChange): AccountInfo {
     for (const value of [change.displayName, change.photoURL]) {
-      if (value !== undefined && value !== null && (typeof value !== 'string' || value.length > MAX_DISPLAY_NAME_LENGTH * 8)) {
+      if (
+        value !== undefined &&
+        value !== null &&
+        (typeof value !== 'string' || value.length > MAX_DISPLAY_NAME_LENGTH * 8)
+      ) {
         throw new AuthServiceError('auth/invalid-display-name');
       }
     }
@@ -213,7 +239,8 @@ export class AuthService {
   private requireRecent(claims: IdTokenClaims): StoredAccount {
     const account = this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
-    if (Date.now() - claims.authTime * 1000 > RECENT_LOGIN_MS) throw new AuthServiceError('auth/requires-recent-login');
+    if (Date.now() - claims.authTime * 1000 > RECENT_LOGIN_MS)
+      throw new AuthServiceError('auth/requires-recent-login');
     return account;
   }
 
@@ -237,7 +264,8 @@ export class AuthService {
   async reauthenticate(claims: IdTokenClaims, password: unknown): Promise<Session> {
     const account = this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
-    if (typeof password !== 'string' || password.length > 1024) throw new AuthServiceError('auth/wrong-password');
+    if (typeof password !== 'string' || password.length > 1024)
+      throw new AuthServiceError('auth/wrong-password');
     if (this.failuresByEmail.isLimited(claims.uid)) throw new AuthServiceError('auth/too-many-requests');
     if (!(await verifyPassword(password, account.passwordHash))) {
       this.failuresByEmail.hit(claims.uid);
@@ -248,10 +276,21 @@ export class AuthService {
     return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
   }
 
-  async reauthenticateWithIdentity(claims: IdTokenClaims, provider: unknown, idToken: unknown, nonce?: unknown): Promise<Session> {
-    if (provider !== 'google.com' && provider !== 'apple.com') throw new AuthServiceError('auth/invalid-credential');
-    if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192) throw new AuthServiceError('auth/invalid-credential');
-    const identity = await this.options.identity.verify(provider as IdentityProvider, idToken, typeof nonce === 'string' ? nonce : undefined);
+  async reauthenticateWithIdentity(
+    claims: IdTokenClaims,
+    provider: unknown,
+    idToken: unknown,
+    nonce?: unknown,
+  ): Promise<Session> {
+    if (provider !== 'google.com' && provider !== 'apple.com')
+      throw new AuthServiceError('auth/invalid-credential');
+    if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192)
+      throw new AuthServiceError('auth/invalid-credential');
+    const identity = await this.options.identity.verify(
+      provider as IdentityProvider,
+      idToken,
+      typeof nonce === 'string' ? nonce : undefined,
+    );
     const account = this.accounts.byIdentity(identity.provider, identity.subject);
     if (!account || account.info.uid !== claims.uid) throw new AuthServiceError('auth/user-mismatch');
     const now = Date.now();

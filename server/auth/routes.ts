@@ -44,10 +44,18 @@ export function registerIdentityRoutes(
     `${IDENTITY_BASE}/signInWithIdp`,
     {
       schema: {
-        body: body({ provider: { type: 'string', enum: ['google.com', 'apple.com'] }, idToken: TOKEN, nonce: text(1024) }, ['provider', 'idToken']),
+        body: body(
+          {
+            provider: { type: 'string', enum: ['google.com', 'apple.com'] },
+            idToken: TOKEN,
+            nonce: text(1024),
+          },
+          ['provider', 'idToken'],
+        ),
       },
     },
-    async (request) => auth.signInWithIdentity(request.body.provider, request.body.idToken, request.body.nonce),
+    async (request) =>
+      auth.signInWithIdentity(request.body.provider, request.body.idToken, request.body.nonce),
   );
 
   app.post<{ Body: { refreshToken: string } }>(
@@ -83,7 +91,9 @@ export function registerIdentityRoutes(
     },
   );
 
-  app.get(`${IDENTITY_BASE}/account`, { preHandler: guard }, async (request) => auth.lookup(claimsOf(request).uid));
+  app.get(`${IDENTITY_BASE}/account`, { preHandler: guard }, async (request) =>
+    auth.lookup(claimsOf(request).uid),
+  );
 
   app.patch<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
     `${IDENTITY_BASE}/account`,
@@ -91,7 +101,10 @@ export function registerIdentityRoutes(
       preHandler: guard,
       schema: {
         body: body(
-          { displayName: { type: ['string', 'null'], maxLength: 256 }, photoURL: { type: ['string', 'null'], maxLength: 2048 } },
+          {
+            displayName: { type: ['string', 'null'], maxLength: 256 },
+            photoURL: { type: ['string', 'null'], maxLength: 2048 },
+          },
           [],
         ),
       },
@@ -117,15 +130,22 @@ export function registerIdentityRoutes(
       preHandler: guard,
       schema: {
         body: body(
-          { password: PASSWORD, provider: { type: 'string', enum: ['google.com', 'apple.com'] }, idToken: TOKEN, nonce: text(1024) },
+          {
+            password: PASSWORD,
+            provider: { type: 'string', enum: ['google.com', 'apple.com'] },
+            idToken: TOKEN,
+            nonce: text(1024),
+          },
           [],
         ),
       },
     },
     async (request) => {
       const { password, provider, idToken, nonce } = request.body ?? {};
-      if (provider !== undefined) return auth.reauthenticateWithIdentity(claimsOf(request), provider, idToken, nonce);
-      if (password === undefined) throw new ApiError(400, 'invalid-argument', 'A password or an identity token is needed', 'password');
+      if (provider !== undefined)
+        return auth.reauthenticateWithIdentity(claimsOf(request), provider, idToken, nonce);
+      if (password === undefined)
+        throw new ApiError(400, 'invalid-argument', 'A password or an identity token is needed', 'password');
       return auth.reauthenticate(claimsOf(request), password);
     },
   );

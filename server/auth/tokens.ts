@@ -27,7 +27,11 @@ export class IdTokenIssuer {
     readonly lifetimeSeconds: number,
   ) {}
 
-  async issue(uid: string, email: string | null, authTimeMs: number): Promise<{ token: string; expiresAt: number }> {
+  async issue(
+    uid: string,
+    email: string | null,
+    authTimeMs: number,
+  ): Promise<{ token: string; expiresAt: number }> {
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
     const exp = now + this.lifetimeSeconds;
@@ -44,14 +48,19 @@ export class IdTokenIssuer {
 
   /** Checks signature, issuer, audience and expiry. */
   async verify(token: unknown): Promise<IdTokenClaims> {
-    if (typeof token !== 'string' || token.length === 0 || token.length > 4096) throw new TokenError('auth/invalid-credential');
+    if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
+      throw new TokenError('auth/invalid-credential');
     try {
       const { payload } = await jwtVerify(token, this.keys.publicKey, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['EdDSA'],
       });
-      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number' || typeof payload.iat !== 'number') {
+      if (
+        typeof payload.sub !== 'string' ||
+        typeof payload.exp !== 'number' ||
+        typeof payload.iat !== 'number'
+      ) {
         throw new TokenError('auth/invalid-credential');
       }
       return {

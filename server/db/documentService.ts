@@ -33,7 +33,13 @@ export class DocumentService {
     private readonly rules: AccessEvaluator,
   ) {}
 
-  private context(uid: string, path: string, before: WireData | null, after: WireData | null, lookup = (p: string) => this.store.get(p)): RuleContext {
+  private context(
+    uid: string,
+    path: string,
+    before: WireData | null,
+    after: WireData | null,
+    lookup = (p: string) => this.store.get(p),
+  ): RuleContext {
     return { uid, path, before, after, lookup, query: (spec) => this.store.query(spec) };
   }
 
@@ -63,7 +69,8 @@ export class DocumentService {
         const uid = caller.uid;
         if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read))) {
           // A hidden document looks missing: an update cannot find it, any other write is refused.
-          if (write.op === 'update') throw new DocumentError('not-found', `No document to update: ${write.path}`);
+          if (write.op === 'update')
+            throw new DocumentError('not-found', `No document to update: ${write.path}`);
           throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
         }
         const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';

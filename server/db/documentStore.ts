@@ -34,8 +34,12 @@ export class SqliteDocumentStore {
   private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
 
   constructor(private readonly db: Sqlite) {
-    this.getStmt = db.prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE collection = ? AND id = ?');
-    this.scanStmt = db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM documents WHERE collection = ?');
+    this.getStmt = db.prepare<[string, string], { data: string }>(
+      'SELECT data FROM documents WHERE collection = ? AND id = ?',
+    );
+    this.scanStmt = db.prepare<[string], { id: string; data: string }>(
+      'SELECT id, data FROM documents WHERE collection = ?',
+    );
     this.upsertStmt = db.prepare(
       'INSERT INTO documents (collection, id, data, update_time) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
@@ -44,7 +48,9 @@ export class SqliteDocumentStore {
     for (const field of INDEXED_FIELDS) {
       this.byFieldStmts.set(
         field,
-        db.prepare<[string, string], Row>(`SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, '$.${field}') = ?`),
+        db.prepare<[string, string], Row>(
+          `SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, '$.${field}') = ?`,
+        ),
       );
     }
   }
@@ -79,7 +85,15 @@ export class SqliteDocumentStore {
    * and returns the writes to make, or throws to change nothing. The writes commit together; commit
    * listeners hear of them after the transaction has committed.
    */
-  commit(writes: Write[], check?: (write: Write, before: WireData | null, after: WireData | null, read: (path: string) => WireData | null) => void): CommittedWrite[] {
+  commit(
+    writes: Write[],
+    check?: (
+      write: Write,
+      before: WireData | null,
+      after: WireData | null,
+      read: (path: string) => WireData | null,
+    ) => void,
+  ): CommittedWrite[] {
     const run = this.db.transaction(() => {
       const staged = new Map<string, WireData | null>();
       const read = (path: string) => (staged.has(path) ? staged.get(path)! : this.get(path));

@@ -33,14 +33,24 @@ const CASES: Case[] = [
   ['equality on the document id', { field: '__name__', op: '==', value: 'c' }, ['c']],
   [
     'or of two equalities',
-    { or: [{ field: 'calendarId', op: '==', value: 'c2' }, { field: 'done', op: '==', value: true }] },
+    {
+      or: [
+        { field: 'calendarId', op: '==', value: 'c2' },
+        { field: 'done', op: '==', value: true },
+      ],
+    },
     ['b', 'c'],
   ],
   [
     'and inside or',
     {
       or: [
-        { and: [{ field: 'calendarId', op: '==', value: 'c1' }, { field: 'done', op: '==', value: false }] },
+        {
+          and: [
+            { field: 'calendarId', op: '==', value: 'c1' },
+            { field: 'done', op: '==', value: false },
+          ],
+        },
         { field: 'calendarId', op: '==', value: 'c3' },
       ],
     },
@@ -48,7 +58,12 @@ const CASES: Case[] = [
   ],
   [
     'and of an indexed equality and another filter',
-    { and: [{ field: 'calendarId', op: '==', value: 'c1' }, { field: 'tags', op: 'array-contains', value: 'x' }] },
+    {
+      and: [
+        { field: 'calendarId', op: '==', value: 'c1' },
+        { field: 'tags', op: 'array-contains', value: 'x' },
+      ],
+    },
     ['a'],
   ],
 ];
@@ -102,7 +117,10 @@ describe('sqlite store', () => {
     ]);
     expect(store.get('users/u1')).toEqual({ a: 1, b: { c: 3 } });
     expect(store.get('users/u2')).toBeNull();
-    expect(heard).toEqual([['users/u1:set', 'users/u2:set'], ['users/u2:gone', 'users/u1:set']]);
+    expect(heard).toEqual([
+      ['users/u1:set', 'users/u2:set'],
+      ['users/u2:gone', 'users/u1:set'],
+    ]);
     expect(fs.existsSync(path.join(dir, 'vorla.db-wal'))).toBe(true);
   });
 });

@@ -13,8 +13,12 @@ describe('mail', () => {
     const [file] = fs.readdirSync(folder);
     expect(file).toMatch(/\.eml$/);
     expect(fs.statSync(path.join(folder, file)).mode & 0o777).toBe(0o600);
-    expect(fs.readFileSync(path.join(folder, file), 'utf8')).toContain('To: ann@example.com\r\nSubject: Hello');
-    await expect(mailer.send({ to: 'a@example.com\r\nBcc: b@example.com', subject: 'x', text: 'y' })).rejects.toThrow();
+    expect(fs.readFileSync(path.join(folder, file), 'utf8')).toContain(
+      'To: ann@example.com\r\nSubject: Hello',
+    );
+    await expect(
+      mailer.send({ to: 'a@example.com\r\nBcc: b@example.com', subject: 'x', text: 'y' }),
+    ).rejects.toThrow();
   });
 
   it('delivers through SMTP when SMTP_URL is set', async () => {

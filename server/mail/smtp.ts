@@ -9,7 +9,8 @@ export async function createSmtpMailer(smtpUrl: string, from: string): Promise<M
   } catch {
     throw new Error('SMTP_URL is not a valid address');
   }
-  if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:') throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:')
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(message) {

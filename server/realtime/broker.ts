@@ -20,7 +20,8 @@ export class Broker {
     set.add(subscription);
     return () => {
       set.delete(subscription);
-      if (set.size === 0 && this.byCollection.get(subscription.collection) === set) this.byCollection.delete(subscription.collection);
+      if (set.size === 0 && this.byCollection.get(subscription.collection) === set)
+        this.byCollection.delete(subscription.collection);
     };
   }
 

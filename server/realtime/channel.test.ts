@@ -31,7 +31,11 @@ beforeAll(async () => {
   bob = await signUp(server, 'bob@example.com');
   const a = ann.account.uid;
   server.services.documents.commit(SERVER, [
-    { op: 'set', path: 'calendars/cal', data: { name: 'Home', ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } } },
+    {
+      op: 'set',
+      path: 'calendars/cal',
+      data: { name: 'Home', ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } },
+    },
     { op: 'set', path: 'todos/old', data: { calendarId: 'cal', text: 'old' } },
     { op: 'set', path: 'todos/gone', data: { calendarId: 'cal', text: 'gone' } },
   ]);
@@ -63,7 +67,11 @@ describe('realtime channel', () => {
         { op: 'set', path: 'todos/elsewhere', data: { calendarId: 'other' } },
       ],
     });
-    expect(await writer.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 1, error: { code: 'permission-denied', message: expect.any(String) } });
+    expect(await writer.next((m) => m.t === 'ack')).toEqual({
+      t: 'ack',
+      rid: 1,
+      error: { code: 'permission-denied', message: expect.any(String) },
+    });
     writer.send({
       t: 'commit',
       rid: 2,
@@ -76,7 +84,11 @@ describe('realtime channel', () => {
     });
     expect(await writer.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
     // The refused batch changed nothing and was never announced.
-    expect(changesOf(await listener.next(isSnapshot(1)))).toEqual(['modified:old', 'added:fresh', 'removed:gone']);
+    expect(changesOf(await listener.next(isSnapshot(1)))).toEqual([
+      'modified:old',
+      'added:fresh',
+      'removed:gone',
+    ]);
     expect(server.services.store.get('todos/elsewhere')).toBeNull();
   });
 
@@ -96,10 +108,20 @@ describe('realtime channel', () => {
   it('answers a resent commit without applying it twice', async () => {
     const c = client();
     await c.auth(await freshToken(ann), 'client-1');
-    c.send({ t: 'commit', rid: 1, wid: 'same', writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }] });
+    c.send({
+      t: 'commit',
+      rid: 1,
+      wid: 'same',
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+    });
     await c.next((m) => m.t === 'ack');
     server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { v: 2 } }]);
-    c.send({ t: 'commit', rid: 2, wid: 'same', writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }] });
+    c.send({
+      t: 'commit',
+      rid: 2,
+      wid: 'same',
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+    });
     expect(await c.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
     expect(server.services.store.get('todos/dup')).toMatchObject({ v: 2 });
   });
@@ -108,10 +130,35 @@ describe('realtime channel', () => {
   it.each<Bad>([
     ['text that is not JSON', '{nope', (m) => m.t === 'error'],
     ['an unknown message type', { t: 'drop-tables' }, (m) => m.t === 'error'],
-    ['a listener id of the wrong type', { t: 'listen', lid: 'one', target: todosOfCal }, (m) => m.t === 'error'],
-    ['an unknown write op', { t: 'commit', rid: 5, wid: 'w', writes: [{ op: 'patch', path: 'todos/a', data: {} }] }, (m) => m.t === 'result' && !!m.error],
-    ['a collection path for a document', { t: 'get', rid: 6, target: { doc: 'todos' } }, (m) => m.t === 'result' && !!m.error],
-    ['an "in" with too many values', { t: 'listen', lid: 9, target: { query: { path: 'todos', filter: { field: 'a', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] } } } }, (m) => m.t === 'listen-error'],
+    [
+      'a listener id of the wrong type',
+      { t: 'listen', lid: 'one', target: todosOfCal },
+      (m) => m.t === 'error',
+    ],
+    [
+      'an unknown write op',
+      { t: 'commit', rid: 5, wid: 'w', writes: [{ op: 'patch', path: 'todos/a', data: {} }] },
+      (m) => m.t === 'result' && !!m.error,
+    ],
+    [
+      'a collection path for a document',
+      { t: 'get', rid: 6, target: { doc: 'todos' } },
+      (m) => m.t === 'result' && !!m.error,
+    ],
+    [
+      'an "in" with too many values',
+      {
+        t: 'listen',
+        lid: 9,
+        target: {
+          query: {
+            path: 'todos',
+            filter: { field: 'a', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] },
+          },
+        },
+      },
+      (m) => m.t === 'listen-error',
+    ],
   ])('answers %s with an error and keeps serving', async (_name, message, isAnswer) => {
     const c = client();
     await c.auth(await freshToken(ann));
@@ -143,7 +190,8 @@ describe('realtime channel', () => {
   });
 
   it('refuses work once the token expired, and resumes listeners after renewal', async () => {
-    const session = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    const session = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken }))
+      .data as unknown as Session;
     const c = client();
     await c.auth(session.idToken);
     c.send({ t: 'listen', lid: 1, target: { doc: 'todos/old' } });
@@ -151,11 +199,17 @@ describe('realtime channel', () => {
     await c.next((m) => m.t === 'expired', 4000);
     c.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
     expect(await c.next((m) => m.t === 'result')).toMatchObject({ error: { code: 'unauthenticated' } });
-    c.send({ t: 'commit', rid: 2, wid: 'late', writes: [{ op: 'update', path: 'todos/old', data: { text: 'late' } }] });
+    c.send({
+      t: 'commit',
+      rid: 2,
+      wid: 'late',
+      writes: [{ op: 'update', path: 'todos/old', data: { text: 'late' } }],
+    });
     expect(await c.next((m) => m.t === 'ack')).toMatchObject({ error: { code: 'unauthenticated' } });
     expect(server.services.store.get('todos/old')).toMatchObject({ text: 'new' });
 
-    const renewed = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    const renewed = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken }))
+      .data as unknown as Session;
     c.send({ t: 'auth', token: renewed.idToken });
     expect(await c.next(isSnapshot(1))).toMatchObject({ reset: true, changes: [{ id: 'old' }] });
     c.send({ t: 'get', rid: 3, target: { doc: 'todos/old' } });
@@ -164,9 +218,11 @@ describe('realtime channel', () => {
 
   it('keeps one account per channel', async () => {
     const c = client();
-    const annNow = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken })).data as unknown as Session;
+    const annNow = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken }))
+      .data as unknown as Session;
     await c.auth(annNow.idToken);
-    const fresh = (await json(server, 'POST', '/identity/v1/token', { refreshToken: bob.refreshToken })).data as unknown as Session;
+    const fresh = (await json(server, 'POST', '/identity/v1/token', { refreshToken: bob.refreshToken }))
+      .data as unknown as Session;
     c.send({ t: 'auth', token: fresh.idToken });
     expect(await c.closed).toBe(4001);
   });

@@ -60,15 +60,23 @@ export class Channel {
     private readonly deps: ChannelDeps,
     private readonly onClose: (channel: Channel) => void,
   ) {
-    this.authTimer = setTimeout(() => this.close(CLOSE_UNAUTHENTICATED, 'authentication timeout'), AUTH_TIMEOUT_MS);
+    this.authTimer = setTimeout(
+      () => this.close(CLOSE_UNAUTHENTICATED, 'authentication timeout'),
+      AUTH_TIMEOUT_MS,
+    );
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
-        this.send({ t: 'error', error: { code: 'invalid-argument', message: 'binary messages are not understood' } });
+        this.send({
+          t: 'error',
+          error: { code: 'invalid-argument', message: 'binary messages are not understood' },
+        });
         return;
       }
       const text = data.toString();
       // Messages are handled one after another, in the order they came.
-      this.chain = this.chain.then(() => this.handle(text)).catch((error) => console.error('Realtime message failed', error));
+      this.chain = this.chain
+        .then(() => this.handle(text))
+        .catch((error) => console.error('Realtime message failed', error));
     });
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
@@ -142,7 +150,8 @@ export class Channel {
     try {
       verified = await this.deps.verifyToken(message.token);
     } catch (error) {
-      const code = (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
+      const code =
+        (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
       this.send({ t: 'error', error: { code: 'unauthenticated', message: code } });
       if (this.uid === null) this.close(CLOSE_UNAUTHENTICATED, code);
       return;
@@ -181,7 +190,11 @@ export class Channel {
   private listen(lid: number, target: Target): void {
     this.listeners.get(lid)?.stop();
     if (this.listeners.size >= MAX_LISTENERS_PER_CHANNEL && !this.listeners.has(lid)) {
-      this.send({ t: 'listen-error', lid, error: { code: 'resource-exhausted', message: 'too many listeners' } });
+      this.send({
+        t: 'listen-error',
+        lid,
+        error: { code: 'resource-exhausted', message: 'too many listeners' },
+      });
       return;
     }
     const listener = new ChannelListener(this, lid, target, this.deps);
@@ -213,7 +226,9 @@ export class Channel {
     const logKey = this.clientId ? `${this.uid}:${this.clientId}` : null;
     const earlier = logKey ? this.deps.writeLog.get(logKey, message.wid) : undefined;
     if (earlier !== undefined) {
-      return this.send(earlier ? { t: 'ack', rid: message.rid, error: earlier } : { t: 'ack', rid: message.rid });
+      return this.send(
+        earlier ? { t: 'ack', rid: message.rid, error: earlier } : { t: 'ack', rid: message.rid },
+      );
     }
     let outcome: WireError | null = null;
     try {
@@ -290,7 +305,8 @@ class ChannelListener implements BrokerSubscription {
     const last = new Map<string, CommittedWrite>();
     for (const write of writes) {
       if ('doc' in this.target && write.path !== this.target.doc) continue;
-      if (!first.has(write.id)) first.set(write.id, { wasHeld: this.held.has(write.id), before: write.before });
+      if (!first.has(write.id))
+        first.set(write.id, { wasHeld: this.held.has(write.id), before: write.before });
       last.set(write.id, write);
     }
     const changes: WireChange[] = [];

@@ -16,9 +16,11 @@ function isId(value: unknown): value is number {
 }
 
 function targetProblem(target: unknown): string | null {
-  if (target === null || typeof target !== 'object' || Array.isArray(target)) return 'target must be an object';
+  if (target === null || typeof target !== 'object' || Array.isArray(target))
+    return 'target must be an object';
   const t = target as Record<string, unknown>;
-  if ('doc' in t) return Object.keys(t).length === 1 ? pathProblem(t.doc, 'document') : 'unexpected target field';
+  if ('doc' in t)
+    return Object.keys(t).length === 1 ? pathProblem(t.doc, 'document') : 'unexpected target field';
   if ('query' in t && Object.keys(t).length === 1) {
     const q = t.query as Record<string, unknown> | null;
     if (q === null || typeof q !== 'object' || Array.isArray(q)) return 'query must be an object';
@@ -28,7 +30,8 @@ function targetProblem(target: unknown): string | null {
   return 'target needs doc or query';
 }
 
-export type Parsed = { ok: true; message: ClientMessage } | { ok: false; problem: string; rid?: number; lid?: number };
+export type Parsed =
+  { ok: true; message: ClientMessage } | { ok: false; problem: string; rid?: number; lid?: number };
 
 /** Checks one client message completely before anything acts on it. */
 export function parseClientMessage(raw: string): Parsed {
@@ -38,20 +41,25 @@ export function parseClientMessage(raw: string): Parsed {
   } catch {
     return { ok: false, problem: 'message is not JSON' };
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false, problem: 'message must be an object' };
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return { ok: false, problem: 'message must be an object' };
   const m = value as Record<string, unknown>;
   const rid = isId(m.rid) ? m.rid : undefined;
   const lid = isId(m.lid) ? m.lid : undefined;
   const fail = (problem: string): Parsed => ({ ok: false, problem, rid, lid });
   switch (m.t) {
     case 'auth':
-      if (typeof m.token !== 'string' || m.token.length === 0 || m.token.length > MAX_TOKEN_LENGTH) return fail('bad token');
-      if (m.clientId !== undefined && (typeof m.clientId !== 'string' || !CLIENT_ID.test(m.clientId))) return fail('bad clientId');
+      if (typeof m.token !== 'string' || m.token.length === 0 || m.token.length > MAX_TOKEN_LENGTH)
+        return fail('bad token');
+      if (m.clientId !== undefined && (typeof m.clientId !== 'string' || !CLIENT_ID.test(m.clientId)))
+        return fail('bad clientId');
       return { ok: true, message: { t: 'auth', token: m.token, clientId: m.clientId as string | undefined } };
     case 'listen': {
       if (lid === undefined) return fail('bad lid');
       const problem = targetProblem(m.target);
-      return problem ? fail(problem) : { ok: true, message: { t: 'listen', lid, target: m.target as Target } };
+      return problem
+        ? fail(problem)
+        : { ok: true, message: { t: 'listen', lid, target: m.target as Target } };
     }
     case 'unlisten':
       return lid === undefined ? fail('bad lid') : { ok: true, message: { t: 'unlisten', lid } };
@@ -62,7 +70,8 @@ export function parseClientMessage(raw: string): Parsed {
     }
     case 'commit': {
       if (rid === undefined) return fail('bad rid');
-      if (typeof m.wid !== 'string' || m.wid.length === 0 || m.wid.length > MAX_WRITE_ID_LENGTH) return fail('bad wid');
+      if (typeof m.wid !== 'string' || m.wid.length === 0 || m.wid.length > MAX_WRITE_ID_LENGTH)
+        return fail('bad wid');
       if (!Array.isArray(m.writes) || m.writes.length === 0) return fail('writes must be a non-empty list');
       if (m.writes.length > MAX_BATCH_WRITES) return fail(`at most ${MAX_BATCH_WRITES} writes`);
       for (const write of m.writes) {

@@ -95,7 +95,8 @@ export class AccessEvaluator {
       const list = data ? readField(data, condition.arrayHoldsCaller) : undefined;
       return Array.isArray(list) && list.includes(uid);
     }
-    if ('memberRole' in condition) return this.roleIn(this.side(ctx, condition.of), uid, condition.memberRole);
+    if ('memberRole' in condition)
+      return this.roleIn(this.side(ctx, condition.of), uid, condition.memberRole);
     if ('calendarRole' in condition) {
       const data = this.side(ctx, condition.of);
       const calendarId = data ? readField(data, condition.calendarRole) : undefined;
@@ -106,7 +107,8 @@ export class AccessEvaluator {
       const todoId = segments[segments.length - 1];
       const link = ctx.lookup(`sharedResourceUsers/${uid}/todos/${todoId}`);
       const connectionId = link?.sharedResourceId;
-      if (typeof connectionId !== 'string' || connectionId.length === 0 || connectionId.includes('/')) return false;
+      if (typeof connectionId !== 'string' || connectionId.length === 0 || connectionId.includes('/'))
+        return false;
       const connection = ctx.lookup(`sharedResources/${connectionId}`);
       if (!connection || connection.userId !== uid) return false;
       const entry = ctx.lookup(`sharedResources/${connectionId}/todos/${todoId}`);
@@ -127,11 +129,18 @@ export class AccessEvaluator {
       if (shared) return true;
       return ctx
         .query({ path: 'sharedResources', filter: { field: 'ownerId', op: 'in', value: [uid, other] } })
-        .some((c) => (c.data.ownerId === other && c.data.userId === uid) || (c.data.ownerId === uid && c.data.userId === other));
+        .some(
+          (c) =>
+            (c.data.ownerId === other && c.data.userId === uid) ||
+            (c.data.ownerId === uid && c.data.userId === other),
+        );
     }
     if ('unchanged' in condition) {
       return condition.unchanged.every((field) =>
-        wireEqual(ctx.before ? readField(ctx.before, field) : undefined, ctx.after ? readField(ctx.after, field) : undefined),
+        wireEqual(
+          ctx.before ? readField(ctx.before, field) : undefined,
+          ctx.after ? readField(ctx.after, field) : undefined,
+        ),
       );
     }
     if ('onlyChanged' in condition) {

@@ -22,7 +22,10 @@ const SEED: Record<string, Record<string, unknown>> = {
 };
 
 function service(): DocumentService {
-  const documents = new DocumentService(new SqliteDocumentStore(openDatabase(':memory:')), new AccessEvaluator(ACCESS_RULES));
+  const documents = new DocumentService(
+    new SqliteDocumentStore(openDatabase(':memory:')),
+    new AccessEvaluator(ACCESS_RULES),
+  );
   documents.commit(
     SERVER,
     Object.entries(SEED).map(([path, data]) => ({ op: 'set', path, data: encodeData(data) })),
@@ -34,7 +37,12 @@ type Who = 'own' | 'edi' | 'vie' | 'rec' | 'str' | 'anon';
 type Op = 'read' | 'set' | 'merge' | 'update' | 'delete';
 type Case = [who: Who, op: Op, path: string, data: Record<string, unknown> | null, allowed: boolean];
 
-const newCalendar = (uid: string) => ({ name: 'New', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } });
+const newCalendar = (uid: string) => ({
+  name: 'New',
+  ownerId: uid,
+  users: [uid],
+  roles: { [uid]: 'ROLE_OWNER' },
+});
 
 const MATRIX: Case[] = [
   // users
@@ -93,7 +101,13 @@ const MATRIX: Case[] = [
   ['own', 'read', 'sharedResources/conn/todos/t1', null, true],
   ['rec', 'read', 'sharedResources/conn/todos/t1', null, true],
   ['str', 'read', 'sharedResources/conn/todos/t1', null, false],
-  ['rec', 'update', 'sharedResources/conn/todos/t1', { injectableData: { sortIndex: 2, sortGroupIndex: 0 } }, true],
+  [
+    'rec',
+    'update',
+    'sharedResources/conn/todos/t1',
+    { injectableData: { sortIndex: 2, sortGroupIndex: 0 } },
+    true,
+  ],
   ['rec', 'update', 'sharedResources/conn/todos/t1', { role: 'ROLE_OWNER' }, false],
   ['own', 'update', 'sharedResources/conn/todos/t1', { injectableData: {} }, false],
   ['rec', 'delete', 'sharedResources/conn/todos/t1', null, false],
@@ -105,7 +119,13 @@ const MATRIX: Case[] = [
   ['edi', 'read', 'customColors/cc', null, true],
   ['rec', 'read', 'customColors/cc', null, true],
   ['str', 'read', 'customColors/cc', null, false],
-  ['own', 'update', 'customColors/cc', { colors: [{ id: 'c', backgroundColor: '#000000', color: '#ffffff' }] }, true],
+  [
+    'own',
+    'update',
+    'customColors/cc',
+    { colors: [{ id: 'c', backgroundColor: '#000000', color: '#ffffff' }] },
+    true,
+  ],
   ['edi', 'update', 'customColors/cc', { colors: [] }, false],
   ['own', 'update', 'customColors/cc', { userId: 'edi' }, false],
   ['str', 'set', 'customColors/new', { userId: 'str', colors: [] }, true],
@@ -143,7 +163,9 @@ describe('access rules', () => {
     if (allowed) {
       expect(attempt).not.toThrow();
     } else {
-      expect(attempt).toThrow(expect.objectContaining({ code: expect.stringMatching(/permission-denied|not-found/) }));
+      expect(attempt).toThrow(
+        expect.objectContaining({ code: expect.stringMatching(/permission-denied|not-found/) }),
+      );
       expect(documents.store.get(path)).toEqual(before);
     }
   });
@@ -157,9 +179,9 @@ describe('access rules', () => {
 
   it('an update of a hidden document looks like an update of a missing one', () => {
     const documents = service();
-    expect(() => documents.commit({ uid: 'str' }, [{ op: 'update', path: 'todos/t1', data: { done: true } }])).toThrow(
-      expect.objectContaining({ code: 'not-found' }),
-    );
+    expect(() =>
+      documents.commit({ uid: 'str' }, [{ op: 'update', path: 'todos/t1', data: { done: true } }]),
+    ).toThrow(expect.objectContaining({ code: 'not-found' }));
   });
 
   it('refuses a whole batch when one write is refused', () => {

@@ -76,7 +76,10 @@ export const ACCESS_RULES: Rule[] = [
   {
     match: 'todos/{todoId}',
     read: {
-      any: [{ calendarRole: 'calendarId', of: 'before', roles: [...ANY_ROLE] }, { sharedTaskRole: [...ANY_ROLE] }],
+      any: [
+        { calendarRole: 'calendarId', of: 'before', roles: [...ANY_ROLE] },
+        { sharedTaskRole: [...ANY_ROLE] },
+      ],
     },
     create: { all: [{ calendarRole: 'calendarId', of: 'after', roles: [...WRITERS] }, TODO_SHAPE] },
     update: {
@@ -99,12 +102,23 @@ export const ACCESS_RULES: Rule[] = [
   },
   {
     match: 'sharedResources/{connectionId}',
-    read: { any: [{ fieldIsCaller: 'ownerId', of: 'before' }, { fieldIsCaller: 'userId', of: 'before' }] },
+    read: {
+      any: [
+        { fieldIsCaller: 'ownerId', of: 'before' },
+        { fieldIsCaller: 'userId', of: 'before' },
+      ],
+    },
   },
   {
     match: 'sharedResources/{connectionId}/todos/{todoId}',
     read: { parentNamesCaller: ['ownerId', 'userId'] },
-    update: { all: [{ parentNamesCaller: ['userId'] }, { onlyChanged: ['injectableData'] }, { shape: { injectableData: 'map|null?' } }] },
+    update: {
+      all: [
+        { parentNamesCaller: ['userId'] },
+        { onlyChanged: ['injectableData'] },
+        { shape: { injectableData: 'map|null?' } },
+      ],
+    },
   },
   {
     match: 'sharedResourceUsers/{uid}/todos/{todoId}',
@@ -112,8 +126,15 @@ export const ACCESS_RULES: Rule[] = [
   },
   {
     match: 'customColors/{colorsId}',
-    read: { any: [{ fieldIsCaller: 'userId', of: 'before' }, { relatedToCaller: 'userId', of: 'before' }] },
-    create: { all: [{ fieldIsCaller: 'userId', of: 'after' }, { shape: { userId: 'string', colors: 'array' } }] },
+    read: {
+      any: [
+        { fieldIsCaller: 'userId', of: 'before' },
+        { relatedToCaller: 'userId', of: 'before' },
+      ],
+    },
+    create: {
+      all: [{ fieldIsCaller: 'userId', of: 'after' }, { shape: { userId: 'string', colors: 'array' } }],
+    },
     update: {
       all: [
         { fieldIsCaller: 'userId', of: 'before' },
@@ -126,10 +147,17 @@ export const ACCESS_RULES: Rule[] = [
   {
     match: 'messaging/{tokenId}',
     read: { fieldIsCaller: 'userId', of: 'before' },
-    create: { all: [{ fieldIsCaller: 'userId', of: 'after' }, { shape: { userId: 'string', registrationToken: 'string' } }] },
+    create: {
+      all: [
+        { fieldIsCaller: 'userId', of: 'after' },
+        { shape: { userId: 'string', registrationToken: 'string' } },
+      ],
+    },
   },
   {
     match: 'reviews/{reviewId}',
-    create: { all: [{ fieldIsCaller: 'userId', of: 'after' }, { shape: { userId: 'string', review: 'string' } }] },
+    create: {
+      all: [{ fieldIsCaller: 'userId', of: 'after' }, { shape: { userId: 'string', review: 'string' } }],
+    },
   },
 ];

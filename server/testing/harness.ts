@@ -11,13 +11,21 @@ export function tempDataDir(): string {
 }
 
 /** A server on a free port with a fresh data folder. */
-export async function startTestServer(options: Partial<StartOptions> = {}): Promise<RunningServer & { dataDir: string }> {
+export async function startTestServer(
+  options: Partial<StartOptions> = {},
+): Promise<RunningServer & { dataDir: string }> {
   const dataDir = options.dataDir ?? tempDataDir();
   const server = await startServer({ port: 0, webRoot: path.join(dataDir, 'no-web'), ...options, dataDir });
   return { ...server, dataDir };
 }
 
-export async function json(server: RunningServer, method: string, urlPath: string, body?: unknown, token?: string) {
+export async function json(
+  server: RunningServer,
+  method: string,
+  urlPath: string,
+  body?: unknown,
+  token?: string,
+) {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers['x-jwt'] = token;
@@ -60,7 +68,9 @@ export class RawClient {
   }
 
   opened(): Promise<void> {
-    return this.socket.readyState === WebSocket.OPEN ? Promise.resolve() : new Promise((r) => this.socket.once('open', () => r()));
+    return this.socket.readyState === WebSocket.OPEN
+      ? Promise.resolve()
+      : new Promise((r) => this.socket.once('open', () => r()));
   }
 
   send(message: unknown): void {

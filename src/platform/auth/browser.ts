@@ -4,7 +4,14 @@
  */
 import { buildSetting } from '../../app/config';
 import { AuthError, type AuthErrorCode } from './errors';
-import type { AccountInfo, AuthBackend, IdentityProviderId, ProfileChange, Session, SessionPersistence } from './types';
+import type {
+  AccountInfo,
+  AuthBackend,
+  IdentityProviderId,
+  ProfileChange,
+  Session,
+  SessionPersistence,
+} from './types';
 
 export const IDENTITY_PATH = '/identity/v1';
 const SESSION_KEY = '@VORLA_AUTH_SESSION';
@@ -25,16 +32,15 @@ export function createBrowserAuthBackend(options: BrowserAuthOptions = {}): Auth
     if (idToken) headers['X-JWT'] = idToken;
     let response: Response;
     try {
-      response = await doFetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await doFetch(base + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch (error) {
       throw new AuthError('auth/network-request-failed', (error as Error).message);
     }
-    let payload: unknown = null;
-    try {
-      payload = await response.json();
-    } catch {
-      payload = null;
-    }
+    const payload: unknown = await response.json().catch(() => null);
     if (!response.ok) {
       const code = (payload as { error?: { code?: string } } | null)?.error?.code;
       const authCode: AuthErrorCode =
@@ -56,9 +62,15 @@ export function createBrowserAuthBackend(options: BrowserAuthOptions = {}): Auth
     signIn: (email, password) => call<Session>('POST', '/signIn', { email, password }),
     signInWithIdentity: (provider: IdentityProviderId, idToken: string, nonce?: string) =>
       call<Session>('POST', '/signInWithIdp', { provider, idToken, ...(nonce ? { nonce } : {}) }),
-    reauthenticate: (session, _email, password) => call<Session>('POST', '/reauthenticate', { password }, session.idToken),
+    reauthenticate: (session, _email, password) =>
+      call<Session>('POST', '/reauthenticate', { password }, session.idToken),
     reauthenticateWithIdentity: (session, provider, idToken, nonce) =>
-      call<Session>('POST', '/reauthenticate', { provider, idToken, ...(nonce ? { nonce } : {}) }, session.idToken),
+      call<Session>(
+        'POST',
+        '/reauthenticate',
+        { provider, idToken, ...(nonce ? { nonce } : {}) },
+        session.idToken,
+      ),
     refresh: (refreshToken) => call<Session>('POST', '/token', { refreshToken }),
     signOut: async (session) => {
       await call('POST', '/signOut', { refreshToken: session.refreshToken });
@@ -67,9 +79,11 @@ export function createBrowserAuthBackend(options: BrowserAuthOptions = {}): Auth
       await call('POST', '/sendPasswordReset', { email });
     },
     lookup: (session) => call<AccountInfo>('GET', '/account', undefined, session.idToken),
-    updateProfile: (session, change: ProfileChange) => call<AccountInfo>('PATCH', '/account', change, session.idToken),
+    updateProfile: (session, change: ProfileChange) =>
+      call<AccountInfo>('PATCH', '/account', change, session.idToken),
     updateEmail: (session, email) => call<Session>('POST', '/account/email', { email }, session.idToken),
-    updatePassword: (session, password) => call<Session>('POST', '/account/password', { password }, session.idToken),
+    updatePassword: (session, password) =>
+      call<Session>('POST', '/account/password', { password }, session.idToken),
     deleteAccount: async (session) => {
       await call('DELETE', '/account', undefined, session.idToken);
     },

@@ -26,7 +26,10 @@ export class AuthError extends Error {
 }
 
 export function isAuthError(error: unknown): error is AuthError {
-  return typeof (error as { code?: unknown })?.code === 'string' && String((error as AuthError).code).startsWith('auth/');
+  return (
+    typeof (error as { code?: unknown })?.code === 'string' &&
+    String((error as AuthError).code).startsWith('auth/')
+  );
 }
 
 /** Checks shared by the memory implementation and the server. */

@@ -9,7 +9,14 @@
  */
 import { type BrowserAuthOptions, createBrowserAuthBackend, localStoragePersistence } from './browser';
 import { AuthError, type AuthErrorCode } from './errors';
-import type { AccountInfo, AuthBackend, IdentityProviderId, ProfileChange, Session, SessionPersistence } from './types';
+import type {
+  AccountInfo,
+  AuthBackend,
+  IdentityProviderId,
+  ProfileChange,
+  Session,
+  SessionPersistence,
+} from './types';
 
 export { AuthError };
 export type { AuthErrorCode };
@@ -87,7 +94,11 @@ export const EmailAuthProvider = {
 export const GoogleAuthProvider = {
   PROVIDER_ID: 'google.com' as const,
   credential(idToken?: string | null, _accessToken?: string | null): AuthCredential {
-    return { providerId: 'google.com', signInMethod: 'google.com', _secret: { idToken: idToken ?? undefined } };
+    return {
+      providerId: 'google.com',
+      signInMethod: 'google.com',
+      _secret: { idToken: idToken ?? undefined },
+    };
   },
 };
 
@@ -106,7 +117,8 @@ export const AppleAuthProvider = {
 export class OAuthProvider {
   constructor(readonly providerId: string) {}
   credential(options: { idToken?: string; rawNonce?: string }): AuthCredential {
-    if (this.providerId === 'apple.com') return AppleAuthProvider.credential(options.idToken, options.rawNonce);
+    if (this.providerId === 'apple.com')
+      return AppleAuthProvider.credential(options.idToken, options.rawNonce);
     if (this.providerId === 'google.com') return GoogleAuthProvider.credential(options.idToken);
     throw new AuthError('auth/invalid-credential', `Unsupported provider ${this.providerId}`);
   }
@@ -116,7 +128,8 @@ export class OAuthProvider {
 // Implementation selection and state
 
 let backend: AuthBackend | null = null;
-let defaultInstaller: (() => void) | null = () => setAuthBackend(createBrowserAuthBackend(), localStoragePersistence());
+let defaultInstaller: (() => void) | null = () =>
+  setAuthBackend(createBrowserAuthBackend(), localStoragePersistence());
 let persistence: SessionPersistence | null = null;
 let session: Session | null = null;
 let user: UserImpl | null = null;
@@ -175,10 +188,13 @@ function scheduleRefresh(s: Session): void {
   clearRefreshTimer();
   const delay = s.expiresAt - Date.now() - REFRESH_MARGIN_MS;
   if (delay > MAX_TIMER_MS) return;
-  refreshTimer = setTimeout(() => {
-    refreshTimer = null;
-    refreshSession().catch(() => undefined);
-  }, Math.max(delay, 1000));
+  refreshTimer = setTimeout(
+    () => {
+      refreshTimer = null;
+      refreshSession().catch(() => undefined);
+    },
+    Math.max(delay, 1000),
+  );
   (refreshTimer as { unref?: () => void }).unref?.();
 }
 
@@ -210,7 +226,11 @@ async function refreshSession(): Promise<Session> {
       return next;
     } catch (error) {
       const code = (error as AuthError).code;
-      if (code === 'auth/user-token-expired' || code === 'auth/user-not-found' || code === 'auth/user-disabled') {
+      if (
+        code === 'auth/user-token-expired' ||
+        code === 'auth/user-not-found' ||
+        code === 'auth/user-disabled'
+      ) {
         if (session?.refreshToken === refreshToken) adopt(null);
       } else if (session) {
         // Offline or a server failure: try again a little later.
@@ -229,7 +249,11 @@ function requireSession(target?: UserImpl): Session {
   return session;
 }
 
-function credential(next: Session, operationType: UserCredential['operationType'], providerId: string | null): UserCredential {
+function credential(
+  next: Session,
+  operationType: UserCredential['operationType'],
+  providerId: string | null,
+): UserCredential {
   return {
     user: user!,
     providerId,
@@ -347,13 +371,21 @@ export function onIdTokenChanged(_auth: Auth, next: UserCallback | UserObserver)
   return subscribe(tokenListeners, next);
 }
 
-export async function signInWithEmailAndPassword(_auth: Auth, email: string, password: string): Promise<UserCredential> {
+export async function signInWithEmailAndPassword(
+  _auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
   const next = await current().signIn(email, password);
   adopt(next);
   return credential(next, 'signIn', 'password');
 }
 
-export async function createUserWithEmailAndPassword(_auth: Auth, email: string, password: string): Promise<UserCredential> {
+export async function createUserWithEmailAndPassword(
+  _auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
   const next = await current().signUp(email, password);
   adopt({ ...next, isNewUser: true });
   return credential({ ...next, isNewUser: true }, 'signIn', 'password');
@@ -363,20 +395,29 @@ export async function signInWithCredential(auth: Auth, cred: AuthCredential): Pr
   if (cred.providerId === 'password') {
     return signInWithEmailAndPassword(auth, cred._secret.email ?? '', cred._secret.password ?? '');
   }
-  if (!cred._secret.idToken) throw new AuthError('auth/invalid-credential', 'The credential holds no identity token');
+  if (!cred._secret.idToken)
+    throw new AuthError('auth/invalid-credential', 'The credential holds no identity token');
   const next = await current().signInWithIdentity(cred.providerId, cred._secret.idToken, cred._secret.nonce);
   adopt(next);
   return credential(next, 'signIn', cred.providerId);
 }
 
-export async function reauthenticateWithCredential(target: User, cred: AuthCredential): Promise<UserCredential> {
+export async function reauthenticateWithCredential(
+  target: User,
+  cred: AuthCredential,
+): Promise<UserCredential> {
   const s = requireSession(target as UserImpl);
   let next: Session;
   if (cred.providerId === 'password') {
     next = await current().reauthenticate(s, cred._secret.email ?? '', cred._secret.password ?? '');
   } else {
     if (!cred._secret.idToken) throw new AuthError('auth/invalid-credential');
-    next = await current().reauthenticateWithIdentity(s, cred.providerId, cred._secret.idToken, cred._secret.nonce);
+    next = await current().reauthenticateWithIdentity(
+      s,
+      cred.providerId,
+      cred._secret.idToken,
+      cred._secret.nonce,
+    );
   }
   adopt(next);
   return credential(next, 'reauthenticate', cred.providerId);
@@ -389,7 +430,10 @@ export async function sendPasswordResetEmail(_auth: Auth, email: string): Promis
 export async function signOut(_auth: Auth): Promise<void> {
   const s = session;
   adopt(null);
-  if (s) await current().signOut(s).catch(() => undefined);
+  if (s)
+    await current()
+      .signOut(s)
+      .catch(() => undefined);
 }
 
 export async function getIdToken(target: User, forceRefresh = false): Promise<string> {
@@ -434,6 +478,9 @@ export function getAdditionalUserInfo(cred: UserCredential): AdditionalUserInfo 
 export async function useUserAccessGroup(_auth: Auth, _group: string | null): Promise<void> {}
 
 /** Installs the browser implementation explicitly (tests driving a real server from Node pass baseUrl). */
-export function useBrowserAuth(options: BrowserAuthOptions = {}, store: SessionPersistence | null = localStoragePersistence()): void {
+export function useBrowserAuth(
+  options: BrowserAuthOptions = {},
+  store: SessionPersistence | null = localStoragePersistence(),
+): void {
   setAuthBackend(createBrowserAuthBackend(options), store);
 }

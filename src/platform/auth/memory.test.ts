@@ -36,12 +36,32 @@ describe('memory identity service', () => {
 
   type Case = [string, () => Promise<unknown>, string];
   it.each<Case>([
-    ['duplicate e-mail', () => createUserWithEmailAndPassword(auth, 'bob@example.com', 'secret1'), 'auth/email-already-in-use'],
-    ['short password', () => createUserWithEmailAndPassword(auth, 'new@example.com', '123'), 'auth/weak-password'],
+    [
+      'duplicate e-mail',
+      () => createUserWithEmailAndPassword(auth, 'bob@example.com', 'secret1'),
+      'auth/email-already-in-use',
+    ],
+    [
+      'short password',
+      () => createUserWithEmailAndPassword(auth, 'new@example.com', '123'),
+      'auth/weak-password',
+    ],
     ['bad e-mail', () => createUserWithEmailAndPassword(auth, 'nope', 'secret1'), 'auth/invalid-email'],
-    ['wrong password', () => signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong!!'), 'auth/wrong-password'],
-    ['unknown account', () => signInWithEmailAndPassword(auth, 'who@example.com', 'secret1'), 'auth/user-not-found'],
-    ['reset of unknown account', () => sendPasswordResetEmail(auth, 'who@example.com'), 'auth/user-not-found'],
+    [
+      'wrong password',
+      () => signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong!!'),
+      'auth/wrong-password',
+    ],
+    [
+      'unknown account',
+      () => signInWithEmailAndPassword(auth, 'who@example.com', 'secret1'),
+      'auth/user-not-found',
+    ],
+    [
+      'reset of unknown account',
+      () => sendPasswordResetEmail(auth, 'who@example.com'),
+      'auth/user-not-found',
+    ],
   ])('refuses %s', async (_name, act, code) => {
     const mem = useMemoryAuth();
     mem.createAccount('bob@example.com', 'secret1');
@@ -52,9 +72,16 @@ describe('memory identity service', () => {
     const mem = useMemoryAuth();
     const uid = await mem.signInAs('cat@example.com', 'secret1');
     mem.expireRecentLogin(uid);
-    await expect(updatePassword(auth.currentUser!, 'secret2')).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
-    await expect(updateEmail(auth.currentUser!, 'c@example.com')).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
-    await reauthenticateWithCredential(auth.currentUser!, EmailAuthProvider.credential('cat@example.com', 'secret1'));
+    await expect(updatePassword(auth.currentUser!, 'secret2')).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    await expect(updateEmail(auth.currentUser!, 'c@example.com')).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    await reauthenticateWithCredential(
+      auth.currentUser!,
+      EmailAuthProvider.credential('cat@example.com', 'secret1'),
+    );
     await updatePassword(auth.currentUser!, 'secret2');
     await signOut(auth);
     await expect(signInWithEmailAndPassword(auth, 'cat@example.com', 'secret2')).resolves.toBeTruthy();

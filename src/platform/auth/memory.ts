@@ -36,7 +36,10 @@ export class MemoryAuthBackend implements AuthBackend {
   /** Password-reset mails that would have been sent: the e-mail addresses, in order. */
   readonly resetMails: string[] = [];
   private readonly refreshTokens = new Map<string, { uid: string; authTime: number }>();
-  private readonly identityTokens = new Map<string, { provider: IdentityProviderId; claims: IdentityClaims }>();
+  private readonly identityTokens = new Map<
+    string,
+    { provider: IdentityProviderId; claims: IdentityClaims }
+  >();
   private counter = 0;
   now: () => number = () => Date.now();
 
@@ -108,7 +111,8 @@ export class MemoryAuthBackend implements AuthBackend {
     if (!normalized) throw new AuthError('auth/invalid-email');
     const account = this.byEmail(normalized);
     if (!account) throw new AuthError('auth/user-not-found');
-    if (account.password === null || account.password !== password) throw new AuthError('auth/wrong-password');
+    if (account.password === null || account.password !== password)
+      throw new AuthError('auth/wrong-password');
     account.info.lastSignInAt = this.now();
     return this.issue(account, this.now());
   }
@@ -142,11 +146,16 @@ export class MemoryAuthBackend implements AuthBackend {
   async reauthenticate(session: Session, email: string, password: string): Promise<Session> {
     const { account } = this.sessionAccount(session);
     if (normalizeEmail(email) !== account.info.email) throw new AuthError('auth/user-mismatch' as never);
-    if (account.password === null || account.password !== password) throw new AuthError('auth/wrong-password');
+    if (account.password === null || account.password !== password)
+      throw new AuthError('auth/wrong-password');
     return this.issue(account, this.now());
   }
 
-  async reauthenticateWithIdentity(session: Session, provider: IdentityProviderId, idToken: string): Promise<Session> {
+  async reauthenticateWithIdentity(
+    session: Session,
+    provider: IdentityProviderId,
+    idToken: string,
+  ): Promise<Session> {
     const { account } = this.sessionAccount(session);
     const claims = this.verifyIdentity(provider, idToken);
     if (account.identities.get(provider) !== claims.sub) throw new AuthError('auth/invalid-credential');
@@ -179,7 +188,10 @@ export class MemoryAuthBackend implements AuthBackend {
   async updateProfile(session: Session, change: ProfileChange): Promise<AccountInfo> {
     const { account } = this.sessionAccount(session);
     if (change.displayName !== undefined) {
-      if (change.displayName !== null && (typeof change.displayName !== 'string' || change.displayName.length > MAX_DISPLAY_NAME_LENGTH)) {
+      if (
+        change.displayName !== null &&
+        (typeof change.displayName !== 'string' || change.displayName.length > MAX_DISPLAY_NAME_LENGTH)
+      ) {
         throw new AuthError('auth/invalid-display-name' as never);
       }
       account.info.displayName = change.displayName;
@@ -210,7 +222,8 @@ export class MemoryAuthBackend implements AuthBackend {
   async deleteAccount(session: Session): Promise<void> {
     const account = this.requireRecent(session);
     this.accounts.delete(account.info.uid);
-    for (const [token, entry] of this.refreshTokens) if (entry.uid === account.info.uid) this.refreshTokens.delete(token);
+    for (const [token, entry] of this.refreshTokens)
+      if (entry.uid === account.info.uid) this.refreshTokens.delete(token);
   }
 
   /** Makes every current sign-in of the account count as old (for "auth/requires-recent-login"). */
@@ -251,7 +264,8 @@ export function useMemoryAuth(): MemoryAuthController {
       const result = await signInWithEmailAndPassword(getAuth(), email, existing?.password ?? password);
       return result.user.uid;
     },
-    registerIdentityToken: (provider, token, claims) => backend.registerIdentityToken(provider, token, claims),
+    registerIdentityToken: (provider, token, claims) =>
+      backend.registerIdentityToken(provider, token, claims),
     expireRecentLogin: (uid) => backend.expireRecentLogin(uid),
     resetMails: backend.resetMails,
   };

@@ -39,7 +39,12 @@ export interface AuthBackend {
   signInWithIdentity(provider: IdentityProviderId, idToken: string, nonce?: string): Promise<Session>;
   /** Proves the password again; the session counts as a recent sign-in afterwards. */
   reauthenticate(session: Session, email: string, password: string): Promise<Session>;
-  reauthenticateWithIdentity(session: Session, provider: IdentityProviderId, idToken: string, nonce?: string): Promise<Session>;
+  reauthenticateWithIdentity(
+    session: Session,
+    provider: IdentityProviderId,
+    idToken: string,
+    nonce?: string,
+  ): Promise<Session>;
   refresh(refreshToken: string): Promise<Session>;
   signOut(session: Session): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

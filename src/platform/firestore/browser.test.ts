@@ -48,17 +48,31 @@ function until(check: () => boolean, label = '', timeoutMs = 3000): Promise<void
 describe('browser ports against the real server', () => {
   it('signs up, writes, listens, and shows own writes before the server answers', async () => {
     useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
-    const backend = new BrowserFirestoreBackend({ url: wsUrl, WebSocket: WebSocket as unknown as SocketConstructor });
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+    });
     setFirestoreBackend(backend);
 
     const { user } = await createUserWithEmailAndPassword(getAuth(), 'ann@example.com', 'secret123');
     const uid = user.uid;
-    await setDoc(doc(db, 'calendars', 'cal1'), { name: 'Mine', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } });
+    await setDoc(doc(db, 'calendars', 'cal1'), {
+      name: 'Mine',
+      ownerId: uid,
+      users: [uid],
+      roles: { [uid]: 'ROLE_OWNER' },
+    });
 
     const snapshots: { changes: string[]; pending: boolean }[] = [];
-    const stop = onSnapshot(query(collection(db, 'todos'), where('calendarId', '==', 'cal1')), (snap: QuerySnapshot) => {
-      snapshots.push({ changes: snap.docChanges().map((c) => `${c.type}:${c.doc.id}`), pending: snap.metadata.hasPendingWrites });
-    });
+    const stop = onSnapshot(
+      query(collection(db, 'todos'), where('calendarId', '==', 'cal1')),
+      (snap: QuerySnapshot) => {
+        snapshots.push({
+          changes: snap.docChanges().map((c) => `${c.type}:${c.doc.id}`),
+          pending: snap.metadata.hasPendingWrites,
+        });
+      },
+    );
     await until(() => snapshots.length === 1, 'first snapshot');
     expect(snapshots[0].changes).toEqual([]);
 
@@ -87,10 +101,21 @@ describe('browser ports against the real server', () => {
     const other = new BrowserFirestoreBackend({
       url: wsUrl,
       WebSocket: WebSocket as unknown as SocketConstructor,
-      tokens: { current: async () => ({ uid: bob.account.uid, token: bob.idToken }), subscribe: () => () => undefined },
+      tokens: {
+        uid: () => bob.account.uid,
+        current: async () => ({ uid: bob.account.uid, token: bob.idToken }),
+        subscribe: () => () => undefined,
+      },
     });
     server.services.documents.commit({ server: true }, [
-      { op: 'update', path: 'calendars/cal1', data: { users: [uid, bob.account.uid], roles: { [uid]: 'ROLE_OWNER', [bob.account.uid]: 'ROLE_EDITOR' } } },
+      {
+        op: 'update',
+        path: 'calendars/cal1',
+        data: {
+          users: [uid, bob.account.uid],
+          roles: { [uid]: 'ROLE_OWNER', [bob.account.uid]: 'ROLE_EDITOR' },
+        },
+      },
     ]);
     await other.commit([{ op: 'update', path: 'todos/t3', data: { text: 'from Bob' } }]);
     await until(() => snapshots.some((s) => s.changes.join() === 'modified:t3'), 'other client');
@@ -101,7 +126,10 @@ describe('browser ports against the real server', () => {
     socket.close();
     await until(() => (backend as unknown as { socket: unknown }).socket === null);
     const offline = updateDoc(doc(db, 'todos', 't1'), { done: true });
-    await until(() => snapshots.some((s) => s.changes.join() === 'modified:t1' && s.pending), 'offline write');
+    await until(
+      () => snapshots.some((s) => s.changes.join() === 'modified:t1' && s.pending),
+      'offline write',
+    );
     await offline;
     expect(server.services.store.get('todos/t1')).toMatchObject({ done: true, text: 'A2' });
 

@@ -34,6 +34,8 @@ export interface SocketLike {
 export type SocketConstructor = new (url: string) => SocketLike;
 
 export interface TokenSource {
+  /** The signed-in user's uid, or null. */
+  uid(): string | null;
   /** The signed-in user's uid and a fresh ID token, or null when nobody is signed in. */
   current(forceRefresh?: boolean): Promise<{ uid: string; token: string } | null>;
   /** Called on sign-in, sign-out and renewed tokens. */
@@ -59,12 +61,14 @@ function defaultUrl(): string {
   const base = buildSetting('REACT_APP_API_URL', '').replace(/\/+$/, '');
   if (base) return base.replace(/^http/, 'ws') + REALTIME_PATH;
   const location = (globalThis as { location?: { protocol: string; host: string } }).location;
-  if (!location) throw new FirestoreError('failed-precondition', 'No server address for the realtime channel');
+  if (!location)
+    throw new FirestoreError('failed-precondition', 'No server address for the realtime channel');
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${REALTIME_PATH}`;
 }
 
 /** Tokens from the identity port. */
 export const authTokenSource: TokenSource = {
+  uid: () => getAuth().currentUser?.uid ?? null,
   async current(forceRefresh = false) {
     const user = getAuth().currentUser;
     if (!user) return null;
@@ -170,7 +174,7 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
 
   commit(writes: Write[]): Promise<void> {
     return new Promise((resolve, reject) => {
-      const uid = this.uid ?? getAuth().currentUser?.uid ?? null;
+      const uid = this.tokens.uid();
       if (!uid) {
         reject(new FirestoreError('unauthenticated', 'Sign in before writing'));
         return;
@@ -184,7 +188,14 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
   }
 
   listen(target: Target, observer: WireObserver): Unsubscribe {
-    const listener: ClientListener = { lid: this.nextLid++, target, observer, server: new Map(), shown: null, synced: false };
+    const listener: ClientListener = {
+      lid: this.nextLid++,
+      target,
+      observer,
+      server: new Map(),
+      shown: null,
+      synced: false,
+    };
     this.listeners.set(listener.lid, listener);
     this.ensureConnected();
     if (this.ready) this.send({ t: 'listen', lid: listener.lid, target });
@@ -204,7 +215,8 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
     }
     this.reads.clear();
     this.waitingReads.length = 0;
-    for (const pending of this.commits.splice(0)) pending.reject(new FirestoreError('cancelled', 'The database was shut down'));
+    for (const pending of this.commits.splice(0))
+      pending.reject(new FirestoreError('cancelled', 'The database was shut down'));
     this.listeners.clear();
   }
 
@@ -302,12 +314,16 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
       this.uid = auth?.uid ?? null;
       this.sentToken = null;
       for (const pending of this.commits.splice(0)) {
-        if (pending.uid === previous) pending.reject(new FirestoreError('unauthenticated', 'Signed out before the write was sent'));
+        if (pending.uid === previous)
+          pending.reject(new FirestoreError('unauthenticated', 'Signed out before the write was sent'));
         else this.commits.push(pending);
       }
+      // Listeners stay quiet until the next account's first snapshot replaces what they showed.
       this.known.clear();
-      for (const listener of this.listeners.values()) listener.server = new Map();
-      this.markAll();
+      for (const listener of this.listeners.values()) {
+        listener.server = new Map();
+        listener.synced = false;
+      }
       if (auth) this.ensureConnected();
       return;
     }
@@ -326,7 +342,8 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
     this.reconnectDelay = this.options.reconnectDelayMs ?? 250;
     this.pingTimer = setInterval(() => this.send({ t: 'ping' }), PING_INTERVAL_MS);
     (this.pingTimer as { unref?: () => void }).unref?.();
-    for (const listener of this.listeners.values()) this.send({ t: 'listen', lid: listener.lid, target: listener.target });
+    for (const listener of this.listeners.values())
+      this.send({ t: 'listen', lid: listener.lid, target: listener.target });
     for (const pending of this.commits) this.sendCommit(pending);
     for (const read of this.waitingReads.splice(0)) this.sendRead(read);
   }
@@ -341,19 +358,25 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
         const listener = this.listeners.get(message.lid);
         if (!listener) return;
         this.listeners.delete(message.lid);
-        listener.observer.error(new FirestoreError(message.error.code as FirestoreErrorCode, message.error.message));
+        listener.observer.error(
+          new FirestoreError(message.error.code as FirestoreErrorCode, message.error.message),
+        );
         return;
       }
       case 'result': {
         const read = this.reads.get(message.rid);
         if (!read) return;
         this.reads.delete(message.rid);
-        if (message.error?.code === 'unauthenticated') return this.retryAfterRenewal(() => this.sendRead(read));
+        if (message.error?.code === 'unauthenticated')
+          return this.retryAfterRenewal(() => this.sendRead(read));
         clearTimeout(read.timer);
-        if (message.error) read.reject(new FirestoreError(message.error.code as FirestoreErrorCode, message.error.message));
+        if (message.error)
+          read.reject(new FirestoreError(message.error.code as FirestoreErrorCode, message.error.message));
         else {
-          for (const doc of message.docs ?? []) this.known.set(`${this.pathOf(read.target, doc.id)}`, doc.data);
-          if ('doc' in read.target && (message.docs ?? []).length === 0) this.known.set(read.target.doc, null);
+          for (const doc of message.docs ?? [])
+            this.known.set(`${this.pathOf(read.target, doc.id)}`, doc.data);
+          if ('doc' in read.target && (message.docs ?? []).length === 0)
+            this.known.set(read.target.doc, null);
           read.resolve(message.docs ?? []);
         }
         return;
@@ -463,7 +486,8 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
         this.known.set(path, change.data);
       }
     }
-    if ('doc' in listener.target && message.reset && message.changes.length === 0) this.known.set(listener.target.doc, null);
+    if ('doc' in listener.target && message.reset && message.changes.length === 0)
+      this.known.set(listener.target.doc, null);
     const order = message.reset ? undefined : message.changes.map((c) => c.id);
     listener.synced = true;
     this.markListener(listener.lid, order);
@@ -494,7 +518,9 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
   }
 
   private touches(listener: ClientListener, path: string): boolean {
-    return 'doc' in listener.target ? listener.target.doc === path : splitDocumentPath(path).collection === listener.target.query.path;
+    return 'doc' in listener.target
+      ? listener.target.doc === path
+      : splitDocumentPath(path).collection === listener.target.query.path;
   }
 
   private markTouched(paths: string[]): void {
@@ -502,10 +528,6 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
       const ids = paths.filter((p) => this.touches(listener, p)).map((p) => splitDocumentPath(p).id);
       if (ids.length > 0) this.markListener(listener.lid, ids);
     }
-  }
-
-  private markAll(): void {
-    for (const listener of this.listeners.values()) this.markListener(listener.lid, undefined);
   }
 
   private markListener(lid: number, order: string[] | undefined): void {

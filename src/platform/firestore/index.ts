@@ -23,6 +23,9 @@ import {
   encodeData,
   encodeValue,
   pathProblem,
+  filterProblem,
+  tooLarge,
+  writeProblem,
   readField,
   MAX_BATCH_WRITES,
 } from './core';
@@ -128,12 +131,20 @@ function joinSegments(base: string, segments: string[]): string {
 }
 
 /** collection(db, 'todos'), collection(db, 'sharedResources', id, 'todos'), collection(docRef, 'todos') */
-export function collection<T = DocumentData>(parent: Parent, path: string, ...segments: string[]): CollectionReference<T> {
+export function collection<T = DocumentData>(
+  parent: Parent,
+  path: string,
+  ...segments: string[]
+): CollectionReference<T> {
   return makeCollection<T>(joinSegments(basePath(parent), [path, ...segments]));
 }
 
 /** doc(db, 'users', uid), doc(collectionRef) for a new id, doc(collectionRef, id) */
-export function doc<T = DocumentData>(parent: Parent, path?: string, ...segments: string[]): DocumentReference<T> {
+export function doc<T = DocumentData>(
+  parent: Parent,
+  path?: string,
+  ...segments: string[]
+): DocumentReference<T> {
   if (path === undefined) {
     if (parent.type !== 'collection') throw new FirestoreError('invalid-argument', 'doc() needs a path');
     return makeDocument<T>(`${parent.path}/${autoId()}`);
@@ -166,7 +177,8 @@ function encodeFilterValue(value: unknown): WireValue {
 }
 
 export function where(field: string | FieldPath, op: WhereFilterOp, value: unknown): QueryFilterConstraint {
-  if (value === undefined) throw new FirestoreError('invalid-argument', 'where() value must not be undefined');
+  if (value === undefined)
+    throw new FirestoreError('invalid-argument', 'where() value must not be undefined');
   const name = typeof field === 'string' ? field : DOCUMENT_ID_FIELD;
   return { type: 'where', _filter: { field: name, op, value: encodeFilterValue(value) } };
 }
@@ -181,7 +193,10 @@ export function and(...filters: QueryFilterConstraint[]): QueryFilterConstraint 
 
 export function query<T>(base: Query<T>, ...constraints: QueryFilterConstraint[]): Query<T> {
   const filters = [base._filter, ...constraints.map((c) => c._filter)].filter((f): f is Filter => f !== null);
-  const filter: Filter | null = filters.length === 0 ? null : filters.length === 1 ? filters[0] : { and: filters };
+  const filter: Filter | null =
+    filters.length === 0 ? null : filters.length === 1 ? filters[0] : { and: filters };
+  const problem = filterProblem(filter);
+  if (problem) throw new FirestoreError('invalid-argument', `Invalid query: ${problem}`);
   return { type: 'query', path: base.path, firestore: FIRESTORE, _filter: filter };
 }
 
@@ -194,7 +209,11 @@ function specOf(q: Query<unknown>): QuerySpec {
 
 const CONFIRMED: SnapshotMetadata = Object.freeze({ hasPendingWrites: false, fromCache: false });
 
-function documentSnapshot<T>(ref: DocumentReference<T>, data: WireData | null, metadata = CONFIRMED): DocumentSnapshot<T> {
+function documentSnapshot<T>(
+  ref: DocumentReference<T>,
+  data: WireData | null,
+  metadata = CONFIRMED,
+): DocumentSnapshot<T> {
   return {
     id: ref.id,
     ref,
@@ -248,7 +267,9 @@ export async function getDocs<T = DocumentData>(q: Query<T>): Promise<QuerySnaps
   const docs = rows
     .slice()
     .sort((a, b) => compareIds(a.id, b.id))
-    .map((row) => documentSnapshot(makeDocument<T>(`${q.path}/${row.id}`), row.data) as QueryDocumentSnapshot<T>);
+    .map(
+      (row) => documentSnapshot(makeDocument<T>(`${q.path}/${row.id}`), row.data) as QueryDocumentSnapshot<T>,
+    );
   return querySnapshot(q, docs, () =>
     docs.map((d, index) => ({ type: 'added' as const, doc: d, oldIndex: -1, newIndex: index })),
   );
@@ -280,11 +301,17 @@ function updateWrite(ref: DocumentReference<unknown>, data: unknown): Write {
     if (value === undefined) continue;
     encoded[field] = encode({ v: value }, true).v;
   }
-  if (Object.keys(encoded).length === 0) throw new FirestoreError('invalid-argument', 'updateDoc() needs at least one field');
+  if (Object.keys(encoded).length === 0)
+    throw new FirestoreError('invalid-argument', 'updateDoc() needs at least one field');
   return { op: 'update', path: ref.path, data: encoded };
 }
 
 async function commit(writes: Write[]): Promise<void> {
+  for (const write of writes) {
+    const problem =
+      writeProblem(write) ?? ('data' in write && tooLarge(write.data) ? 'document too large' : null);
+    if (problem) throw new FirestoreError('invalid-argument', `Invalid write to ${write.path}: ${problem}`);
+  }
   try {
     await current().commit(writes);
   } catch (error) {
@@ -292,7 +319,11 @@ async function commit(writes: Write[]): Promise<void> {
   }
 }
 
-export function setDoc<T>(ref: DocumentReference<T>, data: Partial<T> | DocumentData, options?: SetOptions): Promise<void> {
+export function setDoc<T>(
+  ref: DocumentReference<T>,
+  data: Partial<T> | DocumentData,
+  options?: SetOptions,
+): Promise<void> {
   return commit([setWrite(ref, data, options)]);
 }
 
@@ -304,7 +335,10 @@ export function deleteDoc<T>(ref: DocumentReference<T>): Promise<void> {
   return commit([{ op: 'delete', path: ref.path }]);
 }
 
-export async function addDoc<T>(ref: CollectionReference<T>, data: T | DocumentData): Promise<DocumentReference<T>> {
+export async function addDoc<T>(
+  ref: CollectionReference<T>,
+  data: T | DocumentData,
+): Promise<DocumentReference<T>> {
   const target = doc<T>(ref);
   await setDoc(target, data as DocumentData);
   return target;
@@ -327,7 +361,8 @@ export function writeBatch(_db?: Firestore): WriteBatch {
   const writes: Write[] = [];
   let committed = false;
   const add = (write: Write) => {
-    if (committed) throw new FirestoreError('failed-precondition', 'A write batch can only be committed once');
+    if (committed)
+      throw new FirestoreError('failed-precondition', 'A write batch can only be committed once');
     if (writes.length >= MAX_BATCH_WRITES) {
       throw new FirestoreError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes`);
     }
@@ -347,7 +382,8 @@ export function writeBatch(_db?: Firestore): WriteBatch {
       return batch;
     },
     commit() {
-      if (committed) return Promise.reject(new FirestoreError('failed-precondition', 'Batch already committed'));
+      if (committed)
+        return Promise.reject(new FirestoreError('failed-precondition', 'Batch already committed'));
       committed = true;
       return writes.length === 0 ? Promise.resolve() : commit(writes);
     },
@@ -381,7 +417,8 @@ export function onSnapshot<T>(
   onError?: ErrorFn,
 ): Unsubscribe {
   const next = (typeof onNext === 'function' ? onNext : onNext.next) as NextFn<unknown> | undefined;
-  const error = (typeof onNext === 'function' ? onError : onNext.error) ?? ((e: FirestoreError) => console.warn(e));
+  const error =
+    (typeof onNext === 'function' ? onError : onNext.error) ?? ((e: FirestoreError) => console.warn(e));
   let active = true;
   let previous: QueryDocumentSnapshot<T>[] = [];
   const wireTarget: Target = target.type === 'document' ? { doc: target.path } : { query: specOf(target) };
@@ -390,20 +427,34 @@ export function onSnapshot<T>(
     const metadata = { hasPendingWrites: view.hasPendingWrites, fromCache: view.fromCache };
     const ids = [...view.docs.keys()].sort(compareIds);
     const docs = ids.map(
-      (id) => documentSnapshot(makeDocument<T>(`${q.path}/${id}`), view.docs.get(id)!, metadata) as QueryDocumentSnapshot<T>,
+      (id) =>
+        documentSnapshot(
+          makeDocument<T>(`${q.path}/${id}`),
+          view.docs.get(id)!,
+          metadata,
+        ) as QueryDocumentSnapshot<T>,
     );
     const before = previous;
     previous = docs;
-    return querySnapshot(q, docs, () => {
-      const oldIndex = new Map(before.map((d, i) => [d.id, i]));
-      const newIndex = new Map(docs.map((d, i) => [d.id, i]));
-      return view.changes.map((change) => ({
-        type: change.type,
-        doc: documentSnapshot(makeDocument<T>(`${q.path}/${change.id}`), change.data, metadata) as QueryDocumentSnapshot<T>,
-        oldIndex: change.type === 'added' ? -1 : (oldIndex.get(change.id) ?? -1),
-        newIndex: change.type === 'removed' ? -1 : (newIndex.get(change.id) ?? -1),
-      }));
-    }, metadata);
+    return querySnapshot(
+      q,
+      docs,
+      () => {
+        const oldIndex = new Map(before.map((d, i) => [d.id, i]));
+        const newIndex = new Map(docs.map((d, i) => [d.id, i]));
+        return view.changes.map((change) => ({
+          type: change.type,
+          doc: documentSnapshot(
+            makeDocument<T>(`${q.path}/${change.id}`),
+            change.data,
+            metadata,
+          ) as QueryDocumentSnapshot<T>,
+          oldIndex: change.type === 'added' ? -1 : (oldIndex.get(change.id) ?? -1),
+          newIndex: change.type === 'removed' ? -1 : (newIndex.get(change.id) ?? -1),
+        }));
+      },
+      metadata,
+    );
   };
 
   let unsubscribe: Unsubscribe;

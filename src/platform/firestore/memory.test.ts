@@ -65,7 +65,12 @@ describe('memory document database', () => {
   it('reads, merges, field deletes, or-queries and timestamps', async () => {
     useMemoryFirestore();
     const ts = Timestamp.fromMillis(1_700_000_000_123);
-    await setDoc(doc(db, 'calendars/c1'), { name: 'A', users: ['u1'], nested: { a: 1, b: 2 }, createdAt: ts });
+    await setDoc(doc(db, 'calendars/c1'), {
+      name: 'A',
+      users: ['u1'],
+      nested: { a: 1, b: 2 },
+      createdAt: ts,
+    });
     await setDoc(doc(db, 'calendars/c1'), { nested: { b: 3 }, name: deleteField() }, { merge: true });
     await updateDoc(doc(db, 'calendars/c1'), { 'nested.c': 4 });
     const snap = await getDoc(doc(db, 'calendars/c1'));
@@ -77,7 +82,9 @@ describe('memory document database', () => {
       query(collection(db, 'sharedResources'), or(where('ownerId', '==', 'u1'), where('userId', '==', 'u1'))),
     );
     expect(found.docs.map((d) => d.id)).toEqual([added.id]);
-    expect((await getDocs(query(collection(db, 'calendars'), where('users', 'array-contains', 'u1')))).size).toBe(1);
+    expect(
+      (await getDocs(query(collection(db, 'calendars'), where('users', 'array-contains', 'u1')))).size,
+    ).toBe(1);
     await deleteDoc(doc(db, 'calendars/c1'));
     expect((await getDoc(doc(db, 'calendars/c1'))).exists()).toBe(false);
   });

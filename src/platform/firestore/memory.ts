@@ -141,7 +141,8 @@ export class MemoryFirestoreBackend implements FirestoreBackend {
     const order: string[] = [];
     for (const write of committed) {
       if (!this.concerns(listener.target, write)) continue;
-      if (!order.includes(write.id) && listener.held.has(write.id)) before.set(write.id, listener.held.get(write.id)!);
+      if (!order.includes(write.id) && listener.held.has(write.id))
+        before.set(write.id, listener.held.get(write.id)!);
       order.push(write.id);
       if (this.belongs(listener.target, write)) listener.held.set(write.id, write.after!);
       else listener.held.delete(write.id);
@@ -153,7 +154,8 @@ export class MemoryFirestoreBackend implements FirestoreBackend {
     if (changes.length === 0) return;
     const docs = new Map(listener.held);
     this.enqueue(() => {
-      if (listener.active) listener.observer.next({ docs, changes, hasPendingWrites: false, fromCache: false });
+      if (listener.active)
+        listener.observer.next({ docs, changes, hasPendingWrites: false, fromCache: false });
     });
   }
 

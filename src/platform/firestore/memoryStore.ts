@@ -45,7 +45,9 @@ export class MemoryDocumentStore {
     const narrow = requiredEquality(spec.filter);
     if (narrow?.field === DOCUMENT_ID_FIELD) {
       const data = docs.get(narrow.value);
-      return data && matchesQuery(spec, spec.path, narrow.value, data) ? [{ id: narrow.value, data: cloneWire(data) }] : [];
+      return data && matchesQuery(spec, spec.path, narrow.value, data)
+        ? [{ id: narrow.value, data: cloneWire(data) }]
+        : [];
     }
     const out: StoredDocument[] = [];
     for (const [id, data] of docs) {

@@ -19,7 +19,9 @@ export function diffResults(
   after: ReadonlyMap<string, WireData>,
   order?: Iterable<string>,
 ): WireChange[] {
-  const ids = order ? [...new Set(order)] : [...new Set([...before.keys(), ...after.keys()])].sort(compareIds);
+  const ids = order
+    ? [...new Set(order)]
+    : [...new Set([...before.keys(), ...after.keys()])].sort(compareIds);
   const changes: WireChange[] = [];
   for (const id of ids) {
     const old = before.get(id);

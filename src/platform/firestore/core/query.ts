@@ -46,7 +46,8 @@ export function filterProblem(filter: unknown): string | null {
     leaves += 1;
     if (leaves > MAX_FILTERS) return `at most ${MAX_FILTERS} filters`;
     const { field, op, value } = record;
-    if (typeof field !== 'string' || field.length === 0 || field.length > 1500) return 'filter field must be text';
+    if (typeof field !== 'string' || field.length === 0 || field.length > 1500)
+      return 'filter field must be text';
     if (field.split('.').some((part) => part.length === 0)) return 'bad field path';
     if (!OPS.includes(op as FieldOp)) return `unsupported filter operator ${String(op)}`;
     const valueProblem = checkWireValue(value, false);
@@ -55,7 +56,8 @@ export function filterProblem(filter: unknown): string | null {
       if (!Array.isArray(value) || value.length === 0) return '"in" needs a non-empty list';
       if (value.length > MAX_IN_VALUES) return `"in" takes at most ${MAX_IN_VALUES} values`;
     }
-    if (field === DOCUMENT_ID_FIELD && op === 'array-contains') return 'documentId() cannot be used with array-contains';
+    if (field === DOCUMENT_ID_FIELD && op === 'array-contains')
+      return 'documentId() cannot be used with array-contains';
     return null;
   };
   return filter === undefined || filter === null ? null : visit(filter, 0);

@@ -79,7 +79,8 @@ export function decodeValue(value: WireValue): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(decodeValue);
   if (isTimestampTag(value)) return new Timestamp(value.$ts[0], value.$ts[1]);
-  if (isNumberTag(value)) return value.$num === 'NaN' ? NaN : value.$num === 'Infinity' ? Infinity : -Infinity;
+  if (isNumberTag(value))
+    return value.$num === 'NaN' ? NaN : value.$num === 'Infinity' ? Infinity : -Infinity;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) out[key] = decodeValue(item);
   return out;

@@ -1,5 +1,13 @@
 import { pathProblem } from './paths';
-import { type WireData, type WireMap, type WireValue, MAX_DOCUMENT_BYTES, checkWireValue, cloneWire, isDeleteTag } from './values';
+import {
+  type WireData,
+  type WireMap,
+  type WireValue,
+  MAX_DOCUMENT_BYTES,
+  checkWireValue,
+  cloneWire,
+  isDeleteTag,
+} from './values';
 
 /** One document write. `update` data keys are dotted field paths; `set` with `merge` merges maps deeply. */
 export type Write =
@@ -36,7 +44,8 @@ export function writeProblem(write: unknown): string | null {
   if (w.op !== 'set' && w.op !== 'update' && w.op !== 'delete') return 'unknown write op';
   const problem = pathProblem(w.path, 'document');
   if (problem) return problem;
-  if (w.op === 'delete') return Object.keys(w).every((k) => k === 'op' || k === 'path') ? null : 'unexpected field';
+  if (w.op === 'delete')
+    return Object.keys(w).every((k) => k === 'op' || k === 'path') ? null : 'unexpected field';
   if (w.data === null || typeof w.data !== 'object' || Array.isArray(w.data)) return 'data must be an object';
   if (w.merge !== undefined && (w.op !== 'set' || typeof w.merge !== 'boolean')) return 'bad merge option';
   if (w.op === 'update') {
