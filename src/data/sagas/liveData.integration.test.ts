@@ -12,15 +12,17 @@ import { setFirestoreBackend } from '../../platform/firestore';
 import {
   ADD_TODOS,
   APP_LOADED,
+  deleteCalendar,
   initiateAddTask,
   initiateDeleteTask,
   logout,
   MODIFY_TODOS,
   REMOVE_TODOS,
+  selectCalendar,
   signUpSuccess,
   updateTask,
 } from '../../store/actions';
-import { calendarsSaga } from './calendarsSaga';
+import { calendarsSaga, createCalendar } from './calendarsSaga';
 import { createStoreHarness, type StoreHarness } from './testKit';
 import { themeSaga } from './themeSaga';
 import { todosSaga } from './todosSaga';
@@ -105,6 +107,30 @@ describe('live data against the real server', () => {
     expect(harness.types([ADD_TODOS, MODIFY_TODOS, REMOVE_TODOS])).toEqual(
       expect.arrayContaining([ADD_TODOS, MODIFY_TODOS, REMOVE_TODOS]),
     );
+
+    // A deleted calendar's tasks are removed by the server, not left behind.
+    await harness.run(createCalendar, { payload: { name: 'Work' } }).toPromise();
+    const work = (store.getState().calendar.calendars.data as { id: string; name: string }[]).find(
+      (one) => one.name === 'Work',
+    )!;
+    store.dispatch(selectCalendar(work.id));
+    await until(
+      () =>
+        store.getState().common.isAppLoaded &&
+        store.getState().calendar.calendars.selectedCalendarId === work.id,
+      'the second calendar',
+    );
+    store.dispatch(initiateAddTask({ text: 'report', date: today, calendarId: work.id }, []));
+    await until(() => tasksToday().some((task) => task.text === 'report'), 'the task of the second calendar');
+    const report = tasksToday().find((task) => task.text === 'report')!;
+    store.dispatch(deleteCalendar(work.id));
+    await until(() => server.services.store.get(`calendars/${work.id}`) === null, 'the calendar deletion');
+    expect(server.services.store.get(`todos/${report.id}`)).toBeNull();
+    await until(
+      () => store.getState().calendar.calendars.selectedCalendarId === calendarId,
+      'the default calendar again',
+    );
+
     store.dispatch(logout());
   });
 });
