@@ -20,7 +20,6 @@ import { IdTokenIssuer } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { DocumentService } from './db/documentService';
 import { removeTasksWithTheirCalendar } from './db/calendarCascade';
-import { removeTasksWithTheirCalendar } from './db/calendarCascade';
 import { SqliteDocumentStore } from './db/documentStore';
 import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
@@ -72,7 +71,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
-  removeTasksWithTheirCalendar(store);
   removeTasksWithTheirCalendar(store);
 
   const outboxDir = path.join(dataDir, 'outbox');
