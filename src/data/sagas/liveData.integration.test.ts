@@ -59,7 +59,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await signOut(getAuth()).catch(() => undefined);
   setFirestoreBackend(null);
-  await server.close();
+  await server?.close();
 });
 
 describe('live data against the real server', () => {
