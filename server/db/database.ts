@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS reset_codes (
 export function openDatabase(file: string): Sqlite {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Password and token hashes live here: private to the server's user (the WAL files follow it).
+  if (file !== ':memory:') fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   // NORMAL is durable across process crashes in WAL mode; FULL also survives power loss.
   db.pragma('synchronous = FULL');
