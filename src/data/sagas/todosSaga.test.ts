@@ -23,6 +23,8 @@ import {
   setUserProfile,
   SHARED_RESOURCES_CLEANUP,
   SHARED_RESOURCES_GET_USER_LIST,
+  setWeekYearNumber,
+  updateTask,
 } from '../../store/actions';
 import { calendarsSaga } from './calendarsSaga';
 import { createTestEnvironment, type TestEnvironment } from './testKit';
@@ -178,5 +180,49 @@ describe('quick add', () => {
     env.store.dispatch(logout());
     await env.run(createTaskRuntimeSaga).toPromise();
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a series edited for this and later occurrences', () => {
+  type Row = { type?: string; date?: string; id?: string; text?: string };
+  const textsByDay = (rows: Row[]) => {
+    const byDay: Record<string, string[]> = {};
+    let day = '';
+    for (const row of rows) {
+      if (row.type === 'WEEK_DAY') day = row.date as string;
+      else if (!row.type) (byDay[day] ??= []).push(row.text as string);
+    }
+    return byDay;
+  };
+
+  it('keeps earlier occurrences unchanged and shows the new text from the edited day on', async () => {
+    await start();
+    env.db.seed('todos/s', {
+      calendarId: 'cal-1',
+      text: 'old',
+      recurrence: 'RRULE:FREQ=WEEKLY',
+      dtStart: '2027-01-04',
+      date: null,
+    });
+    env.store.dispatch(selectCalendar('cal-1'));
+    await env.settle();
+
+    const week = (firstWeekday: string) => {
+      env.store.dispatch(setWeekYearNumber(firstWeekday));
+      return textsByDay(env.store.getState().view.data as Row[]);
+    };
+    week('2027-01-18');
+    const occurrence = (env.store.getState().view.data as Row[]).find(
+      (row) => row.date === '2027-01-18' && !row.type,
+    );
+    expect(occurrence).toMatchObject({ id: 's_20270118', text: 'old' });
+
+    env.store.dispatch(updateTask('s_20270118', '2027-01-18', { text: 'new' }, 's', occurrence as never, 1));
+    await env.settle();
+
+    expect(week('2027-01-04')['2027-01-04']).toEqual(['old']);
+    expect(week('2027-01-11')['2027-01-11']).toEqual(['old']);
+    expect(week('2027-01-18')['2027-01-18']).toEqual(['new']);
+    expect(week('2027-01-25')['2027-01-25']).toEqual(['new']);
   });
 });
