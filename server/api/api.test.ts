@@ -196,6 +196,16 @@ describe('HTTP API', () => {
     }
   });
 
+  it('takes a JSON content type without a body as no body', async () => {
+    const response = await fetch(`${server.url}/todos/nope/transform`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-jwt': sessions.carl!.idToken },
+    });
+    // Reaches the handler (which finds no task), so the empty body itself was accepted.
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
+
   it('answers JSON with a JSON content type', async () => {
     const response = await fetch(`${server.url}/healthz`);
     expect(response.headers.get('content-type')).toMatch(/application\/json/);

@@ -229,7 +229,14 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
   }
 
   private async connect(): Promise<void> {
-    const auth = await this.tokens.current().catch(() => null);
+    let auth: { uid: string; token: string } | null;
+    try {
+      auth = await this.tokens.current();
+    } catch {
+      // The token could not be renewed (offline): try again later.
+      if (!this.stopped && !this.socket) this.onDisconnected();
+      return;
+    }
     if (this.stopped || this.socket) return;
     if (!auth) {
       this.failWaitingReads('unauthenticated', 'Not signed in');
