@@ -143,12 +143,10 @@ export class TaskManagementService {
           todosQuery,
           (snapshot: QuerySnapshot) => {
             opening.healthy();
-            const changes: ChangeRecord[] = snapshot
-              .docChanges()
-              .map((change) => ({
-                type: change.type,
-                doc: convertTaskFromSnapshotDocument(change.doc) as TaskRecord,
-              }));
+            const changes: ChangeRecord[] = snapshot.docChanges().map((change) => ({
+              type: change.type,
+              doc: convertTaskFromSnapshotDocument(change.doc) as TaskRecord,
+            }));
             if (first && opening.isReopen) {
               // Deletions made while the listener was down never arrive as "removed": drop what is gone.
               changes.push(...this.vanishedTasks(store.getState(), calendarId, snapshot));
