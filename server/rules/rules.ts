@@ -7,12 +7,12 @@ const MEMBERSHIP_FIELDS = ['users', 'roles', 'ownerId'];
 const TODO_SHAPE: Condition = {
   shape: {
     calendarId: 'string',
-    text: 'string?',
+    text: 'string|null?',
     note: 'string|null?',
-    isMD: 'boolean?',
+    isMD: 'boolean|null?',
     checklist: 'array|null?',
     color: 'string|null?',
-    done: 'boolean?',
+    done: 'boolean|null?',
     date: 'string|null?',
     listId: 'string|null?',
     dtStart: 'string|null?',
