@@ -137,4 +137,34 @@ describe('browser ports against the real server', () => {
     await signOut(getAuth());
     backend.shutdown();
   });
+
+  it('renews the token on the open channel and keeps listening', async () => {
+    const shortLived = await startTestServer({ idTokenLifetimeSeconds: 2 });
+    try {
+      useBrowserAuth({ baseUrl: shortLived.url }, memoryPersistence());
+      const backend = new BrowserFirestoreBackend({
+        url: shortLived.url.replace(/^http/, 'ws') + '/realtime',
+        WebSocket: WebSocket as unknown as SocketConstructor,
+      });
+      setFirestoreBackend(backend);
+      const { user } = await createUserWithEmailAndPassword(getAuth(), 'renew@example.com', 'secret123');
+      const seen: string[] = [];
+      const stop = onSnapshot(doc(db, 'users', user.uid), (snap) => {
+        seen.push(String(snap.data()?.theme ?? 'none'));
+      });
+      await until(() => seen.length === 1, 'first snapshot');
+      await new Promise((r) => setTimeout(r, 3000));
+      shortLived.services.documents.commit({ server: true }, [
+        { op: 'set', path: `users/${user.uid}`, data: { theme: 'dark' } },
+      ]);
+      await until(() => seen.includes('dark'), 'change after renewal');
+      await setDoc(doc(db, 'users', user.uid), { theme: 'light' });
+      expect(shortLived.services.store.get(`users/${user.uid}`)).toEqual({ theme: 'light' });
+      stop();
+      await signOut(getAuth());
+      backend.shutdown();
+    } finally {
+      await shortLived.close();
+    }
+  }, 15_000);
 });
