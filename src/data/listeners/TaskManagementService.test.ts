@@ -285,3 +285,122 @@ describe('sharing connections', () => {
     expect(env.types().at(-1)).toBe(SHARED_RESOURCES_CLEANUP);
   });
 });
+
+describe('drag write', () => {
+  const header = (date: string) => ({ type: 'WEEK_DAY', date });
+  const list = (id: string) => ({ type: 'SOMEDAY', id, date: id });
+  const row = (id: string, fields: Record<string, unknown>) => ({
+    id,
+    text: id,
+    sortGroupIndex: 0,
+    ...fields,
+  });
+
+  async function drop(rows: Record<string, unknown>[], to: number, calendar: Record<string, unknown> = {}) {
+    const { setCalendars } = await import('../../store/actions');
+    env.store.dispatch(setCalendars({ isLoading: false, data: [{ id: 'cal-1', ...calendar }] }));
+    for (const one of rows) {
+      // header rows have no document; a row naming another calendar is seeded by the test itself
+      if (one.type || one.calendarId) continue;
+      const { id, ...fields } = one as { id: string };
+      env.db.seed(`todos/${id}`, { calendarId: 'cal-1', ...fields });
+    }
+    const before = env.db.dump();
+    const [firstDayLabel, ...data] = rows;
+    await env.run(service.syncTasks, { payload: { data, from: 0, to: to - 1, firstDayLabel } }).toPromise();
+    await env.settle();
+    const changed: Record<string, Record<string, unknown>> = {};
+    for (const [path, doc] of Object.entries(env.db.dump())) {
+      if (JSON.stringify(before[path]) !== JSON.stringify(doc)) changed[path] = doc;
+    }
+    return changed;
+  }
+
+  it('puts a task dropped at the very top on the first day, before the task there', async () => {
+    await signIn();
+    const changed = await drop(
+      [
+        header('2027-01-04'),
+        row('moved', { date: '2027-01-05', sortIndex: 5000000 }),
+        row('a', { date: '2027-01-04', sortIndex: 1000000 }),
+        header('2027-01-05'),
+      ],
+      1,
+    );
+    expect(Object.keys(changed)).toEqual(['todos/moved']);
+    expect(changed['todos/moved']).toMatchObject({
+      date: '2027-01-04',
+      listId: null,
+      sortIndex: 940000,
+      localDate: null,
+      virtual: false,
+    });
+    expect(changed['todos/moved']).not.toHaveProperty('id');
+  });
+
+  it('stores a task dropped into a list with the list id as its day and list', async () => {
+    await signIn();
+    const changed = await drop(
+      [header('2027-01-04'), list('list-1'), row('moved', { date: '2027-01-04', sortIndex: 5 })],
+      2,
+    );
+    expect(changed['todos/moved']).toMatchObject({ date: 'list-1', listId: 'list-1' });
+  });
+
+  it('renumbers every done task of the section when a done task is dropped with completed sorting', async () => {
+    await signIn();
+    const changed = await drop(
+      [
+        header('2027-01-04'),
+        row('open', { date: '2027-01-04', sortIndex: 1 }),
+        row('moved', { date: '2027-01-04', done: true, completedIndex: 5 }),
+        row('d1', { date: '2027-01-04', done: true, completedIndex: 1 }),
+        row('d2', { date: '2027-01-04', done: true, completedIndex: 2 }),
+      ],
+      2,
+      { sortCompletedTodos: true },
+    );
+    expect(Object.keys(changed).sort()).toEqual(['todos/d1', 'todos/d2', 'todos/moved']);
+    expect([
+      changed['todos/moved'].completedIndex,
+      changed['todos/d1'].completedIndex,
+      changed['todos/d2'].completedIndex,
+    ]).toEqual([0, 1, 2]);
+  });
+
+  it('writes the owner order of a received task back unchanged and the new order into the user entry', async () => {
+    await signIn();
+    env.db.seed('sharedResources/conn-1', { ownerId: 'bob', userId: uid, state: 'ACTIVE' });
+    env.db.seed('sharedResources/conn-1/todos/theirs', {
+      role: 'ROLE_EDITOR',
+      injectableData: { sortGroupIndex: 0, sortIndex: 10 },
+    });
+    env.db.seed(`sharedResourceUsers/${uid}/todos/theirs`, { sharedResourceId: 'conn-1' });
+    const { setSharedResourceTasks, SharedTask } = await import('../../store/actions');
+    env.store.dispatch(
+      setSharedResourceTasks({
+        theirs: new SharedTask('theirs', 'ROLE_EDITOR', 'bob', [uid], { sortGroupIndex: 0, sortIndex: 10 }),
+      }),
+    );
+    env.db.seed('todos/theirs', {
+      calendarId: 'cal-bob',
+      text: 'theirs',
+      date: '2027-01-04',
+      sortGroupIndex: 0,
+      sortIndex: 777,
+    });
+    const changed = await drop(
+      [
+        header('2027-01-04'),
+        row('theirs', { date: '2027-01-04', sortIndex: 10, calendarId: 'cal-bob' }),
+        row('mine', { date: '2027-01-04', sortIndex: 1000000 }),
+      ],
+      1,
+    );
+    expect(changed['todos/theirs']).toMatchObject({ sortIndex: 777, calendarId: 'cal-bob' });
+    expect(changed['sharedResources/conn-1/todos/theirs']).toEqual({
+      role: 'ROLE_EDITOR',
+      injectableData: { sortGroupIndex: 0, sortIndex: 940000 },
+    });
+  });
+});
