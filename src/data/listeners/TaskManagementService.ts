@@ -209,48 +209,62 @@ export class TaskManagementService {
     const handles: ConnectionHandles = { main: null, todos: new Map() };
     this.sharedTasksSnapshotCallbacks.set(connection.id, handles);
     const db = this.firestoreInstance;
-    handles.main = onSnapshot(
-      collection(db, SHARED_RESOURCES, connection.id, TODOS),
-      (snapshot: QuerySnapshot) => {
-        for (const change of snapshot.docChanges()) {
-          const taskId = change.doc.id;
-          const kind = change.type;
-          const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
-            if (!taskSnapshot.exists()) return;
-            if ((taskSnapshot.data() as TaskRecord).calendarId !== selectedCalendarId) return;
-            const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
-            store.dispatch(
-              kind === SnapshotChangesType.removed ? removeOwnedTask(shared) : addOwnedTask(shared),
-            );
-          });
-          handles.todos.get(taskId)?.();
-          handles.todos.set(taskId, stop);
-        }
-      },
-    );
+    handles.main = openReopeningListener({
+      label: 'owned tasks listener',
+      open: (opening) =>
+        onSnapshot(
+          collection(db, SHARED_RESOURCES, connection.id, TODOS),
+          (snapshot: QuerySnapshot) => {
+            opening.healthy();
+            for (const change of snapshot.docChanges()) {
+              const taskId = change.doc.id;
+              const kind = change.type;
+              const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
+                if (!taskSnapshot.exists()) return;
+                if ((taskSnapshot.data() as TaskRecord).calendarId !== selectedCalendarId) return;
+                const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [
+                  connection.userId,
+                ]);
+                store.dispatch(
+                  kind === SnapshotChangesType.removed ? removeOwnedTask(shared) : addOwnedTask(shared),
+                );
+              });
+              handles.todos.get(taskId)?.();
+              handles.todos.set(taskId, stop);
+            }
+          },
+          (error: unknown) => opening.fail(error),
+        ),
+    });
   }
 
   subscribeOnSharedTasks(connection: ShareConnection, store: AppStore): void {
     const handles: ConnectionHandles = { main: null, todos: new Map() };
     this.sharedTasksSnapshotCallbacks.set(connection.id, handles);
     const db = this.firestoreInstance;
-    handles.main = onSnapshot(
-      collection(db, SHARED_RESOURCES, connection.id, TODOS),
-      (snapshot: QuerySnapshot) => {
-        for (const entryChange of this.extractChangesFromSnapshot(snapshot)) {
-          const taskId = entryChange.doc.id;
-          const stop = onSnapshot(doc(db, TODOS, taskId), async (taskSnapshot: DocumentSnapshot) => {
-            if (entryChange.type === SnapshotChangesType.removed) {
-              this.removeSharedTask(taskId, store);
-            } else if (taskSnapshot.exists()) {
-              await this.addOrUpdateSharedTask(taskSnapshot, store, entryChange, connection);
+    handles.main = openReopeningListener({
+      label: 'shared tasks listener',
+      open: (opening) =>
+        onSnapshot(
+          collection(db, SHARED_RESOURCES, connection.id, TODOS),
+          (snapshot: QuerySnapshot) => {
+            opening.healthy();
+            for (const entryChange of this.extractChangesFromSnapshot(snapshot)) {
+              const taskId = entryChange.doc.id;
+              const stop = onSnapshot(doc(db, TODOS, taskId), async (taskSnapshot: DocumentSnapshot) => {
+                if (entryChange.type === SnapshotChangesType.removed) {
+                  this.removeSharedTask(taskId, store);
+                } else if (taskSnapshot.exists()) {
+                  await this.addOrUpdateSharedTask(taskSnapshot, store, entryChange, connection);
+                }
+              });
+              handles.todos.get(taskId)?.();
+              handles.todos.set(taskId, stop);
             }
-          });
-          handles.todos.get(taskId)?.();
-          handles.todos.set(taskId, stop);
-        }
-      },
-    );
+          },
+          (error: unknown) => opening.fail(error),
+        ),
+    });
   }
 
   cleanupTodosSubscription(): void {
