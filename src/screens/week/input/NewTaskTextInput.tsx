@@ -26,6 +26,7 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
   const justSubmitted = useRef(false);
   const lastIndex = useRef(index);
   const lastStatus = useRef(status);
+  const frame = useRef<number | null>(null);
 
   const change = (value: string) => {
     held.current = value;
@@ -39,9 +40,17 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
     if (!justSubmitted.current) return;
     justSubmitted.current = false;
     change('');
-    const frame = requestAnimationFrame(() => ref.current?.focus());
-    return () => cancelAnimationFrame(frame);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      ref.current?.focus();
+    });
   });
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   // Leaving the foreground submits what was typed.
   useEffect(() => {
@@ -78,7 +87,7 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
         onChangeText={change}
         onSubmitEditing={endEditing}
         onBlur={endEditing}
-        blurOnSubmit={false}
+        submitBehavior="submit"
         returnKeyType="done"
         style={[styles.field, { color: themeMode.color, height: height - 1 }, compact ? styles.compact : null]}
       />

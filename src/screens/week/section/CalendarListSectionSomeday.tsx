@@ -47,7 +47,7 @@ export function CalendarListSectionSomeday({
         onSubmitEditing={submit}
         onBlur={submit}
         returnKeyType="done"
-        blurOnSubmit
+        submitBehavior="blurAndSubmit"
         numberOfLines={1}
         style={[
           styles.name,

@@ -7,7 +7,6 @@ import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '../..
 import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
 import { Header } from '../header/Header';
-import { yearOf } from '../header/headerLogic';
 import { CalendarListScreenContent } from '../list/CalendarListScreenContent';
 import { CalendarView } from '../month/CalendarView';
 import { selectFirstWeekday, selectProfile, selectShouldShowMonthlyView } from '../storeView';
@@ -68,7 +67,9 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
         clearTimeout(openingTimer.current);
         openingTimer.current = null;
       }
-      if (currentWeekStart !== firstWeekday || yearOf(currentWeekStart) !== new Date().getFullYear()) return;
+      // Only a tap on the current week opens or closes; the week that runs into a new year is
+      // the current week too, so the overlay opens from it as from any other.
+      if (currentWeekStart !== firstWeekday) return;
       if (yearView || pendingOpening) close();
       else open();
     },

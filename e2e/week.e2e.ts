@@ -1,0 +1,236 @@
+// The week screen in Chromium against the real server, as a new user uses it.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+let session: string;
+const contexts: BrowserContext[] = [];
+
+// The sign-up screens come with the onboarding; until then the account is made over the API
+// and its session is handed to the page the way the app keeps it.
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  const response = await fetch(`${app.url}/identity/v1/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'week@example.com', password: 'a-long-password-1' }),
+  });
+  expect(response.status).toBe(200);
+  session = JSON.stringify(await response.json());
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await app?.stop();
+});
+
+async function openWeek(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  contexts.push(context);
+  await context.addInitScript((value) => {
+    if (!localStorage.getItem('@VORLA_AUTH_SESSION')) localStorage.setItem('@VORLA_AUTH_SESSION', value);
+  }, session);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(app.url);
+  await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="list-name-"]').first().waitFor();
+  return { page, errors };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+function weekDays(from = new Date()): string[] {
+  const monday = new Date(from.getFullYear(), from.getMonth(), from.getDate() - ((from.getDay() + 6) % 7));
+  return Array.from({ length: 7 }, (_, i) => dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)));
+}
+const days = weekDays();
+
+async function scrollListTo(page: Page, top: number) {
+  await page.evaluate((y) => {
+    const list = [...document.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto');
+    if (list) list.scrollTop = y;
+  }, top);
+  await page.waitForTimeout(300);
+}
+
+/** Tops of the day headers and of the task rows, in page coordinates. */
+async function tops(page: Page) {
+  return page.evaluate(() => {
+    const top = (el: Element) => el.getBoundingClientRect().top;
+    return {
+      days: [...document.querySelectorAll('[data-testid="day-header"]')].map(top).sort((a, b) => a - b),
+      tasks: Object.fromEntries(
+        [...document.querySelectorAll('[data-testid^="task-row-"]')].map((el) => [
+          (el.textContent ?? '').trim(),
+          top(el),
+        ]),
+      ),
+    };
+  });
+}
+
+/** The index of the day section a task row is drawn in (0 Monday .. 6 Sunday). */
+async function dayOf(page: Page, text: string): Promise<number> {
+  const { days: headers, tasks } = await tops(page);
+  const top = tasks[text];
+  if (top === undefined) return -1;
+  return headers.filter((headerTop) => headerTop < top).length - 1;
+}
+
+async function addTask(page: Page, inputTestId: string, text: string) {
+  const input = page.getByTestId(inputTestId);
+  await input.click();
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(text, { exact: true }).waitFor();
+}
+
+describe('week screen', () => {
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ page, errors } = await openWeek());
+  });
+
+  it('shows the current week and the three lists', async () => {
+    await scrollListTo(page, 0);
+    expect(await page.locator('[data-testid="day-header"]').count()).toBe(7);
+    const names = page.locator('[data-testid^="list-name-"]');
+    expect(await names.count()).toBe(3);
+    expect(await names.nth(0).inputValue()).toBe('Someday');
+    expect(await names.nth(1).inputValue()).toBe('');
+    expect(await names.nth(2).inputValue()).toBe('');
+  });
+
+  it('adds a task under Monday and keeps the input ready for the next one', async () => {
+    await scrollListTo(page, 0);
+    // Monday's input is drawn above Tuesday's header; it adds to Monday
+    await addTask(page, `new-task-${days[0]}`, 'Buy milk');
+    expect(await dayOf(page, 'Buy milk')).toBe(0);
+    const input = page.getByTestId(`new-task-${days[0]}`);
+    expect(await input.inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(`new-task-${days[0]}`);
+  });
+
+  it('ticks the task done at once', async () => {
+    const check = page.locator('[data-testid^="task-check-"]').first();
+    await check.click();
+    expect(await check.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('drags the task onto Wednesday, and it stays there after a reload', async () => {
+    await scrollListTo(page, 0);
+    const row = page.locator('[data-testid^="task-row-"]', { hasText: 'Buy milk' });
+    const box = (await row.boundingBox())!;
+    const x = box.x + box.width / 3;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    // past Tuesday's header row (148) and Wednesday's (148)
+    const dy = 148 + 148 + 20;
+    for (let i = 1; i <= 25; i += 1) {
+      await page.mouse.move(x, y + (dy * i) / 25);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+    expect(await dayOf(page, 'Buy milk')).toBe(2);
+
+    await page.reload();
+    await page.getByText('Buy milk', { exact: true }).waitFor({ timeout: 30_000 });
+    await scrollListTo(page, 0);
+    expect(await dayOf(page, 'Buy milk')).toBe(2);
+  });
+
+  it('a second session of the same account sees changes live', async () => {
+    const other = await openWeek();
+    await other.page.getByText('Buy milk', { exact: true }).waitFor();
+    await scrollListTo(page, 0);
+    await addTask(page, `new-task-${days[0]}`, 'Call Anna');
+    await other.page.getByText('Call Anna', { exact: true }).waitFor({ timeout: 10_000 });
+    await scrollListTo(other.page, 0);
+    expect(await dayOf(other.page, 'Call Anna')).toBe(0);
+  });
+
+  it('pages to the next and previous week and back to today', async () => {
+    const title = page.getByTestId('header-title');
+    const current = await title.innerText();
+    await page.getByTestId('header-next').click();
+    await page.waitForTimeout(500);
+    await scrollListTo(page, 0);
+    const next = weekDays(new Date(Date.now() + 7 * 86_400_000));
+    expect(await page.getByTestId(`new-task-${next[0]}`).count()).toBe(1);
+    await page.getByTestId('header-previous').click();
+    await page.getByTestId('header-previous').click();
+    await page.waitForTimeout(500);
+    const previous = weekDays(new Date(Date.now() - 7 * 86_400_000));
+    expect(await page.getByTestId(`new-task-${previous[0]}`).count()).toBe(1);
+    await title.click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId(`new-task-${days[0]}`).count()).toBe(1);
+    expect(await title.innerText()).toBe(current);
+  });
+
+  it('opens the month overlay from the header and a picked day scrolls the list to it', async () => {
+    await page.getByTestId('header-title').click();
+    await page.getByTestId('month-overlay').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1200);
+    // a day two weeks ahead: its week is shown and its header comes to the top of the list
+    const target = new Date();
+    target.setDate(target.getDate() + 14);
+    const key = dayKey(target);
+    const cell = page.getByTestId(`month-day-${key}`);
+    await cell.scrollIntoViewIfNeeded();
+    await cell.click();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('month-overlay').count()).toBe(0);
+    const shown = weekDays(target);
+    const index = shown.indexOf(key);
+    const listTop = await page.evaluate(() => {
+      const list = [...document.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto');
+      return list!.getBoundingClientRect().top;
+    });
+    const { days: headers } = await tops(page);
+    // the picked day's header is the first one at the top of the list
+    const visible = headers.filter((top) => top >= listTop - 2);
+    expect(visible.length).toBeGreaterThan(0);
+    expect(Math.abs(visible[0] - listTop)).toBeLessThan(80);
+    expect(headers.length - visible.length).toBe(index);
+    await page.getByTestId('header-title').click();
+    await page.waitForTimeout(500);
+  });
+
+  it('renames a list and folds it', async () => {
+    await scrollListTo(page, 100_000);
+    const second = page.locator('[data-testid^="list-name-"]').nth(1);
+    const listId = (await second.getAttribute('data-testid'))!.replace('list-name-', '');
+    await second.click();
+    await second.fill('Errands');
+    await second.press('Enter');
+    await page.waitForTimeout(500);
+    // a task in that list, added by the input under it (drawn by the next list's header)
+    const third = page.locator('[data-testid^="list-name-"]').nth(2);
+    const thirdId = (await third.getAttribute('data-testid'))!.replace('list-name-', '');
+    expect(thirdId).not.toBe(listId);
+    await addTask(page, `new-task-${listId}`, 'Post office');
+    const fold = page.getByTestId(`list-fold-${listId}`);
+    await fold.click();
+    await page.waitForTimeout(600);
+    expect(await page.getByText('Post office', { exact: true }).count()).toBe(0);
+    await fold.click();
+    await page.getByText('Post office', { exact: true }).waitFor();
+
+    await page.reload();
+    await page.locator('[data-testid^="list-name-"]').nth(1).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="list-name-"]').nth(1).inputValue()).toBe('Errands');
+    expect(errors).toEqual([]);
+  });
+});
