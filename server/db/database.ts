@@ -16,6 +16,15 @@ CREATE INDEX IF NOT EXISTS documents_calendar ON documents (collection, json_ext
 CREATE INDEX IF NOT EXISTS documents_user ON documents (collection, json_extract(data, '$.userId'));
 CREATE INDEX IF NOT EXISTS documents_owner ON documents (collection, json_extract(data, '$.ownerId'));
 
+CREATE TABLE IF NOT EXISTS array_members (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (collection, field, value, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS array_members_doc ON array_members (collection, id);
+
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT UNIQUE,

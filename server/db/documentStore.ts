@@ -1,12 +1,12 @@
 import {
   DOCUMENT_ID_FIELD,
+  type Filter,
   type QuerySpec,
   type WireData,
   type Write,
   applyWrite,
   compareIds,
   matchesQuery,
-  requiredEquality,
   splitDocumentPath,
 } from '../../src/platform/firestore/core';
 import type { CommittedWrite, StoredDocument } from '../../src/platform/firestore/memoryStore';
@@ -19,6 +19,9 @@ export type { CommittedWrite, StoredDocument };
 
 /** Fields with an expression index; equality on them narrows a scan in SQL. */
 const INDEXED_FIELDS = new Set(['calendarId', 'userId', 'ownerId']);
+/** Array fields whose text members are indexed, for array-contains (a calendar's `users`). */
+const ARRAY_INDEXED_FIELDS = ['users'];
+const SCHEMA_VERSION = 1;
 
 /**
  * Documents in SQLite: one row per document keyed by collection path and id, data as JSON text.
@@ -31,6 +34,9 @@ export class SqliteDocumentStore {
   private readonly upsertStmt;
   private readonly deleteStmt;
   private readonly byFieldStmts = new Map<string, Statement<[string, string], Row>>();
+  private readonly byMemberStmt: Statement<[string, string, string], Row>;
+  private readonly clearMembersStmt;
+  private readonly addMemberStmt;
   private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
 
   constructor(private readonly db: Sqlite) {
@@ -45,6 +51,14 @@ export class SqliteDocumentStore {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
     );
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.byMemberStmt = db.prepare<[string, string, string], Row>(
+      'SELECT d.id, d.data FROM array_members m JOIN documents d ON d.collection = m.collection AND d.id = m.id ' +
+        'WHERE m.collection = ? AND m.field = ? AND m.value = ?',
+    );
+    this.clearMembersStmt = db.prepare('DELETE FROM array_members WHERE collection = ? AND id = ?');
+    this.addMemberStmt = db.prepare(
+      'INSERT OR IGNORE INTO array_members (collection, field, value, id) VALUES (?, ?, ?, ?)',
+    );
     for (const field of INDEXED_FIELDS) {
       this.byFieldStmts.set(
         field,
@@ -53,6 +67,72 @@ export class SqliteDocumentStore {
         ),
       );
     }
+    this.migrate();
+  }
+
+  /** Builds the array index for documents stored before it existed. */
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM array_members');
+      for (const row of this.db
+        .prepare<[], Row & { collection: string }>('SELECT collection, id, data FROM documents')
+        .all()) {
+        this.indexMembers(row.collection, row.id, JSON.parse(row.data) as WireData);
+      }
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+
+  private indexMembers(collection: string, id: string, data: WireData | null): void {
+    this.clearMembersStmt.run(collection, id);
+    if (!data) return;
+    for (const field of ARRAY_INDEXED_FIELDS) {
+      const list = data[field];
+      if (!Array.isArray(list)) continue;
+      for (const value of list)
+        if (typeof value === 'string') this.addMemberStmt.run(collection, field, value, id);
+    }
+  }
+
+  /** Rows that may match, found through an index; null when the filter needs a scan. */
+  private candidates(collection: string, filter: Filter | null | undefined): Row[] | null {
+    if (!filter) return null;
+    if ('or' in filter) {
+      const union = new Map<string, Row>();
+      for (const child of filter.or) {
+        const rows = this.candidates(collection, child);
+        if (!rows) return null;
+        for (const row of rows) union.set(row.id, row);
+      }
+      return [...union.values()];
+    }
+    if ('and' in filter) {
+      for (const child of filter.and) {
+        const rows = this.candidates(collection, child);
+        if (rows) return rows;
+      }
+      return null;
+    }
+    const values = filter.op === 'in' ? (filter.value as unknown[]) : [filter.value];
+    if (!values.every((v) => typeof v === 'string')) return null;
+    const texts = values as string[];
+    if (filter.op === 'array-contains') {
+      if (!ARRAY_INDEXED_FIELDS.includes(filter.field)) return null;
+      return this.byMemberStmt.all(collection, filter.field, texts[0]);
+    }
+    if (filter.field === DOCUMENT_ID_FIELD) {
+      return texts.flatMap((id) => {
+        const row = this.getStmt.get(collection, id);
+        return row ? [{ id, data: row.data }] : [];
+      });
+    }
+    const byField = this.byFieldStmts.get(filter.field);
+    if (!byField) return null;
+    const union = new Map<string, Row>();
+    for (const value of texts) for (const row of byField.all(collection, value)) union.set(row.id, row);
+    return [...union.values()];
   }
 
   get(path: string): WireData | null {
@@ -62,16 +142,7 @@ export class SqliteDocumentStore {
   }
 
   query(spec: QuerySpec): StoredDocument[] {
-    const narrow = requiredEquality(spec.filter);
-    let rows: { id: string; data: string }[];
-    if (narrow?.field === DOCUMENT_ID_FIELD) {
-      const row = this.getStmt.get(spec.path, narrow.value);
-      rows = row ? [{ id: narrow.value, data: row.data }] : [];
-    } else if (narrow && INDEXED_FIELDS.has(narrow.field)) {
-      rows = this.byFieldStmts.get(narrow.field)!.all(spec.path, narrow.value);
-    } else {
-      rows = this.scanStmt.all(spec.path);
-    }
+    const rows = this.candidates(spec.path, spec.filter) ?? this.scanStmt.all(spec.path);
     const out: StoredDocument[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as WireData;
@@ -111,6 +182,7 @@ export class SqliteDocumentStore {
         const { collection, id } = splitDocumentPath(path);
         if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
         else this.deleteStmt.run(collection, id);
+        this.indexMembers(collection, id, after);
       }
       return committed;
     });

@@ -8,9 +8,26 @@ import { SqliteDocumentStore } from './documentStore';
 
 const ts = Timestamp.fromMillis(1_700_000_000_000);
 const DOCS: Record<string, WireData> = {
-  'todos/a': encodeData({ calendarId: 'c1', done: false, tags: ['x', 'y'], n: 1, nested: { k: 'v' }, ts }),
-  'todos/b': encodeData({ calendarId: 'c1', done: true, tags: ['y'], n: 2, empty: null }),
-  'todos/c': encodeData({ calendarId: 'c2', done: false, tags: [], n: '1' }),
+  'todos/a': encodeData({
+    calendarId: 'c1',
+    done: false,
+    tags: ['x', 'y'],
+    n: 1,
+    nested: { k: 'v' },
+    ts,
+    users: ['u1', 'u2'],
+    ownerId: 'u1',
+  }),
+  'todos/b': encodeData({
+    calendarId: 'c1',
+    done: true,
+    tags: ['y'],
+    n: 2,
+    empty: null,
+    users: ['u2', 7],
+    userId: 'u1',
+  }),
+  'todos/c': encodeData({ calendarId: 'c2', done: false, tags: [], n: '1', users: 'u2', ownerId: 'u3' }),
   'todos/d': encodeData({ calendarId: 'c3', tags: [{ id: 1 }], n: 1.0 }),
   'sharedResources/s1/todos/a': encodeData({ calendarId: 'c1' }),
 };
@@ -28,6 +45,28 @@ const CASES: Case[] = [
   ['array-contains', { field: 'tags', op: 'array-contains', value: 'y' }, ['a', 'b']],
   ['array-contains a map', { field: 'tags', op: 'array-contains', value: { id: 1 } }, ['d']],
   ['array-contains on a non-array', { field: 'calendarId', op: 'array-contains', value: 'c1' }, []],
+  ['array-contains on members', { field: 'users', op: 'array-contains', value: 'u2' }, ['a', 'b']],
+  ['array-contains on members with a number', { field: 'users', op: 'array-contains', value: 7 }, ['b']],
+  [
+    'or of owner and recipient',
+    {
+      or: [
+        { field: 'ownerId', op: '==', value: 'u1' },
+        { field: 'userId', op: '==', value: 'u1' },
+      ],
+    },
+    ['a', 'b'],
+  ],
+  [
+    'or where one side needs a scan',
+    {
+      or: [
+        { field: 'ownerId', op: '==', value: 'u3' },
+        { field: 'n', op: '==', value: 2 },
+      ],
+    },
+    ['b', 'c'],
+  ],
   ['in', { field: 'calendarId', op: 'in', value: ['c2', 'c3', 'zz'] }, ['c', 'd']],
   ['in on document ids', { field: '__name__', op: 'in', value: ['b', 'd'] }, ['b', 'd']],
   ['equality on the document id', { field: '__name__', op: '==', value: 'c' }, ['c']],
@@ -96,6 +135,21 @@ describe.each(stores)('query matching on the %s store', (_name, make) => {
 });
 
 describe('sqlite store', () => {
+  it('indexes members of documents stored before the index existed', () => {
+    const file = path.join(tempDataDir(), 'vorla.db');
+    const first = openDatabase(file);
+    new SqliteDocumentStore(first).commit([{ op: 'set', path: 'calendars/c', data: { users: ['u1'] } }]);
+    first.exec('DELETE FROM array_members');
+    first.pragma('user_version = 0');
+    first.close();
+    const store = new SqliteDocumentStore(openDatabase(file));
+    const found = store.query({
+      path: 'calendars',
+      filter: { field: 'users', op: 'array-contains', value: 'u1' },
+    });
+    expect(found.map((d) => d.id)).toEqual(['c']);
+  });
+
   it('commits a batch together or not at all, and tells listeners in commit order', () => {
     const dir = tempDataDir();
     const store = new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db')));
