@@ -23,6 +23,7 @@ import {
   TABLET_SCREEN_OPTIONS,
   USER_ROUTES,
 } from '../constants';
+import { OnboardingNavigator } from '../../screens/onboarding';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { navigationRef, onReady } from './navigationService';
@@ -113,7 +114,7 @@ export function NavigationProvider() {
         />
         <Stack.Screen
           name={ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}
-          component={PlaceholderScreen}
+          component={OnboardingNavigator}
           options={areaOptions}
         />
         <Stack.Screen

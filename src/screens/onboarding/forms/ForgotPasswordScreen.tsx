@@ -1,0 +1,49 @@
+import type { FormikProps } from 'formik';
+import { StatusBar, Text, View } from 'react-native';
+import type { IntlShape } from 'react-intl';
+import FormLayout from '../../../ui/layouts/formLayout';
+import { palette } from '../../../ui/theme/theme';
+import { EmailInput } from './EmailInput';
+import { fieldError } from './fieldError';
+import { formStyles } from './formStyles';
+
+export interface ForgotPasswordValues {
+  email: string;
+}
+
+export interface ForgotPasswordScreenProps {
+  form: FormikProps<ForgotPasswordValues>;
+  intl: IntlShape;
+}
+
+export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) {
+  const t = (id: string) => intl.formatMessage({ id });
+  return (
+    <View testID="forgot-password-screen" style={[formStyles.screen, formStyles.orangePage]}>
+      <StatusBar barStyle="dark-content" backgroundColor={palette.lightOrange} />
+      <FormLayout
+        header={t('forgotPassword')}
+        label={t('resetPassword')}
+        onPress={() => form.handleSubmit()}
+        disabled={form.isSubmitting || !form.isValid}
+        style={formStyles.orangePage}
+        buttonStyleContainer={formStyles.submit}
+        labelStyle={formStyles.orangeLabel}
+      >
+        <Text style={[formStyles.text, formStyles.field]}>{t('emailToResetPassword')}</Text>
+        {/* no loss of focus is reported here: the message shows after the first submission */}
+        <EmailInput
+          testID="forgot-password-email"
+          placeholder={t('email')}
+          value={form.values.email}
+          onChangeText={(text) => form.setFieldValue('email', text)}
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={fieldError(form, 'email')}
+        />
+      </FormLayout>
+    </View>
+  );
+}
+
+export default ForgotPasswordScreen;

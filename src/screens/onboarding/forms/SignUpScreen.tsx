@@ -1,0 +1,74 @@
+import type { FormikProps } from 'formik';
+import { View } from 'react-native';
+import type { IntlShape } from 'react-intl';
+import FormLayout from '../../../ui/layouts/formLayout';
+import TextInput from '../../../ui/textInput';
+import { EmailInput } from './EmailInput';
+import { fieldError } from './fieldError';
+import { formStyles } from './formStyles';
+import { MIN_PASSWORD_LENGTH } from './validation';
+
+export interface SignUpValues {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export interface SignUpScreenProps {
+  form: FormikProps<SignUpValues>;
+  intl: IntlShape;
+}
+
+export function SignUpScreen({ form, intl }: SignUpScreenProps) {
+  const t = (id: string) => intl.formatMessage({ id });
+  return (
+    <View testID="sign-up-screen" style={formStyles.screen}>
+      <FormLayout
+        header={t('onboarding.Greetings')}
+        label={t('onboarding.SignInButton')}
+        onPress={() => form.handleSubmit()}
+        disabled={form.isSubmitting || !form.isValid}
+        buttonStyleContainer={formStyles.submit}
+        labelStyle={formStyles.blueLabel}
+      >
+        <TextInput
+          testID="sign-up-name"
+          placeholder={t('name')}
+          value={form.values.name}
+          onChangeText={(text) => form.setFieldValue('name', text)}
+          onBlur={form.handleBlur('name')}
+          autoComplete="username"
+          textContentType="username"
+          containerStyle={formStyles.field}
+          error={fieldError(form, 'name')}
+        />
+        <EmailInput
+          testID="sign-up-email"
+          placeholder={t('email')}
+          value={form.values.email}
+          onChangeText={(text) => form.setFieldValue('email', text)}
+          onBlur={form.handleBlur('email')}
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={fieldError(form, 'email')}
+        />
+        <TextInput
+          testID="sign-up-password"
+          placeholder={t('password')}
+          value={form.values.password}
+          onChangeText={(text) => form.setFieldValue('password', text)}
+          onBlur={form.handleBlur('password')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="newPassword"
+          passwordRules={`minlength: ${MIN_PASSWORD_LENGTH};`}
+          containerStyle={formStyles.field}
+          error={fieldError(form, 'password')}
+        />
+      </FormLayout>
+    </View>
+  );
+}
+
+export default SignUpScreen;

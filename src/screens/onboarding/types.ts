@@ -1,0 +1,5 @@
+/** What the onboarding screens use of their navigation handle. */
+export interface OnboardingNavigation {
+  navigate: (route: string, params?: object) => void;
+  goBack: () => void;
+}
