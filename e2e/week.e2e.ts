@@ -47,13 +47,17 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 function weekDays(from = new Date()): string[] {
   const monday = new Date(from.getFullYear(), from.getMonth(), from.getDate() - ((from.getDay() + 6) % 7));
-  return Array.from({ length: 7 }, (_, i) => dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)));
+  return Array.from({ length: 7 }, (_, i) =>
+    dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
+  );
 }
 const days = weekDays();
 
 async function scrollListTo(page: Page, top: number) {
   await page.evaluate((y) => {
-    const list = [...document.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto');
+    const list = [...document.querySelectorAll('div')].find(
+      (el) => getComputedStyle(el).overflowY === 'auto',
+    );
     if (list) list.scrollTop = y;
   }, top);
   await page.waitForTimeout(300);
@@ -116,7 +120,9 @@ describe('week screen', () => {
     expect(await dayOf(page, 'Buy milk')).toBe(0);
     const input = page.getByTestId(`new-task-${days[0]}`);
     expect(await input.inputValue()).toBe('');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(`new-task-${days[0]}`);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `new-task-${days[0]}`,
+    );
   });
 
   it('ticks the task done at once', async () => {
@@ -195,7 +201,9 @@ describe('week screen', () => {
     const shown = weekDays(target);
     const index = shown.indexOf(key);
     const listTop = await page.evaluate(() => {
-      const list = [...document.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto');
+      const list = [...document.querySelectorAll('div')].find(
+        (el) => getComputedStyle(el).overflowY === 'auto',
+      );
       return list!.getBoundingClientRect().top;
     });
     const { days: headers } = await tops(page);

@@ -102,7 +102,9 @@ describe('drag list in the browser', () => {
     await drag('header-2027-01-02', 200);
     await page.getByTestId('header-2027-01-03').click();
     const log = await events();
-    expect(log.some((e) => e.kind === 'dragStart' || e.kind === 'dataChange' || e.kind === 'click')).toBe(false);
+    expect(log.some((e) => e.kind === 'dragStart' || e.kind === 'dataChange' || e.kind === 'click')).toBe(
+      false,
+    );
   });
 
   it('a tap on a task reports the click', async () => {
@@ -132,7 +134,9 @@ describe('drag list in the browser', () => {
     await page.mouse.up();
     await page.waitForTimeout(700);
     const scrolled = await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('div')].filter((el) => el.scrollHeight > el.clientHeight + 10);
+      const scrollers = [...document.querySelectorAll('div')].filter(
+        (el) => el.scrollHeight > el.clientHeight + 10,
+      );
       return Math.max(0, ...scrollers.map((el) => el.scrollTop));
     });
     expect(scrolled).toBeGreaterThan(100);

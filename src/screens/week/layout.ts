@@ -18,8 +18,10 @@ export const COMPACT_INPUT_BOTTOM_SPACE = 24;
 
 export const isCompactSize = (calendarSize: unknown): boolean => calendarSize === CALENDAR_SIZE.COMPACT;
 
-export const headerRowHeight = (compact: boolean): number => (compact ? COMPACT_HEADER_ROW_HEIGHT : HEADER_ROW_HEIGHT);
-export const taskRowHeight = (compact: boolean): number => (compact ? COMPACT_TASK_ROW_HEIGHT : TASK_ROW_HEIGHT);
+export const headerRowHeight = (compact: boolean): number =>
+  compact ? COMPACT_HEADER_ROW_HEIGHT : HEADER_ROW_HEIGHT;
+export const taskRowHeight = (compact: boolean): number =>
+  compact ? COMPACT_TASK_ROW_HEIGHT : TASK_ROW_HEIGHT;
 export const inputHeight = (compact: boolean): number => (compact ? COMPACT_INPUT_HEIGHT : INPUT_HEIGHT);
 export const inputBottomSpace = (compact: boolean): number =>
   compact ? COMPACT_INPUT_BOTTOM_SPACE : INPUT_BOTTOM_SPACE;

@@ -20,7 +20,8 @@ export const selectWeekRows = (state: RootState): WeekRow[] => (state.view?.data
 export const selectFocusDate = (state: RootState): unknown => state.view?.focusDate ?? null;
 export const selectFirstWeekday = (state: RootState): string | null => state.calendar?.firstWeekday ?? null;
 export const selectNeedsScrollToToday = (state: RootState): boolean => !!state.calendar?.needsScrollToToday;
-export const selectShouldShowMonthlyView = (state: RootState): boolean => !!state.calendar?.shouldShowMonthlyView;
+export const selectShouldShowMonthlyView = (state: RootState): boolean =>
+  !!state.calendar?.shouldShowMonthlyView;
 export const selectSelectedCalendarId = (state: RootState): string | null =>
   state.calendar?.calendars?.selectedCalendarId ?? null;
 export const selectProfile = (state: RootState): ProfileView => (state.user?.profile ?? {}) as ProfileView;

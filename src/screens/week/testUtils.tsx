@@ -8,7 +8,10 @@ import en from '../../i18n/catalogues/en';
 import { rootReducer } from '../../store/rootReducer';
 import type { RootState } from '../../store/types';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
@@ -25,16 +28,17 @@ export function renderWithStore(ui: ReactElement, state: DeepPartial<RootState> 
     return next(action);
   };
   const store = createStore(rootReducer, preloaded as never, applyMiddleware(record));
-  const result = render(
+  const wrap = (element: ReactElement) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
         <IntlProvider locale="en" messages={en as Record<string, string>}>
-          {ui}
+          {element}
         </IntlProvider>
       </Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { ...result, store, actions };
+  const result = render(wrap(ui));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)), store, actions };
 }
 
 /** The drawn height of an element: its height and its bottom margin, in px. */

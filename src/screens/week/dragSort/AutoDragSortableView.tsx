@@ -5,7 +5,6 @@ import {
   Easing,
   ScrollView,
   View,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
@@ -73,7 +72,8 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollIndicatorInsets?: { top: number; left: number; bottom: number; right: number };
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
-  refreshControl?: ReactElement<RefreshControlProps> | ((enabled: boolean) => ReactElement<RefreshControlProps>);
+  refreshControl?:
+    ReactElement<RefreshControlProps> | ((enabled: boolean) => ReactElement<RefreshControlProps>);
   /** The sheet in this app scrolls with a plain scroll view, so the flag selects nothing else. */
   isBottomSheet?: boolean;
   sortable?: boolean;
@@ -224,7 +224,12 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   }
 
   private get columns(): number {
-    const { parentWidth = WINDOW_WIDTH, childrenWidth, marginChildrenLeft = 0, marginChildrenRight = 0 } = this.props;
+    const {
+      parentWidth = WINDOW_WIDTH,
+      childrenWidth,
+      marginChildrenLeft = 0,
+      marginChildrenRight = 0,
+    } = this.props;
     const rowWidth = (childrenWidth ?? parentWidth) + marginChildrenLeft + marginChildrenRight;
     return rowWidth > 0 ? Math.max(1, Math.floor(parentWidth / rowWidth)) : 1;
   }
@@ -271,7 +276,13 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     // A lifted row keeps the rows it was lifted from; the newer rows are taken once it has dropped.
     if (this.isDragging() && this.builtFrom !== null) return;
     const previousLength = this.builtFrom?.length ?? 0;
-    const { records, moves } = rebuildRecords(dataSource ?? [], itemLayouts, keyExtractor, this.records, previousLength);
+    const { records, moves } = rebuildRecords(
+      dataSource ?? [],
+      itemLayouts,
+      keyExtractor,
+      this.records,
+      previousLength,
+    );
     this.records = records;
     this.pendingMoves.push(...moves);
     this.builtFrom = dataSource;
@@ -338,20 +349,22 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     this.setState({ scrollEnabled: false });
     this.props.onDragStart?.(position);
     const { anim } = record;
-    Animated.timing(anim.scale, { toValue: this.maxScale, duration: SCALE_DURATION, useNativeDriver: false }).start(
-      () => {
-        if (!this.mounted) return;
-        if (this.props.draggedBg) anim.lifted.setValue(1);
-        this.touchCurItem = {
-          key: record.key,
-          index: position,
-          originTop: record.originTop,
-          moveToIndex: position,
-          originScrollOffset: this.curScrollData?.offsetY ?? 0,
-        };
-        this.props.onMoveDrag?.();
-      },
-    );
+    Animated.timing(anim.scale, {
+      toValue: this.maxScale,
+      duration: SCALE_DURATION,
+      useNativeDriver: false,
+    }).start(() => {
+      if (!this.mounted) return;
+      if (this.props.draggedBg) anim.lifted.setValue(1);
+      this.touchCurItem = {
+        key: record.key,
+        index: position,
+        originTop: record.originTop,
+        moveToIndex: position,
+        originScrollOffset: this.curScrollData?.offsetY ?? 0,
+      };
+      this.props.onMoveDrag?.();
+    });
   }
 
   // Move.
@@ -396,7 +409,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
           this.startAutoScroll();
         }
       }
-      if (v !== undefined && edgeStop(auto.forceScrollStatus, v)) auto.forceScrollStatus = AUTO_SCROLL_STATUS.none;
+      if (v !== undefined && edgeStop(auto.forceScrollStatus, v))
+        auto.forceScrollStatus = AUTO_SCROLL_STATUS.none;
       y -= hasScrollDy;
       if (!event.scroll) {
         y += auto.scrollDy;
@@ -454,7 +468,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
       this.scrolledWhenTouched = auto.scrollDy - (this.touchCurItem?.originScrollOffset ?? 0);
       if (status < 0 && report.offsetY <= 0) {
         auto.scrollDy = 0;
-      } else if (status > 0 && Math.ceil(report.windowHeight + report.offsetY) >= Math.ceil(report.totalHeight)) {
+      } else if (
+        status > 0 &&
+        Math.ceil(report.windowHeight + report.offsetY) >= Math.ceil(report.totalHeight)
+      ) {
         auto.scrollDy = report.offsetY;
       } else {
         report.hasScroll = false;
@@ -478,7 +495,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
     const last = this.curScrollData;
     // The visible height never shrinks (the keyboard would otherwise end auto-scrolls early).
-    const windowHeight = last && layoutMeasurement.height < last.windowHeight ? last.windowHeight : layoutMeasurement.height;
+    const windowHeight =
+      last && layoutMeasurement.height < last.windowHeight ? last.windowHeight : layoutMeasurement.height;
     this.curScrollData = {
       totalHeight: contentSize.height,
       windowHeight,
@@ -509,7 +527,9 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     this.props.onDragEnd?.(drag.index, drag.moveToIndex);
     const record = this.records[drag.index];
     if (!record) return;
-    const target = slideTarget(drag.index, drag.moveToIndex, this.slotTops(), this.heights(), (i) => this.isFixed(i));
+    const target = slideTarget(drag.index, drag.moveToIndex, this.slotTops(), this.heights(), (i) =>
+      this.isFixed(i),
+    );
     const { anim } = record;
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
@@ -557,7 +577,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
         this.props.onDataChange?.(data, a, b);
         for (const index of [a, b]) {
           const record = this.records[index];
-          if (record && record.data === data[index]) this.setPosition(record.anim, roundHalfUp(record.originTop));
+          if (record && record.data === data[index])
+            this.setPosition(record.anim, roundHalfUp(record.originTop));
         }
       },
     );
@@ -597,10 +618,13 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
           press.lifted = true;
           this.startTouch(this.positionOf(key));
         }, liftDelay),
-        setTimeout(() => {
-          if (this.press !== press || press.moved) return;
-          press.panActive = true;
-        }, Math.max(PAN_ACTIVATION_DELAY, liftDelay)),
+        setTimeout(
+          () => {
+            if (this.press !== press || press.moved) return;
+            press.panActive = true;
+          },
+          Math.max(PAN_ACTIVATION_DELAY, liftDelay),
+        ),
       );
     },
     move: (_key, event) => {
@@ -686,7 +710,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
       keyboardShouldPersistTaps = 'handled',
       draggedBg,
     } = this.props;
-    const control = typeof refreshControl === 'function' ? refreshControl(!this.touchStarted) : refreshControl;
+    const control =
+      typeof refreshControl === 'function' ? refreshControl(!this.touchStarted) : refreshControl;
     const areaHeight = this.builtLayouts?.currentOffset ?? 0;
     return (
       <ScrollView

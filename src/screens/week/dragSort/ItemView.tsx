@@ -42,14 +42,26 @@ function transparentOf(color: string): string {
 }
 
 function ItemViewImpl<T>(props: ItemViewProps<T>) {
-  const { rowKey, anim, height, maxScale, minOpacity, draggedBg, isFixed, dataHolder, sortRefs, gesture, renderItem } =
-    props;
+  const {
+    rowKey,
+    anim,
+    height,
+    maxScale,
+    minOpacity,
+    draggedBg,
+    isFixed,
+    dataHolder,
+    sortRefs,
+    gesture,
+    renderItem,
+  } = props;
   const viewRef = useRef<unknown>(null);
 
   useEffect(() => {
-    sortRefs.set(rowKey, viewRef.current);
+    const view = viewRef.current;
+    sortRefs.set(rowKey, view);
     return () => {
-      if (sortRefs.get(rowKey) === viewRef.current) sortRefs.delete(rowKey);
+      if (sortRefs.get(rowKey) === view) sortRefs.delete(rowKey);
     };
   }, [rowKey, sortRefs]);
 

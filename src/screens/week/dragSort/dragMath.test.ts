@@ -17,7 +17,13 @@ import {
 
 const task = (id: string): DragRow => ({ id });
 const day = (date: string): DragRow => ({ type: 'WEEK_DAY', date });
-const list = (id: string, prevItemId = 'none', hidden = false): DragRow => ({ id, type: 'SOMEDAY', date: id, prevItemId, hidden });
+const list = (id: string, prevItemId = 'none', hidden = false): DragRow => ({
+  id,
+  type: 'SOMEDAY',
+  date: id,
+  prevItemId,
+  hidden,
+});
 
 function context(rows: DragRow[], heights: number[], itemDelta: number, compact = false): ShiftContext {
   const slotTops: number[] = [];
@@ -93,14 +99,50 @@ describe('shiftedTop', () => {
     expect(shiftedTop(1, 2, 1, -60, ctx)).toBe(198 - 98);
   });
 
-  type CompactCase = [label: string, rows: DragRow[], heights: number[], j: number, p: number, m: number, y: number, expected: number];
+  type CompactCase = [
+    label: string,
+    rows: DragRow[],
+    heights: number[],
+    j: number,
+    p: number,
+    m: number,
+    y: number,
+    expected: number,
+  ];
   // Compact Android: headers 128, a list header after a hidden list 63, tasks 40, delta 88.
   const hiddenBefore = [task('t0'), list('L1', 'none', true), list('L2', 'L1'), task('t3')];
   it.each<CompactCase>([
     ['up: list header after a hidden list', hiddenBefore, [40, 128, 63, 40], 2, 3, 2, -50, 231 - 88 + 60],
-    ['down: task takes the slot of a short list header', [task('t0'), list('L2', 'L1'), task('t2')], [40, 63, 40], 2, 0, 2, 200, 40 + 88 - 65],
-    ['down: list header takes the slot of a short list header', [task('t0'), list('L2', 'L1'), list('L3', 'L2')], [40, 63, 128], 2, 0, 2, 200, 40 + 88 - 70],
-    ['down: task takes the slot of a full list header', [task('t0'), list('L2'), task('t2')], [40, 128, 40], 2, 0, 2, 200, 40 + 88],
+    [
+      'down: task takes the slot of a short list header',
+      [task('t0'), list('L2', 'L1'), task('t2')],
+      [40, 63, 40],
+      2,
+      0,
+      2,
+      200,
+      40 + 88 - 65,
+    ],
+    [
+      'down: list header takes the slot of a short list header',
+      [task('t0'), list('L2', 'L1'), list('L3', 'L2')],
+      [40, 63, 128],
+      2,
+      0,
+      2,
+      200,
+      40 + 88 - 70,
+    ],
+    [
+      'down: task takes the slot of a full list header',
+      [task('t0'), list('L2'), task('t2')],
+      [40, 128, 40],
+      2,
+      0,
+      2,
+      200,
+      40 + 88,
+    ],
   ])('%s', (_label, rows, heights, j, p, m, y, expected) => {
     expect(shiftedTop(j, p, m, y, context(rows, heights, 88, true))).toBe(expected);
   });
@@ -138,7 +180,14 @@ describe('drop order', () => {
 });
 
 describe('auto-scroll edges', () => {
-  type Case = [label: string, status: AutoScrollStatus, velocity: number, top: number, bottom: number, expected: AutoScrollStatus | null];
+  type Case = [
+    label: string,
+    status: AutoScrollStatus,
+    velocity: number,
+    top: number,
+    bottom: number,
+    expected: AutoScrollStatus | null,
+  ];
   it.each<Case>([
     ['down past the bottom edge', 0, 1, 700, 791, 1],
     ['bottom not more than 20 below the edge', 0, 1, 700, 790, null],

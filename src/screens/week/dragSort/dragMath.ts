@@ -62,7 +62,13 @@ export function rowsPassed(d: number, liftIndex: number, heights: readonly numbe
 }
 
 /** The target position: the lift position moved by k rows (times the column count), kept in range. */
-export function targetIndex(liftIndex: number, k: number, y: number, columns: number, rowCount: number): number {
+export function targetIndex(
+  liftIndex: number,
+  k: number,
+  y: number,
+  columns: number,
+  rowCount: number,
+): number {
   const m = liftIndex + (y > 0 ? k : -k) * Math.max(1, columns);
   return Math.min(Math.max(m, 0), Math.max(rowCount - 1, 0));
 }
@@ -157,7 +163,12 @@ export function moveItem<T>(items: readonly T[], a: number, b: number): T[] {
 }
 
 /** Slot tops restacked from min(a, b) to max(a, b): each below the previous row. */
-export function restackSlotTops(slotTops: readonly number[], heights: readonly number[], a: number, b: number): number[] {
+export function restackSlotTops(
+  slotTops: readonly number[],
+  heights: readonly number[],
+  a: number,
+  b: number,
+): number[] {
   const next = slotTops.slice();
   const lo = Math.min(a, b);
   const hi = Math.max(a, b);
@@ -181,7 +192,13 @@ export interface EdgeInput {
 }
 
 /** Whether a pan move starts an auto-scroll, and which way. */
-export function edgeStart({ status, velocity, top, bottom, windowHeight }: EdgeInput): AutoScrollStatus | null {
+export function edgeStart({
+  status,
+  velocity,
+  top,
+  bottom,
+  windowHeight,
+}: EdgeInput): AutoScrollStatus | null {
   if ((status === 0 || status === 2) && velocity > 0.01 && bottom - 20 > windowHeight) return 1;
   if ((status === 0 || status === -2) && velocity < -0.01 && top - 40 < 0) return -1;
   return null;
@@ -189,7 +206,10 @@ export function edgeStart({ status, velocity, top, bottom, windowHeight }: EdgeI
 
 /** A finger moving against the running auto-scroll stops it at the next tick. */
 export function edgeStop(status: AutoScrollStatus, velocity: number): boolean {
-  return ((status === 1 || status === 2) && velocity < -0.01) || ((status === -1 || status === -2) && velocity > 0.01);
+  return (
+    ((status === 1 || status === 2) && velocity < -0.01) ||
+    ((status === -1 || status === -2) && velocity > 0.01)
+  );
 }
 
 /** The status after a tick, from the scroll report that preceded it. */

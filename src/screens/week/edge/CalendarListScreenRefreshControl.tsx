@@ -7,9 +7,22 @@ export type CalendarListScreenRefreshControlProps = Omit<RefreshControlProps, 'r
 };
 
 /** Pull-to-refresh: a pull reloads the selected calendar's tasks. */
-export function CalendarListScreenRefreshControl({ enabled, color, ...rest }: CalendarListScreenRefreshControlProps) {
+export function CalendarListScreenRefreshControl({
+  enabled,
+  color,
+  ...rest
+}: CalendarListScreenRefreshControlProps) {
   const { isLoading, onRefresh } = useRefreshState();
-  return <RefreshControl {...rest} refreshing={isLoading} onRefresh={onRefresh} enabled={enabled} colors={[color]} tintColor={color} />;
+  return (
+    <RefreshControl
+      {...rest}
+      refreshing={isLoading}
+      onRefresh={onRefresh}
+      enabled={enabled}
+      colors={[color]}
+      tintColor={color}
+    />
+  );
 }
 
 export default CalendarListScreenRefreshControl;

@@ -45,6 +45,14 @@ export default CalendarListScreenRefreshControl;
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, zIndex: 100 },
-  corner: { position: 'absolute', top: 2, right: 0, alignItems: 'center', justifyContent: 'center', minWidth: 28, minHeight: 28 },
+  corner: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 28,
+    minHeight: 28,
+  },
   button: { padding: 5 },
 });

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { LayoutAnimation, StyleSheet, Text as PlatformText, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  LayoutAnimation,
+  StyleSheet,
+  Text as PlatformText,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { CALENDAR_ROUTES, CALENDAR_SIZE } from '../../../app/constants';
 import { navigate } from '../../../app/navigation/navigationService';
@@ -34,13 +42,21 @@ export interface CalendarListHeaderProps {
 
 const NO_CALENDAR: CurrentCalendar = {};
 
-export function CalendarListHeader({ month, isLandscape, containerStyle, borderBottom, yearView, onDatePress }: CalendarListHeaderProps) {
+export function CalendarListHeader({
+  month,
+  isLandscape,
+  containerStyle,
+  borderBottom,
+  yearView,
+  onDatePress,
+}: CalendarListHeaderProps) {
   const dispatch = useDispatch();
   const theme = useTheme();
   const firstWeekday = useSelector(selectFirstWeekday);
   const calendarView = useSelector(selectCalendarView);
   const profile = useSelector(selectProfile);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ?? NO_CALENDAR) as CurrentCalendar;
+  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
+    NO_CALENDAR) as CurrentCalendar;
   const selectedCalendar = useSelector(selectSelectedCalendarId);
   const appStatus = useSelector(selectAppStatus);
   const isOnline = useSelector(selectIsOnline);
@@ -121,15 +137,34 @@ export function CalendarListHeader({ month, isLandscape, containerStyle, borderB
   const controls = (
     <View style={styles.controls}>
       {isOnline && isYearView && !isLandscape ? (
-        <TouchableOpacity testID="header-search" activeOpacity={0.8} onPress={() => navigate(CALENDAR_ROUTES.SEARCH_SCREEN)} style={round}>
+        <TouchableOpacity
+          testID="header-search"
+          activeOpacity={0.8}
+          onPress={() => navigate(CALENDAR_ROUTES.SEARCH_SCREEN)}
+          style={round}
+        >
           <SearchIcon fill={dark ? palette.white : palette.black} />
         </TouchableOpacity>
       ) : null}
       {avatar}
-      <TouchableOpacity testID="header-previous" accessibilityRole="button" accessibilityLabel="previous" activeOpacity={0.8} onPress={step(-1)} style={arrowButton}>
+      <TouchableOpacity
+        testID="header-previous"
+        accessibilityRole="button"
+        accessibilityLabel="previous"
+        activeOpacity={0.8}
+        onPress={step(-1)}
+        style={arrowButton}
+      >
         <LeftArrow fill={palette.white} />
       </TouchableOpacity>
-      <TouchableOpacity testID="header-next" accessibilityRole="button" accessibilityLabel="next" activeOpacity={0.8} onPress={step(1)} style={arrowButton}>
+      <TouchableOpacity
+        testID="header-next"
+        accessibilityRole="button"
+        accessibilityLabel="next"
+        activeOpacity={0.8}
+        onPress={step(1)}
+        style={arrowButton}
+      >
         <ArrowRight fill={palette.white} />
       </TouchableOpacity>
     </View>
@@ -182,7 +217,13 @@ const styles = StyleSheet.create({
   headerCompact: { fontSize: 27 },
   headerMarked: { color: palette.blue },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  roundContainer: { width: size.xl, height: size.xl, borderRadius: size.xl / 2, alignItems: 'center', justifyContent: 'center' },
+  roundContainer: {
+    width: size.xl,
+    height: size.xl,
+    borderRadius: size.xl / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   roundContainerCompact: { width: 36, height: 36, borderRadius: 18 },
   roundPurple: { backgroundColor: palette.lilac },
   roundDark: { backgroundColor: palette.dark, borderWidth: 1, borderColor: palette.white },

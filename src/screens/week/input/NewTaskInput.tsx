@@ -15,7 +15,15 @@ export interface NewTaskInputProps {
   currentCalendar?: CurrentCalendar;
 }
 
-export function NewTaskInput({ item, status, index, isCompact, currentWeekData, addTask, currentCalendar }: NewTaskInputProps) {
+export function NewTaskInput({
+  item,
+  status,
+  index,
+  isCompact,
+  currentWeekData,
+  addTask,
+  currentCalendar,
+}: NewTaskInputProps) {
   const source = currentWeekData[index];
   const record = useMemo(
     () => newTaskRecordFor(item, index, currentWeekData, currentCalendar),
@@ -24,7 +32,8 @@ export function NewTaskInput({ item, status, index, isCompact, currentWeekData, 
   );
   const onEndEditing = (text: string) => {
     // The start of the day is fixed with the record; a list section's time is that of the submit.
-    const fresh = item.type === 'WEEK_DAY' ? record : newTaskRecordFor(item, index, currentWeekData, currentCalendar);
+    const fresh =
+      item.type === 'WEEK_DAY' ? record : newTaskRecordFor(item, index, currentWeekData, currentCalendar);
     if (fresh) addTask({ ...fresh, text });
   };
   return (
@@ -46,7 +55,13 @@ export interface NewTaskInputLastProps {
   currentCalendar?: CurrentCalendar;
 }
 
-export function NewTaskInputLast({ items, status, isCompact, addTask, currentCalendar }: NewTaskInputLastProps) {
+export function NewTaskInputLast({
+  items,
+  status,
+  isCompact,
+  addTask,
+  currentCalendar,
+}: NewTaskInputLastProps) {
   const record = useMemo(() => newTaskRecordLast(items, currentCalendar), [items, currentCalendar]);
   const onEndEditing = (text: string) => {
     const fresh = newTaskRecordLast(items, currentCalendar);

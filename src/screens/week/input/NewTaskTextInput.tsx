@@ -16,7 +16,14 @@ export interface NewTaskTextInputProps {
 
 const LEAVING = new Set(['inactive', 'background']);
 
-export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRef, testID }: NewTaskTextInputProps) {
+export function NewTaskTextInput({
+  onEndEditing,
+  compact,
+  status,
+  index,
+  inputRef,
+  testID,
+}: NewTaskTextInputProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const ownRef = useRef<TextInput | null>(null);
@@ -78,7 +85,10 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
   return (
     <View
       testID="new-task-box"
-      style={[styles.container, { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line }]}
+      style={[
+        styles.container,
+        { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line },
+      ]}
     >
       <TextInput
         ref={ref}
@@ -89,7 +99,11 @@ export function NewTaskTextInput({ onEndEditing, compact, status, index, inputRe
         onBlur={endEditing}
         submitBehavior="submit"
         returnKeyType="done"
-        style={[styles.field, { color: themeMode.color, height: height - 1 }, compact ? styles.compact : null]}
+        style={[
+          styles.field,
+          { color: themeMode.color, height: height - 1 },
+          compact ? styles.compact : null,
+        ]}
       />
     </View>
   );

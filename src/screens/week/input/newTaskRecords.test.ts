@@ -12,7 +12,12 @@ afterAll(() => {
 });
 
 const day = (date: string): DayHeaderRow => ({ type: 'WEEK_DAY', date, day: 1, month: 'mar', dayOfWeek: 1 });
-const list = (id: string, prevItemId = 'x'): SomedayHeaderRow => ({ type: 'SOMEDAY', id, date: id, prevItemId });
+const list = (id: string, prevItemId = 'x'): SomedayHeaderRow => ({
+  type: 'SOMEDAY',
+  id,
+  date: id,
+  prevItemId,
+});
 const NOW = new Date(2027, 2, 20, 15, 30);
 
 describe('local days', () => {

@@ -34,7 +34,7 @@ import {
   selectWeekRows,
 } from '../storeView';
 import { MemoizedCalendarListItem, type SelectionRegister } from '../task/CalendarListItem';
-import { isHeaderRow, type CurrentCalendar, type HeaderRow, type TaskRow, type WeekRow } from '../types';
+import { isHeaderRow, type CurrentCalendar, type TaskRow, type WeekRow } from '../types';
 import {
   buildItemLayouts,
   decideDrop,
@@ -65,7 +65,8 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   const weekRows = useSelector(selectWeekRows);
   const firstWeekday = useSelector(selectFirstWeekday);
   const needsScrollToToday = useSelector(selectNeedsScrollToToday);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ?? NO_CALENDAR) as CurrentCalendar;
+  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
+    NO_CALENDAR) as CurrentCalendar;
   const profile = useSelector(selectProfile);
   const status = useSelector(selectAppStatus);
   const focusDate = useSelector(selectFocusDate);
@@ -83,18 +84,44 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   // After a drop the list shows the dropped order until the store's rows change.
   const [dropped, setDropped] = useState<{ rows: WeekRow[]; base: WeekRow[] } | null>(null);
   const listRows = dropped && dropped.base === weekRows ? dropped.rows : storeListRows;
-  const firstDayLabel = weekRows[0] as HeaderRow | undefined;
 
   const itemLayouts = useMemo(() => buildItemLayouts(listRows, compact), [listRows, compact]);
   const fixedItems = useMemo(() => fixedItemsOf(listRows), [listRows]);
   const verticalOffset = useMemo(
-    () => keyboardOffset({ ios: isIOS, tablet: isTablet, landscape: isLandscape, bottomInset: insets?.bottom ?? 0, compact }),
+    () =>
+      keyboardOffset({
+        ios: isIOS,
+        tablet: isTablet,
+        landscape: isLandscape,
+        bottomInset: insets?.bottom ?? 0,
+        compact,
+      }),
     [compact, isLandscape, insets?.bottom],
   );
 
   // Latest values for the stable functions handed to the drag list.
-  const latest = useRef({ weekRows, listRows, calendar, sharedTasks, status, compact, vibration, dateFormat, itemLayouts });
-  latest.current = { weekRows, listRows, calendar, sharedTasks, status, compact, vibration, dateFormat, itemLayouts };
+  const latest = useRef({
+    weekRows,
+    listRows,
+    calendar,
+    sharedTasks,
+    status,
+    compact,
+    vibration,
+    dateFormat,
+    itemLayouts,
+  });
+  latest.current = {
+    weekRows,
+    listRows,
+    calendar,
+    sharedTasks,
+    status,
+    compact,
+    vibration,
+    dateFormat,
+    itemLayouts,
+  };
 
   const register = useRef<SelectionRegister>({}).current;
   const scrollRef = useRef<ScrollView | null>(null);
@@ -121,13 +148,17 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     },
     [runScroll],
   );
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   // A picked day waiting for its week's rows.
   useEffect(() => {
-    if (pending.current?.target.kind === 'day' && !timer.current) timer.current = setTimeout(runScroll, SCROLL_DELAY);
+    if (pending.current?.target.kind === 'day' && !timer.current)
+      timer.current = setTimeout(runScroll, SCROLL_DELAY);
   }, [weekRows, runScroll]);
 
   const lastFocus = useRef<unknown>(null);
@@ -171,7 +202,8 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     (row: TaskRow, done: boolean) => {
       const plan = planDoneToggle(row, done, latest.current.listRows, latest.current.calendar);
       if (plan.kind === 'storeOccurrence') dispatch(initiateAddTask(plan.payload, plan.sectionTasks));
-      else if (plan.kind === 'updateRecurrent') dispatch(updateOneRecurrentTask(plan.body, plan.taskId, plan.task));
+      else if (plan.kind === 'updateRecurrent')
+        dispatch(updateOneRecurrentTask(plan.body, plan.taskId, plan.task));
       else dispatch(updateTask(plan.taskId, plan.date, plan.body, null, plan.task, 0));
       dispatch(taskUpdateDone(row.id, done));
     },
@@ -187,7 +219,11 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
         Animate.opacityEaseInOut(200);
         // A new array of the store's rows makes every row glide back to its place.
         setDropped({ rows: rows.slice(1), base: rows });
-        navigate(decision.kind === 'refuseRepeating' ? CALENDAR_ROUTES.MOVE_TASK_SCREEEN : SharedTaskUsersRoutes.unableToMovePopup);
+        navigate(
+          decision.kind === 'refuseRepeating'
+            ? CALENDAR_ROUTES.MOVE_TASK_SCREEEN
+            : SharedTaskUsersRoutes.unableToMovePopup,
+        );
         return;
       }
       if (vibrate && isIOS) haptics.soft();
@@ -264,7 +300,12 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     if (!first || !isHeaderRow(first)) return null;
     return (
       <View style={{ height: sectionHeight(latest.current.compact) }}>
-        <Section item={first} compact={latest.current.compact} dateFormat={latest.current.dateFormat} vibration={latest.current.vibration} />
+        <Section
+          item={first}
+          compact={latest.current.compact}
+          dateFormat={latest.current.dateFormat}
+          vibration={latest.current.vibration}
+        />
       </View>
     );
   }, []);
@@ -276,7 +317,13 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     const last = list[list.length - 1];
     if (last && last.type === 'SOMEDAY' && last.hidden) return null;
     return (
-      <NewTaskInputLast items={list} status={appStatus} isCompact={isCompact} addTask={addTask} currentCalendar={current} />
+      <NewTaskInputLast
+        items={list}
+        status={appStatus}
+        isCompact={isCompact}
+        addTask={addTask}
+        currentCalendar={current}
+      />
     );
   }, [addTask]);
 
@@ -331,4 +378,3 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
 /** The week and its lists in one drag-to-reorder list. */
 export const CalendarListScreenContent = withWindowDimensions(CalendarListScreenContentView);
 export default CalendarListScreenContent;
-

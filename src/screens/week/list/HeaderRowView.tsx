@@ -26,7 +26,8 @@ export function HeaderRowView({ item, index, compact, vibration, withInput, addT
   const status = useSelector(selectAppStatus);
   const dateFormat = useSelector((state: RootState) => selectProfile(state).dateFormat);
   const weekRows = useSelector(selectWeekRows);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ?? NO_CALENDAR) as CurrentCalendar;
+  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
+    NO_CALENDAR) as CurrentCalendar;
   return (
     <View>
       {withInput ? (

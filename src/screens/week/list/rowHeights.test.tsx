@@ -20,7 +20,14 @@ describe('drawn heights equal the layout table', () => {
       [2, list],
     ] as const) {
       const { unmount } = renderWithStore(
-        <HeaderRowView item={item} index={index} compact={compact} vibration={false} withInput addTask={() => {}} />,
+        <HeaderRowView
+          item={item}
+          index={index}
+          compact={compact}
+          vibration={false}
+          withInput
+          addTask={() => {}}
+        />,
         { view: { data: rows }, user: { profile } },
       );
       const header = screen.getByTestId(item.type === 'WEEK_DAY' ? 'day-header' : 'list-header');
@@ -28,7 +35,9 @@ describe('drawn heights equal the layout table', () => {
       expect(drawn).toBe(layouts.result[index]!.height);
       unmount();
     }
-    const { unmount } = renderWithStore(<CalendarListItemTask item={{ id: 't', text: 'Buy milk' }} compact={compact} />);
+    const { unmount } = renderWithStore(
+      <CalendarListItemTask item={{ id: 't', text: 'Buy milk' }} compact={compact} />,
+    );
     expect(drawnHeight(screen.getByTestId('task-row-t'))).toBe(layouts.result[0]!.height);
     unmount();
   });

@@ -28,7 +28,13 @@ const list = (id: string, prevItemId = 'none', hidden = false): SomedayHeaderRow
   prevItemId,
   hidden,
 });
-const task = (id: string, date: string, extra: Partial<TaskRow> = {}): TaskRow => ({ id, date, index: 0, text: id, ...extra });
+const task = (id: string, date: string, extra: Partial<TaskRow> = {}): TaskRow => ({
+  id,
+  date,
+  index: 0,
+  text: id,
+  ...extra,
+});
 
 // The week rows: the first day header is the header view, the rest are the list rows.
 const MON = day('2027-01-04', { isCurrentDay: true });
@@ -86,7 +92,13 @@ describe('drop rules', () => {
     next.splice(to, 0, row);
     return next;
   };
-  type Case = [label: string, from: number, to: number, shared: Record<string, unknown>, expected: DropDecision['kind']];
+  type Case = [
+    label: string,
+    from: number,
+    to: number,
+    shared: Record<string, unknown>,
+    expected: DropDecision['kind'],
+  ];
   it.each<Case>([
     ['no movement', 2, 2, {}, 'none'],
     ['a task to another day', 0, 2, {}, 'accept'],
@@ -124,19 +136,29 @@ describe('done toggle', () => {
 
   it('ticking with sorted completed tasks follows the section done tasks', () => {
     const plan = planDoneToggle(rows[2] as TaskRow, true, rows, calendar);
-    expect(plan).toMatchObject({ kind: 'update', taskId: 'open', date: '2027-01-05', body: { done: true, index: 2, completedIndex: 4 } });
+    expect(plan).toMatchObject({
+      kind: 'update',
+      taskId: 'open',
+      date: '2027-01-05',
+      body: { done: true, index: 2, completedIndex: 4 },
+    });
   });
 
   it('the first done task of a section gets 1, unticking writes -1', () => {
     const only = [task('x', '2027-01-07')];
     expect(planDoneToggle(only[0], true, only, calendar)).toMatchObject({ body: { completedIndex: 1 } });
-    expect(planDoneToggle(only[0], false, only, calendar)).toMatchObject({ body: { done: false, completedIndex: -1 } });
+    expect(planDoneToggle(only[0], false, only, calendar)).toMatchObject({
+      body: { done: false, completedIndex: -1 },
+    });
   });
 
   it('an occurrence is stored as a done task of its own', () => {
     const occurrence = task('s_20270105', '2027-01-05', { virtual: true, recurringTodoId: 's', index: -1 });
     const plan = planDoneToggle(occurrence, false, rows, { id: 'cal' });
-    expect(plan).toMatchObject({ kind: 'storeOccurrence', payload: { id: 's_20270105', done: true, completedIndex: -1 } });
+    expect(plan).toMatchObject({
+      kind: 'storeOccurrence',
+      payload: { id: 's_20270105', done: true, completedIndex: -1 },
+    });
   });
 
   it('a stored occurrence or series goes through the one-occurrence update', () => {
@@ -149,7 +171,11 @@ describe('scrolling to a day', () => {
   const layouts = buildItemLayouts(listRows, false);
   it.each([
     ['today on the first day', { kind: 'today' as const }, 0],
-    ['the second day: below the first day and its input', { kind: 'day' as const, day: '2027-01-05' }, 50 + 148],
+    [
+      'the second day: below the first day and its input',
+      { kind: 'day' as const, day: '2027-01-05' },
+      50 + 148,
+    ],
     ['the third day', { kind: 'day' as const, day: '2027-01-06' }, 50 + 148 + 50 + 50 + 148],
     ['a day not shown goes to the top', { kind: 'day' as const, day: '2027-02-01' }, 0],
   ])('%s', (_label, target, offset) => {
@@ -158,7 +184,12 @@ describe('scrolling to a day', () => {
 
   it('the last day of a calendar without lists is reached too', () => {
     const rows: WeekRow[] = [MON, day('2027-01-05')];
-    expect(scrollOffsetFor(targetRowIndex(rows, { kind: 'day', day: '2027-01-05' }), buildItemLayouts(rows.slice(1), false))).toBe(148);
+    expect(
+      scrollOffsetFor(
+        targetRowIndex(rows, { kind: 'day', day: '2027-01-05' }),
+        buildItemLayouts(rows.slice(1), false),
+      ),
+    ).toBe(148);
   });
 });
 

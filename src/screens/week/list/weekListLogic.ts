@@ -119,7 +119,8 @@ export function planDoneToggle(
   listRows: readonly WeekRow[],
   calendar: CurrentCalendar | undefined,
 ): DonePlan {
-  const key = (row.localDate || row.localDtStart || row.date || row.listId || undefined) as string | undefined;
+  const key = (row.localDate || row.localDtStart || row.date || row.listId || undefined) as
+    string | undefined;
   const sectionTasks = sectionTasksOf(listRows, key);
   let completedIndex = -1;
   if ((row.virtual || done) && calendar?.sortCompletedTodos) {
@@ -143,7 +144,8 @@ export type ScrollTarget = { kind: 'today' } | { kind: 'day'; day: string };
 
 /** The index in the week rows (the first day header counted) of the target day's header, or -1. */
 export function targetRowIndex(weekRows: readonly WeekRow[], target: ScrollTarget): number {
-  if (target.kind === 'today') return weekRows.findIndex((row) => row.type === 'WEEK_DAY' && !!row.isCurrentDay);
+  if (target.kind === 'today')
+    return weekRows.findIndex((row) => row.type === 'WEEK_DAY' && !!row.isCurrentDay);
   return weekRows.findIndex((row) => row.type === 'WEEK_DAY' && row.date === target.day);
 }
 

@@ -58,7 +58,15 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
   const send = useCallback(
     (request: MonthRequest | null) => {
       if (!request) return;
-      dispatch(getCalendarViewData(request.year, request.monthFrom, request.monthTo, request.loadDays, request.closed));
+      dispatch(
+        getCalendarViewData(
+          request.year,
+          request.monthFrom,
+          request.monthTo,
+          request.loadDays,
+          request.closed,
+        ),
+      );
     },
     [dispatch],
   );
@@ -69,7 +77,15 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
     send(monthRequest(year, today, oneMonthLater(today), {}, { force: true, closed: false }));
     return () => {
       const now = new Date();
-      send(monthRequest(now.getFullYear(), now, oneMonthLater(now), {}, { force: true, loadDays: false, closed: true }));
+      send(
+        monthRequest(
+          now.getFullYear(),
+          now,
+          oneMonthLater(now),
+          {},
+          { force: true, loadDays: false, closed: true },
+        ),
+      );
     };
   }, [send]);
 
@@ -83,7 +99,8 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
     dispatch(getCalendarViewData(sliceYear, first, first + 1));
     const currentYear = new Date().getFullYear();
     const scroll = () => {
-      if (sliceYear === currentYear) listRef.current?.scrollToIndex({ index: new Date().getMonth(), animated: true });
+      if (sliceYear === currentYear)
+        listRef.current?.scrollToIndex({ index: new Date().getMonth(), animated: true });
       else listRef.current?.scrollToOffset({ offset: 0, animated: true });
     };
     if (isIOS) {
@@ -109,7 +126,8 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offsetY = event.nativeEvent.contentOffset.y;
-      if (untouched.current && Math.round(offsetY) === getItemLayout(null, new Date().getMonth()).offset) return;
+      if (untouched.current && Math.round(offsetY) === getItemLayout(null, new Date().getMonth()).offset)
+        return;
       untouched.current = false;
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => {
@@ -119,9 +137,12 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
     },
     [onScrollEnd],
   );
-  useEffect(() => () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
 
   const data = shown.current.data;
   const renderItem = useCallback(

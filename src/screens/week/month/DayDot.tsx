@@ -27,6 +27,14 @@ export const DayDot = memo(function DayDot({ dayTasks }: { dayTasks: readonly Do
 });
 
 const styles = StyleSheet.create({
-  row: { width: 50, height: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 1 },
+  row: {
+    width: 50,
+    height: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 1,
+  },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
 });

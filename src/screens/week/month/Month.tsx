@@ -25,7 +25,12 @@ export const Day = memo(function Day({ date, tasks, onDayPress }: DayProps) {
     return { number: date.getDate(), isToday: dayKey === localDay(new Date()), key: dayKey };
   }, [date]);
   return (
-    <TouchableOpacity testID={`month-day-${key}`} delayPressIn={0} onPress={() => onDayPress(date)} style={styles.day}>
+    <TouchableOpacity
+      testID={`month-day-${key}`}
+      delayPressIn={0}
+      onPress={() => onDayPress(date)}
+      style={styles.day}
+    >
       <View style={[styles.number, isToday ? styles.today : null]}>
         {isToday ? (
           <StyledText style={[styles.numberText, { color: palette.white }]}>{number}</StyledText>
@@ -48,7 +53,8 @@ export interface MonthProps {
 export const Month = memo(function Month({ startDate, onDayPress, weekStartsOn, calendarView }: MonthProps) {
   const intl = useIntl();
   const month = startDate.getMonth();
-  const title = intl.formatMessage({ id: MONTH_TITLE_KEYS[month] }) + (month === 0 ? ` ${startDate.getFullYear()}` : '');
+  const title =
+    intl.formatMessage({ id: MONTH_TITLE_KEYS[month] }) + (month === 0 ? ` ${startDate.getFullYear()}` : '');
   const { blanks, days } = useMemo(
     () => ({
       blanks: leadingBlanks(startDate, weekStartsOn),
@@ -66,7 +72,12 @@ export const Month = memo(function Month({ startDate, onDayPress, weekStartsOn, 
           <EmptyDay key={`blank-${i}`} />
         ))}
         {days.map((date) => (
-          <Day key={date.getTime()} date={date} tasks={calendarView[localDay(date)] ?? NO_TASKS} onDayPress={onDayPress} />
+          <Day
+            key={date.getTime()}
+            date={date}
+            tasks={calendarView[localDay(date)] ?? NO_TASKS}
+            onDayPress={onDayPress}
+          />
         ))}
       </View>
     </View>

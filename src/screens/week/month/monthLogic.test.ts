@@ -4,11 +4,26 @@ import { generateDates, leadingBlanks, monthAtOffset, monthRequest, oneMonthLate
 describe('one month later', () => {
   type Case = [from: [number, number, number], expected: [number, number, number]];
   it.each<Case>([
-    [[2027, 0, 31], [2027, 1, 28]],
-    [[2028, 0, 30], [2028, 1, 29]],
-    [[2027, 2, 31], [2027, 3, 30]],
-    [[2027, 0, 15], [2027, 1, 15]],
-    [[2027, 11, 31], [2028, 0, 31]],
+    [
+      [2027, 0, 31],
+      [2027, 1, 28],
+    ],
+    [
+      [2028, 0, 30],
+      [2028, 1, 29],
+    ],
+    [
+      [2027, 2, 31],
+      [2027, 3, 30],
+    ],
+    [
+      [2027, 0, 15],
+      [2027, 1, 15],
+    ],
+    [
+      [2027, 11, 31],
+      [2028, 0, 31],
+    ],
   ])('%j -> %j (clamped to the month end)', ([y, m, d], [ey, em, ed]) => {
     const later = oneMonthLater(new Date(y, m, d));
     expect([later.getFullYear(), later.getMonth(), later.getDate()]).toEqual([ey, em, ed]);

@@ -10,7 +10,12 @@ export interface CalendarListSectionDayProps {
   compact?: boolean;
 }
 
-export function CalendarListSectionDay({ leftText, rightText, currentDay, compact }: CalendarListSectionDayProps) {
+export function CalendarListSectionDay({
+  leftText,
+  rightText,
+  currentDay,
+  compact,
+}: CalendarListSectionDayProps) {
   const themeMode = useThemeMode();
   const accent = currentDay ? palette.blue : themeMode.color;
   return (
@@ -18,7 +23,10 @@ export function CalendarListSectionDay({ leftText, rightText, currentDay, compac
       testID="day-header"
       style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: accent }]}
     >
-      <StyledText numberOfLines={1} style={[styles.left, compact ? styles.leftCompact : null, { color: accent }]}>
+      <StyledText
+        numberOfLines={1}
+        style={[styles.left, compact ? styles.leftCompact : null, { color: accent }]}
+      >
         {leftText}
       </StyledText>
       <StyledText

@@ -39,7 +39,10 @@ export function CalendarListSectionSomeday({
   const submit = () => onSubmitEditing(edited.current);
 
   return (
-    <View testID="list-header" style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: faint }]}>
+    <View
+      testID="list-header"
+      style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: faint }]}
+    >
       <TextInput
         testID={listId ? `list-name-${listId}` : undefined}
         value={name}
@@ -49,11 +52,7 @@ export function CalendarListSectionSomeday({
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         numberOfLines={1}
-        style={[
-          styles.name,
-          compact ? styles.nameCompact : null,
-          { color: themeMode.color + opacity._60 },
-        ]}
+        style={[styles.name, compact ? styles.nameCompact : null, { color: themeMode.color + opacity._60 }]}
       />
       {showArrow ? (
         <TouchableOpacity

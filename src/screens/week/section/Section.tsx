@@ -24,7 +24,8 @@ export function Section({ item, compact, dateFormat, vibration }: SectionProps) 
   const intl = useIntl();
   const dispatch = useDispatch();
   const taskMap = useSelector(selectTaskMap);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ?? NO_CALENDAR) as CurrentCalendar;
+  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
+    NO_CALENDAR) as CurrentCalendar;
 
   const texts = useMemo(
     () => sectionTexts(item, dateFormat, (id) => intl.formatMessage({ id }), taskMap),

@@ -35,9 +35,12 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
   const offset = useRef(new Animated.Value(dimensions.height)).current;
   const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => {
-    if (openingTimer.current) clearTimeout(openingTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (openingTimer.current) clearTimeout(openingTimer.current);
+    },
+    [],
+  );
 
   const open = useCallback(() => {
     setLoadingLine(true);
@@ -46,18 +49,23 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
     openingTimer.current = setTimeout(() => {
       openingTimer.current = null;
       setOverlayMounted(true);
-      Animated.timing(offset, { toValue: 0, duration: SLIDE, delay: OPENING_DELAY, useNativeDriver: false }).start(() =>
-        setLoadingLine(false),
-      );
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: SLIDE,
+        delay: OPENING_DELAY,
+        useNativeDriver: false,
+      }).start(() => setLoadingLine(false));
     }, OPENING_DELAY);
   }, [offset]);
 
   const close = useCallback(() => {
     setLoadingLine(false);
     setYearView(false);
-    Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setOverlayMounted(false);
-    });
+    Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) setOverlayMounted(false);
+      },
+    );
   }, [offset]);
 
   const onDatePress = useCallback(
@@ -81,10 +89,12 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
       const weekStart = getFirstWeekday(date, weekStartsOn ?? 1);
       if (weekStart !== firstWeekday) dispatch(setWeekYearNumber(weekStart));
       dispatch(setFocusDate(date));
-      Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(() => {
-        setOverlayMounted(false);
-        setYearView(undefined);
-      });
+      Animated.timing(offset, { toValue: dimensions.height, duration: SLIDE, useNativeDriver: false }).start(
+        () => {
+          setOverlayMounted(false);
+          setYearView(undefined);
+        },
+      );
     },
     [dispatch, firstWeekday, weekStartsOn, offset],
   );
@@ -99,7 +109,11 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
   return (
     <SafeAreaView
       edges={['top']}
-      style={[styles.screen, { height: windowHeight, backgroundColor: themeMode.background }, isLandscape ? styles.row : null]}
+      style={[
+        styles.screen,
+        { height: windowHeight, backgroundColor: themeMode.background },
+        isLandscape ? styles.row : null,
+      ]}
     >
       <StatusBar
         animated
@@ -113,7 +127,10 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
         <LoadingLine visible={loadingLine} />
         <Animated.View
           pointerEvents={overlayMounted ? 'auto' : 'none'}
-          style={[styles.overlay, { backgroundColor: themeMode.background, transform: [{ translateY: offset }] }]}
+          style={[
+            styles.overlay,
+            { backgroundColor: themeMode.background, transform: [{ translateY: offset }] },
+          ]}
         >
           {overlayMounted ? <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} /> : null}
         </Animated.View>

@@ -28,13 +28,21 @@ export function LoadingLine({ visible }: { visible: boolean }) {
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-Math.max(width, 1), 0] });
   return (
-    <View pointerEvents="none" style={styles.strip} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      pointerEvents="none"
+      style={styles.strip}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {mounted ? (
         <Animated.View
           testID="loading-line"
           style={[
             styles.line,
-            { backgroundColor: name === 'light' ? palette.black : palette.white, opacity: fade, transform: [{ translateX }] },
+            {
+              backgroundColor: name === 'light' ? palette.black : palette.white,
+              opacity: fade,
+              transform: [{ translateX }],
+            },
           ]}
         />
       ) : null}

@@ -18,7 +18,14 @@ export interface CalendarListItemProps {
   index: number;
 }
 
-export function CalendarListItem({ calendarSize, item, vibration, onTaskCompleteChange, storage, index }: CalendarListItemProps) {
+export function CalendarListItem({
+  calendarSize,
+  item,
+  vibration,
+  onTaskCompleteChange,
+  storage,
+  index,
+}: CalendarListItemProps) {
   const selected = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

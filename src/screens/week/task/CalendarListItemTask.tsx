@@ -35,11 +35,19 @@ export interface CalendarListItemTaskProps {
 
 /** A repeating series, a stored occurrence, or a task of a rule-based series. */
 export function isRepeatingTask(item: Pick<TaskRow, 'freq' | 'recurringTodoId' | 'dtStart'>): boolean {
-  const hasFreq = item.freq !== undefined && item.freq !== null && String(item.freq) !== String(TIME_FREQUENCY.NEVER);
+  const hasFreq =
+    item.freq !== undefined && item.freq !== null && String(item.freq) !== String(TIME_FREQUENCY.NEVER);
   return hasFreq || !!item.recurringTodoId || !!item.dtStart;
 }
 
-function CalendarListItemTaskImpl({ item, onIconPress, compact, renderRight, renderText, selected }: CalendarListItemTaskProps) {
+function CalendarListItemTaskImpl({
+  item,
+  onIconPress,
+  compact,
+  renderRight,
+  renderText,
+  selected,
+}: CalendarListItemTaskProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const { colors } = useCustomColors({ taskId: item.id });
@@ -50,7 +58,10 @@ function CalendarListItemTaskImpl({ item, onIconPress, compact, renderRight, ren
   useEffect(() => setShownDone(!!item.done), [item.done]);
 
   const prefix = useMemo(() => timePrefix(item.isoDate, dateFormat), [item.isoDate, dateFormat]);
-  const scheme = useMemo(() => getColorScheme(item.color, colors, themeName), [item.color, colors, themeName]);
+  const scheme = useMemo(
+    () => getColorScheme(item.color, colors, themeName),
+    [item.color, colors, themeName],
+  );
   const repeating = useMemo(
     () => isRepeatingTask(item),
     [item.freq, item.recurringTodoId, item.dtStart], // eslint-disable-line react-hooks/exhaustive-deps
@@ -88,7 +99,10 @@ function CalendarListItemTaskImpl({ item, onIconPress, compact, renderRight, ren
         <View
           style={[
             styles.pill,
-            { backgroundColor: hasColor ? scheme.backgroundColor : 'transparent', opacity: shownDone ? 0.4 : 1 },
+            {
+              backgroundColor: hasColor ? scheme.backgroundColor : 'transparent',
+              opacity: shownDone ? 0.4 : 1,
+            },
           ]}
         >
           {repeating ? <Recurrent width={14} height={17} fill={iconFill} /> : null}

@@ -4,7 +4,10 @@ import { DATE_FORMAT } from '../../../app/constants';
  * The time of a timed task in the device's zone, two-digit hours and minutes: the 12-hour cycle
  * with the month-first date format, else 00 to 23.
  */
-export function timePrefix(isoDate: string | null | undefined, dateFormat: string | null | undefined): string {
+export function timePrefix(
+  isoDate: string | null | undefined,
+  dateFormat: string | null | undefined,
+): string {
   if (!isoDate) return '';
   const when = new Date(isoDate);
   if (Number.isNaN(when.getTime())) return '';
