@@ -31,7 +31,8 @@ export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) 
         labelStyle={formStyles.orangeLabel}
       >
         <Text style={[formStyles.text, formStyles.field]}>{t('emailToResetPassword')}</Text>
-        {/* no loss of focus is reported here: the message shows after the first submission */}
+        {/* No loss of focus is reported here, so an empty field's message waits for the first
+            submission; a typed address that disables the button says why at once. */}
         <EmailInput
           testID="forgot-password-email"
           placeholder={t('email')}
@@ -39,7 +40,7 @@ export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) 
           onChangeText={(text) => form.setFieldValue('email', text)}
           autoComplete="email"
           textContentType="emailAddress"
-          error={fieldError(form, 'email')}
+          error={fieldError(form, 'email') ?? (form.values.email ? form.errors.email : undefined)}
         />
       </FormLayout>
     </View>
