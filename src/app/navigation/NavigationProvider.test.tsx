@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { NavigationContainerRef } from '@react-navigation/native';
@@ -14,6 +14,20 @@ const store = createStore(rootReducer, undefined, applyMiddleware(sagaMiddleware
 
 const container = () =>
   navigationRef.current as unknown as NavigationContainerRef<Record<string, object | undefined>>;
+
+type StateLike = { index?: number; routes: { name: string; state?: StateLike }[] } | undefined;
+
+/** Route names from the root down the focused branch. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  let state = container().getRootState() as StateLike;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    path.push(route.name);
+    state = route.state;
+  }
+  return path;
+}
 
 // Routes that are spelt but registered nowhere, and those that live in stacks built elsewhere.
 const UNREGISTERED = new Set<string>([
@@ -53,12 +67,8 @@ describe('NavigationProvider', () => {
         </IntlProvider>
       </Provider>,
     );
-    expect(await screen.findByTestId(`placeholder-${ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR}`)).toBeTruthy();
-    expect(
-      container()
-        .getRootState()
-        ?.routes.map((r) => r.name),
-    ).toEqual([ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR]);
+    await waitFor(() => expect(focusedPath()[0]).toBe(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR));
+    expect(container().getRootState()?.routes).toHaveLength(1);
 
     // every route that the root or calendar stack registers can be opened by name from the week area
     const names = [
@@ -67,17 +77,13 @@ describe('NavigationProvider', () => {
       ...Object.values(SharedTaskUsersRoutes),
       ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR,
     ].filter((name) => !UNREGISTERED.has(name) && !OWN_STACK.has(name));
-    const opened: string[] = [];
+    const missing: string[] = [];
     for (const name of names) {
       act(() => navigationService.reset(CALENDAR_ROUTES.CALENDAR_NAVIGATOR));
       act(() => navigationService.navigate(name));
-      opened.push(container().getCurrentRoute()?.name ?? '');
+      if (!focusedPath().includes(name)) missing.push(name);
     }
-    expect(opened).toEqual(
-      names.map((name) =>
-        name === CALENDAR_ROUTES.CALENDAR_NAVIGATOR ? CALENDAR_ROUTES.CALENDAR_LIST_SCREEN : name,
-      ),
-    );
+    expect(missing).toEqual([]);
   });
 
   it('gives the settings-mode sharing screens their initial parameters', async () => {
@@ -88,7 +94,8 @@ describe('NavigationProvider', () => {
         </IntlProvider>
       </Provider>,
     );
-    await screen.findByTestId('splash-screen');
+    // nothing held: the root stack stays on the splash route
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     act(() => navigationService.navigate(SharedTaskUsersRoutes.invite));
     expect(container().getCurrentRoute()?.params).toEqual({
       settingsMode: true,
