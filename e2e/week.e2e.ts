@@ -156,6 +156,13 @@ describe('week screen', () => {
     expect(await dayOf(page, 'Buy milk')).toBe(2);
   });
 
+  it('the reload button stands in for pull-to-refresh', async () => {
+    await scrollListTo(page, 0);
+    await page.getByTestId('week-reload').click();
+    await page.getByTestId('week-reload').waitFor({ timeout: 10_000 });
+    expect(await dayOf(page, 'Buy milk')).toBe(2);
+  });
+
   it('a second session of the same account sees changes live', async () => {
     const other = await openWeek();
     await other.page.getByText('Buy milk', { exact: true }).waitFor();

@@ -146,4 +146,61 @@ describe('drag list in the browser', () => {
     // further than the rows that fit on screen at the start
     expect(to).toBeGreaterThan(12);
   });
+
+  it('drags by touch, and a quick swipe still scrolls the list', async () => {
+    const address = server.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const context = await browser.newContext({
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const touchPage = await context.newPage();
+      await touchPage.goto(`http://127.0.0.1:${port}/`);
+      await touchPage.getByTestId('row-d1t1').waitFor({ timeout: 60_000 });
+      const cdp = await context.newCDPSession(touchPage);
+      const touch = (type: string, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+      const box = (await touchPage.getByTestId('row-d1t3').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await touch('touchStart', x, y);
+      await touchPage.waitForTimeout(1000);
+      for (let i = 1; i <= 20; i += 1) {
+        await touch('touchMove', x, y + ((148 + 60) * i) / 20);
+        await touchPage.waitForTimeout(16);
+      }
+      await touch('touchEnd', x, y + 208);
+      await touchPage.waitForTimeout(800);
+      const log = (await touchPage.evaluate(() => window.dragEvents)) as DragEvent[];
+      expect(log.find((e) => e.kind === 'dataChange')?.args.slice(1)).toEqual([3, 5]);
+      const listScroll = () =>
+        touchPage.evaluate(() => {
+          const list = [...document.querySelectorAll('div')].find(
+            (el) => getComputedStyle(el).overflowY === 'auto',
+          );
+          return list?.scrollTop ?? -1;
+        });
+      // the lifted row kept the list still
+      expect(await listScroll()).toBe(0);
+
+      const start = (await touchPage.getByTestId('row-d2t2').boundingBox())!;
+      await touch('touchStart', x, start.y + 20);
+      for (let i = 1; i <= 10; i += 1) {
+        await touch('touchMove', x, start.y + 20 - 30 * i);
+        await touchPage.waitForTimeout(16);
+      }
+      await touch('touchEnd', x, start.y - 280);
+      await touchPage.waitForTimeout(500);
+      expect(await listScroll()).toBeGreaterThan(100);
+      const after = (await touchPage.evaluate(() => window.dragEvents)) as DragEvent[];
+      expect(after.filter((e) => e.kind === 'dataChange')).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
 });
