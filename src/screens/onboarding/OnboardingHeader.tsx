@@ -38,7 +38,7 @@ export function OnboardingHeader({ navigation, navButtonType }: OnboardingHeader
         <ArrowBack />
       </Pressable>
       {navButtonType ? (
-        <Pressable testID="onboarding-nav-button" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={() => navigation.navigate(target)}>
+        <Pressable testID="onboarding-nav-button" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={() => navigation.navigate(target, undefined, { pop: true })}>
           <Text style={styles.navText}>{intl.formatMessage({ id: navButtonType })}</Text>
         </Pressable>
       ) : null}

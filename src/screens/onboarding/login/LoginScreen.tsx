@@ -71,7 +71,7 @@ export function LoginScreen({ navigation, signIn, intl, showApple = isIOS }: Log
         <Button
           testID="login-email"
           label={intl.formatMessage({ id: 'onboarding.Email' })}
-          onPress={() => navigation.navigate(ONBOARDING_ROUTES.SIGN_IN_SCREEEN)}
+          onPress={() => navigation.navigate(ONBOARDING_ROUTES.SIGN_IN_SCREEEN, undefined, { pop: true })}
           styleContainer={[styles.gap, styles.outline]}
           labelStyle={styles.outlineLabel}
         />
