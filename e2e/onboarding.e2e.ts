@@ -43,7 +43,9 @@ async function resetLinkFor(email: string): Promise<string> {
           .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
           .filter((text) => text.includes(`To: ${email}`))
       : [];
-    const link = mails.length ? /(http\S+\/reset-password\?code=\S+)/.exec(mails[mails.length - 1])?.[1] : undefined;
+    const link = mails.length
+      ? /(http\S+\/reset-password\?code=\S+)/.exec(mails[mails.length - 1])?.[1]
+      : undefined;
     if (link) return link;
     if (Date.now() > deadline) throw new Error(`no reset mail for ${email}`);
     await new Promise((r) => setTimeout(r, 100));
@@ -72,18 +74,27 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   await openEmailSignIn(page);
 
   // Invalid addresses are refused with the form's message once the field is left.
-  for (const bad of ['newcomer@example', ' newcomer@example.com', 'newcomer@example.c0m', 'new comer@example.com']) {
+  for (const bad of [
+    'newcomer@example',
+    ' newcomer@example.com',
+    'newcomer@example.c0m',
+    'new comer@example.com',
+  ]) {
     await page.locator(id('sign-in-email')).fill(bad);
     await page.locator(id('sign-in-password')).focus();
-    await expect.poll(() => page.locator(id('sign-in-screen')).innerText()).toContain('Enter correct email address');
+    await expect
+      .poll(() => page.locator(id('sign-in-screen')).innerText())
+      .toContain('Enter correct email address');
   }
 
   // A wrong password: the message under the field, and the button stays disabled until an edit.
   await signIn(page, email, 'not-the-password');
-  await expect.poll(() => page.locator(id('sign-in-screen')).innerText()).toContain(
-    'The password is invalid or the user does not have a password.',
-  );
-  await expect.poll(() => page.locator(within('sign-in-screen', 'form-layout-button')).getAttribute('aria-disabled')).toBe('true');
+  await expect
+    .poll(() => page.locator(id('sign-in-screen')).innerText())
+    .toContain('The password is invalid or the user does not have a password.');
+  await expect
+    .poll(() => page.locator(within('sign-in-screen', 'form-layout-button')).getAttribute('aria-disabled'))
+    .toBe('true');
   await signIn(page, email, 'first-secret');
   await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
 
@@ -108,9 +119,9 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   await resetPage.close();
 
   await signIn(page, email, 'first-secret');
-  await expect.poll(() => page.locator(id('sign-in-screen')).innerText()).toContain(
-    'The password is invalid or the user does not have a password.',
-  );
+  await expect
+    .poll(() => page.locator(id('sign-in-screen')).innerText())
+    .toContain('The password is invalid or the user does not have a password.');
   await page.locator(id('sign-in-password')).fill('second-secret');
   await page.locator(within('sign-in-screen', 'form-layout-button')).click();
   await page.locator(id('week-header')).waitFor({ timeout: 30_000 });

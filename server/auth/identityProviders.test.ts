@@ -59,7 +59,9 @@ function token(options: TokenOptions = {}): Promise<string> {
 }
 
 const verifier = (): IdentityVerifier =>
-  createIdentityVerifier({ 'google.com': { clientIds: [CLIENT_ID], issuers: [issuer], jwksUrl: `${issuer}/jwks` } });
+  createIdentityVerifier({
+    'google.com': { clientIds: [CLIENT_ID], issuers: [issuer], jwksUrl: `${issuer}/jwks` },
+  });
 
 describe('identity token verification against a local issuer', () => {
   it('accepts a valid token and reads the person from it', async () => {
@@ -80,12 +82,16 @@ describe('identity token verification against a local issuer', () => {
     ['bad signature', () => ({ signWith: otherKeys })],
   ])('refuses a token with %s', async (_name, options) => {
     const signed = await token(options());
-    await expect(verifier().verify('google.com', signed)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(verifier().verify('google.com', signed)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
   });
 
   it('refuses a token whose signature was tampered with after signing', async () => {
     const [header, , signature] = (await token()).split('.');
-    const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', iss: issuer, aud: CLIENT_ID, iat: 1, exp: 9999999999 })).toString('base64url');
+    const forged = Buffer.from(
+      JSON.stringify({ sub: 'someone-else', iss: issuer, aud: CLIENT_ID, iat: 1, exp: 9999999999 }),
+    ).toString('base64url');
     await expect(verifier().verify('google.com', `${header}.${forged}.${signature}`)).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
@@ -96,12 +102,16 @@ describe('identity token verification against a local issuer', () => {
       JSON.stringify({ sub: 'x', iss: issuer, aud: CLIENT_ID, iat: 1, exp: 9999999999 }),
     ).toString('base64url')}.`;
     for (const bad of [unsigned, 'not-a-token']) {
-      await expect(verifier().verify('google.com', bad)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+      await expect(verifier().verify('google.com', bad)).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+      });
     }
   });
 
   it('refuses every token of a provider that is not set up', async () => {
-    await expect(verifier().verify('apple.com', await token())).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(verifier().verify('apple.com', await token())).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
     await expect(createIdentityVerifier({}).verify('google.com', await token())).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
@@ -111,23 +121,37 @@ describe('identity token verification against a local issuer', () => {
     const hashed = crypto.createHash('sha256').update('raw-nonce').digest('hex');
     const withHash = await token({ claims: { nonce: hashed } });
     const withRaw = await token({ claims: { nonce: 'raw-nonce' } });
-    await expect(verifier().verify('google.com', withHash, 'raw-nonce')).resolves.toMatchObject({ subject: 'google-subject-1' });
-    await expect(verifier().verify('google.com', withRaw, 'raw-nonce')).resolves.toMatchObject({ subject: 'google-subject-1' });
-    await expect(verifier().verify('google.com', withRaw, 'another-nonce')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
-    await expect(verifier().verify('google.com', await token(), 'raw-nonce')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(verifier().verify('google.com', withHash, 'raw-nonce')).resolves.toMatchObject({
+      subject: 'google-subject-1',
+    });
+    await expect(verifier().verify('google.com', withRaw, 'raw-nonce')).resolves.toMatchObject({
+      subject: 'google-subject-1',
+    });
+    await expect(verifier().verify('google.com', withRaw, 'another-nonce')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await expect(verifier().verify('google.com', await token(), 'raw-nonce')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
   });
 
   it('does not take an unverified e-mail as verified (Apple writes the flag as text)', async () => {
     const unverified = await token({ claims: { email_verified: false } });
-    await expect(verifier().verify('google.com', unverified)).resolves.toMatchObject({ emailVerified: false });
+    await expect(verifier().verify('google.com', unverified)).resolves.toMatchObject({
+      emailVerified: false,
+    });
     const asText = await token({ claims: { email_verified: 'true' } });
     await expect(verifier().verify('google.com', asText)).resolves.toMatchObject({ emailVerified: true });
   });
 
   it('finds the keys through the issuer’s discovery document when no key address is set', async () => {
     const before = jwksRequests;
-    const discovering = createIdentityVerifier({ 'google.com': { clientIds: [CLIENT_ID], issuers: [issuer] } });
-    await expect(discovering.verify('google.com', await token())).resolves.toMatchObject({ subject: 'google-subject-1' });
+    const discovering = createIdentityVerifier({
+      'google.com': { clientIds: [CLIENT_ID], issuers: [issuer] },
+    });
+    await expect(discovering.verify('google.com', await token())).resolves.toMatchObject({
+      subject: 'google-subject-1',
+    });
     expect(jwksRequests).toBeGreaterThan(before);
   });
 });
@@ -143,8 +167,18 @@ describe('identity settings from the environment', () => {
       },
     });
     expect(
-      identitySettingsFromEnv({ APPLE_CLIENT_ID: 'app.vorla, app.vorla.web', APPLE_ISSUER: 'http://127.0.0.1:9', APPLE_JWKS_URL: 'http://127.0.0.1:9/k' }),
-    ).toEqual({ 'apple.com': { clientIds: ['app.vorla', 'app.vorla.web'], issuers: ['http://127.0.0.1:9'], jwksUrl: 'http://127.0.0.1:9/k' } });
+      identitySettingsFromEnv({
+        APPLE_CLIENT_ID: 'app.vorla, app.vorla.web',
+        APPLE_ISSUER: 'http://127.0.0.1:9',
+        APPLE_JWKS_URL: 'http://127.0.0.1:9/k',
+      }),
+    ).toEqual({
+      'apple.com': {
+        clientIds: ['app.vorla', 'app.vorla.web'],
+        issuers: ['http://127.0.0.1:9'],
+        jwksUrl: 'http://127.0.0.1:9/k',
+      },
+    });
   });
 });
 
@@ -161,9 +195,15 @@ describe('provider sign-in on the server', () => {
       expect(refused.data).toMatchObject({ error: { code: 'auth/invalid-credential' } });
       expect(server.services.auth['accounts'].byEmail('eve@example.com')).toBeNull();
 
-      const accepted = await json(server, 'POST', '/identity/v1/signInWithIdp', { provider: 'google.com', idToken: await token() });
+      const accepted = await json(server, 'POST', '/identity/v1/signInWithIdp', {
+        provider: 'google.com',
+        idToken: await token(),
+      });
       expect(accepted.status).toBe(200);
-      expect(accepted.data).toMatchObject({ isNewUser: true, account: { email: 'ann@example.com', displayName: 'Ann' } });
+      expect(accepted.data).toMatchObject({
+        isNewUser: true,
+        account: { email: 'ann@example.com', displayName: 'Ann' },
+      });
     } finally {
       await server.close();
     }

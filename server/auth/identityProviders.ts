@@ -31,7 +31,10 @@ export interface ProviderSettings {
 
 export type IdentitySettings = Partial<Record<IdentityProvider, ProviderSettings>>;
 
-const KNOWN: Record<IdentityProvider, { issuers: string[]; jwksUrl: string; env: { clientId: string; issuer: string; jwks: string } }> = {
+const KNOWN: Record<
+  IdentityProvider,
+  { issuers: string[]; jwksUrl: string; env: { clientId: string; issuer: string; jwks: string } }
+> = {
   'google.com': {
     // Google signs with either form of its issuer.
     issuers: ['https://accounts.google.com', 'accounts.google.com'],
@@ -65,7 +68,9 @@ export function identitySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): I
     const issuers = list(env[known.env.issuer]);
     const jwksUrl = env[known.env.jwks]?.trim() || undefined;
     settings[provider] =
-      issuers.length === 0 ? { clientIds, issuers: known.issuers, jwksUrl: jwksUrl ?? known.jwksUrl } : { clientIds, issuers, jwksUrl };
+      issuers.length === 0
+        ? { clientIds, issuers: known.issuers, jwksUrl: jwksUrl ?? known.jwksUrl }
+        : { clientIds, issuers, jwksUrl };
   }
   return settings;
 }
@@ -83,7 +88,8 @@ async function discoverJwksUrl(issuer: string): Promise<string> {
   });
   if (!response.ok) throw new Error(`discovery answered ${response.status}`);
   const document = (await response.json()) as { issuer?: unknown; jwks_uri?: unknown };
-  if (document.issuer !== issuer || typeof document.jwks_uri !== 'string') throw new Error('discovery document does not match');
+  if (document.issuer !== issuer || typeof document.jwks_uri !== 'string')
+    throw new Error('discovery document does not match');
   return new URL(document.jwks_uri).toString();
 }
 
@@ -98,7 +104,8 @@ function identityOf(provider: IdentityProvider, payload: JWTPayload): VerifiedId
   const email = typeof payload.email === 'string' && payload.email.length <= 320 ? payload.email : null;
   // Apple writes the flag as text.
   const verified = payload.email_verified === true || payload.email_verified === 'true';
-  const name = typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name.slice(0, 256) : null;
+  const name =
+    typeof payload.name === 'string' && payload.name.trim() !== '' ? payload.name.slice(0, 256) : null;
   return { provider, subject: payload.sub as string, email, emailVerified: !!email && verified, name };
 }
 
@@ -106,13 +113,16 @@ function identityOf(provider: IdentityProvider, payload: JWTPayload): VerifiedId
  * Verifies identity tokens against each configured provider's published keys; nothing is accepted
  * unless the signature, issuer, audience and expiry check out (and the nonce, when one is given).
  */
-export function createIdentityVerifier(settings: IdentitySettings = identitySettingsFromEnv()): IdentityVerifier {
+export function createIdentityVerifier(
+  settings: IdentitySettings = identitySettingsFromEnv(),
+): IdentityVerifier {
   const keySets = new Map<IdentityProvider, Promise<ReturnType<typeof createRemoteJWKSet>>>();
 
   const keysOf = (provider: IdentityProvider, config: ProviderSettings) => {
     let keys = keySets.get(provider);
     if (!keys) {
-      keys = (async () => createRemoteJWKSet(new URL(config.jwksUrl ?? (await discoverJwksUrl(config.issuers[0])))))();
+      keys = (async () =>
+        createRemoteJWKSet(new URL(config.jwksUrl ?? (await discoverJwksUrl(config.issuers[0])))))();
       // A failed discovery is tried again on the next sign-in.
       keys.catch(() => keySets.delete(provider));
       keySets.set(provider, keys);
@@ -139,8 +149,10 @@ export function createIdentityVerifier(settings: IdentitySettings = identitySett
       } catch {
         throw refuse('The identity token could not be verified');
       }
-      if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 255) throw refuse('The identity token names nobody');
-      if (nonce !== undefined && !nonceMatches(payload.nonce, nonce)) throw refuse('The identity token was made for another request');
+      if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 255)
+        throw refuse('The identity token names nobody');
+      if (nonce !== undefined && !nonceMatches(payload.nonce, nonce))
+        throw refuse('The identity token was made for another request');
       return identityOf(provider, payload);
     },
   };
@@ -164,7 +176,10 @@ export function registerIdentityCallbackPage(app: FastifyInstance): void {
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
-      .header('content-security-policy', `default-src 'none'; script-src 'sha256-${CALLBACK_SCRIPT_HASH}'; frame-ancestors 'none'`)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'sha256-${CALLBACK_SCRIPT_HASH}'; frame-ancestors 'none'`,
+      )
       .send(CALLBACK_PAGE),
   );
 }

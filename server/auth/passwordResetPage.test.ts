@@ -56,9 +56,17 @@ describe('the password-reset page', () => {
   type Case = [name: string, fields: (code: string) => Record<string, string>, shows: string];
   it.each<Case>([
     ['a short password', (code) => ({ code, password: '12345', repeat: '12345' }), 'at least 6 characters'],
-    ['passwords that differ', (code) => ({ code, password: 'secret-one', repeat: 'secret-two' }), 'Passwords must match'],
+    [
+      'passwords that differ',
+      (code) => ({ code, password: 'secret-one', repeat: 'secret-two' }),
+      'Passwords must match',
+    ],
     ['a missing password', (code) => ({ code }), 'at least 6 characters'],
-    ['a made-up code', () => ({ code: 'made-up', password: 'secret-one', repeat: 'secret-one' }), 'expired or has already been used'],
+    [
+      'a made-up code',
+      () => ({ code: 'made-up', password: 'secret-one', repeat: 'secret-one' }),
+      'expired or has already been used',
+    ],
     ['no code', () => ({ password: 'secret-one', repeat: 'secret-one' }), 'expired or has already been used'],
   ])('refuses %s and keeps the real link usable', async (_name, fields, shows) => {
     const email = `case${Math.random().toString(36).slice(2)}@example.com`;
@@ -72,7 +80,9 @@ describe('the password-reset page', () => {
   });
 
   it('escapes the code it writes back into the page', async () => {
-    const answer = await fetch(`${server.url}/reset-password?code=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    const answer = await fetch(
+      `${server.url}/reset-password?code=${encodeURIComponent('"><script>alert(1)</script>')}`,
+    );
     const html = await answer.text();
     expect(html).not.toContain('<script>alert(1)</script>');
     expect(html).toContain('&quot;&gt;&lt;script&gt;');

@@ -23,7 +23,10 @@ const TEXTS = {
 };
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 const STYLE =
   'body{margin:0;font-family:system-ui,sans-serif;background:#F8E9E2;color:#000}' +
@@ -60,12 +63,16 @@ function send(reply: FastifyReply, status: number, html: string) {
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
       .send(html)
   );
 }
 
-const isCode = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= MAX_CODE_LENGTH;
+const isCode = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_CODE_LENGTH;
 
 /**
  * The server page where a new password is set from a reset mail's link. Opening the link changes
@@ -74,9 +81,16 @@ const isCode = (value: unknown): value is string => typeof value === 'string' &&
 export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: AuthService }): void {
   app.register(async (scope) => {
     // Only this page reads plain HTML forms.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => {
+        done(
+          null,
+          Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))),
+        );
+      },
+    );
 
     scope.get<{ Querystring: { code?: unknown } }>(RESET_PASSWORD_PATH, async (request, reply) => {
       const code = request.query?.code;
@@ -88,7 +102,8 @@ export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: Au
       const body = request.body && typeof request.body === 'object' ? request.body : {};
       const { code, password, repeat } = body as Record<string, unknown>;
       if (!isCode(code)) return send(reply, 400, messagePage(TEXTS.invalidLink, true));
-      if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) return send(reply, 400, formPage(code, TEXTS.tooShort));
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+        return send(reply, 400, formPage(code, TEXTS.tooShort));
       if (password.length > MAX_PASSWORD_LENGTH) return send(reply, 400, formPage(code, TEXTS.tooLong));
       if (password !== repeat) return send(reply, 400, formPage(code, TEXTS.mismatch));
       try {
@@ -97,7 +112,8 @@ export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: Au
         if (error instanceof AuthServiceError && error.code === 'auth/invalid-action-code') {
           return send(reply, 400, messagePage(TEXTS.invalidLink, true));
         }
-        if (error instanceof AuthServiceError && error.code === 'auth/weak-password') return send(reply, 400, formPage(code, TEXTS.tooShort));
+        if (error instanceof AuthServiceError && error.code === 'auth/weak-password')
+          return send(reply, 400, formPage(code, TEXTS.tooShort));
         request.log.error(error);
         return send(reply, 500, formPage(code, TEXTS.failed));
       }

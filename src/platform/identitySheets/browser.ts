@@ -29,7 +29,10 @@ async function googleSignIn(): Promise<GoogleSignInResult> {
     nonce: randomText(),
     extra: { prompt: 'select_account' },
   });
-  return { idToken, user: { id: text(claims.sub) ?? undefined, email: text(claims.email), name: text(claims.name) } };
+  return {
+    idToken,
+    user: { id: text(claims.sub) ?? undefined, email: text(claims.email), name: text(claims.name) },
+  };
 }
 
 async function appleSignIn(): Promise<AppleSignInResponse> {

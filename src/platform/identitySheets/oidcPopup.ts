@@ -54,7 +54,10 @@ export async function sha256Hex(text: string): Promise<string> {
 export function readClaims(idToken: string): Record<string, unknown> {
   const part = idToken.split('.')[1];
   if (!part) throw new Error('The answer holds no identity token');
-  const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const base64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
   const text = new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
   const claims = JSON.parse(text) as unknown;
   if (!claims || typeof claims !== 'object') throw new Error('The identity token holds no claims');
@@ -130,7 +133,8 @@ export async function signInWithPopup(request: OidcRequest): Promise<OidcAnswer>
       if (!data || data.type !== CALLBACK_MESSAGE) return;
       finish();
       try {
-        const fragment = typeof data.hash === 'string' && data.hash.length > 1 ? data.hash : String(data.search ?? '');
+        const fragment =
+          typeof data.hash === 'string' && data.hash.length > 1 ? data.hash : String(data.search ?? '');
         resolve(readAnswer(fragment, state, nonce));
       } catch (error) {
         reject(error);

@@ -23,7 +23,8 @@ export function OnboardingHeader({ navigation, navButtonType }: OnboardingHeader
   const intl = useIntl();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const target = navButtonType === 'login' ? ONBOARDING_ROUTES.SIGN_IN_SCREEEN : ONBOARDING_ROUTES.SIGN_UP_SCREEEN;
+  const target =
+    navButtonType === 'login' ? ONBOARDING_ROUTES.SIGN_IN_SCREEEN : ONBOARDING_ROUTES.SIGN_UP_SCREEEN;
 
   return (
     <View
@@ -34,11 +35,21 @@ export function OnboardingHeader({ navigation, navButtonType }: OnboardingHeader
         { backgroundColor: navButtonType ? palette.lightBlue : palette.lightOrange },
       ]}
     >
-      <Pressable testID="onboarding-back" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={() => navigation.goBack()}>
+      <Pressable
+        testID="onboarding-back"
+        accessibilityRole="button"
+        hitSlop={HIT_SLOP}
+        onPress={() => navigation.goBack()}
+      >
         <ArrowBack />
       </Pressable>
       {navButtonType ? (
-        <Pressable testID="onboarding-nav-button" accessibilityRole="button" hitSlop={HIT_SLOP} onPress={() => navigation.navigate(target, undefined, { pop: true })}>
+        <Pressable
+          testID="onboarding-nav-button"
+          accessibilityRole="button"
+          hitSlop={HIT_SLOP}
+          onPress={() => navigation.navigate(target, undefined, { pop: true })}
+        >
           <Text style={styles.navText}>{intl.formatMessage({ id: navButtonType })}</Text>
         </Pressable>
       ) : null}

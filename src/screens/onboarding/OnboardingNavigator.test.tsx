@@ -17,7 +17,10 @@ import { LoginScreen, PROVIDER_NOT_SET_UP } from './login/LoginScreen';
 import { OnboardingHeader } from './OnboardingHeader';
 import { OnboardingNavigator } from './OnboardingNavigator';
 
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let dispatched: Action[];
 
@@ -39,7 +42,8 @@ function renderWithApp(ui: ReactElement, messages: Record<string, string> = en a
 }
 
 const signIns = () => dispatched.filter((a) => a.type === SIGN_IN) as unknown as { payload: string }[];
-const visible = (testId: string) => screen.getAllByTestId(testId).find((el) => el.closest('[aria-hidden="true"]') === null)!;
+const visible = (testId: string) =>
+  screen.getAllByTestId(testId).find((el) => el.closest('[aria-hidden="true"]') === null)!;
 
 beforeEach(() => {
   useMemoryAuth();
@@ -80,7 +84,9 @@ describe('the login screen', () => {
   });
 
   it('says that a provider is not set up instead of failing without a word', () => {
-    setIdentitySheetsImplementation(createMemoryIdentitySheets({ googleConfigured: false, appleSupported: false }));
+    setIdentitySheetsImplementation(
+      createMemoryIdentitySheets({ googleConfigured: false, appleSupported: false }),
+    );
     const { signIn } = renderLogin(true);
     fireEvent.click(screen.getByTestId('login-google'));
     expect(Notice.current()).toMatchObject({ title: '', message: PROVIDER_NOT_SET_UP.GOOGLE });
@@ -104,7 +110,10 @@ describe('the login screen', () => {
   it('keeps both links pressable where another language puts them', () => {
     const open = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const navigation = { navigate: vi.fn(), goBack: vi.fn() };
-    renderWithApp(<LoginScreenWithIntl navigation={navigation} signIn={vi.fn()} />, de as Record<string, string>);
+    renderWithApp(
+      <LoginScreenWithIntl navigation={navigation} signIn={vi.fn()} />,
+      de as Record<string, string>,
+    );
     expect(screen.getByTestId('login-email').textContent).toBe(de['onboarding.Email']);
     expect(screen.getByTestId('terms-link').textContent).toBe(de.terms);
     fireEvent.click(screen.getByTestId('privacy-link'));
@@ -113,7 +122,12 @@ describe('the login screen', () => {
 });
 
 describe('the onboarding header', () => {
-  type Case = [navButtonType: 'login' | 'signUp' | undefined, text: string | null, target: string | null, background: string];
+  type Case = [
+    navButtonType: 'login' | 'signUp' | undefined,
+    text: string | null,
+    target: string | null,
+    background: string,
+  ];
   it.each<Case>([
     ['login', 'Log in', 'SIGN_IN_SCREEEN', 'rgb(220, 225, 253)'],
     ['signUp', 'Sign up', 'SIGN_UP_SCREEEN', 'rgb(220, 225, 253)'],

@@ -1,4 +1,8 @@
-import { createStackNavigator, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { ONBOARDING_ROUTES } from '../../app/constants';
 import { palette } from '../../ui/theme/theme';
 import { ForgotPasswordForm } from './forms/ForgotPasswordForm';
@@ -15,11 +19,17 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: palette.lightBlue },
 };
 
-function withHeader(navButtonType?: NavButtonType, background: string = palette.lightBlue): StackNavigationOptions {
+function withHeader(
+  navButtonType?: NavButtonType,
+  background: string = palette.lightBlue,
+): StackNavigationOptions {
   return {
     headerShown: true,
     header: (props: StackHeaderProps) => (
-      <OnboardingHeader navigation={props.navigation as unknown as OnboardingNavigation} navButtonType={navButtonType} />
+      <OnboardingHeader
+        navigation={props.navigation as unknown as OnboardingNavigation}
+        navButtonType={navButtonType}
+      />
     ),
     cardStyle: { backgroundColor: background },
   };
@@ -30,13 +40,21 @@ export function OnboardingNavigator() {
   return (
     <Stack.Navigator initialRouteName={ONBOARDING_ROUTES.LOGIN_SCREEN} screenOptions={screenOptions}>
       <Stack.Screen name={ONBOARDING_ROUTES.LOGIN_SCREEN} component={LoginScreenContainer} />
-      <Stack.Screen name={ONBOARDING_ROUTES.SIGN_UP_SCREEEN} component={SignUpForm} options={withHeader('login')} />
+      <Stack.Screen
+        name={ONBOARDING_ROUTES.SIGN_UP_SCREEEN}
+        component={SignUpForm}
+        options={withHeader('login')}
+      />
       <Stack.Screen
         name={ONBOARDING_ROUTES.FORGOT_PASSWORD_SCREEN}
         component={ForgotPasswordForm}
         options={withHeader(undefined, palette.lightOrange)}
       />
-      <Stack.Screen name={ONBOARDING_ROUTES.SIGN_IN_SCREEEN} component={SignInForm} options={withHeader('signUp')} />
+      <Stack.Screen
+        name={ONBOARDING_ROUTES.SIGN_IN_SCREEEN}
+        component={SignInForm}
+        options={withHeader('signUp')}
+      />
     </Stack.Navigator>
   );
 }

@@ -22,15 +22,26 @@ export function ForgotPasswordForm({ navigation }: { navigation: OnboardingNavig
     try {
       const answer = await sendPasswordResetEmail(getAuth(), values.email);
       dispatch(sendPasswordResetEmailAction(answer));
-      Notice.alert('', intl.formatMessage({ id: 'alertResetPassword' }), [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      Notice.alert('', intl.formatMessage({ id: 'alertResetPassword' }), [
+        { text: 'OK', onPress: () => navigation.goBack() },
+      ]);
     } catch (error) {
       const message = forgotPasswordErrorMessage(error);
-      if (message) helpers.setFieldError(message.field, messageText(message, (id) => intl.formatMessage({ id })));
+      if (message)
+        helpers.setFieldError(
+          message.field,
+          messageText(message, (id) => intl.formatMessage({ id })),
+        );
     }
   };
 
   return (
-    <Formik initialValues={INITIAL_VALUES} validationSchema={schema} validateOnBlur={false} onSubmit={onSubmit}>
+    <Formik
+      initialValues={INITIAL_VALUES}
+      validationSchema={schema}
+      validateOnBlur={false}
+      onSubmit={onSubmit}
+    >
       {(form) => <ForgotPasswordScreen form={form} intl={intl} />}
     </Formik>
   );

@@ -27,14 +27,22 @@ export function SignInForm({ navigation }: { navigation: OnboardingNavigation })
       dispatch(signInSuccess(credential));
     } catch (error) {
       const message = signInErrorMessage(error);
-      if (message) helpers.setFieldError(message.field, messageText(message, (id) => intl.formatMessage({ id })));
+      if (message)
+        helpers.setFieldError(
+          message.field,
+          messageText(message, (id) => intl.formatMessage({ id })),
+        );
     }
   };
 
   return (
     <Formik initialValues={INITIAL_VALUES} validationSchema={schema} onSubmit={onSubmit}>
       {(form) => (
-        <SignInScreen form={form} intl={intl} onForgotPassword={() => navigation.navigate(ONBOARDING_ROUTES.FORGOT_PASSWORD_SCREEN)} />
+        <SignInScreen
+          form={form}
+          intl={intl}
+          onForgotPassword={() => navigation.navigate(ONBOARDING_ROUTES.FORGOT_PASSWORD_SCREEN)}
+        />
       )}
     </Formik>
   );

@@ -53,7 +53,12 @@ export function SignInScreen({ form, intl, onForgotPassword }: SignInScreenProps
           containerStyle={formStyles.field}
           error={fieldError(form, 'password')}
         />
-        <Pressable testID="sign-in-forgot" accessibilityRole="button" style={formStyles.forgot} onPress={onForgotPassword}>
+        <Pressable
+          testID="sign-in-forgot"
+          accessibilityRole="button"
+          style={formStyles.forgot}
+          onPress={onForgotPassword}
+        >
           <Text style={formStyles.text}>{t('forgotPassword')}</Text>
         </Pressable>
       </FormLayout>

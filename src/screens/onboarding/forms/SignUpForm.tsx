@@ -18,7 +18,11 @@ export function SignUpForm() {
       await signUpWithEmail(values);
     } catch (error) {
       const message = signUpErrorMessage(error);
-      if (message) helpers.setFieldError(message.field, messageText(message, (id) => intl.formatMessage({ id })));
+      if (message)
+        helpers.setFieldError(
+          message.field,
+          messageText(message, (id) => intl.formatMessage({ id })),
+        );
     }
   };
 

@@ -17,7 +17,10 @@ import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
 
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let auth: MemoryAuthController;
 let dispatched: Action[];
@@ -44,7 +47,8 @@ function renderForm(ui: ReactElement) {
 }
 
 const navigation = () => ({ navigate: vi.fn(), goBack: vi.fn() });
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const type = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const leave = (testId: string) => fireEvent.blur(screen.getByTestId(testId));
 const submitButton = () => screen.getByTestId('form-layout-button');
 const isDisabled = () => submitButton().getAttribute('aria-disabled') === 'true';
@@ -115,7 +119,9 @@ describe('the sign-in form', () => {
   });
 
   it('never shows the service’s own text for a failure it does not name', async () => {
-    vi.spyOn(auth.backend, 'signIn').mockRejectedValue(Object.assign(new Error('socket hang up at 10.0.0.1'), { code: 'auth/internal-error' }));
+    vi.spyOn(auth.backend, 'signIn').mockRejectedValue(
+      Object.assign(new Error('socket hang up at 10.0.0.1'), { code: 'auth/internal-error' }),
+    );
     renderForm(<SignInForm navigation={navigation()} />);
     type('sign-in-email', 'ann@example.com');
     type('sign-in-password', 'whatever1');
@@ -133,7 +139,9 @@ describe('the sign-in form', () => {
     type('sign-in-password', 'right-password');
     await submit();
     await waitFor(() => expect(typesOf()).toContain(SIGN_IN_SUCCESS));
-    const success = dispatched.find((a) => a.type === SIGN_IN_SUCCESS) as unknown as { payload: { user: { email: string } } };
+    const success = dispatched.find((a) => a.type === SIGN_IN_SUCCESS) as unknown as {
+      payload: { user: { email: string } };
+    };
     expect(success.payload.user.email).toBe('ann@example.com');
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
@@ -168,7 +176,9 @@ describe('the sign-up form', () => {
     fill('   ', 'new@example.com', 'secret1');
     await submit();
     await waitFor(() => expect(replace).toHaveBeenCalledWith(CALENDAR_ROUTES.CALENDAR_NAVIGATOR));
-    const success = dispatched.find((a) => a.type === SIGN_UP_SUCCESS) as unknown as { payload: { user: { displayName: string } } };
+    const success = dispatched.find((a) => a.type === SIGN_UP_SUCCESS) as unknown as {
+      payload: { user: { displayName: string } };
+    };
     // a name of blanks is not empty: it is kept as typed
     expect(success.payload.user.displayName).toBe('   ');
     expect(getAuth().currentUser?.email).toBe('new@example.com');

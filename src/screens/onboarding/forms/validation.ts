@@ -25,6 +25,7 @@ export const signUpSchema = (format: Format) =>
     password: password(format),
   });
 
-export const signInSchema = (format: Format) => yup.object({ email: email(format), password: password(format) });
+export const signInSchema = (format: Format) =>
+  yup.object({ email: email(format), password: password(format) });
 
 export const forgotPasswordSchema = (format: Format) => yup.object({ email: email(format) });

@@ -18,12 +18,24 @@ export function TermsPrivacy() {
         { id: 'termsPrivacy' },
         {
           terms: (
-            <Text key="terms" testID="terms-link" accessibilityRole="link" style={styles.link} onPress={() => open(TERMS_OF_USE_URL)}>
+            <Text
+              key="terms"
+              testID="terms-link"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => open(TERMS_OF_USE_URL)}
+            >
               {intl.formatMessage({ id: 'terms' })}
             </Text>
           ),
           privacy: (
-            <Text key="privacy" testID="privacy-link" accessibilityRole="link" style={styles.link} onPress={() => open(PRIVACY_POLICY_URL)}>
+            <Text
+              key="privacy"
+              testID="privacy-link"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => open(PRIVACY_POLICY_URL)}
+            >
               {intl.formatMessage({ id: 'privacy' })}
             </Text>
           ),
