@@ -160,7 +160,7 @@ describe('drag list in the browser', () => {
       await touchPage.goto(`http://127.0.0.1:${port}/`);
       await touchPage.getByTestId('row-d1t1').waitFor({ timeout: 60_000 });
       const cdp = await context.newCDPSession(touchPage);
-      const touch = (type: string, x: number, y: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],

@@ -8,7 +8,9 @@ import type { DayHeaderRow, SomedayHeaderRow, TaskRow, WeekRow } from '../types'
 import { CalendarListScreenContent } from './CalendarListScreenContent';
 
 const navigate = vi.fn();
-vi.mock('../../../app/navigation/navigationService', () => ({ navigate: (...args: unknown[]) => navigate(...args) }));
+vi.mock('../../../app/navigation/navigationService', () => ({
+  navigate: (...args: unknown[]) => navigate(...args),
+}));
 
 // The list is replaced by a probe that hands the test the functions the screen gives it.
 let listProps: AutoDragSortableViewProps<WeekRow> | null = null;
@@ -19,9 +21,21 @@ vi.mock('../dragSort/AutoDragSortableView', () => ({
   },
 }));
 
-const day = (date: string): DayHeaderRow => ({ type: 'WEEK_DAY', date, day: Number(date.slice(8)), month: 'jan', dayOfWeek: 1 });
+const day = (date: string): DayHeaderRow => ({
+  type: 'WEEK_DAY',
+  date,
+  day: Number(date.slice(8)),
+  month: 'jan',
+  dayOfWeek: 1,
+});
 const list: SomedayHeaderRow = { type: 'SOMEDAY', id: 'L1', date: 'L1', name: 'Someday', prevItemId: 'none' };
-const task = (id: string, date: string, extra: Partial<TaskRow> = {}): TaskRow => ({ id, date, index: 0, text: id, ...extra });
+const task = (id: string, date: string, extra: Partial<TaskRow> = {}): TaskRow => ({
+  id,
+  date,
+  index: 0,
+  text: id,
+  ...extra,
+});
 const weekRows: WeekRow[] = [
   day('2027-01-04'),
   task('a', '2027-01-04'),
@@ -51,7 +65,11 @@ function renderContent() {
     {
       view: { data: weekRows },
       calendar: {
-        calendars: { selectedCalendarId: 'cal', isLoading: false, data: [{ id: 'cal', lists: [{ id: 'L1', name: 'Someday' }] }] },
+        calendars: {
+          selectedCalendarId: 'cal',
+          isLoading: false,
+          data: [{ id: 'cal', lists: [{ id: 'L1', name: 'Someday' }] }],
+        },
       },
       sharedResources: { tasks: { shared: { id: 'shared' } } as never },
     },
@@ -62,7 +80,12 @@ describe('drops on the week list', () => {
   type Case = [label: string, from: number, to: number, route: string | null];
   it.each<Case>([
     ['a task moved to the next day is written', 0, 3, null],
-    ['an occurrence moved to another day is refused with the move notice', 1, 3, CALENDAR_ROUTES.MOVE_TASK_SCREEEN],
+    [
+      'an occurrence moved to another day is refused with the move notice',
+      1,
+      3,
+      CALENDAR_ROUTES.MOVE_TASK_SCREEEN,
+    ],
     ['an occurrence reordered in its day is written', 1, 0, null],
     ['a shared task into a list is refused with its notice', 2, 4, SharedTaskUsersRoutes.unableToMovePopup],
     ['a shared task to another day is written', 2, 3, null],
@@ -96,7 +119,10 @@ describe('drops on the week list', () => {
   it('a tap opens the editor; an occurrence passes itself along', () => {
     renderContent();
     act(() => listProps!.onClickItem!(weekRows[1], 0));
-    expect(navigate).toHaveBeenLastCalledWith(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, { taskId: 'a', date: '2027-01-04' });
+    expect(navigate).toHaveBeenLastCalledWith(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, {
+      taskId: 'a',
+      date: '2027-01-04',
+    });
     act(() => listProps!.onClickItem!(weekRows[2], 1));
     expect(navigate).toHaveBeenLastCalledWith(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, {
       taskId: 'occ',
