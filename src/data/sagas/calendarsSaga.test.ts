@@ -86,21 +86,27 @@ describe('deleting a calendar', () => {
     ).toEqual(remaining);
   });
 
-  it('the last one: a new default calendar takes its place and the profile points at it', async () => {
-    await start(['only']);
-    env.store.dispatch(deleteCalendar('only'));
-    await env.settle();
-    const calendars = Object.keys(env.db.dump()).filter((path) => path.startsWith('calendars/'));
-    expect(calendars).toHaveLength(1);
-    const newId = calendars[0].slice('calendars/'.length);
-    expect(newId).not.toBe('only');
-    expect(env.db.read(calendars[0])).toMatchObject({ name: 'My calendar', ownerId: uid });
-    expect(payloads(UPDATE_USER_PROFILE)).toEqual([{ defaultCalendarId: newId }]);
-    expect(payloads(SELECT_CALENDAR)).toEqual([expect.objectContaining({ calendarId: newId })]);
-    expect(env.store.getState().calendar.calendars.data.map((one: { id: string }) => one.id)).toEqual([
-      newId,
-    ]);
-  });
+  it.each([
+    ['the default one', 'only'],
+    ['while the profile names a calendar that is gone', 'gone-elsewhere'],
+  ])(
+    'the last one, %s: a new default calendar takes its place and the profile points at it',
+    async (_name, defaultId) => {
+      await start(['only'], defaultId);
+      env.store.dispatch(deleteCalendar('only'));
+      await env.settle();
+      const calendars = Object.keys(env.db.dump()).filter((path) => path.startsWith('calendars/'));
+      expect(calendars).toHaveLength(1);
+      const newId = calendars[0].slice('calendars/'.length);
+      expect(newId).not.toBe('only');
+      expect(env.db.read(calendars[0])).toMatchObject({ name: 'My calendar', ownerId: uid });
+      expect(payloads(UPDATE_USER_PROFILE)).toEqual([{ defaultCalendarId: newId }]);
+      expect(payloads(SELECT_CALENDAR)).toEqual([expect.objectContaining({ calendarId: newId })]);
+      expect(env.store.getState().calendar.calendars.data.map((one: { id: string }) => one.id)).toEqual([
+        newId,
+      ]);
+    },
+  );
 });
 
 describe('calendar list', () => {

@@ -185,12 +185,15 @@ function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Gener
     (one) => one.id !== calendarId,
   );
   const isDefault = profile.defaultCalendarId === calendarId;
-  if (!isDefault || remaining.length > 0) yield put(selectCalendar(profile.defaultCalendarId as string));
-  if (isDefault && remaining.length > 0) yield put(updateUserProfile({ defaultCalendarId: remaining[0].id }));
+  const isLast = remaining.length === 0;
+  if (!isLast) {
+    yield put(selectCalendar(profile.defaultCalendarId as string));
+    if (isDefault) yield put(updateUserProfile({ defaultCalendarId: remaining[0].id }));
+  }
   // The server removes the calendar's tasks together with the calendar.
   yield call(deleteDoc, doc(getFirestore(), CALENDARS_COLLECTION, calendarId));
-  if (isDefault && remaining.length === 0 && profile.uid) {
-    // The last calendar is gone: a new default one takes its place, as at the first sign-in.
+  if (isLast && profile.uid) {
+    // No calendar is left: a new default one takes its place, as at the first sign-in.
     yield call(createDefaultCalendarSaga, profile.uid, true);
   }
 }
