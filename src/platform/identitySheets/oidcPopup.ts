@@ -96,7 +96,12 @@ export function readAnswer(fragment: string, state: string, nonce: string): Oidc
  * Opens the popup at once (so that the browser counts it as the user's own action), then sends it
  * to the provider and waits for the callback page's message or for the popup to close.
  */
-export async function signInWithPopup(request: OidcRequest): Promise<OidcAnswer> {
+export async function signInWithPopup(
+  request: OidcRequest,
+  navigate: (popup: Window, url: string) => void = (popup, url) => {
+    popup.location.href = url;
+  },
+): Promise<OidcAnswer> {
   const popup = window.open('about:blank', POPUP_NAME, POPUP_FEATURES);
   if (!popup) throw new Error('The browser blocked the sign-in window');
   const state = randomText();
@@ -115,7 +120,7 @@ export async function signInWithPopup(request: OidcRequest): Promise<OidcAnswer>
       ...request.extra,
     };
     for (const [key, value] of Object.entries(params)) endpoint.searchParams.set(key, value);
-    popup.location.href = endpoint.toString();
+    navigate(popup, endpoint.toString());
   } catch (error) {
     popup.close();
     throw error;
