@@ -87,7 +87,12 @@ function* loadSelectedCalendarSaga(store: AppStore): Generator<unknown, void, un
   yield put(clearTasks());
   yield put(clearSharedCustomColors());
   yield call(fetchTodosSaga);
-  yield call(refreshSharedCustomColorsSaga);
+  try {
+    yield call(refreshSharedCustomColorsSaga);
+  } catch (error) {
+    // Other people's colours are a nicety: their failure must not keep the calendar from loading.
+    console.error('refreshSharedCustomColorsSaga', error);
+  }
   yield put(getUserList(token) as never);
   yield call(taskManagementService.subscribeOnTodos, store);
   yield call(taskManagementService.subscribeOnShareConnections, store);
