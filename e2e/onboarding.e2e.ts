@@ -56,8 +56,14 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   const email = 'newcomer@example.com';
   const { page, errors, context } = await openPage(browser, app.url);
 
-  // Sign-up: welcome screen, e-mail, then "Sign up" in the header.
+  // This build has no Google client id: the button says so instead of failing silently.
   await page.locator(id('login-screen')).waitFor();
+  await page.locator(id('login-google')).click();
+  await expect.poll(() => page.locator(id('notice')).innerText()).toContain('not set up');
+  await page.locator(`${id('notice')} [role="button"]`).click();
+  await expect.poll(() => page.locator(id('notice')).count()).toBe(0);
+
+  // Sign-up: welcome screen, e-mail, then "Sign up" in the header.
   await openEmailSignIn(page);
   await page.locator(`${id('onboarding-nav-button')}:visible`).click();
   await page.locator(id('sign-up-screen')).waitFor();
