@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   screen: { flexGrow: 0, flexShrink: 0, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   headerLandscape: { flex: 1 },
-  content: { flex: 1, position: 'relative', overflow: 'hidden' },
+  content: { flex: 1, position: 'relative' },
   contentLandscape: { flex: 2 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
 });
