@@ -404,3 +404,71 @@ describe('drag write', () => {
     });
   });
 });
+
+describe('shared task requests', () => {
+  type Case = [string, 'owner' | 'recipient' | 'none', 'done' | 'undone' | 'delete', string[]];
+  it.each<Case>([
+    ['a shared task ticked done is reported', 'recipient', 'done', ['POST /shared-resource/todos/t1/done']],
+    ['an untick is not reported', 'recipient', 'undone', []],
+    ['a task that is not shared is not reported', 'none', 'done', []],
+    [
+      'the owner deleting a shared task unshares it from everyone first',
+      'owner',
+      'delete',
+      ['DELETE /shared-resource/todos/t1/all'],
+    ],
+    [
+      'a recipient deleting takes only themselves off',
+      'recipient',
+      'delete',
+      ['DELETE /shared-resource/todos/t1/user'],
+    ],
+    ['deleting a task that is not shared asks nothing', 'none', 'delete', []],
+  ])('%s', async (_name, sharing, act, expected) => {
+    await signIn();
+    const { SharedTask, setSharedResourceTasks } = await import('../../store/actions');
+    if (sharing !== 'none') {
+      const owner = sharing === 'owner' ? uid : 'bob';
+      env.store.dispatch(
+        setSharedResourceTasks({
+          t1: new SharedTask('t1', sharing === 'owner' ? 'ROLE_OWNER' : 'ROLE_EDITOR', owner, ['x']),
+        }),
+      );
+    }
+    env.db.seed('todos/t1', { calendarId: 'cal-1', text: 't1', date: '2027-01-04' });
+    if (act === 'delete') {
+      await env.run(service.deleteTask, { payload: { taskId: 't1', date: '2027-01-04' } }).toPromise();
+      expect(env.db.read('todos/t1')).toBeNull();
+    } else {
+      await env.run(service.updateDone, { payload: { taskId: 't1', done: act === 'done' } }).toPromise();
+    }
+    expect(
+      env.requests.map((request) => `${request.method} ${new URL(request.url, 'http://api').pathname}`),
+    ).toEqual(expected);
+  });
+
+  it('deletes a series and every stored occurrence in the task map in one go', async () => {
+    await signIn();
+    env.db.seed('todos/s', {
+      calendarId: 'cal-1',
+      text: 's',
+      dtStart: '2027-01-04',
+      recurrence: 'RRULE:FREQ=DAILY',
+    });
+    env.db.seed('todos/s_20270105', {
+      calendarId: 'cal-1',
+      text: 's',
+      date: '2027-01-05',
+      recurringTodoId: 's',
+    });
+    env.db.seed('todos/other', { calendarId: 'cal-1', text: 'other', date: '2027-01-05' });
+    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    env.store.dispatch(setTasks({ tasks: loaded.tasks }));
+    await env
+      .run(service.deleteTask, {
+        payload: { taskId: 's_20270106', date: '2027-01-06', recurringTodoId: 's' },
+      })
+      .toPromise();
+    expect(Object.keys(env.db.dump()).filter((path) => path.startsWith('todos/'))).toEqual(['todos/other']);
+  });
+});
