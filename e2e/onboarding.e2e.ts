@@ -1,7 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { createIdentityVerifier } from '../server/auth/identityProviders';
 import { launchBrowser, openPage, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
@@ -136,4 +143,109 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   expect(errors.filter((text) => !/status of 401/.test(text))).toEqual([]);
   expect(errors.filter((text) => /status of 401/.test(text))).toHaveLength(2);
   await context.close();
+});
+
+/**
+ * A small OpenID issuer of the test's own: discovery, keys, and an authorisation endpoint that
+ * signs the person in at once and returns to the app with a signed ID token.
+ */
+async function startLocalIssuer(clientId: string) {
+  const { publicKey, privateKey } = await generateKeyPair('RS256');
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'e2e-1', alg: 'RS256', use: 'sig' };
+  let issuer = '';
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', issuer);
+    response.setHeader('access-control-allow-origin', '*');
+    if (url.pathname === '/.well-known/openid-configuration') {
+      response.setHeader('content-type', 'application/json');
+      response.end(
+        JSON.stringify({ issuer, authorization_endpoint: `${issuer}/authorize`, jwks_uri: `${issuer}/jwks` }),
+      );
+    } else if (url.pathname === '/jwks') {
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ keys: [jwk] }));
+    } else if (url.pathname === '/authorize' && url.searchParams.get('client_id') === clientId) {
+      void new SignJWT({
+        email: 'gia@example.com',
+        email_verified: true,
+        name: 'Gia',
+        nonce: url.searchParams.get('nonce'),
+      })
+        .setProtectedHeader({ alg: 'RS256', kid: 'e2e-1' })
+        .setSubject('local-subject-1')
+        .setIssuer(issuer)
+        .setAudience(clientId)
+        .setIssuedAt()
+        .setExpirationTime('5m')
+        .sign(privateKey)
+        .then((token) => {
+          const back = `${url.searchParams.get('redirect_uri')}#id_token=${token}&state=${url.searchParams.get('state')}`;
+          response.writeHead(302, { location: back }).end();
+        });
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { issuer, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('Google sign-in in a browser with a configured client id', () => {
+  const CLIENT_ID = 'vorla-e2e-web-client';
+  let issuer: Awaited<ReturnType<typeof startLocalIssuer>>;
+  let server: RunningServer;
+  let workDir: string;
+
+  beforeAll(async () => {
+    issuer = await startLocalIssuer(CLIENT_ID);
+    workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-e2e-google-'));
+    // A bundle of its own, with the client id and issuer baked in as a real build would have them.
+    const saved = { id: process.env.GOOGLE_WEB_APP_CLIENT_ID, issuer: process.env.GOOGLE_ISSUER };
+    process.env.GOOGLE_WEB_APP_CLIENT_ID = CLIENT_ID;
+    process.env.GOOGLE_ISSUER = issuer.issuer;
+    try {
+      const { build } = await import('vite');
+      await build({
+        configFile: fileURLToPath(new URL('../web/vite.config.ts', import.meta.url)),
+        mode: 'production',
+        logLevel: 'silent',
+        build: { outDir: path.join(workDir, 'web'), emptyOutDir: true },
+      });
+    } finally {
+      for (const [name, value] of [
+        ['GOOGLE_WEB_APP_CLIENT_ID', saved.id],
+        ['GOOGLE_ISSUER', saved.issuer],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
+    server = await startServer({
+      port: 0,
+      dataDir: path.join(workDir, 'data'),
+      webRoot: path.join(workDir, 'web'),
+      identityVerifier: createIdentityVerifier({
+        'google.com': { clientIds: [CLIENT_ID], issuers: [issuer.issuer], jwksUrl: `${issuer.issuer}/jwks` },
+      }),
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await issuer?.close();
+    if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('signs in through the provider popup, verified by the server, and lands on the week', async () => {
+    const { page, errors, context } = await openPage(browser, server.url);
+    await page.locator(id('login-screen')).waitFor();
+    const popup = context.waitForEvent('page');
+    await page.locator(id('login-google')).click();
+    await (await popup).waitForEvent('close');
+    await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
+    expect(server.services.auth['accounts'].byEmail('gia@example.com')?.info.displayName).toBe('Gia');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
