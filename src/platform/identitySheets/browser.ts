@@ -47,6 +47,8 @@ async function appleSignIn(): Promise<AppleSignInResponse> {
     clientId,
     scope: 'openid',
     nonce: sha256Hex(nonce),
+    // Apple answers an ID token only together with a code (which is not used).
+    extra: { response_type: 'code id_token' },
   });
   return { identityToken: idToken, nonce, user: text(claims.sub) ?? undefined, email: text(claims.email) };
 }
