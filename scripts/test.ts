@@ -19,13 +19,22 @@ const bin = (name: string) => path.join('node_modules', '.bin', name);
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-test-'));
 
 function run(command: string, commandArgs: string[]): number {
-  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, commandArgs, {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   return result.status ?? 1;
 }
 
 function vitest(name: string, extra: string[]): { passed: number; failed: number } {
   const report = path.join(outDir, `${name}.json`);
-  const status = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
+  const status = run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...extra,
+  ]);
   if (!fs.existsSync(report)) {
     console.error(`${name}: the test runner wrote no report (exit ${status})`);
     return { passed: 0, failed: 1 };

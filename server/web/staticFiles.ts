@@ -53,7 +53,9 @@ export function registerStaticFiles(app: FastifyInstance, webRoot: string): void
       }
     }
     const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const cache = target.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache = target.includes(`${path.sep}assets${path.sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     return reply.type(type).header('cache-control', cache).send(fs.createReadStream(target));
   });
 }

@@ -11,7 +11,9 @@ export function createReducer<S>(initialState: S, handlers: HandlerTable<S>) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return function reducer(state: S | null | undefined, action: AnyAction, ...rest: any[]): S {
     const current = state === undefined || state === null ? initialState : state;
-    const handler = Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type] : undefined;
+    const handler = Object.prototype.hasOwnProperty.call(handlers, action.type)
+      ? handlers[action.type]
+      : undefined;
     return handler ? handler(current, action, ...rest) : current;
   };
 }
