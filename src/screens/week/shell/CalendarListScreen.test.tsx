@@ -55,6 +55,35 @@ describe('month overlay of the week screen', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  // The week of 28 December is the current week on 1 January too: its title tap must open the
+  // overlay, or a user could never reach the month view in that week.
+  it.each([
+    ['a week inside one year', new Date(2026, 5, 10, 12), '2026-06-08'],
+    ['the week that runs into a new year', new Date(2027, 0, 1, 12), '2026-12-28'],
+    ['the week that runs into a new year, from its Sunday', new Date(2027, 0, 3, 12), '2026-12-28'],
+  ])('a title tap opens and closes it in %s', (_, today, weekStart) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(today);
+    expect(getFirstWeekday(new Date(), 1)).toBe(weekStart);
+    const { actions } = renderWithStore(<CalendarListScreen />, {
+      calendar: { firstWeekday: weekStart, currentFirstWeekday: weekStart },
+      view: { data: weekRowsFrom(weekStart) },
+      user: { profile: { calendarSize: 'normal', vibration: false, weekStartsOn: 1 } },
+    });
+    tapTitle();
+    advance(300);
+    expect(overlayShown()).toBe(true);
+    expect(screen.getByTestId('header-title').textContent).toContain(String(today.getFullYear()));
+    tapTitle();
+    advance(400);
+    expect(overlayShown()).toBe(false);
+    expect(
+      actions
+        .filter((a) => a.type === 'SET_WEEK_YEAR_NUMBER')
+        .every((a) => a.payload.firstWeekday === weekStart),
+    ).toBe(true);
+  });
+
   it('a second tap within 300 ms cancels the opening before the overlay is mounted', () => {
     renderScreen();
     tapTitle();
