@@ -339,6 +339,256 @@ describe('plain action creators', () => {
   });
 });
 
+// Every plain creator with the exact record it builds: data in `payload` or in named fields.
+const colour = { id: 'pink', backgroundColor: '#fce', color: '#903' };
+const shared = new actions.SharedTask('t1', 'ROLE_OWNER', 'me', ['u2']);
+const someTask = { id: 't1', text: 'Milk' };
+const taskMap = { '2027-01-04': [someTask] };
+
+describe('the shape of every plain action', () => {
+  it.each<PlainCase>([
+    [
+      'signUpSuccess',
+      actions.signUpSuccess({ user: { uid: 'u1' } }),
+      { type: 'SIGN_UP_SUCCESS', payload: { user: { uid: 'u1' } } },
+    ],
+    ['signIn', actions.signIn('GOOGLE'), { type: 'SIGN_IN', payload: 'GOOGLE' }],
+    [
+      'signInSuccess',
+      actions.signInSuccess({ user: { uid: 'u1' } }),
+      { type: 'SIGN_IN_SUCCESS', payload: { user: { uid: 'u1' } } },
+    ],
+    [
+      'sendPasswordResetEmail',
+      actions.sendPasswordResetEmail('sent'),
+      { type: 'SEND_PASSWORD_RESET_EMAIL', payload: 'sent' },
+    ],
+    ['refreshView', actions.refreshView([{ id: 'h' }]), { type: 'REFRESH_VIEW', payload: [{ id: 'h' }] }],
+    ['setFocusDate', actions.setFocusDate('2027-01-04'), { type: 'SET_FOCUS_DATE', focusDate: '2027-01-04' }],
+    ['setLanguage', actions.setLanguage('de'), { type: 'SET_LANGUAGE', language: 'de' }],
+    [
+      'setMessages',
+      actions.setMessages({ hi: 'Hallo' }),
+      { type: 'SET_MESSAGES', messages: { hi: 'Hallo' } },
+    ],
+    ['initiateCalendarsFetch', actions.initiateCalendarsFetch(), { type: 'INITIATE_CALENDARS_FETCH' }],
+    [
+      'setWeekYearNumber with both days',
+      actions.setWeekYearNumber('2027-01-11', '2027-01-04'),
+      {
+        type: 'SET_WEEK_YEAR_NUMBER',
+        payload: { firstWeekday: '2027-01-11', currentFirstWeekday: '2027-01-04' },
+      },
+    ],
+    [
+      'setCalendars',
+      actions.setCalendars({ isLoading: true, error: null }),
+      { type: 'SET_CALENDARS', payload: { isLoading: true, error: null } },
+    ],
+    [
+      'setListHidden',
+      actions.setListHidden({ calendarId: 'c1', listId: 'l1' }),
+      { type: 'SET_LIST_HIDDEN', payload: { calendarId: 'c1', listId: 'l1' } },
+    ],
+    [
+      'deleteCalendar',
+      actions.deleteCalendar('c1'),
+      { type: 'DELETE_CALENDAR', payload: { calendarId: 'c1' } },
+    ],
+    [
+      'addCalendar',
+      actions.addCalendar({ id: 'c2', name: 'Work' }),
+      { type: 'ADD_CALENDAR', payload: { id: 'c2', name: 'Work' } },
+    ],
+    [
+      'selectCalendar',
+      actions.selectCalendar('c1', true),
+      { type: 'SELECT_CALENDAR', payload: { calendarId: 'c1', isFirstLoad: true } },
+    ],
+    [
+      'updateCalendar',
+      actions.updateCalendar('c1', { name: 'Home' }, true),
+      {
+        type: 'UPDATE_CALENDAR',
+        payload: { calendarId: 'c1', updateBody: { name: 'Home' }, skipSaga: true },
+      },
+    ],
+    [
+      'setCalendarViewData',
+      actions.setCalendarViewData({}, 2027, 1, 2),
+      { type: 'SET_CALENDAR_VIEW_DATA', payload: { data: {}, year: 2027, monthFrom: 1, monthTo: 2 } },
+    ],
+    [
+      'getCalendarViewData when the overlay closes',
+      actions.getCalendarViewData(2027, 1, 2, false, true),
+      {
+        type: 'GET_CALENDAR_VIEW_DATA',
+        payload: { year: 2027, monthFrom: 1, monthTo: 2, loadDays: false, closed: true },
+      },
+    ],
+    ['setNeedsScrollToToday', actions.setNeedsScrollToToday(), { type: 'SET_NEEDS_SCROLL_TO_TODAY' }],
+    ['clearNeedsScrollToToday', actions.clearNeedsScrollToToday(), { type: 'CLEAR_NEEDS_SCROLL_TO_TODAY' }],
+    ['setTasks', actions.setTasks({ tasks: taskMap }), { type: 'SET_TASKS', payload: { tasks: taskMap } }],
+    [
+      'syncTasks',
+      actions.syncTasks({ data: [someTask], from: 0, to: 1, firstDayLabel: someTask }),
+      { type: 'SYNC_TASKS', payload: { data: [someTask], from: 0, to: 1, firstDayLabel: someTask } },
+    ],
+    ['clearTasks', actions.clearTasks(), { type: 'CLEAR_TASKS' }],
+    ['addTaskRuntime', actions.addTaskRuntime(someTask), { type: 'ADD_TASK_RUNTIME', payload: someTask }],
+    [
+      'initiateDeleteTask',
+      actions.initiateDeleteTask('t1', '2027-01-04', 's1'),
+      { type: 'INITIATE_DELETE_TASK', payload: { taskId: 't1', date: '2027-01-04', recurringTodoId: 's1' } },
+    ],
+    [
+      'deleteOneRecurrentTask',
+      actions.deleteOneRecurrentTask('s1', someTask, 1),
+      {
+        type: 'DELETE_ONE_RECURRENT_TASK',
+        payload: { recurringTodoId: 's1', task: someTask, updateType: 1 },
+      },
+    ],
+    [
+      'updateTask',
+      actions.updateTask('t1', '2027-01-04', { done: true }, 's1', someTask, 2),
+      {
+        type: 'UPDATE_TASK',
+        payload: {
+          taskId: 't1',
+          date: '2027-01-04',
+          updateBody: { done: true },
+          recurringTodoId: 's1',
+          task: someTask,
+          updateType: 2,
+        },
+      },
+    ],
+    [
+      'taskUpdateDone',
+      actions.taskUpdateDone('t1', true),
+      { type: 'TASK_UPDATE_DONE', payload: { taskId: 't1', done: true } },
+    ],
+    [
+      'updateTasksTimezone',
+      actions.updateTasksTimezone(true),
+      { type: 'UPDATE_TASKS_TIMEZONE', payload: { transform: true } },
+    ],
+    [
+      'updateOneRecurrentTask',
+      actions.updateOneRecurrentTask({ done: true }, 't1', someTask),
+      {
+        type: 'UPDATE_ONE_RECURRENT_TASK',
+        payload: { updateBody: { done: true }, taskId: 't1', task: someTask },
+      },
+    ],
+    [
+      'moveUncompletedTasks',
+      actions.moveUncompletedTasks(true, 'c1'),
+      { type: 'MOVE_UNCOMPLETED_TASKS', payload: { moveUncompletedTodos: true, calendarId: 'c1' } },
+    ],
+    [
+      'sortCompletedTasks',
+      actions.sortCompletedTasks(false, 'c1'),
+      { type: 'SORT_COMPLETED_TASKS', payload: { sortCompletedTodos: false, calendarId: 'c1' } },
+    ],
+    [
+      'initiateTodosFetch with true',
+      actions.initiateTodosFetch(true),
+      { type: 'INITIATE_TODOS_FETCH', isLoading: true },
+    ],
+    ['addTodos', actions.addTodos(taskMap), { type: 'ADD_TODOS', payload: taskMap }],
+    ['modifyTodos', actions.modifyTodos(taskMap), { type: 'MODIFY_TODOS', payload: taskMap }],
+    ['removeTodos', actions.removeTodos(taskMap), { type: 'REMOVE_TODOS', payload: taskMap }],
+    [
+      'cleanupTodos',
+      actions.cleanupTodos({ t1: [{ id: 't1' }] }),
+      { type: 'CLEANUP_TODOS', payload: { t1: [{ id: 't1' }] } },
+    ],
+    [
+      'initiateSearch',
+      actions.initiateSearch('milk', 'c1'),
+      { type: 'INITIATE_SEARCH', payload: { val: 'milk', calendarId: 'c1' } },
+    ],
+    [
+      'setSearchLoading',
+      actions.setSearchLoading(true),
+      { type: 'SET_SEARCH_LOADING', payload: { isLoading: true } },
+    ],
+    ['setSearchData', actions.setSearchData(null), { type: 'SET_SEARCH_DATA', payload: { data: null } }],
+    [
+      'setUserProfile',
+      actions.setUserProfile({ uid: 'u1' }),
+      { type: 'SET_USER_PROFILE', payload: { uid: 'u1' } },
+    ],
+    ['editName', actions.editName('Ann'), { type: 'EDIT_NAME', payload: 'Ann' }],
+    [
+      'updateUserProfile',
+      actions.updateUserProfile({ vibration: false }),
+      { type: 'UPDATE_USER_PROFILE', payload: { vibration: false } },
+    ],
+    ['setTimezone', actions.setTimezone(-60), { type: 'SET_TIMEZONE', offset: -60 }],
+    [
+      'refreshCustomColors',
+      actions.refreshCustomColors('doc1', [colour]),
+      { type: 'REFRESH_CUSTOM_COLORS', payload: { id: 'doc1', colors: [colour] } },
+    ],
+    ['clearCustomColors', actions.clearCustomColors(), { type: 'CLEAR_CUSTOM_COLORS' }],
+    [
+      'refreshSharedCustomColors',
+      actions.refreshSharedCustomColors(null, { u2: [colour] }),
+      { type: 'REFRESH_SHARED_CUSTOM_COLORS', payload: { colors: null, ownerColors: { u2: [colour] } } },
+    ],
+    ['clearSharedCustomColors', actions.clearSharedCustomColors(), { type: 'CLEAR_SHARED_CUSTOM_COLORS' }],
+    ['addColor', actions.addColor(colour), { type: 'ADD_COLOR', color: colour }],
+    ['changeColor', actions.changeColor(colour), { type: 'CHANGE_COLOR', color: colour }],
+    ['deleteColor', actions.deleteColor('pink'), { type: 'DELETE_COLOR', id: 'pink' }],
+    [
+      'deleteDefaultColor',
+      actions.deleteDefaultColor(colour),
+      { type: 'DELETE_DEFAULT_COLOR', color: colour },
+    ],
+    ['resetDefaultColors', actions.resetDefaultColors(), { type: 'RESET_DEFAULT_COLORS' }],
+    ['refreshUsers', actions.refreshUsers(), { type: 'SHARED_RESOURCES_REFRESH_USERS' }],
+    [
+      'addSharedTask',
+      actions.addSharedTask(shared),
+      { type: 'SHARED_RESOURCES_ADD_SHARED_TASK', task: shared },
+    ],
+    [
+      'removeSharedTask',
+      actions.removeSharedTask('t1'),
+      { type: 'SHARED_RESOURCES_REMOVE_SHARED_TASK', taskId: 't1' },
+    ],
+    ['addOwnedTask', actions.addOwnedTask(shared), { type: 'SHARED_RESOURCES_ADD_OWNED_TASK', task: shared }],
+    [
+      'removeOwnedTask',
+      actions.removeOwnedTask(shared),
+      { type: 'SHARED_RESOURCES_REMOVE_OWNED_TASK', task: shared },
+    ],
+    [
+      'setSharedResourceTasks',
+      actions.setSharedResourceTasks({ t1: shared }),
+      { type: 'SET_SHARED_RESOURCE_TASKS', tasks: { t1: shared } },
+    ],
+    ['cleanup', actions.cleanup(), { type: 'SHARED_RESOURCES_CLEANUP' }],
+  ])('%s', (_name, action, expected) => {
+    expect(action).toStrictEqual(expected);
+  });
+
+  it('creators hand their arguments on as they are', () => {
+    expect(actions.addTodos(taskMap).payload).toBe(taskMap);
+    expect(actions.addSharedTask(shared).task).toBe(shared);
+    expect(actions.changeColor(colour).color).toBe(colour);
+  });
+
+  it("a SharedTask of the user's own has no injectableData field", () => {
+    expect(Object.keys(shared)).toStrictEqual(['id', 'accessRole', 'ownerId', 'users']);
+    const received = new actions.SharedTask('t2', 'ROLE_EDITOR', 'u2', ['me'], { sortIndex: 3 });
+    expect(received.injectableData).toStrictEqual({ sortIndex: 3 });
+  });
+});
+
 describe('initiateAddTask', () => {
   it('keeps the payload of a series occurrence', () => {
     const payload = { id: 's1_20270104', recurringTodoId: 's1', calendarId: 'c1' };
