@@ -45,6 +45,43 @@ describe('the reference catalogue', () => {
   it('names every language by its own name under its code', () => {
     expect(LANGUAGES_VALUES.filter((code) => !(code in reference))).toEqual([]);
   });
+
+  // Texts that screens, toasts and workflows rely on word for word.
+  type Fixed = [key: string, text: string];
+  it.each<Fixed>([
+    [
+      '124',
+      'By proceeding, you agree to the [Terms and Conditions](/s/terms.pdf) & [Privacy and Cookies Policy](/s/privacy.pdf).',
+    ],
+    ['someday', 'Someday'],
+    ['myCalendar', 'My Calendar'],
+    ['deleteCap', 'DELETE'],
+    ['terms', 'Terms and Conditions'],
+    ['privacy', 'Privacy and Cookies Policy'],
+    ['termsPrivacy', 'By proceeding, you agree to the {terms} & {privacy}'],
+    ['linkView.footer', 'Created by {name} using {Vorla}'],
+    ['offlineMode', 'Offline mode'],
+    ['shared.toast.ping', 'Notification sent'],
+    ['two_weeks', 'Biweekly'],
+    ['normal', 'Default'],
+    ['push', 'Push notification'],
+    ['roleEditor', 'Can edit'],
+    ['more', 'more'],
+    ['logInToUse', 'Log in to use'],
+    ['mayFull', 'May'],
+    ['dayOfWeek_7', 'Sun'],
+    ['widgetGalleryTaskList', 'Task list\nSee what’s on your today’s list'],
+    ['quickActionsTodayDesc', "Today's list of tasks"],
+    ['pt-br', 'Português (BR)'],
+    ['zh-cn', '中文 (简体)'],
+    ['hi', 'हिन्दी'],
+  ])('gives %s its fixed English text', (key, text) => {
+    expect(reference[key]).toBe(text);
+  });
+
+  it('ends the account-deletion warning with the confirmation word', () => {
+    expect(reference.deleteAccountDesc.endsWith('Confirm by typing {deleteCap} below.')).toBe(true);
+  });
 });
 
 describe.each(cases)('catalogue %s', (code, catalogue) => {
@@ -81,6 +118,11 @@ describe.each(cases)('catalogue %s', (code, catalogue) => {
       (key) => reference[key].includes('Vorla') && !catalogue[key].includes('Vorla'),
     );
     expect(losesName).toEqual([]);
+  });
+
+  it('counts weekdays from Monday: the first and seventh abbreviate Monday and Sunday', () => {
+    expect(catalogue.monday.startsWith(catalogue.dayOfWeek_1)).toBe(true);
+    expect(catalogue.sunday.startsWith(catalogue.dayOfWeek_7)).toBe(true);
   });
 
   it('gives the run-time key families a distinct text for each member', () => {

@@ -270,7 +270,7 @@ const de: Translation = {
   search: 'Suchen',
   noResults: 'Tut uns leid,\n keine Ergebnisse gefunden',
   relinkGoogleCal:
-    "Hoppla! Die Verbindung zu deinem Google Kalender ist verloren gegangen. Tippe unten auf 'Neu verknüpfen', um sie wiederherzustellen und auf deine Termine zuzugreifen.",
+    'Hoppla! Die Verbindung zu deinem Google Kalender ist verloren gegangen. Tippe unten auf „Neu verknüpfen“, um sie wiederherzustellen und auf deine Termine zuzugreifen.',
   relink: 'Neu verknüpfen',
   doYouLikeVorlaQ: 'Gefällt dir Vorla?',
   yes: 'Ja',

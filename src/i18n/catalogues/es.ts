@@ -267,7 +267,7 @@ const es: Translation = {
   search: 'Buscar',
   noResults: 'Lo sentimos,\n no hay resultados',
   relinkGoogleCal:
-    "¡Vaya! Parece que hemos perdido la conexión con tu Google Calendar. Toca 'Volver a vincular' abajo para restablecerla y acceder a tus eventos.",
+    '¡Vaya! Parece que hemos perdido la conexión con tu Google Calendar. Toca «Volver a vincular» abajo para restablecerla y acceder a tus eventos.',
   relink: 'Volver a vincular',
   doYouLikeVorlaQ: '¿Te gusta Vorla?',
   yes: 'Sí',
@@ -323,7 +323,7 @@ const es: Translation = {
   'shared.leave.popup.description': 'Esta tarea se ha compartido contigo. ¿Seguro que quieres salir de ella?',
   'shared.someday.popup.title': 'Tarea compartida',
   'shared.someday.popup.description':
-    'Las tareas compartidas no se pueden mover a las listas "Algún día", que son espacios personales de cada miembro.',
+    'Las tareas compartidas no se pueden mover a las listas «Algún día», que son espacios personales de cada miembro.',
   'removeMember.popup.title': '¿Seguro que quieres quitar a este miembro?',
   'linkView.footer': 'Creado por {name} con {Vorla}',
   'shared.invite.accepted.title': 'Invitación aceptada',

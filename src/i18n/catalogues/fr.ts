@@ -269,8 +269,8 @@ const fr: Translation = {
   search: 'Rechercher',
   noResults: 'Désolé,\n aucun résultat trouvé',
   relinkGoogleCal:
-    "Oups ! Il semble que la connexion à votre Google Agenda ait été perdue. Touchez 'Relier à nouveau' ci-dessous pour rétablir le lien et accéder à vos événements.",
-  relink: 'Relier à nouveau',
+    'Oups ! Il semble que la connexion à votre Google Agenda ait été perdue. Touchez « Reconnecter » ci-dessous pour rétablir le lien et accéder à vos événements.',
+  relink: 'Reconnecter',
   doYouLikeVorlaQ: 'Vous aimez Vorla ?',
   yes: 'Oui',
   no: 'Non',
