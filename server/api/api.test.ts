@@ -111,6 +111,15 @@ const SCENARIOS: Scenario[] = [
     { 'todos/t1': { isMD: false } },
   ],
   [
+    'a "__proto__" key in a body is refused',
+    'POST',
+    '/todos/t1/transform',
+    'ann',
+    '{"__proto__":{"polluted":true}}',
+    400,
+    { 'todos/t1': { isMD: false } },
+  ],
+  [
     'the owner converts the note',
     'POST',
     '/todos/t1/transform',

@@ -41,6 +41,12 @@ const DOCUMENT_ERROR_STATUS = {
   'invalid-argument': 400,
 } as const;
 
+/** Bodies with a "__proto__" key are refused: spread or merged, it would reach the object prototype. */
+function refuseProtoKey(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new Error('reserved key');
+  return value;
+}
+
 /** JSON bodies: an empty body is no body; text that is not JSON is a 400. */
 export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -51,7 +57,7 @@ export function registerJsonParser(app: FastifyInstance): void {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
       try {
-        done(null, JSON.parse(text));
+        done(null, JSON.parse(text, refuseProtoKey));
       } catch {
         done(new ApiError(400, 'invalid-json', 'The body is not valid JSON'), undefined);
       }

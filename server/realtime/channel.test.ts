@@ -159,6 +159,16 @@ describe('realtime channel', () => {
       },
       (m) => m.t === 'listen-error',
     ],
+    [
+      'an update through "__proto__"',
+      '{"t":"commit","rid":7,"wid":"p1","writes":[{"op":"update","path":"todos/old","data":{"__proto__.polluted":true}}]}',
+      (m) => m.t === 'result' && !!m.error,
+    ],
+    [
+      'a merge of a "__proto__" map',
+      '{"t":"commit","rid":8,"wid":"p2","writes":[{"op":"set","merge":true,"path":"todos/old","data":{"__proto__":{"polluted":true}}}]}',
+      (m) => m.t === 'result' && !!m.error,
+    ],
   ])('answers %s with an error and keeps serving', async (_name, message, isAnswer) => {
     const c = client();
     await c.auth(await freshToken(ann));
@@ -166,6 +176,8 @@ describe('realtime channel', () => {
     await c.next(isAnswer);
     c.send({ t: 'get', rid: 99, target: { doc: 'todos/old' } });
     expect(await c.next((m) => m.t === 'result' && m.rid === 99)).toMatchObject({ docs: [{ id: 'old' }] });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(server.services.store.get('todos/old')).not.toHaveProperty('polluted');
   });
 
   it('drops a client that sends too much, and serves the others', async () => {

@@ -138,6 +138,58 @@ describe('browser ports against the real server', () => {
     backend.shutdown();
   });
 
+  it('resumes listeners after a reconnect and reports only what changed meanwhile', async () => {
+    const carl = await signUp(server, 'carl@example.com');
+    const uid = carl.account.uid;
+    server.services.documents.commit({ server: true }, [
+      {
+        op: 'set',
+        path: 'calendars/carlcal',
+        data: { name: 'Carl', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+      { op: 'set', path: 'todos/k1', data: { calendarId: 'carlcal', text: 'keep' } },
+      { op: 'set', path: 'todos/k2', data: { calendarId: 'carlcal', text: 'change' } },
+      { op: 'set', path: 'todos/k3', data: { calendarId: 'carlcal', text: 'drop' } },
+    ]);
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      reconnectDelayMs: 200,
+      tokens: {
+        uid: () => uid,
+        current: async () => ({ uid, token: carl.idToken }),
+        subscribe: () => () => undefined,
+      },
+    });
+    setFirestoreBackend(backend);
+    const seen: string[][] = [];
+    const stop = onSnapshot(
+      query(collection(db, 'todos'), where('calendarId', '==', 'carlcal')),
+      (snap: QuerySnapshot) => seen.push(snap.docChanges().map((c) => `${c.type}:${c.doc.id}`)),
+    );
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(seen[0]).toEqual(['added:k1', 'added:k2', 'added:k3']);
+
+    const internals = backend as unknown as { socket: { close(): void } | null };
+    internals.socket!.close();
+    await until(() => internals.socket === null, 'disconnect');
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/k2', data: { text: 'changed' } },
+      { op: 'delete', path: 'todos/k3' },
+      { op: 'set', path: 'todos/k4', data: { calendarId: 'carlcal', text: 'new' } },
+    ]);
+    await until(() => seen.length > 1, 'snapshot after reconnect');
+    expect(seen.slice(1).flat().sort()).toEqual(['added:k4', 'modified:k2', 'removed:k3']);
+
+    // And the resumed listener goes on hearing later commits.
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/k1', data: { text: 'later' } },
+    ]);
+    await until(() => seen.some((changes) => changes.join() === 'modified:k1'), 'later commit');
+    stop();
+    backend.shutdown();
+  });
+
   it('renews the token on the open channel and keeps listening', async () => {
     const shortLived = await startTestServer({ idTokenLifetimeSeconds: 2 });
     try {

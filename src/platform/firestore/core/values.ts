@@ -15,7 +15,8 @@ export class FieldDeleteSentinel {
   readonly isDeleteField = true;
 }
 const DELETE_TAG = '$delete';
-const RESERVED_KEYS = new Set(['$ts', '$num', DELETE_TAG]);
+// "__proto__" as a field name would reach the object prototype when writes are applied.
+const RESERVED_KEYS = new Set(['$ts', '$num', DELETE_TAG, '__proto__']);
 
 export const MAX_DEPTH = 20;
 export const MAX_KEY_LENGTH = 1500;

@@ -52,7 +52,8 @@ export function writeProblem(write: unknown): string | null {
     const entries = Object.entries(w.data as Record<string, unknown>);
     if (entries.length === 0) return 'update needs at least one field';
     for (const [field, value] of entries) {
-      if (field.split('.').some((part) => part.length === 0 || part.length > 1500)) return 'bad field path';
+      if (field.split('.').some((part) => part.length === 0 || part.length > 1500 || part === '__proto__'))
+        return 'bad field path';
       const valueProblem = isDeleteTag(value as WireValue) ? null : checkWireValue(value, false, 1);
       if (valueProblem) return valueProblem;
     }
