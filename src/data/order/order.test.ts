@@ -222,6 +222,57 @@ describe('insertTask', () => {
     },
   );
 
+  // With completed sorting, done tasks sit after the open ones: a dropped open task keeps its place
+  // among the open ones with strictly increasing indexes, a dropped done task only renumbers the done ones.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'keeps open indexes strictly increasing with completed sorting (seed %d)',
+    (seed) => {
+      const next = random(seed);
+      let value = 1_000;
+      let list = sortTasks({
+        tasksList: Array.from({ length: 12 }, (_, i) => {
+          value += [1, 1, 2, 1_000][Math.floor(next() * 4)];
+          return t(`t${i}`, {
+            sortGroupIndex: i < 3 ? -100_000_000 : 0,
+            sortIndex: value,
+            gcal: i < 3,
+            isoDate: i < 3 ? '2024-01-10T10:00:00' : undefined,
+            done: next() < 0.35,
+            completedIndex: 11 - i,
+          });
+        }),
+        sortCompletedTodos: true,
+      });
+      const open = (tasks: Task[]) => tasks.filter((task) => !task.done).map((task) => task.id);
+      const done = (tasks: Task[]) => tasks.filter((task) => task.done).map((task) => task.id);
+      for (let drop = 0; drop < 40; drop += 1) {
+        const from = Math.floor(next() * list.length);
+        const to = Math.floor(next() * list.length);
+        const moved = list[from];
+        reorderTasks({
+          tasksList: list,
+          sourcePosition: from,
+          destinationPosition: to,
+          sortCompletedTodos: true,
+        });
+        const shown = sortTasks({ tasksList: list, sortCompletedTodos: true });
+        if (moved.done) {
+          expect(list.filter((task) => task.done).map((task) => task.completedIndex)).toEqual(
+            done(list).map((_, i) => i),
+          );
+          expect(done(shown)).toEqual(done(list));
+        } else {
+          strictlyIncreasing(
+            list.filter((task) => !task.done),
+            moved.sortGroupIndex as number,
+          );
+          expect(open(shown)).toEqual(open(list));
+        }
+        list = shown;
+      }
+    },
+  );
+
   it('clears ties around a drop between two tasks', () => {
     const list = [
       t('a', { sortIndex: 5 }),

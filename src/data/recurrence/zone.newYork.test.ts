@@ -8,5 +8,8 @@ const previousTz = vi.hoisted(() => {
 });
 
 import { runZoneSuite } from './zoneSuite';
+// The week assembly and order tables run under this zone as well.
+import '../selectors/weekRows.test';
+import '../order/order.test';
 
 runZoneSuite('America/New_York', previousTz);
