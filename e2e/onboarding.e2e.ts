@@ -145,6 +145,59 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   await context.close();
 });
 
+it('takes back a sign-up whose naming failed, and never shows the service’s own text', async () => {
+  const email = 'halfway@example.com';
+  const serviceText = 'internal failure text of the service';
+  const { page, errors, context } = await openPage(browser, app.url);
+  const failWith = {
+    status: 500,
+    contentType: 'application/json',
+    body: JSON.stringify({ error: { code: 'internal', message: serviceText } }),
+  };
+
+  // The sign-in service fails in ways it does not name: the form shows its own message only.
+  await openEmailSignIn(page);
+  await page.route('**/identity/v1/signIn', (route) => route.fulfill(failWith));
+  await signIn(page, email, 'some-secret');
+  await expect.poll(() => page.locator(id('sign-in-screen')).innerText()).toContain('Something went wrong.');
+  await page.unroute('**/identity/v1/signIn');
+
+  // The account is made, then naming it fails: the form stays and nothing stays signed in.
+  await page.locator(`${id('onboarding-nav-button')}:visible`).click();
+  await page.locator(id('sign-up-screen')).waitFor();
+  await page.route('**/identity/v1/account', (route) =>
+    route.request().method() === 'PATCH' ? route.fulfill(failWith) : route.continue(),
+  );
+  await page.locator(id('sign-up-name')).fill('Hal');
+  await page.locator(id('sign-up-email')).fill(email);
+  await page.locator(id('sign-up-password')).fill('first-secret');
+  await page.locator(within('sign-up-screen', 'form-layout-button')).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => /AUTH_SESSION|USER_TOKEN/.test(key))),
+    )
+    .toEqual([]);
+  await expect
+    .poll(() => page.locator(within('sign-up-screen', 'form-layout-button')).getAttribute('aria-disabled'))
+    .not.toBe('true');
+  expect(await page.locator('body').innerText()).not.toContain(serviceText);
+  await page.unroute('**/identity/v1/account');
+
+  // The account was taken back: a new start is signed out, and the same address signs up fully.
+  await page.reload();
+  await page.locator(id('login-screen')).waitFor();
+  await openEmailSignIn(page);
+  await page.locator(`${id('onboarding-nav-button')}:visible`).click();
+  await page.locator(id('sign-up-name')).fill('Hal');
+  await page.locator(id('sign-up-email')).fill(email);
+  await page.locator(id('sign-up-password')).fill('first-secret');
+  await page.locator(within('sign-up-screen', 'form-layout-button')).click();
+  await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
+
+  expect(errors.filter((text) => !/status of 500/.test(text))).toEqual([]);
+  await context.close();
+});
+
 /**
  * A small OpenID issuer of the test's own: discovery, keys, and an authorisation endpoint that
  * signs the person in at once and returns to the app with a signed ID token.
