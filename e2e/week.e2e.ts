@@ -5,21 +5,11 @@ import { launchBrowser, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-let session: string;
 const contexts: BrowserContext[] = [];
 
-// The sign-up screens come with the onboarding; until then the account is made over the API
-// and its session is handed to the page the way the app keeps it.
 beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
-  const response = await fetch(`${app.url}/identity/v1/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'week@example.com', password: 'a-long-password-1' }),
-  });
-  expect(response.status).toBe(200);
-  session = JSON.stringify(await response.json());
 });
 
 afterAll(async () => {
@@ -28,18 +18,49 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function openWeek(): Promise<{ page: Page; errors: string[] }> {
+const byId = (testId: string) => `[data-testid="${testId}"]`;
+
+async function newWeekPage(storage: { name: string; value: string }[] = []) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   contexts.push(context);
-  await context.addInitScript((value) => {
-    if (!localStorage.getItem('@VORLA_AUTH_SESSION')) localStorage.setItem('@VORLA_AUTH_SESSION', value);
-  }, session);
+  // A second session of the same account starts from what the first one keeps on its device.
+  await context.addInitScript((items) => {
+    if (localStorage.length) return;
+    for (const { name, value } of items) localStorage.setItem(name, value);
+  }, storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(app.url);
+  return { context, page, errors };
+}
+
+async function waitForWeek(page: Page) {
   await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
   await page.locator('[data-testid^="list-name-"]').first().waitFor();
+}
+
+/** A new visitor signs up: login screen, "Continue with email", then "Sign up". */
+async function signUp(): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
+  const opened = await newWeekPage();
+  const { page } = opened;
+  await page.locator(byId('login-screen')).waitFor({ timeout: 30_000 });
+  await page.getByText('Continue with email', { exact: true }).click();
+  await page.locator(byId('sign-in-screen')).waitFor();
+  await page.locator(`${byId('onboarding-nav-button')}:visible`, { hasText: 'Sign up' }).click();
+  await page.locator(byId('sign-up-screen')).waitFor();
+  await page.locator(byId('sign-up-name')).fill('Wren');
+  await page.locator(byId('sign-up-email')).fill('week@example.com');
+  await page.locator(byId('sign-up-password')).fill('a-long-password-1');
+  await page.locator(`${byId('sign-up-screen')} ${byId('form-layout-button')}`).click();
+  await waitForWeek(page);
+  return opened;
+}
+
+async function secondSession(first: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const { origins } = await first.storageState();
+  const { page, errors } = await newWeekPage(origins.flatMap((origin) => origin.localStorage));
+  await waitForWeek(page);
   return { page, errors };
 }
 
@@ -98,9 +119,13 @@ async function addTask(page: Page, inputTestId: string, text: string) {
 describe('week screen', () => {
   let page: Page;
   let errors: string[];
+  let context: BrowserContext;
+  // the same account in a second browser, open from the start: every change shows there live
+  let other: { page: Page; errors: string[] };
 
   beforeAll(async () => {
-    ({ page, errors } = await openWeek());
+    ({ page, errors, context } = await signUp());
+    other = await secondSession(context);
   });
 
   it('shows the current week and the three lists', async () => {
@@ -123,12 +148,18 @@ describe('week screen', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       `new-task-${days[0]}`,
     );
+    await other.page.getByText('Buy milk', { exact: true }).waitFor({ timeout: 10_000 });
+    await scrollListTo(other.page, 0);
+    expect(await dayOf(other.page, 'Buy milk')).toBe(0);
   });
 
   it('ticks the task done at once', async () => {
     const check = page.locator('[data-testid^="task-check-"]').first();
     await check.click();
     expect(await check.getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => other.page.locator('[data-testid^="task-check-"]').first().getAttribute('aria-checked'))
+      .toBe('true');
   });
 
   it('drags the task onto Wednesday, and it stays there after a reload', async () => {
@@ -149,6 +180,8 @@ describe('week screen', () => {
     await page.mouse.up();
     await page.waitForTimeout(1200);
     expect(await dayOf(page, 'Buy milk')).toBe(2);
+    await scrollListTo(other.page, 0);
+    await expect.poll(() => dayOf(other.page, 'Buy milk')).toBe(2);
 
     await page.reload();
     await page.getByText('Buy milk', { exact: true }).waitFor({ timeout: 30_000 });
@@ -163,14 +196,12 @@ describe('week screen', () => {
     expect(await dayOf(page, 'Buy milk')).toBe(2);
   });
 
-  it('a second session of the same account sees changes live', async () => {
-    const other = await openWeek();
-    await other.page.getByText('Buy milk', { exact: true }).waitFor();
-    await scrollListTo(page, 0);
-    await addTask(page, `new-task-${days[0]}`, 'Call Anna');
-    await other.page.getByText('Call Anna', { exact: true }).waitFor({ timeout: 10_000 });
+  it('a task added in the second session shows live in the first', async () => {
     await scrollListTo(other.page, 0);
-    expect(await dayOf(other.page, 'Call Anna')).toBe(0);
+    await addTask(other.page, `new-task-${days[1]}`, 'Call Anna');
+    await page.getByText('Call Anna', { exact: true }).waitFor({ timeout: 10_000 });
+    await scrollListTo(page, 0);
+    expect(await dayOf(page, 'Call Anna')).toBe(1);
   });
 
   it('pages to the next and previous week and back to today', async () => {
@@ -231,6 +262,9 @@ describe('week screen', () => {
     await second.fill('Errands');
     await second.press('Enter');
     await page.waitForTimeout(500);
+    await expect
+      .poll(() => other.page.locator('[data-testid^="list-name-"]').nth(1).inputValue(), { timeout: 10_000 })
+      .toBe('Errands');
     // a task in that list, added by the input under it (drawn by the next list's header)
     const third = page.locator('[data-testid^="list-name-"]').nth(2);
     const thirdId = (await third.getAttribute('data-testid'))!.replace('list-name-', '');
@@ -247,5 +281,6 @@ describe('week screen', () => {
     await page.locator('[data-testid^="list-name-"]').nth(1).waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-testid^="list-name-"]').nth(1).inputValue()).toBe('Errands');
     expect(errors).toEqual([]);
+    expect(other.errors).toEqual([]);
   });
 });

@@ -27,9 +27,20 @@ export function Section({ item, compact, dateFormat, vibration }: SectionProps) 
   const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
     NO_CALENDAR) as CurrentCalendar;
 
+  // A list's name is read from the calendar record, which a rename on another device updates
+  // live; the rows take it only at their next rebuild.
+  const storedName =
+    item.type === 'SOMEDAY' ? calendar.lists?.find((entry) => entry.id === item.id)?.name : undefined;
+  const named = useMemo<HeaderRow>(
+    () =>
+      item.type === 'SOMEDAY' && storedName !== undefined && storedName !== item.name
+        ? { ...item, name: storedName }
+        : item,
+    [item, storedName],
+  );
   const texts = useMemo(
-    () => sectionTexts(item, dateFormat, (id) => intl.formatMessage({ id }), taskMap),
-    [item, dateFormat, intl, taskMap],
+    () => sectionTexts(named, dateFormat, (id) => intl.formatMessage({ id }), taskMap),
+    [named, dateFormat, intl, taskMap],
   );
 
   const onPressArrow = () => {

@@ -80,7 +80,7 @@ describe('month overlay of the week screen', () => {
     expect(
       actions
         .filter((a) => a.type === 'SET_WEEK_YEAR_NUMBER')
-        .every((a) => a.payload.firstWeekday === weekStart),
+        .every((a) => (a.payload as { firstWeekday: string }).firstWeekday === weekStart),
     ).toBe(true);
   });
 
