@@ -180,6 +180,22 @@ describe('accounts', () => {
     ).toBe(200);
   });
 
+  it('ends a session on sign-out and keeps the others', async () => {
+    const first = await signUp(server, 'leave@example.com');
+    const second = (
+      await json(server, 'POST', `${BASE}/signIn`, { email: 'leave@example.com', password: 'secret123' })
+    ).data as unknown as { refreshToken: string };
+    expect((await json(server, 'POST', `${BASE}/signOut`, { refreshToken: first.refreshToken })).status).toBe(
+      200,
+    );
+    expect(
+      (await json(server, 'POST', `${BASE}/token`, { refreshToken: first.refreshToken })).data,
+    ).toMatchObject({ error: { code: 'auth/user-token-expired' } });
+    expect((await json(server, 'POST', `${BASE}/token`, { refreshToken: second.refreshToken })).status).toBe(
+      200,
+    );
+  });
+
   it('changes the display name and reads it back', async () => {
     const session = await signUp(server, 'name@example.com');
     expect(
