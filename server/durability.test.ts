@@ -5,17 +5,16 @@ import { RawClient, signUp, tempDataDir, json } from './testing/harness';
 
 const root = path.resolve(__dirname, '..');
 
-/** Runs `npm start`'s server process (without the web build) and waits for its address. */
+/**
+ * Runs `npm start`'s server (without the web build) and waits for its address. The loader runs inside
+ * the server's own process (tsx's command would fork a child that outlives a kill of its parent).
+ */
 function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 20_000);
@@ -51,7 +50,9 @@ describe('durability', () => {
       });
       expect(await client.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 1 });
       client.close();
+      const gone = new Promise((resolve) => first.child.once('exit', resolve));
       first.child.kill('SIGKILL');
+      await gone;
 
       const second = await launch(dataDir);
       try {
