@@ -137,6 +137,23 @@ export class AccountStore {
     })();
   }
 
+  /**
+   * A provider has proven the account's unverified address: whoever set its password may not be its
+   * owner, so the password and every session end, and the address counts as verified.
+   */
+  claimForVerifiedIdentity(uid: string): void {
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE accounts SET password_hash = NULL, email_verified = 1, tokens_valid_after = ? WHERE uid = ?',
+        )
+        .run(now, uid);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+    })();
+  }
+
   delete(uid: string): void {
     this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }

@@ -122,8 +122,10 @@ export class AuthService {
     if (!account) {
       const email = identity.email && identity.emailVerified ? normalizeEmail(identity.email) : null;
       const sameEmail = email ? this.accounts.byEmail(email) : null;
-      if (sameEmail) account = sameEmail;
-      else {
+      if (sameEmail) {
+        if (!sameEmail.info.emailVerified) this.accounts.claimForVerifiedIdentity(sameEmail.info.uid);
+        account = sameEmail;
+      } else {
         account = this.accounts.create({
           email,
           passwordHash: null,

@@ -208,4 +208,31 @@ describe('provider sign-in on the server', () => {
       await server.close();
     }
   });
+
+  it('takes a verified address back from a password set by someone else', async () => {
+    const { json, signUp, startTestServer } = await import('../testing/harness');
+    const server = await startTestServer({ identityVerifier: verifier() });
+    try {
+      // someone registers the address first, with a password of their own
+      const squatter = await signUp(server, 'ann@example.com', 'squatter-pw');
+      const accepted = await json(server, 'POST', '/identity/v1/signInWithIdp', {
+        provider: 'google.com',
+        idToken: await token(),
+      });
+      expect(accepted.status).toBe(200);
+      expect(accepted.data).toMatchObject({ account: { uid: squatter.account.uid, emailVerified: true } });
+
+      const withPassword = await json(server, 'POST', '/identity/v1/signIn', {
+        email: 'ann@example.com',
+        password: 'squatter-pw',
+      });
+      expect(withPassword.status).toBe(401);
+      const renewed = await json(server, 'POST', '/identity/v1/token', {
+        refreshToken: squatter.refreshToken,
+      });
+      expect(renewed.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
 });
