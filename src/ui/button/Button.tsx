@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isAndroid } from '../../services/platform';
+import { isIOS } from '../../services/platform';
 import { opacity, palette, size, font } from '../theme/theme';
 import { face } from '../theme/typography';
 
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
     fontSize: font.sm,
     ...face.bold,
     color: palette.lightBlue,
-    // Android's text sits high in its line box; elsewhere no nudge is needed.
-    marginTop: isAndroid ? 4 : 0,
+    // Android's value; the web follows Android.
+    marginTop: isIOS ? 0 : 4,
   },
   loader: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

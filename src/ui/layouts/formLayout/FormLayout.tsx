@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isTablet } from '../../../app/constants';
-import { isAndroid, isIOS } from '../../../services/platform';
+import { isIOS } from '../../../services/platform';
 import Button from '../../button';
 import { Animate } from '../../hooks/Animate';
 import { useKeyboardCallback } from '../../hooks/useKeyboardCallback';
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     ...face.bold,
     color: palette.black,
     // Android's line height; the web follows Android.
-    lineHeight: isAndroid ? 35 : undefined,
+    lineHeight: isIOS ? undefined : 35,
   },
   noHeader: { height: 20 },
   buttonRow: { alignItems: 'flex-end' },
