@@ -47,7 +47,8 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(repoRoot, 'server', 'main.ts')],
+    // One process (no launcher in between), so stopping it really stops the server.
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')],
     {
       cwd: repoRoot,
       env: { ...process.env, PORT: String(port), VORLA_DATA_DIR: dataDir, ...env },
