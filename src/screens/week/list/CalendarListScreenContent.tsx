@@ -100,18 +100,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   );
 
   // Latest values for the stable functions handed to the drag list.
-  const latest = useRef({
-    weekRows,
-    listRows,
-    calendar,
-    sharedTasks,
-    status,
-    compact,
-    vibration,
-    dateFormat,
-    itemLayouts,
-  });
-  latest.current = {
+  const values = {
     weekRows,
     listRows,
     calendar,
@@ -122,6 +111,8 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     dateFormat,
     itemLayouts,
   };
+  const latest = useRef(values);
+  latest.current = values;
 
   const register = useRef<SelectionRegister>({}).current;
   const scrollRef = useRef<ScrollView | null>(null);
