@@ -314,6 +314,14 @@ describe('two browser sessions and a third session of one account', () => {
     );
     expect(after.done).toEqual(before.done);
     expect(after.done['Call Anna']).toBe(true);
+    // A, never reloaded, followed the Node session's changes as well.
+    await showsWithin(
+      pageA,
+      (week) => JSON.stringify(week) === JSON.stringify(before),
+      'the same week in A',
+      Date.now(),
+      10_000,
+    );
     expect(errorsB).toEqual([]);
   });
 });
