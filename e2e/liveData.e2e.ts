@@ -62,6 +62,9 @@ function until(check: () => boolean, label: string, timeoutMs = 10_000): Promise
   });
 }
 
+/** A browser socket, as far as these tests handle it. */
+type Closable = { close(): void };
+
 interface ShownWeek {
   /** The task texts under each of the seven day headers, top to bottom. */
   texts: string[][];
@@ -303,6 +306,18 @@ describe('two browser sessions and a third session of one account', () => {
       ['Swim far'],
       ['Swim far'],
     ]);
+    // From here on B keeps a hand on its sockets, so that a later test can cut its connection.
+    await pageB.context().addInitScript(() => {
+      const Native = window.WebSocket;
+      const sockets: Closable[] = [];
+      (window as unknown as { __sockets: Closable[] }).__sockets = sockets;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          sockets.push(this);
+        }
+      };
+    });
     await pageB.reload();
     await openWeek(pageB);
     const after = await showsWithin(
@@ -323,5 +338,27 @@ describe('two browser sessions and a third session of one account', () => {
       10_000,
     );
     expect(errorsB).toEqual([]);
+  });
+
+  it('catches up in B after its connection was lost', async () => {
+    const sockets = () => pageB.evaluate(() => (window as unknown as { __sockets: Closable[] }).__sockets);
+    const opened = (await sockets()).length;
+    expect(opened).toBeGreaterThan(0);
+    // The connection drops while the Node session edits: the listener reopens and brings the edit.
+    await pageB.evaluate(() => {
+      for (const socket of (window as unknown as { __sockets: Closable[] }).__sockets) socket.close();
+    });
+    const bread = nodeTask('Buy rye bread', days[0]);
+    node.store.dispatch(updateTask(bread.id, days[0], { text: 'Buy bread rolls' }, undefined, bread, 0));
+    await showsWithin(
+      pageB,
+      (week) => week.texts[0].includes('Buy bread rolls') && !week.texts[0].includes('Buy rye bread'),
+      'the edit made while the connection was lost',
+      Date.now(),
+      15_000,
+    );
+    expect(
+      await pageB.evaluate(() => (window as unknown as { __sockets: Closable[] }).__sockets.length),
+    ).toBeGreaterThan(opened);
   });
 });
