@@ -117,5 +117,7 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: palette.black + opacity._15,
     marginVertical: size.xl,
+    // The button hugs its label at the trailing edge; keep the label clear of the rounded ends.
+    paddingHorizontal: size.lg,
   },
 });
