@@ -25,6 +25,7 @@ import { createStoreHarness, type StoreHarness } from '../src/data/sagas/testKit
 import { themeSaga } from '../src/data/sagas/themeSaga';
 import { todosSaga } from '../src/data/sagas/todosSaga';
 import { userSaga } from '../src/data/sagas/userSaga';
+import { until as waitUntil } from '../server/testing/until';
 import { launchBrowser, openPage, startApp, type RunningApp } from './harness';
 
 const EMAIL = 'live@example.com';
@@ -50,17 +51,7 @@ const days = (() => {
   );
 })();
 
-function until(check: () => boolean, label: string, timeoutMs = 10_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${label}`));
-      setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const until = (check: () => boolean, label: string) => waitUntil(check, label, 10_000);
 
 /** A browser socket, as far as these tests handle it. */
 type Closable = { close(): void };

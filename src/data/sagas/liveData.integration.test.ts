@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import { format } from 'date-fns';
 import type { RunningServer } from '../../../server/app';
 import { startTestServer } from '../../../server/testing/harness';
+import { until } from '../../../server/testing/until';
 import navigationService from '../../app/navigation/navigationService';
 import { createMemoryAppearance, setAppearanceImplementation } from '../../platform/appearance';
 import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
@@ -30,18 +31,6 @@ import { userSaga } from './userSaga';
 
 let server: RunningServer;
 let harness: StoreHarness;
-
-function until(check: () => boolean, label: string, timeoutMs = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${label}`));
-      setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
 
 beforeAll(async () => {
   server = await startTestServer();

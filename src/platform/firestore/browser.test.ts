@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { type RunningServer } from '../../../server/app';
 import { signUp, startTestServer } from '../../../server/testing/harness';
+import { until as waitUntil } from '../../../server/testing/until';
 import { createUserWithEmailAndPassword, getAuth, signOut, useBrowserAuth } from '../auth';
 import { memoryPersistence } from '../auth/browser';
 import { BrowserFirestoreBackend, type SocketConstructor } from './browser';
@@ -33,17 +34,7 @@ afterAll(async () => {
   await server.close();
 });
 
-function until(check: () => boolean, label = '', timeoutMs = 3000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out ${label}`));
-      setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const until = (check: () => boolean, label: string) => waitUntil(check, label, 3000);
 
 describe('browser ports against the real server', () => {
   it('signs up, writes, listens, and shows own writes before the server answers', async () => {
@@ -124,7 +115,7 @@ describe('browser ports against the real server', () => {
     // Writes made while the connection is down are sent once it is back.
     const socket = (backend as unknown as { socket: { close(): void } }).socket;
     socket.close();
-    await until(() => (backend as unknown as { socket: unknown }).socket === null);
+    await until(() => (backend as unknown as { socket: unknown }).socket === null, 'disconnect');
     const offline = updateDoc(doc(db, 'todos', 't1'), { done: true });
     await until(
       () => snapshots.some((s) => s.changes.join() === 'modified:t1' && s.pending),
