@@ -119,3 +119,12 @@ export async function openPage(
   await page.goto(url);
   return { context, page, errors };
 }
+
+/** Fills the shown sign-up form and sends it. */
+export async function submitSignUp(page: Page, name: string, email: string, password: string): Promise<void> {
+  const byId = (testId: string) => `[data-testid="${testId}"]`;
+  await page.locator(byId('sign-up-name')).fill(name);
+  await page.locator(byId('sign-up-email')).fill(email);
+  await page.locator(byId('sign-up-password')).fill(password);
+  await page.locator(`${byId('sign-up-screen')} ${byId('form-layout-button')}`).click();
+}

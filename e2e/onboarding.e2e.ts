@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { createIdentityVerifier } from '../server/auth/identityProviders';
-import { launchBrowser, openPage, startApp, type RunningApp } from './harness';
+import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -74,10 +74,7 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
   await openEmailSignIn(page);
   await page.locator(`${id('onboarding-nav-button')}:visible`).click();
   await page.locator(id('sign-up-screen')).waitFor();
-  await page.locator(id('sign-up-name')).fill('Nia');
-  await page.locator(id('sign-up-email')).fill(email);
-  await page.locator(id('sign-up-password')).fill('first-secret');
-  await page.locator(within('sign-up-screen', 'form-layout-button')).click();
+  await submitSignUp(page, 'Nia', email, 'first-secret');
   await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
 
   // Signed out on this device (the session and the stored user are gone): the welcome screen shows.
@@ -168,10 +165,7 @@ it('takes back a sign-up whose naming failed, and never shows the service’s ow
   await page.route('**/identity/v1/account', (route) =>
     route.request().method() === 'PATCH' ? route.fulfill(failWith) : route.continue(),
   );
-  await page.locator(id('sign-up-name')).fill('Hal');
-  await page.locator(id('sign-up-email')).fill(email);
-  await page.locator(id('sign-up-password')).fill('first-secret');
-  await page.locator(within('sign-up-screen', 'form-layout-button')).click();
+  await submitSignUp(page, 'Hal', email, 'first-secret');
   await expect
     .poll(() =>
       page.evaluate(() => Object.keys(localStorage).filter((key) => /AUTH_SESSION|USER_TOKEN/.test(key))),
@@ -188,10 +182,7 @@ it('takes back a sign-up whose naming failed, and never shows the service’s ow
   await page.locator(id('login-screen')).waitFor();
   await openEmailSignIn(page);
   await page.locator(`${id('onboarding-nav-button')}:visible`).click();
-  await page.locator(id('sign-up-name')).fill('Hal');
-  await page.locator(id('sign-up-email')).fill(email);
-  await page.locator(id('sign-up-password')).fill('first-secret');
-  await page.locator(within('sign-up-screen', 'form-layout-button')).click();
+  await submitSignUp(page, 'Hal', email, 'first-secret');
   await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
 
   expect(errors.filter((text) => !/status of 500/.test(text))).toEqual([]);

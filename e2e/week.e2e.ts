@@ -1,7 +1,7 @@
 // The week screen in Chromium against the real server, as a new user uses it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startApp, type RunningApp } from './harness';
+import { launchBrowser, startApp, submitSignUp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -49,10 +49,7 @@ async function signUp(): Promise<{ page: Page; errors: string[]; context: Browse
   await page.locator(byId('sign-in-screen')).waitFor();
   await page.locator(`${byId('onboarding-nav-button')}:visible`, { hasText: 'Sign up' }).click();
   await page.locator(byId('sign-up-screen')).waitFor();
-  await page.locator(byId('sign-up-name')).fill('Wren');
-  await page.locator(byId('sign-up-email')).fill('week@example.com');
-  await page.locator(byId('sign-up-password')).fill('a-long-password-1');
-  await page.locator(`${byId('sign-up-screen')} ${byId('form-layout-button')}`).click();
+  await submitSignUp(page, 'Wren', 'week@example.com', 'a-long-password-1');
   await waitForWeek(page);
   return opened;
 }
