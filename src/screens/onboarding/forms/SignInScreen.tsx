@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import FormLayout from '../../../ui/layouts/formLayout';
 import TextInput from '../../../ui/textInput';
 import { EmailInput } from './EmailInput';
-import { fieldError } from './fieldError';
+import { fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
 
 export interface SignInValues {
@@ -33,25 +33,19 @@ export function SignInScreen({ form, intl, onForgotPassword }: SignInScreenProps
         <EmailInput
           testID="sign-in-email"
           placeholder={t('email')}
-          value={form.values.email}
-          onChangeText={(text) => form.setFieldValue('email', text)}
-          onBlur={form.handleBlur('email')}
+          {...fieldProps(form, 'email')}
           autoComplete="username"
           textContentType="username"
-          error={fieldError(form, 'email')}
         />
         <TextInput
           testID="sign-in-password"
           placeholder={t('password')}
-          value={form.values.password}
-          onChangeText={(text) => form.setFieldValue('password', text)}
-          onBlur={form.handleBlur('password')}
+          {...fieldProps(form, 'password')}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
           containerStyle={formStyles.field}
-          error={fieldError(form, 'password')}
         />
         <Pressable
           testID="sign-in-forgot"

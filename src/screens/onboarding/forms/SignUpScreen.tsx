@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import FormLayout from '../../../ui/layouts/formLayout';
 import TextInput from '../../../ui/textInput';
 import { EmailInput } from './EmailInput';
-import { fieldError } from './fieldError';
+import { fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
 import { MIN_PASSWORD_LENGTH } from './validation';
 
@@ -34,37 +34,28 @@ export function SignUpScreen({ form, intl }: SignUpScreenProps) {
         <TextInput
           testID="sign-up-name"
           placeholder={t('name')}
-          value={form.values.name}
-          onChangeText={(text) => form.setFieldValue('name', text)}
-          onBlur={form.handleBlur('name')}
+          {...fieldProps(form, 'name')}
           autoComplete="username"
           textContentType="username"
           containerStyle={formStyles.field}
-          error={fieldError(form, 'name')}
         />
         <EmailInput
           testID="sign-up-email"
           placeholder={t('email')}
-          value={form.values.email}
-          onChangeText={(text) => form.setFieldValue('email', text)}
-          onBlur={form.handleBlur('email')}
+          {...fieldProps(form, 'email')}
           autoComplete="email"
           textContentType="emailAddress"
-          error={fieldError(form, 'email')}
         />
         <TextInput
           testID="sign-up-password"
           placeholder={t('password')}
-          value={form.values.password}
-          onChangeText={(text) => form.setFieldValue('password', text)}
-          onBlur={form.handleBlur('password')}
+          {...fieldProps(form, 'password')}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="password"
           textContentType="newPassword"
           passwordRules={`minlength: ${MIN_PASSWORD_LENGTH};`}
           containerStyle={formStyles.field}
-          error={fieldError(form, 'password')}
         />
       </FormLayout>
     </View>

@@ -6,3 +6,13 @@ export function fieldError<V>(form: FormikProps<V>, field: keyof V & string): st
   const error = (form.errors as Record<string, unknown>)[field];
   return touched && typeof error === 'string' ? error : undefined;
 }
+
+/** A text field's wiring to the form: its value, its edits, its loss of focus and its message. */
+export function fieldProps<K extends string, V extends Record<K, string>>(form: FormikProps<V>, field: K) {
+  return {
+    value: form.values[field],
+    onChangeText: (text: string) => form.setFieldValue(field, text),
+    onBlur: form.handleBlur(field),
+    error: fieldError(form, field),
+  };
+}
