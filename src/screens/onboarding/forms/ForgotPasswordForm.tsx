@@ -6,7 +6,7 @@ import { getAuth, sendPasswordResetEmail } from '../../../platform/auth';
 import { sendPasswordResetEmail as sendPasswordResetEmailAction } from '../../../store/actions';
 import { Notice } from '../../../ui/notice';
 import type { OnboardingNavigation } from '../types';
-import { forgotPasswordErrorMessage, messageText } from './authErrors';
+import { forgotPasswordErrorMessage, showFieldMessage } from './authErrors';
 import { ForgotPasswordScreen, type ForgotPasswordValues } from './ForgotPasswordScreen';
 import { forgotPasswordSchema } from './validation';
 
@@ -26,12 +26,7 @@ export function ForgotPasswordForm({ navigation }: { navigation: OnboardingNavig
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
-      const message = forgotPasswordErrorMessage(error);
-      if (message)
-        helpers.setFieldError(
-          message.field,
-          messageText(message, (id) => intl.formatMessage({ id })),
-        );
+      showFieldMessage(helpers, forgotPasswordErrorMessage(error), (id) => intl.formatMessage({ id }));
     }
   };
 

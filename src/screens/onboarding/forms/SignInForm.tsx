@@ -6,7 +6,7 @@ import { ONBOARDING_ROUTES } from '../../../app/constants';
 import { getAuth, signInWithEmailAndPassword } from '../../../platform/auth';
 import { signInSuccess } from '../../../store/actions';
 import type { OnboardingNavigation } from '../types';
-import { messageText, signInErrorMessage } from './authErrors';
+import { signInErrorMessage, showFieldMessage } from './authErrors';
 import { SignInScreen, type SignInValues } from './SignInScreen';
 import { signInSchema } from './validation';
 
@@ -26,12 +26,7 @@ export function SignInForm({ navigation }: { navigation: OnboardingNavigation })
       const credential = await signInWithEmailAndPassword(getAuth(), values.email, values.password);
       dispatch(signInSuccess(credential));
     } catch (error) {
-      const message = signInErrorMessage(error);
-      if (message)
-        helpers.setFieldError(
-          message.field,
-          messageText(message, (id) => intl.formatMessage({ id })),
-        );
+      showFieldMessage(helpers, signInErrorMessage(error), (id) => intl.formatMessage({ id }));
     }
   };
 

@@ -1,7 +1,7 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { messageText, signUpErrorMessage } from './authErrors';
+import { signUpErrorMessage, showFieldMessage } from './authErrors';
 import { SignUpScreen, type SignUpValues } from './SignUpScreen';
 import { signUpWithEmail } from './signUpWithEmail';
 import { signUpSchema } from './validation';
@@ -17,12 +17,7 @@ export function SignUpForm() {
     try {
       await signUpWithEmail(values);
     } catch (error) {
-      const message = signUpErrorMessage(error);
-      if (message)
-        helpers.setFieldError(
-          message.field,
-          messageText(message, (id) => intl.formatMessage({ id })),
-        );
+      showFieldMessage(helpers, signUpErrorMessage(error), (id) => intl.formatMessage({ id }));
     }
   };
 

@@ -59,3 +59,12 @@ export function forgotPasswordErrorMessage(error: unknown): FieldMessage {
 export function messageText(message: NonNullable<FieldMessage>, format: (key: string) => string): string {
   return 'text' in message ? message.text : format(message.key);
 }
+
+/** Puts a failure's message under its field; a failure without one leaves the form as it is. */
+export function showFieldMessage(
+  form: { setFieldError(field: string, message: string): void },
+  message: FieldMessage,
+  format: (key: string) => string,
+): void {
+  if (message) form.setFieldError(message.field, messageText(message, format));
+}
