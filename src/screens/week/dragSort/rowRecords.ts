@@ -97,17 +97,16 @@ export function rebuildRecords<T extends DragRow>(
     const top = roundHalfUp(entry.offset);
     const matchAt = available.findIndex((record) => record && dataComparator(record.data, row));
     const key = rowKey(keyExtractor, row, i);
-    if (matchAt === -1) {
-      return {
-        key,
-        offset: entry,
-        data: row,
-        originIndex: i,
-        originTop: entry.offset,
-        anim: createRowAnim(top, grown),
-        animationRefreshToken: nextToken(),
-      };
-    }
+    const record = (anim: RowAnim, animationRefreshToken: string): RowRecord<T> => ({
+      key,
+      offset: entry,
+      data: row,
+      originIndex: i,
+      originTop: entry.offset,
+      anim,
+      animationRefreshToken,
+    });
+    if (matchAt === -1) return record(createRowAnim(top, grown), nextToken());
     const match = available[matchAt];
     available.splice(matchAt, 1);
     let token = match.animationRefreshToken;
@@ -122,15 +121,7 @@ export function rebuildRecords<T extends DragRow>(
     }
     match.anim.applyDelay = grown;
     moves.push({ anim: match.anim, top });
-    return {
-      key,
-      offset: entry,
-      data: row,
-      originIndex: i,
-      originTop: entry.offset,
-      anim: match.anim,
-      animationRefreshToken: token,
-    };
+    return record(match.anim, token);
   });
   return { records, moves };
 }
