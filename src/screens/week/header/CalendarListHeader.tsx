@@ -107,30 +107,30 @@ export function CalendarListHeader({
 
   const letters = calendarInitials(isDefault ? profile.displayName : calendar.name);
   const round = [styles.roundContainer, compact ? styles.roundContainerCompact : null];
-  const avatar = selectedCalendar ? (
+  // Without a selected calendar the avatar is a plain purple circle.
+  const avatar = (
     <TouchableOpacity
       testID="calendar-avatar"
       activeOpacity={0.8}
       onPress={() => navigate(CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN, {})}
-      style={[...round, isDefault ? styles.roundPurple : dark ? styles.roundDark : styles.roundLight]}
+      style={
+        selectedCalendar
+          ? [...round, isDefault ? styles.roundPurple : dark ? styles.roundDark : styles.roundLight]
+          : [styles.roundContainer, styles.roundPurple]
+      }
     >
-      <PlatformText
-        style={[
-          styles.letters,
-          compact ? styles.lettersCompact : null,
-          isDefault ? null : dark ? styles.lettersDark : styles.lettersLight,
-        ]}
-      >
-        {letters}
-      </PlatformText>
+      {selectedCalendar ? (
+        <PlatformText
+          style={[
+            styles.letters,
+            compact ? styles.lettersCompact : null,
+            isDefault ? null : dark ? styles.lettersDark : styles.lettersLight,
+          ]}
+        >
+          {letters}
+        </PlatformText>
+      ) : null}
     </TouchableOpacity>
-  ) : (
-    <TouchableOpacity
-      testID="calendar-avatar"
-      activeOpacity={0.8}
-      onPress={() => navigate(CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN, {})}
-      style={[styles.roundContainer, styles.roundPurple]}
-    />
   );
   const arrowButton = [...round, dark ? styles.darkRoundButton : styles.lightRoundButton];
 
