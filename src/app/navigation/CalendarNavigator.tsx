@@ -8,6 +8,7 @@ import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
+import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createStackNavigator();
@@ -53,14 +54,14 @@ export function CalendarNavigator() {
     >
       <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={CalendarListScreenContainer} />
       <Stack.Group screenOptions={overlayOptions}>
-        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={CalendarSelectScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={PlaceholderScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={modalOptions}>
         <Stack.Screen name={CALENDAR_ROUTES.DELETE_TASK_SCREEEN} component={PlaceholderScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.MOVE_TASK_SCREEEN} component={PlaceholderScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
         <Stack.Screen
           name={CALENDAR_ROUTES.CALENDAR_EDIT_TASK}

@@ -24,6 +24,8 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { OnboardingNavigator } from '../../screens/onboarding';
+import { AddCalendar, CalendarDeleteScreen } from '../../screens/calendars';
+import { SettingsNavigator } from '../../screens/settings';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { navigationRef, onReady } from './navigationService';
@@ -119,7 +121,7 @@ export function NavigationProvider() {
         />
         <Stack.Screen
           name={USER_ROUTES.USER_NAVIGATOR}
-          component={PlaceholderScreen}
+          component={SettingsNavigator}
           options={settingsOptions}
         />
         <Stack.Group screenOptions={modalOptions}>
@@ -128,8 +130,8 @@ export function NavigationProvider() {
             name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR}
             component={PlaceholderScreen}
           />
-          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={AddCalendar} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />

@@ -1,0 +1,77 @@
+import {
+  createStackNavigator,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import NavigatorHeader from '../../ui/layouts/navigatorHeader';
+import { opacity, palette } from '../../ui/theme/theme';
+import { SettingsScreenContainer } from './SettingsScreen';
+
+const Stack = createStackNavigator();
+
+const headerBackground = { backgroundColor: palette.lightPurple };
+
+/** A stack page with the back arrow and a title (a `title` route parameter wins over the key). */
+function withHeader(navHeader?: string): StackNavigationOptions {
+  return {
+    headerShown: true,
+    // keeps scrolling inside the page on the web
+    headerMode: 'float',
+    header: (props: StackHeaderProps) => (
+      <NavigatorHeader
+        navigation={props.navigation as unknown as { goBack: () => void; navigate: (name: string) => void }}
+        route={props.route}
+        navHeader={navHeader}
+        containerStyle={headerBackground}
+      />
+    ),
+  };
+}
+
+// Screens of this stack not built yet show the placeholder under their real header.
+const HEADED_ROUTES: ReadonlyArray<[string, string]> = [
+  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member'],
+  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople'],
+  [USER_ROUTES.EDIT_NAME_SCREEN, 'name'],
+  [USER_ROUTES.EDIT_EMAIL_SCREEN, 'email'],
+  [USER_ROUTES.EDIT_PASSWORD_SCREEN, 'password'],
+  [USER_ROUTES.EDIT_LANGUAGE_SCREEN, 'language'],
+  [USER_ROUTES.EDIT_WEEK_STARTS_SCREEN, 'weekStart'],
+  [USER_ROUTES.EDIT_DATE_FORMAT_SCREEN, 'dateFormat'],
+  [USER_ROUTES.CALENDAR_SETTINGS_SCREEN, 'calendarSettings'],
+  [USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN, 'notifications'],
+  [USER_ROUTES.EDIT_VIBRATION_SCREEN, 'vibration'],
+  [USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN, 'textSize'],
+  [USER_ROUTES.DEFAULT_CALENDAR_SCREEN, 'defaultView'],
+];
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: palette.lightPurple },
+};
+
+const modalOptions: StackNavigationOptions = {
+  headerShown: false,
+  ...getModalNavigatorSettings(palette.black + opacity._40),
+};
+
+/** The settings area: the settings page and the screens its rows open. */
+export function SettingsNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={USER_ROUTES.SETTINGS_SCREEN} screenOptions={screenOptions}>
+      <Stack.Screen name={USER_ROUTES.SETTINGS_SCREEN} component={SettingsScreenContainer} />
+      {HEADED_ROUTES.map(([name, navHeader]) => (
+        <Stack.Screen key={name} name={name} component={PlaceholderScreen} options={withHeader(navHeader)} />
+      ))}
+      {/* The rate card carries its own heading: the header only brings the back arrow. */}
+      <Stack.Screen name={USER_ROUTES.RATE_APP} component={PlaceholderScreen} options={withHeader()} />
+      <Stack.Group screenOptions={modalOptions}>
+        <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={PlaceholderScreen} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+export default SettingsNavigator;

@@ -1,0 +1,5 @@
+export { SettingsNavigator } from './SettingsNavigator';
+export { SettingsScreen, SettingsScreenContainer } from './SettingsScreen';
+export { ThemePanel } from './ThemePanel';
+export { AccountToolList } from './AccountToolList';
+export { AppPreferences, AppPreferencesView } from './AppPreferences';

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+import { font, opacity, palette } from '../../ui/theme/theme';
+import { face } from '../../ui/theme/typography';
+
+export const CHEVRON_COLOR = palette.black + opacity._40;
+
+export const rowStyles = StyleSheet.create({
+  section: { marginTop: 42 },
+  sectionTitle: { ...face.bold, fontSize: font.sm, color: palette.black, marginBottom: 8 },
+  left: { flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
+  leftWide: { width: '90%', flexDirection: 'row', alignItems: 'center' },
+  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginLeft: 12 },
+  label: { ...face.regular, fontSize: font.sm, color: palette.black },
+  value: {
+    flexShrink: 1,
+    ...face.regular,
+    fontSize: font.sm,
+    color: palette.black + opacity._40,
+    textAlign: 'right',
+  },
+  chevron: { marginLeft: 8, marginRight: 15 },
+  danger: { color: palette.dangerous },
+});
