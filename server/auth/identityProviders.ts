@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, type JWTPayload, jwtVerify } from 'jose';
 import { AuthServiceError } from './errors';
+import { sendHtmlPage } from './htmlPage';
 
 export type IdentityProvider = 'google.com' | 'apple.com';
 
@@ -171,15 +172,11 @@ const CALLBACK_SCRIPT_HASH = crypto.createHash('sha256').update(CALLBACK_SCRIPT)
 /** The sign-in return page of the browser's provider sheets. */
 export function registerIdentityCallbackPage(app: FastifyInstance): void {
   app.get(IDENTITY_CALLBACK_PATH, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; script-src 'sha256-${CALLBACK_SCRIPT_HASH}'; frame-ancestors 'none'`,
-      )
-      .send(CALLBACK_PAGE),
+    sendHtmlPage(
+      reply,
+      200,
+      `default-src 'none'; script-src 'sha256-${CALLBACK_SCRIPT_HASH}'; frame-ancestors 'none'`,
+      CALLBACK_PAGE,
+    ),
   );
 }

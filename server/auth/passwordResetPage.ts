@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/errors';
 import type { AuthService } from './authService';
 import { AuthServiceError } from './errors';
+import { sendHtmlPage } from './htmlPage';
 
 /** The page that a reset mail links to (with ?code=...). */
 export const RESET_PASSWORD_PATH = '/reset-password';
@@ -54,22 +55,12 @@ function formPage(code: string, error?: string): string {
 const messagePage = (text: string, isError = false) =>
   page(`<h1>${TEXTS.title}</h1><p${isError ? ' class="error" role="alert"' : ''}>${escapeHtml(text)}</p>`);
 
-function send(reply: FastifyReply, status: number, html: string) {
-  return (
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      // the address holds a one-time code: never cached, never passed on as a referrer
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-      )
-      .send(html)
-  );
-}
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+
+// The address holds a one-time code: the page is never cached and its address never passed on.
+const send = (reply: FastifyReply, status: number, html: string) =>
+  sendHtmlPage(reply, status, PAGE_POLICY, html);
 
 const isCode = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_CODE_LENGTH;
