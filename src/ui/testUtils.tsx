@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { IntlProvider } from 'react-intl';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { createStore } from 'redux';
+import { createStore, type Store } from 'redux';
 import en from '../i18n/catalogues/en';
 
 export interface KitTestState {
@@ -11,10 +11,28 @@ export interface KitTestState {
   sharedResources?: Record<string, unknown>;
 }
 
-const METRICS = {
+/** A phone-sized window without insets. */
+const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** `ui` inside what every screen reads: the safe area, the store and the messages (English unless given). */
+export function withProviders(
+  ui: ReactElement,
+  store: Store,
+  { metrics = PHONE_METRICS, messages = en as Record<string, string> } = {},
+) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <IntlProvider locale="en" messages={messages}>
+          {ui}
+        </IntlProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
 
 /** Renders with a store holding just the slices the kit reads, and the English messages. */
 export function renderWithKit(ui: ReactElement, state: KitTestState = {}) {
@@ -23,15 +41,7 @@ export function renderWithKit(ui: ReactElement, state: KitTestState = {}) {
     sharedResources: { tasks: {}, ...state.sharedResources },
   };
   const store = createStore((s: typeof initial | undefined) => s ?? initial);
-  const result = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <IntlProvider locale="en" messages={en as Record<string, string>}>
-          {ui}
-        </IntlProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  const result = render(withProviders(ui, store));
   return { ...result, store };
 }
 

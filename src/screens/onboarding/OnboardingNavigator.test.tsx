@@ -1,10 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { IntlProvider, useIntl } from 'react-intl';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useIntl } from 'react-intl';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
 import { createStore, type Action } from 'redux';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
 import en from '../../i18n/catalogues/en';
@@ -13,14 +11,10 @@ import { useMemoryAuth } from '../../platform/auth/memory';
 import { createMemoryIdentitySheets, setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { SIGN_IN } from '../../store/actions';
 import { Notice } from '../../ui/notice';
+import { withProviders } from '../../ui/testUtils';
 import { LoginScreen, PROVIDER_NOT_SET_UP } from './login/LoginScreen';
 import { OnboardingHeader } from './OnboardingHeader';
 import { OnboardingNavigator } from './OnboardingNavigator';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let dispatched: Action[];
 
@@ -30,15 +24,7 @@ function renderWithApp(ui: ReactElement, messages: Record<string, string> = en a
     dispatched.push(action);
     return state;
   });
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <IntlProvider locale="en" messages={messages}>
-          {ui}
-        </IntlProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  return render(withProviders(ui, store, { messages }));
 }
 
 const signIns = () => dispatched.filter((a) => a.type === SIGN_IN) as unknown as { payload: string }[];

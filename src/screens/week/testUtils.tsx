@@ -1,12 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { IntlProvider } from 'react-intl';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
-import en from '../../i18n/catalogues/en';
 import { rootReducer } from '../../store/rootReducer';
 import type { RootState } from '../../store/types';
+import { withProviders } from '../../ui/testUtils';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -28,15 +25,7 @@ export function renderWithStore(ui: ReactElement, state: DeepPartial<RootState> 
     return next(action);
   };
   const store = createStore(rootReducer, preloaded as never, applyMiddleware(record));
-  const wrap = (element: ReactElement) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <IntlProvider locale="en" messages={en as Record<string, string>}>
-          {element}
-        </IntlProvider>
-      </Provider>
-    </SafeAreaProvider>
-  );
+  const wrap = (element: ReactElement) => withProviders(element, store, { metrics: METRICS });
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)), store, actions };
 }

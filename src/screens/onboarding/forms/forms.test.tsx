@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { IntlProvider } from 'react-intl';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Action } from 'redux';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../../app/constants';
 import navigationService from '../../../app/navigation/navigationService';
@@ -13,14 +10,10 @@ import { get, set } from '../../../services/storage';
 import { SEND_PASSWORD_RESET_EMAIL, SIGN_IN_SUCCESS, SIGN_UP_SUCCESS } from '../../../store/actions';
 import { sagaMiddleware } from '../../../store/sagaRunner';
 import { Notice } from '../../../ui/notice';
+import { withProviders } from '../../../ui/testUtils';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let auth: MemoryAuthController;
 let dispatched: Action[];
@@ -35,15 +28,7 @@ function renderForm(ui: ReactElement) {
     undefined,
     applyMiddleware(sagaMiddleware),
   );
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <IntlProvider locale="en" messages={en as Record<string, string>}>
-          {ui}
-        </IntlProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  return render(withProviders(ui, store));
 }
 
 const navigation = () => ({ navigate: vi.fn(), goBack: vi.fn() });
