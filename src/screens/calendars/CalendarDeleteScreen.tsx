@@ -50,7 +50,8 @@ export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
       dispatch(leaveCalendar(calendarId, sagaResult) as never);
       if (follow) dispatch(follow);
     }
-    navigation.navigate(USER_ROUTES.SETTINGS_SCREEN);
+    // Back to the settings page, closing this card and the calendar settings below it.
+    navigation.popTo(USER_ROUTES.USER_NAVIGATOR, { screen: USER_ROUTES.SETTINGS_SCREEN, pop: true });
   };
 
   return (

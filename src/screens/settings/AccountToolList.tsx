@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import { navigate } from '../../app/navigation/navigationService';
 import { ArrowRight, SharedResource } from '../../ui/icons';
 import ListItem from '../../ui/layouts/listItem';
 import ListWrapper from '../../ui/layouts/listWrapper';
@@ -10,6 +9,8 @@ import { CHEVRON_COLOR, rowStyles as styles } from './settingsStyles';
 
 export interface AccountToolListProps {
   user: { profile?: { displayName?: string | null; email?: string | null } };
+  /** The settings stack's handle: a route it lacks goes on to the root stack. */
+  navigation: { navigate: (name: string, params?: object) => void };
 }
 
 /** A settings row: label at the left, an optional value cut on one line, then the chevron. */
@@ -56,7 +57,8 @@ export function SettingsRow({
 }
 
 /** The account section: name, e-mail, password and the people the user shares tasks with. */
-export function AccountToolList({ user }: AccountToolListProps) {
+export function AccountToolList({ user, navigation }: AccountToolListProps) {
+  const navigate = (name: string) => navigation.navigate(name);
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const profile = user.profile ?? {};

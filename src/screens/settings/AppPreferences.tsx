@@ -37,6 +37,7 @@ export interface PreferencesProfile {
 
 export interface AppPreferencesNavigation {
   navigate: (name: string, params?: object) => void;
+  popTo: (name: string, params?: object) => void;
 }
 
 export interface AppPreferencesViewProps {

@@ -76,7 +76,8 @@ export function SettingsScreen({
       <Pressable
         testID="settings-back"
         accessibilityRole="button"
-        onPress={() => navigation.navigate(CALENDAR_ROUTES.CALENDAR_NAVIGATOR)}
+        // back to the week below, closing the whole settings stack
+        onPress={() => navigation.popTo(CALENDAR_ROUTES.CALENDAR_NAVIGATOR)}
         style={({ pressed }) => [styles.topRow, pressed && styles.pressed]}
       >
         <ArrowBack />
@@ -138,7 +139,7 @@ export function SettingsScreen({
             />
           </View>
         </ListWrapper>
-        <AccountToolList user={user} />
+        <AccountToolList user={user} navigation={navigation} />
         <AppPreferences navigation={navigation} />
         <Text testID="settings-timezone" style={styles.footer}>
           {`Your current timezone: ${formatUtcOffset()}`}
