@@ -2,14 +2,9 @@
 // the app's own workflows against the same server. Changes reach browser B through its listeners.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import navigationService from '../src/app/navigation/navigationService';
-import { createMemoryAppearance, setAppearanceImplementation } from '../src/platform/appearance';
-import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../src/platform/asyncStorage';
-import { getAuth, signInWithEmailAndPassword, signOut, useBrowserAuth } from '../src/platform/auth';
-import { memoryPersistence } from '../src/platform/auth/browser';
+import { getAuth, signInWithEmailAndPassword, signOut } from '../src/platform/auth';
 import { setFirestoreBackend } from '../src/platform/firestore';
-import { BrowserFirestoreBackend, type SocketConstructor } from '../src/platform/firestore/browser';
 import { TIME_FREQUENCY } from '../src/app/vocabulary';
 import { selectDaysOfWeek, type SelectorState } from '../src/data/selectors';
 import {
@@ -21,6 +16,7 @@ import {
   updateTask,
 } from '../src/store/actions';
 import { calendarsSaga, fetchCalendarsSaga } from '../src/data/sagas/calendarsSaga';
+import { connectPortsTo } from '../src/data/sagas/serverPorts';
 import { createStoreHarness, type StoreHarness } from '../src/data/sagas/testKit';
 import { themeSaga } from '../src/data/sagas/themeSaga';
 import { todosSaga } from '../src/data/sagas/todosSaga';
@@ -174,15 +170,7 @@ describe('two browser sessions and a third session of one account', () => {
     for (const method of ['navigate', 'replace', 'reset'] as const) {
       vi.spyOn(navigationService, method).mockImplementation(() => {});
     }
-    useBrowserAuth({ baseUrl: app.url }, memoryPersistence());
-    setFirestoreBackend(
-      new BrowserFirestoreBackend({
-        url: `${app.url.replace(/^http/, 'ws')}/realtime`,
-        WebSocket: WebSocket as unknown as SocketConstructor,
-      }),
-    );
-    setAppearanceImplementation(createMemoryAppearance('light'));
-    setAsyncStorageImplementation(createMemoryAsyncStorage());
+    connectPortsTo(app.url);
     node = createStoreHarness((request, init) => fetch(app.url + request.url, init));
     for (const saga of [calendarsSaga, themeSaga, todosSaga, userSaga]) node.run(saga, node.store);
     const { user } = await signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD);

@@ -1,14 +1,9 @@
-import WebSocket from 'ws';
 import { format } from 'date-fns';
 import type { RunningServer } from '../../../server/app';
 import { startTestServer } from '../../../server/testing/harness';
 import { until } from '../../../server/testing/until';
 import navigationService from '../../app/navigation/navigationService';
-import { createMemoryAppearance, setAppearanceImplementation } from '../../platform/appearance';
-import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
-import { createUserWithEmailAndPassword, getAuth, signOut, useBrowserAuth } from '../../platform/auth';
-import { memoryPersistence } from '../../platform/auth/browser';
-import { BrowserFirestoreBackend, type SocketConstructor } from '../../platform/firestore/browser';
+import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
 import { setFirestoreBackend } from '../../platform/firestore';
 import {
   ADD_TODOS,
@@ -24,6 +19,7 @@ import {
   updateTask,
 } from '../../store/actions';
 import { calendarsSaga, createCalendar } from './calendarsSaga';
+import { connectPortsTo } from './serverPorts';
 import { createStoreHarness, type StoreHarness } from './testKit';
 import { themeSaga } from './themeSaga';
 import { todosSaga } from './todosSaga';
@@ -34,15 +30,7 @@ let harness: StoreHarness;
 
 beforeAll(async () => {
   server = await startTestServer();
-  useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
-  setFirestoreBackend(
-    new BrowserFirestoreBackend({
-      url: `${server.url.replace(/^http/, 'ws')}/realtime`,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-    }),
-  );
-  setAppearanceImplementation(createMemoryAppearance('light'));
-  setAsyncStorageImplementation(createMemoryAsyncStorage());
+  connectPortsTo(server.url);
 });
 
 afterAll(async () => {
