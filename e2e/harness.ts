@@ -128,3 +128,15 @@ export async function submitSignUp(page: Page, name: string, email: string, pass
   await page.locator(byId('sign-up-password')).fill(password);
   await page.locator(`${byId('sign-up-screen')} ${byId('form-layout-button')}`).click();
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local day as the app keys it: "yyyy-MM-dd". */
+export const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The keys of the seven days of the week holding `from`, Monday first. */
+export function weekDays(from = new Date()): string[] {
+  const monday = new Date(from.getFullYear(), from.getMonth(), from.getDate() - ((from.getDay() + 6) % 7));
+  return Array.from({ length: 7 }, (_, i) =>
+    dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
+  );
+}

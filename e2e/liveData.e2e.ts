@@ -22,7 +22,7 @@ import { themeSaga } from '../src/data/sagas/themeSaga';
 import { todosSaga } from '../src/data/sagas/todosSaga';
 import { userSaga } from '../src/data/sagas/userSaga';
 import { until as waitUntil } from '../server/testing/until';
-import { launchBrowser, openPage, startApp, type RunningApp } from './harness';
+import { launchBrowser, openPage, startApp, weekDays, type RunningApp } from './harness';
 
 const EMAIL = 'live@example.com';
 const PASSWORD = 'a-long-password-1';
@@ -36,16 +36,8 @@ let pageB: Page;
 let errorsB: string[];
 let node: StoreHarness;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** The days of the week shown at start, Monday first. */
-const days = (() => {
-  const now = new Date();
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  return Array.from({ length: 7 }, (_, i) =>
-    dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
-  );
-})();
+const days = weekDays();
 
 const until = (check: () => boolean, label: string) => waitUntil(check, label, 10_000);
 

@@ -1,7 +1,7 @@
 // The week screen in Chromium against the real server, as a new user uses it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startApp, submitSignUp, type RunningApp } from './harness';
+import { dayKey, launchBrowser, startApp, submitSignUp, weekDays, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -61,14 +61,6 @@ async function secondSession(first: BrowserContext): Promise<{ page: Page; error
   return { page, errors };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-function weekDays(from = new Date()): string[] {
-  const monday = new Date(from.getFullYear(), from.getMonth(), from.getDate() - ((from.getDay() + 6) % 7));
-  return Array.from({ length: 7 }, (_, i) =>
-    dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
-  );
-}
 const days = weekDays();
 
 async function scrollListTo(page: Page, top: number) {
