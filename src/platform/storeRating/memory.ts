@@ -1,7 +1,9 @@
 import type { RateCallback, RateOptions, StoreRatingPort } from './types';
 
 /** Records each request and answers with the given outcome, for tests. */
-export function createMemoryStoreRating(answer: { success: boolean; errorMessage?: string } = { success: true }) {
+export function createMemoryStoreRating(
+  answer: { success: boolean; errorMessage?: string } = { success: true },
+) {
   const requests: RateOptions[] = [];
   return {
     requests,

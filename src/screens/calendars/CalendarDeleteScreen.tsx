@@ -27,7 +27,8 @@ function moveOffLeftCalendar(state: RootState, calendarId: string) {
   const others = (getUsersCalendars(state as never) as CalendarRow[]).filter((one) => one.id !== calendarId);
   if (others.length === 0) return null;
   if (profile.defaultCalendarId === calendarId) return updateUserProfile({ defaultCalendarId: others[0].id });
-  if (selectedId === calendarId && profile.defaultCalendarId) return selectCalendar(profile.defaultCalendarId);
+  if (selectedId === calendarId && profile.defaultCalendarId)
+    return selectCalendar(profile.defaultCalendarId);
   return null;
 }
 

@@ -37,7 +37,11 @@ export function CalendarSelectView({
   const intl = useIntl();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const placement = !isTablet ? styles.panelPhone : height >= width ? styles.panelTabletPortrait : styles.panelTabletLandscape;
+  const placement = !isTablet
+    ? styles.panelPhone
+    : height >= width
+      ? styles.panelTabletPortrait
+      : styles.panelTabletLandscape;
 
   return (
     <View testID="calendar-select-screen" style={styles.screen}>
@@ -46,7 +50,12 @@ export function CalendarSelectView({
         barStyle={isDark ? 'light-content' : 'dark-content'}
         backgroundColor={isDark ? '#131315' : palette.grey3}
       />
-      <Pressable testID="calendar-select-backdrop" accessibilityLabel="close" style={styles.backdrop} onPress={onClose} />
+      <Pressable
+        testID="calendar-select-backdrop"
+        accessibilityLabel="close"
+        style={styles.backdrop}
+        onPress={onClose}
+      />
       <View style={[styles.panel, placement, { maxHeight: height * 0.9 }]}>
         <ScrollView
           bounces={false}
@@ -99,9 +108,7 @@ export function CalendarSelectScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const calendars = useSelector((state: RootState) => getUsersCalendars(state as never)) as CalendarRow[];
   const selectedId = useSelector((state: RootState) => state.calendar.calendars.selectedCalendarId) as
-    | string
-    | null
-    | undefined;
+    string | null | undefined;
   const profile = useSelector((state: RootState) => state.user.profile) as {
     defaultCalendarId?: string;
     displayName?: string;

@@ -51,5 +51,11 @@ export const cardStyles = StyleSheet.create({
   lightButton: { backgroundColor: palette.lightOrange, borderWidth: 1, borderColor: palette.black },
   lightLabel: { color: palette.black },
   disabledDark: { backgroundColor: palette.black + opacity._40 },
-  status: { ...face.regular, fontSize: font.xs + 2, color: palette.black, marginTop: size.md, textAlign: 'center' },
+  status: {
+    ...face.regular,
+    fontSize: font.xs + 2,
+    color: palette.black,
+    marginTop: size.md,
+    textAlign: 'center',
+  },
 });

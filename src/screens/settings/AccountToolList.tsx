@@ -43,7 +43,12 @@ export function SettingsRow({
       rightContent={
         <>
           {value !== undefined && value !== null && value !== '' ? (
-            <Text numberOfLines={valueLines || undefined} ellipsizeMode="tail" style={styles.value}>
+            <Text
+              testID={testID ? `${testID}-value` : undefined}
+              numberOfLines={valueLines || undefined}
+              ellipsizeMode="tail"
+              style={styles.value}
+            >
               {value}
             </Text>
           ) : null}

@@ -1,11 +1,7 @@
 import { useIntl, type IntlShape } from 'react-intl';
 import { Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import {
-  DATE_FORMAT,
-  NOTIFICATIONS,
-  USER_ROUTES,
-} from '../../app/constants';
+import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '../../app/constants';
 import { getDefaultCalendar } from '../../data/selectors';
 import { Linking } from '../../platform/links';
 import Rate from '../../platform/storeRating';
@@ -192,8 +188,7 @@ export function AppPreferences({ navigation }: { navigation: AppPreferencesNavig
   const dispatch = useDispatch();
   const calendars = useSelector((state: RootState) => state.calendar.calendars.data) as unknown[];
   const defaultCalendar = useSelector((state: RootState) => getDefaultCalendar(state as never)) as
-    | { name?: string }
-    | undefined;
+    { name?: string } | undefined;
   const profile = useSelector((state: RootState) => state.user.profile) as PreferencesProfile;
   return (
     <AppPreferencesView

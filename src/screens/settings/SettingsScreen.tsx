@@ -176,7 +176,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightPurple },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 24 },
   pressed: { opacity: 0.8 },
-  topTitleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  topTitleBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
   topTitle: { ...face.bold, fontSize: font.sm, color: palette.black },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 50 },
