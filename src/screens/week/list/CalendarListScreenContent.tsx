@@ -38,6 +38,7 @@ import { isHeaderRow, type CurrentCalendar, type TaskRow, type WeekRow } from '.
 import {
   buildItemLayouts,
   decideDrop,
+  endsInHiddenList,
   fixedItemsOf,
   focusDay,
   followsHiddenList,
@@ -301,12 +302,10 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     );
   }, []);
 
-  const lastRow = listRows[listRows.length - 1];
-  const showBottom = !(lastRow && lastRow.type === 'SOMEDAY' && lastRow.hidden);
+  const showBottom = !endsInHiddenList(listRows);
   const renderBottomView = useCallback(() => {
     const { listRows: list, status: appStatus, calendar: current, compact: isCompact } = latest.current;
-    const last = list[list.length - 1];
-    if (last && last.type === 'SOMEDAY' && last.hidden) return null;
+    if (endsInHiddenList(list)) return null;
     return (
       <NewTaskInputLast
         items={list}

@@ -18,6 +18,12 @@ export function followsHiddenList(row: WeekRow, rows: readonly WeekRow[]): boole
   return rows.some((other) => other.type === 'SOMEDAY' && other.id === row.prevItemId && !!other.hidden);
 }
 
+/** The last list is folded: no input is drawn below it. */
+export function endsInHiddenList(rows: readonly WeekRow[]): boolean {
+  const last = rows[rows.length - 1];
+  return !!last && last.type === 'SOMEDAY' && !!last.hidden;
+}
+
 export function rowHeight(row: WeekRow, rows: readonly WeekRow[], compact: boolean): number {
   if (!isHeaderRow(row)) return taskRowHeight(compact);
   const full = headerRowHeight(compact);
