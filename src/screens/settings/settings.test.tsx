@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
 import { createMemoryLinks, setLinksImplementation } from '../../platform/links';
@@ -56,7 +56,10 @@ describe('SettingsScreen', () => {
     setLinksImplementation(links);
   });
 
-  afterEach(() => setLinksImplementation(browserLinks));
+  afterEach(() => {
+    vi.useRealTimers();
+    setLinksImplementation(browserLinks);
+  });
 
   it('a theme button dispatches the profile update and shows the choice at once', () => {
     const { actions } = openSettings({ theme: 'light' });
@@ -153,6 +156,30 @@ describe('SettingsScreen', () => {
       USER_ROUTES.EDIT_LANGUAGE_SCREEN,
       USER_ROUTES.DELETE_ACCOUNT_SCREEN,
     ]);
+  });
+
+  it('the top row shows the title only past an offset of 70', () => {
+    openSettings({ displayName: '' });
+    const scroller = screen.getByTestId('settings-scroll');
+    // scroll events are throttled to one per 16 ms
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const scrollTo = (y: number) => {
+      vi.advanceTimersByTime(200);
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
+      act(() => {
+        fireEvent.scroll(scroller);
+      });
+    };
+    const steps: Array<[offset: number, shown: boolean]> = [
+      [70, false],
+      [71, true],
+      [300, true],
+      [70, false],
+    ];
+    for (const [offset, shown] of steps) {
+      scrollTo(offset);
+      expect(screen.queryByTestId('settings-top-title')?.textContent ?? null).toBe(shown ? 'Settings' : null);
+    }
   });
 
   it('the top row returns to the week', () => {
