@@ -11,18 +11,23 @@ export const BUILD_SETTING_NAMES = [
   'APPLE_CLIENT_ID',
   'APPLE_ISSUER',
   'SENTRY_DSN',
+  'SITE_URL',
   'TERMS_URL',
   'PRIVACY_URL',
-  'HELP_URL',
-  'ABOUT_URL',
   'SOCIAL_URL',
-  'STORE_URL',
+  'APP_STORE_ID',
+  'PLAY_STORE_PACKAGE',
+  'APP_GROUP',
+  'APP_VERSION',
+  'APP_BUILD_NUMBER',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): Record<BuildSettingName, string> {
+export function readBuildSettings(env: NodeJS.ProcessEnv, appVersion = ''): Record<BuildSettingName, string> {
   const settings = {} as Record<BuildSettingName, string>;
   for (const name of BUILD_SETTING_NAMES) settings[name] = env[name] ?? '';
+  // The version line shows the package's version unless a build names its own.
+  if (!settings.APP_VERSION) settings.APP_VERSION = appVersion;
   return settings;
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -5,6 +6,9 @@ import { defineConfig } from 'vite';
 import { readBuildSettings } from './buildSettings.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
+const packageVersion = (
+  JSON.parse(fs.readFileSync(path.join(root, '..', 'package.json'), 'utf8')) as { version: string }
+).version;
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
 
 export const reactNativeWebResolve = {
@@ -20,7 +24,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
-    'process.env.VORLA_BUILD_SETTINGS': JSON.stringify(readBuildSettings(process.env)),
+    'process.env.VORLA_BUILD_SETTINGS': JSON.stringify(readBuildSettings(process.env, packageVersion)),
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },
