@@ -40,7 +40,7 @@ export class DocumentService {
     after: WireData | null,
     lookup = (p: string) => this.store.get(p),
   ): RuleContext {
-    return { uid, path, before, after, lookup, query: (spec) => this.store.query(spec) };
+    return { uid, path, before, after, lookup, query: (querySpec) => this.store.query(querySpec) };
   }
 
   /** Whether `uid` may see this document as it is now; the listener fan-out asks this too. */
@@ -54,10 +54,10 @@ export class DocumentService {
     return this.canRead(caller.uid, path, data) ? data : null;
   }
 
-  query(caller: Caller, spec: QuerySpec): StoredDocument[] {
-    const docs = this.store.query(spec);
+  query(caller: Caller, querySpec: QuerySpec): StoredDocument[] {
+    const docs = this.store.query(querySpec);
     if ('server' in caller) return docs;
-    return docs.filter((d) => this.canRead(caller.uid, `${spec.path}/${d.id}`, d.data));
+    return docs.filter((d) => this.canRead(caller.uid, `${querySpec.path}/${d.id}`, d.data));
   }
 
   commit(caller: Caller, writes: Write[]): CommittedWrite[] {

@@ -141,12 +141,12 @@ export class SqliteDocumentStore {
     return row ? (JSON.parse(row.data) as WireData) : null;
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
-    const rows = this.candidates(spec.path, spec.filter) ?? this.scanStmt.all(spec.path);
+  query(querySpec: QuerySpec): StoredDocument[] {
+    const rows = this.candidates(querySpec.path, querySpec.filter) ?? this.scanStmt.all(querySpec.path);
     const out: StoredDocument[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as WireData;
-      if (matchesQuery(spec, spec.path, row.id, data)) out.push({ id: row.id, data });
+      if (matchesQuery(querySpec, querySpec.path, row.id, data)) out.push({ id: row.id, data });
     }
     return out.sort((a, b) => compareIds(a.id, b.id));
   }

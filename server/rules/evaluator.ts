@@ -28,9 +28,9 @@ function typeOf(value: WireValue): string {
 
 function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
   if (!data) return false;
-  for (const [field, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const types = (optional ? spec.slice(0, -1) : spec).split('|');
+  for (const [field, fieldType] of Object.entries(shape)) {
+    const optional = fieldType.endsWith('?');
+    const types = (optional ? fieldType.slice(0, -1) : fieldType).split('|');
     const value = readField(data, field);
     if (value === undefined) {
       if (!optional) return false;

@@ -194,9 +194,9 @@ describe('access rules', () => {
 
   it('hides documents from queries instead of failing them', () => {
     const documents = service();
-    const spec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
-    expect(documents.query({ uid: 'vie' }, spec).map((d) => d.id)).toEqual(['t1']);
-    expect(documents.query({ uid: 'str' }, spec)).toEqual([]);
+    const querySpec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
+    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['t1']);
+    expect(documents.query({ uid: 'str' }, querySpec)).toEqual([]);
   });
 
   it('an update of a hidden document looks like an update of a missing one', () => {

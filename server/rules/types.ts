@@ -53,5 +53,5 @@ export interface RuleContext {
   /** Reads another document as the operation sees it (staged writes of the same batch included). */
   lookup(path: string): WireData | null;
   /** Runs a query on the stored documents (for relations). */
-  query(spec: QuerySpec): { id: string; data: WireData }[];
+  query(querySpec: QuerySpec): { id: string; data: WireData }[];
 }

@@ -163,11 +163,11 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
     });
   }
 
-  runQuery(spec: QuerySpec): Promise<{ id: string; data: WireData }[]> {
-    return this.read({ query: spec }).then((docs) => {
+  runQuery(querySpec: QuerySpec): Promise<{ id: string; data: WireData }[]> {
+    return this.read({ query: querySpec }).then((docs) => {
       // Own writes not yet confirmed are part of what this client sees.
       const view = new Map(docs.map((d) => [d.id, d.data]));
-      const pendingView = this.overlay({ query: spec }, view);
+      const pendingView = this.overlay({ query: querySpec }, view);
       return [...pendingView].map(([id, data]) => ({ id, data }));
     });
   }

@@ -48,8 +48,8 @@ export class MemoryFirestoreBackend implements FirestoreBackend {
     return this.store.get(path);
   }
 
-  async runQuery(spec: QuerySpec): Promise<{ id: string; data: WireData }[]> {
-    return this.store.query(spec);
+  async runQuery(querySpec: QuerySpec): Promise<{ id: string; data: WireData }[]> {
+    return this.store.query(querySpec);
   }
 
   commit(writes: Write[]): Promise<void> {

@@ -39,19 +39,19 @@ export class MemoryDocumentStore {
     return found ? cloneWire(found) : null;
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
-    const docs = this.collections.get(spec.path);
+  query(querySpec: QuerySpec): StoredDocument[] {
+    const docs = this.collections.get(querySpec.path);
     if (!docs) return [];
-    const narrow = requiredEquality(spec.filter);
+    const narrow = requiredEquality(querySpec.filter);
     if (narrow?.field === DOCUMENT_ID_FIELD) {
       const data = docs.get(narrow.value);
-      return data && matchesQuery(spec, spec.path, narrow.value, data)
+      return data && matchesQuery(querySpec, querySpec.path, narrow.value, data)
         ? [{ id: narrow.value, data: cloneWire(data) }]
         : [];
     }
     const out: StoredDocument[] = [];
     for (const [id, data] of docs) {
-      if (matchesQuery(spec, spec.path, id, data)) out.push({ id, data: cloneWire(data) });
+      if (matchesQuery(querySpec, querySpec.path, id, data)) out.push({ id, data: cloneWire(data) });
     }
     return out.sort((a, b) => compareIds(a.id, b.id));
   }

@@ -99,7 +99,7 @@ export interface WireObserver {
 export interface FirestoreBackend {
   readonly name: string;
   getDocument(path: string): Promise<WireData | null>;
-  runQuery(spec: QuerySpec): Promise<{ id: string; data: WireData }[]>;
+  runQuery(querySpec: QuerySpec): Promise<{ id: string; data: WireData }[]>;
   /** Resolves once the writes have been committed together (or rejects, changing nothing). */
   commit(writes: Write[]): Promise<void>;
   listen(target: Target, observer: WireObserver): Unsubscribe;

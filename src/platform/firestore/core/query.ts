@@ -94,9 +94,14 @@ export function matchesFilter(filter: Filter, id: string, data: WireData): boole
 }
 
 /** Whether a document (by its collection path, id and data) belongs to the query's result. */
-export function matchesQuery(spec: QuerySpec, collectionPath: string, id: string, data: WireData): boolean {
-  if (collectionPath !== spec.path) return false;
-  return spec.filter ? matchesFilter(spec.filter, id, data) : true;
+export function matchesQuery(
+  querySpec: QuerySpec,
+  collectionPath: string,
+  id: string,
+  data: WireData,
+): boolean {
+  if (collectionPath !== querySpec.path) return false;
+  return querySpec.filter ? matchesFilter(querySpec.filter, id, data) : true;
 }
 
 /**
