@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
 import { call, putResolve, select } from 'redux-saga/effects';
 import { isRepeatingFreq } from '../../app/constants';
 import {
@@ -13,13 +12,13 @@ import {
 import { updateCompletedTasks } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import { toFieldUpdate, toStoredTask, type TaskMap, type TaskRecord } from '../listeners/taskDocuments';
+import { compactDay, isDay, localDay, parseLocalDay } from '../model/days';
 import { findFirstVirtual, getRecurrence } from '../recurrence';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
 import { getCurrentCalendar, type SelectorState } from '../selectors';
 import { getUserTokenSaga, type Profile } from './profileSteps';
 
 const TODOS = 'todos';
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 /** Indexes at or above this are not positions (old clients wrote time stamps there). */
 const INDEX_CEILING = 1000000000000;
 
@@ -27,15 +26,8 @@ export const EDIT_MODE = { ONLY_THIS: 0, THIS_AND_LATER: 1, ALL_LINKED: 2 } as c
 
 type Fields = Record<string, unknown>;
 
-/** A strict "yyyy-MM-dd" that names a real day. */
-export function isValidDay(value: unknown): value is string {
-  if (typeof value !== 'string' || !DAY_PATTERN.test(value)) return false;
-  const parsed = parse(value, 'yyyy-MM-dd', new Date());
-  return isValid(parsed) && format(parsed, 'yyyy-MM-dd') === value;
-}
-
 /** The series id, an underscore and the day without its dashes. */
-export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${day.replace(/-/g, '')}`;
+export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${compactDay(day)}`;
 
 const localDayOf = (task: TaskRecord): unknown => task.localDate || task.localDtStart || task.date;
 
@@ -86,7 +78,7 @@ export function* addTaskSaga(action: {
     if (!virtual) task = createNewTask({ newTask: task, tasksList: sorted, sortCompletedTodos }) as Fields;
 
     const ref = task.recurringTodoId ? tasksRef(String(id)) : doc(collection(getFirestore(), TODOS));
-    const isList = !isValidDay(task.date);
+    const isList = !isDay(task.date);
     const place = String(task.date ?? '');
     const ownIndex = task.index;
     const index =
@@ -152,8 +144,8 @@ function stateChangesOf(body: Fields, task: TaskRecord): Fields {
   return changes;
 }
 
-const dayStart = (day: unknown): number =>
-  isValidDay(day) ? parse(day, 'yyyy-MM-dd', new Date()).getTime() : Number.NaN;
+/** Local midnight of a day in ms; NaN for anything that is no day. */
+const dayStart = (day: unknown): number => parseLocalDay(day).getTime();
 
 /** Edits a task; a repeating one in one of three modes: this item, this and later, all linked. */
 export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generator<unknown, void, unknown> {
@@ -323,7 +315,7 @@ export function* moveUncompletedTasksSaga(action: {
   if (!moveUncompletedTodos) return;
   let toMove: TaskRecord[];
   const now = new Date();
-  const today = format(now, 'yyyy-MM-dd');
+  const today = localDay(now);
   try {
     const state = (yield select()) as RootState;
     toMove = allTasks(state.task.data as TaskMap).filter(
@@ -334,7 +326,7 @@ export function* moveUncompletedTasksSaga(action: {
         !isRepeatingFreq(task.freq) &&
         !task.gcal &&
         !task.done &&
-        isValidDay(task.date) &&
+        isDay(task.date) &&
         task.date < today,
     );
   } catch (error) {
