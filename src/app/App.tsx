@@ -21,7 +21,7 @@ export function App() {
   useEffect(() => {
     // Tablets keep the orientation the platform gives them.
     if (!isTablet) Orientation.lockToPortrait();
-  });
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

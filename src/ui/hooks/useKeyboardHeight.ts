@@ -21,7 +21,7 @@ export function useKeyboardHeight(): number {
       show.remove();
       hide.remove();
     };
-  });
+  }, []);
 
   return height;
 }
