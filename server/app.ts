@@ -19,7 +19,7 @@ import { registerIdentityRoutes } from './auth/routes';
 import { IdTokenIssuer } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { DocumentService } from './db/documentService';
-import { removeTasksWithTheirCalendar } from './db/calendarCascade';
+import { removeTasksOfMissingCalendars, removeTasksWithTheirCalendar } from './db/calendarCascade';
 import { SqliteDocumentStore } from './db/documentStore';
 import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
@@ -72,6 +72,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
+  removeTasksOfMissingCalendars(store);
 
   const outboxDir = path.join(dataDir, 'outbox');
   const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';

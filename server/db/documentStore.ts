@@ -37,6 +37,7 @@ export class SqliteDocumentStore {
   private readonly byMemberStmt: Statement<[string, string, string], Row>;
   private readonly clearMembersStmt;
   private readonly addMemberStmt;
+  private readonly danglingStmt: Statement<[string, string, string, string], { id: string }>;
   private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
 
   constructor(private readonly db: Sqlite) {
@@ -58,6 +59,10 @@ export class SqliteDocumentStore {
     this.clearMembersStmt = db.prepare('DELETE FROM array_members WHERE collection = ? AND id = ?');
     this.addMemberStmt = db.prepare(
       'INSERT OR IGNORE INTO array_members (collection, field, value, id) VALUES (?, ?, ?, ?)',
+    );
+    this.danglingStmt = db.prepare<[string, string, string, string], { id: string }>(
+      "SELECT d.id FROM documents d WHERE d.collection = ? AND json_type(d.data, ?) = 'text' AND NOT EXISTS " +
+        '(SELECT 1 FROM documents t WHERE t.collection = ? AND t.id = json_extract(d.data, ?))',
     );
     for (const field of INDEXED_FIELDS) {
       this.byFieldStmts.set(
@@ -149,6 +154,12 @@ export class SqliteDocumentStore {
       if (matchesQuery(querySpec, querySpec.path, row.id, data)) out.push({ id: row.id, data });
     }
     return out.sort((a, b) => compareIds(a.id, b.id));
+  }
+
+  /** Ids of the documents of `collection` whose text `field` names no document of `target`. */
+  danglingReferences(collection: string, field: string, target: string): string[] {
+    const fieldPath = `$.${field}`;
+    return this.danglingStmt.all(collection, fieldPath, target, fieldPath).map((row) => row.id);
   }
 
   /**
