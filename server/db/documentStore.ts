@@ -199,7 +199,16 @@ export class SqliteDocumentStore {
     });
     const committed = run();
     const effective = committed.filter((w) => w.before !== null || w.after !== null);
-    if (effective.length > 0) for (const listener of this.listeners) listener(effective);
+    if (effective.length > 0) {
+      for (const listener of this.listeners) {
+        // The writes are committed whatever a listener does: its failure is not the commit's.
+        try {
+          listener(effective);
+        } catch (error) {
+          console.error('Commit listener failed', error);
+        }
+      }
+    }
     return committed;
   }
 

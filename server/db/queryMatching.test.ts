@@ -177,4 +177,22 @@ describe('sqlite store', () => {
     ]);
     expect(fs.existsSync(path.join(dir, 'vorla.db-wal'))).toBe(true);
   });
+
+  it('reports a committed batch as committed when a listener fails, and tells the later listeners', () => {
+    const store = new SqliteDocumentStore(openDatabase(':memory:'));
+    const heard: string[] = [];
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.onCommit(() => {
+      throw new Error('listener broke');
+    });
+    store.onCommit((writes) => heard.push(...writes.map((w) => w.path)));
+    try {
+      expect(store.commit([{ op: 'set', path: 'users/u1', data: { a: 1 } }])).toHaveLength(1);
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+    expect(store.get('users/u1')).toEqual({ a: 1 });
+    expect(heard).toEqual(['users/u1']);
+  });
 });
