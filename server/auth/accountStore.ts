@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { AccountInfo } from '../../src/platform/auth/types';
 import type { Sqlite } from '../db/database';
 
@@ -32,16 +33,23 @@ function newUid(): string {
 
 /** Accounts, identities, refresh tokens and reset codes in SQLite. Secrets are stored only hashed. */
 export class AccountStore {
+  private readonly statements = new Map<string, Statement<unknown[], unknown>>();
+
   constructor(private readonly db: Sqlite) {}
+
+  /** Compiles each statement once: every request's token check reads the account. */
+  private prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+    let statement = this.statements.get(sql);
+    if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
+    return statement as unknown as Statement<P, R>;
+  }
 
   private toAccount(row: AccountRow | undefined): StoredAccount | null {
     if (!row) return null;
     const providers: string[] = row.password_hash ? ['password'] : [];
-    const identities = this.db
-      .prepare<[string], { provider: string }>(
-        'SELECT provider FROM identities WHERE uid = ? ORDER BY provider',
-      )
-      .all(row.uid);
+    const identities = this.prepare<[string], { provider: string }>(
+      'SELECT provider FROM identities WHERE uid = ? ORDER BY provider',
+    ).all(row.uid);
     for (const { provider } of identities) providers.push(provider);
     return {
       info: {
@@ -61,22 +69,20 @@ export class AccountStore {
 
   byUid(uid: string): StoredAccount | null {
     return this.toAccount(
-      this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid),
+      this.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid),
     );
   }
 
   byEmail(email: string): StoredAccount | null {
     return this.toAccount(
-      this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email),
+      this.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email),
     );
   }
 
   byIdentity(provider: string, subject: string): StoredAccount | null {
-    const row = this.db
-      .prepare<[string, string], AccountRow>(
-        'SELECT a.* FROM accounts a JOIN identities i ON i.uid = a.uid WHERE i.provider = ? AND i.subject = ?',
-      )
-      .get(provider, subject);
+    const row = this.prepare<[string, string], AccountRow>(
+      'SELECT a.* FROM accounts a JOIN identities i ON i.uid = a.uid WHERE i.provider = ? AND i.subject = ?',
+    ).get(provider, subject);
     return this.toAccount(row);
   }
 
@@ -88,52 +94,54 @@ export class AccountStore {
   }): StoredAccount {
     const now = Date.now();
     const uid = newUid();
-    this.db
-      .prepare(
-        'INSERT INTO accounts (uid, email, password_hash, display_name, email_verified, created_at, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        uid,
-        fields.email,
-        fields.passwordHash,
-        fields.displayName ?? null,
-        fields.emailVerified ? 1 : 0,
-        now,
-        now,
-      );
+    this.prepare(
+      'INSERT INTO accounts (uid, email, password_hash, display_name, email_verified, created_at, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      uid,
+      fields.email,
+      fields.passwordHash,
+      fields.displayName ?? null,
+      fields.emailVerified ? 1 : 0,
+      now,
+      now,
+    );
     return this.byUid(uid)!;
   }
 
   linkIdentity(uid: string, provider: string, subject: string): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)')
-      .run(provider, subject, uid);
+    this.prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(
+      provider,
+      subject,
+      uid,
+    );
   }
 
   touchSignIn(uid: string, at = Date.now()): void {
-    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
+    this.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
   }
 
   updateProfile(uid: string, change: { displayName?: string | null; photoURL?: string | null }): void {
     if (change.displayName !== undefined)
-      this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
+      this.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
     if (change.photoURL !== undefined)
-      this.db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
+      this.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
   }
 
   updateEmail(uid: string, email: string): void {
-    this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
+    this.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
   }
 
   /** New password: every other sign-in ends (refresh tokens gone, older ID tokens refused). */
   updatePasswordHash(uid: string, passwordHash: string): void {
     const now = Date.now();
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?')
-        .run(passwordHash, now, uid);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+      this.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(
+        passwordHash,
+        now,
+        uid,
+      );
+      this.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
     })();
   }
 
@@ -144,62 +152,56 @@ export class AccountStore {
   claimForVerifiedIdentity(uid: string): void {
     const now = Date.now();
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE accounts SET password_hash = NULL, email_verified = 1, tokens_valid_after = ? WHERE uid = ?',
-        )
-        .run(now, uid);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+      this.prepare(
+        'UPDATE accounts SET password_hash = NULL, email_verified = 1, tokens_valid_after = ? WHERE uid = ?',
+      ).run(now, uid);
+      this.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
     })();
   }
 
   delete(uid: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 
   saveRefreshToken(tokenHash: string, uid: string, authTime: number, expiresAt: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash, uid, authTime, Date.now(), expiresAt);
+    this.prepare(
+      'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(tokenHash, uid, authTime, Date.now(), expiresAt);
   }
 
   refreshToken(tokenHash: string): { uid: string; authTime: number; expiresAt: number } | null {
-    const row = this.db
-      .prepare<[string], { uid: string; auth_time: number; expires_at: number }>(
-        'SELECT uid, auth_time, expires_at FROM refresh_tokens WHERE token_hash = ?',
-      )
-      .get(tokenHash);
+    const row = this.prepare<[string], { uid: string; auth_time: number; expires_at: number }>(
+      'SELECT uid, auth_time, expires_at FROM refresh_tokens WHERE token_hash = ?',
+    ).get(tokenHash);
     return row ? { uid: row.uid, authTime: row.auth_time, expiresAt: row.expires_at } : null;
   }
 
   deleteRefreshToken(tokenHash: string): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
+    this.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
   }
 
   pruneExpired(now = Date.now()): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
-    this.db.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
+    this.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
   }
 
   saveResetCode(codeHash: string, uid: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(codeHash, uid, expiresAt);
+    this.prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+      codeHash,
+      uid,
+      expiresAt,
+    );
   }
 
   /** Takes a reset code (it works once). */
   takeResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
     return this.db.transaction(() => {
-      const row = this.db
-        .prepare<[string], { uid: string; expires_at: number }>(
-          'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
-        )
-        .get(codeHash);
+      const row = this.prepare<[string], { uid: string; expires_at: number }>(
+        'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
+      ).get(codeHash);
       if (!row) return null;
-      this.db.prepare('DELETE FROM reset_codes WHERE code_hash = ?').run(codeHash);
+      this.prepare('DELETE FROM reset_codes WHERE code_hash = ?').run(codeHash);
       return { uid: row.uid, expiresAt: row.expires_at };
     })();
   }
