@@ -3,7 +3,6 @@ import {
   type WireData,
   type Write,
   WriteError,
-  splitDocumentPath,
   tooLarge,
 } from '../../src/platform/firestore/core';
 import type { AccessEvaluator } from '../rules/evaluator';
@@ -82,10 +81,5 @@ export class DocumentService {
       if (error instanceof WriteError) throw new DocumentError(error.code, error.message);
       throw error;
     }
-  }
-
-  /** Convenience for server code: the document's collection and id. */
-  static split(path: string): { collection: string; id: string } {
-    return splitDocumentPath(path);
   }
 }
