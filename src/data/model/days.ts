@@ -80,6 +80,16 @@ export function localDay(date: Date): string {
   return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** Local date-time of an instant with milliseconds and its numeric offset: "yyyy-MM-ddTHH:mm:ss.SSS+hh:mm". */
+export function localIsoWithMillis(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  const millis = String(date.getMilliseconds()).padStart(3, '0');
+  return `${localDay(date)}T${time}.${millis}${sign}${pad2(Math.trunc(abs / 60))}:${pad2(abs % 60)}`;
+}
+
 /** Local midnight of a day number, as a Date. */
 export function localMidnight(dayNum: number): Date {
   const d = new Date(dayNum * DAY_MS);

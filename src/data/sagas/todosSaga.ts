@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { call, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
@@ -42,6 +41,7 @@ import {
 } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';
 import taskManagementService, { type FetchedTasks } from '../listeners/TaskManagementService';
+import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek, type SelectorState } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga, type Profile } from './profileSteps';
 import {
@@ -139,16 +139,13 @@ function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
   if (offset !== profile.timezoneOffset) yield put(setTimezone(offset));
 }
 
-/** Local time as ISO 8601 with milliseconds and the numeric offset. */
-const localIsoWithMillis = (date: Date): string => format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
-
 /** The quick add: opens the editor on a new task of today in the default calendar. */
 export function* createTaskRuntimeSaga(): Generator<unknown, void, unknown> {
   const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
   const calendarId = profile?.defaultCalendarId as string | undefined;
   if (!calendarId) return;
   const now = new Date();
-  const date = format(now, 'yyyy-MM-dd');
+  const date = localDay(now);
   const taskId = `${calendarId}_${localIsoWithMillis(now)}`;
   navigationService.navigate(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, {
     taskId,

@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
 import { LogSection, TASK_TYPE, log } from '../../app/constants';
-import { dayNumber, dayText, isoWeekday, localDay, localMidnight } from '../model/days';
+import { dayNumber, dayText, isoWeekday, localDay, localIsoWithMillis, localMidnight } from '../model/days';
 import { getFirstWeekday } from '../model/calendarDays';
 import type { CalendarDocument, Task, TaskMap } from '../model/types';
 import { sortTasks } from '../order/sortTasks';
@@ -77,7 +76,7 @@ export function buildWeekRows(
     rows.push(dayHeaderRow(first + i, today), ...tasks);
   });
 
-  let prevItemId = format(localMidnight(first + 6), "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  let prevItemId = localIsoWithMillis(localMidnight(first + 6));
   for (const list of selectedCalendar?.lists ?? []) {
     const header: SomedayHeaderRow = {
       type: TASK_TYPE.SOMEDAY,

@@ -7,6 +7,7 @@ import {
 } from '../api/createApiAction';
 
 import type { Task, TaskMap } from '../../data/model';
+import { localIsoWithMillis } from '../../data/model/days';
 
 /** A task as the store holds it. */
 export type TaskRecord = Task;
@@ -48,17 +49,6 @@ export const syncTasks = <R>(payload: { data: R[]; from: number; to: number; fir
 
 export const clearTasks = () => ({ type: CLEAR_TASKS });
 
-function localIsoWithOffset(now: Date): string {
-  const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
-  const offset = -now.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}` +
-    `${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
-  );
-}
-
 /**
  * A new task gets a temporary id until the database assigns one: the calendar id and the local
  * time, or the UTC time for the undated lists' input. An occurrence of a series keeps its payload.
@@ -70,7 +60,7 @@ export const initiateAddTask = <P extends Record<string, unknown>, R>(
   if (payload.recurringTodoId) return { type: INITIATE_ADD_TASK, payload, taskData };
   const now = new Date();
   const id = payload.calendarId
-    ? `${String(payload.calendarId)}_${localIsoWithOffset(now)}`
+    ? `${String(payload.calendarId)}_${localIsoWithMillis(now)}`
     : now.toISOString();
   return { type: INITIATE_ADD_TASK, payload: { ...payload, id }, taskData };
 };
