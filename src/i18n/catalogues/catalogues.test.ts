@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { LANGUAGES_VALUES } from '../languages';
 import type { MessageCatalogue } from '../types';
+import { DEPARTURES, FIXED_TEXTS } from './fixedTexts';
 import { ALL_TRANSLATIONS } from './index';
 import en from './en';
 
@@ -84,17 +86,72 @@ describe('the reference catalogue', () => {
   });
 });
 
+// The order in which the catalogues are registered (the language picker has an order of its own).
+const REGISTRY_ORDER = [
+  'en',
+  'de',
+  'es',
+  'fr',
+  'it',
+  'ru',
+  'zh-cn',
+  'pt-br',
+  'tr',
+  'cs',
+  'hi',
+  'ja',
+  'ko',
+  'nl',
+  'pl',
+  'sv',
+];
+const ORIGINAL_FOUR = ['en', 'de', 'es', 'fr'];
+
+describe('the catalogue table', () => {
+  const codes = Object.keys(ALL_TRANSLATIONS);
+
+  it('registers the catalogues in their order, each under a code of the language table', () => {
+    expect(codes).toEqual(REGISTRY_ORDER.filter((code) => codes.includes(code)));
+    expect(codes.filter((code) => !(LANGUAGES_VALUES as readonly string[]).includes(code))).toEqual([]);
+    expect(codes.slice(0, 4)).toEqual(ORIGINAL_FOUR);
+  });
+
+  it('registers every catalogue file of the folder', () => {
+    const files = fs
+      .readdirSync(new URL('.', import.meta.url))
+      .filter((name) => /^[a-z]{2}(-[a-z]{2})?\.ts$/.test(name))
+      .map((name) => name.replace(/\.ts$/, ''));
+    expect(files.filter((code) => !codes.includes(code))).toEqual([]);
+  });
+
+  it('knows the fixed texts of every language beyond the first four', () => {
+    expect(Object.keys(FIXED_TEXTS).sort()).toEqual(
+      REGISTRY_ORDER.filter((c) => !ORIGINAL_FOUR.includes(c)).sort(),
+    );
+  });
+});
+
+const lineBreaks = (text: string) => text.split('\n').length - 1;
+
 describe.each(cases)('catalogue %s', (code, catalogue) => {
+  const departures = DEPARTURES[code] ?? {};
+
   it('has the reference keys in the reference order', () => {
     expect(Object.keys(catalogue)).toEqual(referenceKeys);
   });
 
   it('gives each key a non-empty text without stray blanks', () => {
+    const doubleBlanks: readonly string[] = departures.doubleBlanks ?? [];
     const faulty = Object.entries(catalogue).filter(
-      ([, text]) =>
-        typeof text !== 'string' || text.trim() === '' || text !== text.trim() || / {2}/.test(text),
+      ([key, text]) =>
+        typeof text !== 'string' ||
+        text.trim() === '' ||
+        text !== text.trim() ||
+        (/ {2}/.test(text) && !doubleBlanks.includes(key)),
     );
     expect(faulty).toEqual([]);
+    // a named departure that no longer holds is stale
+    expect(doubleBlanks.filter((key) => !/ {2}/.test(catalogue[key]))).toEqual([]);
   });
 
   it('has no accidental ICU quoting and balanced braces', () => {
@@ -117,14 +174,18 @@ describe.each(cases)('catalogue %s', (code, catalogue) => {
     const losesName = referenceKeys.filter(
       (key) => reference[key].includes('Vorla') && !catalogue[key].includes('Vorla'),
     );
-    expect(losesName).toEqual([]);
+    expect(losesName).toEqual(departures.productNameChanged ?? []);
   });
 
-  it('counts weekdays from Monday: the first and seventh abbreviate Monday and Sunday', () => {
+  it('counts weekdays from Monday', () => {
+    if (departures.weekdayNamesUnlikeShortForms) {
+      // the short forms are customary abbreviations, not the first letters of the names
+      expect(catalogue.monday.startsWith(catalogue.dayOfWeek_1)).toBe(false);
+      return;
+    }
     expect(catalogue.monday.startsWith(catalogue.dayOfWeek_1)).toBe(true);
     expect(catalogue.sunday.startsWith(catalogue.dayOfWeek_7)).toBe(true);
   });
-
   it('gives the run-time key families a distinct text for each member', () => {
     const families = [
       [
@@ -156,5 +217,33 @@ describe.each(cases)('catalogue %s', (code, catalogue) => {
     for (const family of families) {
       expect(new Set(family.map((key) => catalogue[key])).size, family.join()).toBe(family.length);
     }
+  });
+});
+
+describe.each(cases.filter(([code]) => code in FIXED_TEXTS))('translated catalogue %s', (code, catalogue) => {
+  const fixed = FIXED_TEXTS[code];
+
+  it('holds the fixed texts word for word', () => {
+    const differing = Object.entries(fixed.texts).filter(([key, text]) => catalogue[key] !== text);
+    expect(differing.map(([key, text]) => [key, catalogue[key], text])).toEqual([]);
+  });
+
+  it('leaves exactly the named rows equal to English', () => {
+    const same = referenceKeys.filter(
+      (key) => catalogue[key] === reference[key] && !(LANGUAGES_VALUES as readonly string[]).includes(key),
+    );
+    expect(same).toEqual(referenceKeys.filter((key) => (fixed.sameAsEnglish as string[]).includes(key)));
+  });
+
+  it('repeats the texts it shares with other rows', () => {
+    const differing = fixed.sameAs.filter(([key, other]) => catalogue[key] !== catalogue[other]);
+    expect(differing).toEqual([]);
+  });
+
+  it('breaks lines where the reference does, apart from the named rows', () => {
+    const expected = (key: string) =>
+      (fixed.lineBreaks as Record<string, number> | undefined)?.[key] ?? lineBreaks(reference[key]);
+    const differing = referenceKeys.filter((key) => lineBreaks(catalogue[key]) !== expected(key));
+    expect(differing).toEqual([]);
   });
 });

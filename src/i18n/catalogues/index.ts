@@ -4,6 +4,7 @@ import de from './de';
 import en from './en';
 import es from './es';
 import fr from './fr';
+import it from './it';
 
 /** Every bundled catalogue by language code; a code is known when it has an entry here. */
 export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCatalogue>>> = {
@@ -11,6 +12,7 @@ export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCata
   de,
   es,
   fr,
+  it,
 };
 
 export function hasCatalogue(language: unknown): language is LanguageCode {
