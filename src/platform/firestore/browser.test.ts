@@ -36,13 +36,30 @@ afterAll(async () => {
 
 const until = (check: () => boolean, label: string) => waitUntil(check, label, 3000);
 
+/** The ws package's socket, remembering the last one opened so that a test can cut the connection. */
+function cuttableSocket() {
+  const opened: WebSocket[] = [];
+  class Recording extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      opened.push(this);
+    }
+  }
+  return {
+    Socket: Recording as unknown as SocketConstructor,
+    async cut() {
+      const socket = opened.at(-1)!;
+      socket.close();
+      await until(() => socket.readyState === WebSocket.CLOSED, 'disconnect');
+    },
+  };
+}
+
 describe('browser ports against the real server', () => {
   it('signs up, writes, listens, and shows own writes before the server answers', async () => {
     useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
-    const backend = new BrowserFirestoreBackend({
-      url: wsUrl,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-    });
+    const connection = cuttableSocket();
+    const backend = new BrowserFirestoreBackend({ url: wsUrl, WebSocket: connection.Socket });
     setFirestoreBackend(backend);
 
     const { user } = await createUserWithEmailAndPassword(getAuth(), 'ann@example.com', 'secret123');
@@ -113,9 +130,7 @@ describe('browser ports against the real server', () => {
     other.shutdown();
 
     // Writes made while the connection is down are sent once it is back.
-    const socket = (backend as unknown as { socket: { close(): void } }).socket;
-    socket.close();
-    await until(() => (backend as unknown as { socket: unknown }).socket === null, 'disconnect');
+    await connection.cut();
     const offline = updateDoc(doc(db, 'todos', 't1'), { done: true });
     await until(
       () => snapshots.some((s) => s.changes.join() === 'modified:t1' && s.pending),
@@ -142,9 +157,10 @@ describe('browser ports against the real server', () => {
       { op: 'set', path: 'todos/k2', data: { calendarId: 'carlcal', text: 'change' } },
       { op: 'set', path: 'todos/k3', data: { calendarId: 'carlcal', text: 'drop' } },
     ]);
+    const connection = cuttableSocket();
     const backend = new BrowserFirestoreBackend({
       url: wsUrl,
-      WebSocket: WebSocket as unknown as SocketConstructor,
+      WebSocket: connection.Socket,
       reconnectDelayMs: 200,
       tokens: {
         uid: () => uid,
@@ -161,9 +177,7 @@ describe('browser ports against the real server', () => {
     await until(() => seen.length === 1, 'first snapshot');
     expect(seen[0]).toEqual(['added:k1', 'added:k2', 'added:k3']);
 
-    const internals = backend as unknown as { socket: { close(): void } | null };
-    internals.socket!.close();
-    await until(() => internals.socket === null, 'disconnect');
+    await connection.cut();
     server.services.documents.commit({ server: true }, [
       { op: 'update', path: 'todos/k2', data: { text: 'changed' } },
       { op: 'delete', path: 'todos/k3' },

@@ -1,0 +1,255 @@
+/**
+ * The one WebSocket to the Vorla server's realtime channel: opened with the signed-in account's
+ * token when something needs it, kept alive, renewed when the token is, reopened after a loss with a
+ * doubling delay. What travels over it is the owner's business (see BrowserFirestoreBackend).
+ */
+import { buildSetting } from '../../app/config';
+import { getAuth, onIdTokenChanged } from '../auth';
+import { type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
+import { FirestoreError } from './errors';
+import type { Unsubscribe } from './types';
+
+/** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface TokenSource {
+  /** The signed-in user's uid, or null. */
+  uid(): string | null;
+  /** The signed-in user's uid and a fresh ID token, or null when nobody is signed in. */
+  current(forceRefresh?: boolean): Promise<{ uid: string; token: string } | null>;
+  /** Called on sign-in, sign-out and renewed tokens. */
+  subscribe(onChange: () => void): Unsubscribe;
+}
+
+/** Tokens from the identity port. */
+export const authTokenSource: TokenSource = {
+  uid: () => getAuth().currentUser?.uid ?? null,
+  async current(forceRefresh = false) {
+    const user = getAuth().currentUser;
+    if (!user) return null;
+    return { uid: user.uid, token: await user.getIdToken(forceRefresh) };
+  },
+  subscribe(onChange) {
+    return onIdTokenChanged(getAuth(), () => onChange());
+  },
+};
+
+export interface ConnectionOptions {
+  /** ws(s) address of the realtime channel; default from REACT_APP_API_URL or the page's origin. */
+  url?: string;
+  WebSocket?: SocketConstructor;
+  tokens?: TokenSource;
+  /** First reconnect delay; doubles up to 10 s. */
+  reconnectDelayMs?: number;
+}
+
+/** What the owner of the connection hears. */
+export interface ConnectionEvents {
+  /** Whether anything (a listener, a commit, a read) needs the connection open. */
+  hasWork(): boolean;
+  /** The channel accepted the token: everything outstanding can be sent. */
+  ready(): void;
+  message(message: ServerMessage): void;
+  /** The socket is gone; answers to what was sent will not come. */
+  lost(): void;
+  /** A connection was wanted but nobody is signed in. */
+  signedOut(): void;
+  /** Signed out or signed in as another account (`previousUid` was the one served until now). */
+  accountChanged(previousUid: string | null): void;
+}
+
+const OPEN = 1;
+const DEFAULT_RECONNECT_DELAY_MS = 250;
+const MAX_RECONNECT_DELAY_MS = 10_000;
+const PING_INTERVAL_MS = 25_000;
+
+function defaultUrl(): string {
+  const base = buildSetting('REACT_APP_API_URL', '').replace(/\/+$/, '');
+  if (base) return base.replace(/^http/, 'ws') + REALTIME_PATH;
+  const location = (globalThis as { location?: { protocol: string; host: string } }).location;
+  if (!location)
+    throw new FirestoreError('failed-precondition', 'No server address for the realtime channel');
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${REALTIME_PATH}`;
+}
+
+const unref = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
+
+export class RealtimeConnection {
+  readonly tokens: TokenSource;
+  private readonly url: string;
+  private readonly Socket: SocketConstructor;
+  private readonly firstReconnectDelay: number;
+  private readonly clientId = autoId();
+  private socket: SocketLike | null = null;
+  private ready = false;
+  /** The account the channel serves (or last served). */
+  private uid: string | null = null;
+  private sentToken: string | null = null;
+  private reconnectDelay: number;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private stopped = false;
+  private readonly unsubscribeTokens: Unsubscribe;
+
+  constructor(
+    private readonly events: ConnectionEvents,
+    options: ConnectionOptions = {},
+  ) {
+    this.url = options.url ?? defaultUrl();
+    const Socket = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+    if (!Socket) throw new FirestoreError('failed-precondition', 'No WebSocket implementation available');
+    this.Socket = Socket;
+    this.tokens = options.tokens ?? authTokenSource;
+    this.firstReconnectDelay = options.reconnectDelayMs ?? DEFAULT_RECONNECT_DELAY_MS;
+    this.reconnectDelay = this.firstReconnectDelay;
+    this.unsubscribeTokens = this.tokens.subscribe(() => void this.onTokenChange());
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Opens the socket when something needs it and no socket or reconnect is under way. */
+  ensureConnected(): void {
+    if (this.stopped || this.socket || this.reconnectTimer) return;
+    if (!this.events.hasWork()) return;
+    void this.connect();
+  }
+
+  send(message: ClientMessage): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  /** Sends a renewed token on the open channel, then calls `then`; nothing happens when renewal fails. */
+  renewToken(then: () => void): void {
+    this.tokens.current(true).then(
+      (auth) => {
+        if (!auth || !this.socket) return;
+        this.sentToken = auth.token;
+        this.send({ t: 'auth', token: auth.token });
+        then();
+      },
+      () => undefined,
+    );
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.unsubscribeTokens();
+    this.disconnect();
+  }
+
+  private async connect(): Promise<void> {
+    let auth: { uid: string; token: string } | null;
+    try {
+      auth = await this.tokens.current();
+    } catch {
+      // The token could not be renewed (offline): try again later.
+      if (!this.stopped && !this.socket) this.onDisconnected();
+      return;
+    }
+    if (this.stopped || this.socket) return;
+    if (!auth) {
+      this.events.signedOut();
+      return;
+    }
+    this.uid = auth.uid;
+    const socket = new this.Socket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.sentToken = auth.token;
+      socket.send(JSON.stringify({ t: 'auth', token: auth.token, clientId: this.clientId }));
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      let message: ServerMessage;
+      try {
+        message = JSON.parse(String(event.data)) as ServerMessage;
+      } catch {
+        return;
+      }
+      this.onMessage(message);
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.onDisconnected();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private onMessage(message: ServerMessage): void {
+    if (message.t === 'ready') {
+      this.ready = true;
+      this.reconnectDelay = this.firstReconnectDelay;
+      this.pingTimer = setInterval(() => this.send({ t: 'ping' }), PING_INTERVAL_MS);
+      unref(this.pingTimer);
+      this.events.ready();
+    } else if (message.t === 'expired') this.renewToken(() => undefined);
+    else this.events.message(message);
+  }
+
+  private stopPing(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+  }
+
+  private disconnect(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    this.stopPing();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      try {
+        socket.close(1000, 'closing');
+      } catch {
+        // already closed
+      }
+    }
+    this.events.lost();
+  }
+
+  private onDisconnected(): void {
+    this.socket = null;
+    this.ready = false;
+    this.stopPing();
+    this.events.lost();
+    if (this.stopped) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(this.reconnectDelay * 2, MAX_RECONNECT_DELAY_MS);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.ensureConnected();
+    }, delay);
+    unref(this.reconnectTimer);
+  }
+
+  private async onTokenChange(): Promise<void> {
+    const auth = await this.tokens.current().catch(() => null);
+    if (this.stopped) return;
+    if (!auth || (this.uid !== null && auth.uid !== this.uid)) {
+      const previous = this.uid;
+      this.disconnect();
+      this.uid = auth?.uid ?? null;
+      this.sentToken = null;
+      this.events.accountChanged(previous);
+      if (auth) this.ensureConnected();
+      return;
+    }
+    if (this.socket && this.sentToken !== auth.token && this.socket.readyState === OPEN) {
+      this.sentToken = auth.token;
+      this.send({ t: 'auth', token: auth.token });
+    } else if (!this.socket) this.ensureConnected();
+  }
+}
