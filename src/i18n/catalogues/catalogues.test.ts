@@ -154,6 +154,15 @@ describe.each(cases)('catalogue %s', (code, catalogue) => {
     expect(doubleBlanks.filter((key) => !/ {2}/.test(catalogue[key]))).toEqual([]);
   });
 
+  it('writes no word in two scripts (a Latin letter standing in for a Cyrillic one)', () => {
+    const mixed = Object.entries(catalogue).filter(([, text]) =>
+      (text.match(/\p{L}+/gu) ?? []).some(
+        (word) => /\p{Script=Latin}/u.test(word) && /\p{Script=Cyrillic}/u.test(word),
+      ),
+    );
+    expect(mixed).toEqual([]);
+  });
+
   it('has no accidental ICU quoting and balanced braces', () => {
     const faulty = Object.entries(catalogue).filter(
       ([, text]) => text.includes("''") || /'[{}]/.test(text) || !braceBalance(text),

@@ -5,6 +5,8 @@ import en from './en';
 import es from './es';
 import fr from './fr';
 import it from './it';
+import ru from './ru';
+import zhCn from './zh-cn';
 
 /** Every bundled catalogue by language code; a code is known when it has an entry here. */
 export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCatalogue>>> = {
@@ -13,6 +15,8 @@ export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCata
   es,
   fr,
   it,
+  ru,
+  'zh-cn': zhCn,
 };
 
 export function hasCatalogue(language: unknown): language is LanguageCode {
