@@ -3,6 +3,30 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Imports every file obeys: wrappers of our own instead of these modules.
+const wrapperPaths = [
+  { name: 'react-native', importNames: ['Alert'], message: 'Use the notice of src/ui instead.' },
+  { name: 'react-native-web', message: 'Import from react-native; the bundler maps it.' },
+];
+
+/**
+ * A pattern that refuses imports of the folders `layers` of src/, written relatively (any number
+ * of `../` before the folder) or through the `#/` alias. Relative forms are matched by the folder
+ * the path climbs into, so no layer may hold a subfolder named after another layer.
+ */
+function layerPattern(layers, message) {
+  const names = layers.join('|');
+  return { regex: `^(?:(?:\\.\\./)+(?:src/)?|#/)(?:${names})(?:/|$)`, message };
+}
+
+/** no-restricted-imports for one layer: the wrappers above plus the layer's own patterns. */
+function layerRule(...patterns) {
+  return { 'no-restricted-imports': ['error', { paths: wrapperPaths, patterns }] };
+}
+
+// What the server may take from src/: the pure cores shared with the client.
+const SERVER_CORES = 'platform/firestore/core(?:/|$)|platform/auth/(?:errors|types)$';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -14,16 +38,50 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', importNames: ['Alert'], message: 'Use the notice of src/ui instead.' },
-            { name: 'react-native-web', message: 'Import from react-native; the bundler maps it.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: wrapperPaths }],
     },
+  },
+  // Layering: each layer imports only the layers below it.
+  {
+    files: ['src/base/**'],
+    rules: layerRule({
+      regex: '^(?:\\.\\./|#/(?!base/))',
+      message: 'src/base is the leaf: it imports nothing else of src/.',
+    }),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: layerRule(
+      layerPattern(
+        ['app', 'store', 'data', 'screens', 'services', 'ui', 'i18n'],
+        'A platform port imports no layer above it (only src/base and other ports).',
+      ),
+    ),
+  },
+  {
+    files: ['src/ui/**'],
+    rules: layerRule(
+      layerPattern(['app', 'store', 'data', 'screens'], 'The kit imports no app, store, data or screen.'),
+    ),
+  },
+  {
+    files: ['src/store/**'],
+    rules: layerRule(layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.')),
+  },
+  {
+    files: ['server/**'],
+    rules: layerRule({
+      regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES})`,
+      message: 'The server takes from src/ only the shared cores (firestore/core, auth errors and types).',
+    }),
+  },
+  {
+    files: ['server/**/*.test.ts'],
+    // parity tests run the client's memory store beside the server's
+    rules: layerRule({
+      regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES}|platform/firestore/memoryStore$)`,
+      message: 'Server tests take from src/ only the shared cores and the memory document store.',
+    }),
   },
   {
     files: ['web/react-native-shim.ts'],

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import navigationService from '../src/app/navigation/navigationService';
 import { getAuth, signInWithEmailAndPassword, signOut } from '../src/platform/auth';
 import { setFirestoreBackend } from '../src/platform/firestore';
-import { TIME_FREQUENCY } from '../src/app/vocabulary';
+import { TIME_FREQUENCY } from '../src/base/vocabulary';
 import { selectDaysOfWeek, type SelectorState } from '../src/data/selectors';
 import {
   APP_LOADED,

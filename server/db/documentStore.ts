@@ -1,7 +1,9 @@
 import {
+  type CommittedWrite,
   DOCUMENT_ID_FIELD,
   type Filter,
   type QuerySpec,
+  type StoredDocument,
   type WireData,
   type Write,
   applyWrite,
@@ -9,7 +11,6 @@ import {
   matchesQuery,
   splitDocumentPath,
 } from '../../src/platform/firestore/core';
-import type { CommittedWrite, StoredDocument } from '../../src/platform/firestore/memoryStore';
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from './database';
 

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import store from '../store/store';
 import { isTablet } from './constants';
-import { enableLayoutAnimation } from './startupSettings';
+import { enableLayoutAnimation } from '../base/startupSettings';
 
 // Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
 enableLayoutAnimation();

@@ -6,7 +6,7 @@ import { themeSaga } from '../data/sagas/themeSaga';
 import { todosSaga } from '../data/sagas/todosSaga';
 import { userSaga } from '../data/sagas/userSaga';
 import { localeSaga } from '../i18n/localeSaga';
-import { sharedResourcesSaga } from '../screens/sharing/sharedResourcesSaga';
+import { sharedResourcesSaga } from '../data/sagas/sharedResourcesSaga';
 import { appStateSaga } from '../services/appStateSaga';
 import { pushNotificationsSaga } from '../services/pushNotificationsSaga';
 import type { AppStore } from './types';

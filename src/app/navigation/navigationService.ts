@@ -82,8 +82,6 @@ export function createNavigationService(ref: NavigationRef = { current: null }) 
   };
 }
 
-export type NavigationService = ReturnType<typeof createNavigationService>;
-
 export const navigationService = createNavigationService();
 
 export const navigationRef = navigationService.navigationRef;

@@ -1,6 +1,6 @@
 import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
 import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
-import { buildSetting } from '../../app/config';
+import { buildSetting } from '../../base/config';
 import navigationService from '../../app/navigation/navigationService';
 import {
   AppleAuthProvider,

@@ -25,13 +25,6 @@ export class AuthError extends Error {
   }
 }
 
-export function isAuthError(error: unknown): error is AuthError {
-  return (
-    typeof (error as { code?: unknown })?.code === 'string' &&
-    String((error as AuthError).code).startsWith('auth/')
-  );
-}
-
 /** Checks shared by the memory implementation and the server. */
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 256;

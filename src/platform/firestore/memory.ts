@@ -11,6 +11,7 @@
  * asynchronously (microtasks), in order.
  */
 import {
+  type CommittedWrite,
   type QuerySpec,
   type Target,
   type WireData,
@@ -24,7 +25,7 @@ import {
 } from './core';
 import { FirestoreError } from './errors';
 import { setFirestoreBackend } from './index';
-import { type CommittedWrite, MemoryDocumentStore } from './memoryStore';
+import { MemoryDocumentStore } from './memoryStore';
 import type { DocumentData, FirestoreBackend, Unsubscribe, WireObserver } from './types';
 
 interface MemoryListener {

@@ -1,5 +1,7 @@
 import {
+  type CommittedWrite,
   type QuerySpec,
+  type StoredDocument,
   type WireData,
   type Write,
   DOCUMENT_ID_FIELD,
@@ -11,20 +13,6 @@ import {
   requiredEquality,
   splitDocumentPath,
 } from './core';
-
-export interface StoredDocument {
-  id: string;
-  data: WireData;
-}
-
-/** A committed document write: where, before and after (null: absent). */
-export interface CommittedWrite {
-  path: string;
-  collection: string;
-  id: string;
-  before: WireData | null;
-  after: WireData | null;
-}
 
 /**
  * Documents held in memory, with the same reads and atomic commits as the server's SQLite store.

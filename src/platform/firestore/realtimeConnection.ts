@@ -3,7 +3,7 @@
  * token when something needs it, kept alive, renewed when the token is, reopened after a loss with a
  * doubling delay. What travels over it is the owner's business (see BrowserFirestoreBackend).
  */
-import { buildSetting } from '../../app/config';
+import { buildSetting } from '../../base/config';
 import { getAuth, onIdTokenChanged } from '../auth';
 import { type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
 import { FirestoreError } from './errors';

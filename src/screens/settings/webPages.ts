@@ -1,4 +1,4 @@
-import { buildSetting } from '../../app/config';
+import { buildSetting } from '../../base/config';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
 import { AndroidMarket, type RateOptions } from '../../platform/storeRating';
 

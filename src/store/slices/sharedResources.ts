@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../deepEqual';
+import { deepEqual } from '../../base/deepEqual';
 import { AccessRole } from '../../app/constants';
 import {
   SET_SHARED_RESOURCE_TASKS,

@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../deepEqual';
+import { deepEqual } from '../../base/deepEqual';
 import {
   ADD_TODOS,
   CLEANUP_TODOS,
@@ -90,6 +90,7 @@ function addTodos(state: TaskState, action: { payload: TaskMap }): TaskState {
     }
   }
   if (!changed) return state;
+  // the line tells a developer watching the console that a listener batch reached the store
   console.log('adding committed');
   return { ...state, data: edit.map };
 }
@@ -121,6 +122,7 @@ function modifyTodos(state: TaskState, action: { payload: TaskMap }): TaskState 
     }
   }
   if (!changed) return state;
+  // as above, for a batch of changed tasks
   console.log('modification committed');
   return { ...state, data: edit.map };
 }

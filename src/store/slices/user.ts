@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../deepEqual';
+import { deepEqual } from '../../base/deepEqual';
 import {
   EDIT_NAME,
   LOGOUT,

@@ -3,9 +3,9 @@ import { renderWithKit } from '../testUtils';
 import CalendarModalScreenLayout from './calendarModalScreenLayout';
 import ModalScreenLayout, { StyledModalScreenLayout } from './modalScreenLayout';
 
-vi.mock('../../app/constants', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/constants')>()),
-  isTablet: true,
+vi.mock('../../platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/device')>()),
+  isTabletDevice: true,
 }));
 
 describe('modal cards on a tablet', () => {

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
-import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '../../app/startupSettings';
+import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '../../base/startupSettings';
 import { mode, THEME_MODS, type ThemeMode } from '../theme/theme';
 import { useTheme, useThemeMode } from '../theme/themeHooks';
 

@@ -23,7 +23,6 @@ export const opacity = {
 export const THEME_MODS = { light: 'light', dark: 'dark', auto: 'auto' } as const;
 export type ThemeMode = (typeof THEME_MODS)[keyof typeof THEME_MODS];
 /** The applied theme: auto is resolved before it reaches the store. */
-export type ThemeName = 'light' | 'dark';
 
 export interface ModeColors {
   color: string;

@@ -34,7 +34,6 @@ export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 export const isSomedayHeader = (row: DragRow | undefined): boolean => row?.type === TASK_TYPE.SOMEDAY;
 export const isDayHeader = (row: DragRow | undefined): boolean =>
   !!row && (row.type === TASK_TYPE.WEEK_DAY || (!row.id && row.type !== TASK_TYPE.SOMEDAY));
-export const isTaskRow = (row: DragRow | undefined): boolean => !!row && !!row.id && !isSomedayHeader(row);
 
 /**
  * How many rows the lifted row has passed for a drag distance `d`. Down: the rows below,

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isTablet } from '../../../app/constants';
+import { isTabletDevice as isTablet } from '../../../platform/device';
 import { isIOS } from '../../../services/platform';
 import Button from '../../button';
 import { Animate } from '../../hooks/Animate';

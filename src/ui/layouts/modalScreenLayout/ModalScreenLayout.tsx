@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isTablet } from '../../../app/constants';
+import { isTabletDevice as isTablet } from '../../../platform/device';
 import { isIOS } from '../../../services/platform';
 import { styles } from './styles';
 

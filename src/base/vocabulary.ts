@@ -86,15 +86,12 @@ export const DEFAULT_DATE_FORMAT: DateFormat = DATE_FORMAT.DDMM;
 
 export const WEEK_STARTS_ON = { sunday: 0, monday: 1 } as const;
 export type WeekStartsOn = ValueOf<typeof WEEK_STARTS_ON>;
-export const DEFAULT_WEEK_STARTS_ON: WeekStartsOn = WEEK_STARTS_ON.monday;
 
 export const NOTIFICATIONS = { email: 'email', push: 'push', all: 'all' } as const;
 export type NotificationsChannel = ValueOf<typeof NOTIFICATIONS>;
-export const DEFAULT_NOTIFICATIONS: NotificationsChannel = NOTIFICATIONS.all;
 
 export const CALENDAR_SIZE = { NORMAL: 'normal', COMPACT: 'compact' } as const;
 export type CalendarSize = ValueOf<typeof CALENDAR_SIZE>;
-export const DEFAULT_CALENDAR_SIZE: CalendarSize = CALENDAR_SIZE.NORMAL;
 
 // Sign-in kinds and the local storage keys of the signed-in state (theme, locale and
 // rate-prompt keys live with their own features).

@@ -72,5 +72,3 @@ export const SharedTaskUsersRoutes = {
   sharedTaskPromoPopup: 'sharedTaskPromoPopup',
 } as const;
 export type SharedTaskUsersRoute = ValueOf<typeof SharedTaskUsersRoutes>;
-
-export type RouteName = OnboardingRoute | CalendarRoute | UserRoute | SharedTaskUsersRoute;
