@@ -1,6 +1,7 @@
 import * as rruleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
+import { type DirectRule, directRule } from './directRule';
 
 // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
 const rrule: typeof rruleModule =
@@ -28,6 +29,8 @@ export class CompiledRule {
     private readonly startDay: number,
     /** Options of a single shiftable rule (no COUNT), with the defaults it takes from its start made explicit. */
     private readonly shiftable: Partial<Options> | null,
+    /** The arithmetic form, for the rules it covers; the engine answers the others. */
+    private readonly direct: DirectRule | null = null,
   ) {}
 
   /** Occurrence days from `fromDay` to `toDay`, both included, in order. */
@@ -36,8 +39,11 @@ export class CompiledRule {
     const key = `${fromDay}:${toDay}`;
     const hit = this.windows.get(key);
     if (hit) return hit;
-    const engine = this.engineNear(fromDay);
-    const days = engine.between(floatingDate(fromDay), floatingDate(toDay), true).map(floatingDayNumber);
+    const days = this.direct
+      ? this.direct.between(fromDay, toDay)
+      : this.engineNear(fromDay)
+          .between(floatingDate(fromDay), floatingDate(toDay), true)
+          .map(floatingDayNumber);
     if (this.windows.size >= WINDOW_CACHE_LIMIT) this.windows.clear();
     this.windows.set(key, days);
     return days;
@@ -165,7 +171,7 @@ function compile(ruleText: string, startDay: number, isoDate: string | null | un
     if (lastDay !== null) options.until = floatingDate(lastDay);
     const engine = new RRule(options);
     const shiftable = options.count == null ? withStartDefaults(options, start) : null;
-    return new CompiledRule(engine, startDay, shiftable);
+    return new CompiledRule(engine, startDay, shiftable, directRule(engine.options, startDay));
   }
   // Several lines (RDATE and the like): the set walks from its start, the window cache still helps.
   const set = rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
