@@ -5,7 +5,9 @@ import en from './en';
 import es from './es';
 import fr from './fr';
 import it from './it';
+import ptBr from './pt-br';
 import ru from './ru';
+import tr from './tr';
 import zhCn from './zh-cn';
 
 /** Every bundled catalogue by language code; a code is known when it has an entry here. */
@@ -17,6 +19,8 @@ export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCata
   it,
   ru,
   'zh-cn': zhCn,
+  'pt-br': ptBr,
+  tr,
 };
 
 export function hasCatalogue(language: unknown): language is LanguageCode {
