@@ -159,7 +159,7 @@ describe('change batches', () => {
     const isoDate = '2027-01-05T23:30:00-10:00';
     const localDay = format(new Date(isoDate), 'yyyy-MM-dd');
     env.db.seed('todos/timed', { calendarId: 'cal-1', text: 'call', date: '2027-01-05', isoDate });
-    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
     env.store.dispatch(setTasks({ tasks: loaded.tasks }));
     const before = env.store.getState().task;
     service.subscribeOnTodos(env.store);
@@ -183,7 +183,7 @@ describe('sharing connections', () => {
   it('brings a task shared with the user in as a modification with the user own order', async () => {
     await signIn();
     await seedShare();
-    env.run(service.subscribeOnShareConnections, env.store);
+    env.run(service.subscribeOnShareConnections.bind(service), env.store);
     await env.settle();
     expect(env.types([...BATCH_TYPES, ...SHARING_TYPES])).toEqual([
       SHARED_RESOURCES_REFRESH_USERS,
@@ -213,7 +213,7 @@ describe('sharing connections', () => {
     await signIn();
     if (selected) env.store.dispatch(selectCalendar(selected));
     await seedShare(state);
-    env.run(service.subscribeOnShareConnections, env.store);
+    env.run(service.subscribeOnShareConnections.bind(service), env.store);
     await env.settle();
     expect(env.types([...BATCH_TYPES, ...SHARING_TYPES])).toEqual(expected);
   });
@@ -221,7 +221,7 @@ describe('sharing connections', () => {
   it('drops every task of a sharer whose active connection is removed', async () => {
     await signIn();
     await seedShare();
-    env.run(service.subscribeOnShareConnections, env.store);
+    env.run(service.subscribeOnShareConnections.bind(service), env.store);
     await env.settle();
     env.actions.length = 0;
     const db = getFirestore();
@@ -253,7 +253,7 @@ describe('sharing connections', () => {
       env.db.seed(`sharedResources/${id}`, { ownerId: uid, userId: recipient, state: 'ACTIVE' });
       env.db.seed(`sharedResources/${id}/todos/mine`, { role: 'ROLE_EDITOR' });
     }
-    env.run(service.subscribeOnShareConnections, env.store);
+    env.run(service.subscribeOnShareConnections.bind(service), env.store);
     await env.settle();
     expect(env.store.getState().sharedResources.tasks.mine).toMatchObject({
       accessRole: 'ROLE_OWNER',
@@ -261,14 +261,14 @@ describe('sharing connections', () => {
       users: ['bob', 'cat'],
     });
 
-    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
     expect(loaded.ownedTasks.mine.users).toEqual(['bob', 'cat']);
   });
 
   it('loads received tasks only from active connections', async () => {
     await signIn();
     await seedShare('PENDING');
-    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
     expect(loaded.sharedTasks).toEqual({});
     expect(loaded.tasks).toEqual({});
   });
@@ -277,7 +277,7 @@ describe('sharing connections', () => {
     await signIn();
     await seedShare();
     service.subscribeOnTodos(env.store);
-    env.run(service.subscribeOnShareConnections, env.store);
+    env.run(service.subscribeOnShareConnections.bind(service), env.store);
     await env.settle();
     expect(env.db.listenerCount()).toBeGreaterThan(0);
     service.cleanupSubscriptions(env.store);
@@ -307,7 +307,9 @@ describe('drag write', () => {
     }
     const before = env.db.dump();
     const [firstDayLabel, ...data] = rows;
-    await env.run(service.syncTasks, { payload: { data, from: 0, to: to - 1, firstDayLabel } }).toPromise();
+    await env
+      .run(service.syncTasks.bind(service), { payload: { data, from: 0, to: to - 1, firstDayLabel } })
+      .toPromise();
     await env.settle();
     const changed: Record<string, Record<string, unknown>> = {};
     for (const [path, doc] of Object.entries(env.db.dump())) {
@@ -437,10 +439,14 @@ describe('shared task requests', () => {
     }
     env.db.seed('todos/t1', { calendarId: 'cal-1', text: 't1', date: '2027-01-04' });
     if (act === 'delete') {
-      await env.run(service.deleteTask, { payload: { taskId: 't1', date: '2027-01-04' } }).toPromise();
+      await env
+        .run(service.deleteTask.bind(service), { payload: { taskId: 't1', date: '2027-01-04' } })
+        .toPromise();
       expect(env.db.read('todos/t1')).toBeNull();
     } else {
-      await env.run(service.updateDone, { payload: { taskId: 't1', done: act === 'done' } }).toPromise();
+      await env
+        .run(service.updateDone.bind(service), { payload: { taskId: 't1', done: act === 'done' } })
+        .toPromise();
     }
     expect(
       env.requests.map((request) => `${request.method} ${new URL(request.url, 'http://api').pathname}`),
@@ -462,10 +468,10 @@ describe('shared task requests', () => {
       recurringTodoId: 's',
     });
     env.db.seed('todos/other', { calendarId: 'cal-1', text: 'other', date: '2027-01-05' });
-    const loaded = (await env.run(service.fetchTasks, 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
     env.store.dispatch(setTasks({ tasks: loaded.tasks }));
     await env
-      .run(service.deleteTask, {
+      .run(service.deleteTask.bind(service), {
         payload: { taskId: 's_20270106', date: '2027-01-06', recurringTodoId: 's' },
       })
       .toPromise();

@@ -318,7 +318,7 @@ export function* calendarsSaga(store: AppStore): Generator {
   yield takeEvery(SELECT_CALENDAR, guarded('refreshOpenMonthViewSaga', refreshOpenMonthViewSaga));
   yield takeEvery(
     SELECT_CALENDAR,
-    guarded('cleanupSubscriptions', taskManagementService.cleanupSubscriptions),
+    guarded('cleanupSubscriptions', [taskManagementService, taskManagementService.cleanupSubscriptions]),
     store,
   );
   yield takeEvery(SET_CALENDARS, guarded('relinkPromptSaga', relinkPromptSaga), store);

@@ -72,7 +72,10 @@ export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, u
   const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
   if (!calendar || (isLoading && !isInitiatedLoading)) return;
   try {
-    const result = (yield call(taskManagementService.fetchTasks, calendar)) as FetchedTasks;
+    const result = (yield call(
+      [taskManagementService, taskManagementService.fetchTasks],
+      calendar,
+    )) as FetchedTasks;
     yield put(setTasks({ tasks: result.tasks }));
     yield put(setSharedResourceTasks({ ...result.sharedTasks, ...result.ownedTasks }));
   } catch (error) {
@@ -94,8 +97,8 @@ function* loadSelectedCalendarSaga(store: AppStore): Generator<unknown, void, un
     console.error('refreshSharedCustomColorsSaga', error);
   }
   yield put(getUserList(token) as never);
-  yield call(taskManagementService.subscribeOnTodos, store);
-  yield call(taskManagementService.subscribeOnShareConnections, store);
+  yield call([taskManagementService, taskManagementService.subscribeOnTodos], store);
+  yield call([taskManagementService, taskManagementService.subscribeOnShareConnections], store);
   store.dispatch(setAppLoaded());
 }
 
@@ -179,13 +182,19 @@ export function* todosSaga(store: AppStore): Generator {
     store,
   );
   yield takeEvery([INITIATE_ADD_TASK, ADD_TASK_RUNTIME], guarded('addTaskSaga', addTaskSaga));
-  yield takeEvery(SYNC_TASKS, guarded('syncTasks', taskManagementService.syncTasks));
+  yield takeEvery(SYNC_TASKS, guarded('syncTasks', [taskManagementService, taskManagementService.syncTasks]));
   yield takeEvery(SELECT_CALENDAR, guarded('loadSelectedCalendarSaga', loadSelectedCalendarSaga), store);
-  yield takeEvery(INITIATE_DELETE_TASK, guarded('deleteTask', taskManagementService.deleteTask));
+  yield takeEvery(
+    INITIATE_DELETE_TASK,
+    guarded('deleteTask', [taskManagementService, taskManagementService.deleteTask]),
+  );
   yield takeEvery(DELETE_ONE_RECURRENT_TASK, guarded('deleteRecurrentTask', deleteRecurrentTask));
   yield takeLatest(INITIATE_TODOS_FETCH, guarded('reloadTodosSaga', reloadTodosSaga));
   yield takeEvery(UPDATE_TASK, guarded('updateTaskSaga', updateTaskSaga));
-  yield takeEvery(TASK_UPDATE_DONE, guarded('updateDone', taskManagementService.updateDone));
+  yield takeEvery(
+    TASK_UPDATE_DONE,
+    guarded('updateDone', [taskManagementService, taskManagementService.updateDone]),
+  );
   yield takeEvery(UPDATE_ONE_RECURRENT_TASK, guarded('updateOneTaskSaga', updateOneTaskSaga));
   yield takeEvery(MOVE_UNCOMPLETED_TASKS, guarded('moveUncompletedTasksSaga', moveUncompletedTasksSaga));
   yield takeEvery(SORT_COMPLETED_TASKS, guarded('sortCompletedTasksSaga', sortCompletedTasksSaga));

@@ -1,0 +1,76 @@
+import { call, select } from 'redux-saga/effects';
+import { DbCollections } from '../../app/constants';
+import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
+import type { SharedTask } from '../../store/actions';
+import type { RootState } from '../../store/types';
+import { getCurrentCalendar, type SelectorState } from '../selectors';
+import { getUserUidSaga } from '../sagas/profileSteps';
+import { placeDroppedTask, type SyncTasksPayload } from './dropPlacement';
+import { toStoredTask, type TaskRecord } from './taskDocuments';
+
+const TODOS = DbCollections.todos;
+
+/**
+ * The drag write: the tasks a drop reorders are written in one batch. A task shared with the user
+ * keeps its owner's order; the user's own order of it goes into the user's sharing entry.
+ */
+export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unknown, void, unknown> {
+  try {
+    const uid = (yield call(getUserUidSaga)) as string;
+    const state = (yield select()) as RootState;
+    const sharedTasks = state.sharedResources.tasks as Record<string, SharedTask>;
+    const profile = (state.user.profile ?? {}) as { timezoneOffset?: number };
+    const sortCompletedTodos = !!(
+      getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
+    )?.sortCompletedTodos;
+    const changed = placeDroppedTask(action.payload, {
+      timezoneOffset: profile.timezoneOffset,
+      sortCompletedTodos,
+    });
+    if (!changed) return;
+
+    const db = getFirestore();
+    const received: { task: TaskRecord; injectableData: Record<string, unknown> }[] = [];
+    const toWrite: TaskRecord[] = [];
+    for (const task of changed) {
+      const shared = sharedTasks[task.id];
+      if (!shared || shared.ownerId === uid) {
+        toWrite.push(task);
+        continue;
+      }
+      const storedSnapshot = (yield call(getDoc, doc(db, TODOS, task.id))) as DocumentSnapshot;
+      const stored = (storedSnapshot.exists() ? storedSnapshot.data() : {}) as TaskRecord;
+      const hasCompleted = task.completedIndex !== undefined && task.completedIndex !== null;
+      const injectableData: Record<string, unknown> = {
+        sortGroupIndex: task.sortGroupIndex,
+        sortIndex: task.sortIndex,
+      };
+      if (hasCompleted) injectableData.completedIndex = task.completedIndex;
+      const ownerOrder: TaskRecord = {
+        ...task,
+        sortGroupIndex: stored.sortGroupIndex,
+        sortIndex: stored.sortIndex,
+      };
+      if (hasCompleted) ownerOrder.completedIndex = stored.completedIndex;
+      received.push({ task: ownerOrder, injectableData });
+      toWrite.push(ownerOrder);
+    }
+
+    const batch = writeBatch(db);
+    for (const { task, injectableData } of received) {
+      const link = (yield call(
+        getDoc,
+        doc(db, DbCollections.sharedResourceUsers, uid, TODOS, task.id),
+      )) as DocumentSnapshot;
+      const sharedResourceId = (link.data() as { sharedResourceId?: string } | undefined)?.sharedResourceId;
+      if (!sharedResourceId) throw new Error(`no sharing link for task ${task.id}`);
+      batch.update(doc(db, DbCollections.sharedResources, sharedResourceId, TODOS, task.id), {
+        injectableData,
+      });
+    }
+    for (const task of toWrite) batch.set(doc(db, TODOS, task.id), toStoredTask(task));
+    yield call(() => batch.commit());
+  } catch (error) {
+    console.error('syncTasks', error);
+  }
+}

@@ -1,0 +1,100 @@
+import { call } from 'redux-saga/effects';
+import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '../../app/constants';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  where,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../../platform/firestore';
+import { SharedTask } from '../../store/actions';
+import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, transformTodosLocal } from '../model';
+import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
+import { connectionQuery, type ShareConnection } from './shareConnections';
+import { appendUnder, keyOf } from './taskChangeBatches';
+import type { TaskMap, TaskRecord } from './taskDocuments';
+
+export interface FetchedTasks {
+  tasks: TaskMap;
+  sharedTasks: Record<string, SharedTask>;
+  ownedTasks: Record<string, SharedTask>;
+}
+
+const TODOS = DbCollections.todos;
+
+function unionUsers(first: readonly string[], second: readonly string[]): string[] {
+  const result = [...first];
+  for (const uid of second) if (!result.includes(uid)) result.push(uid);
+  return result;
+}
+
+/**
+ * The bulk load of a calendar's tasks. On the user's default calendar it also brings in the tasks
+ * shared with the user (with the user's own order) and marks the user's tasks shared with others.
+ */
+export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks, unknown> {
+  const uid = (yield call(getUserUidSaga)) as string | undefined;
+  const profile = (yield call(getUserProfileSaga)) as { defaultCalendarId?: string } | undefined;
+  const isDefault = !!profile?.defaultCalendarId && profile.defaultCalendarId === calendarId;
+  const db = getFirestore();
+
+  const calendarSnapshot = (yield call(
+    getDocs,
+    query(collection(db, TODOS), where('calendarId', '==', calendarId)),
+  )) as QuerySnapshot;
+  const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot)) as TaskMap;
+  const sharedTasks: Record<string, SharedTask> = {};
+  const ownedTasks: Record<string, SharedTask> = {};
+  if (!isDefault || !uid) return { tasks, sharedTasks, ownedTasks };
+
+  const connections = (yield call(getDocs, connectionQuery(uid))) as QuerySnapshot;
+  for (const connectionDoc of connections.docs) {
+    const connection = { ...(connectionDoc.data() as object), id: connectionDoc.id } as ShareConnection;
+    const isOwner = connection.ownerId === uid;
+    // Received tasks follow the listener's rule: only active connections bring tasks in.
+    if (!isOwner && connection.state !== ShareConnectionState.active) continue;
+    const entries = (yield call(
+      getDocs,
+      collection(db, DbCollections.sharedResources, connection.id, TODOS),
+    )) as QuerySnapshot;
+    for (const entryDoc of entries.docs) {
+      const entry = entryDoc.data() as { role?: string; injectableData?: Record<string, unknown> };
+      const taskId = entryDoc.id;
+      if (isOwner) {
+        const owned = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
+        const earlier = ownedTasks[taskId];
+        ownedTasks[taskId] = earlier
+          ? new SharedTask(
+              taskId,
+              earlier.accessRole,
+              earlier.ownerId,
+              unionUsers(earlier.users, owned.users),
+            )
+          : owned;
+        continue;
+      }
+      sharedTasks[taskId] = new SharedTask(
+        taskId,
+        entry.role as AccessRoleValue,
+        connection.ownerId,
+        [connection.userId],
+        entry.injectableData,
+      );
+      const taskSnapshot = (yield call(getDoc, doc(db, TODOS, taskId))) as DocumentSnapshot;
+      if (!taskSnapshot.exists()) continue;
+      let task = convertTaskFromSnapshotDocument(taskSnapshot) as TaskRecord;
+      if (entry.injectableData) task = { ...task, ...entry.injectableData };
+      const single = transformTodosLocal({ [keyOf(task)]: [task] }) as TaskMap;
+      for (const [key, list] of Object.entries(single)) {
+        for (const one of list) {
+          if (!(tasks[key] ?? []).some((existing) => existing.id === one.id)) appendUnder(tasks, key, one);
+        }
+      }
+    }
+  }
+  return { tasks, sharedTasks, ownedTasks };
+}

@@ -1,0 +1,68 @@
+import { call, putResolve, select } from 'redux-saga/effects';
+import { DbCollections } from '../../app/constants';
+import { deleteDoc, doc, getFirestore, writeBatch } from '../../platform/firestore';
+import {
+  sharedTaskMarkDone,
+  sharedTaskRemove,
+  sharedTaskRemoveAll,
+  type SharedTask,
+} from '../../store/actions';
+import type { RootState } from '../../store/types';
+import { getUserTokenSaga, getUserUidSaga } from '../sagas/profileSteps';
+import type { TaskMap } from './taskDocuments';
+
+const TODOS = DbCollections.todos;
+
+/** Deletes a task, or a series with every stored occurrence; a shared task is unshared first. */
+export function* deleteTask(action: {
+  payload: { taskId: string; date?: string; recurringTodoId?: string };
+}): Generator<unknown, void, unknown> {
+  const { taskId, date, recurringTodoId } = action.payload;
+  try {
+    const state = (yield select()) as RootState;
+    const taskMap = state.task.data as TaskMap;
+    const db = getFirestore();
+    if (recurringTodoId) {
+      const batch = writeBatch(db);
+      for (const list of Object.values(taskMap)) {
+        for (const task of list) {
+          if (task.id === recurringTodoId || task.recurringTodoId === recurringTodoId) {
+            batch.delete(doc(db, TODOS, task.id));
+          }
+        }
+      }
+      yield call(() => batch.commit());
+      return;
+    }
+    yield call(removeSharedTaskConnection, taskId);
+    yield call(deleteDoc, doc(db, TODOS, taskId));
+  } catch (error) {
+    console.error('deleteTask', taskId, date, recurringTodoId, error);
+  }
+}
+
+/** A shared task ticked done is reported to its owner. */
+export function* updateDone(action: {
+  payload: { taskId: string; done: boolean };
+}): Generator<unknown, void, unknown> {
+  try {
+    const token = (yield call(getUserTokenSaga)) as string;
+    const { taskId, done } = action.payload;
+    const state = (yield select()) as RootState;
+    if (!done || !(state.sharedResources.tasks as Record<string, SharedTask>)[taskId]) return;
+    yield putResolve(sharedTaskMarkDone(taskId, token) as never);
+  } catch (error) {
+    console.error('updateDone', error);
+  }
+}
+
+/** The owner unshares the task from everyone; a recipient takes only themselves off. */
+export function* removeSharedTaskConnection(taskId: string): Generator<unknown, void, unknown> {
+  const uid = (yield call(getUserUidSaga)) as string | undefined;
+  const token = (yield call(getUserTokenSaga)) as string;
+  const state = (yield select()) as RootState;
+  const shared = (state.sharedResources.tasks as Record<string, SharedTask>)[taskId];
+  if (!uid || !shared) return;
+  if (shared.ownerId === uid) yield putResolve(sharedTaskRemoveAll(taskId, token) as never);
+  else yield putResolve(sharedTaskRemove(uid, taskId, token) as never);
+}

@@ -1,0 +1,81 @@
+import { SnapshotChangesType, type SnapshotChangeType } from '../../app/constants';
+import type { QuerySnapshot } from '../../platform/firestore';
+import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '../../store/actions';
+import type { AppStore, RootState } from '../../store/types';
+import { transformTask } from '../model';
+import { normalizeSortParamsInPlace } from '../order';
+import type { TaskMap, TaskRecord } from './taskDocuments';
+
+export interface ChangeRecord {
+  type: SnapshotChangeType | string;
+  doc: TaskRecord;
+}
+
+type BatchKind = 'modified' | 'added' | 'removed' | 'cleanup';
+
+/** The key a task is grouped under: its day (or list), else its id. */
+export const keyOf = (task: TaskRecord): string => (task.date as string | undefined) || task.id;
+
+export function appendUnder(map: TaskMap, key: string, task: TaskRecord): void {
+  (map[key] ??= []).push(task);
+}
+
+/** A snapshot's changes with each document's data and id. */
+export function extractChangesFromSnapshot(snapshot: QuerySnapshot | null | undefined): ChangeRecord[] {
+  if (!snapshot) return [];
+  return snapshot.docChanges().map((change) => ({
+    type: change.type,
+    doc: { ...(change.doc.data() as Record<string, unknown>), id: change.doc.id } as TaskRecord,
+  }));
+}
+
+/**
+ * Turns listened changes into at most one dispatch per kind, in a fixed order (modified, added,
+ * removed, cleanup), each grouping its tasks by day key. Unknown kinds are skipped.
+ */
+export function processTaskSnapshotChanges(
+  changes: readonly ChangeRecord[],
+  store: AppStore,
+  sharedTask?: SharedTask,
+): void {
+  const batches: Record<BatchKind, TaskMap> = { modified: {}, added: {}, removed: {}, cleanup: {} };
+  const counts: Record<BatchKind, number> = { modified: 0, added: 0, removed: 0, cleanup: 0 };
+  for (const change of changes) {
+    const key = keyOf(change.doc);
+    let task = change.doc;
+    if (change.type === SnapshotChangesType.added || change.type === SnapshotChangesType.modified) {
+      // Listened tasks get the same local days as bulk-loaded ones, so a timed task written in
+      // another time zone stays on its device-local day when the listener replaces it.
+      task = normalizeSortParamsInPlace(transformTask(task) as TaskRecord) as TaskRecord;
+      if (sharedTask?.injectableData) task = { ...task, ...sharedTask.injectableData };
+    } else if (change.type !== SnapshotChangesType.removed && change.type !== SnapshotChangesType.cleanup) {
+      continue;
+    }
+    const kind = change.type as BatchKind;
+    appendUnder(batches[kind], key, task);
+    counts[kind] += 1;
+  }
+  const dispatchIfAny = (kind: BatchKind, create: (payload: TaskMap) => unknown) => {
+    if (Object.keys(batches[kind]).length === 0) return;
+    console.log(`${kind} ${counts[kind]}`);
+    store.dispatch(create(batches[kind]) as Parameters<AppStore['dispatch']>[0]);
+  };
+  dispatchIfAny('modified', modifyTodos);
+  dispatchIfAny('added', addTodos);
+  dispatchIfAny('removed', removeTodos);
+  dispatchIfAny('cleanup', cleanupTodos);
+}
+
+/** "removed" changes for the calendar's tasks in the store that a fresh snapshot no longer holds. */
+export function vanishedTasks(state: RootState, calendarId: string, snapshot: QuerySnapshot): ChangeRecord[] {
+  const present = new Set(snapshot.docs.map((one) => one.id));
+  const gone: ChangeRecord[] = [];
+  for (const list of Object.values(state.task.data as TaskMap)) {
+    for (const task of list) {
+      if (task.calendarId === calendarId && !present.has(task.id)) {
+        gone.push({ type: SnapshotChangesType.removed, doc: task });
+      }
+    }
+  }
+  return gone;
+}
