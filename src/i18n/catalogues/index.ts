@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../languages';
 import type { MessageCatalogue } from '../types';
+import cs from './cs';
 import de from './de';
 import en from './en';
 import es from './es';
@@ -21,6 +22,7 @@ export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCata
   'zh-cn': zhCn,
   'pt-br': ptBr,
   tr,
+  cs,
 };
 
 export function hasCatalogue(language: unknown): language is LanguageCode {
