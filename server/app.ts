@@ -124,7 +124,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     },
   });
 
-  const pruneTimer = setInterval(() => accounts.pruneExpired(), 3600_000);
+  const pruneTimer = setInterval(() => {
+    accounts.pruneExpired();
+    // Keeps the planner's statistics in step as collections grow.
+    db.pragma('optimize');
+  }, 3600_000);
   pruneTimer.unref();
 
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });

@@ -39,6 +39,7 @@ const DOCUMENT_ERROR_STATUS = {
   'permission-denied': 403,
   'not-found': 404,
   'invalid-argument': 400,
+  'resource-exhausted': 413,
 } as const;
 
 /** Bodies with a "__proto__" key are refused: spread or merged, it would reach the object prototype. */

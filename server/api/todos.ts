@@ -3,7 +3,7 @@ import type { WireData, Write } from '../../src/platform/firestore/core';
 import type { AuthService } from '../auth/authService';
 import { type DocumentService, SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
-import { noteToMarkdown } from './noteConversion';
+import { NoteConversionTimeout, noteToMarkdown } from './noteConversion';
 
 const FAR_AWAY_FUTURE_DATE = 8_640_000_000_000;
 const WRITER_ROLES = ['ROLE_OWNER', 'ROLE_EDITOR'];
@@ -70,7 +70,13 @@ export function registerTodoRoutes(
       const path = `todos/${request.params.id}`;
       const task = documents.get(caller, path);
       if (!task) throw new ApiError(404, 'not-found', 'No such task');
-      const note = noteToMarkdown(task.note);
+      let note: string;
+      try {
+        note = noteToMarkdown(task.note);
+      } catch (error) {
+        if (!(error instanceof NoteConversionTimeout)) throw error;
+        throw new ApiError(413, 'resource-exhausted', 'The note is too complex to convert');
+      }
       documents.commit(caller, [{ op: 'update', path, data: { note, isMD: true } }]);
       return { note, isMD: true };
     },

@@ -12,9 +12,9 @@ CREATE TABLE IF NOT EXISTS documents (
   update_time INTEGER NOT NULL,
   PRIMARY KEY (collection, id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS documents_calendar ON documents (collection, json_extract(data, '$.calendarId'));
-CREATE INDEX IF NOT EXISTS documents_user ON documents (collection, json_extract(data, '$.userId'));
-CREATE INDEX IF NOT EXISTS documents_owner ON documents (collection, json_extract(data, '$.ownerId'));
+DROP INDEX IF EXISTS documents_calendar;
+DROP INDEX IF EXISTS documents_user;
+DROP INDEX IF EXISTS documents_owner;
 
 CREATE TABLE IF NOT EXISTS array_members (
   collection TEXT NOT NULL,
@@ -57,6 +57,35 @@ CREATE TABLE IF NOT EXISTS reset_codes (
 );
 `;
 
+/**
+ * Fields that queries narrow by, each kept in a column of its own (computed from the JSON) with an
+ * index on (collection, column).
+ */
+export const INDEXED_COLUMNS: Readonly<Record<string, string>> = {
+  calendarId: 'calendar_id',
+  userId: 'user_id',
+  ownerId: 'owner_id',
+};
+
+export const indexOfColumn = (column: string) => `documents_by_${column}`;
+
+function addIndexedColumns(db: Sqlite): void {
+  const present = new Set(
+    db
+      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_xinfo(?)')
+      .all('documents')
+      .map((c) => c.name),
+  );
+  for (const [field, column] of Object.entries(INDEXED_COLUMNS)) {
+    if (!present.has(column)) {
+      db.exec(
+        `ALTER TABLE documents ADD COLUMN ${column} TEXT GENERATED ALWAYS AS (json_extract(data, '$.${field}')) VIRTUAL`,
+      );
+    }
+    db.exec(`CREATE INDEX IF NOT EXISTS ${indexOfColumn(column)} ON documents (collection, ${column})`);
+  }
+}
+
 /** Opens (creating when needed) the database file in WAL mode with the schema in place. */
 export function openDatabase(file: string): Sqlite {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -69,5 +98,8 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addIndexedColumns(db);
+  // Without statistics the planner reads a whole collection rather than an index: gather them now.
+  db.pragma('optimize = 0x10002');
   return db;
 }

@@ -6,6 +6,7 @@ import {
   tooLarge,
 } from '../../src/platform/firestore/core';
 import type { AccessEvaluator } from '../rules/evaluator';
+import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
 import type { CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
 
@@ -15,7 +16,7 @@ export const SERVER: Caller = { server: true };
 
 export class DocumentError extends Error {
   constructor(
-    readonly code: 'permission-denied' | 'not-found' | 'invalid-argument',
+    readonly code: 'permission-denied' | 'not-found' | 'invalid-argument' | 'resource-exhausted',
     message: string,
   ) {
     super(message);
@@ -27,10 +28,14 @@ export class DocumentError extends Error {
  * missing; a refused write fails the whole commit with "permission-denied" and changes nothing.
  */
 export class DocumentService {
+  private readonly planner: QueryPlanner;
+
   constructor(
     readonly store: SqliteDocumentStore,
     private readonly rules: AccessEvaluator,
-  ) {}
+  ) {
+    this.planner = new QueryPlanner(rules, (uid, path, data) => this.context(uid, path, data, data));
+  }
 
   private context(
     uid: string,
@@ -53,10 +58,29 @@ export class DocumentService {
     return this.canRead(caller.uid, path, data) ? data : null;
   }
 
+  /**
+   * A caller's query runs only when its filters prove every possible match readable; otherwise it is
+   * refused before any document is read, as the platform does (rules are not filters).
+   */
   query(caller: Caller, querySpec: QuerySpec): StoredDocument[] {
+    if ('server' in caller) return this.store.query(querySpec);
+    if (!this.planner.proves(caller.uid, querySpec)) {
+      throw new DocumentError(
+        'permission-denied',
+        `Missing or insufficient permissions: the filters of a query on ${querySpec.path} must limit it to documents you may read`,
+      );
+    }
     const docs = this.store.query(querySpec);
-    if ('server' in caller) return docs;
-    return docs.filter((d) => this.canRead(caller.uid, `${querySpec.path}/${d.id}`, d.data));
+    // Checked once more per document; the documents the rules name are read once per query.
+    const seen = new Map<string, WireData | null>();
+    const lookup = (path: string) => {
+      if (!seen.has(path)) seen.set(path, this.store.get(path));
+      return seen.get(path)!;
+    };
+    return docs.filter((d) => {
+      const path = `${querySpec.path}/${d.id}`;
+      return this.rules.allows('read', this.context(caller.uid, path, d.data, d.data, lookup));
+    });
   }
 
   commit(caller: Caller, writes: Write[]): CommittedWrite[] {

@@ -12,14 +12,19 @@ import {
   splitDocumentPath,
 } from '../../src/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
-import type { Sqlite } from './database';
+import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
 
 type Row = { id: string; data: string };
 
 export type { CommittedWrite, StoredDocument };
 
-/** Fields with an expression index; equality on them narrows a scan in SQL. */
-const INDEXED_FIELDS = new Set(['calendarId', 'userId', 'ownerId']);
+/**
+ * The statement that finds a collection's documents by an indexed field. The index is named: without
+ * fresh statistics SQLite would rather read the whole collection through the primary key.
+ */
+export function byFieldSql(column: string): string {
+  return `SELECT id, data FROM documents INDEXED BY ${indexOfColumn(column)} WHERE collection = ? AND ${column} = ?`;
+}
 /** Array fields whose text members are indexed, for array-contains (a calendar's `users`). */
 const ARRAY_INDEXED_FIELDS = ['users'];
 const SCHEMA_VERSION = 1;
@@ -65,13 +70,8 @@ export class SqliteDocumentStore {
       "SELECT d.id FROM documents d WHERE d.collection = ? AND json_type(d.data, ?) = 'text' AND NOT EXISTS " +
         '(SELECT 1 FROM documents t WHERE t.collection = ? AND t.id = json_extract(d.data, ?))',
     );
-    for (const field of INDEXED_FIELDS) {
-      this.byFieldStmts.set(
-        field,
-        db.prepare<[string, string], Row>(
-          `SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, '$.${field}') = ?`,
-        ),
-      );
+    for (const [field, column] of Object.entries(INDEXED_COLUMNS)) {
+      this.byFieldStmts.set(field, db.prepare<[string, string], Row>(byFieldSql(column)));
     }
     this.migrate();
   }

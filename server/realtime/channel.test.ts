@@ -96,7 +96,9 @@ describe('realtime channel', () => {
     const stranger = client();
     await stranger.auth(await freshToken(bob));
     stranger.send({ t: 'listen', lid: 7, target: todosOfCal });
-    expect(changesOf(await stranger.next(isSnapshot(7)))).toEqual([]);
+    expect(await stranger.next((m) => m.t === 'listen-error' && m.lid === 7)).toMatchObject({
+      error: { code: 'permission-denied' },
+    });
     stranger.send({ t: 'listen', lid: 8, target: { doc: `users/${ann.account.uid}` } });
     expect(changesOf(await stranger.next(isSnapshot(8)))).toEqual([]);
     server.services.documents.commit(SERVER, [{ op: 'set', path: 'todos/x1', data: { calendarId: 'cal' } }]);
@@ -138,7 +140,7 @@ describe('realtime channel', () => {
     [
       'an unknown write op',
       { t: 'commit', rid: 5, wid: 'w', writes: [{ op: 'patch', path: 'todos/a', data: {} }] },
-      (m) => m.t === 'result' && !!m.error,
+      (m) => m.t === 'ack' && m.rid === 5 && !!m.error,
     ],
     [
       'a collection path for a document',
@@ -162,12 +164,32 @@ describe('realtime channel', () => {
     [
       'an update through "__proto__"',
       '{"t":"commit","rid":7,"wid":"p1","writes":[{"op":"update","path":"todos/old","data":{"__proto__.polluted":true}}]}',
-      (m) => m.t === 'result' && !!m.error,
+      (m) => m.t === 'ack' && m.rid === 7 && !!m.error,
     ],
     [
       'a merge of a "__proto__" map',
       '{"t":"commit","rid":8,"wid":"p2","writes":[{"op":"set","merge":true,"path":"todos/old","data":{"__proto__":{"polluted":true}}}]}',
-      (m) => m.t === 'result' && !!m.error,
+      (m) => m.t === 'ack' && m.rid === 8 && !!m.error,
+    ],
+    [
+      'a commit holding an array inside an array',
+      { t: 'commit', rid: 10, wid: 'aa', writes: [{ op: 'set', path: 'todos/x', data: { a: [[1]] } }] },
+      (m) => m.t === 'ack' && m.rid === 10 && !!m.error,
+    ],
+    [
+      'a commit without writes',
+      { t: 'commit', rid: 11, wid: 'none', writes: [] },
+      (m) => m.t === 'ack' && m.rid === 11 && !!m.error,
+    ],
+    [
+      'a commit nested 20,000 deep',
+      `{"t":"commit","rid":12,"wid":"deep","writes":[{"op":"set","path":"todos/x","data":{"a":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}}]}`,
+      (m) => m.t === 'ack' && m.rid === 12 && m.error?.code === 'invalid-argument',
+    ],
+    [
+      'a message type nested 20,000 deep',
+      `{"t":${'['.repeat(20_000)}${']'.repeat(20_000)},"rid":13}`,
+      (m) => m.t === 'result' && m.rid === 13 && !!m.error,
     ],
   ])('answers %s with an error and keeps serving', async (_name, message, isAnswer) => {
     const c = client();

@@ -23,6 +23,9 @@ export const MAX_LISTENERS_PER_CHANNEL = 1000;
 /** A client that does not read its messages is dropped beyond this much unsent data. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const AUTH_TIMEOUT_MS = 10_000;
+/** Messages received but not yet handled; past either bound the socket is not read until it drains. */
+export const MAX_QUEUED_MESSAGES = 256;
+export const MAX_QUEUED_BYTES = 8 * 1024 * 1024;
 
 export interface VerifiedToken {
   uid: string;
@@ -52,7 +55,9 @@ export class Channel {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private authTimer: ReturnType<typeof setTimeout> | null;
   private readonly listeners = new Map<number, ChannelListener>();
-  private chain: Promise<void> = Promise.resolve();
+  private readonly inbox: string[] = [];
+  private queuedBytes = 0;
+  private draining = false;
   private closed = false;
 
   constructor(
@@ -72,14 +77,46 @@ export class Channel {
         });
         return;
       }
-      const text = data.toString();
-      // Messages are handled one after another, in the order they came.
-      this.chain = this.chain
-        .then(() => this.handle(text))
-        .catch((error) => console.error('Realtime message failed', error));
+      this.enqueue(data.toString());
     });
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
+  }
+
+  /**
+   * Messages are handled one after another in the order they came, one per turn of the event loop,
+   * so that a burst on one socket cannot keep the server from everyone else.
+   */
+  private enqueue(text: string): void {
+    this.inbox.push(text);
+    this.queuedBytes += text.length;
+    if (this.inbox.length >= MAX_QUEUED_MESSAGES || this.queuedBytes >= MAX_QUEUED_BYTES) this.socket.pause();
+    if (!this.draining) {
+      this.draining = true;
+      setImmediate(() => void this.drain());
+    }
+  }
+
+  private async drain(): Promise<void> {
+    const text = this.inbox.shift();
+    if (text !== undefined && !this.closed) {
+      this.queuedBytes -= text.length;
+      try {
+        await this.handle(text);
+      } catch (error) {
+        console.error('Realtime message failed', error);
+      }
+    }
+    if (this.closed) {
+      this.inbox.length = 0;
+      this.draining = false;
+      return;
+    }
+    if (this.socket.isPaused && this.inbox.length < MAX_QUEUED_MESSAGES / 2) {
+      if (this.queuedBytes < MAX_QUEUED_BYTES / 2) this.socket.resume();
+    }
+    if (this.inbox.length > 0) setImmediate(() => void this.drain());
+    else this.draining = false;
   }
 
   send(message: ServerMessage): void {
@@ -121,7 +158,9 @@ export class Channel {
     if (!parsed.ok) {
       const error = { code: 'invalid-argument', message: parsed.problem };
       if (this.uid === null) return this.close(CLOSE_PROTOCOL, 'the first message must authenticate');
-      if (parsed.rid !== undefined) this.send({ t: 'result', rid: parsed.rid, error });
+      // Every commit is answered by one ack, also one refused before it could be read.
+      if (parsed.t === 'commit' && parsed.rid !== undefined) this.send({ t: 'ack', rid: parsed.rid, error });
+      else if (parsed.rid !== undefined) this.send({ t: 'result', rid: parsed.rid, error });
       else if (parsed.lid !== undefined) this.send({ t: 'listen-error', lid: parsed.lid, error });
       else this.send({ t: 'error', error });
       return;
@@ -171,7 +210,7 @@ export class Channel {
     const wasExpired = this.expired;
     this.expired = false;
     if (first) this.send({ t: 'ready', uid: verified.uid });
-    else if (wasExpired) for (const listener of this.listeners.values()) listener.resync();
+    else if (wasExpired) for (const lid of [...this.listeners.keys()]) this.resync(lid);
   }
 
   private expire(): void {
@@ -200,7 +239,15 @@ export class Channel {
     const listener = new ChannelListener(this, lid, target, this.deps);
     this.listeners.set(lid, listener);
     if (this.refuseExpired()) return; // resynced once a renewed token comes
-    listener.resync();
+    this.resync(lid);
+  }
+
+  /** A listener whose target is refused (or failed) is answered once and dropped. */
+  private resync(lid: number): void {
+    const listener = this.listeners.get(lid);
+    if (!listener || listener.resync()) return;
+    listener.stop();
+    this.listeners.delete(lid);
   }
 
   private get(rid: number, target: Target): void {
@@ -262,8 +309,8 @@ class ChannelListener implements BrokerSubscription {
     this.unsubscribe();
   }
 
-  /** Sends the whole current result as "added" (first snapshot, and after a pause). */
-  resync(): void {
+  /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
+  resync(): boolean {
     const caller = { uid: this.channel.uid! };
     let docs: { id: string; data: WireData }[];
     try {
@@ -275,7 +322,7 @@ class ChannelListener implements BrokerSubscription {
       }
     } catch (error) {
       this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
-      return;
+      return false;
     }
     this.held = new Set(docs.map((d) => d.id));
     this.stale = false;
@@ -285,6 +332,7 @@ class ChannelListener implements BrokerSubscription {
       reset: true,
       changes: docs.map((d) => ({ type: 'added' as const, id: d.id, data: d.data })),
     });
+    return true;
   }
 
   private belongs(write: CommittedWrite): boolean {

@@ -6,10 +6,13 @@ import {
   pathProblem,
   writeProblem,
 } from '../../src/platform/firestore/core';
+import { nestsDeeperThan } from '../json/nesting';
 
 export const MAX_TOKEN_LENGTH = 4096;
 export const MAX_WRITE_ID_LENGTH = 64;
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** Deepest nesting of a whole message: a document's own limit plus the envelope, filters included. */
+export const MAX_MESSAGE_DEPTH = 64;
 
 function isId(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) < 2 ** 31;
@@ -31,7 +34,9 @@ function targetProblem(target: unknown): string | null {
 }
 
 export type Parsed =
-  { ok: true; message: ClientMessage } | { ok: false; problem: string; rid?: number; lid?: number };
+  | { ok: true; message: ClientMessage }
+  /** `t` is the message's type when it could be read: a refused commit is still answered by an ack. */
+  | { ok: false; problem: string; t?: string; rid?: number; lid?: number };
 
 /** Checks one client message completely before anything acts on it. */
 export function parseClientMessage(raw: string): Parsed {
@@ -46,7 +51,9 @@ export function parseClientMessage(raw: string): Parsed {
   const m = value as Record<string, unknown>;
   const rid = isId(m.rid) ? m.rid : undefined;
   const lid = isId(m.lid) ? m.lid : undefined;
-  const fail = (problem: string): Parsed => ({ ok: false, problem, rid, lid });
+  const t = typeof m.t === 'string' ? m.t.slice(0, 40) : undefined;
+  const fail = (problem: string): Parsed => ({ ok: false, problem, t, rid, lid });
+  if (nestsDeeperThan(raw, MAX_MESSAGE_DEPTH)) return fail('message nested too deeply');
   switch (m.t) {
     case 'auth':
       if (typeof m.token !== 'string' || m.token.length === 0 || m.token.length > MAX_TOKEN_LENGTH)
@@ -83,6 +90,6 @@ export function parseClientMessage(raw: string): Parsed {
     case 'ping':
       return { ok: true, message: { t: 'ping' } };
     default:
-      return fail(`unknown message type ${JSON.stringify(m.t)?.slice(0, 40)}`);
+      return fail(t === undefined ? 'message type must be text' : `unknown message type ${t}`);
   }
 }

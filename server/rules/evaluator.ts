@@ -66,6 +66,16 @@ export class AccessEvaluator {
     }
   }
 
+  /** One condition of a rule on its own (the query planner proves conditions piece by piece). */
+  conditionHolds(condition: Condition, ctx: RuleContext): boolean {
+    if (!ctx.uid) return false;
+    try {
+      return this.holds(condition, ctx);
+    } catch {
+      return false;
+    }
+  }
+
   private side(ctx: RuleContext, of: Side): WireData | null {
     return of === 'before' ? ctx.before : ctx.after;
   }

@@ -192,11 +192,13 @@ describe('access rules', () => {
     }
   });
 
-  it('hides documents from queries instead of failing them', () => {
+  it('answers a query whose filters prove access and refuses one that does not', () => {
     const documents = service();
     const querySpec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
     expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['t1']);
-    expect(documents.query({ uid: 'str' }, querySpec)).toEqual([]);
+    expect(() => documents.query({ uid: 'str' }, querySpec)).toThrow(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
   });
 
   it('an update of a hidden document looks like an update of a missing one', () => {

@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { tempDataDir } from '../testing/harness';
+import { INDEXED_COLUMNS, indexOfColumn, openDatabase } from './database';
+import { SqliteDocumentStore, byFieldSql } from './documentStore';
+
+const planOf = (db: Database.Database, sql: string) =>
+  db
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all('todos', 'x')
+    .map((row) => row.detail)
+    .join('; ');
+
+describe('query plans', () => {
+  it.each(Object.values(INDEXED_COLUMNS))('finds documents by %s through its index', (column) => {
+    const db = openDatabase(':memory:');
+    expect(planOf(db, byFieldSql(column))).toContain(
+      `USING INDEX ${indexOfColumn(column)} (collection=? AND ${column}=?)`,
+    );
+  });
+
+  it('gives a database made before the indexed columns existed its columns and indexes', () => {
+    const file = path.join(tempDataDir(), 'vorla.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+      update_time INTEGER NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      CREATE INDEX documents_calendar ON documents (collection, json_extract(data, '$.calendarId'));`);
+    old.prepare('INSERT INTO documents VALUES (?, ?, ?, 0)').run('todos', 't1', '{"calendarId":"c1"}');
+    old.close();
+    const db = openDatabase(file);
+    const indexes = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")
+      .all();
+    expect(indexes.map((i) => i.name)).not.toContain('documents_calendar');
+    const store = new SqliteDocumentStore(db);
+    expect(store.query({ path: 'todos', filter: { field: 'calendarId', op: '==', value: 'c1' } })).toEqual([
+      { id: 't1', data: { calendarId: 'c1' } },
+    ]);
+    db.close();
+  });
+});
