@@ -5,9 +5,15 @@ import de from './de';
 import en from './en';
 import es from './es';
 import fr from './fr';
+import hi from './hi';
 import it from './it';
+import ja from './ja';
+import ko from './ko';
+import nl from './nl';
+import pl from './pl';
 import ptBr from './pt-br';
 import ru from './ru';
+import sv from './sv';
 import tr from './tr';
 import zhCn from './zh-cn';
 
@@ -23,6 +29,12 @@ export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCata
   'pt-br': ptBr,
   tr,
   cs,
+  hi,
+  ja,
+  ko,
+  nl,
+  pl,
+  sv,
 };
 
 export function hasCatalogue(language: unknown): language is LanguageCode {
