@@ -12,4 +12,5 @@ export {
 } from './languages';
 export { getDeviceLocale } from './localeDetection';
 export { localeSaga } from './localeSaga';
+export { lowerCaseIn, sameWordIgnoringCase, upperCaseIn } from './textCase';
 export type { MessageCatalogue, MessageKey, Translation } from './types';

@@ -60,6 +60,7 @@ export function CalendarListHeader({
   const selectedCalendar = useSelector(selectSelectedCalendarId);
   const appStatus = useSelector(selectAppStatus);
   const isOnline = useSelector(selectIsOnline);
+  const language = useSelector((state: RootState) => state.locale.language);
 
   const weekStartsOn = profile.weekStartsOn ?? 1;
   // Computed again when the app comes back, so a new week is noticed.
@@ -105,7 +106,7 @@ export function CalendarListHeader({
     if (next) dispatch(setWeekYearNumber(next));
   };
 
-  const letters = calendarInitials(isDefault ? profile.displayName : calendar.name);
+  const letters = calendarInitials(isDefault ? profile.displayName : calendar.name, language);
   const round = [styles.roundContainer, compact ? styles.roundContainerCompact : null];
   // Without a selected calendar the avatar is a plain purple circle.
   const avatar = (

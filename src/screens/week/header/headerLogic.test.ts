@@ -10,14 +10,17 @@ afterAll(() => {
 });
 
 describe('calendar initials', () => {
-  it.each([
-    ['Anna Maria Bauer', 'AM'],
-    ['anna', 'A'],
-    ['Anna  Bauer', 'A'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j -> %j', (text, letters) => {
-    expect(calendarInitials(text)).toBe(letters);
+  it.each<[string | undefined, string, string]>([
+    ['Anna Maria Bauer', 'en', 'AM'],
+    ['anna', 'en', 'A'],
+    ['Anna  Bauer', 'en', 'A'],
+    ['', 'en', ''],
+    [undefined, 'en', ''],
+    // Turkish capitals keep the dot of i: "iş takvimi" is İT, not IT
+    ['iş takvimi', 'tr', 'İT'],
+    ['iş takvimi', 'en', 'IT'],
+  ])('%j in %s -> %j', (text, language, letters) => {
+    expect(calendarInitials(text, language)).toBe(letters);
   });
 });
 

@@ -1,13 +1,14 @@
 import { addDays } from 'date-fns';
 import { localDay, parseLocalDay } from '../../../data/model';
+import { upperCaseIn } from '../../../i18n/textCase';
 
-/** The first two words' initials in upper case; a missing text gives none. */
-export function calendarInitials(text: string | null | undefined): string {
+/** The first two words' initials in upper case in `language`; a missing text gives none. */
+export function calendarInitials(text: string | null | undefined, language: string): string {
   if (!text) return '';
   return text
     .split(' ')
     .slice(0, 2)
-    .map((part) => part.charAt(0).toUpperCase())
+    .map((part) => upperCaseIn(part.charAt(0), language))
     .join('');
 }
 
