@@ -1,6 +1,8 @@
-// Week-row rebuilds on a heavy calendar, against expanding every rule series with a fresh between().
+// Week rows on a heavy calendar: the first build, a week never seen before (paging), and a rebuild
+// after a change, each against expanding every rule series with a fresh engine walking from its start.
 import * as rruleModule from 'rrule';
 import { dayNumber, dayText } from '../src/data/model/days';
+import { clearRuleCache } from '../src/data/recurrence';
 import type { Task, TaskMap } from '../src/data/model/types';
 import { calendarWithTasks } from '../src/data/selectors/monthData';
 import { selectDaysOfWeek } from '../src/data/selectors/weekRows';
@@ -18,6 +20,8 @@ const SERIES = 200;
 const OLD_SERIES = 100;
 const STORED_OCCURRENCES = 500;
 const REBUILDS = 400;
+const NEW_WEEKS = 200;
+const FIRST_BUILDS = 10;
 
 let seed = 42;
 function random(): number {
@@ -38,6 +42,18 @@ const RULES = [
   'RRULE:FREQ=DAILY\nEXDATE:20260616',
   'RRULE:FREQ=WEEKLY;BYDAY=MO EXDATE;TZID=Europe/Berlin:20260615T090000',
 ];
+
+// Hard cases: counted rules cannot be moved forward by whole periods, sets of rules walk from the start.
+const HARD_RULES = [
+  'RRULE:FREQ=DAILY;COUNT=4000',
+  'RRULE:FREQ=WEEKLY;BYDAY=TU,TH;COUNT=900',
+  'RRULE:FREQ=MONTHLY;BYDAY=2TU;COUNT=240',
+  'RRULE:FREQ=DAILY;INTERVAL=2;COUNT=3000',
+  'RRULE:FREQ=WEEKLY;BYDAY=MO\nRRULE:FREQ=MONTHLY;BYMONTHDAY=1',
+  'RRULE:FREQ=DAILY\nEXRULE:FREQ=WEEKLY;BYDAY=SA,SU',
+  'RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=WE;COUNT=400\nRRULE:FREQ=MONTHLY;BYDAY=-1FR',
+];
+const HARD_SERIES = 30;
 
 function buildMap(): { map: TaskMap; series: Task[] } {
   const map: TaskMap = {};
@@ -81,6 +97,23 @@ function buildMap(): { map: TaskMap; series: Task[] } {
           sortGroupIndex: -1,
           sortIndex: i,
         };
+    series.push(task);
+    add(task);
+  }
+  for (let i = 0; i < HARD_SERIES; i += 1) {
+    // Started ten years before the shown weeks, so that a counted rule is still running there.
+    const dtStart = dayText(dayNumber('2016-01-04') + Math.floor(random() * 60));
+    const task: Task = {
+      id: `H${i}`,
+      text: `hard ${i}`,
+      recurrence: HARD_RULES[i % HARD_RULES.length],
+      dtStart,
+      date: dtStart,
+      gcal: true,
+      isoDate: `${dtStart}T07:30:00+01:00`,
+      sortGroupIndex: -1,
+      sortIndex: 1000 + i,
+    };
     series.push(task);
     add(task);
   }
@@ -134,53 +167,100 @@ function change(i: number): TaskMap {
 
 const state = (data: TaskMap): SelectorState => ({ calendar, task: { data }, user: { profile } });
 
+const weekState = (firstWeekday: string, data: TaskMap): SelectorState => ({
+  calendar: { ...calendar, firstWeekday },
+  task: { data },
+  user: { profile },
+});
+
+// The first build of this process: nothing compiled, nothing cached.
+let started = performance.now();
+selectDaysOfWeek(state(initial));
+const coldFirstBuild = performance.now() - started;
+// Later first builds: rules compiled afresh and series as new objects, as after a reload of the tasks.
+const firstBuilds: number[] = [];
+for (let i = 0; i < FIRST_BUILDS; i += 1) {
+  clearRuleCache();
+  const copy: TaskMap = {};
+  for (const [key, list] of Object.entries(initial)) copy[key] = list.map((task) => ({ ...task }));
+  started = performance.now();
+  selectDaysOfWeek(weekState(dayText(dayNumber(WEEK) + 7 * (i + 1)), copy));
+  firstBuilds.push(performance.now() - started);
+}
+
+// Weeks never asked for before, paging forwards and backwards from the shown week.
+const newWeeks: number[] = [];
+const newWeekStarts: number[] = [];
+for (let i = 0; i < NEW_WEEKS; i += 1) {
+  const offset = (i % 2 === 0 ? 1 : -1) * (Math.floor(i / 2) + 20);
+  newWeekStarts.push(dayNumber(WEEK) + 7 * offset);
+}
+for (const first of newWeekStarts) {
+  const s = weekState(dayText(first), map);
+  started = performance.now();
+  selectDaysOfWeek(s);
+  newWeeks.push(performance.now() - started);
+}
+
 for (let i = 0; i < 30; i += 1) selectDaysOfWeek(state(change(i)));
 
 const rebuilds: number[] = [];
 let rows = 0;
 for (let i = 0; i < REBUILDS; i += 1) {
   const s = state(change(i));
-  const started = performance.now();
+  started = performance.now();
   rows = selectDaysOfWeek(s).length;
   rebuilds.push(performance.now() - started);
 }
 
-// Reference: every rule series expanded over the week with a fresh engine walking from its start.
+// Reference: every rule series expanded over a week with a fresh engine walking from its start.
 const ruleSeries = series.filter((s) => s.recurrence);
-const from = new Date(Date.UTC(2026, 5, 15));
-const to = new Date(Date.UTC(2026, 5, 22));
-const fresh: number[] = [];
-for (let i = 0; i < 15; i += 1) {
-  const started = performance.now();
+const naiveWeek = (first: number): void => {
+  const from = new Date(first * 86_400_000);
+  const to = new Date((first + 7) * 86_400_000);
   for (const s of ruleSeries) {
     const text = (s.recurrence as string)
       .split(/\s|\n/)
-      .filter((t) => !t.includes('EXDATE'))
+      .filter((t) => t && !t.includes('EXDATE'))
       .join('\n');
     rrule
-      .rrulestr(`DTSTART:${(s.dtStart as string).replace(/-/g, '')}T000000Z\n${text}`)
+      .rrulestr(`DTSTART:${(s.dtStart as string).replace(/-/g, '')}T000000Z\n${text}`, { forceset: true })
       .between(from, to, true);
   }
+};
+const fresh: number[] = [];
+for (let i = 0; i < 15; i += 1) {
+  started = performance.now();
+  naiveWeek(newWeekStarts[i * 7]);
   fresh.push(performance.now() - started);
 }
 
 const rebuildMedian = median(rebuilds);
 const freshMedian = median(fresh);
+const newWeekMedian = median(newWeeks);
+const firstBuildMedian = median(firstBuilds);
 const taskCount = Object.values(initial).reduce((n, list) => n + list.length, 0);
 console.log(
-  `calendar: ${taskCount} stored tasks, ${ruleSeries.length} rule series + ${series.length - ruleSeries.length} legacy series (${OLD_SERIES} started years ago), ${STORED_OCCURRENCES} stored occurrences; ${rows} rows per week`,
+  `calendar: ${taskCount} stored tasks, ${ruleSeries.length} rule series (${HARD_SERIES} counted or several rules) + ${series.length - ruleSeries.length} legacy series (${OLD_SERIES + HARD_SERIES} started years ago), ${STORED_OCCURRENCES} stored occurrences; ${rows} rows per week`,
 );
 console.log(
-  `week rebuild after a change: median ${rebuildMedian.toFixed(3)} ms, p95 ${percentile(rebuilds, 0.95).toFixed(3)} ms over ${REBUILDS} rebuilds (goal: median <= 2 ms)`,
+  `naive week (fresh engine per rule series, walking from its start): median ${freshMedian.toFixed(2)} ms`,
 );
-console.log(`per stored task: ${((rebuildMedian / taskCount) * 1000).toFixed(3)} us`);
-console.log(`fresh between() for every rule series: median ${freshMedian.toFixed(2)} ms per rebuild`);
-console.log(`ratio fresh / rebuild: ${(freshMedian / rebuildMedian).toFixed(0)}x (goal: >= 100x)`);
+console.log(
+  `never-seen week: median ${newWeekMedian.toFixed(3)} ms, p95 ${percentile(newWeeks, 0.95).toFixed(3)} ms, max ${Math.max(...newWeeks).toFixed(3)} ms over ${NEW_WEEKS} weeks; ratio naive / never-seen ${(freshMedian / newWeekMedian).toFixed(0)}x (goal: median <= 2 ms, >= 200x)`,
+);
+console.log(
+  `first build: ${coldFirstBuild.toFixed(2)} ms cold, median ${firstBuildMedian.toFixed(2)} ms over ${FIRST_BUILDS} with rules compiled afresh; ratio naive / first build ${(freshMedian / firstBuildMedian).toFixed(1)}x (goal: <= 20 ms)`,
+);
+console.log(
+  `week rebuild after a change: median ${rebuildMedian.toFixed(3)} ms, p95 ${percentile(rebuilds, 0.95).toFixed(3)} ms over ${REBUILDS} rebuilds; ratio naive / rebuild ${(freshMedian / rebuildMedian).toFixed(0)}x (goal: median <= 2 ms)`,
+);
+console.log(`per stored task: ${((newWeekMedian / taskCount) * 1000).toFixed(3)} us per never-seen week`);
 
 // The month overlay's year, for scale.
 const monthRuns: number[] = [];
 for (let i = 0; i < 5; i += 1) {
-  const started = performance.now();
+  started = performance.now();
   calendarWithTasks(change(i), calendar.calendars.data[0], {
     start: new Date(2026, 0, 1),
     end: new Date(2027, 0, 1),

@@ -2,6 +2,7 @@ import * as rruleModule from 'rrule';
 import { describe, expect, it } from 'vitest';
 import { dayNumber, dayText, floatingDate, floatingDayNumber } from '../model/days';
 import { directRule } from './directRule';
+import { compiledRule } from './ruleEngine';
 
 const rrule: typeof rruleModule = (rruleModule as { RRule?: unknown }).RRule
   ? rruleModule
@@ -79,6 +80,75 @@ const KNOWN_RULES = [
 const START_DAYS = ['2010-01-04', '2012-02-29', '2015-01-31', '2016-01-01', '2023-12-31', '2024-01-01'];
 const WINDOWS = ['2016-01-01', '2023-12-25', '2024-01-08', '2025-02-24', '2027-12-27', '2031-06-02'];
 
+/** Seeded random numbers, so that a failing case can be found again. */
+function seeded(seed: number) {
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const some = <T>(items: readonly T[], max: number): T[] => [
+    ...new Set(Array.from({ length: int(1, max) }, () => pick(items))),
+  ];
+  return { random, int, pick, some };
+}
+
+const DAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+const BASE_DAY = dayNumber('2000-01-01');
+
+/** One random rule body (after "RRULE:") of the shapes the arithmetic path covers. */
+function randomRule({ random, int, pick, some }: ReturnType<typeof seeded>): string {
+  const base = BASE_DAY;
+  const freq = pick(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
+  const parts = [`FREQ=${freq}`];
+  const shape = random();
+  if (freq === 'DAILY' || freq === 'WEEKLY') {
+    if (shape < 0.6) parts.push(`BYDAY=${some(DAYS, 4).join(',')}`);
+    else if (shape < 0.7) parts.push(`BYMONTH=${some([1, 2, 6, 12], 2).join(',')}`);
+    else if (shape < 0.8) parts.push(`BYMONTHDAY=${some([1, 13, 29, 30, 31, -1, -2], 2).join(',')}`);
+  } else if (shape < 0.3) {
+    parts.push(`BYMONTHDAY=${some([1, 5, 15, 28, 29, 30, 31, -1, -3], 3).join(',')}`);
+  } else if (shape < 0.65) {
+    // The n-th weekday of a year only without BYMONTH (a month holds five at most).
+    const inYear = freq === 'YEARLY' && random() < 0.5;
+    const n = () => pick([1, 2, 3, 4, 5, -1, -2, ...(inYear ? [10, 20, 53, -10] : [])]);
+    parts.push(
+      `BYDAY=${some(DAYS, 2)
+        .map((d) => `${n()}${d}`)
+        .join(',')}`,
+    );
+    if (!inYear && freq === 'YEARLY') parts.push(`BYMONTH=${some([1, 2, 3, 6, 9, 11, 12], 3).join(',')}`);
+  } else if (shape < 0.75) {
+    parts.push(`BYDAY=${some(DAYS, 3).join(',')}`);
+  } else if (shape < 0.8) {
+    parts.push(`BYDAY=FR;BYMONTHDAY=${pick([13, -1, 1])}`);
+  } else if (freq === 'YEARLY' && shape < 0.9) {
+    parts.push(`BYMONTH=${some([1, 2, 3, 6, 9, 11, 12], 3).join(',')}`);
+  } else if (freq === 'MONTHLY' && shape < 0.9) {
+    parts.push(`BYMONTH=${some([2, 7, 12], 2).join(',')}`);
+  }
+  // Rules that can never occur make the engine walk to its last year: intervals keep clear of them.
+  if (random() < 0.5) {
+    const interval =
+      freq === 'DAILY'
+        ? pick([2, 3, 5, 6, 8, 10, 13, 20])
+        : freq === 'MONTHLY' && /BYMONTH=/.test(parts.join())
+          ? 1
+          : int(1, 6);
+    parts.push(`INTERVAL=${interval}`);
+  }
+  if (random() < 0.4) parts.push(`WKST=${pick(DAYS)}`);
+  const end = random();
+  if (end < 0.35)
+    parts.push(`COUNT=${int(1, freq === 'DAILY' && !/BYMONTH/.test(parts.join()) ? 4000 : 300)}`);
+  else if (end < 0.55) {
+    const until = dayText(base + int(0, 12_000));
+    parts.push(`UNTIL=${until.replace(/-/g, '')}${random() < 0.5 ? 'T235959Z' : ''}`);
+  }
+  return parts.join(';');
+}
+
 describe('arithmetic expansion agrees with the rule engine', () => {
   it.each(KNOWN_RULES)('%s', (line) => {
     const windows = WINDOWS.flatMap((w) =>
@@ -93,74 +163,16 @@ describe('arithmetic expansion agrees with the rule engine', () => {
   });
 
   it('agrees on seeded random rules and windows', { timeout: 20_000 }, () => {
-    let seed = 20_270_101;
-    const random = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return seed / 2_147_483_648;
-    };
-    const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-    const some = <T>(items: readonly T[], max: number): T[] => [
-      ...new Set(Array.from({ length: int(1, max) }, () => pick(items))),
-    ];
-    const DAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
-    const base = dayNumber('2000-01-01');
-
+    const rng = seeded(20_270_101);
     const RULES = 1000;
     let compared = 0;
     let occurrences = 0;
     for (let i = 0; i < RULES; i += 1) {
-      const freq = pick(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
-      const parts = [`FREQ=${freq}`];
-      const shape = random();
-      if (freq === 'DAILY' || freq === 'WEEKLY') {
-        if (shape < 0.6) parts.push(`BYDAY=${some(DAYS, 4).join(',')}`);
-        else if (shape < 0.7) parts.push(`BYMONTH=${some([1, 2, 6, 12], 2).join(',')}`);
-        else if (shape < 0.8) parts.push(`BYMONTHDAY=${some([1, 13, 29, 30, 31, -1, -2], 2).join(',')}`);
-      } else if (shape < 0.3) {
-        parts.push(`BYMONTHDAY=${some([1, 5, 15, 28, 29, 30, 31, -1, -3], 3).join(',')}`);
-      } else if (shape < 0.65) {
-        // The n-th weekday of a year only without BYMONTH (a month holds five at most).
-        const inYear = freq === 'YEARLY' && random() < 0.5;
-        const n = () => pick([1, 2, 3, 4, 5, -1, -2, ...(inYear ? [10, 20, 53, -10] : [])]);
-        parts.push(
-          `BYDAY=${some(DAYS, 2)
-            .map((d) => `${n()}${d}`)
-            .join(',')}`,
-        );
-        if (!inYear && freq === 'YEARLY') parts.push(`BYMONTH=${some([1, 2, 3, 6, 9, 11, 12], 3).join(',')}`);
-      } else if (shape < 0.75) {
-        parts.push(`BYDAY=${some(DAYS, 3).join(',')}`);
-      } else if (shape < 0.8) {
-        parts.push(`BYDAY=FR;BYMONTHDAY=${pick([13, -1, 1])}`);
-      } else if (freq === 'YEARLY' && shape < 0.9) {
-        parts.push(`BYMONTH=${some([1, 2, 3, 6, 9, 11, 12], 3).join(',')}`);
-      } else if (freq === 'MONTHLY' && shape < 0.9) {
-        parts.push(`BYMONTH=${some([2, 7, 12], 2).join(',')}`);
-      }
-      // Rules that can never occur make the engine walk to its last year: intervals keep clear of them.
-      if (random() < 0.5) {
-        const interval =
-          freq === 'DAILY'
-            ? pick([2, 3, 5, 6, 8, 10, 13, 20])
-            : freq === 'MONTHLY' && /BYMONTH=/.test(parts.join())
-              ? 1
-              : int(1, 6);
-        parts.push(`INTERVAL=${interval}`);
-      }
-      if (random() < 0.4) parts.push(`WKST=${pick(DAYS)}`);
-      const end = random();
-      if (end < 0.35)
-        parts.push(`COUNT=${int(1, freq === 'DAILY' && !/BYMONTH/.test(parts.join()) ? 4000 : 300)}`);
-      else if (end < 0.55) {
-        const until = dayText(base + int(0, 12_000));
-        parts.push(`UNTIL=${until.replace(/-/g, '')}${random() < 0.5 ? 'T235959Z' : ''}`);
-      }
-      const line = `RRULE:${parts.join(';')}`;
-      const startDay = base + int(0, 9000);
+      const line = `RRULE:${randomRule(rng)}`;
+      const startDay = BASE_DAY + rng.int(0, 9000);
       const windows = Array.from({ length: 6 }, (): Window => {
-        const from = startDay + int(-200, 4000);
-        return [from, from + pick([0, 6, 6, 6, 30, 370])];
+        const from = startDay + rng.int(-200, 4000);
+        return [from, from + rng.pick([0, 6, 6, 6, 30, 370])];
       });
       for (const { direct, where, expected, actual } of compareWindows(line, startDay, windows)) {
         expect(direct, line).not.toBeNull();
@@ -172,6 +184,38 @@ describe('arithmetic expansion agrees with the rule engine', () => {
     expect(compared).toBe(RULES * 6);
     // The table is worth something only if many windows hold occurrences.
     expect(occurrences).toBeGreaterThan(20_000);
+  });
+
+  it('agrees on sets of rules and exception rules', () => {
+    const rng = seeded(7_070_707);
+    const fixed = [
+      'RRULE:FREQ=WEEKLY;BYDAY=MO\nRRULE:FREQ=MONTHLY;BYMONTHDAY=1',
+      'RRULE:FREQ=DAILY\nEXRULE:FREQ=WEEKLY;BYDAY=SA,SU',
+      'RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=WE;COUNT=400\nRRULE:FREQ=MONTHLY;BYDAY=-1FR',
+      'RRULE:FREQ=DAILY;COUNT=50\nEXRULE:FREQ=DAILY;INTERVAL=3;COUNT=5',
+    ];
+    const random = Array.from({ length: 80 }, () =>
+      [
+        `RRULE:${randomRule(rng)}`,
+        `RRULE:${randomRule(rng)}`,
+        ...(rng.random() < 0.5 ? [`EXRULE:${randomRule(rng)}`] : []),
+      ].join('\n'),
+    );
+    for (const text of [...fixed, ...random]) {
+      const startDay = BASE_DAY + rng.int(0, 9000);
+      const compiled = compiledRule(text, startDay);
+      const engine = rrule.rrulestr(`DTSTART:${dayText(startDay).replace(/-/g, '')}T000000Z\n${text}`, {
+        forceset: true,
+      });
+      for (let j = 0; j < 3; j += 1) {
+        const from = startDay + rng.int(-100, 3000);
+        const to = from + rng.pick([6, 40]);
+        const expected = engine.between(floatingDate(from), floatingDate(to), true).map(floatingDayNumber);
+        expect(compiled.between(from, to).map(dayText), `${text} from ${dayText(startDay)}`).toEqual(
+          expected.map(dayText),
+        );
+      }
+    }
   });
 
   type Unsupported = [string];

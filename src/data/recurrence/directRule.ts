@@ -336,3 +336,15 @@ function nthInRange(first: number, last: number, weekday: number, n: number): nu
       : last + (n + 1) * 7 - mod(weekdayOf(last) - weekday, 7);
   return day >= first && day <= last ? day : NaN;
 }
+
+/** Several rules as one: the days of any `includes` rule that no `excludes` rule gives. */
+export function directSet(includes: DirectRule[], excludes: DirectRule[]): DirectRule {
+  return {
+    between(fromDay, toDay) {
+      const days = new Set<number>();
+      for (const rule of includes) for (const day of rule.between(fromDay, toDay)) days.add(day);
+      for (const rule of excludes) for (const day of rule.between(fromDay, toDay)) days.delete(day);
+      return [...days].sort((a, b) => a - b);
+    },
+  };
+}

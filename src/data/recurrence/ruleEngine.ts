@@ -1,7 +1,7 @@
 import * as rruleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, directRule } from './directRule';
+import { type DirectRule, directRule, directSet } from './directRule';
 
 // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
 const rrule: typeof rruleModule =
@@ -173,9 +173,26 @@ function compile(ruleText: string, startDay: number, isoDate: string | null | un
     const shiftable = options.count == null ? withStartDefaults(options, start) : null;
     return new CompiledRule(engine, startDay, shiftable, directRule(engine.options, startDay));
   }
-  // Several lines (RDATE and the like): the set walks from its start, the window cache still helps.
+  // Several lines: the set walks from its start; rules and exception rules alone are computed directly.
   const set = rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
-  return new CompiledRule(set, startDay, null);
+  return new CompiledRule(set, startDay, null, directRuleSet(lines, start, startDay));
+}
+
+/** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
+function directRuleSet(lines: string[], start: Date, startDay: number): DirectRule | null {
+  const includes: DirectRule[] = [];
+  const excludes: DirectRule[] = [];
+  for (const line of lines) {
+    const kind = /^(RRULE|EXRULE):/i.exec(line)?.[1].toUpperCase();
+    if (!kind) return null;
+    const rule = directRule(
+      new RRule({ ...RRule.parseString(line), dtstart: start, tzid: null }).options,
+      startDay,
+    );
+    if (!rule) return null;
+    (kind === 'RRULE' ? includes : excludes).push(rule);
+  }
+  return includes.length ? directSet(includes, excludes) : null;
 }
 
 const rules = new Map<string, CompiledRule | Error>();
