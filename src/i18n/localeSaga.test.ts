@@ -95,6 +95,11 @@ describe('start language', () => {
     ['the device when the stored value is not a code', { stored: '42', device: ['de'] }, 'de'],
     ['English for a stored code without catalogue', { stored: '"xx"', device: ['de-DE'] }, 'en'],
     ['English for a device language without catalogue', { device: ['fi-FI'] }, 'en'],
+    // the whole tag decides where the table holds a language in one region only
+    ['a Brazilian device', { device: ['pt-BR'] }, 'pt-br'],
+    ['a Simplified Chinese device', { device: ['zh-Hans-CN'] }, 'zh-cn'],
+    ['a Turkish device', { device: ['tr-TR'] }, 'tr'],
+    ['a Korean device', { device: ['ko_KR'] }, 'ko'],
     ['English when the device names no language', { device: [] }, 'en'],
   ])('%s', async (_name, start, language) => {
     const { store, storedLanguage, languageChanges } = await startLocale(start);

@@ -110,10 +110,9 @@ const ORIGINAL_FOUR = ['en', 'de', 'es', 'fr'];
 describe('the catalogue table', () => {
   const codes = Object.keys(ALL_TRANSLATIONS);
 
-  it('registers the catalogues in their order, each under a code of the language table', () => {
-    expect(codes).toEqual(REGISTRY_ORDER.filter((code) => codes.includes(code)));
-    expect(codes.filter((code) => !(LANGUAGES_VALUES as readonly string[]).includes(code))).toEqual([]);
-    expect(codes.slice(0, 4)).toEqual(ORIGINAL_FOUR);
+  it('registers one catalogue for each language of the table, in registration order', () => {
+    expect(codes).toEqual(REGISTRY_ORDER);
+    expect([...codes].sort()).toEqual([...LANGUAGES_VALUES].sort());
   });
 
   it('registers every catalogue file of the folder', () => {

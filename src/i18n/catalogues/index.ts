@@ -17,8 +17,8 @@ import sv from './sv';
 import tr from './tr';
 import zhCn from './zh-cn';
 
-/** Every bundled catalogue by language code; a code is known when it has an entry here. */
-export const ALL_TRANSLATIONS: Readonly<Partial<Record<LanguageCode, MessageCatalogue>>> = {
+/** Every bundled catalogue by language code, one for each language of the table, in registration order. */
+export const ALL_TRANSLATIONS: Readonly<Record<LanguageCode, MessageCatalogue>> = {
   en,
   de,
   es,
@@ -43,5 +43,5 @@ export function hasCatalogue(language: unknown): language is LanguageCode {
 
 /** The catalogue of `language`; English for a language that has none, so no screen is left without texts. */
 export function getCatalogue(language: string): MessageCatalogue {
-  return hasCatalogue(language) ? (ALL_TRANSLATIONS[language] as MessageCatalogue) : en;
+  return hasCatalogue(language) ? ALL_TRANSLATIONS[language] : en;
 }
