@@ -19,9 +19,27 @@ function layerPattern(layers, message) {
   return { regex: `^(?:(?:\\.\\./)+(?:src/)?|#/)(?:${names})(?:/|$)`, message };
 }
 
-/** no-restricted-imports for one layer: the wrappers above plus the layer's own patterns. */
-function layerRule(...patterns) {
+// Memory sides are for tests: installed from test setup, never reached from shipped code.
+const memorySidePattern = {
+  regex: '/memory(?:Store)?$',
+  message: 'Memory sides are installed from test setup only.',
+};
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/*/memory.ts'];
+
+function importRule(patterns) {
   return { 'no-restricted-imports': ['error', { paths: wrapperPaths, patterns }] };
+}
+
+/**
+ * The import rule of one layer: its own patterns everywhere in it, and in its shipped files the
+ * memory-side pattern as well (a later block replaces an earlier one's options, so each block
+ * carries the whole list).
+ */
+function layer(files, ...patterns) {
+  return [
+    { files, rules: importRule(patterns) },
+    { files, ignores: TEST_FILES, rules: importRule([...patterns, memorySidePattern]) },
+  ];
 }
 
 // What the server may take from src/: the pure cores shared with the client.
@@ -41,47 +59,45 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: wrapperPaths }],
     },
   },
+  { files: ['src/**', 'web/**'], ignores: TEST_FILES, rules: importRule([memorySidePattern]) },
   // Layering: each layer imports only the layers below it.
-  {
-    files: ['src/base/**'],
-    rules: layerRule({
-      regex: '^(?:\\.\\./|#/(?!base/))',
-      message: 'src/base is the leaf: it imports nothing else of src/.',
-    }),
-  },
-  {
-    files: ['src/platform/**'],
-    rules: layerRule(
-      layerPattern(
-        ['app', 'store', 'data', 'screens', 'services', 'ui', 'i18n'],
-        'A platform port imports no layer above it (only src/base and other ports).',
-      ),
+  ...layer(['src/base/**'], {
+    regex: '^(?:\\.\\./|#/(?!base/))',
+    message: 'src/base is the leaf: it imports nothing else of src/.',
+  }),
+  ...layer(
+    ['src/platform/**'],
+    layerPattern(
+      ['app', 'store', 'data', 'screens', 'services', 'ui', 'i18n'],
+      'A platform port imports no layer above it (only src/base and other ports).',
     ),
-  },
-  {
-    files: ['src/ui/**'],
-    rules: layerRule(
-      layerPattern(['app', 'store', 'data', 'screens'], 'The kit imports no app, store, data or screen.'),
-    ),
-  },
-  {
-    files: ['src/store/**'],
-    rules: layerRule(layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.')),
-  },
+  ),
+  ...layer(
+    ['src/ui/**'],
+    layerPattern(['app', 'store', 'data', 'screens'], 'The kit imports no app, store, data or screen.'),
+  ),
+  ...layer(
+    ['src/store/**'],
+    layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.'),
+  ),
   {
     files: ['server/**'],
-    rules: layerRule({
-      regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES})`,
-      message: 'The server takes from src/ only the shared cores (firestore/core, auth errors and types).',
-    }),
+    rules: importRule([
+      {
+        regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES})`,
+        message: 'The server takes from src/ only the shared cores (firestore/core, auth errors and types).',
+      },
+    ]),
   },
   {
     files: ['server/**/*.test.ts'],
     // parity tests run the client's memory store beside the server's
-    rules: layerRule({
-      regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES}|platform/firestore/memoryStore$)`,
-      message: 'Server tests take from src/ only the shared cores and the memory document store.',
-    }),
+    rules: importRule([
+      {
+        regex: `^(?:(?:\\.\\./)+src/|#/)(?!${SERVER_CORES}|platform/firestore/memoryStore$)`,
+        message: 'Server tests take from src/ only the shared cores and the memory document store.',
+      },
+    ]),
   },
   {
     files: ['web/react-native-shim.ts'],

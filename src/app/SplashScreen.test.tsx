@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import { createMemoryLaunchScreen, setLaunchScreenImplementation } from '../platform/launchScreen';
+import { setLaunchScreenImplementation } from '../platform/launchScreen';
+import { createMemoryLaunchScreen } from '../platform/launchScreen/memory';
 import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
 import { LAUNCH_SCREEN_HIDE_DELAY_MS, SplashScreen } from './SplashScreen';
 

@@ -1,8 +1,10 @@
 import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../platform/asyncStorage';
+import { setAsyncStorageImplementation } from '../platform/asyncStorage';
+import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
 import type { AsyncStoragePort } from '../platform/asyncStorage';
-import { createMemoryDeviceLocale, setDeviceLocaleImplementation } from '../platform/deviceLocale';
+import { setDeviceLocaleImplementation } from '../platform/deviceLocale';
+import { createMemoryDeviceLocale } from '../platform/deviceLocale/memory';
 import {
   LOGOUT,
   SET_LANGUAGE,

@@ -1,4 +1,5 @@
-import { createMemoryHaptics, setHapticsImplementation } from '../platform/haptics';
+import { setHapticsImplementation } from '../platform/haptics';
+import { createMemoryHaptics } from '../platform/haptics/memory';
 import haptics, { loadingPattern, splashPattern } from './haptics';
 
 describe('haptics', () => {

@@ -1,5 +1,6 @@
 import { createLocalStorageAsyncStorage } from '../platform/asyncStorage/browser';
-import { createMemoryAsyncStorage, type AsyncStoragePort } from '../platform/asyncStorage';
+import { type AsyncStoragePort } from '../platform/asyncStorage';
+import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
 import { createPersistentStorage } from './storage';
 
 const failingPort: AsyncStoragePort = {

@@ -15,7 +15,7 @@ import {
   setTasks,
   setUserProfile,
 } from '../../store/actions';
-import { createTestEnvironment, type TestEnvironment } from '../sagas/testKit';
+import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
 
 const BATCH_TYPES = [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS];

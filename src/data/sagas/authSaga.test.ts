@@ -1,10 +1,11 @@
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import { getAuth } from '../../platform/auth';
-import { createMemoryIdentitySheets, setIdentitySheetsImplementation } from '../../platform/identitySheets';
+import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
+import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
 import { logout, SIGN_IN_FAILURE, SIGN_IN_SUCCESS, signIn, signInSuccess } from '../../store/actions';
 import { authSaga } from './authSaga';
-import { createTestEnvironment, type TestEnvironment } from './testKit';
+import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
 
 let env: TestEnvironment;
 let replace: ReturnType<typeof vi.spyOn>;

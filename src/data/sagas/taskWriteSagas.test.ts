@@ -14,7 +14,7 @@ import {
   type TaskMap,
 } from '../../store/actions';
 import type { DocumentData } from '../../platform/firestore';
-import { createTestEnvironment, type TestEnvironment } from './testKit';
+import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
 import {
   addTaskSaga,
   deleteRecurrentTask,

@@ -1,19 +1,15 @@
-import { browserAppInfo } from './browser';
-import { createMemoryAppInfo } from './memory';
+// Native side: no device-information module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
 import type { AppInfoPort } from './types';
 
 export type { AppInfoPort } from './types';
-export { createMemoryAppInfo } from './memory';
 
-let implementation: AppInfoPort = typeof window !== 'undefined' ? browserAppInfo : createMemoryAppInfo();
+const SERVICE = 'The app version';
 
-export function setAppInfoImplementation(next: AppInfoPort): void {
-  implementation = next;
-}
-
-const DeviceInfo: AppInfoPort = {
-  getVersion: () => implementation.getVersion(),
-  getBuildNumber: () => implementation.getBuildNumber(),
-};
+/** The app's version and build number. */
+const DeviceInfo = {
+  getVersion: () => notOnThisPlatform(SERVICE),
+  getBuildNumber: () => notOnThisPlatform(SERVICE),
+} satisfies AppInfoPort;
 
 export default DeviceInfo;

@@ -1,22 +1,19 @@
-import { browserAppearance } from './browser';
-import { createMemoryAppearance } from './memory';
-import type { AppearancePort } from './types';
+// Native side: the platform's own Appearance module.
+import { Appearance as NativeAppearance } from 'react-native';
+import { Appearance, setAppearanceImplementation } from './port';
+import type { AppearancePort, ColorSchemeName } from './types';
+
+const known = (scheme: unknown): ColorSchemeName | null =>
+  scheme === 'dark' || scheme === 'light' ? scheme : null;
+
+const nativeAppearance = {
+  getColorScheme: () => known(NativeAppearance.getColorScheme()),
+  addChangeListener: (listener) =>
+    NativeAppearance.addChangeListener(({ colorScheme }) => listener({ colorScheme: known(colorScheme) })),
+} satisfies AppearancePort;
+
+setAppearanceImplementation(nativeAppearance);
 
 export type { AppearancePort, ColorSchemeName } from './types';
-export { createMemoryAppearance } from './memory';
-
-let implementation: AppearancePort =
-  typeof window !== 'undefined' ? browserAppearance : createMemoryAppearance();
-
-/** Swaps the source of the system colour scheme (tests give a memory one). */
-export function setAppearanceImplementation(next: AppearancePort): void {
-  implementation = next;
-}
-
-/** The system colour scheme. */
-const Appearance: AppearancePort = {
-  getColorScheme: () => implementation.getColorScheme(),
-  addChangeListener: (listener) => implementation.addChangeListener(listener),
-};
-
+export { setAppearanceImplementation };
 export default Appearance;

@@ -24,3 +24,32 @@ export function createLocalStorageAsyncStorage(storage: Storage) {
     },
   } satisfies AsyncStoragePort;
 }
+
+/** A `Storage` that lasts as long as the page: where the page may not use localStorage. */
+function pageLifetimeStorage(): Storage {
+  const values = new Map<string, string>();
+  return {
+    get length() {
+      return values.size;
+    },
+    key: (index: number) => [...values.keys()][index] ?? null,
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, String(value)),
+    removeItem: (key: string) => void values.delete(key),
+    clear: () => values.clear(),
+  };
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage ?? null;
+  } catch {
+    // localStorage throws when the page may not use it (blocked storage)
+    return null;
+  }
+}
+
+/** The page's localStorage, or a store for the page's lifetime where storage is blocked. */
+export function browserAsyncStorage(): AsyncStoragePort {
+  return createLocalStorageAsyncStorage(pageStorage() ?? pageLifetimeStorage());
+}

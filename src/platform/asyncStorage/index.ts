@@ -1,38 +1,20 @@
-import { createLocalStorageAsyncStorage } from './browser';
-import { createMemoryAsyncStorage } from './memory';
+// Native side: no persistent store module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
+import { AsyncStorage, setAsyncStorageImplementation } from './port';
 import type { AsyncStoragePort } from './types';
 
+const SERVICE = 'The persistent key-value store';
+
+const nativeAsyncStorage = {
+  getItem: () => notOnThisPlatform(SERVICE),
+  setItem: () => notOnThisPlatform(SERVICE),
+  removeItem: () => notOnThisPlatform(SERVICE),
+  getAllKeys: () => notOnThisPlatform(SERVICE),
+  clear: () => notOnThisPlatform(SERVICE),
+} satisfies AsyncStoragePort;
+
+setAsyncStorageImplementation(nativeAsyncStorage);
+
 export type { AsyncStoragePort } from './types';
-export { createMemoryAsyncStorage } from './memory';
-
-function browserStorage(): Storage | null {
-  try {
-    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
-  } catch {
-    // localStorage throws when the page may not use it (blocked storage)
-    return null;
-  }
-}
-
-function defaultImplementation(): AsyncStoragePort {
-  const storage = browserStorage();
-  return storage ? createLocalStorageAsyncStorage(storage) : createMemoryAsyncStorage();
-}
-
-let implementation: AsyncStoragePort = defaultImplementation();
-
-/** Swaps the store behind `AsyncStorage` (tests give a memory or failing one). */
-export function setAsyncStorageImplementation(next: AsyncStoragePort): void {
-  implementation = next;
-}
-
-/** The app's persistent key-value store. */
-const AsyncStorage: AsyncStoragePort = {
-  getItem: (key) => implementation.getItem(key),
-  setItem: (key, value) => implementation.setItem(key, value),
-  removeItem: (key) => implementation.removeItem(key),
-  getAllKeys: () => implementation.getAllKeys(),
-  clear: () => implementation.clear(),
-};
-
+export { setAsyncStorageImplementation };
 export default AsyncStorage;

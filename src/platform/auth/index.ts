@@ -4,7 +4,7 @@
  * updateEmail, updatePassword, reauthenticateWithCredential, sendPasswordResetEmail, signOut, getIdToken.
  *
  * The browser implementation (the Vorla server's account API) is the default; unit tests call
- * useMemoryAuth() from './memory' first. The signed-in state, token renewal and listeners live here,
+ * installMemoryAuth() from './memory' first. The signed-in state, token renewal and listeners live here,
  * the same for every implementation.
  */
 import { type BrowserAuthOptions, createBrowserAuthBackend, localStoragePersistence } from './browser';
@@ -128,8 +128,8 @@ export class OAuthProvider {
 // Implementation selection and state
 
 let backend: AuthBackend | null = null;
-let defaultInstaller: (() => void) | null = () =>
-  setAuthBackend(createBrowserAuthBackend(), localStoragePersistence());
+// Nothing installed yet: the browser implementation (tests install theirs first).
+const installDefault = () => setAuthBackend(createBrowserAuthBackend(), localStoragePersistence());
 let persistence: SessionPersistence | null = null;
 let session: Session | null = null;
 let user: UserImpl | null = null;
@@ -156,14 +156,9 @@ export function setAuthBackend(next: AuthBackend, store: SessionPersistence | nu
   notify(tokenListeners);
 }
 
-export function setDefaultAuthBackendInstaller(install: () => void): void {
-  defaultInstaller = install;
-}
-
 function current(): AuthBackend {
   if (!backend) {
-    if (!defaultInstaller) throw new AuthError('auth/internal-error', 'No identity implementation installed');
-    defaultInstaller();
+    installDefault();
   }
   return backend!;
 }
@@ -337,7 +332,7 @@ class UserImpl implements User {
 
 const AUTH: Auth = Object.freeze({
   get currentUser(): User | null {
-    if (!backend && defaultInstaller) defaultInstaller();
+    if (!backend) installDefault();
     return user;
   },
 });
@@ -348,7 +343,7 @@ export function getAuth(): Auth {
 
 function subscribe(listeners: Set<UserCallback>, next: UserCallback | UserObserver): Unsubscribe {
   const callback = typeof next === 'function' ? next : (u: User | null) => next.next?.(u);
-  if (!backend && defaultInstaller) defaultInstaller();
+  if (!backend) installDefault();
   let active = true;
   const wrapped: UserCallback = (u) => active && callback(u);
   listeners.add(wrapped);
@@ -478,7 +473,7 @@ export function getAdditionalUserInfo(cred: UserCredential): AdditionalUserInfo 
 export async function useUserAccessGroup(_auth: Auth, _group: string | null): Promise<void> {}
 
 /** Installs the browser implementation explicitly (tests driving a real server from Node pass baseUrl). */
-export function useBrowserAuth(
+export function installBrowserAuth(
   options: BrowserAuthOptions = {},
   store: SessionPersistence | null = localStoragePersistence(),
 ): void {

@@ -12,13 +12,13 @@ import {
   updateProfile,
   type User,
 } from './index';
-import { useMemoryAuth } from './memory';
+import { installMemoryAuth } from './memory';
 
 const auth = getAuth();
 
 describe('memory identity service', () => {
   it('signs up, tells listeners, signs out', async () => {
-    useMemoryAuth();
+    installMemoryAuth();
     const seen: (string | null)[] = [];
     const stop = onAuthStateChanged(auth, (u: User | null) => seen.push(u?.email ?? null));
     await Promise.resolve();
@@ -63,13 +63,13 @@ describe('memory identity service', () => {
       'auth/user-not-found',
     ],
   ])('refuses %s', async (_name, act, code) => {
-    const mem = useMemoryAuth();
+    const mem = installMemoryAuth();
     mem.createAccount('bob@example.com', 'secret1');
     await expect(act()).rejects.toMatchObject({ code });
   });
 
   it('asks for a recent sign-in before e-mail and password changes', async () => {
-    const mem = useMemoryAuth();
+    const mem = installMemoryAuth();
     const uid = await mem.signInAs('cat@example.com', 'secret1');
     mem.expireRecentLogin(uid);
     await expect(updatePassword(auth.currentUser!, 'secret2')).rejects.toMatchObject({

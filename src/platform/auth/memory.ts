@@ -1,8 +1,8 @@
 /**
  * The in-memory identity service, for unit tests of workflows and screens.
  *
- *   import { useMemoryAuth } from 'src/platform/auth/memory';
- *   const auth = useMemoryAuth();              // fresh accounts, nobody signed in
+ *   import { installMemoryAuth } from 'src/platform/auth/memory';
+ *   const auth = installMemoryAuth();              // fresh accounts, nobody signed in
  *   const uid = await auth.signInAs('ann@example.com'); // creates the account when needed
  *
  * It checks what the server checks (e-mail form, password length, duplicate e-mails, wrong passwords,
@@ -246,7 +246,7 @@ export interface MemoryAuthController {
 const DEFAULT_PASSWORD = 'password123';
 
 /** Installs a fresh memory identity service behind the port (nobody signed in) and returns its controller. */
-export function useMemoryAuth(): MemoryAuthController {
+export function installMemoryAuth(): MemoryAuthController {
   const backend = new MemoryAuthBackend();
   setAuthBackend(backend, null);
   const createAccount = (email: string, password = DEFAULT_PASSWORD, displayName?: string) => {

@@ -1,14 +1,19 @@
-import { browserDevice } from './browser';
-import { createMemoryDevice } from './memory';
+// Native side: the platform's own system name and screen size.
+import { Dimensions, Platform } from 'react-native';
+import { deviceFacts } from './facts';
 import type { DevicePort } from './types';
 
 export type { DevicePort } from './types';
 
-const device: DevicePort = typeof window !== 'undefined' ? browserDevice : createMemoryDevice();
+// The usual phone/tablet split: a shorter screen side of at least 600 density-independent pixels.
+const TABLET_MIN_SIDE = 600;
 
-const systemName = device.getSystemName();
+const nativeDevice = {
+  getSystemName: () => Platform.OS,
+  isTablet: () => {
+    const { width, height } = Dimensions.get('screen');
+    return Math.min(width, height) >= TABLET_MIN_SIDE;
+  },
+} satisfies DevicePort;
 
-// Fixed at start; both stay false on the web.
-export const isAndroid = systemName === 'android';
-export const isIOS = systemName === 'ios';
-export const isTabletDevice = device.isTablet();
+export const { isAndroid, isIOS, isTabletDevice } = deviceFacts(nativeDevice);

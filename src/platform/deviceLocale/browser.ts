@@ -1,10 +1,10 @@
 import type { DeviceLocalePort } from './types';
 
-export function createBrowserDeviceLocale(nav: Pick<Navigator, 'languages' | 'language'>) {
-  return {
-    getPreferredLocales: () => {
-      if (nav.languages && nav.languages.length > 0) return [...nav.languages];
-      return nav.language ? [nav.language] : [];
-    },
-  } satisfies DeviceLocalePort;
-}
+/** The languages the browser reports, read on each call (a page without a navigator reports none). */
+export const browserDeviceLocale = {
+  getPreferredLocales: () => {
+    if (typeof navigator === 'undefined') return [];
+    if (navigator.languages && navigator.languages.length > 0) return [...navigator.languages];
+    return navigator.language ? [navigator.language] : [];
+  },
+} satisfies DeviceLocalePort;

@@ -1,20 +1,14 @@
-import { createBrowserDeviceLocale } from './browser';
-import { createMemoryDeviceLocale } from './memory';
+// Native side: no localisation module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
+import { DeviceLocale, setDeviceLocaleImplementation } from './port';
 import type { DeviceLocalePort } from './types';
 
+const nativeDeviceLocale = {
+  getPreferredLocales: () => notOnThisPlatform('The device language'),
+} satisfies DeviceLocalePort;
+
+setDeviceLocaleImplementation(nativeDeviceLocale);
+
 export type { DeviceLocalePort } from './types';
-export { createMemoryDeviceLocale } from './memory';
-
-let implementation: DeviceLocalePort =
-  typeof navigator !== 'undefined' ? createBrowserDeviceLocale(navigator) : createMemoryDeviceLocale();
-
-/** Swaps the device behind `DeviceLocale` (tests give a memory one). */
-export function setDeviceLocaleImplementation(next: DeviceLocalePort): void {
-  implementation = next;
-}
-
-const DeviceLocale: DeviceLocalePort = {
-  getPreferredLocales: () => implementation.getPreferredLocales(),
-};
-
+export { setDeviceLocaleImplementation };
 export default DeviceLocale;

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { type RunningServer } from '../../../server/app';
 import { signUp, startTestServer } from '../../../server/testing/harness';
 import { until as waitUntil } from '../../../server/testing/until';
-import { createUserWithEmailAndPassword, getAuth, signOut, useBrowserAuth } from '../auth';
+import { createUserWithEmailAndPassword, getAuth, signOut, installBrowserAuth } from '../auth';
 import { memoryPersistence } from '../auth/browser';
 import { BrowserFirestoreBackend, type SocketConstructor } from './browser';
 import {
@@ -57,7 +57,7 @@ function cuttableSocket() {
 
 describe('browser ports against the real server', () => {
   it('signs up, writes, listens, and shows own writes before the server answers', async () => {
-    useBrowserAuth({ baseUrl: server.url }, memoryPersistence());
+    installBrowserAuth({ baseUrl: server.url }, memoryPersistence());
     const connection = cuttableSocket();
     const backend = new BrowserFirestoreBackend({ url: wsUrl, WebSocket: connection.Socket });
     setFirestoreBackend(backend);
@@ -198,7 +198,7 @@ describe('browser ports against the real server', () => {
   it('renews the token on the open channel and keeps listening', async () => {
     const shortLived = await startTestServer({ idTokenLifetimeSeconds: 2 });
     try {
-      useBrowserAuth({ baseUrl: shortLived.url }, memoryPersistence());
+      installBrowserAuth({ baseUrl: shortLived.url }, memoryPersistence());
       const backend = new BrowserFirestoreBackend({
         url: shortLived.url.replace(/^http/, 'ws') + '/realtime',
         WebSocket: WebSocket as unknown as SocketConstructor,

@@ -3,7 +3,7 @@
  * or, getDoc(s), setDoc, updateDoc, deleteDoc, addDoc, onSnapshot, writeBatch, Timestamp).
  *
  * The implementation is chosen here: the browser one (the Vorla server over the realtime channel) by
- * default; unit tests call useMemoryFirestore() from './memory' before the code under test runs.
+ * default; unit tests call installMemoryFirestore() from './memory' before the code under test runs.
  */
 import {
   DOCUMENT_ID_FIELD,
@@ -29,7 +29,7 @@ import {
   readField,
   MAX_BATCH_WRITES,
 } from './core';
-import { type BrowserFirestoreOptions, createBrowserFirestoreBackend } from './browser';
+import { createBrowserFirestoreBackend } from './browser';
 import { FirestoreError, toFirestoreError } from './errors';
 import type {
   CollectionReference,
@@ -56,7 +56,6 @@ export type * from './types';
 // Implementation selection
 
 let backend: FirestoreBackend | null = null;
-let defaultFactory: () => FirestoreBackend = createBrowserFirestoreBackend;
 
 /** Installs an implementation (memory.ts and browser.ts call this). */
 export function setFirestoreBackend(next: FirestoreBackend | null): void {
@@ -64,14 +63,10 @@ export function setFirestoreBackend(next: FirestoreBackend | null): void {
   backend = next;
 }
 
-/** Registers how to make the default implementation when nothing was installed. */
-export function setDefaultFirestoreBackendFactory(factory: () => FirestoreBackend): void {
-  defaultFactory = factory;
-}
-
 function current(): FirestoreBackend {
   if (!backend) {
-    backend = defaultFactory();
+    // nothing installed yet: the browser implementation (tests install theirs first)
+    backend = createBrowserFirestoreBackend();
   }
   return backend;
 }
@@ -483,9 +478,4 @@ export function onSnapshot<T>(
     active = false;
     unsubscribe();
   };
-}
-
-/** Installs the browser implementation explicitly (tests in Node pass the server address and a WebSocket). */
-export function useBrowserFirestore(options: BrowserFirestoreOptions = {}): void {
-  setFirestoreBackend(createBrowserFirestoreBackend(options));
 }

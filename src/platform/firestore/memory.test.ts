@@ -17,7 +17,7 @@ import {
   deleteField,
   type QuerySnapshot,
 } from './index';
-import { useMemoryFirestore } from './memory';
+import { installMemoryFirestore } from './memory';
 
 const db = getFirestore();
 
@@ -29,7 +29,7 @@ function record(snapshots: string[][]) {
 
 describe('memory document database', () => {
   it('first snapshot holds every match as added, then changes in write order', async () => {
-    const mem = useMemoryFirestore();
+    const mem = installMemoryFirestore();
     mem.seed('todos/b', { calendarId: 'c1', text: 'B' });
     mem.seed('todos/a', { calendarId: 'c1', text: 'A' });
     mem.seed('todos/x', { calendarId: 'c2', text: 'X' });
@@ -53,7 +53,7 @@ describe('memory document database', () => {
   });
 
   it('a batch with a failing write changes nothing', async () => {
-    const mem = useMemoryFirestore();
+    const mem = installMemoryFirestore();
     mem.seed('users/u1', { theme: 'light' });
     const batch = writeBatch(db);
     batch.set(doc(db, 'users/u1'), { theme: 'dark' });
@@ -63,7 +63,7 @@ describe('memory document database', () => {
   });
 
   it('reads, merges, field deletes, or-queries and timestamps', async () => {
-    useMemoryFirestore();
+    installMemoryFirestore();
     const ts = Timestamp.fromMillis(1_700_000_000_123);
     await setDoc(doc(db, 'calendars/c1'), {
       name: 'A',

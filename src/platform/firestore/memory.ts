@@ -1,8 +1,8 @@
 /**
  * The in-memory document database, for unit tests of workflows and screens.
  *
- *   import { useMemoryFirestore } from 'src/platform/firestore/memory';
- *   const db = useMemoryFirestore(); // from now on the port's functions use a fresh memory database
+ *   import { installMemoryFirestore } from 'src/platform/firestore/memory';
+ *   const db = installMemoryFirestore(); // from now on the port's functions use a fresh memory database
  *   db.seed('users/u1', { theme: 'light' });
  *
  * It behaves as the browser implementation does: a listener's first snapshot holds every match as
@@ -196,7 +196,7 @@ export interface MemoryFirestoreController {
 }
 
 /** Installs a fresh memory database behind the port and returns its controller. */
-export function useMemoryFirestore(): MemoryFirestoreController {
+export function installMemoryFirestore(): MemoryFirestoreController {
   const backend = new MemoryFirestoreBackend();
   setFirestoreBackend(backend);
   return {

@@ -1,23 +1,19 @@
-import { browserHaptics } from './browser';
-import { createMemoryHaptics } from './memory';
+// Native side: no haptics module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
+import { HapticEngine, setHapticsImplementation } from './port';
 import type { HapticsPort } from './types';
 
+const SERVICE = 'The haptic engine';
+
+const nativeHaptics = {
+  trigger: () => notOnThisPlatform(SERVICE),
+  playPattern: () => notOnThisPlatform(SERVICE),
+  playPatternFile: () => notOnThisPlatform(SERVICE),
+  stop: () => notOnThisPlatform(SERVICE),
+} satisfies HapticsPort;
+
+setHapticsImplementation(nativeHaptics);
+
 export type { HapticEvent, HapticKind, HapticsPort, HapticTriggerOptions } from './types';
-export { createMemoryHaptics } from './memory';
-
-let implementation: HapticsPort = typeof navigator !== 'undefined' ? browserHaptics : createMemoryHaptics();
-
-/** Swaps the engine behind `HapticEngine` (tests give a recording one). */
-export function setHapticsImplementation(next: HapticsPort): void {
-  implementation = next;
-}
-
-/** The device's haptic engine. */
-const HapticEngine: HapticsPort = {
-  trigger: (kind, options) => implementation.trigger(kind, options),
-  playPattern: (events) => implementation.playPattern(events),
-  playPatternFile: (name) => implementation.playPatternFile(name),
-  stop: () => implementation.stop(),
-};
-
+export { setHapticsImplementation };
 export default HapticEngine;

@@ -1,6 +1,23 @@
-import { browserIdentitySheets } from './browser';
-import { createMemoryIdentitySheets } from './memory';
-import type { AppleAuthPort, GoogleSignInPort, IdentitySheetsPort } from './types';
+// Native side: no native sign-in sheets are part of this build yet; both say so instead of opening.
+import { notOnThisPlatform } from '../unavailable';
+import { setIdentitySheetsImplementation } from './port';
+import type { IdentitySheetsPort } from './types';
+
+const nativeIdentitySheets = {
+  google: {
+    configure: () => {},
+    isConfigured: () => false,
+    signIn: async () => notOnThisPlatform('Google sign-in'),
+    revokeAccess: async () => {},
+    signOut: async () => {},
+  },
+  apple: {
+    isSupported: false,
+    performRequest: async () => notOnThisPlatform('Sign in with Apple'),
+  },
+} satisfies IdentitySheetsPort;
+
+setIdentitySheetsImplementation(nativeIdentitySheets);
 
 export type {
   AppleAuthPort,
@@ -11,29 +28,4 @@ export type {
   IdentitySheetsPort,
 } from './types';
 export { AppleOperation, AppleScopes } from './types';
-export { createMemoryIdentitySheets } from './memory';
-
-let implementation: IdentitySheetsPort =
-  typeof window !== 'undefined' ? browserIdentitySheets : createMemoryIdentitySheets();
-
-/** Swaps the sheets behind `GoogleSignin` and `appleAuth` (the sign-in screens, tests). */
-export function setIdentitySheetsImplementation(next: IdentitySheetsPort): void {
-  implementation = next;
-}
-
-/** The Google Sign-In sheet. */
-export const GoogleSignin: GoogleSignInPort = {
-  configure: (options) => implementation.google.configure(options),
-  isConfigured: () => implementation.google.isConfigured(),
-  signIn: () => implementation.google.signIn(),
-  revokeAccess: () => implementation.google.revokeAccess(),
-  signOut: () => implementation.google.signOut(),
-};
-
-/** The Sign in with Apple sheet. */
-export const appleAuth: AppleAuthPort = {
-  get isSupported() {
-    return implementation.apple.isSupported;
-  },
-  performRequest: (request) => implementation.apple.performRequest(request),
-};
+export { GoogleSignin, appleAuth, setIdentitySheetsImplementation } from './port';

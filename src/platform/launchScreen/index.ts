@@ -1,17 +1,14 @@
-import { browserLaunchScreen } from './browser';
-import { createMemoryLaunchScreen } from './memory';
+// Native side: no splash-screen module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
+import { LaunchScreen, setLaunchScreenImplementation } from './port';
 import type { LaunchScreenPort } from './types';
 
+const nativeLaunchScreen = {
+  hide: () => notOnThisPlatform('The launch screen'),
+} satisfies LaunchScreenPort;
+
+setLaunchScreenImplementation(nativeLaunchScreen);
+
 export type { LaunchScreenPort } from './types';
-export { createMemoryLaunchScreen } from './memory';
-
-let implementation: LaunchScreenPort =
-  typeof document !== 'undefined' ? browserLaunchScreen : createMemoryLaunchScreen();
-
-export function setLaunchScreenImplementation(next: LaunchScreenPort): void {
-  implementation = next;
-}
-
-const LaunchScreen: LaunchScreenPort = { hide: () => implementation.hide() };
-
+export { setLaunchScreenImplementation };
 export default LaunchScreen;

@@ -1,20 +1,18 @@
-import { browserLinks } from './browser';
-import { createMemoryLinks } from './memory';
-import type { LinksPort } from './types';
+// Native side: the platform's own Linking module, behind the same check of what may be opened.
+import { Linking as NativeLinking } from 'react-native';
+import { Linking, setLinksImplementation } from './port';
+import { isOpenableURL, type LinksPort } from './types';
+
+const nativeLinks = {
+  async openURL(url: string) {
+    if (!isOpenableURL(url)) throw new Error(`refused to open ${String(url)}`);
+    await NativeLinking.openURL(url);
+  },
+} satisfies LinksPort;
+
+setLinksImplementation(nativeLinks);
 
 export type { LinksPort } from './types';
 export { isOpenableURL } from './types';
-export { createMemoryLinks } from './memory';
-
-let implementation: LinksPort = typeof window !== 'undefined' ? browserLinks : createMemoryLinks();
-
-/** Swaps the implementation (tests give a recording one). */
-export function setLinksImplementation(next: LinksPort): void {
-  implementation = next;
-}
-
-export const Linking: LinksPort = {
-  openURL: (url) => implementation.openURL(url),
-};
-
+export { Linking, setLinksImplementation };
 export default Linking;

@@ -1,17 +1,11 @@
-import { browserOrientation } from './browser';
-import { createMemoryOrientation } from './memory';
+// Native side: no orientation module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
 import type { OrientationPort } from './types';
 
 export type { OrientationPort } from './types';
-export { createMemoryOrientation } from './memory';
 
-let implementation: OrientationPort =
-  typeof screen !== 'undefined' ? browserOrientation : createMemoryOrientation();
-
-export function setOrientationImplementation(next: OrientationPort): void {
-  implementation = next;
-}
-
-const Orientation: OrientationPort = { lockToPortrait: () => implementation.lockToPortrait() };
+const Orientation = {
+  lockToPortrait: () => notOnThisPlatform('The orientation lock'),
+} satisfies OrientationPort;
 
 export default Orientation;

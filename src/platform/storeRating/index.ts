@@ -1,20 +1,15 @@
-import { browserStoreRating } from './browser';
-import { createMemoryStoreRating } from './memory';
+// Native side: no store-rating module is part of this build yet.
+import { notOnThisPlatform } from '../unavailable';
+import { Rate, setStoreRatingImplementation } from './port';
 import type { StoreRatingPort } from './types';
+
+const nativeStoreRating = {
+  rate: () => notOnThisPlatform('The store rating sheet'),
+} satisfies StoreRatingPort;
+
+setStoreRatingImplementation(nativeStoreRating);
 
 export type { RateCallback, RateOptions, StoreRatingPort } from './types';
 export { AndroidMarket } from './types';
-export { createMemoryStoreRating } from './memory';
-
-let implementation: StoreRatingPort =
-  typeof window !== 'undefined' ? browserStoreRating : createMemoryStoreRating();
-
-export function setStoreRatingImplementation(next: StoreRatingPort): void {
-  implementation = next;
-}
-
-const Rate: StoreRatingPort = {
-  rate: (options, callback) => implementation.rate(options, callback),
-};
-
+export { setStoreRatingImplementation };
 export default Rate;

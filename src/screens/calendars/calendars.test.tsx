@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USER_ROUTES } from '../../app/constants';
-import { useMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
-import { useMemoryFirestore, type MemoryFirestoreController } from '../../platform/firestore/memory';
+import { installMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
+import { installMemoryFirestore, type MemoryFirestoreController } from '../../platform/firestore/memory';
 import { ADD_CALENDAR, DELETE_CALENDAR, SELECT_CALENDAR, UPDATE_USER_PROFILE } from '../../store/actions';
 import { API } from '../../store/api/createApiAction';
 import { AddCalendar } from './AddCalendar';
@@ -88,7 +88,7 @@ describe('AddCalendar', () => {
   let db: MemoryFirestoreController;
 
   beforeEach(() => {
-    db = useMemoryFirestore();
+    db = installMemoryFirestore();
   });
 
   const open = () => {
@@ -160,8 +160,8 @@ describe('CalendarDeleteScreen', () => {
   let auth: MemoryAuthController;
 
   beforeEach(async () => {
-    useMemoryFirestore();
-    auth = useMemoryAuth();
+    installMemoryFirestore();
+    auth = installMemoryAuth();
     await auth.signInAs('member@example.com');
   });
 

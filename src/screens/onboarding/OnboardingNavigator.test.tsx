@@ -7,8 +7,9 @@ import { createStore, type Action } from 'redux';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
 import en from '../../i18n/catalogues/en';
 import de from '../../i18n/catalogues/de';
-import { useMemoryAuth } from '../../platform/auth/memory';
-import { createMemoryIdentitySheets, setIdentitySheetsImplementation } from '../../platform/identitySheets';
+import { installMemoryAuth } from '../../platform/auth/memory';
+import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
+import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
 import { SIGN_IN } from '../../store/actions';
 import { Notice } from '../../ui/notice';
 import { withProviders } from '../../ui/testUtils';
@@ -32,7 +33,7 @@ const visible = (testId: string) =>
   screen.getAllByTestId(testId).find((el) => el.closest('[aria-hidden="true"]') === null)!;
 
 beforeEach(() => {
-  useMemoryAuth();
+  installMemoryAuth();
   Notice.reset();
   setIdentitySheetsImplementation(createMemoryIdentitySheets());
 });

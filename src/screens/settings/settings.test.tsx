@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import { createMemoryLinks, setLinksImplementation } from '../../platform/links';
+import { setLinksImplementation } from '../../platform/links';
+import { createMemoryLinks } from '../../platform/links/memory';
 import { browserLinks } from '../../platform/links/browser';
 import { LOGOUT, UPDATE_USER_PROFILE } from '../../store/actions';
 import { fakeNavigation, renderScreen } from '../calendars/testStore';

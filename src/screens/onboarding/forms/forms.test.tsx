@@ -5,7 +5,7 @@ import { CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../../app
 import navigationService from '../../../app/navigation/navigationService';
 import en from '../../../i18n/catalogues/en';
 import { getAuth } from '../../../platform/auth';
-import { type MemoryAuthController, useMemoryAuth } from '../../../platform/auth/memory';
+import { type MemoryAuthController, installMemoryAuth } from '../../../platform/auth/memory';
 import { get, set } from '../../../services/storage';
 import { SEND_PASSWORD_RESET_EMAIL, SIGN_IN_SUCCESS, SIGN_UP_SUCCESS } from '../../../store/actions';
 import { sagaMiddleware } from '../../../store/sagaRunner';
@@ -45,7 +45,7 @@ const submit = async () => {
 const typesOf = () => dispatched.map((action) => action.type);
 
 beforeEach(() => {
-  auth = useMemoryAuth();
+  auth = installMemoryAuth();
   Notice.reset();
 });
 afterEach(() => vi.restoreAllMocks());

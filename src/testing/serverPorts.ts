@@ -3,12 +3,14 @@
  * live documents over a WebSocket), with appearance and storage kept in memory.
  */
 import WebSocket from 'ws';
-import { createMemoryAppearance, setAppearanceImplementation } from '../../platform/appearance';
-import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
-import { useBrowserAuth as installBrowserAuth } from '../../platform/auth';
-import { memoryPersistence } from '../../platform/auth/browser';
-import { setFirestoreBackend } from '../../platform/firestore';
-import { BrowserFirestoreBackend, type SocketConstructor } from '../../platform/firestore/browser';
+import { setAppearanceImplementation } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
+import { setAsyncStorageImplementation } from '../platform/asyncStorage';
+import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
+import { installBrowserAuth } from '../platform/auth';
+import { memoryPersistence } from '../platform/auth/browser';
+import { setFirestoreBackend } from '../platform/firestore';
+import { BrowserFirestoreBackend, type SocketConstructor } from '../platform/firestore/browser';
 
 export function connectPortsTo(serverUrl: string): void {
   installBrowserAuth({ baseUrl: serverUrl }, memoryPersistence());

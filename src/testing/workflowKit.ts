@@ -4,16 +4,15 @@
  */
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
-import { setAppearanceImplementation, createMemoryAppearance } from '../../platform/appearance';
-import { createMemoryAsyncStorage, setAsyncStorageImplementation } from '../../platform/asyncStorage';
-import { useMemoryAuth as installMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
-import {
-  useMemoryFirestore as installMemoryFirestore,
-  type MemoryFirestoreController,
-} from '../../platform/firestore/memory';
-import { createApiMiddleware } from '../../store/api/apiMiddleware';
-import { rootReducer } from '../../store/rootReducer';
-import type { AppStore } from '../../store/types';
+import { setAppearanceImplementation } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
+import { setAsyncStorageImplementation } from '../platform/asyncStorage';
+import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
+import { installMemoryAuth, type MemoryAuthController } from '../platform/auth/memory';
+import { installMemoryFirestore, type MemoryFirestoreController } from '../platform/firestore/memory';
+import { createApiMiddleware } from '../store/api/apiMiddleware';
+import { rootReducer } from '../store/rootReducer';
+import type { AppStore } from '../store/types';
 
 export type RecordedAction = { type: string } & Record<string, unknown>;
 

@@ -1,0 +1,9 @@
+import { browserAppInfo } from './browser';
+import type { AppInfoPort } from './types';
+
+export type { AppInfoPort } from './types';
+
+/** The app's version and build number. */
+const DeviceInfo = browserAppInfo satisfies AppInfoPort;
+
+export default DeviceInfo;
