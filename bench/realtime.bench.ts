@@ -1,115 +1,276 @@
-// Realtime channel figures: write-to-listener latency with 100 clients connected, and acknowledged
-// writes per second (single documents and batches of 20), against an in-process server.
-import { SERVER } from '../server/db/documentService';
-import { RawClient, signUp, startTestServer } from '../server/testing/harness';
+// Realtime figures against the server in its own process: write-to-listener latency with 100 listening
+// clients (the first and the slowest listener; one writer, then 10 writing at once), acknowledged
+// writes per second from 100 concurrent clients, and one client's pipelined writes and batches.
+import WebSocket from 'ws';
+import { signUp } from '../server/testing/harness';
+import { startServerProcess } from './serverProcess';
 
-const CLIENTS = 100;
-const LATENCY_ROUNDS = 500;
-const SINGLE_WRITES = 4000;
+const LISTENERS = 100;
+const LATENCY_ROUNDS = 300;
+const CONCURRENT_WRITERS = 10;
+const CONCURRENT_ROUNDS = 60;
+const WRITING_CLIENTS = 100;
+const WRITES_PER_CLIENT = 100;
+const SEQUENTIAL_WRITES = 1000;
+const PIPELINED_WRITES = 4000;
 const BATCHES = 300;
 const BATCH_SIZE = 20;
+const PINGS = 300;
 
-function percentile(sorted: number[], p: number): number {
+type Message = { t: string; rid?: number; lid?: number; changes?: { type: string; id: string }[] };
+
+/** A bare realtime client: one JSON parse per message, waiters by predicate. */
+class Peer {
+  readonly socket: WebSocket;
+  onMessage: ((m: Message) => void) | null = null;
+  private waiters: { test: (m: Message) => boolean; resolve: (m: Message) => void }[] = [];
+
+  constructor(url: string) {
+    this.socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime`);
+    this.socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as Message;
+      this.onMessage?.(message);
+      if (this.waiters.length)
+        this.waiters = this.waiters.filter((w) => (w.test(message) ? (w.resolve(message), false) : true));
+    });
+  }
+
+  wait(test: (m: Message) => boolean, timeoutMs = 30_000): Promise<Message> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no such message')), timeoutMs);
+      this.waiters.push({
+        test,
+        resolve: (m) => {
+          clearTimeout(timer);
+          resolve(m);
+        },
+      });
+    });
+  }
+
+  send(message: unknown): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  async auth(token: string): Promise<void> {
+    if (this.socket.readyState !== WebSocket.OPEN)
+      await new Promise((r) => this.socket.once('open', () => r(undefined)));
+    const ready = this.wait((m) => m.t === 'ready');
+    this.send({ t: 'auth', token });
+    await ready;
+  }
+
+  /** Sends one write and resolves on its acknowledgement. */
+  write(rid: number, id: string, data: Record<string, unknown>): Promise<Message> {
+    const ack = this.wait((m) => m.t === 'ack' && m.rid === rid);
+    this.send({ t: 'commit', rid, wid: id, writes: [{ op: 'set', path: `todos/${id}`, data }] });
+    return ack;
+  }
+
+  ping(): Promise<number> {
+    const start = performance.now();
+    return new Promise((resolve) => {
+      this.socket.once('pong', () => resolve(performance.now() - start));
+      this.socket.ping();
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function main(): Promise<void> {
-  const server = await startTestServer();
-  const ann = await signUp(server, 'bench-a@example.com');
-  const bob = await signUp(server, 'bench-b@example.com');
-  const a = ann.account.uid;
-  const b = bob.account.uid;
-  server.services.documents.commit(SERVER, [
-    {
-      op: 'set',
-      path: 'calendars/bench',
-      data: { name: 'Bench', ownerId: a, users: [a, b], roles: { [a]: 'ROLE_OWNER', [b]: 'ROLE_EDITOR' } },
-    },
-  ]);
+const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-  const writer = new RawClient(server);
-  await writer.auth(ann.idToken);
-  const reader = new RawClient(server);
-  await reader.auth(bob.idToken);
-  reader.send({
-    t: 'listen',
-    lid: 1,
-    target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
+/** When each write reached its first and its last listener. */
+class Arrivals {
+  private readonly pending = new Map<
+    string,
+    { start: number; count: number; first: number; done: () => void }
+  >();
+  readonly first: number[] = [];
+  readonly slowest: number[] = [];
+
+  expect(id: string, start: number): Promise<void> {
+    return new Promise((done) => this.pending.set(id, { start, count: 0, first: 0, done }));
+  }
+
+  heard(id: string, at: number): void {
+    const entry = this.pending.get(id);
+    if (!entry) return;
+    entry.count += 1;
+    if (entry.count === 1) entry.first = at - entry.start;
+    if (entry.count === LISTENERS) {
+      this.first.push(entry.first);
+      this.slowest.push(at - entry.start);
+      this.pending.delete(id);
+      entry.done();
+    }
+  }
+
+  reset(): void {
+    this.first.length = 0;
+    this.slowest.length = 0;
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServerProcess();
+  const account = await signUp(server, 'bench@example.com');
+  const uid = account.account.uid;
+  const token = account.idToken;
+
+  const owner = new Peer(server.url);
+  await owner.auth(token);
+  const created = owner.wait((m) => m.t === 'ack' && m.rid === 1);
+  owner.send({
+    t: 'commit',
+    rid: 1,
+    wid: 'calendar',
+    writes: [
+      {
+        op: 'set',
+        path: 'calendars/bench',
+        data: { name: 'Bench', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+    ],
   });
-  await reader.next((m) => m.t === 'snapshot');
-  const others: RawClient[] = [];
-  for (let i = 0; i < CLIENTS - 2; i += 1) {
-    const c = new RawClient(server);
-    await c.auth(i % 2 ? ann.idToken : bob.idToken);
-    c.send({ t: 'listen', lid: 1, target: { doc: `users/${i % 2 ? a : b}` } });
-    c.send({
+  await created;
+
+  const arrivals = new Arrivals();
+  const listeners: Peer[] = [];
+  for (let i = 0; i < LISTENERS; i += 1) {
+    const peer = new Peer(server.url);
+    await peer.auth(token);
+    const first = peer.wait((m) => m.t === 'snapshot');
+    peer.send({
       t: 'listen',
-      lid: 2,
+      lid: 1,
       target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
     });
-    others.push(c);
+    await first;
+    peer.onMessage = (m) => {
+      if (m.t !== 'snapshot' || !m.changes) return;
+      const at = performance.now();
+      for (const change of m.changes) if (change.type === 'added') arrivals.heard(change.id, at);
+    };
+    listeners.push(peer);
   }
-  await Promise.all(others.map((c) => c.next((m) => m.t === 'snapshot' && m.lid === 2)));
-  for (const c of others) c.messages.length = 0;
 
-  const latencies: number[] = [];
+  // Baseline: a WebSocket round trip to the same server process, with every listener connected.
+  const pings: number[] = [];
+  for (let i = 0; i < PINGS; i += 1) pings.push(await owner.ping());
+  const pingMedian = percentile(pings, 50);
+
+  // One writer, one write at a time.
   for (let i = 0; i < LATENCY_ROUNDS; i += 1) {
+    const id = `l${i}`;
     const start = performance.now();
-    writer.send({
-      t: 'commit',
-      rid: i,
-      wid: `l${i}`,
-      writes: [{ op: 'set', path: `todos/l${i}`, data: { calendarId: 'bench', text: `t${i}` } }],
-    });
-    await reader.next((m) => m.t === 'snapshot' && m.changes[0]?.id === `l${i}`);
-    latencies.push(performance.now() - start);
-    await writer.next((m) => m.t === 'ack' && m.rid === i);
+    const heard = arrivals.expect(id, start);
+    await Promise.all([owner.write(10 + i, id, { calendarId: 'bench', text: id }), heard]);
   }
-  latencies.sort((x, y) => x - y);
-  for (const c of others) c.messages.length = 0;
-  // The other listeners are dropped from here on so that the write figures measure the store.
-  for (const c of others) c.close();
+  const single = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
+  arrivals.reset();
 
-  const quiet = new RawClient(server);
-  await quiet.auth(ann.idToken);
-  let start = performance.now();
-  for (let i = 0; i < SINGLE_WRITES; i += 1) {
+  // Ten writers at once, each sending its next write when the previous one is acknowledged.
+  const writers: Peer[] = [];
+  for (let w = 0; w < CONCURRENT_WRITERS; w += 1) {
+    const peer = new Peer(server.url);
+    await peer.auth(token);
+    writers.push(peer);
+  }
+  const heardAll: Promise<void>[] = [];
+  await Promise.all(
+    writers.map(async (peer, w) => {
+      for (let i = 0; i < CONCURRENT_ROUNDS; i += 1) {
+        const id = `c${w}-${i}`;
+        heardAll.push(arrivals.expect(id, performance.now()));
+        await peer.write(i, id, { calendarId: 'bench', text: id });
+      }
+    }),
+  );
+  await Promise.all(heardAll);
+  const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
+  for (const peer of [...listeners, ...writers]) peer.close();
+
+  // Throughput: acknowledged writes from 100 clients at once, against one client writing alone.
+  const clients: Peer[] = [];
+  for (let c = 0; c < WRITING_CLIENTS; c += 1) {
+    const peer = new Peer(server.url);
+    await peer.auth(token);
+    clients.push(peer);
+  }
+  let started = performance.now();
+  for (let i = 0; i < SEQUENTIAL_WRITES; i += 1)
+    await clients[0].write(100_000 + i, `q${i}`, { calendarId: 'bench', text: `q${i}` });
+  const sequentialRate = SEQUENTIAL_WRITES / ((performance.now() - started) / 1000);
+  started = performance.now();
+  await Promise.all(
+    clients.map(async (peer, c) => {
+      for (let i = 0; i < WRITES_PER_CLIENT; i += 1)
+        await peer.write(200_000 + i, `m${c}-${i}`, { calendarId: 'bench', text: `m${c}-${i}`, index: i });
+    }),
+  );
+  const concurrentRate = (WRITING_CLIENTS * WRITES_PER_CLIENT) / ((performance.now() - started) / 1000);
+
+  // One client sending without waiting: single writes, then batches.
+  const quiet = clients[0];
+  started = performance.now();
+  const lastSingle = quiet.wait((m) => m.t === 'ack' && m.rid === 300_000 + PIPELINED_WRITES - 1, 120_000);
+  for (let i = 0; i < PIPELINED_WRITES; i += 1) {
     quiet.send({
       t: 'commit',
-      rid: i,
+      rid: 300_000 + i,
       wid: `s${i}`,
       writes: [{ op: 'set', path: `todos/s${i}`, data: { calendarId: 'bench', text: `s${i}`, index: i } }],
     });
   }
-  await quiet.next((m) => m.t === 'ack' && m.rid === SINGLE_WRITES - 1, 120_000);
-  const singleSeconds = (performance.now() - start) / 1000;
-
-  start = performance.now();
+  await lastSingle;
+  const pipelinedSeconds = (performance.now() - started) / 1000;
+  started = performance.now();
+  const lastBatch = quiet.wait((m) => m.t === 'ack' && m.rid === 400_000 + BATCHES - 1, 120_000);
   for (let i = 0; i < BATCHES; i += 1) {
     const writes = Array.from({ length: BATCH_SIZE }, (_, j) => ({
       op: 'set',
       path: `todos/b${i}-${j}`,
       data: { calendarId: 'bench', text: `b${i}-${j}`, index: j },
     }));
-    quiet.send({ t: 'commit', rid: 100_000 + i, wid: `b${i}`, writes });
+    quiet.send({ t: 'commit', rid: 400_000 + i, wid: `b${i}`, writes });
   }
-  await quiet.next((m) => m.t === 'ack' && m.rid === 100_000 + BATCHES - 1, 120_000);
-  const batchSeconds = (performance.now() - start) / 1000;
+  await lastBatch;
+  const batchSeconds = (performance.now() - started) / 1000;
+  for (const peer of clients) peer.close();
+  owner.close();
+  await server.stop();
 
-  console.log(`clients connected: ${CLIENTS}`);
+  console.log(`server in its own process; ${LISTENERS} clients listening to one calendar's tasks`);
   console.log(
-    `write -> other client's listener: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p50 <= 5, p99 <= 20)`,
+    `baseline WebSocket round trip (ping): p50 ${ms(pingMedian)}, p99 ${ms(percentile(pings, 99))}`,
+  );
+  const report = (label: string, figures: { first: number[]; slowest: number[] }) => {
+    const slowestP99 = percentile(figures.slowest, 99);
+    console.log(
+      `${label}: first listener p50 ${ms(percentile(figures.first, 50))}, p99 ${ms(percentile(figures.first, 99))}; ` +
+        `slowest of ${LISTENERS} p50 ${ms(percentile(figures.slowest, 50))}, p99 ${ms(slowestP99)} ` +
+        `(${(percentile(figures.slowest, 50) / pingMedian).toFixed(1)}x a round trip; goal slowest p99 <= 10 ms)`,
+    );
+  };
+  report(`write -> listeners, one writer (${LATENCY_ROUNDS} writes)`, single);
+  report(
+    `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes)`,
+    concurrent,
   );
   console.log(
-    `acknowledged single writes: ${(SINGLE_WRITES / singleSeconds).toFixed(0)}/s, ${((singleSeconds * 1000) / SINGLE_WRITES).toFixed(3)} ms per write (goal >= 2000/s)`,
+    `acknowledged writes from ${WRITING_CLIENTS} clients at once: ${concurrentRate.toFixed(0)}/s; one client waiting for each ack: ${sequentialRate.toFixed(0)}/s; ratio ${(concurrentRate / sequentialRate).toFixed(1)}x (goal >= 20000/s)`,
   );
   console.log(
-    `acknowledged batches of ${BATCH_SIZE}: ${(BATCHES / batchSeconds).toFixed(0)} batches/s, ${((BATCHES * BATCH_SIZE) / batchSeconds).toFixed(0)} documents/s, ${((batchSeconds * 1000) / (BATCHES * BATCH_SIZE)).toFixed(3)} ms per document`,
+    `one client, ${PIPELINED_WRITES} single writes sent without waiting: ${(PIPELINED_WRITES / pipelinedSeconds).toFixed(0)}/s; batches of ${BATCH_SIZE}: ${(BATCHES / batchSeconds).toFixed(0)} batches/s, ${((BATCHES * BATCH_SIZE) / batchSeconds).toFixed(0)} documents/s`,
   );
-  writer.close();
-  reader.close();
-  quiet.close();
-  await server.close();
 }
 
 main().then(

@@ -19,8 +19,11 @@ export async function startTestServer(
   return { ...server, dataDir };
 }
 
+/** What the clients below need of a server: its address (in this process or another). */
+type Reachable = Pick<RunningServer, 'url'>;
+
 export async function json(
-  server: RunningServer,
+  server: Reachable,
   method: string,
   urlPath: string,
   body?: unknown,
@@ -44,7 +47,7 @@ export async function json(
   return { status: response.status, statusText: response.statusText, data: data as Record<string, unknown> };
 }
 
-export async function signUp(server: RunningServer, email: string, password = 'secret123'): Promise<Session> {
+export async function signUp(server: Reachable, email: string, password = 'secret123'): Promise<Session> {
   const result = await json(server, 'POST', '/identity/v1/signUp', { email, password });
   if (result.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(result.data)}`);
   return result.data as unknown as Session;
@@ -57,7 +60,7 @@ export class RawClient {
   private waiters: { test: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
   closed: Promise<number>;
 
-  constructor(server: RunningServer) {
+  constructor(server: Reachable) {
     this.socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/realtime');
     this.socket.on('message', (data) => {
       const message = JSON.parse(data.toString()) as ServerMessage;
