@@ -101,6 +101,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return publicUrl;
     },
     deleteAccountData: (uid) => deleteAccountData(documents, uid),
+    onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
   });
 
   let realtime: RealtimeServer | null = null;
@@ -120,7 +121,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     writeLog: new WriteLog(),
     verifyToken: async (token) => {
       const claims = await auth.verifyIdToken(token);
-      return { uid: claims.uid, expiresAt: claims.expiresAt * 1000 };
+      return { uid: claims.uid, expiresAt: claims.expiresAt * 1000, sessionId: claims.sessionId };
     },
   });
 

@@ -22,6 +22,18 @@ export interface StoredAccount {
   tokensValidAfter: number;
 }
 
+export interface StoredRefreshToken {
+  uid: string;
+  sessionId: string;
+  authTime: number;
+  expiresAt: number;
+  /** When a successor replaced it; null while it is the session's current token. */
+  rotatedAt: number | null;
+}
+
+/** How long a replaced refresh token is remembered, so that its reuse is seen as theft. */
+const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
+
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {
@@ -131,8 +143,11 @@ export class AccountStore {
     this.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
   }
 
-  /** New password: every other sign-in ends (refresh tokens gone, older ID tokens refused). */
-  updatePasswordHash(uid: string, passwordHash: string): void {
+  /**
+   * New password: every other sign-in ends (refresh tokens gone, older ID tokens refused); the session
+   * `keepSessionId` (the one that made the change) goes on.
+   */
+  updatePasswordHash(uid: string, passwordHash: string, keepSessionId: string | null = null): void {
     const now = Date.now();
     this.db.transaction(() => {
       this.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(
@@ -140,8 +155,20 @@ export class AccountStore {
         now,
         uid,
       );
-      this.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.prepare('DELETE FROM refresh_tokens WHERE uid = ? AND session_id IS NOT ?').run(
+        uid,
+        keepSessionId,
+      );
       this.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+    })();
+  }
+
+  /** Ends every session of the account: refresh tokens gone, ID tokens issued so far refused. */
+  endAllSessions(uid: string): void {
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(now, uid);
+      this.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     })();
   }
 
@@ -164,17 +191,67 @@ export class AccountStore {
     this.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 
-  saveRefreshToken(tokenHash: string, uid: string, authTime: number, expiresAt: number): void {
+  saveRefreshToken(
+    tokenHash: string,
+    uid: string,
+    sessionId: string,
+    authTime: number,
+    expiresAt: number,
+  ): void {
     this.prepare(
-      'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(tokenHash, uid, authTime, Date.now(), expiresAt);
+      'INSERT INTO refresh_tokens (token_hash, uid, session_id, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(tokenHash, uid, sessionId, authTime, Date.now(), expiresAt);
   }
 
-  refreshToken(tokenHash: string): { uid: string; authTime: number; expiresAt: number } | null {
-    const row = this.prepare<[string], { uid: string; auth_time: number; expires_at: number }>(
-      'SELECT uid, auth_time, expires_at FROM refresh_tokens WHERE token_hash = ?',
+  refreshToken(tokenHash: string): StoredRefreshToken | null {
+    const row = this.prepare<
+      [string],
+      { uid: string; session_id: string; auth_time: number; expires_at: number; rotated_at: number | null }
+    >(
+      'SELECT uid, session_id, auth_time, expires_at, rotated_at FROM refresh_tokens WHERE token_hash = ?',
     ).get(tokenHash);
-    return row ? { uid: row.uid, authTime: row.auth_time, expiresAt: row.expires_at } : null;
+    return row
+      ? {
+          uid: row.uid,
+          sessionId: row.session_id,
+          authTime: row.auth_time,
+          expiresAt: row.expires_at,
+          rotatedAt: row.rotated_at,
+        }
+      : null;
+  }
+
+  /** Marks the session's current refresh tokens as replaced (a new one follows). */
+  retireRefreshTokens(sessionId: string, at = Date.now()): void {
+    this.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE session_id = ? AND rotated_at IS NULL').run(
+      at,
+      sessionId,
+    );
+  }
+
+  /** Replaces a refresh token by its successor in the same session, in one step. */
+  rotateRefreshToken(
+    oldHash: string,
+    next: { hash: string; uid: string } & Omit<StoredRefreshToken, 'uid' | 'rotatedAt'>,
+  ): void {
+    this.db.transaction(() => {
+      this.prepare(
+        'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL',
+      ).run(Date.now(), oldHash);
+      this.saveRefreshToken(next.hash, next.uid, next.sessionId, next.authTime, next.expiresAt);
+    })();
+  }
+
+  /** Whether the session still has a refresh token in use (it was not signed out or ended). */
+  sessionIsLive(sessionId: string, uid: string, now = Date.now()): boolean {
+    return !!this.prepare<[string, string, number], { one: number }>(
+      'SELECT 1 AS one FROM refresh_tokens WHERE session_id = ? AND uid = ? AND rotated_at IS NULL AND expires_at > ? LIMIT 1',
+    ).get(sessionId, uid, now);
+  }
+
+  /** Ends one session (sign-out). */
+  endSession(sessionId: string): void {
+    this.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
   }
 
   deleteRefreshToken(tokenHash: string): void {
@@ -182,7 +259,10 @@ export class AccountStore {
   }
 
   pruneExpired(now = Date.now()): void {
-    this.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR rotated_at < ?').run(
+      now,
+      now - ROTATED_TOKEN_MEMORY_MS,
+    );
     this.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
   }
 

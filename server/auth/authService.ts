@@ -24,7 +24,12 @@ export interface AuthServiceOptions {
   resetCodeLifetimeMs?: number;
   /** Removes the documents of an account that is being deleted. */
   deleteAccountData: (uid: string) => void;
+  /** Sessions of the account ended: their open channels close at once. */
+  onSessionsEnded?: (uid: string, which: EndedSessions) => void;
 }
+
+/** Which sessions of an account ended. */
+export type EndedSessions = { all: true } | { only: string } | { except: string };
 
 const DEFAULT_REFRESH_LIFETIME_MS = 60 * 24 * 3600_000;
 const DEFAULT_RESET_LIFETIME_MS = 3600_000;
@@ -32,6 +37,11 @@ const SIGN_IN_FAILURES_PER_EMAIL = 10;
 const SIGN_IN_FAILURES_PER_CLIENT = 100;
 const RESET_MAILS_PER_EMAIL = 5;
 const WINDOW_MS = 15 * 60_000;
+/**
+ * A replaced refresh token used again this soon is taken as a second tab renewing at the same time;
+ * later, as theft: the account's sessions end.
+ */
+export const REFRESH_REUSE_GRACE_MS = 2 * 60_000;
 
 /**
  * Accounts and sessions: sign-up, sign-in (password or a verified identity token), ID and refresh
@@ -61,18 +71,37 @@ export class AuthService {
     return value as string;
   }
 
-  /** A new ID token and a new refresh token (stored hashed) for the account. */
-  async issueTokens(account: StoredAccount, authTime: number, isNewUser = false): Promise<Session> {
-    const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, authTime);
+  /**
+   * A new ID token and a new refresh token (stored hashed). Without `sessionId` a new session starts;
+   * with it, that session goes on and its earlier refresh tokens count as replaced.
+   */
+  async issueTokens(
+    account: StoredAccount,
+    authTime: number,
+    isNewUser = false,
+    sessionId: string | null = null,
+  ): Promise<Session> {
+    const sid = sessionId ?? newSecret();
+    if (sessionId) this.accounts.retireRefreshTokens(sessionId);
+    const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, authTime, sid);
     const refreshToken = newSecret();
     const lifetime = this.options.refreshTokenLifetimeMs ?? DEFAULT_REFRESH_LIFETIME_MS;
     this.accounts.saveRefreshToken(
       hashSecret(refreshToken),
       account.info.uid,
+      sid,
       authTime,
       Date.now() + lifetime,
     );
     return { idToken: token, refreshToken, expiresAt, account: account.info, isNewUser };
+  }
+
+  private sessionsEnded(uid: string, which: EndedSessions): void {
+    try {
+      this.options.onSessionsEnded?.(uid, which);
+    } catch (error) {
+      console.error('Closing the channels of ended sessions failed', error);
+    }
   }
 
   async createAccount(email: unknown, password: unknown): Promise<Session> {
@@ -123,7 +152,10 @@ export class AuthService {
       const email = identity.email && identity.emailVerified ? normalizeEmail(identity.email) : null;
       const sameEmail = email ? this.accounts.byEmail(email) : null;
       if (sameEmail) {
-        if (!sameEmail.info.emailVerified) this.accounts.claimForVerifiedIdentity(sameEmail.info.uid);
+        if (!sameEmail.info.emailVerified) {
+          this.accounts.claimForVerifiedIdentity(sameEmail.info.uid);
+          this.sessionsEnded(sameEmail.info.uid, { all: true });
+        }
         account = sameEmail;
       } else {
         account = this.accounts.create({
@@ -141,30 +173,52 @@ export class AuthService {
     return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, isNewUser);
   }
 
+  /**
+   * New tokens for a refresh token, which is replaced by a new one (rotation). A replaced token used
+   * again (past a short grace for tabs renewing together) means it was copied: every session ends.
+   */
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) {
       throw new AuthServiceError('auth/user-token-expired');
     }
     const hash = hashSecret(refreshToken);
     const stored = this.accounts.refreshToken(hash);
-    if (!stored || stored.expiresAt < Date.now()) {
+    const now = Date.now();
+    if (!stored || stored.expiresAt < now) {
       if (stored) this.accounts.deleteRefreshToken(hash);
+      throw new AuthServiceError('auth/user-token-expired');
+    }
+    if (stored.rotatedAt !== null && now - stored.rotatedAt > REFRESH_REUSE_GRACE_MS) {
+      this.accounts.endAllSessions(stored.uid);
+      this.sessionsEnded(stored.uid, { all: true });
       throw new AuthServiceError('auth/user-token-expired');
     }
     const account = this.accounts.byUid(stored.uid);
     if (!account) throw new AuthServiceError('auth/user-token-expired');
+    const next = newSecret();
+    this.accounts.rotateRefreshToken(hash, {
+      hash: hashSecret(next),
+      uid: stored.uid,
+      sessionId: stored.sessionId,
+      authTime: stored.authTime,
+      expiresAt: stored.expiresAt,
+    });
     const { token, expiresAt } = await this.tokens.issue(
       account.info.uid,
       account.info.email,
       stored.authTime,
+      stored.sessionId,
     );
-    return { idToken: token, refreshToken, expiresAt, account: account.info };
+    return { idToken: token, refreshToken: next, expiresAt, account: account.info };
   }
 
+  /** Ends the session of this refresh token; its open channels close. */
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string' && refreshToken.length > 0 && refreshToken.length <= 256) {
-      this.accounts.deleteRefreshToken(hashSecret(refreshToken));
-    }
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) return;
+    const stored = this.accounts.refreshToken(hashSecret(refreshToken));
+    if (!stored) return;
+    this.accounts.endSession(stored.sessionId);
+    this.sessionsEnded(stored.uid, { only: stored.sessionId });
   }
 
   /** Verifies an ID token and that its account still exists and has not revoked it. */
@@ -177,6 +231,9 @@ export class AuthService {
     }
     const account = this.accounts.byUid(claims.uid);
     if (!account || claims.issuedAtMs < account.tokensValidAfter)
+      throw new AuthServiceError('auth/user-token-expired');
+    // A signed-out or ended session's ID tokens end with it, before they expire.
+    if (claims.sessionId !== null && !this.accounts.sessionIsLive(claims.sessionId, claims.uid))
       throw new AuthServiceError('auth/user-token-expired');
     return claims;
   }
@@ -212,6 +269,7 @@ export class AuthService {
       throw new AuthServiceError('auth/invalid-action-code');
     }
     this.accounts.updatePasswordHash(taken.uid, await hashPassword(secret));
+    this.sessionsEnded(taken.uid, { all: true });
   }
 
   lookup(uid: string): AccountInfo {
@@ -252,15 +310,22 @@ export class AuthService {
     const other = this.accounts.byEmail(address);
     if (other && other.info.uid !== account.info.uid) throw new AuthServiceError('auth/email-already-in-use');
     this.accounts.updateEmail(account.info.uid, address);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, claims.authTime * 1000);
+    return this.issueTokens(
+      this.accounts.byUid(account.info.uid)!,
+      claims.authTime * 1000,
+      false,
+      claims.sessionId,
+    );
   }
 
-  /** New password; other sessions end, this one gets fresh tokens. */
+  /** New password; other sessions end and their channels close, this one gets fresh tokens. */
   async updatePassword(claims: IdTokenClaims, password: unknown): Promise<Session> {
     const account = this.requireRecent(claims);
     const secret = this.password(password);
-    this.accounts.updatePasswordHash(account.info.uid, await hashPassword(secret));
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, claims.authTime * 1000);
+    const uid = account.info.uid;
+    this.accounts.updatePasswordHash(uid, await hashPassword(secret), claims.sessionId);
+    this.sessionsEnded(uid, claims.sessionId ? { except: claims.sessionId } : { all: true });
+    return this.issueTokens(this.accounts.byUid(uid)!, claims.authTime * 1000, false, claims.sessionId);
   }
 
   async reauthenticate(claims: IdTokenClaims, password: unknown): Promise<Session> {
@@ -275,7 +340,7 @@ export class AuthService {
     }
     const now = Date.now();
     this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, false, claims.sessionId);
   }
 
   async reauthenticateWithIdentity(
@@ -297,7 +362,7 @@ export class AuthService {
     if (!account || account.info.uid !== claims.uid) throw new AuthServiceError('auth/user-mismatch');
     const now = Date.now();
     this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, false, claims.sessionId);
   }
 
   /** Deletes the account and its documents. */

@@ -12,6 +12,8 @@ export interface IdTokenClaims {
   expiresAt: number;
   /** When the user last proved who they are (sign-in or re-authentication), in seconds. */
   authTime: number;
+  /** The session (one sign-in on one device) the token belongs to; null for tokens made before sessions. */
+  sessionId: string | null;
 }
 
 export class TokenError extends Error {
@@ -31,11 +33,17 @@ export class IdTokenIssuer {
     uid: string,
     email: string | null,
     authTimeMs: number,
+    sessionId: string,
   ): Promise<{ token: string; expiresAt: number }> {
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
     const exp = now + this.lifetimeSeconds;
-    const token = await new SignJWT({ email, auth_time: Math.floor(authTimeMs / 1000), iat_ms: nowMs })
+    const token = await new SignJWT({
+      email,
+      auth_time: Math.floor(authTimeMs / 1000),
+      iat_ms: nowMs,
+      sid: sessionId,
+    })
       .setProtectedHeader({ alg: 'EdDSA', kid: this.keys.kid, typ: 'JWT' })
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
@@ -69,6 +77,7 @@ export class IdTokenIssuer {
         issuedAtMs: typeof payload.iat_ms === 'number' ? payload.iat_ms : payload.iat * 1000,
         expiresAt: payload.exp,
         authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
+        sessionId: typeof payload.sid === 'string' ? payload.sid : null,
       };
     } catch (error) {
       if (error instanceof TokenError) throw error;

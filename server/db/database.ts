@@ -50,6 +50,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
@@ -69,13 +74,31 @@ export const INDEXED_COLUMNS: Readonly<Record<string, string>> = {
 
 export const indexOfColumn = (column: string) => `documents_by_${column}`;
 
-function addIndexedColumns(db: Sqlite): void {
-  const present = new Set(
+function columnsOf(db: Sqlite, table: string): Set<string> {
+  return new Set(
     db
       .prepare<[string], { name: string }>('SELECT name FROM pragma_table_xinfo(?)')
-      .all('documents')
+      .all(table)
       .map((c) => c.name),
   );
+}
+
+/**
+ * Refresh tokens belong to a session (one sign-in on one device): a rotated token stays known, with
+ * the time it was replaced, so that its reuse can be told from a token never issued.
+ */
+function addSessionColumns(db: Sqlite): void {
+  const present = columnsOf(db, 'refresh_tokens');
+  if (!present.has('session_id')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
+    db.exec('UPDATE refresh_tokens SET session_id = token_hash');
+  }
+  if (!present.has('rotated_at')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session_id)');
+}
+
+function addIndexedColumns(db: Sqlite): void {
+  const present = columnsOf(db, 'documents');
   for (const [field, column] of Object.entries(INDEXED_COLUMNS)) {
     if (!present.has(column)) {
       db.exec(
@@ -99,6 +122,7 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addIndexedColumns(db);
+  addSessionColumns(db);
   // Without statistics the planner reads a whole collection rather than an index: gather them now.
   db.pragma('optimize = 0x10002');
   return db;

@@ -31,6 +31,8 @@ export interface VerifiedToken {
   uid: string;
   /** Milliseconds since the epoch. */
   expiresAt: number;
+  /** The sign-in session the token belongs to, when it names one. */
+  sessionId?: string | null;
 }
 
 export interface ChannelDeps {
@@ -49,6 +51,7 @@ function errorOf(error: unknown): WireError {
 /** One client's WebSocket: authentication, listeners, reads and commits. */
 export class Channel {
   uid: string | null = null;
+  sessionId: string | null = null;
   private clientId: string | null = null;
   private expiresAt = 0;
   private expired = false;
@@ -201,6 +204,7 @@ export class Channel {
     }
     const first = this.uid === null;
     this.uid = verified.uid;
+    this.sessionId = verified.sessionId ?? null;
     if (message.clientId) this.clientId = message.clientId;
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;

@@ -1,7 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { MAX_MESSAGE_BYTES, REALTIME_PATH } from '../../src/platform/firestore/core';
+import { CLOSE_UNAUTHENTICATED, MAX_MESSAGE_BYTES, REALTIME_PATH } from '../../src/platform/firestore/core';
+import type { EndedSessions } from '../auth/authService';
 import { Channel, type ChannelDeps } from './channel';
 
 /** The WebSocket endpoint of live documents, on the HTTP server's port. */
@@ -39,6 +40,20 @@ export class RealtimeServer {
   /** Ends every channel of an account (it was deleted or signed out everywhere). */
   disconnectUser(uid: string): void {
     for (const channel of [...this.channels]) if (channel.uid === uid) channel.close(4001, 'account closed');
+  }
+
+  /** Closes the channels of sessions that ended (sign-out, password change or reset, stolen token). */
+  endSessions(uid: string, which: EndedSessions): void {
+    for (const channel of [...this.channels]) {
+      if (channel.uid !== uid) continue;
+      const ended =
+        'all' in which
+          ? true
+          : 'only' in which
+            ? channel.sessionId === which.only
+            : channel.sessionId !== which.except;
+      if (ended) channel.close(CLOSE_UNAUTHENTICATED, 'session ended');
+    }
   }
 
   close(): void {

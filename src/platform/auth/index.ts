@@ -213,6 +213,15 @@ function adopt(next: Session | null): void {
 async function refreshSession(): Promise<Session> {
   if (!session) throw new AuthError('auth/no-current-user');
   if (refreshing) return refreshing;
+  // Refresh tokens are replaced on use: another tab may have renewed this session already.
+  const stored = persistence?.load() ?? null;
+  if (stored && stored.account.uid === session.account.uid && stored.refreshToken !== session.refreshToken) {
+    if (stored.expiresAt - Date.now() > REFRESH_MARGIN_MS) {
+      adopt(stored);
+      return stored;
+    }
+    session = stored;
+  }
   const refreshToken = session.refreshToken;
   refreshing = (async () => {
     try {
