@@ -72,9 +72,9 @@ describe('the interface language follows the browser', () => {
         true,
       );
     }
-    const listNames = await page.locator('[data-testid^="list-name-"]').evaluateAll((inputs) =>
-      inputs.map((input) => (input as HTMLInputElement).value),
-    );
+    const listNames = await page
+      .locator('[data-testid^="list-name-"]')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     expect(listNames).toContain(tr.someday);
     expect(await untranslated(page, tr)).toEqual([]);
     expect(errors).toEqual([]);
