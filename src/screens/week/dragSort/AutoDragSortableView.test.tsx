@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoDragSortableView } from './AutoDragSortableView';
 import type { DragRow, ItemLayouts } from './dragMath';
 
@@ -15,7 +15,8 @@ const layoutsOf = (rows: Row[]): ItemLayouts => ({
   result: rows.map((_, i) => ({ offset: i * 50, height: 50 })),
   currentOffset: rows.length * 50,
 });
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// Simulated time: the lift, slide and drop animations and the timers run as the clock is moved.
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 function setup(rows: Row[], fixedItems: number[] = []) {
   const ref = createRef<AutoDragSortableView<Row>>();
@@ -41,6 +42,9 @@ function setup(rows: Row[], fixedItems: number[] = []) {
 }
 
 describe('AutoDragSortableView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('a drop while new rows arrive moves the task that was lifted', async () => {
     const rows = tasks('a', 'b', 'c', 'd');
     const { ref, callbacks, rerender, container } = setup(rows);

@@ -5,6 +5,7 @@ import {
   Easing,
   ScrollView,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
@@ -12,41 +13,35 @@ import {
   type ViewStyle,
 } from 'react-native';
 import {
+  autoScrollTick,
+  freshAutoScroll,
+  isAutoScrolling,
+  type AutoScrollState,
+  type ScrollReport,
+} from './autoScroll';
+import {
   AUTO_SCROLL_STATUS,
   clampDragOffset,
   edgeStart,
   edgeStop,
-  endStatus,
   layoutAt,
-  moveItem,
-  restackSlotTops,
   roundHalfUp,
   rowsPassed,
   shiftedTop,
   slideTarget,
   targetIndex,
-  type AutoScrollStatus,
   type DragRow,
   type ItemLayouts,
 } from './dragMath';
 import { ItemView, type RowGestureHandlers } from './ItemView';
-import {
-  LIFTED_Z,
-  REST_Z,
-  rebuildRecords,
-  type DataHolder,
-  type KeyExtractor,
-  type RowAnim,
-  type RowRecord,
-} from './rowRecords';
+import { PressRecognizer } from './pressRecognizer';
+import { RowRecordList } from './rowRecordList';
+import { LIFTED_Z, REST_Z, type KeyExtractor, type RowAnim } from './rowRecords';
 import { attachTouchGuard } from './touchGuard';
 
+export { PAN_ACTIVATION_DELAY } from './pressRecognizer';
 export const SCALE_DURATION = 150;
 export const SLIDE_DURATION = 300;
-/** The pan takes over only after the finger has rested this long; the lift waits as long by default. */
-export const PAN_ACTIVATION_DELAY = 800;
-const PRESS_OUT_DELAY = 220;
-const TOUCH_SLOP = 10;
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 const easeOutQuad = Easing.out(Easing.quad);
@@ -105,39 +100,16 @@ export interface MoveEvent {
   currentVelocity?: number;
 }
 
+/** The drag record, from the end of the lift until the drop has been applied. */
 interface DragRecord {
   key: string;
+  /** The lifted row's position when lifted. */
   index: number;
   originTop: number;
+  /** The current target position. */
   moveToIndex: number;
+  /** The scroll offset when the lift ended. */
   originScrollOffset: number;
-}
-
-interface AutoObj {
-  curDy: number;
-  scrollDy: number;
-  hasScrollDy: number | null;
-  currentVelocity: number;
-  forceScrollStatus: AutoScrollStatus;
-}
-
-interface ScrollData {
-  totalHeight: number;
-  windowHeight: number;
-  offsetY: number;
-  hasScroll: boolean;
-}
-
-interface Press {
-  key: string;
-  startX: number;
-  startY: number;
-  lastY: number;
-  lastT: number;
-  moved: boolean;
-  lifted: boolean;
-  panActive: boolean;
-  timers: ReturnType<typeof setTimeout>[];
 }
 
 interface State {
@@ -145,59 +117,78 @@ interface State {
   version: number;
 }
 
-const freshAutoObj = (): AutoObj => ({
-  curDy: 0,
-  scrollDy: 0,
-  hasScrollDy: null,
-  currentVelocity: 0,
-  forceScrollStatus: AUTO_SCROLL_STATUS.none,
-});
-
 const DEFAULT_INSETS = { top: 0, left: 0, bottom: 0, right: 1 };
+const ROW_PADDING = { paddingLeft: 16, paddingRight: 16 };
+
+/** Remembers `make`'s result for the last input, so that a style is not made anew at every drawing. */
+function lastOf<I, O>(make: (input: I) => O): (input: I) => O {
+  let last: { input: I; output: O } | null = null;
+  return (input) => {
+    if (!last || last.input !== input) last = { input, output: make(input) };
+    return last.output;
+  };
+}
 
 /**
  * A scrolling list whose rows, of the heights the caller lays out, are reordered by a long press
  * and a drag. Rows arriving while a row is lifted are held back until the drop has been applied,
  * so the reported order is always that of the rows the user saw and moved.
+ *
+ * A drag goes Lifting (startTouch) → Held (the drag record exists) → Dragging (moveTouch) ⇄
+ * Auto-scrolling (the interval places the row) → Releasing (endTouch) → the drop (changePosition).
  */
 export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragSortableViewProps<T>, State> {
   override state: State = { scrollEnabled: undefined, version: 0 };
 
-  private records: RowRecord<T>[] = [];
-  private builtFrom: T[] | null = null;
-  private builtLayouts: ItemLayouts | null = null;
-  private builtSize = '';
-  private pendingMoves: Array<{ anim: RowAnim; top: number }> = [];
-  private readonly dataHolder: DataHolder<T> = { items: new Map(), fixedItems: [] };
+  private readonly rows = new RowRecordList<T>();
+  /** Row key to the row's view, filled by the rows themselves. */
   private readonly sortRefs = new Map<string, unknown>();
 
+  // Drag state; changing it draws nothing.
   private touchCurItem: DragRecord | null = null;
-  private autoObj: AutoObj = freshAutoObj();
-  private curScrollData: ScrollData | null = null;
+  private autoObj: AutoScrollState = freshAutoScroll();
+  private curScrollData: ScrollReport | null = null;
+  /** Set by a long press on a row that is not fixed, cleared by the release. */
   private touchStarted = false;
+  /** The lifted row has moved since its lift began. */
   private isHasMove = false;
+  /** The distance auto-scrolled since the lift. */
   private scrolledWhenTouched = 0;
+  /** The number of rows passed at the last move. */
   private draggedOverItemsCount = 0;
-  private autoInterval: ReturnType<typeof setInterval> | null = null;
-  private pressOutTimer: ReturnType<typeof setTimeout> | null = null;
-  private press: Press | null = null;
+  private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
+
+  private readonly press = new PressRecognizer({
+    lift: (key) => this.startTouch(this.rows.positionOf(key)),
+    pan: (move) => this.moveTouch(move),
+    click: (key) => {
+      const position = this.rows.positionOf(key);
+      const record = this.rows.at(position);
+      if (record && !this.rows.isFixed(position)) this.props.onClickItem?.(record.data, position);
+    },
+    panEnd: () => this.endTouch(),
+    pressOut: () => {
+      if (!this.isHasMove) this.endTouch();
+    },
+  });
 
   private scrollRef: ScrollView | null = null;
   private rowsArea: unknown = null;
   private detachGuard: () => void = () => {};
-  private lastContentStyleInput: StyleProp<ViewStyle> | undefined | null = null;
-  private lastContentStyle: StyleProp<ViewStyle> = [];
-  private lastAreaHeight = -1;
-  private lastAreaStyle: ViewStyle = {};
   private mounted = false;
+  private readonly contentStyle = lastOf((input: StyleProp<ViewStyle> | undefined): StyleProp<ViewStyle> => [
+    input,
+    ROW_PADDING,
+  ]);
+  private readonly areaStyle = lastOf((height: number): ViewStyle => ({ height, position: 'relative' }));
 
   override componentDidMount(): void {
     this.mounted = true;
     this.initTag();
     this.flushMoves();
     this.detachGuard = attachTouchGuard(this.rowsArea, {
-      isLifted: () => this.touchStarted || this.touchCurItem !== null,
-      isPressing: () => this.press !== null,
+      isLifted: () => this.isDragging(),
+      isPressing: () => this.press.isPressing,
     });
   }
 
@@ -208,8 +199,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   override componentWillUnmount(): void {
     this.mounted = false;
     this.detachGuard();
-    if (this.pressOutTimer) clearTimeout(this.pressOutTimer);
-    this.clearPress();
+    this.press.dispose();
     this.stopAutoScroll();
   }
 
@@ -238,22 +228,6 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     return this.touchStarted || this.touchCurItem !== null;
   }
 
-  private isFixed(index: number): boolean {
-    return this.dataHolder.fixedItems.includes(index);
-  }
-
-  private heights(): number[] {
-    return this.records.map((record) => record.offset.height);
-  }
-
-  private slotTops(): number[] {
-    return this.records.map((record) => record.originTop);
-  }
-
-  private positionOf(key: string): number {
-    return this.records.findIndex((record) => record.key === key);
-  }
-
   // Rebuild of the records, before every drawing.
 
   private syncRecords(): void {
@@ -272,31 +246,11 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     const size = `${(childrenWidth ?? 0) + marginChildrenLeft + marginChildrenRight}x${
       (childrenHeight ?? 0) + marginChildrenTop + marginChildrenBottom
     }`;
-    if (dataSource === this.builtFrom && itemLayouts === this.builtLayouts && size === this.builtSize) return;
-    // A lifted row keeps the rows it was lifted from; the newer rows are taken once it has dropped.
-    if (this.isDragging() && this.builtFrom !== null) return;
-    const previousLength = this.builtFrom?.length ?? 0;
-    const { records, moves } = rebuildRecords(
-      dataSource ?? [],
-      itemLayouts,
-      keyExtractor,
-      this.records,
-      previousLength,
-    );
-    this.records = records;
-    this.pendingMoves.push(...moves);
-    this.builtFrom = dataSource;
-    this.builtLayouts = itemLayouts;
-    this.builtSize = size;
-    this.dataHolder.items = new Map(records.map((record) => [record.key, record]));
-    this.dataHolder.fixedItems = fixedItems;
+    this.rows.sync({ dataSource, itemLayouts, keyExtractor, fixedItems, size }, this.isDragging());
   }
 
   private flushMoves(): void {
-    const moves = this.pendingMoves;
-    if (moves.length === 0) return;
-    this.pendingMoves = [];
-    for (const { anim, top } of moves) {
+    for (const { anim, top } of this.rows.takeMoves()) {
       Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
       this.setPosition(anim, top);
     }
@@ -321,26 +275,14 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     }).start(() => onEnd?.());
   }
 
-  // Auto-scroll state.
-
-  private initTag(): void {
-    this.stopAutoScroll();
-    this.autoObj = freshAutoObj();
-  }
-
-  private stopAutoScroll(): void {
-    if (this.autoInterval) clearInterval(this.autoInterval);
-    this.autoInterval = null;
-  }
-
   // Lift.
 
   startTouch(position: number): void {
-    if (this.isFixed(position)) return;
+    if (this.rows.isFixed(position)) return;
     this.touchStarted = true;
     this.isHasMove = false;
     this.scrolledWhenTouched = 0;
-    const record = this.records[position];
+    const record = this.rows.at(position);
     if (this.props.sortable === false || !record || !this.sortRefs.has(record.key)) return;
     if (this.curScrollData) {
       this.autoObj.hasScrollDy = this.curScrollData.offsetY || 0;
@@ -373,120 +315,123 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     const drag = this.touchCurItem;
     if (!drag) return;
     this.isHasMove = true;
-    const record = this.records[drag.index];
+    const record = this.rows.at(drag.index);
     if (!record) return;
-    const heights = this.heights();
+    const heights = this.rows.heights();
     const rowHeight = heights[drag.index] ?? 0;
     const { marginChildrenTop = 0, headerViewHeight = 0 } = this.props;
 
-    const t = event.translationY;
-    const c = event.curDy !== undefined ? event.curDy : t;
-    const v = event.velocityY;
-    const s = event.currentVelocity ?? 0;
-    const k = rowsPassed(c + this.scrolledWhenTouched, drag.index, heights);
+    const translation = event.translationY;
+    // An auto-scroll step counts the rows passed from where the finger was when the scroll began.
+    const referenceTranslation = event.curDy !== undefined ? event.curDy : translation;
+    const velocity = event.velocityY;
+    const addedSpeed = event.currentVelocity ?? 0;
+    const passed = rowsPassed(referenceTranslation + this.scrolledWhenTouched, drag.index, heights);
 
-    let y = t;
+    let dragOffset = translation;
     const report = this.curScrollData;
     if (!report && !this.props.isDragFreely) {
-      y = clampDragOffset(y, drag.originTop, rowHeight, this.props.itemLayouts?.currentOffset ?? 0);
+      dragOffset = clampDragOffset(
+        dragOffset,
+        drag.originTop,
+        rowHeight,
+        this.props.itemLayouts?.currentOffset ?? 0,
+      );
     }
     if (report) {
       const auto = this.autoObj;
-      const hasScrollDy = auto.hasScrollDy ?? 0;
-      if (!event.scroll && v !== undefined) {
-        const top = drag.originTop + t - hasScrollDy + marginChildrenTop + headerViewHeight;
+      const liftScrollOffset = auto.hasScrollDy ?? 0;
+      if (!event.scroll && velocity !== undefined) {
+        const top = drag.originTop + translation - liftScrollOffset + marginChildrenTop + headerViewHeight;
         const bottom = top + rowHeight * (1 + (this.maxScale - 1) / 2);
         const start = edgeStart({
           status: auto.forceScrollStatus,
-          velocity: v,
+          velocity,
           top,
           bottom,
           windowHeight: report.windowHeight,
         });
         if (start !== null) {
-          auto.curDy = c;
+          auto.curDy = referenceTranslation;
           auto.forceScrollStatus = start;
           this.startAutoScroll();
         }
       }
-      if (v !== undefined && edgeStop(auto.forceScrollStatus, v))
+      if (velocity !== undefined && edgeStop(auto.forceScrollStatus, velocity))
         auto.forceScrollStatus = AUTO_SCROLL_STATUS.none;
-      y -= hasScrollDy;
+      dragOffset -= liftScrollOffset;
       if (!event.scroll) {
-        y += auto.scrollDy;
-        if (auto.forceScrollStatus === 1 || auto.forceScrollStatus === -1) return;
+        dragOffset += auto.scrollDy;
+        // While the list scrolls by itself, only its steps place the row.
+        if (isAutoScrolling(auto.forceScrollStatus)) return;
       }
     }
 
-    let n = drag.originTop + y;
-    if (report) n = Math.max(n, report.offsetY - layoutAt(this.props.itemLayouts, 0).height - s);
+    let newTop = drag.originTop + dragOffset;
+    if (report)
+      newTop = Math.max(newTop, report.offsetY - layoutAt(this.props.itemLayouts, 0).height - addedSpeed);
 
     record.anim.zIndex.setValue(LIFTED_Z);
     record.anim.active = true;
-    this.setPosition(record.anim, n);
+    this.setPosition(record.anim, newTop);
 
-    const m = targetIndex(drag.index, k, y, this.columns, this.records.length);
-    this.props.onDragging?.(event, n, m);
-    if (k !== this.draggedOverItemsCount) {
+    const target = targetIndex(drag.index, passed, dragOffset, this.columns, this.rows.length);
+    this.props.onDragging?.(event, newTop, target);
+    if (passed !== this.draggedOverItemsCount) {
       this.props.onItemMove?.();
-      this.draggedOverItemsCount = k;
+      this.draggedOverItemsCount = passed;
     }
-    if (m !== drag.moveToIndex) {
-      drag.moveToIndex = m;
-      const ctx = {
-        rows: this.records.map((r) => r.data),
-        slotTops: this.slotTops(),
+    if (target !== drag.moveToIndex) {
+      drag.moveToIndex = target;
+      const shift = {
+        rows: this.rows.records.map((r) => r.data),
+        slotTops: this.rows.slotTops(),
         heights,
         itemDelta: this.props.itemDelta ?? 0,
         compact: !!this.props.compact,
       };
-      this.records.forEach((other, j) => {
-        if (j === drag.index) return;
-        this.setPosition(other.anim, shiftedTop(j, drag.index, m, y, ctx));
+      this.rows.records.forEach((other, position) => {
+        if (position === drag.index) return;
+        this.setPosition(other.anim, shiftedTop(position, drag.index, target, dragOffset, shift));
       });
     }
   }
 
   // Auto-scroll.
 
+  /** Resets the auto-scroll (`initTag`): the interval stops and its state starts afresh. */
+  private initTag(): void {
+    this.stopAutoScroll();
+    this.autoObj = freshAutoScroll();
+  }
+
   private startAutoScroll(): void {
-    if (this.autoInterval) return;
+    if (this.autoScrollTimer) return;
     const { autoThrottle = 2, autoThrottleDuration = 10 } = this.props;
-    this.autoInterval = setInterval(() => {
-      const auto = this.autoObj;
-      const status = auto.forceScrollStatus;
-      if (status === 0 || status === 2 || status === -2) {
-        this.stopAutoScroll();
-        auto.currentVelocity = 0;
-        return;
-      }
-      auto.currentVelocity += 0.25;
-      const report = this.curScrollData;
-      if (!report || !report.hasScroll) return;
-      const step = autoThrottle + auto.currentVelocity;
-      auto.scrollDy += status === 1 ? step : -step;
-      this.scrolledWhenTouched = auto.scrollDy - (this.touchCurItem?.originScrollOffset ?? 0);
-      if (status < 0 && report.offsetY <= 0) {
-        auto.scrollDy = 0;
-      } else if (
-        status > 0 &&
-        Math.ceil(report.windowHeight + report.offsetY) >= Math.ceil(report.totalHeight)
-      ) {
-        auto.scrollDy = report.offsetY;
-      } else {
-        report.hasScroll = false;
-        this.scrollRef?.scrollTo({ x: 0, y: auto.scrollDy, animated: false });
-      }
-      auto.forceScrollStatus = endStatus(auto.forceScrollStatus, report);
-      if (this.isHasMove) {
-        this.moveTouch({
-          translationY: auto.curDy + auto.scrollDy,
-          scroll: true,
-          curDy: auto.curDy,
-          currentVelocity: auto.currentVelocity,
-        });
-      }
-    }, autoThrottleDuration);
+    this.autoScrollTimer = setInterval(() => this.autoScrollStep(autoThrottle), autoThrottleDuration);
+  }
+
+  private stopAutoScroll(): void {
+    if (this.autoScrollTimer) clearInterval(this.autoScrollTimer);
+    this.autoScrollTimer = null;
+  }
+
+  private autoScrollStep(autoThrottle: number): void {
+    const report = this.curScrollData;
+    const tick = autoScrollTick(this.autoObj, report, autoThrottle);
+    this.autoObj = tick.state;
+    if (tick.kind === 'stop') return this.stopAutoScroll();
+    if (tick.kind === 'wait' || !report) return;
+    this.scrolledWhenTouched = tick.steppedTo - (this.touchCurItem?.originScrollOffset ?? 0);
+    if (tick.scrollTo !== null) {
+      // No further step before the report of this scroll has arrived.
+      report.hasScroll = false;
+      this.scrollRef?.scrollTo({ x: 0, y: tick.scrollTo, animated: false });
+    }
+    if (this.isHasMove) {
+      const { curDy, scrollDy, currentVelocity } = this.autoObj;
+      this.moveTouch({ translationY: curDy + scrollDy, scroll: true, curDy, currentVelocity });
+    }
   }
 
   // Scroll reports.
@@ -506,15 +451,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (!this.isHasMove) this.props.onScrollListener?.(contentOffset.y);
   };
 
-  // Press-out and release.
-
-  private onPressOut(): void {
-    if (this.pressOutTimer) clearTimeout(this.pressOutTimer);
-    this.pressOutTimer = setTimeout(() => {
-      this.pressOutTimer = null;
-      if (!this.isHasMove) this.endTouch();
-    }, PRESS_OUT_DELAY);
-  }
+  // Release.
 
   endTouch(): void {
     this.touchStarted = false;
@@ -525,10 +462,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (!drag) return;
     this.setState({ scrollEnabled: true });
     this.props.onDragEnd?.(drag.index, drag.moveToIndex);
-    const record = this.records[drag.index];
+    const record = this.rows.at(drag.index);
     if (!record) return;
-    const target = slideTarget(drag.index, drag.moveToIndex, this.slotTops(), this.heights(), (i) =>
-      this.isFixed(i),
+    const target = slideTarget(drag.index, drag.moveToIndex, this.rows.slotTops(), this.rows.heights(), (i) =>
+      this.rows.isFixed(i),
     );
     const { anim } = record;
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
@@ -553,119 +490,42 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
 
   // Drop.
 
-  private changePosition(a: number, b: number): void {
-    if (a === b) {
-      const record = this.records[a];
+  private changePosition(from: number, to: number): void {
+    if (from === to) {
+      const record = this.rows.at(from);
       if (record) this.setPosition(record.anim, roundHalfUp(record.originTop));
       // Rows that arrived during the drag are taken now.
       this.setState(({ version }) => ({ version: version + 1 }));
       return;
     }
-    const moved = moveItem(this.records, a, b);
-    const tops = restackSlotTops(
-      moved.map((r) => r.originTop),
-      moved.map((r) => r.offset.height),
-      a,
-      b,
-    );
-    this.records = moved.map((record, i) => ({ ...record, originTop: tops[i], originIndex: i }));
-    this.dataHolder.items = new Map(this.records.map((record) => [record.key, record]));
-    const data = this.records.map((record) => record.data);
+    this.rows.reorder(from, to);
+    const data = this.rows.records.map((record) => record.data);
     this.setState(
       ({ version }) => ({ version: version + 1 }),
       () => {
-        this.props.onDataChange?.(data, a, b);
-        for (const index of [a, b]) {
-          const record = this.records[index];
-          if (record && record.data === data[index])
+        this.props.onDataChange?.(data, from, to);
+        for (const position of [from, to]) {
+          const record = this.rows.at(position);
+          if (record && record.data === data[position])
             this.setPosition(record.anim, roundHalfUp(record.originTop));
         }
       },
     );
   }
 
-  // Touch handling of the rows: a rest of the lift delay lifts the row, a rest of the pan delay
-  // hands the moves to the drag; moving earlier leaves the finger to the scroll.
-
-  private clearPress(): void {
-    if (this.press) this.press.timers.forEach(clearTimeout);
-  }
+  // Touch handling of the rows, through the press recogniser.
 
   private readonly gesture: RowGestureHandlers = {
     shouldClaim: (key) => {
-      const position = this.positionOf(key);
-      return position !== -1 && !this.isFixed(position);
+      const position = this.rows.positionOf(key);
+      return position !== -1 && !this.rows.isFixed(position);
     },
-    grant: (key, event) => {
-      this.clearPress();
-      const { pageX, pageY, timestamp } = event.nativeEvent;
-      const press: Press = {
-        key,
-        startX: pageX,
-        startY: pageY,
-        lastY: pageY,
-        lastT: timestamp || Date.now(),
-        moved: false,
-        lifted: false,
-        panActive: false,
-        timers: [],
-      };
-      this.press = press;
-      const liftDelay = this.props.delayLongPress ?? PAN_ACTIVATION_DELAY;
-      press.timers.push(
-        setTimeout(() => {
-          if (this.press !== press || press.moved) return;
-          press.lifted = true;
-          this.startTouch(this.positionOf(key));
-        }, liftDelay),
-        setTimeout(
-          () => {
-            if (this.press !== press || press.moved) return;
-            press.panActive = true;
-          },
-          Math.max(PAN_ACTIVATION_DELAY, liftDelay),
-        ),
-      );
-    },
-    move: (_key, event) => {
-      const press = this.press;
-      if (!press) return;
-      const { pageX, pageY, timestamp } = event.nativeEvent;
-      if (!press.panActive) {
-        if (Math.abs(pageX - press.startX) > TOUCH_SLOP || Math.abs(pageY - press.startY) > TOUCH_SLOP) {
-          press.moved = true;
-          press.timers.forEach(clearTimeout);
-        }
-        return;
-      }
-      const now = timestamp || Date.now();
-      const dt = Math.max(now - press.lastT, 1);
-      const velocityY = ((pageY - press.lastY) / dt) * 1000;
-      press.lastY = pageY;
-      press.lastT = now;
-      this.moveTouch({ translationY: pageY - press.startY, velocityY });
-    },
-    release: (key) => {
-      const press = this.press;
-      this.clearPress();
-      this.press = null;
-      if (press && !press.lifted && !press.moved) {
-        const position = this.positionOf(key);
-        const record = this.records[position];
-        if (record && !this.isFixed(position)) this.props.onClickItem?.(record.data, position);
-      }
-      this.onPressOut();
-      if (press?.panActive) this.endTouch();
-    },
-    terminate: () => {
-      const press = this.press;
-      this.clearPress();
-      this.press = null;
-      this.onPressOut();
-      if (press?.panActive) this.endTouch();
-    },
-    allowTermination: (event) => {
-      if (this.isDragging() || this.press?.lifted || this.press?.panActive) return false;
+    grant: (key, event) => this.press.start(key, event.nativeEvent, this.props.delayLongPress),
+    move: (_key, event) => this.press.move(event.nativeEvent),
+    release: () => this.press.release(),
+    terminate: () => this.press.terminate(),
+    allowTermination: (event: GestureResponderEvent) => {
+      if (this.isDragging() || this.press.holdsFinger) return false;
       // The browser's long-press menu must not end the press that is about to lift the row.
       return (event.nativeEvent as { type?: string }).type !== 'contextmenu';
     },
@@ -682,23 +542,6 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     this.rowsArea = node;
   };
 
-  private contentStyle(): StyleProp<ViewStyle> {
-    const input = this.props.contentContainerStyle;
-    if (input !== this.lastContentStyleInput) {
-      this.lastContentStyleInput = input;
-      this.lastContentStyle = [input, { paddingLeft: 16, paddingRight: 16 }];
-    }
-    return this.lastContentStyle;
-  }
-
-  private areaStyle(height: number): ViewStyle {
-    if (height !== this.lastAreaHeight) {
-      this.lastAreaHeight = height;
-      this.lastAreaStyle = { height, position: 'relative' };
-    }
-    return this.lastAreaStyle;
-  }
-
   override render(): ReactNode {
     this.syncRecords();
     const {
@@ -712,7 +555,6 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     } = this.props;
     const control =
       typeof refreshControl === 'function' ? refreshControl(!this.touchStarted) : refreshControl;
-    const areaHeight = this.builtLayouts?.currentOffset ?? 0;
     return (
       <ScrollView
         ref={this.setScrollRef}
@@ -724,11 +566,11 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
         refreshControl={control}
         scrollEventThrottle={16}
         onScroll={this.handleScroll}
-        contentContainerStyle={this.contentStyle()}
+        contentContainerStyle={this.contentStyle(this.props.contentContainerStyle)}
       >
         {renderHeaderView?.()}
-        <View ref={this.setRowsArea as never} style={this.areaStyle(areaHeight)}>
-          {this.records.map((record, index) => (
+        <View ref={this.setRowsArea as never} style={this.areaStyle(this.rows.areaHeight)}>
+          {this.rows.records.map((record, index) => (
             <ItemView
               key={record.key}
               rowKey={record.key}
@@ -740,8 +582,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
               maxScale={this.maxScale}
               minOpacity={this.minOpacity}
               draggedBg={draggedBg}
-              isFixed={this.isFixed(index)}
-              dataHolder={this.dataHolder}
+              isFixed={this.rows.isFixed(index)}
+              dataHolder={this.rows.dataHolder}
               sortRefs={this.sortRefs}
               gesture={this.gesture}
               renderItem={renderItem}

@@ -198,16 +198,18 @@ export function edgeStart({
   bottom,
   windowHeight,
 }: EdgeInput): AutoScrollStatus | null {
-  if ((status === 0 || status === 2) && velocity > 0.01 && bottom - 20 > windowHeight) return 1;
-  if ((status === 0 || status === -2) && velocity < -0.01 && top - 40 < 0) return -1;
+  const { none, down, up, atTop, atBottom } = AUTO_SCROLL_STATUS;
+  if ((status === none || status === atTop) && velocity > 0.01 && bottom - 20 > windowHeight) return down;
+  if ((status === none || status === atBottom) && velocity < -0.01 && top - 40 < 0) return up;
   return null;
 }
 
 /** A finger moving against the running auto-scroll stops it at the next tick. */
 export function edgeStop(status: AutoScrollStatus, velocity: number): boolean {
+  const { down, up, atTop, atBottom } = AUTO_SCROLL_STATUS;
   return (
-    ((status === 1 || status === 2) && velocity < -0.01) ||
-    ((status === -1 || status === -2) && velocity > 0.01)
+    ((status === down || status === atTop) && velocity < -0.01) ||
+    ((status === up || status === atBottom) && velocity > 0.01)
   );
 }
 
@@ -216,7 +218,7 @@ export function endStatus(
   status: AutoScrollStatus,
   report: { totalHeight: number; windowHeight: number; offsetY: number },
 ): AutoScrollStatus {
-  if (report.totalHeight <= report.windowHeight + report.offsetY) return -2;
-  if (report.offsetY <= 0) return 2;
+  if (report.totalHeight <= report.windowHeight + report.offsetY) return AUTO_SCROLL_STATUS.atBottom;
+  if (report.offsetY <= 0) return AUTO_SCROLL_STATUS.atTop;
   return status;
 }
