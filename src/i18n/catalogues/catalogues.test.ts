@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { LANGUAGES_VALUES } from '../languages';
-import type { MessageCatalogue } from '../types';
-import { DEPARTURES, FIXED_TEXTS } from './fixedTexts';
+import type { MessageCatalogue, MessageKey } from '../types';
+import { DEPARTURES, FIXED_TEXTS, TYPOGRAPHY } from './fixedTexts';
 import { ALL_TRANSLATIONS } from './index';
 import en from './en';
 
@@ -246,6 +246,11 @@ describe.each(cases.filter(([code]) => code in FIXED_TEXTS))('translated catalog
   it('repeats the texts it shares with other rows', () => {
     const differing = fixed.sameAs.filter(([key, other]) => catalogue[key] !== catalogue[other]);
     expect(differing).toEqual([]);
+  });
+
+  it.each(TYPOGRAPHY[code] ?? [])('follows its typography: $rule', ({ holds }) => {
+    const rows = referenceKeys.filter((key) => !(LANGUAGES_VALUES as readonly string[]).includes(key));
+    expect(rows.filter((key) => !holds(catalogue[key], key as MessageKey))).toEqual([]);
   });
 
   it('breaks lines where the reference does, apart from the named rows', () => {

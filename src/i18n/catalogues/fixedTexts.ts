@@ -679,3 +679,40 @@ export const DEPARTURES: Record<string, Departures> = {
   // the rate prompt writes the name in Hangul; the promotion speaks of sharing outside instead
   ko: { productNameChanged: ['doYouLikeVorlaQ', 'shared.promo.popup.description'] },
 };
+
+/** A script or punctuation rule of one language: `holds` is asked of every row but the language names. */
+export interface TypographyRule {
+  rule: string;
+  holds: (text: string, key: MessageKey) => boolean;
+}
+
+const noEllipsisCharacter: TypographyRule = {
+  rule: 'ellipses are three full stops',
+  holds: (text) => !text.includes('…'),
+};
+
+export const TYPOGRAPHY: Record<string, TypographyRule[]> = {
+  it: [noEllipsisCharacter],
+  ru: [
+    { rule: 'ё only in "more"', holds: (text, key) => key === 'more' || !/ё/i.test(text) },
+    { rule: 'no guillemets', holds: (text) => !/[«»]/.test(text) },
+    {
+      rule: 'the ellipsis character only after the note prompt',
+      holds: (text, key) => key === 'addSomeExtraNotesHere' || !text.includes('…'),
+    },
+  ],
+  'zh-cn': [
+    {
+      rule: 'full-width commas, question marks and full stops',
+      holds: (text, key) =>
+        !/[,?;]/.test(text.replace(/\{[^}]*\}/g, '')) &&
+        !/[^.]\.[^.]|[^.]\.$/.test(text) &&
+        (key === 'relinkGoogleCal' || key === 'yourReviewIsOnFuture' || !text.includes('!')),
+    },
+  ],
+  hi: [noEllipsisCharacter],
+  ja: [noEllipsisCharacter, { rule: 'no apostrophe', holds: (text) => !/['’]/.test(text) }],
+  nl: [noEllipsisCharacter],
+  pl: [noEllipsisCharacter],
+  sv: [{ rule: 'no ASCII apostrophe', holds: (text) => !text.includes("'") }],
+};

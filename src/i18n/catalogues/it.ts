@@ -254,8 +254,8 @@ const it: Translation = {
   noTasksForToday: 'Nessuna attività per oggi',
   more: 'di più',
   vibration: 'Vibrazione',
-  on: 'Attiva',
-  off: 'Disattiva',
+  on: 'Attivata',
+  off: 'Disattivata',
   sortCompletedTasks: 'Ordina le attività completate',
   chooseTimeZone: 'Impostazioni del fuso orario',
   tasksTimeZone:
