@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { readBuildSettings } from './buildSettings.ts';
+import { precompress } from './precompress.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const packageVersion = (
@@ -19,7 +20,7 @@ export const reactNativeWebResolve = {
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: reactNativeWebResolve,
   define: {
     global: 'globalThis',

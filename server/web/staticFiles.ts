@@ -17,6 +17,30 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Precompressed copies the build writes beside a file (see web/precompress.ts), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/** The encodings an Accept-Encoding header allows, of those we keep copies in, best first. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
+    if (!name) continue;
+    // An unreadable weight counts as a refusal: the plain file always works.
+    const q = params.map((p) => /^\s*q=(.*)$/.exec(p.trim())?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : /^[0-9.]+$/.test(q.trim()) ? Number(q) : 0;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  return ENCODINGS.map((e) => e.name).filter((name) => weightOf(name) > 0);
+}
+
 /** Resolves a request path inside `root`, or null when it would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -53,9 +77,23 @@ export function registerStaticFiles(app: FastifyInstance, webRoot: string): void
       }
     }
     const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    // Hashed build files never change under their name; index.html names the current ones.
     const cache = target.includes(`${path.sep}assets${path.sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
-    return reply.type(type).header('cache-control', cache).send(fs.createReadStream(target));
+    reply.type(type).header('cache-control', cache);
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    let body = target;
+    for (const encoding of ENCODINGS) {
+      if (!fs.existsSync(target + encoding.suffix)) continue;
+      // A copy exists, so the answer depends on the request's Accept-Encoding.
+      reply.header('vary', 'Accept-Encoding');
+      if (body === target && accepted.includes(encoding.name)) {
+        body = target + encoding.suffix;
+        reply.header('content-encoding', encoding.name);
+      }
+    }
+    reply.header('content-length', fs.statSync(body).size);
+    return reply.send(fs.createReadStream(body));
   });
 }

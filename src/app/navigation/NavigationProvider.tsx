@@ -23,16 +23,25 @@ import {
   TABLET_SCREEN_OPTIONS,
   USER_ROUTES,
 } from '../constants';
-import { OnboardingNavigator } from '../../screens/onboarding';
 import { AddCalendar, CalendarDeleteScreen } from '../../screens/calendars';
-import { SettingsNavigator } from '../../screens/settings';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
+import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from './navigationService';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenViewTracker } from './screenViews';
 
 const Stack = createStackNavigator();
+
+// Loaded when first shown (see lazyScreen): a signed-in user's week needs neither.
+const OnboardingNavigator = lazyScreen(
+  () => import('../../screens/onboarding/OnboardingNavigator'),
+  'OnboardingNavigator',
+);
+const SettingsNavigator = lazyScreen(
+  () => import('../../screens/settings/SettingsNavigator'),
+  'SettingsNavigator',
+);
 
 // Screens and transparent modals show what lies beneath them.
 const navigationTheme: Theme = {

@@ -1,0 +1,33 @@
+import { type ComponentType, Suspense, lazy } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A screen whose code is fetched the first time it is shown, so that the week draws without it.
+ * Register it in a navigator like any other screen:
+ *
+ *     const SettingsNavigator = lazyScreen(() => import('../../screens/settings/SettingsNavigator'), 'SettingsNavigator');
+ *     <Stack.Screen name={USER_ROUTES.USER_NAVIGATOR} component={SettingsNavigator} />
+ *
+ * Import the screen's own file, not its folder's index, and let nothing on the week's path import it
+ * statically: one static import puts the screen back into the first download.
+ */
+export function lazyScreen<Props extends object, Name extends string>(
+  load: () => Promise<Record<Name, ComponentType<Props>>>,
+  exportName: Name,
+): ComponentType<Props> & { preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ComponentType<Props> }> | null = null;
+  const fetchScreen = () => (loading ??= load().then((module) => ({ default: module[exportName] })));
+  const Screen = lazy(fetchScreen);
+  function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={<View style={styles.fallback} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${exportName})`;
+  LazyScreen.preload = fetchScreen;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({ fallback: { flex: 1 } });
