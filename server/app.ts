@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
@@ -21,11 +22,14 @@ import { openDatabase } from './db/database';
 import { DocumentService } from './db/documentService';
 import { removeTasksOfMissingCalendars, removeTasksWithTheirCalendar } from './db/calendarCascade';
 import { SqliteDocumentStore } from './db/documentStore';
+import { StorageQuota } from './db/storageQuota';
 import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
 import { Broker } from './realtime/broker';
 import { RealtimeServer } from './realtime/realtimeServer';
 import { WriteLog } from './realtime/writeLog';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { SignInDelays } from './auth/signInDelays';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
@@ -45,6 +49,8 @@ export interface StartOptions {
   /** Replaces the identity-token checks (tests use a local issuer). */
   identityVerifier?: IdentityVerifier;
   mailer?: Mailer;
+  /** Overrides of the default limits (tests make them small). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -64,11 +70,15 @@ export interface RunningServer {
 
 /** Starts the whole backend and the web app on one port. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Private also when it existed before (keys, database, outbox): mkdir's mode applies only to new folders.
+  fs.chmodSync(dataDir, 0o700);
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const store = new SqliteDocumentStore(db);
-  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+  const quota = new StorageQuota(store, db, limits.storageQuotaBytes);
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
@@ -85,6 +95,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
+    // A request whose headers and body have not all come by then is answered 408 and dropped.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+        },
+        handler,
+      ),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   registerJsonParser(app);
@@ -92,6 +111,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   let publicUrl = options.publicUrl ?? '';
   const accounts = new AccountStore(db);
+  const signInDelays = new SignInDelays(db);
   const auth = new AuthService({
     accounts,
     tokens: new IdTokenIssuer(loadOrCreateSigningKeys(dataDir), options.idTokenLifetimeSeconds ?? 900),
@@ -101,6 +121,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return publicUrl;
     },
     deleteAccountData: (uid) => deleteAccountData(documents, uid),
+    signInDelays,
+    signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
+    resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
     onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
   });
 
@@ -115,18 +138,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerAccountRoutes(app, { auth, onAccountDeleted });
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
 
-  realtime = new RealtimeServer(app.server, {
-    documents,
-    broker,
-    writeLog: new WriteLog(),
-    verifyToken: async (token) => {
-      const claims = await auth.verifyIdToken(token);
-      return { uid: claims.uid, expiresAt: claims.expiresAt * 1000, sessionId: claims.sessionId };
+  realtime = new RealtimeServer(
+    app.server,
+    {
+      documents,
+      broker,
+      writeLog: new WriteLog(limits.writeLogBytes),
+      verifyToken: async (token) => {
+        const claims = await auth.verifyIdToken(token);
+        return { uid: claims.uid, expiresAt: claims.expiresAt * 1000, sessionId: claims.sessionId };
+      },
     },
-  });
+    limits,
+  );
 
   const pruneTimer = setInterval(() => {
     accounts.pruneExpired();
+    signInDelays.prune();
     // Keeps the planner's statistics in step as collections grow.
     db.pragma('optimize');
   }, 3600_000);

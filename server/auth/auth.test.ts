@@ -99,7 +99,8 @@ describe('accounts', () => {
         ).status,
       );
     }
-    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(0, 5).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(5).every((s) => s === 429)).toBe(true);
     const locked = await json(server, 'POST', `${BASE}/signIn`, {
       email: 'guess@example.com',
       password: 'secret123',

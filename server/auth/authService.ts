@@ -11,6 +11,7 @@ import { AuthServiceError } from './errors';
 import type { IdentityProvider, IdentityVerifier } from './identityProviders';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
+import type { SignInDelays } from './signInDelays';
 import { type IdTokenClaims, type IdTokenIssuer, TokenError } from './tokens';
 
 export interface AuthServiceOptions {
@@ -24,6 +25,10 @@ export interface AuthServiceOptions {
   resetCodeLifetimeMs?: number;
   /** Removes the documents of an account that is being deleted. */
   deleteAccountData: (uid: string) => void;
+  /** Growing waits after wrong passwords, per account and client address. */
+  signInDelays: SignInDelays;
+  signUpsPerClientPerHour?: number;
+  resetRequestsPerClientPerHour?: number;
   /** Sessions of the account ended: their open channels close at once. */
   onSessionsEnded?: (uid: string, which: EndedSessions) => void;
 }
@@ -33,7 +38,6 @@ export type EndedSessions = { all: true } | { only: string } | { except: string 
 
 const DEFAULT_REFRESH_LIFETIME_MS = 60 * 24 * 3600_000;
 const DEFAULT_RESET_LIFETIME_MS = 3600_000;
-const SIGN_IN_FAILURES_PER_EMAIL = 10;
 const SIGN_IN_FAILURES_PER_CLIENT = 100;
 const RESET_MAILS_PER_EMAIL = 5;
 const WINDOW_MS = 15 * 60_000;
@@ -50,13 +54,18 @@ export const REFRESH_REUSE_GRACE_MS = 2 * 60_000;
 export class AuthService {
   private readonly accounts: AccountStore;
   private readonly tokens: IdTokenIssuer;
-  private readonly failuresByEmail = new RateLimiter(SIGN_IN_FAILURES_PER_EMAIL, WINDOW_MS);
   private readonly failuresByClient = new RateLimiter(SIGN_IN_FAILURES_PER_CLIENT, WINDOW_MS);
   private readonly resetMails = new RateLimiter(RESET_MAILS_PER_EMAIL, 3600_000);
+  private readonly signUpsByClient: RateLimiter;
+  private readonly resetsByClient: RateLimiter;
+  private readonly delays: SignInDelays;
 
   constructor(private readonly options: AuthServiceOptions) {
     this.accounts = options.accounts;
     this.tokens = options.tokens;
+    this.delays = options.signInDelays;
+    this.signUpsByClient = new RateLimiter(options.signUpsPerClientPerHour ?? 30, 3600_000);
+    this.resetsByClient = new RateLimiter(options.resetRequestsPerClientPerHour ?? 20, 3600_000);
   }
 
   private email(value: unknown): string {
@@ -104,9 +113,11 @@ export class AuthService {
     }
   }
 
-  async createAccount(email: unknown, password: unknown): Promise<Session> {
+  async createAccount(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
     const address = this.email(email);
     const secret = this.password(password);
+    if (this.signUpsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    this.signUpsByClient.hit(client);
     if (this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
     const passwordHash = await hashPassword(secret);
     // Checked again after the slow hash: another sign-up may have taken the address meanwhile.
@@ -115,21 +126,25 @@ export class AuthService {
     return this.issueTokens(account, Date.now(), true);
   }
 
+  /**
+   * Password sign-in. Wrong passwords for one account from one client address make that address wait
+   * longer and longer before its next attempt is even checked; other addresses are not slowed.
+   */
   async signIn(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
     const address = this.email(email);
     if (typeof password !== 'string' || password.length > 1024)
       throw new AuthServiceError('auth/wrong-password');
-    if (this.failuresByEmail.isLimited(address) || this.failuresByClient.isLimited(client)) {
+    if (this.delays.waitFor(address, client) > 0 || this.failuresByClient.isLimited(client)) {
       throw new AuthServiceError('auth/too-many-requests');
     }
     const account = this.accounts.byEmail(address);
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account || !ok) {
-      this.failuresByEmail.hit(address);
+      this.delays.failed(address, client);
       this.failuresByClient.hit(client);
       throw new AuthServiceError(account ? 'auth/wrong-password' : 'auth/user-not-found');
     }
-    this.failuresByEmail.reset(address);
+    this.delays.succeeded(address, client);
     const now = Date.now();
     this.accounts.touchSignIn(account.info.uid, now);
     return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
@@ -239,8 +254,10 @@ export class AuthService {
   }
 
   /** Mails a one-time reset link when the address belongs to an account. */
-  async requestPasswordReset(email: unknown): Promise<void> {
+  async requestPasswordReset(email: unknown, client = 'unknown'): Promise<void> {
     const address = this.email(email);
+    if (this.resetsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    this.resetsByClient.hit(client);
     const account = this.accounts.byEmail(address);
     if (!account) throw new AuthServiceError('auth/user-not-found');
     if (this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
@@ -328,16 +345,18 @@ export class AuthService {
     return this.issueTokens(this.accounts.byUid(uid)!, claims.authTime * 1000, false, claims.sessionId);
   }
 
-  async reauthenticate(claims: IdTokenClaims, password: unknown): Promise<Session> {
+  async reauthenticate(claims: IdTokenClaims, password: unknown, client = 'unknown'): Promise<Session> {
     const account = this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
     if (typeof password !== 'string' || password.length > 1024)
       throw new AuthServiceError('auth/wrong-password');
-    if (this.failuresByEmail.isLimited(claims.uid)) throw new AuthServiceError('auth/too-many-requests');
+    const key = `uid:${claims.uid}`;
+    if (this.delays.waitFor(key, client) > 0) throw new AuthServiceError('auth/too-many-requests');
     if (!(await verifyPassword(password, account.passwordHash))) {
-      this.failuresByEmail.hit(claims.uid);
+      this.delays.failed(key, client);
       throw new AuthServiceError('auth/wrong-password');
     }
+    this.delays.succeeded(key, client);
     const now = Date.now();
     this.accounts.touchSignIn(account.info.uid, now);
     return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, false, claims.sessionId);

@@ -31,7 +31,7 @@ export function registerIdentityRoutes(
   app.post<{ Body: { email: string; password: string } }>(
     `${IDENTITY_BASE}/signUp`,
     { schema: { body: body({ email: EMAIL, password: PASSWORD }, ['email', 'password']) } },
-    async (request) => auth.createAccount(request.body.email, request.body.password),
+    async (request) => auth.createAccount(request.body.email, request.body.password, request.ip),
   );
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -77,7 +77,7 @@ export function registerIdentityRoutes(
     `${IDENTITY_BASE}/sendPasswordReset`,
     { schema: { body: body({ email: EMAIL }, ['email']) } },
     async (request) => {
-      await auth.requestPasswordReset(request.body.email);
+      await auth.requestPasswordReset(request.body.email, request.ip);
       return { sent: true };
     },
   );
@@ -146,7 +146,7 @@ export function registerIdentityRoutes(
         return auth.reauthenticateWithIdentity(claimsOf(request), provider, idToken, nonce);
       if (password === undefined)
         throw new ApiError(400, 'invalid-argument', 'A password or an identity token is needed', 'password');
-      return auth.reauthenticate(claimsOf(request), password);
+      return auth.reauthenticate(claimsOf(request), password, request.ip);
     },
   );
 

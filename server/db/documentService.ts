@@ -9,6 +9,7 @@ import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
 import type { CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
+import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
 export type Caller = { uid: string } | { server: true };
@@ -33,6 +34,7 @@ export class DocumentService {
   constructor(
     readonly store: SqliteDocumentStore,
     private readonly rules: AccessEvaluator,
+    private readonly quota: StorageQuota | null = null,
   ) {
     this.planner = new QueryPlanner(rules, (uid, path, data) => this.context(uid, path, data, data));
   }
@@ -84,6 +86,8 @@ export class DocumentService {
   }
 
   commit(caller: Caller, writes: Write[]): CommittedWrite[] {
+    // Bytes this batch adds per owner, for the storage quota.
+    const pending = new Map<string, number>();
     try {
       return this.store.commit(writes, (write, before, after, read) => {
         if (tooLarge(after)) throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
@@ -100,9 +104,12 @@ export class DocumentService {
         if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read))) {
           throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
         }
+        this.quota?.charge(pending, write.path, before, after, read);
       });
     } catch (error) {
       if (error instanceof WriteError) throw new DocumentError(error.code, error.message);
+      if (error instanceof QuotaExceeded)
+        throw new DocumentError('resource-exhausted', 'The storage quota of this data is used up');
       throw error;
     }
   }

@@ -26,6 +26,8 @@ const AUTH_TIMEOUT_MS = 10_000;
 /** Messages received but not yet handled; past either bound the socket is not read until it drains. */
 export const MAX_QUEUED_MESSAGES = 256;
 export const MAX_QUEUED_BYTES = 8 * 1024 * 1024;
+/** Close codes of the server's own: too many channels for the account, or no sign of life. */
+export const CLOSE_TOO_MANY_CHANNELS = 4008;
 
 export interface VerifiedToken {
   uid: string;
@@ -62,17 +64,25 @@ export class Channel {
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
+  /** When the client last sent anything (a message, or an answer to a ping). */
+  lastHeardAt = Date.now();
 
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: ChannelDeps,
     private readonly onClose: (channel: Channel) => void,
+    /** Whether one more channel of this account may open. */
+    private readonly admit: (uid: string) => boolean = () => true,
   ) {
     this.authTimer = setTimeout(
       () => this.close(CLOSE_UNAUTHENTICATED, 'authentication timeout'),
       AUTH_TIMEOUT_MS,
     );
+    socket.on('pong', () => {
+      this.lastHeardAt = Date.now();
+    });
     socket.on('message', (data, isBinary) => {
+      this.lastHeardAt = Date.now();
       if (isBinary) {
         this.send({
           t: 'error',
@@ -129,6 +139,22 @@ export class Channel {
       return;
     }
     this.socket.send(JSON.stringify(message));
+  }
+
+  /** Asks a quiet client for a sign of life; one that gave none for `idleMs` is dropped. */
+  checkAlive(now: number, idleMs: number): void {
+    if (this.closed) return;
+    const quiet = now - this.lastHeardAt;
+    if (quiet > idleMs) {
+      this.socket.terminate();
+      this.dispose();
+    } else if (quiet > idleMs / 3) {
+      try {
+        this.socket.ping();
+      } catch {
+        // closing already
+      }
+    }
   }
 
   close(code: number, reason: string): void {
@@ -203,6 +229,10 @@ export class Channel {
       return this.close(CLOSE_UNAUTHENTICATED, 'account changed');
     }
     const first = this.uid === null;
+    if (first && !this.admit(verified.uid)) {
+      this.send({ t: 'error', error: { code: 'resource-exhausted', message: 'too many open channels' } });
+      return this.close(CLOSE_TOO_MANY_CHANNELS, 'too many channels');
+    }
     this.uid = verified.uid;
     this.sessionId = verified.sessionId ?? null;
     if (message.clientId) this.clientId = message.clientId;

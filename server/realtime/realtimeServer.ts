@@ -21,16 +21,37 @@ export class RealtimeServer {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const channel = new Channel(ws, this.deps, (c) => this.channels.delete(c));
+      const channel = new Channel(
+        ws,
+        this.deps,
+        (c) => this.channels.delete(c),
+        (uid) => this.channelsOf(uid) < this.limits.channelsPerAccount,
+      );
       this.channels.add(channel);
     });
   };
+  private readonly sweepTimer: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly server: Server,
     private readonly deps: ChannelDeps,
+    private readonly limits: { channelsPerAccount: number; channelIdleMs: number },
   ) {
     server.on('upgrade', this.onUpgrade);
+    this.sweepTimer = setInterval(
+      () => {
+        const now = Date.now();
+        for (const channel of [...this.channels]) channel.checkAlive(now, limits.channelIdleMs);
+      },
+      Math.max(100, Math.floor(limits.channelIdleMs / 6)),
+    );
+    this.sweepTimer.unref();
+  }
+
+  private channelsOf(uid: string): number {
+    let n = 0;
+    for (const channel of this.channels) if (channel.uid === uid) n += 1;
+    return n;
   }
 
   get connectionCount(): number {
@@ -57,6 +78,7 @@ export class RealtimeServer {
   }
 
   close(): void {
+    clearInterval(this.sweepTimer);
     this.server.off('upgrade', this.onUpgrade);
     for (const channel of [...this.channels]) channel.close(1001, 'server stopping');
     this.wss.close();

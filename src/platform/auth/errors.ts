@@ -38,6 +38,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function normalizeEmail(email: unknown): string | null {
   if (typeof email !== 'string') return null;
   const trimmed = email.trim().toLowerCase();
+  // eslint-disable-next-line no-control-regex -- control characters (a NUL) never belong in an address
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(trimmed)) return null;
   return trimmed.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(trimmed) ? trimmed : null;
 }
 

@@ -1,0 +1,125 @@
+import { type WireData, documentBytes, splitDocumentPath } from '../../src/platform/firestore/core';
+import type { Sqlite } from './database';
+import type { CommittedWrite, SqliteDocumentStore } from './documentStore';
+
+/** Collections whose documents name their user in `userId`. */
+const BY_USER_ID = ['customColors', 'messaging', 'reviews'];
+
+const USAGE_SQL = `SELECT
+  (SELECT COALESCE(SUM(length(data)), 0) FROM documents INDEXED BY documents_by_owner_id
+     WHERE collection = 'calendars' AND owner_id = @uid)
+  + (SELECT COALESCE(SUM(length(t.data)), 0)
+       FROM documents c INDEXED BY documents_by_owner_id
+       JOIN documents t INDEXED BY documents_by_calendar_id ON t.collection = 'todos' AND t.calendar_id = c.id
+       WHERE c.collection = 'calendars' AND c.owner_id = @uid)
+  + (SELECT COALESCE(SUM(length(data)), 0) FROM documents INDEXED BY documents_by_user_id
+       WHERE collection IN ('customColors', 'messaging', 'reviews') AND user_id = @uid)
+  + (SELECT COALESCE(SUM(length(data)), 0) FROM documents WHERE collection = 'users' AND id = @uid)
+  AS bytes`;
+
+export type Read = (path: string) => WireData | null;
+
+/**
+ * Stored bytes per user: the profile, the calendars they own with those calendars' tasks (whoever
+ * wrote them), their colours and registrations. A user's write that would take its owner past the
+ * quota is refused; the server's own writes are not limited. Totals are read from the database once
+ * per user and then kept up to date from each commit.
+ */
+export class StorageQuota {
+  private readonly usage = new Map<string, number>();
+  private readonly usageStmt;
+
+  constructor(
+    private readonly store: SqliteDocumentStore,
+    db: Sqlite,
+    readonly quotaBytes: number,
+  ) {
+    this.usageStmt = db.prepare<[{ uid: string }], { bytes: number }>(USAGE_SQL);
+    store.onCommit((writes) => this.committed(writes));
+  }
+
+  /** Whose quota a document counts against, or null for documents no user owns. */
+  ownerOf(path: string, data: WireData, read: Read): string | null {
+    const { collection, id } = splitDocumentPath(path);
+    const text = (value: unknown) => (typeof value === 'string' && value.length > 0 ? value : null);
+    if (collection === 'users') return id;
+    if (collection === 'calendars') return text(data.ownerId);
+    if (BY_USER_ID.includes(collection)) return text(data.userId);
+    if (collection === 'todos') {
+      const calendarId = text(data.calendarId);
+      if (!calendarId || calendarId.includes('/')) return null;
+      return text(read(`calendars/${calendarId}`)?.ownerId);
+    }
+    return null;
+  }
+
+  usageOf(uid: string): number {
+    let bytes = this.usage.get(uid);
+    if (bytes === undefined) {
+      bytes = this.usageStmt.get({ uid })?.bytes ?? 0;
+      this.usage.set(uid, bytes);
+    }
+    return bytes;
+  }
+
+  /**
+   * Counts one write of a user's batch into `pending` (bytes per owner for the batch so far) and
+   * refuses it when an owner whose share grows would pass the quota.
+   */
+  charge(
+    pending: Map<string, number>,
+    path: string,
+    before: WireData | null,
+    after: WireData | null,
+    read: Read,
+  ): void {
+    const grown: string[] = [];
+    const add = (data: WireData | null, sign: number) => {
+      if (!data) return;
+      const owner = this.ownerOf(path, data, read);
+      if (!owner) return;
+      pending.set(owner, (pending.get(owner) ?? 0) + sign * documentBytes(data));
+      if (sign > 0) grown.push(owner);
+    };
+    add(before, -1);
+    add(after, 1);
+    for (const owner of grown) {
+      const delta = pending.get(owner)!;
+      if (delta > 0 && this.usageOf(owner) + delta > this.quotaBytes) throw new QuotaExceeded(owner);
+    }
+  }
+
+  private committed(writes: CommittedWrite[]): void {
+    const read: Read = (p) => this.store.get(p);
+    for (const write of writes) {
+      if (write.collection === 'calendars') {
+        // Its tasks count for whoever owns it now: both owners are read again when next needed.
+        for (const data of [write.before, write.after]) {
+          const owner = data && this.ownerOf(write.path, data, read);
+          if (owner) this.usage.delete(owner);
+        }
+        continue;
+      }
+      for (const [data, sign] of [
+        [write.before, -1],
+        [write.after, 1],
+      ] as const) {
+        if (!data) continue;
+        const owner = this.ownerOf(write.path, data, read);
+        if (owner === null) {
+          // A task whose calendar is gone: whose total it left is not known any more.
+          if (write.collection === 'todos') this.usage.clear();
+          continue;
+        }
+        const bytes = this.usage.get(owner);
+        if (bytes !== undefined) this.usage.set(owner, bytes + sign * documentBytes(data));
+      }
+    }
+  }
+}
+
+export class QuotaExceeded extends Error {
+  constructor(readonly owner: string) {
+    super('storage quota exceeded');
+  }
+}
