@@ -12,27 +12,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {
-  autoScrollTick,
-  freshAutoScroll,
-  isAutoScrolling,
-  type AutoScrollState,
-  type ScrollReport,
-} from './autoScroll';
-import {
-  AUTO_SCROLL_STATUS,
-  clampDragOffset,
-  edgeStart,
-  edgeStop,
-  layoutAt,
-  roundHalfUp,
-  rowsPassed,
-  shiftedTop,
-  slideTarget,
-  targetIndex,
-  type DragRow,
-  type ItemLayouts,
-} from './dragMath';
+import { autoScrollTick, freshAutoScroll, type AutoScrollState, type ScrollReport } from './autoScroll';
+import { layoutAt, roundHalfUp, shiftedTop, slideTarget, type DragRow, type ItemLayouts } from './dragMath';
+import { dragMove, type MoveEvent } from './dragMove';
 import { ItemView, type RowGestureHandlers } from './ItemView';
 import { PressRecognizer } from './pressRecognizer';
 import { RowRecordList } from './rowRecordList';
@@ -40,6 +22,7 @@ import { LIFTED_Z, REST_Z, type KeyExtractor, type RowAnim } from './rowRecords'
 import { attachTouchGuard } from './touchGuard';
 
 export { PAN_ACTIVATION_DELAY } from './pressRecognizer';
+export type { MoveEvent } from './dragMove';
 export const SCALE_DURATION = 150;
 export const SLIDE_DURATION = 300;
 
@@ -89,15 +72,6 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   onClickItem?: (data: T, index: number) => void;
   onScrollListener?: (offsetY: number) => void;
   onScrollRef?: (handle: ScrollView | null) => void;
-}
-
-/** A pan change, or a made-up event of an auto-scroll step (`scroll` set, no velocity). */
-export interface MoveEvent {
-  translationY: number;
-  velocityY?: number;
-  scroll?: boolean;
-  curDy?: number;
-  currentVelocity?: number;
 }
 
 /** The drag record, from the end of the lift until the drop has been applied. */
@@ -318,64 +292,29 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     const record = this.rows.at(drag.index);
     if (!record) return;
     const heights = this.rows.heights();
-    const rowHeight = heights[drag.index] ?? 0;
-    const { marginChildrenTop = 0, headerViewHeight = 0 } = this.props;
-
-    const translation = event.translationY;
-    // An auto-scroll step counts the rows passed from where the finger was when the scroll began.
-    const referenceTranslation = event.curDy !== undefined ? event.curDy : translation;
-    const velocity = event.velocityY;
-    const addedSpeed = event.currentVelocity ?? 0;
-    const passed = rowsPassed(referenceTranslation + this.scrolledWhenTouched, drag.index, heights);
-
-    let dragOffset = translation;
-    const report = this.curScrollData;
-    if (!report && !this.props.isDragFreely) {
-      dragOffset = clampDragOffset(
-        dragOffset,
-        drag.originTop,
-        rowHeight,
-        this.props.itemLayouts?.currentOffset ?? 0,
-      );
-    }
-    if (report) {
-      const auto = this.autoObj;
-      const liftScrollOffset = auto.hasScrollDy ?? 0;
-      if (!event.scroll && velocity !== undefined) {
-        const top = drag.originTop + translation - liftScrollOffset + marginChildrenTop + headerViewHeight;
-        const bottom = top + rowHeight * (1 + (this.maxScale - 1) / 2);
-        const start = edgeStart({
-          status: auto.forceScrollStatus,
-          velocity,
-          top,
-          bottom,
-          windowHeight: report.windowHeight,
-        });
-        if (start !== null) {
-          auto.curDy = referenceTranslation;
-          auto.forceScrollStatus = start;
-          this.startAutoScroll();
-        }
-      }
-      if (velocity !== undefined && edgeStop(auto.forceScrollStatus, velocity))
-        auto.forceScrollStatus = AUTO_SCROLL_STATUS.none;
-      dragOffset -= liftScrollOffset;
-      if (!event.scroll) {
-        dragOffset += auto.scrollDy;
-        // While the list scrolls by itself, only its steps place the row.
-        if (isAutoScrolling(auto.forceScrollStatus)) return;
-      }
-    }
-
-    let newTop = drag.originTop + dragOffset;
-    if (report)
-      newTop = Math.max(newTop, report.offsetY - layoutAt(this.props.itemLayouts, 0).height - addedSpeed);
+    const { marginChildrenTop = 0, headerViewHeight = 0, itemLayouts } = this.props;
+    const outcome = dragMove(event, this.autoObj, {
+      liftIndex: drag.index,
+      originTop: drag.originTop,
+      heights,
+      scrolledWhenTouched: this.scrolledWhenTouched,
+      report: this.curScrollData,
+      isDragFreely: !!this.props.isDragFreely,
+      areaHeight: itemLayouts?.currentOffset ?? 0,
+      firstRowHeight: layoutAt(itemLayouts, 0).height,
+      aboveRows: marginChildrenTop + headerViewHeight,
+      maxScale: this.maxScale,
+      columns: this.columns,
+    });
+    this.autoObj = outcome.auto;
+    if (outcome.startsAutoScroll) this.startAutoScroll();
+    if (!outcome.placement) return;
+    const { top: newTop, target, passed, dragOffset } = outcome.placement;
 
     record.anim.zIndex.setValue(LIFTED_Z);
     record.anim.active = true;
     this.setPosition(record.anim, newTop);
 
-    const target = targetIndex(drag.index, passed, dragOffset, this.columns, this.rows.length);
     this.props.onDragging?.(event, newTop, target);
     if (passed !== this.draggedOverItemsCount) {
       this.props.onItemMove?.();
