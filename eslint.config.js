@@ -59,6 +59,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: wrapperPaths }],
     },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    // type information for the rules that need it
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
+  },
   { files: ['src/**', 'web/**'], ignores: TEST_FILES, rules: importRule([memorySidePattern]) },
   // Layering: each layer imports only the layers below it.
   ...layer(['src/base/**'], {

@@ -6,7 +6,7 @@ import { clearRuleCache } from '../src/data/recurrence';
 import type { Task, TaskMap } from '../src/data/model/types';
 import { calendarWithTasks } from '../src/data/selectors/monthData';
 import { selectDaysOfWeek } from '../src/data/selectors/weekRows';
-import type { SelectorState } from '../src/data/selectors/stateTypes';
+import { partialState } from '../src/testing/rootState';
 
 const rrule: typeof rruleModule = (rruleModule as { RRule?: unknown }).RRule
   ? rruleModule
@@ -165,13 +165,14 @@ function change(i: number): TaskMap {
   return map;
 }
 
-const state = (data: TaskMap): SelectorState => ({ calendar, task: { data }, user: { profile } });
+const state = (data: TaskMap) => partialState({ calendar, task: { data }, user: { profile } });
 
-const weekState = (firstWeekday: string, data: TaskMap): SelectorState => ({
-  calendar: { ...calendar, firstWeekday },
-  task: { data },
-  user: { profile },
-});
+const weekState = (firstWeekday: string, data: TaskMap) =>
+  partialState({
+    calendar: { ...calendar, firstWeekday },
+    task: { data },
+    user: { profile },
+  });
 
 // The first build of this process: nothing compiled, nothing cached.
 let started = performance.now();

@@ -6,7 +6,7 @@ import navigationService from '../src/app/navigation/navigationService';
 import { getAuth, signInWithEmailAndPassword, signOut } from '../src/platform/auth';
 import { setFirestoreBackend } from '../src/platform/firestore';
 import { TIME_FREQUENCY } from '../src/base/vocabulary';
-import { selectDaysOfWeek, type SelectorState } from '../src/data/selectors';
+import { selectDaysOfWeek } from '../src/data/selectors';
 import {
   APP_LOADED,
   initiateAddTask,
@@ -103,7 +103,7 @@ async function openWeek(page: Page): Promise<void> {
 
 /** Task rows of the Node session's week, as its week screen would draw them. */
 function nodeRows(): { id: string; text: string; date: string; recurringTodoId?: string }[] {
-  const rows = selectDaysOfWeek(node.store.getState() as unknown as SelectorState) as unknown as {
+  const rows = selectDaysOfWeek(node.store.getState()) as unknown as {
     type?: string;
     id: string;
     text: string;

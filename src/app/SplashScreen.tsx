@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StatusBar, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../store/hooks';
 import LaunchScreen from '../platform/launchScreen';
 import haptics from '../services/haptics';
 import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
@@ -28,7 +28,7 @@ function SplashLogo({ dark, onLoad }: SplashLogoProps) {
 
 /** The start-up overlay: the animated logo on the theme's background, over everything. */
 export function SplashScreen() {
-  const dark = useSelector(selectThemeName) === 'dark';
+  const dark = useAppSelector(selectThemeName) === 'dark';
   const logoLoadedRef = useRef(false);
 
   useEffect(() => {

@@ -21,7 +21,10 @@ const PHONE_METRICS = {
 export function withProviders(
   ui: ReactElement,
   store: Store,
-  { metrics = PHONE_METRICS, messages = en as Record<string, string> } = {},
+  {
+    metrics = PHONE_METRICS,
+    messages = en,
+  }: { metrics?: typeof PHONE_METRICS; messages?: Record<string, string> } = {},
 ) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>

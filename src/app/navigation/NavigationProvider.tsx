@@ -85,7 +85,7 @@ function sharingHeader(navHeader: string): StackNavigationOptions {
   return {
     header: (props: StackHeaderProps) => (
       <NavigatorHeader
-        navigation={props.navigation as unknown as { goBack: () => void; navigate: (name: string) => void }}
+        navigation={props.navigation}
         route={props.route}
         navHeader={navHeader}
         containerStyle={transparentHeader}

@@ -159,7 +159,7 @@ describe('change batches', () => {
     const isoDate = '2027-01-05T23:30:00-10:00';
     const localDay = format(new Date(isoDate), 'yyyy-MM-dd');
     env.db.seed('todos/timed', { calendarId: 'cal-1', text: 'call', date: '2027-01-05', isoDate });
-    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise<FetchedTasks>();
     env.store.dispatch(setTasks({ tasks: loaded.tasks }));
     const before = env.store.getState().task;
     service.subscribeOnTodos(env.store);
@@ -261,14 +261,14 @@ describe('sharing connections', () => {
       users: ['bob', 'cat'],
     });
 
-    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise<FetchedTasks>();
     expect(loaded.ownedTasks.mine.users).toEqual(['bob', 'cat']);
   });
 
   it('loads received tasks only from active connections', async () => {
     await signIn();
     await seedShare('PENDING');
-    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise<FetchedTasks>();
     expect(loaded.sharedTasks).toEqual({});
     expect(loaded.tasks).toEqual({});
   });
@@ -468,7 +468,7 @@ describe('shared task requests', () => {
       recurringTodoId: 's',
     });
     env.db.seed('todos/other', { calendarId: 'cal-1', text: 'other', date: '2027-01-05' });
-    const loaded = (await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise()) as FetchedTasks;
+    const loaded = await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise<FetchedTasks>();
     env.store.dispatch(setTasks({ tasks: loaded.tasks }));
     await env
       .run(service.deleteTask.bind(service), {

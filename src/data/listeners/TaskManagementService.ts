@@ -42,7 +42,7 @@ import {
   vanishedTasks,
   type ChangeRecord,
 } from './taskChangeBatches';
-import type { TaskRecord } from './taskDocuments';
+import type { Task } from '../model/types';
 
 export type { ChangeRecord } from './taskChangeBatches';
 export type { FetchedTasks } from './fetchTasks';
@@ -76,7 +76,7 @@ export class TaskManagementService {
 
   subscribeOnTodos(store: AppStore): void {
     this.cleanupTodosSubscription();
-    const calendarId = store.getState().calendar.calendars.selectedCalendarId as string | null;
+    const calendarId = store.getState().calendar.calendars.selectedCalendarId;
     if (!calendarId) return;
     const todosQuery = query(
       collection(this.firestoreInstance, TODOS),
@@ -92,7 +92,7 @@ export class TaskManagementService {
             opening.healthy();
             const changes: ChangeRecord[] = snapshot.docChanges().map((change) => ({
               type: change.type,
-              doc: convertTaskFromSnapshotDocument(change.doc) as TaskRecord,
+              doc: convertTaskFromSnapshotDocument(change.doc),
             }));
             if (first && opening.isReopen) {
               // Deletions made while the listener was down never arrive as "removed": drop what is gone.
@@ -116,7 +116,7 @@ export class TaskManagementService {
       return; // nobody signed in: no connections to follow
     }
     const profile = (yield call(getUserProfileSaga)) as { defaultCalendarId?: string } | undefined;
-    const selectedCalendarId = store.getState().calendar.calendars.selectedCalendarId as string | null;
+    const selectedCalendarId = store.getState().calendar.calendars.selectedCalendarId;
     if (!uid) return;
     const isDefaultSelected =
       !!profile?.defaultCalendarId && profile.defaultCalendarId === selectedCalendarId;
@@ -168,7 +168,7 @@ export class TaskManagementService {
               const kind = change.type;
               const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
                 if (!taskSnapshot.exists()) return;
-                if ((taskSnapshot.data() as TaskRecord).calendarId !== selectedCalendarId) return;
+                if ((taskSnapshot.data() as Task).calendarId !== selectedCalendarId) return;
                 const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [
                   connection.userId,
                 ]);
@@ -243,7 +243,7 @@ export class TaskManagementService {
   }
 
   cleanupOwnerConnection(store: AppStore, action: { ownerId: string }): void {
-    const tasks = store.getState().sharedResources.tasks as Record<string, SharedTask>;
+    const tasks = store.getState().sharedResources.tasks;
     for (const shared of Object.values(tasks)) {
       if (shared.ownerId === action.ownerId) this.removeSharedTask(shared.id, store);
     }
@@ -258,7 +258,7 @@ export class TaskManagementService {
     const taskId = taskSnapshot.id;
     const change: ChangeRecord = {
       type: SnapshotChangesType.modified,
-      doc: convertTaskFromSnapshotDocument(taskSnapshot) as TaskRecord,
+      doc: convertTaskFromSnapshotDocument(taskSnapshot),
     };
     try {
       const entrySnapshot = await getDoc(
@@ -281,10 +281,7 @@ export class TaskManagementService {
   }
 
   removeSharedTask(taskId: string, store: AppStore): void {
-    processTaskSnapshotChanges(
-      [{ type: SnapshotChangesType.cleanup, doc: { id: taskId } as TaskRecord }],
-      store,
-    );
+    processTaskSnapshotChanges([{ type: SnapshotChangesType.cleanup, doc: { id: taskId } }], store);
     store.dispatch(removeSharedTaskAction(taskId));
   }
 

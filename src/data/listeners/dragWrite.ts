@@ -1,12 +1,12 @@
 import { call, select } from 'redux-saga/effects';
 import { DbCollections } from '../../app/constants';
 import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
-import type { SharedTask } from '../../store/actions';
 import type { RootState } from '../../store/types';
-import { getCurrentCalendar, type SelectorState } from '../selectors';
+import { getCurrentCalendar } from '../selectors';
 import { getUserUidSaga } from '../sagas/profileSteps';
 import { placeDroppedTask, type SyncTasksPayload } from './dropPlacement';
-import { toStoredTask, type TaskRecord } from './taskDocuments';
+import type { Task } from '../model/types';
+import { toStoredTask } from './taskDocuments';
 
 const TODOS = DbCollections.todos;
 
@@ -18,11 +18,10 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unk
   try {
     const uid = (yield call(getUserUidSaga)) as string;
     const state = (yield select()) as RootState;
-    const sharedTasks = state.sharedResources.tasks as Record<string, SharedTask>;
+    const sharedTasks = state.sharedResources.tasks;
     const profile = (state.user.profile ?? {}) as { timezoneOffset?: number };
-    const sortCompletedTodos = !!(
-      getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
-    )?.sortCompletedTodos;
+    const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
+      ?.sortCompletedTodos;
     const changed = placeDroppedTask(action.payload, {
       timezoneOffset: profile.timezoneOffset,
       sortCompletedTodos,
@@ -30,8 +29,8 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unk
     if (!changed) return;
 
     const db = getFirestore();
-    const received: { task: TaskRecord; injectableData: Record<string, unknown> }[] = [];
-    const toWrite: TaskRecord[] = [];
+    const received: { task: Task; injectableData: Record<string, unknown> }[] = [];
+    const toWrite: Task[] = [];
     for (const task of changed) {
       const shared = sharedTasks[task.id];
       if (!shared || shared.ownerId === uid) {
@@ -39,14 +38,14 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unk
         continue;
       }
       const storedSnapshot = (yield call(getDoc, doc(db, TODOS, task.id))) as DocumentSnapshot;
-      const stored = (storedSnapshot.exists() ? storedSnapshot.data() : {}) as TaskRecord;
+      const stored = (storedSnapshot.exists() ? storedSnapshot.data() : {}) as Task;
       const hasCompleted = task.completedIndex !== undefined && task.completedIndex !== null;
       const injectableData: Record<string, unknown> = {
         sortGroupIndex: task.sortGroupIndex,
         sortIndex: task.sortIndex,
       };
       if (hasCompleted) injectableData.completedIndex = task.completedIndex;
-      const ownerOrder: TaskRecord = {
+      const ownerOrder: Task = {
         ...task,
         sortGroupIndex: stored.sortGroupIndex,
         sortIndex: stored.sortIndex,

@@ -1,7 +1,7 @@
 import { TASK_TYPE } from '../../app/constants';
 import { findDateFromLocal } from '../model';
 import { insertTask } from '../order';
-import type { TaskRecord } from './taskDocuments';
+import type { Task } from '../model/types';
 
 /** What the week list reports after a drop: its rows in their new order and where the moved one went. */
 export interface SyncTasksPayload {
@@ -18,26 +18,25 @@ export interface DropOptions {
   sortCompletedTodos: boolean;
 }
 
-const isSectionHeader = (row: TaskRecord) =>
-  row.type === TASK_TYPE.WEEK_DAY || row.type === TASK_TYPE.SOMEDAY;
+const isSectionHeader = (row: Task) => row.type === TASK_TYPE.WEEK_DAY || row.type === TASK_TYPE.SOMEDAY;
 
 /**
  * The tasks a drop changes, with their new day or list and order fields; null when the moved row is
  * not a task of the section it was dropped in. The section is the one whose header (a day or a
  * Someday list) is the nearest above the drop; the rows are not changed.
  */
-export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions): TaskRecord[] | null {
+export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions): Task[] | null {
   const { data, to, firstDayLabel } = payload;
-  const above = (to === 0 ? firstDayLabel : data[to - 1]) as TaskRecord;
+  const above = (to === 0 ? firstDayLabel : data[to - 1]) as Task;
   const destinationKey = (above.localDate || above.date || above.listId) as string;
-  const moved = data[to] as TaskRecord;
+  const moved = data[to] as Task;
 
-  const section: TaskRecord[] = [];
-  let sourceTask: TaskRecord | null = null;
+  const section: Task[] = [];
+  let sourceTask: Task | null = null;
   let position = 0;
   let sectionKey: string | null = null;
   let sectionType: string | null = null;
-  for (const row of [firstDayLabel, ...data] as TaskRecord[]) {
+  for (const row of [firstDayLabel, ...data] as Task[]) {
     if (isSectionHeader(row)) {
       sectionKey = (row.date || row.listId) as string;
       sectionType = row.type as string;
@@ -46,7 +45,7 @@ export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions
     if (sectionKey !== destinationKey) continue;
     const { virtual: _virtual, ...task } = row;
     if (task.id !== moved.id) {
-      section.push({ ...task } as TaskRecord);
+      section.push({ ...task });
       continue;
     }
     const isList = sectionType === TASK_TYPE.SOMEDAY;
@@ -57,7 +56,7 @@ export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions
         task.isoDate && !isList ? findDateFromLocal(task, sectionKey, options.timezoneOffset) : sectionKey,
       localDate: null,
       listId: isList ? sectionKey : null,
-    } as TaskRecord;
+    };
   }
   if (!sourceTask) return null;
   return insertTask({
@@ -65,5 +64,5 @@ export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions
     sourceTask,
     destinationPosition: position,
     sortCompletedTodos: options.sortCompletedTodos,
-  }) as TaskRecord[];
+  });
 }

@@ -16,7 +16,7 @@ import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, transformTod
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
 import { connectionQuery, type ShareConnection } from './shareConnections';
 import { appendUnder, keyOf } from './taskChangeBatches';
-import type { TaskMap, TaskRecord } from './taskDocuments';
+import type { TaskMap } from '../model/types';
 
 export interface FetchedTasks {
   tasks: TaskMap;
@@ -46,7 +46,7 @@ export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks
     getDocs,
     query(collection(db, TODOS), where('calendarId', '==', calendarId)),
   )) as QuerySnapshot;
-  const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot)) as TaskMap;
+  const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot));
   const sharedTasks: Record<string, SharedTask> = {};
   const ownedTasks: Record<string, SharedTask> = {};
   if (!isDefault || !uid) return { tasks, sharedTasks, ownedTasks };
@@ -86,9 +86,9 @@ export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks
       );
       const taskSnapshot = (yield call(getDoc, doc(db, TODOS, taskId))) as DocumentSnapshot;
       if (!taskSnapshot.exists()) continue;
-      let task = convertTaskFromSnapshotDocument(taskSnapshot) as TaskRecord;
+      let task = convertTaskFromSnapshotDocument(taskSnapshot);
       if (entry.injectableData) task = { ...task, ...entry.injectableData };
-      const single = transformTodosLocal({ [keyOf(task)]: [task] }) as TaskMap;
+      const single = transformTodosLocal({ [keyOf(task)]: [task] });
       for (const [key, list] of Object.entries(single)) {
         for (const one of list) {
           if (!(tasks[key] ?? []).some((existing) => existing.id === one.id)) appendUnder(tasks, key, one);

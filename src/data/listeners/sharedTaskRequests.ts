@@ -1,15 +1,9 @@
 import { call, putResolve, select } from 'redux-saga/effects';
 import { DbCollections } from '../../app/constants';
 import { deleteDoc, doc, getFirestore, writeBatch } from '../../platform/firestore';
-import {
-  sharedTaskMarkDone,
-  sharedTaskRemove,
-  sharedTaskRemoveAll,
-  type SharedTask,
-} from '../../store/actions';
+import { sharedTaskMarkDone, sharedTaskRemove, sharedTaskRemoveAll } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import { getUserTokenSaga, getUserUidSaga } from '../sagas/profileSteps';
-import type { TaskMap } from './taskDocuments';
 
 const TODOS = DbCollections.todos;
 
@@ -20,7 +14,7 @@ export function* deleteTask(action: {
   const { taskId, date, recurringTodoId } = action.payload;
   try {
     const state = (yield select()) as RootState;
-    const taskMap = state.task.data as TaskMap;
+    const taskMap = state.task.data;
     const db = getFirestore();
     if (recurringTodoId) {
       const batch = writeBatch(db);
@@ -49,7 +43,7 @@ export function* updateDone(action: {
     const token = (yield call(getUserTokenSaga)) as string;
     const { taskId, done } = action.payload;
     const state = (yield select()) as RootState;
-    if (!done || !(state.sharedResources.tasks as Record<string, SharedTask>)[taskId]) return;
+    if (!done || !state.sharedResources.tasks[taskId]) return;
     yield putResolve(sharedTaskMarkDone(taskId, token) as never);
   } catch (error) {
     console.error('updateDone', error);
@@ -61,7 +55,7 @@ export function* removeSharedTaskConnection(taskId: string): Generator<unknown, 
   const uid = (yield call(getUserUidSaga)) as string | undefined;
   const token = (yield call(getUserTokenSaga)) as string;
   const state = (yield select()) as RootState;
-  const shared = (state.sharedResources.tasks as Record<string, SharedTask>)[taskId];
+  const shared = state.sharedResources.tasks[taskId];
   if (!uid || !shared) return;
   if (shared.ownerId === uid) yield putResolve(sharedTaskRemoveAll(taskId, token) as never);
   else yield putResolve(sharedTaskRemove(uid, taskId, token) as never);

@@ -4,19 +4,19 @@ import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } fro
 import type { AppStore, RootState } from '../../store/types';
 import { transformTask } from '../model';
 import { normalizeSortParamsInPlace } from '../order';
-import type { TaskMap, TaskRecord } from './taskDocuments';
+import type { Task, TaskMap } from '../model/types';
 
 export interface ChangeRecord {
   type: SnapshotChangeType | string;
-  doc: TaskRecord;
+  doc: Task;
 }
 
 type BatchKind = 'modified' | 'added' | 'removed' | 'cleanup';
 
 /** The key a task is grouped under: its day (or list), else its id. */
-export const keyOf = (task: TaskRecord): string => (task.date as string | undefined) || task.id;
+export const keyOf = (task: Task): string => (task.date as string | undefined) || task.id;
 
-export function appendUnder(map: TaskMap, key: string, task: TaskRecord): void {
+export function appendUnder(map: TaskMap, key: string, task: Task): void {
   (map[key] ??= []).push(task);
 }
 
@@ -25,7 +25,7 @@ export function extractChangesFromSnapshot(snapshot: QuerySnapshot | null | unde
   if (!snapshot) return [];
   return snapshot.docChanges().map((change) => ({
     type: change.type,
-    doc: { ...(change.doc.data() as Record<string, unknown>), id: change.doc.id } as TaskRecord,
+    doc: { ...(change.doc.data() as Record<string, unknown>), id: change.doc.id },
   }));
 }
 
@@ -46,12 +46,12 @@ export function processTaskSnapshotChanges(
     if (change.type === SnapshotChangesType.added || change.type === SnapshotChangesType.modified) {
       // Listened tasks get the same local days as bulk-loaded ones, so a timed task written in
       // another time zone stays on its device-local day when the listener replaces it.
-      task = normalizeSortParamsInPlace(transformTask(task) as TaskRecord) as TaskRecord;
+      task = normalizeSortParamsInPlace(transformTask(task));
       if (sharedTask?.injectableData) task = { ...task, ...sharedTask.injectableData };
     } else if (change.type !== SnapshotChangesType.removed && change.type !== SnapshotChangesType.cleanup) {
       continue;
     }
-    const kind = change.type as BatchKind;
+    const kind = change.type;
     appendUnder(batches[kind], key, task);
     counts[kind] += 1;
   }
@@ -70,7 +70,7 @@ export function processTaskSnapshotChanges(
 export function vanishedTasks(state: RootState, calendarId: string, snapshot: QuerySnapshot): ChangeRecord[] {
   const present = new Set(snapshot.docs.map((one) => one.id));
   const gone: ChangeRecord[] = [];
-  for (const list of Object.values(state.task.data as TaskMap)) {
+  for (const list of Object.values(state.task.data)) {
     for (const task of list) {
       if (task.calendarId === calendarId && !present.has(task.id)) {
         gone.push({ type: SnapshotChangesType.removed, doc: task });

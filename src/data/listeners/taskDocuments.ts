@@ -1,9 +1,3 @@
-/** A task as the store and the week rows hold it: the stored fields plus its id. */
-export type TaskRecord = { id: string } & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** Tasks grouped by day key or Someday list id. */
-export type TaskMap = Record<string, TaskRecord[]>;
-
 // Fields that exist only in memory; `id` is the document's own id and is never stored, so a
 // stale copy can never shadow it when the document is read back.
 const IN_MEMORY_ONLY = new Set(['id', 'virtual', 'type']);

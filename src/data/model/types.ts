@@ -1,4 +1,6 @@
-// Records exchanged by the task layer: stored documents, in-memory tasks and computed occurrences.
+// The domain records every layer exchanges: tasks (stored, in memory and computed), calendars and
+// the user's profile. Slices store these types; nothing else defines its own shape of them.
+import type { CalendarMember } from '../../store/actions/calendar';
 
 /** One checklist entry of a task. */
 export interface ChecklistItem {
@@ -66,7 +68,7 @@ export type TaskMap = Record<string, Task[]>;
 /** One undated list of a calendar. */
 export interface SomedayList {
   id: string;
-  name: string;
+  name?: string;
   hidden?: boolean;
 }
 
@@ -87,7 +89,26 @@ export interface CalendarDocument {
   unlinkEvents?: boolean;
   timezoneOffset?: number;
   source?: string;
-  extendedUsers?: unknown[];
+  /** The members and pending invitees, once the members request has answered. */
+  extendedUsers?: CalendarMember[];
+  /** Set by the store while a request about this calendar runs. */
   isLoading?: boolean;
   [extra: string]: unknown;
+}
+
+/** The user's document in `users` merged with the signed-in account, as the profile workflow keeps it. */
+export interface UserProfile {
+  uid?: string;
+  email?: string;
+  displayName?: string;
+  defaultCalendarId?: string | null;
+  theme?: string;
+  defaultLocale?: string;
+  timezoneOffset?: number;
+  weekStartsOn?: number;
+  dateFormat?: string;
+  notifications?: string;
+  calendarSize?: string;
+  vibration?: boolean;
+  [field: string]: unknown;
 }

@@ -23,8 +23,8 @@ export class AppReviewDataStorage {
   ): Generator<unknown, RatePromptRecord, unknown> {
     const record: RatePromptRecord = {
       appActivationCount: Number(profile.appActivationCount ?? 0) || 0,
-      lastShownRateModal: (profile.lastShownRateModal as string | null | undefined) ?? null,
-      firstAppLaunchDate: (profile.firstAppLaunchDate as string | null | undefined) ?? null,
+      lastShownRateModal: profile.lastShownRateModal ?? null,
+      firstAppLaunchDate: profile.firstAppLaunchDate ?? null,
     };
     const stored = (yield call(get, this.RATE_POPUP_DATA_KEY, null)) as Partial<RatePromptRecord> | null;
     if (stored && typeof stored === 'object') {

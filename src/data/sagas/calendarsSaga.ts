@@ -1,3 +1,4 @@
+import type { CalendarDocument, UserProfile } from '../model/types';
 import { call, put, putResolve, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { AccessRole, USER_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
@@ -46,8 +47,8 @@ import type { AppStore, RootState } from '../../store/types';
 import taskManagementService from '../listeners/TaskManagementService';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 import { getFirstWeekday } from '../model';
-import { calendarWithTasksSelector, type SelectorState } from '../selectors';
-import { getUserProfileSaga, getUserTokenSaga, USERS_COLLECTION, type Profile } from './profileSteps';
+import { calendarWithTasksSelector } from '../selectors';
+import { getUserProfileSaga, getUserTokenSaga, USERS_COLLECTION } from './profileSteps';
 
 export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';
@@ -58,8 +59,6 @@ export interface SomedayList {
   name: string;
   hidden: boolean;
 }
-
-export type CalendarRecord = { id: string } & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The listener on the user's calendars, and whether its first snapshot has come. */
 let calendarsSnapshotCallback: Unsubscribe | null = null;
@@ -84,12 +83,12 @@ export const newSomedayLists = (): SomedayList[] => [
 const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
 const calendarsOf = (state: RootState) =>
-  state.calendar.calendars as { selectedCalendarId: string | null; data: CalendarRecord[] };
+  state.calendar.calendars as { selectedCalendarId: string | null; data: CalendarDocument[] };
 
 /** Loads the calendars the user belongs to into the store. */
 export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
   yield put(setCalendars({ error: null, isLoading: true }));
-  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
   const uid = profile?.uid;
   if (!uid) return;
   try {
@@ -98,7 +97,7 @@ export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
       getDocs,
       query(collection(db, CALENDARS_COLLECTION), where('users', 'array-contains', uid)),
     )) as QuerySnapshot;
-    const data = snapshot.docs.map((one) => ({ ...(one.data() as object), id: one.id }) as CalendarRecord);
+    const data: CalendarDocument[] = snapshot.docs.map((one) => ({ ...one.data(), id: one.id }));
     yield put(setCalendars({ isLoading: false, data }));
     const missingOffset = data.filter(
       (calendar) => calendar.ownerId === uid && calendar.timezoneOffset == null,
@@ -120,9 +119,9 @@ export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
 
 /** Shows the week of today, as the current and the shown week. */
 export function* getCurrentWeekNumberSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
   const weekStartsOn = profile?.weekStartsOn ?? 1;
-  const firstWeekday = getFirstWeekday(new Date(), weekStartsOn) as string;
+  const firstWeekday = getFirstWeekday(new Date(), weekStartsOn);
   yield putResolve(setWeekYearNumber(firstWeekday, firstWeekday));
 }
 
@@ -145,7 +144,7 @@ export function* createDefaultCalendarSaga(uid: string, force = false): Generato
   const db = getFirestore();
   if (!force) {
     const userSnapshot = (yield call(getDoc, doc(db, USERS_COLLECTION, uid))) as DocumentSnapshot;
-    if (userSnapshot.exists() && (userSnapshot.data() as Profile).defaultCalendarId) return;
+    if (userSnapshot.exists() && (userSnapshot.data() as UserProfile).defaultCalendarId) return;
   }
   const ref = doc(collection(db, CALENDARS_COLLECTION));
   yield call(setDoc, ref, {
@@ -163,7 +162,7 @@ export function* createDefaultCalendarSaga(uid: string, force = false): Generato
 
 /** Creates a further calendar; a failure goes back to the caller. */
 export function* createCalendar(action: { payload: { name: string } }): Generator<unknown, void, unknown> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   const uid = profile?.uid;
   if (!uid) throw new Error('no signed-in user');
   const ref = (yield call(
@@ -180,7 +179,7 @@ export function* createCalendar(action: { payload: { name: string } }): Generato
 /** Deletes a calendar and keeps the profile pointing at one that exists. */
 function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Generator<unknown, void, unknown> {
   const { calendarId } = action.payload;
-  const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as Profile;
+  const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as UserProfile;
   const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter(
     (one) => one.id !== calendarId,
   );
@@ -214,9 +213,9 @@ function* updateCalendarSaga(action: {
 }
 
 /** Follows the default calendar and the week start of a profile update. */
-function* followProfileSaga(action: { payload?: Profile }): Generator<unknown, void, unknown> {
+function* followProfileSaga(action: { payload?: UserProfile }): Generator<unknown, void, unknown> {
   const payload = action.payload ?? {};
-  if (payload.defaultCalendarId) yield put(selectCalendar(payload.defaultCalendarId as string));
+  if (payload.defaultCalendarId) yield put(selectCalendar(payload.defaultCalendarId));
   if (payload.weekStartsOn !== undefined && payload.weekStartsOn !== null)
     yield call(getCurrentWeekNumberSaga);
 }
@@ -247,7 +246,7 @@ function* calendarViewDataSaga(action: {
   const first = monthFrom === 12 ? 11 : monthFrom;
   const last = monthTo === 1 ? 12 : monthTo;
   const state = (yield select()) as RootState;
-  const data = calendarWithTasksSelector(year, first, last)(state as unknown as SelectorState);
+  const data = calendarWithTasksSelector(year, first, last)(state);
   yield putResolve(setCalendarViewData(data, year, first, last));
 }
 
@@ -264,7 +263,7 @@ function* refreshOpenMonthViewSaga(): Generator<unknown, void, unknown> {
   }
 }
 
-function relinkPromptSaga(store: AppStore, action: { payload?: { data?: CalendarRecord[] } }): void {
+function relinkPromptSaga(store: AppStore, action: { payload?: { data?: CalendarDocument[] } }): void {
   const data = action.payload?.data;
   if (!data) return;
   const { selectedCalendarId } = calendarsOf(store.getState());
@@ -273,7 +272,7 @@ function relinkPromptSaga(store: AppStore, action: { payload?: { data?: Calendar
 }
 
 function onCalendarSnapshotSaga(store: AppStore): void {
-  const uid = (store.getState().user.profile as Profile | undefined)?.uid;
+  const uid = (store.getState().user.profile as UserProfile | undefined)?.uid;
   if (!uid || calendarsSnapshotCallback) return;
   const calendarsQuery = query(
     collection(getFirestore(), CALENDARS_COLLECTION),

@@ -1,3 +1,4 @@
+import type { UserProfile } from '../model/types';
 import { call, delay, race, select, take } from 'redux-saga/effects';
 import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
 import { getAuth, getIdToken } from '../../platform/auth';
@@ -7,19 +8,17 @@ import type { RootState } from '../../store/types';
 export const USERS_COLLECTION = 'users';
 export const PROFILE_WAIT_MS = 20000;
 
-export type Profile = Record<string, any> & { uid?: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-const profileOf = (state: RootState) => state.user.profile as Profile | undefined;
+const profileOf = (state: RootState) => state.user.profile as UserProfile | undefined;
 
 /** The loaded profile; waits up to 20 s for one, and gives nothing when none arrives. */
-export function* getUserProfileSaga(): Generator<unknown, Profile | undefined, unknown> {
-  const profile = (yield select(profileOf)) as Profile | undefined;
+export function* getUserProfileSaga(): Generator<unknown, UserProfile | undefined, unknown> {
+  const profile = (yield select(profileOf)) as UserProfile | undefined;
   if (profile?.uid) return profile;
   const { timedOut } = (yield race({ loaded: take(SET_USER_PROFILE), timedOut: delay(PROFILE_WAIT_MS) })) as {
     timedOut?: true;
   };
   if (timedOut) return undefined;
-  const loaded = (yield select(profileOf)) as Profile | undefined;
+  const loaded = (yield select(profileOf)) as UserProfile | undefined;
   return loaded?.uid ? loaded : undefined;
 }
 
@@ -44,5 +43,5 @@ export function getUserUidSaga(): string {
 export function* getUserDataSaga(): Generator<unknown, Record<string, unknown> | undefined, unknown> {
   const user = signedInUser();
   const snapshot = (yield call(getDoc, doc(getFirestore(), USERS_COLLECTION, user.uid))) as DocumentSnapshot;
-  return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+  return snapshot.exists() ? snapshot.data() : undefined;
 }

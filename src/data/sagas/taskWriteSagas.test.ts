@@ -11,8 +11,8 @@ import {
   sortCompletedTasks,
   updateOneRecurrentTask,
   updateTask,
-  type TaskMap,
 } from '../../store/actions';
+import type { TaskMap } from '../model/types';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
 import {
@@ -36,7 +36,7 @@ async function prepare(tasks: Task[], calendar: Record<string, unknown> = {}) {
   env.store.dispatch(setCalendars({ isLoading: false, data: [{ id: 'cal-1', ownerId: uid, ...calendar }] }));
   env.store.dispatch(selectCalendar('cal-1'));
   const map: TaskMap = {};
-  for (const task of tasks) (map[String(task.date ?? task.id)] ??= []).push(task as never);
+  for (const task of tasks) (map[String(task.date ?? task.id)] ??= []).push(task);
   env.store.dispatch(setTasks({ tasks: map }));
   for (const task of tasks) {
     if (task.virtual) continue;

@@ -11,12 +11,13 @@ import {
 } from '../../platform/firestore';
 import { updateCompletedTasks } from '../../store/actions';
 import type { RootState } from '../../store/types';
-import { toFieldUpdate, toStoredTask, type TaskMap, type TaskRecord } from '../listeners/taskDocuments';
+import { toFieldUpdate, toStoredTask } from '../listeners/taskDocuments';
+import type { Task, TaskMap } from '../model/types';
 import { compactDay, isDay, localDay, parseLocalDay } from '../model/days';
 import { findFirstVirtual, getRecurrence } from '../recurrence';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
-import { getCurrentCalendar, type SelectorState } from '../selectors';
-import { getUserTokenSaga, type Profile } from './profileSteps';
+import { getCurrentCalendar } from '../selectors';
+import { getUserTokenSaga } from './profileSteps';
 
 const TODOS = 'todos';
 /** Indexes at or above this are not positions (old clients wrote time stamps there). */
@@ -29,9 +30,9 @@ type Fields = Record<string, unknown>;
 /** The series id, an underscore and the day without its dashes. */
 export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${compactDay(day)}`;
 
-const localDayOf = (task: TaskRecord): unknown => task.localDate || task.localDtStart || task.date;
+const localDayOf = (task: Task): unknown => task.localDate || task.localDtStart || task.date;
 
-const allTasks = (taskMap: TaskMap): TaskRecord[] => Object.values(taskMap).flat();
+const allTasks = (taskMap: TaskMap): Task[] => Object.values(taskMap).flat();
 
 /** Writes started without waiting still report a refusal on the console. */
 function startWrite(label: string, write: Promise<unknown>): void {
@@ -59,23 +60,22 @@ function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
 /** Adds a task (also a ticked computed occurrence, which becomes a stored one). */
 export function* addTaskSaga(action: {
   payload: Fields;
-  taskData?: TaskRecord[];
+  taskData?: Task[];
 }): Generator<unknown, void, unknown> {
   const { virtual, id, ...fields } = action.payload ?? {};
   try {
     const state = (yield select()) as RootState;
-    const taskMap = state.task.data as TaskMap;
-    const selectedCalendarId = state.calendar.calendars.selectedCalendarId as string | null;
-    const sortCompletedTodos = !!(
-      getCurrentCalendar(state as unknown as SelectorState) as { sortCompletedTodos?: boolean } | null
-    )?.sortCompletedTodos;
+    const taskMap = state.task.data;
+    const selectedCalendarId = state.calendar.calendars.selectedCalendarId;
+    const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
+      ?.sortCompletedTodos;
     // Header rows travel with a list's rows; only task rows take part in the order.
     // Copies, so that placing the new task can never change the store's own task records.
     const rows = (action.taskData ?? []).filter((row) => !row.type).map((row) => ({ ...row }));
-    const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as TaskRecord[];
+    const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as Task[];
 
     let task: Fields = { ...fields, id };
-    if (!virtual) task = createNewTask({ newTask: task, tasksList: sorted, sortCompletedTodos }) as Fields;
+    if (!virtual) task = createNewTask({ newTask: task, tasksList: sorted, sortCompletedTodos });
 
     const ref = task.recurringTodoId ? tasksRef(String(id)) : doc(collection(getFirestore(), TODOS));
     const isList = !isDay(task.date);
@@ -122,7 +122,7 @@ interface UpdateTaskPayload {
   date?: string;
   updateBody?: Fields;
   recurringTodoId?: string | null;
-  task?: TaskRecord;
+  task?: Task;
   updateType?: number;
 }
 
@@ -135,7 +135,7 @@ function contentChangesOf(body: Fields): Fields {
   return changes;
 }
 
-function stateChangesOf(body: Fields, task: TaskRecord): Fields {
+function stateChangesOf(body: Fields, task: Task): Fields {
   const changes: Fields = {};
   if ('done' in body && !sameTruth(body.done, task.done)) changes.done = body.done;
   if ('index' in body && body.index !== undefined && body.index !== task.index) changes.index = body.index;
@@ -160,7 +160,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
   if (!taskId) return;
   try {
     const state = (yield select()) as RootState;
-    const taskMap = state.task.data as TaskMap;
+    const taskMap = state.task.data;
     const db = getFirestore();
     const repeats = isRepeatingFreq(task.freq) || !!task.recurrence;
 
@@ -181,8 +181,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
       if (updateType === EDIT_MODE.ONLY_THIS) {
         if (isFirst || task.isBase) {
           const fromDay = (date || task.dtStart) as string;
-          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence) as
-            string | null;
+          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence);
           if (nextDay) {
             startWrite(
               'updateTaskSaga base',
@@ -249,7 +248,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
     }
 
     let body: Fields = { ...updateBody };
-    const profile = (state.user.profile ?? {}) as Profile;
+    const profile = state.user.profile ?? {};
     const becomesRepeating = 'freq' in body && body.freq !== task.freq && isRepeatingFreq(body.freq);
     if (becomesRepeating && task.date && task.isoDate) {
       // A timed task made to repeat becomes a rule series that keeps its time of day.
@@ -257,7 +256,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
       body = {
         ...body,
         isoDate: `${task.date}${String(task.isoDate).slice(10)}`,
-        recurrence: getRecurrence(body.freq as number | string, profile.weekStartsOn as number | undefined),
+        recurrence: getRecurrence(body.freq as number | string, profile.weekStartsOn),
         freq: null,
         dtStart: startDay,
         date: null,
@@ -276,12 +275,12 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
 
 /** Deletes one occurrence, or it and every later one. */
 export function* deleteRecurrentTask(action: {
-  payload: { recurringTodoId: string; task: TaskRecord; updateType: number };
+  payload: { recurringTodoId: string; task: Task; updateType: number };
 }): Generator<unknown, void, unknown> {
   try {
     const { recurringTodoId, task, updateType } = action.payload;
     const state = (yield select()) as RootState;
-    const later = allTasks(state.task.data as TaskMap).filter(
+    const later = allTasks(state.task.data).filter(
       (one) => one.recurringTodoId === recurringTodoId || one.recurringTodoId === task.id,
     );
     const thisAndLater = updateType === EDIT_MODE.THIS_AND_LATER;
@@ -313,12 +312,12 @@ export function* moveUncompletedTasksSaga(action: {
 }): Generator<unknown, void, unknown> {
   const { moveUncompletedTodos, calendarId } = action.payload ?? {};
   if (!moveUncompletedTodos) return;
-  let toMove: TaskRecord[];
+  let toMove: Task[];
   const now = new Date();
   const today = localDay(now);
   try {
     const state = (yield select()) as RootState;
-    toMove = allTasks(state.task.data as TaskMap).filter(
+    toMove = allTasks(state.task.data).filter(
       (task) =>
         task.calendarId === calendarId &&
         !task.recurringTodoId &&

@@ -29,13 +29,12 @@ import {
   setTheme,
   SHARED_RESOURCES_GET_USER_LIST,
   UPDATE_USER_PROFILE,
-  type SharedTask,
 } from '../../store/actions';
 import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import type { CustomColor } from '../../ui/theme/colorSchemes';
 import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
-import type { Profile } from './profileSteps';
+import type { UserProfile } from '../model/types';
 
 const CUSTOM_COLORS = DbCollections.customColors;
 /** The database's limit of values in one "in" filter. */
@@ -46,7 +45,7 @@ export interface CustomColorsDocument {
   colors: CustomColor[];
 }
 
-const profileOf = (state: RootState) => (state.user.profile ?? {}) as Profile;
+const profileOf = (state: RootState) => state.user.profile ?? {};
 
 /** The scheme the system reports, light when it reports none. */
 export const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
@@ -71,7 +70,7 @@ function* readThemeSaga(store: AppStore): Generator<unknown, void, unknown> {
 }
 
 function* setThemeSaga(action: { name?: string }): Generator<unknown, void, unknown> {
-  const profile = (yield select(profileOf)) as Profile;
+  const profile = (yield select(profileOf)) as UserProfile;
   if (profile.theme) yield call(set, VORLA_USER_THEME_KEY, profile.theme);
   if (action.name) yield call(set, VORLA_THEME_KEY, action.name);
 }
@@ -87,7 +86,7 @@ function* forgetThemeSaga(): Generator<unknown, void, unknown> {
 
 /** Loads the user's colour document into the store, creating an empty one the first time. */
 export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
-  const { uid } = (yield select(profileOf)) as Profile;
+  const { uid } = (yield select(profileOf)) as UserProfile;
   if (!uid) return;
   const db = getFirestore();
   const snapshot = (yield call(
@@ -102,12 +101,7 @@ export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
     return;
   }
   const first = snapshot.docs[0];
-  yield put(
-    refreshCustomColors(
-      first.id,
-      ((first.data() as unknown as CustomColorsDocument).colors ?? []) as CustomColor[],
-    ),
-  );
+  yield put(refreshCustomColors(first.id, (first.data() as unknown as CustomColorsDocument).colors ?? []));
 }
 
 /** The colour documents of the given owners, asked in groups the database accepts. */
@@ -143,7 +137,7 @@ export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unkno
   if (!uid || !selectedCalendarId) return;
   const selected = calendars.find((calendar) => calendar.id === selectedCalendarId);
   const calendarOwner = selected?.ownerId && selected.ownerId !== uid ? selected.ownerId : null;
-  const owners = Object.values(state.sharedResources.tasks as Record<string, SharedTask>)
+  const owners = Object.values(state.sharedResources.tasks)
     .filter((shared) => shared.accessRole !== AccessRole.owner)
     .map((shared) => shared.ownerId);
   if (calendarOwner) owners.push(calendarOwner);

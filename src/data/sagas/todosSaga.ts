@@ -1,3 +1,4 @@
+import type { UserProfile } from '../model/types';
 import { call, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
@@ -42,8 +43,8 @@ import {
 import type { AppStore, RootState } from '../../store/types';
 import taskManagementService, { type FetchedTasks } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
-import { selectDaysOfWeek, type SelectorState } from '../selectors';
-import { getUserProfileSaga, getUserTokenSaga, type Profile } from './profileSteps';
+import { selectDaysOfWeek } from '../selectors';
+import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
 import {
   addTaskSaga,
   deleteRecurrentTask,
@@ -68,7 +69,7 @@ export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, u
     isLoading: boolean;
     isInitiatedLoading?: boolean;
   };
-  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
   const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
   if (!calendar || (isLoading && !isInitiatedLoading)) return;
   try {
@@ -109,14 +110,14 @@ function* reloadTodosSaga(): Generator<unknown, void, unknown> {
 }
 
 function refreshTaskViewSaga(store: AppStore): void {
-  const rows = selectDaysOfWeek(store.getState() as unknown as SelectorState);
+  const rows = selectDaysOfWeek(store.getState());
   store.dispatch(refreshView(rows));
 }
 
 /** Every return to the app reloads a signed-in user's tasks. */
 function reloadOnForegroundSaga(store: AppStore, action: { payload?: string }): void {
   if (action.payload !== 'active') return;
-  const profile = store.getState().user.profile as Profile | undefined;
+  const profile = store.getState().user.profile as UserProfile | undefined;
   if (profile?.uid) store.dispatch(initiateTodosFetch(false));
 }
 
@@ -136,7 +137,7 @@ function* openPushedTaskSaga(action: {
 }
 
 function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   if (!profile?.uid) return;
   const offset = deviceTimezoneOffset();
   if (offset !== profile.timezoneOffset) yield put(setTimezone(offset));
@@ -144,7 +145,7 @@ function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
 
 /** The quick add: opens the editor on a new task of today in the default calendar. */
 export function* createTaskRuntimeSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   const calendarId = profile?.defaultCalendarId as string | undefined;
   if (!calendarId) return;
   const now = new Date();

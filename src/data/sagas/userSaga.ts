@@ -1,3 +1,4 @@
+import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
 import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
@@ -35,7 +36,7 @@ import type { AppStore, RootState } from '../../store/types';
 import { THEME_MODS } from '../../ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
 import { createDefaultCalendarSaga } from './calendarsSaga';
-import { getUserProfileSaga, USERS_COLLECTION, type Profile } from './profileSteps';
+import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
 export { getUserDataSaga, getUserProfileSaga, getUserTokenSaga, getUserUidSaga } from './profileSteps';
@@ -63,7 +64,7 @@ export function* initUser(): Generator<unknown, void, unknown> {
     try {
       const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
       const exists = snapshot.exists();
-      const data = (exists ? snapshot.data() : {}) as Profile;
+      const data = (exists ? snapshot.data() : {}) as UserProfile;
       if (!exists) {
         const language = (yield select(
           (state: RootState) => (state.locale as { language?: string }).language,
@@ -74,7 +75,7 @@ export function* initUser(): Generator<unknown, void, unknown> {
       }
       yield put(setUserProfile({ ...accountRecord(user as never), ...data }));
       if (!data.defaultCalendarId) yield call(createDefaultCalendarSaga, user.uid);
-      else yield put(selectCalendar(data.defaultCalendarId as string, true));
+      else yield put(selectCalendar(data.defaultCalendarId, true));
     } catch (error) {
       console.error('initUser', error);
     }
@@ -104,14 +105,14 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): Genera
 export function* updateUserProfileSaga(action: {
   payload: Record<string, unknown>;
 }): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), action.payload);
 }
 
 /** Writes the device's time-zone offset to the user's document. */
 export function* setTimezoneSaga(action: { offset: number }): Generator<unknown, void, unknown> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as Profile | undefined;
+  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), { timezoneOffset: action.offset });
 }
@@ -122,12 +123,12 @@ function* fetchUserSaga(): Generator<unknown, void, unknown> {
   if (!user) return;
   const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
   yield call(reload, user);
-  const data = (snapshot.exists() ? snapshot.data() : {}) as Profile;
+  const data = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
   yield put(setUserProfile({ ...accountRecord((getAuth().currentUser ?? user) as never), ...data }));
 }
 
 function onUserSnapshotSaga(store: AppStore): void {
-  const uid = (store.getState().user.profile as Profile | undefined)?.uid;
+  const uid = (store.getState().user.profile as UserProfile | undefined)?.uid;
   if (!uid || userSnapshotCallback) return;
   userSnapshotCallback = openReopeningListener({
     label: 'user listener',
@@ -181,7 +182,7 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 
 /** Counts an activation and shows the rate prompt when it is due. */
 export function* ratePromptSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as Profile | undefined;
+  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
   if (!profile) return;
   const counters = (yield call(
     [appReviewDataStorage, appReviewDataStorage.loadData],

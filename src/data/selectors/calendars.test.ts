@@ -3,21 +3,23 @@ import type { Task } from '../model/types';
 import { getCurrentCalendar, getDefaultCalendar, getSelectedCalendar, getUsersCalendars } from './calendars';
 import { areCalendarItemsSame, areItemsSame } from './comparators';
 import { getTask } from './getTask';
-import type { CalendarLike, SelectorState } from './stateTypes';
+import type { CalendarDocument } from '../model/types';
+import { partialState } from '../../testing/rootState';
+import type { RootState } from '../../store/types';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
 
 function state(
-  data: CalendarLike[],
+  data: CalendarDocument[],
   selectedCalendarId: string | null,
   defaultCalendarId?: string,
   tasks = {},
-): SelectorState {
-  return {
+): RootState {
+  return partialState({
     calendar: { calendars: { selectedCalendarId, isLoading: false, data } },
     task: { data: tasks },
     user: { profile: { defaultCalendarId } },
-  };
+  });
 }
 
 const A = { id: 'A', createdAt: ts(1) };

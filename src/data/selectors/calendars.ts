@@ -1,21 +1,18 @@
 import type { CalendarDocument, TimestampLike } from '../model/types';
 import { createSelector } from './memo';
-import type { CalendarsListState, ProfileState, SelectorState } from './stateTypes';
+import type { RootState } from '../../store/types';
 
 const EMPTY: CalendarDocument[] = [];
 
-const asCalendars = (data: CalendarsListState['data']): CalendarDocument[] | undefined =>
-  data as CalendarDocument[] | undefined;
-
-const calendarsOf = (state: SelectorState): CalendarsListState | undefined => state.calendar?.calendars;
-const profileOf = (state: SelectorState): ProfileState | undefined => state.user?.profile;
+const calendarsOf = (state: RootState) => state.calendar?.calendars;
+const profileOf = (state: RootState) => state.user?.profile;
 
 /** The selected calendar of the calendar list, or undefined. */
 export const getSelectedCalendar = createSelector(
   [calendarsOf],
   (calendars): CalendarDocument | undefined => {
     const id = calendars?.selectedCalendarId;
-    return id == null ? undefined : asCalendars(calendars?.data)?.find((calendar) => calendar.id === id);
+    return id == null ? undefined : calendars?.data?.find((calendar) => calendar.id === id);
   },
 );
 
@@ -28,7 +25,7 @@ export const getCurrentCalendar = createSelector(
 
 /** The calendar named by the profile's `defaultCalendarId`, or undefined. */
 export const getDefaultCalendar = createSelector(
-  [profileOf, (state: SelectorState) => asCalendars(state.calendar?.calendars?.data)],
+  [profileOf, (state: RootState) => state.calendar?.calendars?.data],
   (profile, data): CalendarDocument | undefined =>
     profile?.defaultCalendarId == null
       ? undefined
@@ -51,7 +48,7 @@ export function timeValue(value: TimestampLike | null | undefined): number {
 export const getUsersCalendars = createSelector(
   [calendarsOf, profileOf],
   (calendars, profile): CalendarDocument[] => {
-    const data = asCalendars(calendars?.data) ?? EMPTY;
+    const data = calendars?.data ?? EMPTY;
     const byCreation = [...data].sort((a, b) => timeValue(a.createdAt) - timeValue(b.createdAt));
     const defaultAt = byCreation.findIndex((calendar) => calendar.id === profile?.defaultCalendarId);
     if (defaultAt > 0) byCreation.unshift(...byCreation.splice(defaultAt, 1));

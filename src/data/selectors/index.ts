@@ -1,5 +1,4 @@
 export * from './rowTypes';
-export * from './stateTypes';
 export * from './memo';
 export * from './calendars';
 export * from './weekRows';

@@ -6,7 +6,7 @@ import { getSelectedCalendar } from './calendars';
 import { buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { MonthData } from './rowTypes';
-import type { SelectorState } from './stateTypes';
+import type { RootState } from '../../store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 
 export interface Interval {
@@ -54,7 +54,7 @@ const APP_START_YEAR = new Date().getFullYear();
 /** A new memoised selector of the month data from the first day of `monthFrom` to the end of `monthTo` of `year`. */
 export function calendarWithTasksSelector(year: number = APP_START_YEAR, monthFrom = 1, monthTo = 12) {
   return createSelector(
-    [(state: SelectorState) => state.task?.data, getSelectedCalendar],
+    [(state: RootState) => state.task?.data, getSelectedCalendar],
     (taskMap, selectedCalendar) =>
       calendarWithTasks(taskMap, selectedCalendar, {
         start: new Date(year, monthFrom - 1, 1),

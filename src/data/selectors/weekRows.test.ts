@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarDocument, Task, TaskMap } from '../model/types';
 import { calendarWithTasks } from './monthData';
-import type { SelectorState } from './stateTypes';
+import { partialState } from '../../testing/rootState';
 import { buildWeekRows, selectDaysOfWeek } from './weekRows';
 
 // The week of Monday 2024-01-08; series start on Wednesday 2024-01-03.
@@ -26,11 +26,7 @@ type Row = { id?: string; type?: string; date?: string };
 
 /** Day -> ids of its task rows. */
 function week(map: TaskMap, calendar?: Partial<CalendarDocument>): Record<string, string[]> {
-  const rows = buildWeekRows(
-    WEEK,
-    map,
-    calendar ? ({ id: 'c', ...calendar } as CalendarDocument) : undefined,
-  ) as Row[];
+  const rows = buildWeekRows(WEEK, map, calendar ? { id: 'c', ...calendar } : undefined) as Row[];
   const out: Record<string, string[]> = {};
   let day = '';
   for (const row of rows) {
@@ -211,7 +207,7 @@ describe('week rows', () => {
       l2: [task('b', { listId: 'l2', date: 'l2' })],
       l3: [task('c', { listId: 'l3', date: 'l3' })],
     };
-    const rows = buildWeekRows(WEEK, map, { id: 'c', lists } as CalendarDocument) as Row[];
+    const rows = buildWeekRows(WEEK, map, { id: 'c', lists }) as Row[];
     const tail = rows.slice(7) as (Row & { prevItemId?: string; hidden?: boolean; name?: string })[];
     expect(tail.map((row) => row.id)).toEqual(['l1', 'a', 'l2', 'l3', 'c']);
     expect(tail[0]).toMatchObject({ type: 'SOMEDAY', date: 'l1', name: 'Someday', hidden: false });
@@ -247,7 +243,7 @@ describe('week rows', () => {
   it('recomputes only when an input changed, and never serves an old series', () => {
     const calendar = { firstWeekday: '2024-01-08', calendars: { selectedCalendarId: null, data: [] } };
     const series = task('R', { recurrence: 'RRULE:FREQ=DAILY', dtStart: '2024-01-01', date: '2024-01-01' });
-    const state = (data: TaskMap): SelectorState => ({ calendar, task: { data }, user: { profile: {} } });
+    const state = (data: TaskMap) => partialState({ calendar, task: { data }, user: { profile: {} } });
     const first = state(mapOf(series));
     const rows = selectDaysOfWeek(first);
     expect(selectDaysOfWeek({ ...first })).toBe(rows);

@@ -8,7 +8,8 @@ import { getSelectedCalendar } from './calendars';
 import { buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
-import type { CalendarSliceState, ProfileState, SelectorState } from './stateTypes';
+import type { UserProfile } from '../model/types';
+import type { RootState } from '../../store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 
 export const MONTH_KEYS = [
@@ -43,10 +44,10 @@ export function dayHeaderRow(dayNum: number, today: string): DayHeaderRow {
 
 /** The week rows: seven day headers with their tasks, then the selected calendar's lists. */
 export function buildWeekRows(
-  calendarSlice: CalendarSliceState | undefined,
+  calendarSlice: Partial<Pick<RootState['calendar'], 'firstWeekday'>> | undefined,
   taskMap: TaskMap | undefined,
   selectedCalendar: CalendarDocument | undefined,
-  _profile?: ProfileState,
+  _profile?: UserProfile,
   now: Date = new Date(),
 ): WeekRow[] {
   const started = Date.now();
@@ -98,10 +99,10 @@ export function buildWeekRows(
 /** The week rows of the store's state, recomputed only when one of its inputs changed. */
 export const selectDaysOfWeek = createSelector(
   [
-    (state: SelectorState) => state.calendar,
-    (state: SelectorState) => state.task?.data,
+    (state: RootState) => state.calendar,
+    (state: RootState) => state.task?.data,
     getSelectedCalendar,
-    (state: SelectorState) => state.user?.profile,
+    (state: RootState) => state.user?.profile,
   ],
   (calendarSlice, taskMap, selectedCalendar, profile) =>
     buildWeekRows(calendarSlice, taskMap, selectedCalendar, profile),

@@ -32,10 +32,7 @@ function braceBalance(text: string): boolean {
 }
 
 type Case = [code: string, catalogue: MessageCatalogue];
-const cases: Case[] = Object.entries(ALL_TRANSLATIONS).map(([code, catalogue]) => [
-  code,
-  catalogue as MessageCatalogue,
-]);
+const cases: Case[] = Object.entries(ALL_TRANSLATIONS).map(([code, catalogue]) => [code, catalogue]);
 
 describe('the reference catalogue', () => {
   it('holds the key set of the app, with the all-digit key first', () => {

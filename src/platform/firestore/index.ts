@@ -111,7 +111,7 @@ function makeDocument<T>(path: string): DocumentReference<T> {
     get parent() {
       return makeCollection<T>(path.slice(0, cut));
     },
-  } as DocumentReference<T>;
+  };
 }
 
 type Parent = Firestore | DocumentReference<unknown> | CollectionReference<unknown>;

@@ -1,6 +1,6 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { USER_ROUTES } from '../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
@@ -10,7 +10,7 @@ import type { RootState } from '../../store/types';
 import Button from '../../ui/button';
 import CalendarModalScreenLayout from '../../ui/layouts/calendarModalScreenLayout';
 import { cardStyles as styles } from './styles';
-import type { CalendarRow, ScreenProps } from './types';
+import type { ScreenProps } from './types';
 
 export interface CalendarDeleteParams {
   calendarId: string;
@@ -24,7 +24,7 @@ type Props = ScreenProps & ResolveRouteProps<string>;
 function moveOffLeftCalendar(state: RootState, calendarId: string) {
   const profile = state.user.profile as { defaultCalendarId?: string };
   const selectedId = state.calendar.calendars.selectedCalendarId;
-  const others = (getUsersCalendars(state as never) as CalendarRow[]).filter((one) => one.id !== calendarId);
+  const others = getUsersCalendars(state).filter((one) => one.id !== calendarId);
   if (others.length === 0) return null;
   if (profile.defaultCalendarId === calendarId) return updateUserProfile({ defaultCalendarId: others[0].id });
   if (selectedId === calendarId && profile.defaultCalendarId)
@@ -35,8 +35,8 @@ function moveOffLeftCalendar(state: RootState, calendarId: string) {
 /** Owners delete the calendar; other members leave it. Both read the same texts. */
 export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
   const intl = useIntl();
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore<RootState>();
   const t = (id: string) => intl.formatMessage({ id });
   const { calendarId, owner } = (route.params ?? {}) as Partial<CalendarDeleteParams>;
   // Leaving is a server request: it waits for the token rather than go out unsigned.

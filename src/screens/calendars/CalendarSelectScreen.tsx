@@ -1,21 +1,21 @@
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isTablet, USER_ROUTES } from '../../app/constants';
 import { getUsersCalendars } from '../../data/selectors';
 import { selectCalendar } from '../../store/actions';
-import type { RootState } from '../../store/types';
 import { CalendarIcon, Check } from '../../ui/icons';
 import ListItem from '../../ui/layouts/listItem';
 import ListWrapper from '../../ui/layouts/listWrapper';
 import { palette, THEME_MODS } from '../../ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
-import type { CalendarRow, ScreenProps } from './types';
+import type { CalendarDocument } from '../../data/model/types';
+import type { ScreenProps } from './types';
 
 export interface CalendarSelectViewProps {
-  calendars: CalendarRow[];
+  calendars: CalendarDocument[];
   currentId?: string | null;
   displayName?: string;
   isDark: boolean;
@@ -105,15 +105,15 @@ export function CalendarSelectView({
 
 /** The calendar switcher: one tap selects a calendar; the pill leads to the settings page. */
 export function CalendarSelectScreen({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
-  const calendars = useSelector((state: RootState) => getUsersCalendars(state as never)) as CalendarRow[];
-  const selectedId = useSelector((state: RootState) => state.calendar.calendars.selectedCalendarId) as
+  const dispatch = useAppDispatch();
+  const calendars = useAppSelector((state) => getUsersCalendars(state));
+  const selectedId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId) as
     string | null | undefined;
-  const profile = useSelector((state: RootState) => state.user.profile) as {
+  const profile = useAppSelector((state) => state.user.profile) as {
     defaultCalendarId?: string;
     displayName?: string;
   };
-  const themeName = useSelector((state: RootState) => state.theme.name);
+  const themeName = useAppSelector((state) => state.theme.name);
 
   return (
     <CalendarSelectView

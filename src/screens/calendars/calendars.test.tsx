@@ -141,7 +141,7 @@ describe('AddCalendar', () => {
     expect(isDisabled(create())).toBe(false);
 
     let release: () => void = () => {};
-    db.refuseWrites(null as never, 'permission-denied');
+    db.refuseWrites(null, 'permission-denied');
     // The next write waits, so the cleared status can be seen while the submit runs.
     const gate = new Promise<void>((resolve) => (release = resolve));
     const commit = db.backend.commit.bind(db.backend);

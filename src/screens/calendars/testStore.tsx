@@ -34,16 +34,12 @@ export function renderScreen(ui: ReactElement, slices: Slices = {}) {
   if (!store) {
     let replaceState: Record<string, object> | null = null;
     const reducer = (state: unknown, action: RecordedAction) =>
-      action.type === '@@test/REPLACE' ? replaceState : rootReducer(state as never, action as never);
+      action.type === '@@test/REPLACE' ? replaceState : rootReducer(state as never, action);
     const record: Middleware = () => (next) => (action) => {
       if ((action as RecordedAction).type !== '@@test/REPLACE') actions.push(action as RecordedAction);
       return next(action);
     };
-    store = createStore(
-      reducer as never,
-      preloaded as never,
-      applyMiddleware(record, sagaMiddleware),
-    ) as AppStore;
+    store = createStore(reducer as never, preloaded as never, applyMiddleware(record, sagaMiddleware));
     (store as unknown as { setState: (next: Record<string, object>) => void }).setState = (next) => {
       replaceState = next;
       store!.dispatch({ type: '@@test/REPLACE' } as never);

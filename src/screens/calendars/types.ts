@@ -5,8 +5,3 @@ export interface ScreenProps {
   navigation: StackNavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase, string>;
 }
-
-export interface CalendarRow {
-  id: string;
-  name?: string;
-}

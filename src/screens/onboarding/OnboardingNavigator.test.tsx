@@ -19,7 +19,7 @@ import { OnboardingNavigator } from './OnboardingNavigator';
 
 let dispatched: Action[];
 
-function renderWithApp(ui: ReactElement, messages: Record<string, string> = en as Record<string, string>) {
+function renderWithApp(ui: ReactElement, messages: Record<string, string> = { ...en }) {
   dispatched = [];
   const store = createStore((state: object = {}, action: Action) => {
     dispatched.push(action);
@@ -97,10 +97,7 @@ describe('the login screen', () => {
   it('keeps both links pressable where another language puts them', () => {
     const open = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const navigation = { navigate: vi.fn(), goBack: vi.fn() };
-    renderWithApp(
-      <LoginScreenWithIntl navigation={navigation} signIn={vi.fn()} />,
-      de as Record<string, string>,
-    );
+    renderWithApp(<LoginScreenWithIntl navigation={navigation} signIn={vi.fn()} />, de);
     expect(screen.getByTestId('login-email').textContent).toBe(de['onboarding.Email']);
     expect(screen.getByTestId('terms-link').textContent).toBe(de.terms);
     fireEvent.click(screen.getByTestId('privacy-link'));
@@ -144,7 +141,7 @@ describe('the onboarding stack', () => {
     );
     await screen.findByTestId('login-screen');
     fireEvent.click(screen.getByTestId('login-email'));
-    const email = (await screen.findByTestId('sign-in-email')) as HTMLInputElement;
+    const email = await screen.findByTestId<HTMLInputElement>('sign-in-email');
     fireEvent.change(email, { target: { value: 'kept@example.com' } });
 
     fireEvent.click(visible('onboarding-nav-button'));
@@ -153,7 +150,7 @@ describe('the onboarding stack', () => {
       fireEvent.click(visible('onboarding-nav-button'));
     });
     await waitFor(() => expect(screen.queryByTestId('sign-up-screen')).toBeNull());
-    expect((screen.getByTestId('sign-in-email') as HTMLInputElement).value).toBe('kept@example.com');
+    expect(screen.getByTestId<HTMLInputElement>('sign-in-email').value).toBe('kept@example.com');
 
     await act(async () => {
       fireEvent.click(visible('onboarding-back'));

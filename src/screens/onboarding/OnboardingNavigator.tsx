@@ -10,7 +10,6 @@ import { SignInForm } from './forms/SignInForm';
 import { SignUpForm } from './forms/SignUpForm';
 import { LoginScreenContainer } from './login/LoginScreen';
 import { type NavButtonType, OnboardingHeader } from './OnboardingHeader';
-import type { OnboardingNavigation } from './types';
 
 const Stack = createStackNavigator();
 
@@ -26,10 +25,7 @@ function withHeader(
   return {
     headerShown: true,
     header: (props: StackHeaderProps) => (
-      <OnboardingHeader
-        navigation={props.navigation as unknown as OnboardingNavigation}
-        navButtonType={navButtonType}
-      />
+      <OnboardingHeader navigation={props.navigation} navButtonType={navButtonType} />
     ),
     cardStyle: { backgroundColor: background },
   };

@@ -1,13 +1,13 @@
+import type { UserProfile } from '../../data/model/types';
 import { useIntl, type IntlShape } from 'react-intl';
 import { Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '../../app/constants';
 import { getDefaultCalendar } from '../../data/selectors';
 import { Linking } from '../../platform/links';
 import Rate from '../../platform/storeRating';
 import { isIOS } from '../../services/platform';
 import { logout } from '../../store/actions';
-import type { RootState } from '../../store/types';
 import ListItem from '../../ui/layouts/listItem';
 import ListWrapper from '../../ui/layouts/listWrapper';
 import { calendarDisplayName } from '../calendars/calendarName';
@@ -22,15 +22,6 @@ import {
   TWITTER_URL,
 } from './webPages';
 
-export interface PreferencesProfile {
-  defaultLocale?: string;
-  weekStartsOn?: number;
-  dateFormat?: string;
-  notifications?: string;
-  calendarSize?: string;
-  vibration?: boolean;
-}
-
 export interface AppPreferencesNavigation {
   navigate: (name: string, params?: object) => void;
   popTo: (name: string, params?: object) => void;
@@ -39,7 +30,7 @@ export interface AppPreferencesNavigation {
 export interface AppPreferencesViewProps {
   calendars: unknown[];
   defaultCalendar: { name?: string };
-  profile: PreferencesProfile;
+  profile: UserProfile;
   logout: () => void;
   intl: IntlShape;
   navigation: AppPreferencesNavigation;
@@ -185,11 +176,11 @@ export function AppPreferencesView({
 /** Binds the calendars, the default calendar, the profile and log out. */
 export function AppPreferences({ navigation }: { navigation: AppPreferencesNavigation }) {
   const intl = useIntl();
-  const dispatch = useDispatch();
-  const calendars = useSelector((state: RootState) => state.calendar.calendars.data) as unknown[];
-  const defaultCalendar = useSelector((state: RootState) => getDefaultCalendar(state as never)) as
+  const dispatch = useAppDispatch();
+  const calendars = useAppSelector((state) => state.calendar.calendars.data) as unknown[];
+  const defaultCalendar = useAppSelector((state) => getDefaultCalendar(state)) as
     { name?: string } | undefined;
-  const profile = useSelector((state: RootState) => state.user.profile) as PreferencesProfile;
+  const profile = useAppSelector((state) => state.user.profile);
   return (
     <AppPreferencesView
       calendars={calendars ?? []}

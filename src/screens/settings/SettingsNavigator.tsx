@@ -21,7 +21,7 @@ function withHeader(navHeader?: string): StackNavigationOptions {
     headerMode: 'float',
     header: (props: StackHeaderProps) => (
       <NavigatorHeader
-        navigation={props.navigation as unknown as { goBack: () => void; navigate: (name: string) => void }}
+        navigation={props.navigation}
         route={props.route}
         navHeader={navHeader}
         containerStyle={headerBackground}

@@ -12,12 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CALENDAR_ROUTES, USER_ROUTES } from '../../app/constants';
 import { getUsersCalendars } from '../../data/selectors';
 import DeviceInfo from '../../platform/appInfo';
 import { updateUserProfile } from '../../store/actions';
-import type { RootState } from '../../store/types';
 import Button from '../../ui/button';
 import { ArrowBack, ArrowRight, CalendarIcon } from '../../ui/icons';
 import ListItem from '../../ui/layouts/listItem';
@@ -25,7 +24,7 @@ import ListWrapper from '../../ui/layouts/listWrapper';
 import { font, palette, type ThemeMode } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
 import { calendarDisplayName } from '../calendars/calendarName';
-import type { CalendarRow } from '../calendars/types';
+import type { CalendarDocument } from '../../data/model/types';
 import { AccountToolList } from './AccountToolList';
 import { AppPreferences, type AppPreferencesNavigation } from './AppPreferences';
 import { rowStyles } from './settingsStyles';
@@ -40,7 +39,7 @@ interface SettingsUser {
 }
 
 export interface SettingsScreenProps {
-  calendars: { data: CalendarRow[] };
+  calendars: { data: CalendarDocument[] };
   user: SettingsUser;
   isOnline: boolean;
   updateUserProfile: (fields: { theme: ThemeMode }) => void;
@@ -155,11 +154,11 @@ export function SettingsScreen({
 /** Binds the calendars (default first), the user slice, the network state and the theme action. */
 export function SettingsScreenContainer({ navigation }: { navigation: AppPreferencesNavigation }) {
   const intl = useIntl();
-  const dispatch = useDispatch();
-  const calendarsState = useSelector((state: RootState) => state.calendar.calendars);
-  const data = useSelector((state: RootState) => getUsersCalendars(state as never)) as CalendarRow[];
-  const user = useSelector((state: RootState) => state.user) as unknown as SettingsUser;
-  const isOnline = useSelector((state: RootState) => state.common.isOnline);
+  const dispatch = useAppDispatch();
+  const calendarsState = useAppSelector((state) => state.calendar.calendars);
+  const data = useAppSelector((state) => getUsersCalendars(state));
+  const user = useAppSelector((state) => state.user) as unknown as SettingsUser;
+  const isOnline = useAppSelector((state) => state.common.isOnline);
   return (
     <SettingsScreen
       calendars={{ ...calendarsState, data }}

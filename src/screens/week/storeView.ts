@@ -1,20 +1,10 @@
 // The store fields the week screen reads, in one place.
+import type { UserProfile } from '../../data/model/types';
 import type { RootState } from '../../store/types';
 import type { CurrentCalendar, WeekRow } from './types';
 
 const EMPTY_ROWS: WeekRow[] = [];
 const EMPTY_MAP: Record<string, unknown[]> = {};
-
-export interface ProfileView {
-  uid?: string;
-  displayName?: string;
-  defaultCalendarId?: string;
-  weekStartsOn?: number;
-  dateFormat?: string;
-  calendarSize?: string;
-  vibration?: boolean;
-  [field: string]: unknown;
-}
 
 export const selectWeekRows = (state: RootState): WeekRow[] => (state.view?.data as WeekRow[]) ?? EMPTY_ROWS;
 export const selectFocusDate = (state: RootState): unknown => state.view?.focusDate ?? null;
@@ -24,18 +14,17 @@ export const selectShouldShowMonthlyView = (state: RootState): boolean =>
   !!state.calendar?.shouldShowMonthlyView;
 export const selectSelectedCalendarId = (state: RootState): string | null =>
   state.calendar?.calendars?.selectedCalendarId ?? null;
-export const selectProfile = (state: RootState): ProfileView => (state.user?.profile ?? {}) as ProfileView;
+export const selectProfile = (state: RootState): UserProfile => state.user?.profile ?? {};
 export const selectAppStatus = (state: RootState): string | null => state.common?.status ?? null;
 export const selectIsOnline = (state: RootState): boolean => state.common?.isOnline !== false;
 export const selectIsAppLoaded = (state: RootState): boolean => !!state.common?.isAppLoaded;
-export const selectTaskMap = (state: RootState): Record<string, unknown[]> =>
-  (state.task?.data as Record<string, unknown[]>) ?? EMPTY_MAP;
+export const selectTaskMap = (state: RootState): Record<string, unknown[]> => state.task?.data ?? EMPTY_MAP;
 export const selectIsTasksLoading = (state: RootState): boolean =>
   !!state.task?.isLoading || !!state.calendar?.calendars?.isLoading;
 export const selectCalendarView = (state: RootState) => state.calendarView;
 export const selectSharedTask = (state: RootState, taskId: string | undefined): unknown =>
   taskId ? (state.sharedResources?.tasks as Record<string, unknown> | undefined)?.[taskId] : undefined;
 export const selectSharedTasks = (state: RootState): Record<string, unknown> =>
-  (state.sharedResources?.tasks as Record<string, unknown>) ?? {};
+  state.sharedResources?.tasks ?? {};
 
 export type { CurrentCalendar };

@@ -17,7 +17,7 @@ export function renderWithStore(ui: ReactElement, state: DeepPartial<RootState> 
   const base = rootReducer(undefined, { type: '@@INIT' });
   const preloaded = { ...base } as Record<string, unknown>;
   for (const [slice, value] of Object.entries(state)) {
-    preloaded[slice] = { ...(base as Record<string, object>)[slice], ...(value as object) };
+    preloaded[slice] = { ...(base as Record<string, object>)[slice], ...value };
   }
   const actions: Array<{ type: string; [key: string]: unknown }> = [];
   const record: Middleware = () => (next) => (action) => {

@@ -1,3 +1,5 @@
+import type { CalendarDocument } from '../../data/model/types';
+
 // The week rows as this screen reads them (built by the week selector into the view slice).
 
 export interface DayHeaderRow {
@@ -53,20 +55,8 @@ export const isHeaderRow = (row: WeekRow | undefined): row is HeaderRow =>
 export function sectionKey(row: WeekRow | undefined): string | undefined {
   if (!row) return undefined;
   const r = row as TaskRow;
-  return (r.localDate || r.date || r.listId || undefined) as string | undefined;
+  return r.localDate || r.date || r.listId || undefined;
 }
 
-export interface SomedayListEntry {
-  id: string;
-  name?: string;
-  hidden?: boolean;
-}
-
-export interface CurrentCalendar {
-  id?: string;
-  name?: string;
-  lists?: SomedayListEntry[];
-  sortCompletedTodos?: boolean;
-  defaultCalendar?: boolean;
-  [field: string]: unknown;
-}
+/** The selected calendar as the week screen reads it; empty while none is selected. */
+export type CurrentCalendar = Partial<CalendarDocument> & { defaultCalendar?: boolean };

@@ -6,13 +6,8 @@ import {
   jwtHeaders,
 } from '../api/createApiAction';
 
-import type { Task, TaskMap } from '../../data/model';
+import type { TaskMap } from '../../data/model';
 import { localIsoWithMillis } from '../../data/model/days';
-
-/** A task as the store holds it. */
-export type TaskRecord = Task;
-/** Key (stored day "yyyy-MM-dd", else list id) to the tasks filed under it. */
-export type { TaskMap };
 
 export const SET_TASKS = 'SET_TASKS';
 export const SYNC_TASKS = 'SYNC_TASKS';

@@ -1,4 +1,5 @@
-import reducer, { initialState, type CalendarRecord, type CalendarState } from './calendar';
+import type { CalendarDocument } from '../../data/model/types';
+import reducer, { initialState, type CalendarState } from './calendar';
 import calendarViewReducer, { initialState as viewInitial, type CalendarViewState } from './calendarView';
 import { runSliceCase, SAME, type SliceCase } from './sliceCases';
 import {
@@ -28,7 +29,7 @@ const members = [
   { id: 'u1', name: 'Ann', email: 'ann@example.com', role: 'ROLE_OWNER' },
   { id: 'u2', name: 'Bo', email: 'bo@example.com', role: 'ROLE_VIEWER' },
 ];
-const home: CalendarRecord = {
+const home: CalendarDocument = {
   id: 'c1',
   name: 'Home',
   lists: [
@@ -36,9 +37,9 @@ const home: CalendarRecord = {
     { id: 'l2', hidden: true },
   ],
 };
-const work: CalendarRecord = { id: 'c2', name: 'Work' };
+const work: CalendarDocument = { id: 'c2', name: 'Work' };
 
-const withList = (data: CalendarRecord[], extra: Partial<CalendarState> = {}): CalendarState => ({
+const withList = (data: CalendarDocument[], extra: Partial<CalendarState> = {}): CalendarState => ({
   ...initialState,
   calendars: { ...initialState.calendars, data },
   ...extra,

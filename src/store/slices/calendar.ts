@@ -19,28 +19,13 @@ import {
   UPDATE_CALENDAR,
   type CalendarMember,
 } from '../actions';
-
-export interface SomedayListRecord {
-  id: string;
-  name?: string;
-  hidden?: boolean;
-  [field: string]: unknown;
-}
-
-/** A calendar as stored, plus the members and busy flag the store keeps for it. */
-export interface CalendarRecord {
-  id: string;
-  lists?: SomedayListRecord[];
-  extendedUsers?: CalendarMember[];
-  isLoading?: boolean;
-  [field: string]: unknown;
-}
+import type { CalendarDocument } from '../../data/model/types';
 
 export interface CalendarState {
   calendars: {
     selectedCalendarId: string | null;
     isLoading: boolean;
-    data: CalendarRecord[];
+    data: CalendarDocument[];
   };
   connectGcal: { isLoading: boolean };
   currentFirstWeekday: string | null;
@@ -58,7 +43,7 @@ export const initialState: CalendarState = {
   shouldShowMonthlyView: false,
 };
 
-type CalendarChange = (calendar: CalendarRecord) => CalendarRecord;
+type CalendarChange = (calendar: CalendarDocument) => CalendarDocument;
 
 /** The state with the calendar of that id changed; its list is kept when no calendar has that id. */
 function changeCalendar(state: CalendarState, calendarId: unknown, change: CalendarChange): CalendarState {
@@ -104,7 +89,7 @@ export const calendars = createReducer<CalendarState>(initialState, {
         currentFirstWeekday !== undefined ? currentFirstWeekday : state.currentFirstWeekday,
     };
   },
-  [SET_CALENDARS]: (state, action: { payload: { data?: CalendarRecord[] } }) => {
+  [SET_CALENDARS]: (state, action: { payload: { data?: CalendarDocument[] } }) => {
     const loaded = action.payload?.data;
     const data = Array.isArray(loaded)
       ? loaded.map((calendar) => {
@@ -115,7 +100,7 @@ export const calendars = createReducer<CalendarState>(initialState, {
       : state.calendars.data;
     return { ...state, calendars: { ...state.calendars, isLoading: false, data } };
   },
-  [ADD_CALENDAR]: (state, action: { payload: CalendarRecord }) => {
+  [ADD_CALENDAR]: (state, action: { payload: CalendarDocument }) => {
     const exists = state.calendars.data.some((calendar) => calendar.id === action.payload.id);
     const data = exists ? [...state.calendars.data] : [...state.calendars.data, action.payload];
     return { ...state, calendars: { ...state.calendars, data } };

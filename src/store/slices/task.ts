@@ -13,9 +13,8 @@ import {
   SET_TASKS,
   TRANSFORM_TASK_NOTE,
   UPDATE_TASKS_TIMEZONE,
-  type TaskMap,
-  type TaskRecord,
 } from '../actions';
+import type { Task, TaskMap } from '../../data/model';
 import { transformTodosLocal } from '../../data/model';
 
 export interface TaskState {
@@ -43,7 +42,7 @@ function editableMap(source: TaskMap) {
   const copied = new Set<string>();
   return {
     map,
-    list(key: string): TaskRecord[] {
+    list(key: string): Task[] {
       if (!copied.has(key)) {
         map[key] = map[key] ? [...map[key]] : [];
         copied.add(key);
@@ -59,7 +58,7 @@ function editableMap(source: TaskMap) {
   };
 }
 
-function removeAt(list: TaskRecord[], index: number): void {
+function removeAt(list: Task[], index: number): void {
   list.splice(index, 1);
 }
 
@@ -164,11 +163,7 @@ function updateTasksTimezone(state: TaskState): TaskState {
 
 type NoteAnswer = { params?: { id?: string; date?: string }; data?: unknown };
 
-function replaceNoteTask(
-  state: TaskState,
-  action: NoteAnswer,
-  change: (task: TaskRecord) => TaskRecord,
-): TaskState {
+function replaceNoteTask(state: TaskState, action: NoteAnswer, change: (task: Task) => Task): TaskState {
   const id = action.params?.id;
   const date = String(action.params?.date ?? '');
   const list = (state.data[date] ?? []).map((task) => (task.id === id ? change(task) : task));

@@ -9,22 +9,10 @@ import {
   UPDATE_USER_PROFILE,
 } from '../actions';
 import { THEME_MODS } from '../../ui/theme/theme';
-
-/** The user's document merged with the signed-in account; fields as the profile workflow writes them. */
-export interface ProfileRecord {
-  uid?: string;
-  email?: string;
-  displayName?: string;
-  theme?: string;
-  defaultLocale?: string;
-  timezoneOffset?: number;
-  calendarSize?: string;
-  vibration?: boolean;
-  [field: string]: unknown;
-}
+import type { UserProfile } from '../../data/model/types';
 
 export interface UserState {
-  profile: ProfileRecord;
+  profile: UserProfile;
 }
 
 export const initialState: UserState = {
@@ -33,16 +21,16 @@ export const initialState: UserState = {
 
 const THEME_MODES: readonly unknown[] = Object.values(THEME_MODS);
 
-function withProfile(state: UserState, profile: ProfileRecord): UserState {
+function withProfile(state: UserState, profile: UserProfile): UserState {
   return deepEqual(profile, state.profile) ? state : { ...state, profile };
 }
 
 export default createReducer<UserState>(initialState, {
-  [UPDATE_USER_PROFILE]: (state, action: { payload: ProfileRecord }) =>
+  [UPDATE_USER_PROFILE]: (state, action: { payload: UserProfile }) =>
     withProfile(state, { ...state.profile, ...action.payload }),
-  [SET_USER_PROFILE]: (state, action: { payload: ProfileRecord }) => {
+  [SET_USER_PROFILE]: (state, action: { payload: UserProfile }) => {
     const payload = action.payload ?? {};
-    const profile: ProfileRecord = { ...state.profile, ...payload };
+    const profile: UserProfile = { ...state.profile, ...payload };
     if (payload.theme === undefined || payload.theme === null) delete profile.theme;
     else if (!THEME_MODES.includes(payload.theme)) profile.theme = THEME_MODS.light;
     return withProfile(state, profile);

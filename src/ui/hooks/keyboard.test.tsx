@@ -90,7 +90,7 @@ describe('withWindowDimensions', () => {
     );
     const { width, height } = Dimensions.get('window');
     const landscape = width > height;
-    expect(JSON.parse(screen.getByTestId('p').textContent!)).toEqual({
+    expect(JSON.parse(screen.getByTestId('p').textContent)).toEqual({
       keyboardHeight: 0,
       isLandscape: landscape,
       insets,
@@ -102,6 +102,6 @@ describe('withWindowDimensions', () => {
         <Wrapped isLandscape={!landscape} />
       </SafeAreaInsetsContext.Provider>,
     );
-    expect(JSON.parse(screen.getByTestId('p').textContent!).isLandscape).toBe(!landscape);
+    expect(JSON.parse(screen.getByTestId('p').textContent).isLandscape).toBe(!landscape);
   });
 });

@@ -54,7 +54,7 @@ export function encodeValue(value: unknown, allowDelete = false, depth = 0): Wir
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value);
     if (proto !== Object.prototype && proto !== null) {
-      throw new ValueError(`Unsupported field value: ${(value as object).constructor?.name ?? 'object'}`);
+      throw new ValueError(`Unsupported field value: ${value.constructor?.name ?? 'object'}`);
     }
     const out: WireMap = {};
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
@@ -160,7 +160,7 @@ export function wireEqual(a: WireValue | undefined, b: WireValue | undefined): b
     for (let i = 0; i < a.length; i += 1) if (!wireEqual(a[i], bb[i])) return false;
     return true;
   }
-  const am = a as WireMap;
+  const am = a;
   const bm = b as WireMap;
   const ak = Object.keys(am);
   if (ak.length !== Object.keys(bm).length) return false;

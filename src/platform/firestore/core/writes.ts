@@ -65,7 +65,7 @@ export function writeProblem(write: unknown): string | null {
 function mergeInto(target: WireMap, source: WireMap): void {
   for (const [key, value] of Object.entries(source)) {
     if (isDeleteTag(value)) delete target[key];
-    else if (isPlainMap(value) && isPlainMap(target[key])) mergeInto(target[key] as WireMap, value);
+    else if (isPlainMap(value) && isPlainMap(target[key])) mergeInto(target[key], value);
     else target[key] = isPlainMap(value) ? stripDeletes(value) : cloneWire(value);
   }
 }

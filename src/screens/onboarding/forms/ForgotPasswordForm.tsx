@@ -1,7 +1,7 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../../store/hooks';
 import { getAuth, sendPasswordResetEmail } from '../../../platform/auth';
 import { sendPasswordResetEmail as sendPasswordResetEmailAction } from '../../../store/actions';
 import { Notice } from '../../../ui/notice';
@@ -15,7 +15,7 @@ const INITIAL_VALUES: ForgotPasswordValues = { email: '' };
 /** Asks for the reset mail; a notice then leads back to the sign-in screen. */
 export function ForgotPasswordForm({ navigation }: { navigation: OnboardingNavigation }) {
   const intl = useIntl();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const schema = useMemo(() => forgotPasswordSchema((id) => intl.formatMessage({ id })), [intl]);
 
   const onSubmit = async (values: ForgotPasswordValues, helpers: FormikHelpers<ForgotPasswordValues>) => {

@@ -1,7 +1,7 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../../store/hooks';
 import { ONBOARDING_ROUTES } from '../../../app/constants';
 import { getAuth, signInWithEmailAndPassword } from '../../../platform/auth';
 import { signInSuccess } from '../../../store/actions';
@@ -18,7 +18,7 @@ const INITIAL_VALUES: SignInValues = { email: '', password: '' };
  */
 export function SignInForm({ navigation }: { navigation: OnboardingNavigation }) {
   const intl = useIntl();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const schema = useMemo(() => signInSchema((id) => intl.formatMessage({ id })), [intl]);
 
   const onSubmit = async (values: SignInValues, helpers: FormikHelpers<SignInValues>) => {

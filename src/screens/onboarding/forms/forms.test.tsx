@@ -144,7 +144,7 @@ describe('the sign-in form', () => {
     expect(screen.queryByTestId('text-input-icon')).toBeNull();
     type('sign-in-email', 'ann@example.com');
     fireEvent.click(await screen.findByTestId('text-input-icon'));
-    await waitFor(() => expect((screen.getByTestId('sign-in-email') as HTMLInputElement).value).toBe(''));
+    await waitFor(() => expect(screen.getByTestId<HTMLInputElement>('sign-in-email').value).toBe(''));
   });
 });
 

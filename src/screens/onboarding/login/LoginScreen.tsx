@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useIntl, type IntlShape } from 'react-intl';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../../store/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AUTH_TYPE, type AuthType, isTablet, ONBOARDING_ROUTES } from '../../../app/constants';
 import { appleAuth, GoogleSignin } from '../../../platform/identitySheets';
@@ -83,7 +83,7 @@ export function LoginScreen({ navigation, signIn, intl, showApple = isIOS }: Log
 
 /** Binds the login screen to the store (for `SIGN_IN` only) and the messages. */
 export function LoginScreenContainer({ navigation }: { navigation: OnboardingNavigation }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const intl = useIntl();
   const signIn = useCallback((provider: AuthType) => dispatch(signInAction(provider)), [dispatch]);
   return <LoginScreen navigation={navigation} signIn={signIn} intl={intl} />;

@@ -508,7 +508,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
         contentContainerStyle={this.contentStyle(this.props.contentContainerStyle)}
       >
         {renderHeaderView?.()}
-        <View ref={this.setRowsArea as never} style={this.areaStyle(this.rows.areaHeight)}>
+        <View ref={this.setRowsArea} style={this.areaStyle(this.rows.areaHeight)}>
           {this.rows.records.map((record, index) => (
             <ItemView
               key={record.key}

@@ -8,14 +8,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { CALENDAR_ROUTES, CALENDAR_SIZE } from '../../../app/constants';
 import { navigate } from '../../../app/navigation/navigationService';
 import { getFirstWeekday } from '../../../data/model';
 import { getCurrentCalendar } from '../../../data/selectors';
 import { isIOS } from '../../../services/platform';
 import { getCalendarViewData, setWeekYearNumber } from '../../../store/actions';
-import type { RootState } from '../../../store/types';
 import { ArrowRight, StyledText, font, opacity, palette, size, useTheme } from '../../../ui';
 import { face } from '../../../ui/theme/typography';
 import {
@@ -50,17 +49,16 @@ export function CalendarListHeader({
   yearView,
   onDatePress,
 }: CalendarListHeaderProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const theme = useTheme();
-  const firstWeekday = useSelector(selectFirstWeekday);
-  const calendarView = useSelector(selectCalendarView);
-  const profile = useSelector(selectProfile);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
-    NO_CALENDAR) as CurrentCalendar;
-  const selectedCalendar = useSelector(selectSelectedCalendarId);
-  const appStatus = useSelector(selectAppStatus);
-  const isOnline = useSelector(selectIsOnline);
-  const language = useSelector((state: RootState) => state.locale.language);
+  const firstWeekday = useAppSelector(selectFirstWeekday);
+  const calendarView = useAppSelector(selectCalendarView);
+  const profile = useAppSelector(selectProfile);
+  const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
+  const selectedCalendar = useAppSelector(selectSelectedCalendarId);
+  const appStatus = useAppSelector(selectAppStatus);
+  const isOnline = useAppSelector(selectIsOnline);
+  const language = useAppSelector((state) => state.locale.language);
 
   const weekStartsOn = profile.weekStartsOn ?? 1;
   // Computed again when the app comes back, so a new week is noticed.

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../../store/hooks';
 import { useThemeMode } from '../../../ui';
 import { selectWeekRows } from '../storeView';
 import { CalendarListHeader } from './CalendarListHeader';
@@ -16,7 +16,7 @@ export interface HeaderProps {
 export function Header({ isLandscape, detailCalendarYear, onDatePress }: HeaderProps) {
   const intl = useIntl();
   const themeMode = useThemeMode();
-  const currentWeekData = useSelector(selectWeekRows);
+  const currentWeekData = useAppSelector(selectWeekRows);
   const monthKey = (currentWeekData[0] as { month?: string } | undefined)?.month ?? 'january';
   const month = useMemo(() => intl.formatMessage({ id: monthKey }), [intl, monthKey]);
   const yearFlag = detailCalendarYear || undefined;

@@ -37,10 +37,10 @@ describe('local days', () => {
 describe('new-task records', () => {
   const weekRows: WeekRow[] = [
     day('2027-03-14'),
-    { id: 't1', date: '2027-03-14', localDate: '2027-03-15' } as TaskRow,
+    { id: 't1', date: '2027-03-14', localDate: '2027-03-15' },
     day('2027-03-15'),
     list('L1'),
-    { id: 's', date: 'L1', listId: 'L1' } as TaskRow,
+    { id: 's', date: 'L1', listId: 'L1' },
     list('L2', 'L1'),
   ];
   const calendar = { id: 'cal', lists: [{ id: 'L1' }, { id: 'L2' }] };

@@ -18,7 +18,7 @@ export function localDayStart(key: string): { day: string; start: Date } | null 
 const keyOf = (row: WeekRow | undefined): string | undefined => {
   if (!row) return undefined;
   const r = row as TaskRow;
-  return (r.localDate || r.date || undefined) as string | undefined;
+  return r.localDate || r.date || undefined;
 };
 
 /**
@@ -58,7 +58,7 @@ export function newTaskRecordLast(
   if (lists.length > 0) date = lists[lists.length - 1].id;
   else {
     const last = items[items.length - 1] as TaskRow | undefined;
-    date = (last?.localDate || last?.date || last?.listId || undefined) as string | undefined;
+    date = last?.localDate || last?.date || last?.listId || undefined;
   }
   if (!date) return null;
   return { date, ts: Timestamp.fromDate(now) };

@@ -71,7 +71,7 @@ function renderContent() {
           data: [{ id: 'cal', lists: [{ id: 'L1', name: 'Someday' }] }],
         },
       },
-      sharedResources: { tasks: { shared: { id: 'shared' } } as never },
+      sharedResources: { tasks: { shared: { id: 'shared' } } },
     },
   );
 }

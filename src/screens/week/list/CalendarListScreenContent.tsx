@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '../../../app/constants';
 import { navigate } from '../../../app/navigation/navigationService';
 import { getCurrentCalendar } from '../../../data/selectors';
@@ -14,7 +14,6 @@ import {
   updateOneRecurrentTask,
   updateTask,
 } from '../../../store/actions';
-import type { RootState } from '../../../store/types';
 import { Animate, palette, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
 import { AutoDragSortableView } from '../dragSort/AutoDragSortableView';
 import { CalendarListScreenRefreshControl } from '../edge/CalendarListScreenRefreshControl';
@@ -62,16 +61,15 @@ interface Props {
 }
 
 function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
-  const dispatch = useDispatch();
-  const weekRows = useSelector(selectWeekRows);
-  const firstWeekday = useSelector(selectFirstWeekday);
-  const needsScrollToToday = useSelector(selectNeedsScrollToToday);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
-    NO_CALENDAR) as CurrentCalendar;
-  const profile = useSelector(selectProfile);
-  const status = useSelector(selectAppStatus);
-  const focusDate = useSelector(selectFocusDate);
-  const sharedTasks = useSelector(selectSharedTasks);
+  const dispatch = useAppDispatch();
+  const weekRows = useAppSelector(selectWeekRows);
+  const firstWeekday = useAppSelector(selectFirstWeekday);
+  const needsScrollToToday = useAppSelector(selectNeedsScrollToToday);
+  const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
+  const profile = useAppSelector(selectProfile);
+  const status = useAppSelector(selectAppStatus);
+  const focusDate = useAppSelector(selectFocusDate);
+  const sharedTasks = useAppSelector(selectSharedTasks);
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const topOfList = useTopOfList();

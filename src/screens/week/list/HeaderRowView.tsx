@@ -1,7 +1,6 @@
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../../store/hooks';
 import { getCurrentCalendar } from '../../../data/selectors';
-import type { RootState } from '../../../store/types';
 import { NewTaskInput, type AddTask } from '../input/NewTaskInput';
 import { Section } from '../section/Section';
 import { selectAppStatus, selectProfile, selectWeekRows } from '../storeView';
@@ -23,11 +22,10 @@ const NO_CALENDAR: CurrentCalendar = {};
  * the date format and the week rows itself, so it follows them without the list redrawing rows.
  */
 export function HeaderRowView({ item, index, compact, vibration, withInput, addTask }: HeaderRowViewProps) {
-  const status = useSelector(selectAppStatus);
-  const dateFormat = useSelector((state: RootState) => selectProfile(state).dateFormat);
-  const weekRows = useSelector(selectWeekRows);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
-    NO_CALENDAR) as CurrentCalendar;
+  const status = useAppSelector(selectAppStatus);
+  const dateFormat = useAppSelector((state) => selectProfile(state).dateFormat);
+  const weekRows = useAppSelector(selectWeekRows);
+  const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
   return (
     <View>
       {withInput ? (

@@ -125,8 +125,7 @@ export function planDoneToggle(
   listRows: readonly WeekRow[],
   calendar: CurrentCalendar | undefined,
 ): DonePlan {
-  const key = (row.localDate || row.localDtStart || row.date || row.listId || undefined) as
-    string | undefined;
+  const key = row.localDate || row.localDtStart || row.date || row.listId || undefined;
   const sectionTasks = sectionTasksOf(listRows, key);
   let completedIndex = -1;
   if ((row.virtual || done) && calendar?.sortCompletedTodos) {
@@ -143,7 +142,7 @@ export function planDoneToggle(
   if (row.freq || row.recurrence || row.recurringTodoId) {
     return { kind: 'updateRecurrent', body, taskId: row.id, task: row };
   }
-  return { kind: 'update', taskId: row.id, date: (row.date || row.listId || '') as string, body, task: row };
+  return { kind: 'update', taskId: row.id, date: row.date || row.listId || '', body, task: row };
 }
 
 export type ScrollTarget = { kind: 'today' } | { kind: 'day'; day: string };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { isIOS } from '../../../services/platform';
 import { getCalendarViewData } from '../../../store/actions';
 import { Animate, dimensions, useThemeMode } from '../../../ui';
@@ -38,9 +38,9 @@ const TopSpace = () => <View style={{ height: MONTHS_TOP_SPACE }} />;
 
 /** A year of month grids with a dot per task; a tapped day goes to the week screen. */
 export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const themeMode = useThemeMode();
-  const slice = useSelector(selectCalendarView);
+  const slice = useAppSelector(selectCalendarView);
   const sliceYear = slice?.year ?? new Date().getFullYear();
   const sliceData = (slice?.data ?? {}) as MonthData;
 

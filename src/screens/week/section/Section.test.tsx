@@ -25,7 +25,7 @@ describe('list header name', () => {
     const { store } = renderWithStore(<Section item={row} />, {
       calendar: { calendars: calendarWith('') },
     });
-    const field = () => screen.getByTestId('list-name-L2') as HTMLInputElement;
+    const field = () => screen.getByTestId<HTMLInputElement>('list-name-L2');
     expect(field().value).toBe('');
     // a rename on another device: the calendar record changes, the week rows stay as they were
     act(() => {
@@ -38,6 +38,6 @@ describe('list header name', () => {
     renderWithStore(<Section item={{ ...row, name: 'Garden' }} />, {
       calendar: { calendars: { ...calendarWith('x'), data: [{ id: 'cal', lists: [] }] } },
     });
-    expect((screen.getByTestId('list-name-L2') as HTMLInputElement).value).toBe('Garden');
+    expect(screen.getByTestId<HTMLInputElement>('list-name-L2').value).toBe('Garden');
   });
 });

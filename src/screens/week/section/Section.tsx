@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getCurrentCalendar } from '../../../data/selectors';
 import haptics from '../../../services/haptics';
 import { setListHidden, updateCalendar } from '../../../store/actions';
-import type { RootState } from '../../../store/types';
 import { Animate } from '../../../ui';
 import { selectTaskMap } from '../storeView';
-import type { CurrentCalendar, HeaderRow, SomedayListEntry } from '../types';
+import type { SomedayList } from '../../../data/model/types';
+import type { CurrentCalendar, HeaderRow } from '../types';
 import { CalendarListSection } from './CalendarListSection';
 import { sectionTexts } from './sectionTexts';
 
@@ -22,10 +22,9 @@ const NO_CALENDAR: CurrentCalendar = {};
 
 export function Section({ item, compact, dateFormat, vibration }: SectionProps) {
   const intl = useIntl();
-  const dispatch = useDispatch();
-  const taskMap = useSelector(selectTaskMap);
-  const calendar = (useSelector((state: RootState) => getCurrentCalendar(state as never)) ??
-    NO_CALENDAR) as CurrentCalendar;
+  const dispatch = useAppDispatch();
+  const taskMap = useAppSelector(selectTaskMap);
+  const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
 
   // A list's name is read from the calendar record, which a rename on another device updates
   // live; the rows take it only at their next rebuild.
@@ -50,7 +49,7 @@ export function Section({ item, compact, dateFormat, vibration }: SectionProps) 
   };
 
   const onSubmitEditing = (name: string) => {
-    const lists: SomedayListEntry[] = (calendar.lists ?? []).map((entry) =>
+    const lists: SomedayList[] = (calendar.lists ?? []).map((entry) =>
       entry.id === item.id ? { ...entry, name } : entry,
     );
     dispatch(updateCalendar(calendar.id as string, { lists }));

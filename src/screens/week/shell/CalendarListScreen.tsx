@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getFirstWeekday } from '../../../data/model';
 import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '../../../store/actions';
 import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
@@ -20,10 +20,10 @@ interface Props {
 }
 
 function CalendarListScreenView({ isLandscape = false }: Props) {
-  const dispatch = useDispatch();
-  const firstWeekday = useSelector(selectFirstWeekday);
-  const shouldShowMonthlyView = useSelector(selectShouldShowMonthlyView);
-  const weekStartsOn = useSelector(selectProfile).weekStartsOn;
+  const dispatch = useAppDispatch();
+  const firstWeekday = useAppSelector(selectFirstWeekday);
+  const shouldShowMonthlyView = useAppSelector(selectShouldShowMonthlyView);
+  const weekStartsOn = useAppSelector(selectProfile).weekStartsOn;
   const theme = useTheme();
   const themeMode = useThemeMode();
   // The card may grow with its content in a browser: the screen keeps to the window, the list scrolls.

@@ -1,4 +1,4 @@
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../../store/hooks';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
 import { SplashOverlay } from '../../../app/SplashScreen';
 import { selectIsAppLoaded } from '../storeView';
@@ -10,7 +10,7 @@ import { loadWeekSaga } from './loadWeekSaga';
  * every later calendar load brings it back, and the screen is then built anew.
  */
 function CalendarListScreenGate({ isSagaRunning }: ResolveRouteProps) {
-  const isAppLoaded = useSelector(selectIsAppLoaded);
+  const isAppLoaded = useAppSelector(selectIsAppLoaded);
   const ready = !isSagaRunning && isAppLoaded;
   return (
     <>

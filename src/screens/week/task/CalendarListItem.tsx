@@ -64,7 +64,7 @@ export function CalendarListItem({
 export const MemoizedCalendarListItem = memo(
   CalendarListItem,
   (prev, next) =>
-    areItemsSame(prev.item as never, next.item as never) &&
+    areItemsSame(prev.item, next.item) &&
     prev.calendarSize === next.calendarSize &&
     prev.vibration === next.vibration &&
     prev.storage === next.storage &&

@@ -1,9 +1,8 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../../store/hooks';
 import { TIME_FREQUENCY } from '../../../app/constants';
 import { useDateFormat } from '../../../data/selectors';
-import type { RootState } from '../../../store/types';
 import {
   Bell,
   CircleCheckFilledImage,
@@ -52,7 +51,7 @@ function CalendarListItemTaskImpl({
   const themeMode = useThemeMode();
   const { colors } = useCustomColors({ taskId: item.id });
   const dateFormat = useDateFormat();
-  const sharedTask = useSelector((state: RootState) => selectSharedTask(state, item.id));
+  const sharedTask = useAppSelector((state) => selectSharedTask(state, item.id));
 
   const [shownDone, setShownDone] = useState(!!item.done);
   useEffect(() => setShownDone(!!item.done), [item.done]);
