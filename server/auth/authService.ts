@@ -8,7 +8,7 @@ import type { AccountInfo, ProfileChange, Session } from '../../src/platform/aut
 import type { Mailer } from '../mail/outbox';
 import type { AccountStore, StoredAccount } from './accountStore';
 import { AuthServiceError } from './errors';
-import type { IdentityProvider, IdentityVerifier } from './identityProviders';
+import type { IdentityVerifier } from './identityProviders';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
 import type { SignInDelays } from './signInDelays';
@@ -373,7 +373,7 @@ export class AuthService {
     if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192)
       throw new AuthServiceError('auth/invalid-credential');
     const identity = await this.options.identity.verify(
-      provider as IdentityProvider,
+      provider,
       idToken,
       typeof nonce === 'string' ? nonce : undefined,
     );

@@ -91,7 +91,7 @@ export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: Au
 
     scope.post<{ Body: Record<string, unknown> | undefined }>(RESET_PASSWORD_PATH, async (request, reply) => {
       const body = request.body && typeof request.body === 'object' ? request.body : {};
-      const { code, password, repeat } = body as Record<string, unknown>;
+      const { code, password, repeat } = body;
       if (!isCode(code)) return send(reply, 400, messagePage(TEXTS.invalidLink, true));
       if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
         return send(reply, 400, formPage(code, TEXTS.tooShort));

@@ -123,7 +123,7 @@ export class SqliteDocumentStore {
     }
     const values = filter.op === 'in' ? (filter.value as unknown[]) : [filter.value];
     if (!values.every((v) => typeof v === 'string')) return null;
-    const texts = values as string[];
+    const texts = values;
     if (filter.op === 'array-contains') {
       if (!ARRAY_INDEXED_FIELDS.includes(filter.field)) return null;
       return this.byMemberStmt.all(collection, filter.field, texts[0]);

@@ -402,7 +402,7 @@ class ChannelListener implements BrokerSubscription {
         continue;
       }
       this.held.add(id);
-      if (type === 'modified' && before && wireEqual(before, write.after!)) continue;
+      if (type === 'modified' && before && wireEqual(before, write.after)) continue;
       changes.push({ type, id, data: write.after! });
     }
     if (changes.length > 0) this.channel.send({ t: 'snapshot', lid: this.lid, changes });

@@ -60,7 +60,7 @@ export function parseClientMessage(raw: string): Parsed {
         return fail('bad token');
       if (m.clientId !== undefined && (typeof m.clientId !== 'string' || !CLIENT_ID.test(m.clientId)))
         return fail('bad clientId');
-      return { ok: true, message: { t: 'auth', token: m.token, clientId: m.clientId as string | undefined } };
+      return { ok: true, message: { t: 'auth', token: m.token, clientId: m.clientId } };
     case 'listen': {
       if (lid === undefined) return fail('bad lid');
       const problem = targetProblem(m.target);
