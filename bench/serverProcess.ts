@@ -25,7 +25,7 @@ export async function startServerProcess(): Promise<ServerProcess> {
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /running at (http:\/\/\S+)/.exec(out);
       if (m) resolve(m[1]);
