@@ -5,4 +5,5 @@ export * from './weekRows';
 export * from './monthData';
 export * from './getTask';
 export * from './comparators';
+export { getDateFormat, isTwelveHourClock, readDateFormat } from './dateFormat';
 export { useDateFormat } from './useDateFormat';

@@ -1,9 +1,8 @@
 import { useAppSelector } from '../../store/hooks';
-import { DEFAULT_DATE_FORMAT, type DateFormat } from '../../app/constants';
+import type { DateFormat } from '../../app/constants';
+import { getDateFormat } from './dateFormat';
 
-/** The profile's date format; the caller redraws when it changes. */
+/** The profile's date format (see getDateFormat); the caller redraws when it changes. */
 export function useDateFormat(): DateFormat {
-  return useAppSelector(
-    (state) => (state.user?.profile?.dateFormat as DateFormat | undefined) ?? DEFAULT_DATE_FORMAT,
-  );
+  return useAppSelector(getDateFormat);
 }

@@ -3,7 +3,7 @@ import { useIntl, type IntlShape } from 'react-intl';
 import { Text } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '../../app/constants';
-import { getDefaultCalendar } from '../../data/selectors';
+import { getDefaultCalendar, readDateFormat } from '../../data/selectors';
 import { Linking } from '../../platform/links';
 import Rate from '../../platform/storeRating';
 import { isIOS } from '../../services/platform';
@@ -61,7 +61,7 @@ export function AppPreferencesView({
   const t = (id: string) => intl.formatMessage({ id });
   const locale = profile.defaultLocale || 'en';
   const weekStartsOn = profile.weekStartsOn ?? 1;
-  const dateFormat = profile.dateFormat || DATE_FORMAT.DDMM;
+  const dateFormat = readDateFormat(profile.dateFormat);
   const notifications = profile.notifications || NOTIFICATIONS.all;
   const go = (route: string) => () => navigation.navigate(route);
 

@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '../../../app/constants';
 import { navigate } from '../../../app/navigation/navigationService';
-import { getCurrentCalendar } from '../../../data/selectors';
+import { getCurrentCalendar, useDateFormat } from '../../../data/selectors';
 import haptics from '../../../services/haptics';
 import { isIOS } from '../../../services/platform';
 import {
@@ -76,7 +76,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
 
   const compact = isCompactSize(profile.calendarSize);
   const vibration = !!profile.vibration;
-  const dateFormat = profile.dateFormat;
+  const dateFormat = useDateFormat();
 
   // The list rows are the week rows without the first day header, which the header view draws.
   const storeListRows = useMemo(() => weekRows.slice(1), [weekRows]);

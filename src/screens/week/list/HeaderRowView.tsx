@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { useAppSelector } from '../../../store/hooks';
-import { getCurrentCalendar } from '../../../data/selectors';
+import { getCurrentCalendar, useDateFormat } from '../../../data/selectors';
 import { NewTaskInput, type AddTask } from '../input/NewTaskInput';
 import { Section } from '../section/Section';
-import { selectAppStatus, selectProfile, selectWeekRows } from '../storeView';
+import { selectAppStatus, selectWeekRows } from '../storeView';
 import type { CurrentCalendar, HeaderRow } from '../types';
 
 export interface HeaderRowViewProps {
@@ -23,7 +23,7 @@ const NO_CALENDAR: CurrentCalendar = {};
  */
 export function HeaderRowView({ item, index, compact, vibration, withInput, addTask }: HeaderRowViewProps) {
   const status = useAppSelector(selectAppStatus);
-  const dateFormat = useAppSelector((state) => selectProfile(state).dateFormat);
+  const dateFormat = useDateFormat();
   const weekRows = useAppSelector(selectWeekRows);
   const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
   return (

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { DEFAULT_DATE_FORMAT, type DateFormat } from '../../../app/constants';
 import { getCurrentCalendar } from '../../../data/selectors';
 import haptics from '../../../services/haptics';
 import { setListHidden, updateCalendar } from '../../../store/actions';
@@ -14,13 +15,13 @@ import { sectionTexts } from './sectionTexts';
 export interface SectionProps {
   item: HeaderRow;
   compact?: boolean;
-  dateFormat?: string | null;
+  dateFormat?: DateFormat;
   vibration?: boolean;
 }
 
 const NO_CALENDAR: CurrentCalendar = {};
 
-export function Section({ item, compact, dateFormat, vibration }: SectionProps) {
+export function Section({ item, compact, dateFormat = DEFAULT_DATE_FORMAT, vibration }: SectionProps) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const taskMap = useAppSelector(selectTaskMap);

@@ -24,8 +24,7 @@ describe('section texts', () => {
   it.each([
     ['DD-MM-YYYY', '5 Mar'],
     ['MM-DD-YYYY', 'Mar 5'],
-    [undefined, 'Mar 5'],
-  ])('date format %s titles the day %s', (dateFormat, title) => {
+  ] as const)('date format %s titles the day %s', (dateFormat, title) => {
     expect(sectionTexts(day, dateFormat, format, {})).toMatchObject({
       leftText: title,
       rightText: 'Fri',
@@ -39,11 +38,11 @@ describe('section texts', () => {
     ['Errands', 'Errands'],
     [undefined, ''],
   ])('a list named %j shows %j', (name, shown) => {
-    expect(sectionTexts(list(name), null, format, {}).leftText).toBe(shown);
+    expect(sectionTexts(list(name), 'DD-MM-YYYY', format, {}).leftText).toBe(shown);
   });
 
   it('the fold arrow shows only for a list with tasks', () => {
-    expect(sectionTexts(list('A'), null, format, {}).showArrow).toBe(false);
-    expect(sectionTexts(list('A'), null, format, { L1: [{}] }).showArrow).toBe(true);
+    expect(sectionTexts(list('A'), 'DD-MM-YYYY', format, {}).showArrow).toBe(false);
+    expect(sectionTexts(list('A'), 'DD-MM-YYYY', format, { L1: [{}] }).showArrow).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { DATE_FORMAT, TASK_TYPE } from '../../../app/constants';
+import { DATE_FORMAT, TASK_TYPE, type DateFormat } from '../../../app/constants';
 import type { HeaderRow } from '../types';
 
 type Format = (key: string) => string;
@@ -14,7 +14,7 @@ export interface SectionTexts {
 /** Titles of a header: day and month in the profile's order, or the list's name. */
 export function sectionTexts(
   item: HeaderRow,
-  dateFormat: string | null | undefined,
+  dateFormat: DateFormat,
   format: Format,
   taskMap: Record<string, unknown[] | undefined>,
 ): SectionTexts {
@@ -27,7 +27,7 @@ export function sectionTexts(
     };
   }
   const month = format(item.month);
-  const leftText = dateFormat === DATE_FORMAT.DDMM ? `${item.day} ${month}` : `${month} ${item.day}`;
+  const leftText = dateFormat === DATE_FORMAT.MMDD ? `${month} ${item.day}` : `${item.day} ${month}`;
   return {
     leftText,
     rightText: format(`dayOfWeek_${item.dayOfWeek}`),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testUtils';
 import { CalendarListItemTask, isRepeatingTask } from './CalendarListItemTask';
 import { timePrefix } from './timePrefix';
+import { readDateFormat } from '../../../data/selectors';
 
 const previousTz = process.env.TZ;
 beforeAll(() => {
@@ -54,6 +55,6 @@ describe('repeating marker and time', () => {
     ['2027-01-04T17:30:00+01:00', 'MM-DD-YYYY', /^05:30\s?PM $/i],
     [null, 'DD-MM-YYYY', /^$/],
   ])('%s with %s', (iso, format, expected) => {
-    expect(timePrefix(iso, format)).toMatch(expected);
+    expect(timePrefix(iso, readDateFormat(format))).toMatch(expected);
   });
 });

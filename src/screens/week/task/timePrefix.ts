@@ -1,17 +1,15 @@
-import { DATE_FORMAT } from '../../../app/constants';
+import type { DateFormat } from '../../../app/constants';
+import { isTwelveHourClock } from '../../../data/selectors';
 
 /**
  * The time of a timed task in the device's zone, two-digit hours and minutes: the 12-hour cycle
  * with the month-first date format, else 00 to 23.
  */
-export function timePrefix(
-  isoDate: string | null | undefined,
-  dateFormat: string | null | undefined,
-): string {
+export function timePrefix(isoDate: string | null | undefined, dateFormat: DateFormat): string {
   if (!isoDate) return '';
   const when = new Date(isoDate);
   if (Number.isNaN(when.getTime())) return '';
-  const twelveHour = dateFormat === DATE_FORMAT.MMDD;
+  const twelveHour = isTwelveHourClock(dateFormat);
   const formatter = new Intl.DateTimeFormat(undefined, {
     hour: '2-digit',
     minute: '2-digit',
