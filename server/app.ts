@@ -6,6 +6,11 @@ import Fastify from 'fastify';
 import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
 import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import { registerSharePage } from './api/sharePage';
+import { registerSharedResourceRoutes } from './api/sharedResource';
+import { registerSharedTaskRoutes } from './api/sharedTask';
+import { type SharingDeps, createMailLimits, loadOrCreateInvitationSecret } from './api/sharing';
+import { registerTeamRoutes } from './api/team';
 import { registerTodoRoutes } from './api/todos';
 import { AccountStore } from './auth/accountStore';
 import { AuthService } from './auth/authService';
@@ -136,6 +141,20 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
   registerAccountRoutes(app, { auth, onAccountDeleted });
+  const sharing: SharingDeps = {
+    auth,
+    accounts,
+    documents,
+    mailer,
+    publicUrl: () => publicUrl,
+    invitationSecret: loadOrCreateInvitationSecret(dataDir),
+    resyncUsers: (uids) => realtime?.resyncUsers(uids),
+    mailLimits: createMailLimits(),
+  };
+  registerTeamRoutes(app, sharing);
+  registerSharedResourceRoutes(app, sharing);
+  registerSharedTaskRoutes(app, sharing);
+  registerSharePage(app, { documents });
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
 
   realtime = new RealtimeServer(

@@ -247,6 +247,15 @@ export class Channel {
     else if (wasExpired) for (const lid of [...this.listeners.keys()]) this.resync(lid);
   }
 
+  /**
+   * Access changed (membership or a share ended or began): every listener sends its whole result
+   * again, so documents the account may no longer read leave its screen at once.
+   */
+  resyncAll(): void {
+    if (!this.isLive) return; // resynced anyway once the channel is live again
+    for (const listener of this.listeners.values()) listener.resync({ emptyWhenRefused: true });
+  }
+
   private expire(): void {
     this.expiryTimer = null;
     if (this.closed) return;
@@ -344,7 +353,7 @@ class ChannelListener implements BrokerSubscription {
   }
 
   /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
-  resync(): boolean {
+  resync(options: { emptyWhenRefused?: boolean } = {}): boolean {
     const caller = { uid: this.channel.uid! };
     let docs: { id: string; data: WireData }[];
     try {
@@ -355,8 +364,12 @@ class ChannelListener implements BrokerSubscription {
         docs = this.deps.documents.query(caller, this.target.query);
       }
     } catch (error) {
-      this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
-      return false;
+      // A query that lost its access holds nothing now; it stays open and hears nothing more.
+      if (!options.emptyWhenRefused) {
+        this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
+        return false;
+      }
+      docs = [];
     }
     this.held = new Set(docs.map((d) => d.id));
     this.stale = false;

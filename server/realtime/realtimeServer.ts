@@ -58,6 +58,13 @@ export class RealtimeServer {
     return this.channels.size;
   }
 
+  /** Resends the open listeners of these accounts their current results (their access changed). */
+  resyncUsers(uids: Iterable<string>): void {
+    const wanted = new Set(uids);
+    if (wanted.size === 0) return;
+    for (const channel of this.channels) if (channel.uid && wanted.has(channel.uid)) channel.resyncAll();
+  }
+
   /** Ends every channel of an account (it was deleted or signed out everywhere). */
   disconnectUser(uid: string): void {
     for (const channel of [...this.channels]) if (channel.uid === uid) channel.close(4001, 'account closed');

@@ -120,7 +120,8 @@ export class AccessEvaluator {
       if (typeof connectionId !== 'string' || connectionId.length === 0 || connectionId.includes('/'))
         return false;
       const connection = ctx.lookup(`sharedResources/${connectionId}`);
-      if (!connection || connection.userId !== uid) return false;
+      // Only an accepted connection shows its tasks: not a pending or a paused one.
+      if (!connection || connection.userId !== uid || connection.state !== 'ACTIVE') return false;
       const entry = ctx.lookup(`sharedResources/${connectionId}/todos/${todoId}`);
       return typeof entry?.role === 'string' && (condition.sharedTaskRole as string[]).includes(entry.role);
     }
@@ -141,8 +142,9 @@ export class AccessEvaluator {
         .query({ path: 'sharedResources', filter: { field: 'ownerId', op: 'in', value: [uid, other] } })
         .some(
           (c) =>
-            (c.data.ownerId === other && c.data.userId === uid) ||
-            (c.data.ownerId === uid && c.data.userId === other),
+            c.data.state === 'ACTIVE' &&
+            ((c.data.ownerId === other && c.data.userId === uid) ||
+              (c.data.ownerId === uid && c.data.userId === other)),
         );
     }
     if ('unchanged' in condition) {

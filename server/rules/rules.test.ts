@@ -5,7 +5,8 @@ import { SqliteDocumentStore } from '../db/documentStore';
 import { AccessEvaluator } from './evaluator';
 import { ACCESS_RULES } from './rules';
 
-// owner, editor and viewer of calendar "cal"; "rec" received task t1 from the owner; "str" is a stranger.
+// owner, editor and viewer of calendar "cal"; "rec" received task t1 from the owner; "str" is a stranger;
+// "pen" and "ina" were shared t1 through a pending and a paused connection.
 const ROLES = { own: 'ROLE_OWNER', edi: 'ROLE_EDITOR', vie: 'ROLE_VIEWER' };
 const SEED: Record<string, Record<string, unknown>> = {
   'users/own': { theme: 'light' },
@@ -15,6 +16,12 @@ const SEED: Record<string, Record<string, unknown>> = {
   'sharedResources/conn': { ownerId: 'own', userId: 'rec', state: 'ACTIVE' },
   'sharedResources/conn/todos/t1': { role: 'ROLE_EDITOR', injectableData: { sortIndex: 1 } },
   'sharedResourceUsers/rec/todos/t1': { sharedResourceId: 'conn' },
+  'sharedResources/connP': { ownerId: 'own', userId: 'pen', state: 'PENDING' },
+  'sharedResources/connP/todos/t1': { role: 'ROLE_EDITOR' },
+  'sharedResourceUsers/pen/todos/t1': { sharedResourceId: 'connP' },
+  'sharedResources/connI': { ownerId: 'own', userId: 'ina', state: 'INACTIVE' },
+  'sharedResources/connI/todos/t1': { role: 'ROLE_EDITOR' },
+  'sharedResourceUsers/ina/todos/t1': { sharedResourceId: 'connI' },
   'customColors/cc': { userId: 'own', colors: [] },
   'messaging/m1': { userId: 'own', registrationToken: 'tok' },
   'reviews/r1': { userId: 'own', review: 'Nice' },
@@ -33,7 +40,7 @@ function service(): DocumentService {
   return documents;
 }
 
-type Who = 'own' | 'edi' | 'vie' | 'rec' | 'str' | 'anon';
+type Who = 'own' | 'edi' | 'vie' | 'rec' | 'pen' | 'ina' | 'str' | 'anon';
 type Op = 'read' | 'set' | 'merge' | 'update' | 'delete';
 type Case = [who: Who, op: Op, path: string, data: Record<string, unknown> | null, allowed: boolean];
 
@@ -60,7 +67,14 @@ const MATRIX: Case[] = [
   ['str', 'read', 'calendars/cal', null, false],
   ['anon', 'read', 'calendars/cal', null, false],
   ['own', 'update', 'calendars/cal', { name: 'Renamed' }, true],
-  ['edi', 'update', 'calendars/cal', { name: 'Renamed', lists: [] }, true],
+  ['edi', 'update', 'calendars/cal', { lists: [{ id: 'l1', name: 'Ideas' }] }, true],
+  ['edi', 'update', 'calendars/cal', { name: 'Renamed', lists: [] }, false],
+  ['edi', 'update', 'calendars/cal', { visibility: 'public' }, false],
+  ['edi', 'update', 'calendars/cal', { moveUncompletedTodos: true }, false],
+  ['edi', 'update', 'calendars/cal', { sortCompletedTodos: true }, false],
+  ['edi', 'update', 'calendars/cal', { googleCalendarStatus: 'Connected' }, false],
+  ['own', 'update', 'calendars/cal', { visibility: 'public', moveUncompletedTodos: true }, true],
+  ['vie', 'update', 'calendars/cal', { lists: [] }, false],
   ['vie', 'update', 'calendars/cal', { name: 'Renamed' }, false],
   ['str', 'update', 'calendars/cal', { name: 'Renamed' }, false],
   ['own', 'update', 'calendars/cal', { users: ['own', 'edi', 'vie', 'str'] }, false],
@@ -92,6 +106,13 @@ const MATRIX: Case[] = [
   ['edi', 'delete', 'todos/t1', null, true],
   ['vie', 'delete', 'todos/t1', null, false],
   ['rec', 'delete', 'todos/t1', null, false],
+  // shares through a connection that is not accepted, or paused, show nothing
+  ['pen', 'read', 'todos/t1', null, false],
+  ['pen', 'update', 'todos/t1', { done: true }, false],
+  ['ina', 'read', 'todos/t1', null, false],
+  ['ina', 'update', 'todos/t1', { done: true }, false],
+  ['pen', 'read', 'customColors/cc', null, false],
+  ['ina', 'read', 'customColors/cc', null, false],
   // sharing documents
   ['own', 'read', 'sharedResources/conn', null, true],
   ['rec', 'read', 'sharedResources/conn', null, true],

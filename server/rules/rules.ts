@@ -68,8 +68,18 @@ export const ACCESS_RULES: Rule[] = [
     match: 'calendars/{calendarId}',
     read: { arrayHoldsCaller: 'users', of: 'before' },
     create: { all: [{ soleOwner: true }, CALENDAR_SHAPE] },
+    // The owner changes the settings (name, visibility, move, sort, Google); editors rename lists only.
     update: {
-      all: [{ memberRole: [...WRITERS], of: 'before' }, { unchanged: MEMBERSHIP_FIELDS }, CALENDAR_SHAPE],
+      all: [
+        { unchanged: MEMBERSHIP_FIELDS },
+        CALENDAR_SHAPE,
+        {
+          any: [
+            { memberRole: ['ROLE_OWNER'], of: 'before' },
+            { all: [{ memberRole: ['ROLE_EDITOR'], of: 'before' }, { onlyChanged: ['lists'] }] },
+          ],
+        },
+      ],
     },
     delete: { fieldIsCaller: 'ownerId', of: 'before' },
   },

@@ -1,0 +1,472 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { WireData, Write } from '../../src/platform/firestore/core';
+import { normalizeEmail } from '../../src/platform/auth/errors';
+import { RateLimiter } from '../auth/rateLimit';
+import { SERVER } from '../db/documentService';
+import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
+import {
+  CONNECTION_ACTIVE,
+  CONNECTION_INACTIVE,
+  CONNECTION_PENDING,
+  EMAIL_SCHEMA,
+  INVITATIONS,
+  INVITATION_ID_SCHEMA,
+  ROLE_SCHEMA,
+  type SharingDeps,
+  TOKEN_SCHEMA,
+  UID_SCHEMA,
+  displayNameOf,
+  emailOf,
+  getInvitation,
+  invitationOfLink,
+  invitationUrl,
+  invitationsOf,
+  newInvitation,
+  sendInvitationMail,
+  taskForWriter,
+  taskMayBeShared,
+} from './sharing';
+
+const CONNECTIONS = 'sharedResources';
+const LINKS = 'sharedResourceUsers';
+/** A pending connection names its invitation instead of an account until somebody accepts it. */
+const PENDING_PREFIX = 'invite-';
+/** One reminder per task and person in this time (the app itself waits 15 s between pings). */
+export const PING_INTERVAL_MS = 15_000;
+
+export interface Connection {
+  id: string;
+  ownerId: string;
+  userId: string;
+  state: string;
+}
+
+const TODO_PARAMS = { type: 'object', properties: { todoId: ID_PARAM }, required: ['todoId'] } as const;
+const LINK_PARAMS = {
+  type: 'object',
+  properties: { id: INVITATION_ID_SCHEMA, token: TOKEN_SCHEMA },
+  required: ['id', 'token'],
+} as const;
+const EMPTY_BODY = { type: 'object', additionalProperties: false } as const;
+
+function body(properties: Record<string, unknown>, required: string[]) {
+  return { type: 'object', properties, required, additionalProperties: false } as const;
+}
+
+function toConnection(id: string, data: WireData): Connection {
+  return {
+    id,
+    ownerId: String(data.ownerId ?? ''),
+    userId: String(data.userId ?? ''),
+    state: String(data.state ?? ''),
+  };
+}
+
+export function connectionsWhere(deps: SharingDeps, field: 'ownerId' | 'userId', uid: string): Connection[] {
+  return deps.documents
+    .query(SERVER, { path: CONNECTIONS, filter: { field, op: '==', value: uid } })
+    .map((d) => toConnection(d.id, d.data));
+}
+
+const entryPath = (connectionId: string, todoId: string) => `${CONNECTIONS}/${connectionId}/todos/${todoId}`;
+const linkPath = (uid: string, todoId: string) => `${LINKS}/${uid}/todos/${todoId}`;
+const isPending = (connection: Connection) => connection.userId.startsWith(PENDING_PREFIX);
+
+function entriesOf(deps: SharingDeps, connectionId: string) {
+  return deps.documents.query(SERVER, { path: `${CONNECTIONS}/${connectionId}/todos` });
+}
+
+/** The writes that end one task's share under one connection. */
+function unshareWrites(connection: Connection, todoId: string): Write[] {
+  const writes: Write[] = [{ op: 'delete', path: entryPath(connection.id, todoId) }];
+  if (!isPending(connection)) writes.push({ op: 'delete', path: linkPath(connection.userId, todoId) });
+  return writes;
+}
+
+/** The writes that end a connection with every share under it. */
+function connectionEndWrites(deps: SharingDeps, connection: Connection): Write[] {
+  const writes: Write[] = [];
+  for (const entry of entriesOf(deps, connection.id)) writes.push(...unshareWrites(connection, entry.id));
+  writes.push({ op: 'delete', path: `${CONNECTIONS}/${connection.id}` });
+  if (isPending(connection)) {
+    const invitationId = connection.userId.slice(PENDING_PREFIX.length);
+    if (getInvitation(deps, invitationId))
+      writes.push({ op: 'delete', path: `${INVITATIONS}/${invitationId}` });
+  }
+  return writes;
+}
+
+function commitInChunks(deps: SharingDeps, writes: Write[]): void {
+  for (let i = 0; i < writes.length; i += 400) deps.documents.commit(SERVER, writes.slice(i, i + 400));
+}
+
+/**
+ * Makes `uid` an active recipient of `ownerId`: reuses their connection or turns a pending one into
+ * it, giving every task shared under it a link for the recipient.
+ */
+export function activateConnection(
+  deps: SharingDeps,
+  ownerId: string,
+  uid: string,
+  pending?: Connection,
+): { connection: Connection; writes: Write[] } {
+  const existing = connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === ownerId);
+  const writes: Write[] = [];
+  let connection: Connection;
+  if (existing) {
+    connection = { ...existing, state: CONNECTION_ACTIVE };
+    if (existing.state !== CONNECTION_ACTIVE)
+      writes.push({
+        op: 'update',
+        path: `${CONNECTIONS}/${existing.id}`,
+        data: { state: CONNECTION_ACTIVE },
+      });
+    if (pending) {
+      // The pending connection's shares move over to the one the two people already have.
+      for (const entry of entriesOf(deps, pending.id)) {
+        writes.push({ op: 'delete', path: entryPath(pending.id, entry.id) });
+        writes.push({ op: 'set', path: entryPath(existing.id, entry.id), data: entry.data });
+      }
+      writes.push({ op: 'delete', path: `${CONNECTIONS}/${pending.id}` });
+    }
+  } else if (pending) {
+    connection = { ...pending, userId: uid, state: CONNECTION_ACTIVE };
+    writes.push({
+      op: 'set',
+      path: `${CONNECTIONS}/${pending.id}`,
+      data: { ownerId, userId: uid, state: CONNECTION_ACTIVE },
+    });
+  } else {
+    connection = {
+      id: crypto.randomBytes(12).toString('hex'),
+      ownerId,
+      userId: uid,
+      state: CONNECTION_ACTIVE,
+    };
+    writes.push({
+      op: 'set',
+      path: `${CONNECTIONS}/${connection.id}`,
+      data: { ownerId, userId: uid, state: CONNECTION_ACTIVE },
+    });
+  }
+  const source = pending ?? existing;
+  if (source) {
+    for (const entry of entriesOf(deps, source.id)) {
+      writes.push({ op: 'set', path: linkPath(uid, entry.id), data: { sharedResourceId: connection.id } });
+    }
+  }
+  return { connection, writes };
+}
+
+/** Task sharing between people ("/shared-resource"): connections, shares and their notices. */
+export function registerSharedResourceRoutes(app: FastifyInstance, deps: SharingDeps): void {
+  const guard = requireUser(deps.auth);
+  const { documents } = deps;
+  const pings = new RateLimiter(1, PING_INTERVAL_MS);
+
+  function person(connection: Connection, side: 'owner' | 'user') {
+    if (side === 'owner') {
+      return {
+        id: connection.ownerId,
+        name: displayNameOf(deps, connection.ownerId),
+        email: emailOf(deps, connection.ownerId),
+        state: connection.state,
+      };
+    }
+    if (isPending(connection)) {
+      const invitation = getInvitation(deps, connection.userId.slice(PENDING_PREFIX.length));
+      return {
+        id: connection.userId,
+        email: invitation?.email ?? undefined,
+        state: CONNECTION_PENDING,
+        invitationUrl:
+          invitation && invitation.expiresAt > Date.now() ? invitationUrl(deps, invitation) : undefined,
+      };
+    }
+    return {
+      id: connection.userId,
+      name: displayNameOf(deps, connection.userId),
+      email: emailOf(deps, connection.userId),
+      state: connection.state,
+    };
+  }
+
+  app.get('/shared-resource/users', { preHandler: guard }, async (request) => {
+    const { uid } = callerOf(request);
+    return {
+      owners: connectionsWhere(deps, 'userId', uid).map((c) => person(c, 'owner')),
+      users: connectionsWhere(deps, 'ownerId', uid).map((c) => person(c, 'user')),
+    };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/shared-resource/users/invitation',
+    { preHandler: guard, schema: { body: body({ email: EMAIL_SCHEMA }, ['email']) } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const email = normalizeEmail(request.body.email);
+      if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
+      if (email === emailOf(deps, uid))
+        throw new ApiError(400, 'invalid-argument', 'You cannot invite yourself', 'email');
+      const mine = connectionsWhere(deps, 'ownerId', uid);
+      const account = deps.accounts.byEmail(email);
+      const connected = account && mine.find((c) => c.userId === account.info.uid);
+      if (connected) return { userId: connected.userId };
+      const pending = mine.find(
+        (c) => isPending(c) && getInvitation(deps, c.userId.slice(PENDING_PREFIX.length))?.email === email,
+      );
+      const inviter = displayNameOf(deps, uid) || emailOf(deps, uid) || 'Someone';
+      const connectionId = pending?.id ?? crypto.randomBytes(12).toString('hex');
+      const { invitation, write } = newInvitation(deps, {
+        kind: 'people',
+        targetId: connectionId,
+        createdBy: uid,
+        email,
+        role: 'ROLE_EDITOR',
+      });
+      await sendInvitationMail(
+        deps,
+        uid,
+        email,
+        'Tasks are shared with you on Vorla',
+        `${inviter} wants to share tasks with you on Vorla.\n\nOpen this link to accept (it works once, for 7 days):\n${invitationUrl(deps, invitation)}\n`,
+      );
+      const userId = `${PENDING_PREFIX}${invitation.id}`;
+      const writes: Write[] = [write];
+      if (pending) {
+        // A new mail to a pending person renews the link; the older one dies.
+        writes.push({ op: 'delete', path: `${INVITATIONS}/${pending.userId.slice(PENDING_PREFIX.length)}` });
+        writes.push({ op: 'update', path: `${CONNECTIONS}/${pending.id}`, data: { userId } });
+      } else {
+        writes.push({
+          op: 'set',
+          path: `${CONNECTIONS}/${connectionId}`,
+          data: { ownerId: uid, userId, state: CONNECTION_PENDING },
+        });
+      }
+      documents.commit(SERVER, writes);
+      return { userId };
+    },
+  );
+
+  app.patch<{ Body: { userId: string; state: string } }>(
+    '/shared-resource/users/invitation',
+    {
+      preHandler: guard,
+      schema: {
+        body: body(
+          { userId: UID_SCHEMA, state: { type: 'string', enum: [CONNECTION_ACTIVE, CONNECTION_INACTIVE] } },
+          ['userId', 'state'],
+        ),
+      },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      // Only the recipient pauses or resumes a connection; a sharer cannot make anyone accept.
+      const connection = connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === request.body.userId);
+      if (!connection) throw new ApiError(404, 'not-found', 'No such connection', 'userId');
+      documents.commit(SERVER, [
+        { op: 'update', path: `${CONNECTIONS}/${connection.id}`, data: { state: request.body.state } },
+      ]);
+      deps.resyncUsers([uid]);
+      return { userId: request.body.userId, state: request.body.state };
+    },
+  );
+
+  app.delete<{ Body: { userId: string; email?: string } }>(
+    '/shared-resource/users/invitation',
+    {
+      preHandler: guard,
+      schema: { body: body({ userId: UID_SCHEMA, email: EMAIL_SCHEMA }, ['userId']) },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const other = request.body.userId;
+      const connection =
+        connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === other) ??
+        connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === other);
+      if (!connection) throw new ApiError(404, 'not-found', 'No such connection', 'userId');
+      commitInChunks(deps, connectionEndWrites(deps, connection));
+      deps.resyncUsers([connection.ownerId, connection.userId].filter((u) => !u.startsWith(PENDING_PREFIX)));
+      return { deleted: true };
+    },
+  );
+
+  app.post<{ Params: { todoId: string }; Body: { userId: string; email?: string; role: string } }>(
+    '/shared-resource/todos/:todoId',
+    {
+      preHandler: guard,
+      schema: {
+        params: TODO_PARAMS,
+        body: body({ userId: UID_SCHEMA, email: EMAIL_SCHEMA, role: ROLE_SCHEMA }, ['userId', 'role']),
+      },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { todoId } = request.params;
+      const { userId, role } = request.body;
+      const task = taskForWriter(deps, uid, todoId);
+      if (!taskMayBeShared(task))
+        throw new ApiError(400, 'invalid-argument', 'Only a dated task that does not repeat can be shared');
+      const connection = connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === userId);
+      if (!connection)
+        throw new ApiError(404, 'not-found', 'No such person among your connections', 'userId');
+      if (request.body.email !== undefined) {
+        const given = normalizeEmail(request.body.email);
+        const known = isPending(connection)
+          ? getInvitation(deps, userId.slice(PENDING_PREFIX.length))?.email
+          : emailOf(deps, userId);
+        if (!given || given !== known)
+          throw new ApiError(400, 'invalid-argument', 'The e-mail address is not this person’s', 'email');
+      }
+      const earlier = documents.get(SERVER, entryPath(connection.id, todoId));
+      const writes: Write[] = [
+        { op: 'set', path: entryPath(connection.id, todoId), data: { ...(earlier ?? {}), role } },
+      ];
+      // A pending person gets the link when they accept; until then the task stays hidden from them.
+      if (!isPending(connection))
+        writes.push({ op: 'set', path: linkPath(userId, todoId), data: { sharedResourceId: connection.id } });
+      documents.commit(SERVER, writes);
+      return { todoId, userId, role };
+    },
+  );
+
+  app.patch<{ Params: { todoId: string }; Body: { userId: string; role: string } }>(
+    '/shared-resource/todos/:todoId',
+    {
+      preHandler: guard,
+      schema: {
+        params: TODO_PARAMS,
+        body: body({ userId: UID_SCHEMA, role: ROLE_SCHEMA }, ['userId', 'role']),
+      },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { todoId } = request.params;
+      const connection = connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === request.body.userId);
+      if (!connection || !documents.get(SERVER, entryPath(connection.id, todoId)))
+        throw new ApiError(404, 'not-found', 'This task is not shared with this person');
+      documents.commit(SERVER, [
+        { op: 'update', path: entryPath(connection.id, todoId), data: { role: request.body.role } },
+      ]);
+      return { todoId, userId: request.body.userId, role: request.body.role };
+    },
+  );
+
+  app.delete<{ Params: { todoId: string }; Body: { userId: string } }>(
+    '/shared-resource/todos/:todoId/user',
+    { preHandler: guard, schema: { params: TODO_PARAMS, body: body({ userId: UID_SCHEMA }, ['userId']) } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { todoId } = request.params;
+      const { userId } = request.body;
+      // The sharer takes anyone off; a recipient only themselves.
+      const connection = connectionsWhere(deps, 'userId', userId).find(
+        (c) =>
+          (c.ownerId === uid || userId === uid) && documents.get(SERVER, entryPath(c.id, todoId)) !== null,
+      );
+      if (!connection) throw new ApiError(404, 'not-found', 'This task is not shared with this person');
+      documents.commit(SERVER, unshareWrites(connection, todoId));
+      if (!isPending(connection)) deps.resyncUsers([connection.userId]);
+      return { deleted: true };
+    },
+  );
+
+  app.delete<{ Params: { todoId: string } }>(
+    '/shared-resource/todos/:todoId/all',
+    { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { todoId } = request.params;
+      const writes: Write[] = [];
+      const recipients: string[] = [];
+      for (const connection of connectionsWhere(deps, 'ownerId', uid)) {
+        if (!documents.get(SERVER, entryPath(connection.id, todoId))) continue;
+        writes.push(...unshareWrites(connection, todoId));
+        if (!isPending(connection)) recipients.push(connection.userId);
+      }
+      // Its share links die with the shares.
+      for (const link of invitationsOf(deps, 'task', todoId))
+        if (link.createdBy === uid) writes.push({ op: 'delete', path: `${INVITATIONS}/${link.id}` });
+      if (writes.length === 0) throw new ApiError(404, 'not-found', 'You share this task with nobody');
+      commitInChunks(deps, writes);
+      deps.resyncUsers(recipients);
+      return { deleted: recipients.length };
+    },
+  );
+
+  /** The sharer, or an active recipient, of this task; 404 for anyone else. */
+  function participant(uid: string, todoId: string): void {
+    const asOwner = connectionsWhere(deps, 'ownerId', uid).some(
+      (c) => documents.get(SERVER, entryPath(c.id, todoId)) !== null,
+    );
+    const asRecipient = connectionsWhere(deps, 'userId', uid).some(
+      (c) => c.state === CONNECTION_ACTIVE && documents.get(SERVER, entryPath(c.id, todoId)) !== null,
+    );
+    if (!asOwner && !asRecipient) throw new ApiError(404, 'not-found', 'This task is not shared with you');
+  }
+
+  for (const notice of ['done', 'open'] as const) {
+    app.post<{ Params: { todoId: string } }>(
+      `/shared-resource/todos/:todoId/${notice}`,
+      { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
+      async (request) => {
+        participant(callerOf(request).uid, request.params.todoId);
+        return { ok: true };
+      },
+    );
+  }
+
+  app.post<{ Params: { todoId: string } }>(
+    '/shared-resource/todos/:todoId/ping',
+    { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      participant(uid, request.params.todoId);
+      const key = `${uid}:${request.params.todoId}`;
+      if (pings.isLimited(key))
+        throw new ApiError(429, 'resource-exhausted', 'The others were reminded a moment ago');
+      pings.hit(key);
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Params: { id: string; token: string } }>(
+    '/shared-resource/join/:id/:token',
+    { preHandler: guard, schema: { params: LINK_PARAMS } },
+    async (request) => {
+      callerOf(request);
+      const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      return {
+        kind: 'people',
+        invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
+      };
+    },
+  );
+
+  app.post<{ Params: { id: string; token: string } }>(
+    '/shared-resource/join/:id/:token',
+    { preHandler: guard, schema: { params: LINK_PARAMS } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      if (invitation.createdBy === uid)
+        throw new ApiError(400, 'invalid-argument', 'This is your own invitation');
+      const data = documents.get(SERVER, `${CONNECTIONS}/${invitation.targetId}`);
+      if (!data) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
+      const pending = toConnection(invitation.targetId, data);
+      const { writes } = activateConnection(deps, invitation.createdBy, uid, pending);
+      writes.push({ op: 'delete', path: `${INVITATIONS}/${invitation.id}` });
+      commitInChunks(deps, writes);
+      return { ownerId: invitation.createdBy };
+    },
+  );
+
+  app.all('/shared-resource/*', async () => {
+    throw new ApiError(404, 'not-found', 'No such request');
+  });
+  app.all('/shared-resource', async () => {
+    throw new ApiError(404, 'not-found', 'No such request');
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { Write } from '../../src/platform/firestore/core';
+import { SERVER } from '../db/documentService';
+import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
+import { activateConnection } from './sharedResource';
+import {
+  INVITATION_ID_SCHEMA,
+  ROLE_SCHEMA,
+  type SharingDeps,
+  TOKEN_SCHEMA,
+  invitationOfLink,
+  invitationUrl,
+  newInvitation,
+  taskForWriter,
+  taskMayBeShared,
+} from './sharing';
+
+const LINK_PARAMS = {
+  type: 'object',
+  properties: { id: INVITATION_ID_SCHEMA, token: TOKEN_SCHEMA },
+  required: ['id', 'token'],
+} as const;
+
+/** Links to one shared task ("/shared-task"): made by a writer of its calendar, opened signed in. */
+export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps): void {
+  const guard = requireUser(deps.auth);
+  const { documents } = deps;
+
+  app.post<{ Params: { todoId: string }; Body: { role: string } }>(
+    '/shared-task/link/:todoId',
+    {
+      preHandler: guard,
+      schema: {
+        params: { type: 'object', properties: { todoId: ID_PARAM }, required: ['todoId'] },
+        body: {
+          type: 'object',
+          properties: { role: ROLE_SCHEMA },
+          required: ['role'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { todoId } = request.params;
+      const task = taskForWriter(deps, uid, todoId);
+      if (!taskMayBeShared(task))
+        throw new ApiError(400, 'invalid-argument', 'Only a dated task that does not repeat can be shared');
+      const { invitation, write } = newInvitation(deps, {
+        kind: 'task',
+        targetId: todoId,
+        createdBy: uid,
+        email: null,
+        role: request.body.role,
+      });
+      documents.commit(SERVER, [write]);
+      return { link: invitationUrl(deps, invitation) };
+    },
+  );
+
+  function openLink(uid: string, id: string, token: string) {
+    const invitation = invitationOfLink(deps, 'task', id, token);
+    const task = documents.get(SERVER, `todos/${invitation.targetId}`);
+    // The link dies with its task, and with its maker's right to share it.
+    let stillShareable: boolean;
+    try {
+      stillShareable =
+        !!task && taskMayBeShared(taskForWriter(deps, invitation.createdBy, invitation.targetId));
+    } catch {
+      stillShareable = false;
+    }
+    if (!task || !stillShareable) throw new ApiError(404, 'not-found', 'This link is not valid any more');
+    if (invitation.createdBy === uid) throw new ApiError(400, 'invalid-argument', 'This is your own task');
+    return { invitation, task };
+  }
+
+  app.get<{ Params: { id: string; token: string } }>(
+    '/shared-task/join/:id/:token',
+    { preHandler: guard, schema: { params: LINK_PARAMS } },
+    async (request) => {
+      const { task } = openLink(callerOf(request).uid, request.params.id, request.params.token);
+      return { kind: 'task', text: typeof task.text === 'string' ? task.text : '' };
+    },
+  );
+
+  app.post<{ Params: { id: string; token: string } }>(
+    '/shared-task/join/:id/:token',
+    { preHandler: guard, schema: { params: LINK_PARAMS } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { invitation } = openLink(uid, request.params.id, request.params.token);
+      const todoId = invitation.targetId;
+      const { connection, writes } = activateConnection(deps, invitation.createdBy, uid);
+      const entry = `sharedResources/${connection.id}/todos/${todoId}`;
+      const earlier = documents.get(SERVER, entry);
+      const all: Write[] = [
+        ...writes,
+        { op: 'set', path: entry, data: { ...(earlier ?? {}), role: earlier?.role ?? invitation.role } },
+        {
+          op: 'set',
+          path: `sharedResourceUsers/${uid}/todos/${todoId}`,
+          data: { sharedResourceId: connection.id },
+        },
+      ];
+      documents.commit(SERVER, all);
+      return { todoId };
+    },
+  );
+
+  app.all('/shared-task/*', async () => {
+    throw new ApiError(404, 'not-found', 'No such request');
+  });
+}
