@@ -16,6 +16,7 @@ import {
   setUserProfile,
 } from '../../store/actions';
 import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { LISTENER_FIRST_RETRY_MS } from './reopeningListener';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
 
 const BATCH_TYPES = [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS];
@@ -50,6 +51,7 @@ afterEach(() => {
   service.cleanupTodosSubscription();
   service.cleanupShareConnectionsSubscription();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('change batches', () => {
@@ -136,16 +138,19 @@ describe('change batches', () => {
     await env.settle();
     expect(env.store.getState().task.data['2027-01-04']).toHaveLength(2);
 
+    // Simulated time from the failure on: the listener reopens after its first retry delay.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     observers[0].error(new Error('connection lost'));
     const db = getFirestore();
     const batch = writeBatch(db);
     batch.delete(doc(db, 'todos', 'goes'));
     batch.set(doc(db, 'todos', 'added'), { calendarId: 'cal-1', text: 'added', date: '2027-01-04' });
     await batch.commit();
-    await env.settle();
+    await vi.advanceTimersByTimeAsync(LISTENER_FIRST_RETRY_MS - 1);
     expect(env.store.getState().task.data['2027-01-04']).toHaveLength(2);
 
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await env.settle();
     const ids = env.store
       .getState()

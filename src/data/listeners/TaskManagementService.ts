@@ -35,7 +35,7 @@ import type { SyncTasksPayload } from './dropPlacement';
 import { fetchTasks } from './fetchTasks';
 import { openReopeningListener, type Unsubscribe } from './reopeningListener';
 import { connectionQuery, type ShareConnection } from './shareConnections';
-import { deleteTask, updateDone } from './sharedTaskRequests';
+import { deleteTask, removeSharedTaskConnection, updateDone } from './sharedTaskRequests';
 import {
   extractChangesFromSnapshot,
   processTaskSnapshotChanges,
@@ -285,6 +285,10 @@ export class TaskManagementService {
     store.dispatch(removeSharedTaskAction(taskId));
   }
 
+  extractChangesFromSnapshot(snapshot: QuerySnapshot | null | undefined): ChangeRecord[] {
+    return extractChangesFromSnapshot(snapshot);
+  }
+
   processTaskSnapshotChanges(
     changes: readonly ChangeRecord[],
     store: AppStore,
@@ -307,6 +311,10 @@ export class TaskManagementService {
 
   updateDone(action: { payload: { taskId: string; done: boolean } }) {
     return updateDone(action);
+  }
+
+  removeSharedTaskConnection(taskId: string) {
+    return removeSharedTaskConnection(taskId);
   }
 }
 
