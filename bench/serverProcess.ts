@@ -17,8 +17,10 @@ export async function startServerProcess(): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-bench-'));
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')],
+    // The loader inside the server's own process: tsx's command would fork a child that outlives a kill.
+    ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
     {
+      cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORLA_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

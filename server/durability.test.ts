@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import type { RunningServer } from './app';
 import { RawClient, signUp, tempDataDir, json } from './testing/harness';
+import { until } from './testing/until';
 
 const root = path.resolve(__dirname, '..');
 
@@ -75,4 +76,95 @@ describe('durability', () => {
       first.child.kill('SIGKILL');
     }
   }, 60_000);
+
+  it('keeps every write acknowledged to concurrent clients, batches whole, through a kill in mid-stream', async () => {
+    const dataDir = tempDataDir();
+    const first = await launch(dataDir);
+    const acked = new Set<string>();
+    const sent: string[][] = [];
+    let running = true;
+    try {
+      const server = asServer(first.url);
+      const session = await signUp(server, 'many@example.com');
+      const uid = session.account.uid;
+      const owner = new RawClient(server);
+      await owner.auth(session.idToken);
+      owner.send({
+        t: 'commit',
+        rid: 0,
+        wid: 'calendar',
+        writes: [
+          {
+            op: 'set',
+            path: 'calendars/k',
+            data: { name: 'K', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+          },
+        ],
+      });
+      expect(await owner.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 0 });
+      const clients = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const client = new RawClient(server);
+          await client.auth(session.idToken);
+          return client;
+        }),
+      );
+      // Each client writes pairs in one batch, the next once the last is acknowledged, until the kill.
+      const writers = clients.map(async (client, c) => {
+        for (let i = 0; running; i += 1) {
+          const ids = [`k${c}-${i}a`, `k${c}-${i}b`];
+          sent.push(ids);
+          client.send({
+            t: 'commit',
+            rid: i,
+            wid: ids[0],
+            writes: ids.map((id) => ({
+              op: 'set',
+              path: `todos/${id}`,
+              data: { calendarId: 'k', text: id },
+            })),
+          });
+          const ack = await Promise.race([
+            client.next((m) => m.t === 'ack' && m.rid === i, 20_000),
+            client.closed.then(() => null),
+          ]);
+          if (!ack) return;
+          expect(ack).toEqual({ t: 'ack', rid: i });
+          for (const id of ids) acked.add(id);
+        }
+      });
+      await until(() => acked.size >= 400, '400 acknowledged writes', 20_000);
+      const gone = new Promise((resolve) => first.child.once('exit', resolve));
+      first.child.kill('SIGKILL');
+      running = false;
+      await gone;
+      await Promise.all(writers);
+    } finally {
+      running = false;
+      first.child.kill('SIGKILL');
+    }
+
+    const second = await launch(dataDir);
+    try {
+      const signIn = await json(asServer(second.url), 'POST', '/identity/v1/signIn', {
+        email: 'many@example.com',
+        password: 'secret123',
+      });
+      const again = new RawClient(asServer(second.url));
+      await again.auth((signIn.data as { idToken: string }).idToken);
+      again.send({
+        t: 'get',
+        rid: 1,
+        target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'k' } } },
+      });
+      const result = (await again.next((m) => m.t === 'result', 10_000)) as { docs: { id: string }[] };
+      const stored = new Set(result.docs.map((d) => d.id));
+      expect([...acked].filter((id) => !stored.has(id))).toEqual([]);
+      // A batch is all or nothing, also one cut off by the kill.
+      expect(sent.filter(([a, b]) => stored.has(a) !== stored.has(b))).toEqual([]);
+      again.close();
+    } finally {
+      second.child.kill('SIGKILL');
+    }
+  }, 90_000);
 });

@@ -8,7 +8,7 @@ import {
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
-import type { CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
+import type { CommitCheck, CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
 import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
@@ -86,31 +86,52 @@ export class DocumentService {
   }
 
   commit(caller: Caller, writes: Write[]): CommittedWrite[] {
-    // Bytes this batch adds per owner, for the storage quota.
-    const pending = new Map<string, number>();
     try {
-      return this.store.commit(writes, (write, before, after, read) => {
-        if (tooLarge(after)) throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
-        if ('server' in caller) return;
-        if (!before && !after) return;
-        const uid = caller.uid;
-        if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read))) {
-          // A hidden document looks missing: an update cannot find it, any other write is refused.
-          if (write.op === 'update')
-            throw new DocumentError('not-found', `No document to update: ${write.path}`);
-          throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
-        }
-        const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';
-        if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read))) {
-          throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
-        }
-        this.quota?.charge(pending, write.path, before, after, read);
-      });
+      return this.store.commit(writes, this.checkFor(caller));
     } catch (error) {
-      if (error instanceof WriteError) throw new DocumentError(error.code, error.message);
-      if (error instanceof QuotaExceeded)
-        throw new DocumentError('resource-exhausted', 'The storage quota of this data is used up');
-      throw error;
+      throw documentError(error);
     }
   }
+
+  /**
+   * A client's commit: it shares one transaction with the commits of other clients arriving in the
+   * same turn, fails alone when refused, and settles once the shared transaction is on disk.
+   */
+  async commitGrouped(caller: Caller, writes: Write[]): Promise<CommittedWrite[]> {
+    try {
+      return await this.store.commitGrouped(writes, this.checkFor(caller));
+    } catch (error) {
+      throw documentError(error);
+    }
+  }
+
+  /** The check of one commit's writes: size, access rules and the storage quota. */
+  private checkFor(caller: Caller): CommitCheck {
+    // Bytes this batch adds per owner, for the storage quota.
+    const pending = new Map<string, number>();
+    return (write, before, after, read) => {
+      if (tooLarge(after)) throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
+      if ('server' in caller) return;
+      if (!before && !after) return;
+      const uid = caller.uid;
+      if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read))) {
+        // A hidden document looks missing: an update cannot find it, any other write is refused.
+        if (write.op === 'update')
+          throw new DocumentError('not-found', `No document to update: ${write.path}`);
+        throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
+      }
+      const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';
+      if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read))) {
+        throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
+      }
+      this.quota?.charge(pending, write.path, before, after, read);
+    };
+  }
+}
+
+function documentError(error: unknown): unknown {
+  if (error instanceof WriteError) return new DocumentError(error.code, error.message);
+  if (error instanceof QuotaExceeded)
+    return new DocumentError('resource-exhausted', 'The storage quota of this data is used up');
+  return error;
 }

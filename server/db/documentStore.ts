@@ -28,6 +28,31 @@ export function byFieldSql(column: string): string {
 /** Array fields whose text members are indexed, for array-contains (a calendar's `users`). */
 const ARRAY_INDEXED_FIELDS = ['users'];
 const SCHEMA_VERSION = 1;
+/** Commits sharing one transaction at most; more wait for the next turn. */
+const MAX_GROUP_COMMITS = 1000;
+
+/** Decides whether one write may happen; throws to refuse the commit it belongs to. */
+export type CommitCheck = (
+  write: Write,
+  before: WireData | null,
+  after: WireData | null,
+  read: (path: string) => WireData | null,
+) => void;
+
+/** Follows writes as they are applied in the open transaction, before they are on disk. */
+export interface AppliedTracker {
+  /** One commit's writes, applied (in a group, its savepoint released). */
+  applied(writes: CommittedWrite[]): void;
+  /** The transaction that held applied writes failed after all: none of them holds. */
+  undone(): void;
+}
+
+interface PendingCommit {
+  writes: Write[];
+  check?: CommitCheck;
+  resolve: (committed: CommittedWrite[]) => void;
+  reject: (error: unknown) => void;
+}
 
 /**
  * Documents in SQLite: one row per document keyed by collection path and id, data as JSON text.
@@ -45,6 +70,18 @@ export class SqliteDocumentStore {
   private readonly addMemberStmt;
   private readonly danglingStmt: Statement<[string, string, string, string], { id: string }>;
   private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
+  private readonly pending: PendingCommit[] = [];
+  private readonly trackers = new Set<AppliedTracker>();
+  private groupScheduled = false;
+  private groupListener: ((size: number) => void) | null = null;
+  /**
+   * Documents read during a group commit and its fan-out, where the same calendar is looked up for
+   * every write and every listener; a write drops its entry, a refused commit drops them all.
+   */
+  private readCache: Map<string, WireData | null> | null = null;
+  /** `applyWrites` in a transaction; inside another transaction, in a savepoint. */
+  private readonly applyInTransaction: (writes: Write[], check?: CommitCheck) => CommittedWrite[];
+  private readonly inGroupTransaction: (run: () => void) => void;
 
   constructor(private readonly db: Sqlite) {
     this.getStmt = db.prepare<[string, string], { data: string }>(
@@ -73,6 +110,11 @@ export class SqliteDocumentStore {
     for (const [field, column] of Object.entries(INDEXED_COLUMNS)) {
       this.byFieldStmts.set(field, db.prepare<[string, string], Row>(byFieldSql(column)));
     }
+    // Made once: building a transaction function costs more than a small commit.
+    this.applyInTransaction = db.transaction((writes: Write[], check?: CommitCheck) =>
+      this.applyWrites(writes, check),
+    );
+    this.inGroupTransaction = db.transaction((run: () => void) => run());
     this.migrate();
   }
 
@@ -142,9 +184,13 @@ export class SqliteDocumentStore {
   }
 
   get(path: string): WireData | null {
+    const cached = this.readCache?.get(path);
+    if (cached !== undefined) return cached;
     const { collection, id } = splitDocumentPath(path);
     const row = this.getStmt.get(collection, id);
-    return row ? (JSON.parse(row.data) as WireData) : null;
+    const data = row ? (JSON.parse(row.data) as WireData) : null;
+    this.readCache?.set(path, data);
+    return data;
   }
 
   query(querySpec: QuerySpec): StoredDocument[] {
@@ -163,54 +209,125 @@ export class SqliteDocumentStore {
     return this.danglingStmt.all(collection, fieldPath, target, fieldPath).map((row) => row.id);
   }
 
-  /**
-   * Runs `decide` inside one transaction: it reads through `read` (which sees the writes staged so far)
-   * and returns the writes to make, or throws to change nothing. The writes commit together; commit
-   * listeners hear of them after the transaction has committed.
-   */
-  commit(
-    writes: Write[],
-    check?: (
-      write: Write,
-      before: WireData | null,
-      after: WireData | null,
-      read: (path: string) => WireData | null,
-    ) => void,
-  ): CommittedWrite[] {
-    const run = this.db.transaction(() => {
-      const staged = new Map<string, WireData | null>();
-      const read = (path: string) => (staged.has(path) ? staged.get(path)! : this.get(path));
-      const committed: CommittedWrite[] = [];
-      for (const write of writes) {
-        const { collection, id } = splitDocumentPath(write.path);
-        const before = read(write.path);
-        const after = applyWrite(before, write);
-        check?.(write, before, after, read);
-        staged.set(write.path, after);
-        committed.push({ path: write.path, collection, id, before, after });
-      }
-      const now = Date.now();
-      for (const [path, after] of staged) {
-        const { collection, id } = splitDocumentPath(path);
-        if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
-        else this.deleteStmt.run(collection, id);
-        this.indexMembers(collection, id, after);
-      }
-      return committed;
-    });
-    const committed = run();
-    const effective = committed.filter((w) => w.before !== null || w.after !== null);
-    if (effective.length > 0) {
-      for (const listener of this.listeners) {
-        // The writes are committed whatever a listener does: its failure is not the commit's.
-        try {
-          listener(effective);
-        } catch (error) {
-          console.error('Commit listener failed', error);
-        }
-      }
+  /** Stages `writes` in the open transaction after `check` approved each; throws to change nothing. */
+  private applyWrites(writes: Write[], check?: CommitCheck): CommittedWrite[] {
+    const staged = new Map<string, WireData | null>();
+    const read = (path: string) => (staged.has(path) ? staged.get(path)! : this.get(path));
+    const committed: CommittedWrite[] = [];
+    for (const write of writes) {
+      const { collection, id } = splitDocumentPath(write.path);
+      const before = read(write.path);
+      const after = applyWrite(before, write);
+      check?.(write, before, after, read);
+      staged.set(write.path, after);
+      committed.push({ path: write.path, collection, id, before, after });
+    }
+    const now = Date.now();
+    for (const [path, after] of staged) {
+      const { collection, id } = splitDocumentPath(path);
+      this.readCache?.delete(path);
+      if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
+      else this.deleteStmt.run(collection, id);
+      this.indexMembers(collection, id, after);
     }
     return committed;
+  }
+
+  private notify(committed: CommittedWrite[]): void {
+    const effective = committed.filter((w) => w.before !== null || w.after !== null);
+    if (effective.length === 0) return;
+    for (const listener of this.listeners) {
+      // The writes are committed whatever a listener does: its failure is not the commit's.
+      try {
+        listener(effective);
+      } catch (error) {
+        console.error('Commit listener failed', error);
+      }
+    }
+  }
+
+  /**
+   * Runs `check` on each write inside one transaction: it reads through `read` (which sees the writes
+   * staged so far) and throws to change nothing. The writes commit together; commit listeners hear
+   * of them after the transaction has committed.
+   */
+  commit(writes: Write[], check?: CommitCheck): CommittedWrite[] {
+    const committed = this.applyInTransaction(writes, check);
+    for (const tracker of this.trackers) tracker.applied(committed);
+    this.notify(committed);
+    return committed;
+  }
+
+  /**
+   * Like `commit`, but commits arriving within one turn of the event loop share one transaction (and
+   * one sync to disk). Each stays atomic in a savepoint of its own, so a refused one fails alone; each
+   * settles only after the shared transaction has committed, in the order they arrived.
+   */
+  commitGrouped(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ writes, check, resolve, reject });
+      this.scheduleGroup();
+    });
+  }
+
+  private scheduleGroup(): void {
+    if (this.groupScheduled) return;
+    this.groupScheduled = true;
+    setImmediate(() => {
+      this.groupScheduled = false;
+      this.commitGroup(this.pending.splice(0, MAX_GROUP_COMMITS));
+      if (this.pending.length > 0) this.scheduleGroup();
+    });
+  }
+
+  private commitGroup(group: PendingCommit[]): void {
+    const outcomes: ({ committed: CommittedWrite[] } | { error: unknown })[] = [];
+    this.readCache = new Map();
+    try {
+      this.inGroupTransaction(() => {
+        for (const request of group) {
+          try {
+            // Nested inside the group's transaction, this is a savepoint: a throw undoes this request only.
+            const committed = this.applyInTransaction(request.writes, request.check);
+            // Later commits of the group are checked against totals that include this one.
+            for (const tracker of this.trackers) tracker.applied(committed);
+            outcomes.push({ committed });
+          } catch (error) {
+            this.readCache?.clear();
+            // Some failures (a full disk) end the whole transaction: then nothing of the group holds.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      this.readCache = null;
+      for (const tracker of this.trackers) tracker.undone();
+      for (const request of group) request.reject(error);
+      return;
+    }
+    this.groupListener?.(group.length);
+    try {
+      // Listeners hear the whole group at once, in arrival order: one delivery per listener per group.
+      this.notify(outcomes.flatMap((outcome) => ('committed' in outcome ? outcome.committed : [])));
+    } finally {
+      this.readCache = null;
+    }
+    group.forEach((request, i) => {
+      const outcome = outcomes[i];
+      if ('committed' in outcome) request.resolve(outcome.committed);
+      else request.reject(outcome.error);
+    });
+  }
+
+  trackApplied(tracker: AppliedTracker): () => void {
+    this.trackers.add(tracker);
+    return () => this.trackers.delete(tracker);
+  }
+
+  /** Hears the size of every group commit (for measurements). */
+  onGroupCommit(listener: ((size: number) => void) | null): void {
+    this.groupListener = listener;
   }
 
   /** Hears every committed batch of writes, in commit order. */

@@ -35,7 +35,8 @@ export class StorageQuota {
     readonly quotaBytes: number,
   ) {
     this.usageStmt = db.prepare<[{ uid: string }], { bytes: number }>(USAGE_SQL);
-    store.onCommit((writes) => this.committed(writes));
+    // Kept as writes are applied, so that the commits of one group commit count each other.
+    store.trackApplied({ applied: (writes) => this.committed(writes), undone: () => this.usage.clear() });
   }
 
   /** Whose quota a document counts against, or null for documents no user owns. */

@@ -310,7 +310,7 @@ export class Channel {
     }
   }
 
-  private commit(message: Extract<ClientMessage, { t: 'commit' }>): void {
+  private async commit(message: Extract<ClientMessage, { t: 'commit' }>): Promise<void> {
     const refused = this.refuseExpired();
     if (refused) return this.send({ t: 'ack', rid: message.rid, error: refused });
     const logKey = this.clientId ? `${this.uid}:${this.clientId}` : null;
@@ -322,7 +322,8 @@ export class Channel {
     }
     let outcome: WireError | null = null;
     try {
-      this.deps.documents.commit({ uid: this.uid! }, message.writes);
+      // Shares its transaction with other clients' commits of this turn; acked once on disk.
+      await this.deps.documents.commitGrouped({ uid: this.uid! }, message.writes);
     } catch (error) {
       outcome = errorOf(error);
     }

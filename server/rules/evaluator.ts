@@ -26,17 +26,31 @@ function typeOf(value: WireValue): string {
   return typeof value;
 }
 
+type ParsedShape = { field: string; optional: boolean; types: Set<string> }[];
+// Every write is checked against its collection's shape: the type texts are read once.
+const parsedShapes = new WeakMap<Record<string, string>, ParsedShape>();
+
+function parseShape(shape: Record<string, string>): ParsedShape {
+  let parsed = parsedShapes.get(shape);
+  if (!parsed) {
+    parsed = Object.entries(shape).map(([field, fieldType]) => {
+      const optional = fieldType.endsWith('?');
+      return { field, optional, types: new Set((optional ? fieldType.slice(0, -1) : fieldType).split('|')) };
+    });
+    parsedShapes.set(shape, parsed);
+  }
+  return parsed;
+}
+
 function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
   if (!data) return false;
-  for (const [field, fieldType] of Object.entries(shape)) {
-    const optional = fieldType.endsWith('?');
-    const types = (optional ? fieldType.slice(0, -1) : fieldType).split('|');
+  for (const { field, optional, types } of parseShape(shape)) {
     const value = readField(data, field);
     if (value === undefined) {
       if (!optional) return false;
       continue;
     }
-    if (!types.includes('any') && !types.includes(typeOf(value))) return false;
+    if (!types.has('any') && !types.has(typeOf(value))) return false;
   }
   return true;
 }

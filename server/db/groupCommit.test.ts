@@ -1,0 +1,145 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { WireMap, Write } from '../../src/platform/firestore/core';
+import { AccessEvaluator } from '../rules/evaluator';
+import { ACCESS_RULES } from '../rules/rules';
+import { tempDataDir } from '../testing/harness';
+import { openDatabase } from './database';
+import { type Caller, DocumentError, DocumentService, SERVER } from './documentService';
+import { type CommittedWrite, SqliteDocumentStore } from './documentStore';
+
+const ann: Caller = { uid: 'ann' };
+const bob: Caller = { uid: 'bob' };
+const task = (text: string, calendarId = 'cal') => ({ calendarId, text });
+const set = (path: string, data: WireMap): Write => ({ op: 'set', path, data });
+
+/** A store on a real file, with a second connection that sees only what is committed. */
+function setup() {
+  const file = path.join(tempDataDir(), 'vorla.db');
+  const store = new SqliteDocumentStore(openDatabase(file));
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+  documents.commit(SERVER, [
+    set('calendars/cal', {
+      name: 'Shared',
+      ownerId: 'ann',
+      users: ['ann', 'bob'],
+      roles: { ann: 'ROLE_OWNER', bob: 'ROLE_EDITOR' },
+    }),
+    set('calendars/own', { name: 'Ann', ownerId: 'ann', users: ['ann'], roles: { ann: 'ROLE_OWNER' } }),
+  ]);
+  const outside = new Database(file, { readonly: true });
+  const committedOutside = (id: string) =>
+    outside.prepare('SELECT 1 FROM documents WHERE collection = ? AND id = ?').get('todos', id) !== undefined;
+  const groups: number[] = [];
+  store.onGroupCommit((size) => groups.push(size));
+  return { store, documents, committedOutside, groups };
+}
+
+/** Each commit's outcome: its written ids, or its error code. */
+function settle(commit: Promise<CommittedWrite[]>) {
+  return commit.then(
+    (writes) => writes.map((w) => w.id),
+    (error: unknown) => (error instanceof DocumentError ? error.code : String(error)),
+  );
+}
+
+describe('group commit', () => {
+  it('commits arriving in one turn share one transaction, each settling once it is on disk', async () => {
+    const { documents, committedOutside, groups } = setup();
+    const seenOnSettle: boolean[] = [];
+    const commits = Array.from({ length: 50 }, (_, i) =>
+      documents.commitGrouped(i % 2 ? bob : ann, [set(`todos/t${i}`, task(`t${i}`))]).then((writes) => {
+        seenOnSettle.push(committedOutside(`t${i}`));
+        return writes;
+      }),
+    );
+    // Nothing is written before the turn ends.
+    expect(committedOutside('t0')).toBe(false);
+    await Promise.all(commits);
+    expect(groups).toEqual([50]);
+    expect(seenOnSettle).toEqual(Array(50).fill(true));
+  });
+
+  it('a refused commit fails alone and keeps none of its writes; its neighbours commit', async () => {
+    const { documents, store, groups } = setup();
+    type Case = [string, Caller, Write[], string[] | string];
+    const cases: Case[] = [
+      ['allowed before', ann, [set('todos/a', task('a'))], ['a']],
+      [
+        'bob writes into a calendar he is not in',
+        bob,
+        [set('todos/x', task('x', 'own'))],
+        'permission-denied',
+      ],
+      [
+        'a batch whose second write is refused',
+        bob,
+        [set('todos/y', task('y')), set('todos/z', task('z', 'own'))],
+        'permission-denied',
+      ],
+      [
+        'an update of a missing task',
+        ann,
+        [{ op: 'update', path: 'todos/none', data: { text: 'n' } }],
+        'not-found',
+      ],
+      [
+        'a batch of two allowed writes',
+        bob,
+        [set('todos/b1', task('b1')), set('todos/b2', task('b2'))],
+        ['b1', 'b2'],
+      ],
+      ['allowed after', ann, [set('todos/c', task('c'))], ['c']],
+    ];
+    const outcomes = await Promise.all(
+      cases.map(([, caller, writes]) => settle(documents.commitGrouped(caller, writes))),
+    );
+    expect(outcomes).toEqual(cases.map(([, , , expected]) => expected));
+    expect(groups).toEqual([cases.length]);
+    expect(store.query({ path: 'todos' }).map((d) => d.id)).toEqual(['a', 'b1', 'b2', 'c']);
+  });
+
+  it('a later commit of the group reads what an earlier one wrote, in arrival order', async () => {
+    const { documents, store } = setup();
+    const outcomes = await Promise.all([
+      settle(documents.commitGrouped(ann, [set('todos/t', task('first'))])),
+      settle(documents.commitGrouped(bob, [{ op: 'update', path: 'todos/t', data: { text: 'second' } }])),
+      // The calendar change of the group applies to the commits after it.
+      settle(
+        documents.commitGrouped(ann, [{ op: 'update', path: 'calendars/cal', data: { name: 'Renamed' } }]),
+      ),
+      settle(documents.commitGrouped(ann, [{ op: 'delete', path: 'todos/t' }])),
+      settle(documents.commitGrouped(bob, [{ op: 'update', path: 'todos/t', data: { text: 'late' } }])),
+    ]);
+    expect(outcomes).toEqual([['t'], ['t'], ['cal'], ['t'], 'not-found']);
+    expect(store.get('todos/t')).toBeNull();
+    expect(store.get('calendars/cal')).toMatchObject({ name: 'Renamed' });
+  });
+
+  it('listeners hear a group once, after its commit, in arrival order; settling follows', async () => {
+    const { documents, store, committedOutside } = setup();
+    const heard: { ids: string[]; onDisk: boolean }[] = [];
+    const order: string[] = [];
+    store.onCommit((writes) => {
+      heard.push({ ids: writes.map((w) => w.id), onDisk: writes.every((w) => committedOutside(w.id)) });
+      order.push('heard');
+    });
+    await Promise.all(
+      ['p', 'q', 'r'].map((id) =>
+        documents.commitGrouped(ann, [set(`todos/${id}`, task(id))]).then(() => order.push(`settled ${id}`)),
+      ),
+    );
+    expect(heard).toEqual([{ ids: ['p', 'q', 'r'], onDisk: true }]);
+    expect(order).toEqual(['heard', 'settled p', 'settled q', 'settled r']);
+  });
+
+  it('commits arriving in a later turn form the next group', async () => {
+    const { documents, groups } = setup();
+    await Promise.all([
+      documents.commitGrouped(ann, [set('todos/a', task('a'))]),
+      documents.commitGrouped(ann, [set('todos/b', task('b'))]),
+    ]);
+    await documents.commitGrouped(ann, [set('todos/c', task('c'))]);
+    expect(groups).toEqual([2, 1]);
+  });
+});
