@@ -1,4 +1,5 @@
-// The Vorla server in a process of its own (as users meet it), on a free port with a fresh data folder.
+// The Vorla server in a process of its own (as users meet it), on a free port with a fresh data folder;
+// bench/benchServer.ts starts it as server/main.ts does, with more connections allowed per account.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +19,7 @@ export async function startServerProcess(): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
     // The loader inside the server's own process: tsx's command would fork a child that outlives a kill.
-    ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
+    ['--import', 'tsx', path.join(root, 'bench', 'benchServer.ts')],
     {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORLA_DATA_DIR: dataDir },

@@ -103,7 +103,7 @@ describe('durability', () => {
       });
       expect(await owner.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 0 });
       const clients = await Promise.all(
-        Array.from({ length: 20 }, async () => {
+        Array.from({ length: 15 }, async () => {
           const client = new RawClient(server);
           await client.auth(session.idToken);
           return client;

@@ -1,0 +1,20 @@
+// The server as `npm start` runs it, with room for the benchmark's many connections of one account.
+import { startServer } from '../server/app';
+import { readSettings } from '../server/config';
+
+const settings = readSettings();
+startServer({ ...settings, limits: { channelsPerAccount: 1000 } }).then(
+  (server) => {
+    console.log(`Vorla is running at ${server.url}`);
+    process.once('SIGTERM', () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
