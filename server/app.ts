@@ -140,7 +140,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerPasswordResetPage(app, { auth });
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
-  registerAccountRoutes(app, { auth, onAccountDeleted });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
   const sharing: SharingDeps = {
     auth,
     accounts,

@@ -385,6 +385,12 @@ export class AuthService {
   }
 
   /** Deletes the account and its documents. */
+  /** The caller deletes their own account: like an e-mail or password change, it needs a recent sign-in. */
+  deleteOwnAccount(claims: IdTokenClaims): void {
+    this.requireRecent(claims);
+    this.deleteAccount(claims.uid);
+  }
+
   deleteAccount(uid: string): void {
     this.lookup(uid);
     this.options.deleteAccountData(uid);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, RECENT_LOGIN_MS } from '../../src/platform/auth/errors';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../src/platform/auth/errors';
 import { ApiError, requireUser } from '../api/http';
 import type { AuthService } from './authService';
 
@@ -152,10 +152,7 @@ export function registerIdentityRoutes(
 
   app.delete(`${IDENTITY_BASE}/account`, { preHandler: guard }, async (request) => {
     const claims = claimsOf(request);
-    if (Date.now() - claims.authTime * 1000 > RECENT_LOGIN_MS) {
-      throw new ApiError(403, 'auth/requires-recent-login', 'Sign in again before deleting the account');
-    }
-    auth.deleteAccount(claims.uid);
+    auth.deleteOwnAccount(claims);
     deps.onAccountDeleted(claims.uid);
     return { deleted: true };
   });
