@@ -63,7 +63,8 @@ describe('the interface language follows the browser', () => {
     const headers = await page.getByTestId('day-header').allInnerTexts();
     const expected = weekDays().map((key, i) => {
       const [, month, day] = key.split('-').map(Number);
-      return [`${tr[MONTH_KEYS[month - 1]]} ${day}`, tr[`dayOfWeek_${i + 1}`]];
+      // a new profile shows the day before the month
+      return [`${day} ${tr[MONTH_KEYS[month - 1]]}`, tr[`dayOfWeek_${i + 1}`]];
     });
     // the first day's header is the list's fixed header, drawn apart from the rows
     expect(headers.length).toBeGreaterThanOrEqual(6);
