@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,6 +25,7 @@ function setup(rows: Row[], fixedItems: number[] = []) {
     onDragStart: vi.fn(),
     onDragEnd: vi.fn(),
     onEndDrag: vi.fn(),
+    onClickItem: vi.fn(),
   };
   const view = (data: Row[]) => (
     <AutoDragSortableView<Row>
@@ -101,5 +102,62 @@ describe('AutoDragSortableView', () => {
     const [data, from, to] = callbacks.onDataChange.mock.calls[0] as [Row[], number, number];
     expect([from, to]).toEqual([2, 0]);
     expect(data.map((row) => row.id)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('AutoDragSortableView by touch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // One finger on a row's text, as the browser reports it.
+  const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', element: HTMLElement, pageY: number) => {
+    const point = { pageX: 10, pageY, identifier: 0 };
+    fireEvent[kind](element, { touches: kind === 'touchEnd' ? [] : [point], changedTouches: [point] });
+  };
+  const dragBy = async (element: HTMLElement, from: number, to: number) => {
+    for (let y = from; y !== to; y += Math.sign(to - from) * 10) {
+      touch('touchMove', element, y);
+      await wait(16);
+    }
+    touch('touchMove', element, to);
+  };
+
+  it('a long press lifts the row, the drag moves it and the new order is reported', async () => {
+    const { getByText, callbacks } = setup(tasks('a', 'b', 'c'));
+    const row = getByText('a');
+    touch('touchStart', row, 10);
+    await wait(800);
+    expect(callbacks.onDragStart).toHaveBeenCalledWith(0);
+    await wait(200);
+    await dragBy(row, 10, 80);
+    touch('touchEnd', row, 80);
+    await wait(600);
+    expect(callbacks.onClickItem).not.toHaveBeenCalled();
+    const [data, from, to] = callbacks.onDataChange.mock.calls[0] as [Row[], number, number];
+    expect([from, to]).toEqual([0, 1]);
+    expect(data.map((one) => one.id)).toEqual(['b', 'a', 'c']);
+  });
+
+  it('a tap reports the click and lifts nothing', async () => {
+    const { getByText, callbacks } = setup(tasks('a', 'b'));
+    touch('touchStart', getByText('b'), 60);
+    await wait(100);
+    touch('touchEnd', getByText('b'), 60);
+    await wait(1000);
+    expect(callbacks.onClickItem).toHaveBeenCalledWith({ id: 'b', text: 'b' }, 1);
+    expect(callbacks.onDragStart).not.toHaveBeenCalled();
+  });
+
+  it('a finger that moves before the long press scrolls and lifts nothing', async () => {
+    const { getByText, callbacks } = setup(tasks('a', 'b'));
+    const row = getByText('a');
+    touch('touchStart', row, 10);
+    await wait(100);
+    await dragBy(row, 10, 60);
+    await wait(1000);
+    touch('touchEnd', row, 60);
+    await wait(600);
+    expect(callbacks.onDragStart).not.toHaveBeenCalled();
+    expect(callbacks.onClickItem).not.toHaveBeenCalled();
   });
 });
