@@ -1,12 +1,13 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { WireMap, Write } from '../../src/platform/firestore/core';
+import { type WireMap, type Write, documentBytes } from '../../src/platform/firestore/core';
 import { AccessEvaluator } from '../rules/evaluator';
 import { ACCESS_RULES } from '../rules/rules';
 import { tempDataDir } from '../testing/harness';
 import { openDatabase } from './database';
 import { type Caller, DocumentError, DocumentService, SERVER } from './documentService';
 import { type CommittedWrite, SqliteDocumentStore } from './documentStore';
+import { StorageQuota } from './storageQuota';
 
 const ann: Caller = { uid: 'ann' };
 const bob: Caller = { uid: 'bob' };
@@ -14,10 +15,12 @@ const task = (text: string, calendarId = 'cal') => ({ calendarId, text });
 const set = (path: string, data: WireMap): Write => ({ op: 'set', path, data });
 
 /** A store on a real file, with a second connection that sees only what is committed. */
-function setup() {
+function setup(quotaBytes?: number) {
   const file = path.join(tempDataDir(), 'vorla.db');
-  const store = new SqliteDocumentStore(openDatabase(file));
-  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+  const db = openDatabase(file);
+  const store = new SqliteDocumentStore(db);
+  const quota = quotaBytes === undefined ? null : new StorageQuota(store, db, quotaBytes);
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   documents.commit(SERVER, [
     set('calendars/cal', {
       name: 'Shared',
@@ -141,5 +144,20 @@ describe('group commit', () => {
     ]);
     await documents.commitGrouped(ann, [set('todos/c', task('c'))]);
     expect(groups).toEqual([2, 1]);
+  });
+
+  it('counts the commits of one group against the owner’s storage quota together', async () => {
+    const taskBytes = documentBytes(task('x'.repeat(1000)));
+    // Room for the two calendars and two such tasks, not three.
+    const { documents, store } = setup(2 * taskBytes + 600);
+    const big = (id: string) => set(`todos/${id}`, task('x'.repeat(1000)));
+    const outcomes = await Promise.all(
+      ['q1', 'q2', 'q3', 'q4'].map((id, i) => settle(documents.commitGrouped(i % 2 ? bob : ann, [big(id)]))),
+    );
+    // Ann owns both calendars: two tasks fit beside them, a third would pass the quota.
+    expect(outcomes).toEqual([['q1'], ['q2'], 'resource-exhausted', 'resource-exhausted']);
+    expect(store.query({ path: 'todos' }).map((d) => d.id)).toEqual(['q1', 'q2']);
+    // The same total once committed: a later commit is refused as well.
+    expect(await settle(documents.commitGrouped(ann, [big('q5')]))).toBe('resource-exhausted');
   });
 });
