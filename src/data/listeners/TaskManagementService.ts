@@ -1,4 +1,5 @@
-import { call } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, type SagaReturnType } from 'redux-saga/effects';
 import {
   AccessRole,
   DbCollections,
@@ -107,7 +108,7 @@ export class TaskManagementService {
     });
   }
 
-  *subscribeOnShareConnections(store: AppStore): Generator<unknown, void, unknown> {
+  *subscribeOnShareConnections(store: AppStore): SagaIterator<void> {
     this.cleanupShareConnectionsSubscription();
     let uid: string | undefined;
     try {
@@ -115,7 +116,7 @@ export class TaskManagementService {
     } catch {
       return; // nobody signed in: no connections to follow
     }
-    const profile = (yield call(getUserProfileSaga)) as { defaultCalendarId?: string } | undefined;
+    const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
     const selectedCalendarId = store.getState().calendar.calendars.selectedCalendarId;
     if (!uid) return;
     const isDefaultSelected =

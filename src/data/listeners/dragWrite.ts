@@ -1,4 +1,5 @@
-import { call, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, select, type SagaReturnType } from 'redux-saga/effects';
 import { DbCollections } from '../../app/constants';
 import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
 import type { RootState } from '../../store/types';
@@ -14,10 +15,10 @@ const TODOS = DbCollections.todos;
  * The drag write: the tasks a drop reorders are written in one batch. A task shared with the user
  * keeps its owner's order; the user's own order of it goes into the user's sharing entry.
  */
-export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unknown, void, unknown> {
+export function* syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<void> {
   try {
-    const uid = (yield call(getUserUidSaga)) as string;
-    const state = (yield select()) as RootState;
+    const uid: SagaReturnType<typeof getUserUidSaga> = yield call(getUserUidSaga);
+    const state: RootState = yield select();
     const sharedTasks = state.sharedResources.tasks;
     const profile = (state.user.profile ?? {}) as { timezoneOffset?: number };
     const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
@@ -37,7 +38,7 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): Generator<unk
         toWrite.push(task);
         continue;
       }
-      const storedSnapshot = (yield call(getDoc, doc(db, TODOS, task.id))) as DocumentSnapshot;
+      const storedSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, TODOS, task.id));
       const stored = (storedSnapshot.exists() ? storedSnapshot.data() : {}) as Task;
       const hasCompleted = task.completedIndex !== undefined && task.completedIndex !== null;
       const injectableData: Record<string, unknown> = {

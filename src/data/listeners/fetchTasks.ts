@@ -1,4 +1,5 @@
-import { call } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '../../app/constants';
 import {
   collection,
@@ -36,9 +37,9 @@ function unionUsers(first: readonly string[], second: readonly string[]): string
  * The bulk load of a calendar's tasks. On the user's default calendar it also brings in the tasks
  * shared with the user (with the user's own order) and marks the user's tasks shared with others.
  */
-export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks, unknown> {
-  const uid = (yield call(getUserUidSaga)) as string | undefined;
-  const profile = (yield call(getUserProfileSaga)) as { defaultCalendarId?: string } | undefined;
+export function* fetchTasks(calendarId: string): SagaIterator<FetchedTasks> {
+  const uid: SagaReturnType<typeof getUserUidSaga> = yield call(getUserUidSaga);
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   const isDefault = !!profile?.defaultCalendarId && profile.defaultCalendarId === calendarId;
   const db = getFirestore();
 
@@ -51,7 +52,7 @@ export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks
   const ownedTasks: Record<string, SharedTask> = {};
   if (!isDefault || !uid) return { tasks, sharedTasks, ownedTasks };
 
-  const connections = (yield call(getDocs, connectionQuery(uid))) as QuerySnapshot;
+  const connections: QuerySnapshot = yield call(getDocs, connectionQuery(uid));
   for (const connectionDoc of connections.docs) {
     const connection = { ...(connectionDoc.data() as object), id: connectionDoc.id } as ShareConnection;
     const isOwner = connection.ownerId === uid;
@@ -84,7 +85,7 @@ export function* fetchTasks(calendarId: string): Generator<unknown, FetchedTasks
         [connection.userId],
         entry.injectableData,
       );
-      const taskSnapshot = (yield call(getDoc, doc(db, TODOS, taskId))) as DocumentSnapshot;
+      const taskSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, TODOS, taskId));
       if (!taskSnapshot.exists()) continue;
       let task = convertTaskFromSnapshotDocument(taskSnapshot);
       if (entry.injectableData) task = { ...task, ...entry.injectableData };

@@ -1,4 +1,5 @@
-import { call, putResolve, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
 import { DbCollections } from '../../app/constants';
 import { deleteDoc, doc, getFirestore, writeBatch } from '../../platform/firestore';
 import { sharedTaskMarkDone, sharedTaskRemove, sharedTaskRemoveAll } from '../../store/actions';
@@ -10,10 +11,10 @@ const TODOS = DbCollections.todos;
 /** Deletes a task, or a series with every stored occurrence; a shared task is unshared first. */
 export function* deleteTask(action: {
   payload: { taskId: string; date?: string; recurringTodoId?: string };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   const { taskId, date, recurringTodoId } = action.payload;
   try {
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     const taskMap = state.task.data;
     const db = getFirestore();
     if (recurringTodoId) {
@@ -36,13 +37,11 @@ export function* deleteTask(action: {
 }
 
 /** A shared task ticked done is reported to its owner. */
-export function* updateDone(action: {
-  payload: { taskId: string; done: boolean };
-}): Generator<unknown, void, unknown> {
+export function* updateDone(action: { payload: { taskId: string; done: boolean } }): SagaIterator<void> {
   try {
-    const token = (yield call(getUserTokenSaga)) as string;
+    const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
     const { taskId, done } = action.payload;
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     if (!done || !state.sharedResources.tasks[taskId]) return;
     yield putResolve(sharedTaskMarkDone(taskId, token) as never);
   } catch (error) {
@@ -51,10 +50,10 @@ export function* updateDone(action: {
 }
 
 /** The owner unshares the task from everyone; a recipient takes only themselves off. */
-export function* removeSharedTaskConnection(taskId: string): Generator<unknown, void, unknown> {
-  const uid = (yield call(getUserUidSaga)) as string | undefined;
-  const token = (yield call(getUserTokenSaga)) as string;
-  const state = (yield select()) as RootState;
+export function* removeSharedTaskConnection(taskId: string): SagaIterator<void> {
+  const uid: SagaReturnType<typeof getUserUidSaga> = yield call(getUserUidSaga);
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+  const state: RootState = yield select();
   const shared = state.sharedResources.tasks[taskId];
   if (!uid || !shared) return;
   if (shared.ownerId === uid) yield putResolve(sharedTaskRemoveAll(taskId, token) as never);

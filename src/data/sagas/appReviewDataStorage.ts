@@ -1,3 +1,4 @@
+import type { SagaIterator } from 'redux-saga';
 import { call, putResolve } from 'redux-saga/effects';
 import { get, set } from '../../services/storage';
 import { updateUserProfile } from '../../store/actions';
@@ -18,15 +19,13 @@ export class AppReviewDataStorage {
   readonly RATE_POPUP_DATA_KEY = RATE_POPUP_DATA_KEY;
 
   /** The profile's counters, each replaced by the stored one when storage holds a value for it. */
-  *loadData(
-    profile: Partial<RatePromptRecord> & Record<string, unknown>,
-  ): Generator<unknown, RatePromptRecord, unknown> {
+  *loadData(profile: Partial<RatePromptRecord> & Record<string, unknown>): SagaIterator<RatePromptRecord> {
     const record: RatePromptRecord = {
       appActivationCount: Number(profile.appActivationCount ?? 0) || 0,
       lastShownRateModal: profile.lastShownRateModal ?? null,
       firstAppLaunchDate: profile.firstAppLaunchDate ?? null,
     };
-    const stored = (yield call(get, this.RATE_POPUP_DATA_KEY, null)) as Partial<RatePromptRecord> | null;
+    const stored: Partial<RatePromptRecord> | null = yield call(get, this.RATE_POPUP_DATA_KEY, null);
     if (stored && typeof stored === 'object') {
       for (const field of FIELDS) {
         const value = stored[field];
@@ -38,7 +37,7 @@ export class AppReviewDataStorage {
   }
 
   /** The profile first (and its document through the user workflow), then local storage. */
-  *saveData(record: RatePromptRecord): Generator<unknown, void, unknown> {
+  *saveData(record: RatePromptRecord): SagaIterator<void> {
     yield putResolve(updateUserProfile({ ...record }));
     yield call(set, this.RATE_POPUP_DATA_KEY, record);
   }

@@ -1,4 +1,5 @@
-import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { all, call, fork, put, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import { buildSetting } from '../../base/config';
 import navigationService from '../../app/navigation/navigationService';
@@ -35,29 +36,38 @@ interface Credential {
 GoogleSignin.configure({ webClientId: buildSetting('GOOGLE_WEB_APP_CLIENT_ID') });
 
 /** The first route after start-up: the week when someone is or was signed in, else onboarding. */
-function* init(): Generator<unknown, void, unknown> {
-  const stored = (yield call(get, USER_TOKEN_KEY, '')) as string;
+function* init(): SagaIterator<void> {
+  const stored: string = yield call(get, USER_TOKEN_KEY, '');
   const signedIn = !!getAuth().currentUser;
   navigationService.replace(
     stored || signedIn ? CALENDAR_ROUTES.CALENDAR_NAVIGATOR : ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR,
   );
 }
 
-function* signInWithGoogle(): Generator<unknown, Credential, unknown> {
+function* signInWithGoogle(): SagaIterator<Credential> {
   const answer = (yield call(GoogleSignin.signIn)) as { idToken: string | null };
   if (!answer?.idToken) throw new Error('Google Sign-In returned no identity token');
   const credential = GoogleAuthProvider.credential(answer.idToken);
-  return (yield call(signInWithCredential, getAuth(), credential)) as Credential;
+  const result: SagaReturnType<typeof signInWithCredential> = yield call(
+    signInWithCredential,
+    getAuth(),
+    credential,
+  );
+  return result;
 }
 
-function* signInWithApple(): Generator<unknown, Credential, unknown> {
+function* signInWithApple(): SagaIterator<Credential> {
   const answer = (yield call(appleAuth.performRequest, {
     requestedOperation: AppleOperation.LOGIN,
     requestedScopes: [AppleScopes.EMAIL, AppleScopes.FULL_NAME],
   })) as { identityToken: string | null; nonce?: string };
   if (!answer?.identityToken) throw new Error(APPLE_NO_TOKEN_MESSAGE);
   const credential = AppleAuthProvider.credential(answer.identityToken, answer.nonce);
-  const result = (yield call(signInWithCredential, getAuth(), credential)) as Credential;
+  const result: SagaReturnType<typeof signInWithCredential> = yield call(
+    signInWithCredential,
+    getAuth(),
+    credential,
+  );
   if (result.additionalUserInfo?.isNewUser && result.user) {
     yield call(updateProfile, result.user as never, { displayName: APPLE_NEW_USER_NAME });
     yield call(reload, result.user as never);
@@ -66,7 +76,7 @@ function* signInWithApple(): Generator<unknown, Credential, unknown> {
 }
 
 /** Signs in through a provider's sheet; the identity token is verified by the backend. */
-function* signInSaga(action: { payload?: string }): Generator<unknown, void, unknown> {
+function* signInSaga(action: { payload?: string }): SagaIterator<void> {
   try {
     let result: Credential;
     if (action.payload === AUTH_TYPE.GOOGLE) result = (yield call(signInWithGoogle)) as Credential;
@@ -79,16 +89,16 @@ function* signInSaga(action: { payload?: string }): Generator<unknown, void, unk
   }
 }
 
-function* signInSuccessSaga(action: { payload?: Credential }): Generator<unknown, void, unknown> {
+function* signInSuccessSaga(action: { payload?: Credential }): SagaIterator<void> {
   yield call(set, USER_TOKEN_KEY, action.payload?.user?.uid ?? '');
   navigationService.replace(CALENDAR_ROUTES.CALENDAR_NAVIGATOR);
 }
 
-function* signUpSuccessSaga(action: { payload?: Credential }): Generator<unknown, void, unknown> {
+function* signUpSuccessSaga(action: { payload?: Credential }): SagaIterator<void> {
   yield call(set, USER_TOKEN_KEY, action.payload?.user?.uid ?? '');
 }
 
-function* signOutEverywhere(): Generator<unknown, void, unknown> {
+function* signOutEverywhere(): SagaIterator<void> {
   try {
     yield call(signOut, getAuth());
   } catch (error) {
@@ -103,7 +113,7 @@ function* signOutEverywhere(): Generator<unknown, void, unknown> {
   }
 }
 
-function* logoutSaga(): Generator<unknown, void, unknown> {
+function* logoutSaga(): SagaIterator<void> {
   // The login screen shows at once, before anything that may wait.
   navigationService.reset(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR, { screen: ONBOARDING_ROUTES.LOGIN_SCREEN });
   yield all([call(deleteKey, USER_TOKEN_KEY), call(signOutEverywhere)]);

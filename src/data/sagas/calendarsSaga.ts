@@ -1,5 +1,15 @@
+import type { SagaIterator } from 'redux-saga';
 import type { CalendarDocument, UserProfile } from '../model/types';
-import { call, put, putResolve, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import {
+  call,
+  put,
+  putResolve,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+  type SagaReturnType,
+} from 'redux-saga/effects';
 import { AccessRole, USER_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import {
@@ -86,9 +96,9 @@ const calendarsOf = (state: RootState) =>
   state.calendar.calendars as { selectedCalendarId: string | null; data: CalendarDocument[] };
 
 /** Loads the calendars the user belongs to into the store. */
-export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
+export function* fetchCalendarsSaga(): SagaIterator<void> {
   yield put(setCalendars({ error: null, isLoading: true }));
-  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   const uid = profile?.uid;
   if (!uid) return;
   try {
@@ -118,8 +128,8 @@ export function* fetchCalendarsSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Shows the week of today, as the current and the shown week. */
-export function* getCurrentWeekNumberSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
+export function* getCurrentWeekNumberSaga(): SagaIterator<void> {
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   const weekStartsOn = profile?.weekStartsOn ?? 1;
   const firstWeekday = getFirstWeekday(new Date(), weekStartsOn);
   yield putResolve(setWeekYearNumber(firstWeekday, firstWeekday));
@@ -139,11 +149,11 @@ function calendarBase(uid: string, name: string): Record<string, unknown> {
 }
 
 /** Creates the user's default calendar unless the profile already names one. */
-export function* createDefaultCalendarSaga(uid: string, force = false): Generator<unknown, void, unknown> {
+export function* createDefaultCalendarSaga(uid: string, force = false): SagaIterator<void> {
   if (!uid) return;
   const db = getFirestore();
   if (!force) {
-    const userSnapshot = (yield call(getDoc, doc(db, USERS_COLLECTION, uid))) as DocumentSnapshot;
+    const userSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, USERS_COLLECTION, uid));
     if (userSnapshot.exists() && (userSnapshot.data() as UserProfile).defaultCalendarId) return;
   }
   const ref = doc(collection(db, CALENDARS_COLLECTION));
@@ -156,12 +166,12 @@ export function* createDefaultCalendarSaga(uid: string, force = false): Generato
     source: 'event',
   });
   yield put(updateUserProfile({ defaultCalendarId: ref.id }));
-  const state = (yield select()) as RootState;
+  const state: RootState = yield select();
   if ((calendarsOf(state).data ?? []).length === 0) yield call(fetchCalendarsSaga);
 }
 
 /** Creates a further calendar; a failure goes back to the caller. */
-export function* createCalendar(action: { payload: { name: string } }): Generator<unknown, void, unknown> {
+export function* createCalendar(action: { payload: { name: string } }): SagaIterator<void> {
   const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   const uid = profile?.uid;
   if (!uid) throw new Error('no signed-in user');
@@ -172,12 +182,12 @@ export function* createCalendar(action: { payload: { name: string } }): Generato
   )) as {
     id: string;
   };
-  const created = (yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id))) as DocumentSnapshot;
+  const created: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id));
   yield put(addCalendar({ ...(created.data() as object), id: ref.id }));
 }
 
 /** Deletes a calendar and keeps the profile pointing at one that exists. */
-function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Generator<unknown, void, unknown> {
+function* deleteCalendarSaga(action: { payload: { calendarId: string } }): SagaIterator<void> {
   const { calendarId } = action.payload;
   const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as UserProfile;
   const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter(
@@ -200,20 +210,20 @@ function* deleteCalendarSaga(action: { payload: { calendarId: string } }): Gener
 /** Writes a calendar change; the Google link itself is started from its own screens. */
 function* updateCalendarSaga(action: {
   payload: { calendarId?: string; updateBody?: Record<string, unknown>; skipSaga?: boolean };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   const { calendarId, updateBody = {}, skipSaga } = action.payload ?? {};
   if (!calendarId || skipSaga) return;
   if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.connected) return;
   const ref = doc(getFirestore(), CALENDARS_COLLECTION, calendarId);
   if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.disconnected) {
-    const token = (yield call(getUserTokenSaga)) as string;
+    const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
     yield put(deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token) as never);
   }
   yield call(updateDoc, ref, updateBody);
 }
 
 /** Follows the default calendar and the week start of a profile update. */
-function* followProfileSaga(action: { payload?: UserProfile }): Generator<unknown, void, unknown> {
+function* followProfileSaga(action: { payload?: UserProfile }): SagaIterator<void> {
   const payload = action.payload ?? {};
   if (payload.defaultCalendarId) yield put(selectCalendar(payload.defaultCalendarId));
   if (payload.weekStartsOn !== undefined && payload.weekStartsOn !== null)
@@ -221,14 +231,12 @@ function* followProfileSaga(action: { payload?: UserProfile }): Generator<unknow
 }
 
 /** Sends the members request for a calendar and waits for it. */
-export function* fetchCalendarsUsersSaga(calendarId: string): Generator<unknown, unknown, unknown> {
-  const token = (yield call(getUserTokenSaga)) as string;
+export function* fetchCalendarsUsersSaga(calendarId: string): SagaIterator<unknown> {
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   return yield putResolve(fetchCalendarInfo(calendarId, token) as never);
 }
 
-function* refreshMembersSaga(action: {
-  params?: { calendarId?: string };
-}): Generator<unknown, void, unknown> {
+function* refreshMembersSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {
   const calendarId = action.params?.calendarId;
   if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
 }
@@ -236,7 +244,7 @@ function* refreshMembersSaga(action: {
 /** The month overlay's days for the requested window. */
 function* calendarViewDataSaga(action: {
   payload: { year: number; monthFrom: number; monthTo: number; loadDays?: boolean };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   const { year, monthFrom, monthTo, loadDays } = action.payload;
   if (loadDays === false) {
     yield put(setCalendarViewData({}, year, monthFrom, monthTo));
@@ -245,12 +253,12 @@ function* calendarViewDataSaga(action: {
   // December and January would cross the year: the window stays within it.
   const first = monthFrom === 12 ? 11 : monthFrom;
   const last = monthTo === 1 ? 12 : monthTo;
-  const state = (yield select()) as RootState;
+  const state: RootState = yield select();
   const data = calendarWithTasksSelector(year, first, last)(state);
   yield putResolve(setCalendarViewData(data, year, first, last));
 }
 
-function* refreshOpenMonthViewSaga(): Generator<unknown, void, unknown> {
+function* refreshOpenMonthViewSaga(): SagaIterator<void> {
   yield take(SET_TASKS);
   const view = (yield select((state: RootState) => state.calendarView)) as {
     closed?: boolean;

@@ -1,5 +1,6 @@
+import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
-import { call, delay, race, select, take } from 'redux-saga/effects';
+import { call, delay, race, select, take, type SagaReturnType } from 'redux-saga/effects';
 import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
 import { getAuth, getIdToken } from '../../platform/auth';
 import { SET_USER_PROFILE } from '../../store/actions';
@@ -11,14 +12,14 @@ export const PROFILE_WAIT_MS = 20000;
 const profileOf = (state: RootState) => state.user.profile as UserProfile | undefined;
 
 /** The loaded profile; waits up to 20 s for one, and gives nothing when none arrives. */
-export function* getUserProfileSaga(): Generator<unknown, UserProfile | undefined, unknown> {
-  const profile = (yield select(profileOf)) as UserProfile | undefined;
+export function* getUserProfileSaga(): SagaIterator<UserProfile | undefined> {
+  const profile: ReturnType<typeof profileOf> = yield select(profileOf);
   if (profile?.uid) return profile;
   const { timedOut } = (yield race({ loaded: take(SET_USER_PROFILE), timedOut: delay(PROFILE_WAIT_MS) })) as {
     timedOut?: true;
   };
   if (timedOut) return undefined;
-  const loaded = (yield select(profileOf)) as UserProfile | undefined;
+  const loaded: ReturnType<typeof profileOf> = yield select(profileOf);
   return loaded?.uid ? loaded : undefined;
 }
 
@@ -29,9 +30,10 @@ function signedInUser() {
 }
 
 /** The signed-in account's ID token (the "X-JWT" header value). */
-export function* getUserTokenSaga(): Generator<unknown, string, unknown> {
+export function* getUserTokenSaga(): SagaIterator<string> {
   const user = signedInUser();
-  return (yield call(getIdToken, user)) as string;
+  const result: SagaReturnType<typeof getIdToken> = yield call(getIdToken, user);
+  return result;
 }
 
 /** The signed-in account's uid. */
@@ -40,8 +42,8 @@ export function getUserUidSaga(): string {
 }
 
 /** The data of the signed-in account's document in `users`, read once. */
-export function* getUserDataSaga(): Generator<unknown, Record<string, unknown> | undefined, unknown> {
+export function* getUserDataSaga(): SagaIterator<Record<string, unknown> | undefined> {
   const user = signedInUser();
-  const snapshot = (yield call(getDoc, doc(getFirestore(), USERS_COLLECTION, user.uid))) as DocumentSnapshot;
+  const snapshot: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), USERS_COLLECTION, user.uid));
   return snapshot.exists() ? snapshot.data() : undefined;
 }

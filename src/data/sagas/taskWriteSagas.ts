@@ -1,4 +1,5 @@
-import { call, putResolve, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
 import { isRepeatingFreq } from '../../app/constants';
 import {
   collection,
@@ -58,13 +59,10 @@ function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
 }
 
 /** Adds a task (also a ticked computed occurrence, which becomes a stored one). */
-export function* addTaskSaga(action: {
-  payload: Fields;
-  taskData?: Task[];
-}): Generator<unknown, void, unknown> {
+export function* addTaskSaga(action: { payload: Fields; taskData?: Task[] }): SagaIterator<void> {
   const { virtual, id, ...fields } = action.payload ?? {};
   try {
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     const taskMap = state.task.data;
     const selectedCalendarId = state.calendar.calendars.selectedCalendarId;
     const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
@@ -148,7 +146,7 @@ function stateChangesOf(body: Fields, task: Task): Fields {
 const dayStart = (day: unknown): number => parseLocalDay(day).getTime();
 
 /** Edits a task; a repeating one in one of three modes: this item, this and later, all linked. */
-export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generator<unknown, void, unknown> {
+export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIterator<void> {
   const {
     taskId,
     date,
@@ -159,7 +157,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
   } = action.payload ?? {};
   if (!taskId) return;
   try {
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     const taskMap = state.task.data;
     const db = getFirestore();
     const repeats = isRepeatingFreq(task.freq) || !!task.recurrence;
@@ -276,10 +274,10 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): Generat
 /** Deletes one occurrence, or it and every later one. */
 export function* deleteRecurrentTask(action: {
   payload: { recurringTodoId: string; task: Task; updateType: number };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   try {
     const { recurringTodoId, task, updateType } = action.payload;
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     const later = allTasks(state.task.data).filter(
       (one) => one.recurringTodoId === recurringTodoId || one.recurringTodoId === task.id,
     );
@@ -309,14 +307,14 @@ export function* deleteRecurrentTask(action: {
 /** Moves the calendar's past open one-off tasks to today. */
 export function* moveUncompletedTasksSaga(action: {
   payload: { moveUncompletedTodos: boolean; calendarId: string };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   const { moveUncompletedTodos, calendarId } = action.payload ?? {};
   if (!moveUncompletedTodos) return;
   let toMove: Task[];
   const now = new Date();
   const today = localDay(now);
   try {
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     toMove = allTasks(state.task.data).filter(
       (task) =>
         task.calendarId === calendarId &&
@@ -348,11 +346,11 @@ export function* moveUncompletedTasksSaga(action: {
 /** Asks the server to number the calendar's done tasks. */
 export function* sortCompletedTasksSaga(action: {
   payload: { sortCompletedTodos: boolean; calendarId: string };
-}): Generator<unknown, void, unknown> {
+}): SagaIterator<void> {
   const { sortCompletedTodos, calendarId } = action.payload ?? {};
   if (!sortCompletedTodos) return;
   try {
-    const token = (yield call(getUserTokenSaga)) as string;
+    const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
     yield putResolve(updateCompletedTasks(calendarId, token) as never);
   } catch (error) {
     console.error('sortCompletedTasksSaga', error);

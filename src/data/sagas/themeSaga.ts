@@ -1,4 +1,5 @@
-import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections } from '../../app/constants';
 import Appearance from '../../platform/appearance';
 import {
@@ -34,7 +35,6 @@ import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import type { CustomColor } from '../../ui/theme/colorSchemes';
 import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
-import type { UserProfile } from '../model/types';
 
 const CUSTOM_COLORS = DbCollections.customColors;
 /** The database's limit of values in one "in" filter. */
@@ -50,7 +50,7 @@ const profileOf = (state: RootState) => state.user.profile ?? {};
 /** The scheme the system reports, light when it reports none. */
 export const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
 
-function* readThemeSaga(store: AppStore): Generator<unknown, void, unknown> {
+function* readThemeSaga(store: AppStore): SagaIterator<void> {
   const [storedName, storedChoice] = (yield all([
     call(get, VORLA_THEME_KEY, null),
     call(get, VORLA_USER_THEME_KEY, null),
@@ -69,13 +69,13 @@ function* readThemeSaga(store: AppStore): Generator<unknown, void, unknown> {
   Appearance.addChangeListener(setCurrentAppTheme);
 }
 
-function* setThemeSaga(action: { name?: string }): Generator<unknown, void, unknown> {
-  const profile = (yield select(profileOf)) as UserProfile;
+function* setThemeSaga(action: { name?: string }): SagaIterator<void> {
+  const profile: ReturnType<typeof profileOf> = yield select(profileOf);
   if (profile.theme) yield call(set, VORLA_USER_THEME_KEY, profile.theme);
   if (action.name) yield call(set, VORLA_THEME_KEY, action.name);
 }
 
-function* forgetThemeSaga(): Generator<unknown, void, unknown> {
+function* forgetThemeSaga(): SagaIterator<void> {
   yield all([
     call(deleteKey, VORLA_USER_THEME_KEY),
     call(deleteKey, VORLA_THEME_KEY),
@@ -85,8 +85,8 @@ function* forgetThemeSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Loads the user's colour document into the store, creating an empty one the first time. */
-export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
-  const { uid } = (yield select(profileOf)) as UserProfile;
+export function* refreshCustomColorsSaga(): SagaIterator<void> {
+  const { uid }: ReturnType<typeof profileOf> = yield select(profileOf);
   if (!uid) return;
   const db = getFirestore();
   const snapshot = (yield call(
@@ -105,9 +105,7 @@ export function* refreshCustomColorsSaga(): Generator<unknown, void, unknown> {
 }
 
 /** The colour documents of the given owners, asked in groups the database accepts. */
-export function* loadCustomColors(
-  ownerIds: readonly string[],
-): Generator<unknown, CustomColorsDocument[], unknown> {
+export function* loadCustomColors(ownerIds: readonly string[]): SagaIterator<CustomColorsDocument[]> {
   const unique = [...new Set(ownerIds)];
   if (unique.length === 0) return [];
   const groups: string[][] = [];
@@ -127,8 +125,8 @@ export function* loadCustomColors(
 }
 
 /** Loads the colours of the other people whose tasks the user sees. */
-export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unknown> {
-  const state = (yield select()) as RootState;
+export function* refreshSharedCustomColorsSaga(): SagaIterator<void> {
+  const state: RootState = yield select();
   const { uid } = profileOf(state);
   const { selectedCalendarId, data: calendars = [] } = state.calendar.calendars as {
     selectedCalendarId: string | null;
@@ -143,7 +141,7 @@ export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unkno
   if (calendarOwner) owners.push(calendarOwner);
   if (owners.length === 0) return;
 
-  const documents = (yield call(loadCustomColors, owners)) as CustomColorsDocument[];
+  const documents: SagaReturnType<typeof loadCustomColors> = yield call(loadCustomColors, owners);
   let calendarColors: CustomColor[] | null = null;
   const ownerColors: Record<string, CustomColor[]> = {};
   for (const document of documents) {
@@ -154,8 +152,8 @@ export function* refreshSharedCustomColorsSaga(): Generator<unknown, void, unkno
 }
 
 /** Writes the whole colour list of the theme slice to the user's colour document. */
-function* updateCustomColorsSaga(): Generator<unknown, void, unknown> {
-  const state = (yield select()) as RootState;
+function* updateCustomColorsSaga(): SagaIterator<void> {
+  const state: RootState = yield select();
   if (!profileOf(state).uid) return;
   const { id, colors } = (state.theme as { customColors: { id?: string; colors: CustomColor[] } })
     .customColors;

@@ -1,5 +1,6 @@
+import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
-import { call, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put, select, take, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
@@ -62,14 +63,14 @@ const TODOS = 'todos';
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
 /** The task load used by the load sequence and the reload. */
-export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, unknown> {
-  const state = (yield select()) as RootState;
+export function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
+  const state: RootState = yield select();
   const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
   const { isLoading, isInitiatedLoading } = state.task as {
     isLoading: boolean;
     isInitiatedLoading?: boolean;
   };
-  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
   if (!calendar || (isLoading && !isInitiatedLoading)) return;
   try {
@@ -85,8 +86,8 @@ export function* fetchTodosSaga(calendarId?: string): Generator<unknown, void, u
 }
 
 /** What follows every selection of a calendar: clear, load, follow, then report loaded. */
-function* loadSelectedCalendarSaga(store: AppStore): Generator<unknown, void, unknown> {
-  const token = (yield call(getUserTokenSaga)) as string;
+function* loadSelectedCalendarSaga(store: AppStore): SagaIterator<void> {
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   store.dispatch(setAppUnloaded());
   yield put(clearTasks());
   yield put(clearSharedCustomColors());
@@ -103,8 +104,8 @@ function* loadSelectedCalendarSaga(store: AppStore): Generator<unknown, void, un
   store.dispatch(setAppLoaded());
 }
 
-function* reloadTodosSaga(): Generator<unknown, void, unknown> {
-  const token = (yield call(getUserTokenSaga)) as string;
+function* reloadTodosSaga(): SagaIterator<void> {
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   yield call(fetchTodosSaga);
   yield put(getUserList(token) as never);
 }
@@ -121,14 +122,12 @@ function reloadOnForegroundSaga(store: AppStore, action: { payload?: string }): 
   if (profile?.uid) store.dispatch(initiateTodosFetch(false));
 }
 
-function* openPushedTaskSaga(action: {
-  payload?: { data?: { id?: string } };
-}): Generator<unknown, void, unknown> {
+function* openPushedTaskSaga(action: { payload?: { data?: { id?: string } } }): SagaIterator<void> {
   const id = action.payload?.data?.id;
   if (!id) return;
   const isAppLoaded = (yield select((state: RootState) => state.common.isAppLoaded)) as boolean;
   if (!isAppLoaded) yield take(APP_LOADED);
-  const snapshot = (yield call(getDoc, doc(getFirestore(), TODOS, id))) as DocumentSnapshot;
+  const snapshot: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), TODOS, id));
   if (!snapshot.exists()) return;
   navigationService.navigate(CALENDAR_ROUTES.CALENDAR_NAVIGATOR, {
     screen: CALENDAR_ROUTES.CALENDAR_EDIT_TASK,
@@ -136,7 +135,7 @@ function* openPushedTaskSaga(action: {
   });
 }
 
-function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
+function* checkTimezoneSaga(): SagaIterator<void> {
   const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   if (!profile?.uid) return;
   const offset = deviceTimezoneOffset();
@@ -144,7 +143,7 @@ function* checkTimezoneSaga(): Generator<unknown, void, unknown> {
 }
 
 /** The quick add: opens the editor on a new task of today in the default calendar. */
-export function* createTaskRuntimeSaga(): Generator<unknown, void, unknown> {
+export function* createTaskRuntimeSaga(): SagaIterator<void> {
   const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   const calendarId = profile?.defaultCalendarId as string | undefined;
   if (!calendarId) return;

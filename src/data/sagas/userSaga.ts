@@ -1,5 +1,6 @@
+import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
-import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import Appearance from '../../platform/appearance';
@@ -53,7 +54,7 @@ function accountRecord(user: { toJSON?: () => object } & Record<string, unknown>
 }
 
 /** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
-export function* initUser(): Generator<unknown, void, unknown> {
+export function* initUser(): SagaIterator<void> {
   try {
     yield call(useUserAccessGroup, getAuth(), SHARED_PREFS_APP_GROUP);
   } catch (error) {
@@ -62,7 +63,7 @@ export function* initUser(): Generator<unknown, void, unknown> {
   const user = getAuth().currentUser;
   if (user) {
     try {
-      const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
+      const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
       const exists = snapshot.exists();
       const data = (exists ? snapshot.data() : {}) as UserProfile;
       if (!exists) {
@@ -81,7 +82,7 @@ export function* initUser(): Generator<unknown, void, unknown> {
     }
     return;
   }
-  const storedToken = (yield call(get, USER_TOKEN_KEY, '')) as string;
+  const storedToken: string = yield call(get, USER_TOKEN_KEY, '');
   if (storedToken) yield put(logout());
 }
 
@@ -90,7 +91,7 @@ function logInSuccessSaga(): void {
 }
 
 /** Applies the theme a loaded or changed profile names. */
-function* themeFromProfileSaga(action: { payload?: { theme?: string } }): Generator<unknown, void, unknown> {
+function* themeFromProfileSaga(action: { payload?: { theme?: string } }): SagaIterator<void> {
   let mode = action.payload?.theme;
   if (!mode) return;
   if (mode === 'default') mode = THEME_MODS.light;
@@ -102,26 +103,24 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): Genera
 }
 
 /** Writes a partial profile to the user's document. */
-export function* updateUserProfileSaga(action: {
-  payload: Record<string, unknown>;
-}): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
+export function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), action.payload);
 }
 
 /** Writes the device's time-zone offset to the user's document. */
-export function* setTimezoneSaga(action: { offset: number }): Generator<unknown, void, unknown> {
+export function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
   const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), { timezoneOffset: action.offset });
 }
 
 /** Re-reads the user's document after a change of it. */
-function* fetchUserSaga(): Generator<unknown, void, unknown> {
+function* fetchUserSaga(): SagaIterator<void> {
   const user = getAuth().currentUser;
   if (!user) return;
-  const snapshot = (yield call(getDoc, userRef(user.uid))) as DocumentSnapshot;
+  const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
   yield call(reload, user);
   const data = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
   yield put(setUserProfile({ ...accountRecord((getAuth().currentUser ?? user) as never), ...data }));
@@ -181,8 +180,8 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 }
 
 /** Counts an activation and shows the rate prompt when it is due. */
-export function* ratePromptSaga(): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as UserProfile | undefined;
+export function* ratePromptSaga(): SagaIterator<void> {
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const counters = (yield call(
     [appReviewDataStorage, appReviewDataStorage.loadData],

@@ -1,9 +1,10 @@
+import type { SagaIterator } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
 import { fetchCalendarsSaga, getCurrentWeekNumberSaga } from '../../../data/sagas/calendarsSaga';
 import { getUserProfileSaga } from '../../../data/sagas/profileSteps';
 
 /** The week screen's start: the profile (or its time-out), then the calendars and this week. */
-export function* loadWeekSaga(): Generator<unknown, void, unknown> {
+export function* loadWeekSaga(): SagaIterator<void> {
   try {
     yield call(getUserProfileSaga);
     yield all([call(fetchCalendarsSaga), call(getCurrentWeekNumberSaga)]);
