@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { WireData } from '../../src/platform/firestore/core';
 import { sendHtmlPage } from '../auth/htmlPage';
 import { type DocumentService, SERVER } from '../db/documentService';
 import { ID_PARAM } from './http';
@@ -31,7 +30,7 @@ function publicTasks(documents: DocumentService, calendarId: string): PublicTask
     path: 'todos',
     filter: { field: 'calendarId', op: '==', value: calendarId },
   })) {
-    const task = data as WireData;
+    const task = data;
     if (typeof task.date !== 'string' || !DAY.test(task.date) || task.deleted === true) continue;
     if (task.recurringTodoId || task.isBaseDeleted === true) continue;
     tasks.push({

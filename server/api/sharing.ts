@@ -109,7 +109,7 @@ export function newInvitation(
     expiresAt: now + INVITATION_LIFETIME_MS,
   };
   const { id: _id, ...data } = invitation;
-  return { invitation, write: { op: 'set', path: `${INVITATIONS}/${id}`, data: data as WireData } };
+  return { invitation, write: { op: 'set', path: `${INVITATIONS}/${id}`, data: data } };
 }
 
 function toInvitation(id: string, data: WireData | null): Invitation | null {
@@ -145,7 +145,7 @@ export function invitationOfLink(
     given.length === Buffer.byteLength(invitation.tokenHash) &&
     crypto.timingSafeEqual(given, Buffer.from(invitation.tokenHash));
   if (!valid) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
-  return invitation!;
+  return invitation;
 }
 
 export function sendInvitationMail(

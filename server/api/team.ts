@@ -57,7 +57,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       id: uid,
       name: displayNameOf(deps, uid),
       email: emailOf(deps, uid),
-      role: typeof roles[uid] === 'string' ? (roles[uid] as string) : null,
+      role: typeof roles[uid] === 'string' ? roles[uid] : null,
     }));
     const now = Date.now();
     const pending = invitationsOf(deps, 'calendar', calendarId)
