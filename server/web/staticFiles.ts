@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isApiPath, sendRouteNotFound } from '../api/prefixes';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,20 +58,48 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
- * Serves the built web app. Unknown paths without a file extension get index.html,
- * so that a reload on any screen opens the app.
+ * What the app's page may load: its own scripts only (no inline script, no eval); styles inline too,
+ * as the view layer writes them; pictures also from https; connections to its server and to
+ * https services (sign-in providers, search), and to local ones in development.
+ */
+export const APP_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss: http://localhost:* http://127.0.0.1:* ws://localhost:* ws://127.0.0.1:*",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** A page navigation (an address typed, a link, a reload), not a script's request. */
+function isNavigation(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined && mode !== 'navigate') return false;
+  const accept = request.headers.accept;
+  return accept === undefined || accept.includes('text/html') || accept.includes('*/*');
+}
+
+/**
+ * Serves the built web app. A page navigation to a path without a file extension outside the API
+ * gets index.html, so that a reload on any screen opens the app; anything else unknown is a JSON 404.
  */
 export function registerStaticFiles(app: FastifyInstance, webRoot: string): void {
   const root = path.resolve(webRoot);
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ error: 'not-found' });
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(request.url)) {
+      return sendRouteNotFound(reply, request.method, request.url);
     }
     const file = resolveInside(root, request.url);
-    if (!file) return reply.code(400).send({ error: 'bad-path' });
+    if (!file) return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Bad path' } });
     let target = file;
     if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
-      if (path.extname(target)) return reply.code(404).send({ error: 'not-found' });
+      // The site's root is the page itself; deeper unknown paths are the app's screens only when navigated to.
+      if (path.extname(target) || (target !== root && !isNavigation(request)))
+        return sendRouteNotFound(reply, request.method, request.url);
       target = path.join(root, 'index.html');
       if (!fs.existsSync(target)) {
         return reply.code(503).type('text/plain').send('The web app is not built: run npm start.');
@@ -81,7 +110,8 @@ export function registerStaticFiles(app: FastifyInstance, webRoot: string): void
     const cache = target.includes(`${path.sep}assets${path.sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
-    reply.type(type).header('cache-control', cache);
+    reply.type(type).header('cache-control', cache).header('x-content-type-options', 'nosniff');
+    if (type.startsWith('text/html')) reply.header('content-security-policy', APP_PAGE_CSP);
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
     let body = target;
     for (const encoding of ENCODINGS) {
