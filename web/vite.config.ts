@@ -13,7 +13,12 @@ const packageVersion = (
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
 
 export const reactNativeWebResolve = {
-  alias: [{ find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') }],
+  alias: [
+    { find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') },
+    // `#/x` is src/x and `#server/x` is server/x from anywhere (tsconfig paths say the same)
+    { find: /^#\//, replacement: `${path.join(root, '..', 'src')}/` },
+    { find: /^#server\//, replacement: `${path.join(root, '..', 'server')}/` },
+  ],
   extensions,
 };
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import type { RunningServer } from '../../../server/app';
-import { startTestServer } from '../../../server/testing/harness';
-import { until } from '../../../server/testing/until';
+import type { RunningServer } from '#server/app';
+import { startTestServer } from '#server/testing/harness';
+import { until } from '#server/testing/until';
 import navigationService from '../../app/navigation/navigationService';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
 import { setFirestoreBackend } from '../../platform/firestore';

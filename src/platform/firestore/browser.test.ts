@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import { type RunningServer } from '../../../server/app';
-import { signUp, startTestServer } from '../../../server/testing/harness';
-import { until as waitUntil } from '../../../server/testing/until';
+import { type RunningServer } from '#server/app';
+import { signUp, startTestServer } from '#server/testing/harness';
+import { until as waitUntil } from '#server/testing/until';
 import { createUserWithEmailAndPassword, getAuth, signOut, installBrowserAuth } from '../auth';
 import { memoryPersistence } from '../auth/browser';
 import { BrowserFirestoreBackend, type SocketConstructor } from './browser';

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
-import TextInput from '../../../ui/textInput';
-import { Deletion } from '../../../ui/icons';
-import { size } from '../../../ui/theme/theme';
+import TextInput from '#/ui/textInput';
+import { Deletion } from '#/ui/icons';
+import { size } from '#/ui/theme/theme';
 import { emailKeyboard } from './emailKeyboard';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'icon' | 'onPressIcon' | 'value' | 'onChangeText'> & {

@@ -1,10 +1,10 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { useAppDispatch } from '../../../store/hooks';
-import { getAuth, sendPasswordResetEmail } from '../../../platform/auth';
-import { sendPasswordResetEmail as sendPasswordResetEmailAction } from '../../../store/actions';
-import { Notice } from '../../../ui/notice';
+import { useAppDispatch } from '#/store/hooks';
+import { getAuth, sendPasswordResetEmail } from '#/platform/auth';
+import { sendPasswordResetEmail as sendPasswordResetEmailAction } from '#/store/actions';
+import { Notice } from '#/ui/notice';
 import type { OnboardingNavigation } from '../types';
 import { forgotPasswordErrorMessage, showFieldMessage } from './authErrors';
 import { ForgotPasswordScreen, type ForgotPasswordValues } from './ForgotPasswordScreen';

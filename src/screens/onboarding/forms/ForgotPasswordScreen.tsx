@@ -1,8 +1,8 @@
 import type { FormikProps } from 'formik';
 import { StatusBar, Text, View } from 'react-native';
 import type { IntlShape } from 'react-intl';
-import FormLayout from '../../../ui/layouts/formLayout';
-import { palette } from '../../../ui/theme/theme';
+import FormLayout from '#/ui/layouts/formLayout';
+import { palette } from '#/ui/theme/theme';
 import { EmailInput } from './EmailInput';
 import { fieldError } from './fieldError';
 import { formStyles } from './formStyles';

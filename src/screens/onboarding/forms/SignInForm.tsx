@@ -1,10 +1,10 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
-import { useAppDispatch } from '../../../store/hooks';
-import { ONBOARDING_ROUTES } from '../../../app/constants';
-import { getAuth, signInWithEmailAndPassword } from '../../../platform/auth';
-import { signInSuccess } from '../../../store/actions';
+import { useAppDispatch } from '#/store/hooks';
+import { ONBOARDING_ROUTES } from '#/app/constants';
+import { getAuth, signInWithEmailAndPassword } from '#/platform/auth';
+import { signInSuccess } from '#/store/actions';
 import type { OnboardingNavigation } from '../types';
 import { signInErrorMessage, showFieldMessage } from './authErrors';
 import { SignInScreen, type SignInValues } from './SignInScreen';

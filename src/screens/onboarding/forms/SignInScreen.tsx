@@ -1,8 +1,8 @@
 import type { FormikProps } from 'formik';
 import { Pressable, Text, View } from 'react-native';
 import type { IntlShape } from 'react-intl';
-import FormLayout from '../../../ui/layouts/formLayout';
-import TextInput from '../../../ui/textInput';
+import FormLayout from '#/ui/layouts/formLayout';
+import TextInput from '#/ui/textInput';
 import { EmailInput } from './EmailInput';
 import { fieldProps } from './fieldError';
 import { formStyles } from './formStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { font, palette, size } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { font, palette, size } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export const formStyles = StyleSheet.create({
   field: { marginTop: size.lg },

@@ -1,6 +1,6 @@
 import { put } from 'redux-saga/effects';
-import { CALENDAR_ROUTES, USER_TOKEN_KEY } from '../../../app/constants';
-import navigationService from '../../../app/navigation/navigationService';
+import { CALENDAR_ROUTES, USER_TOKEN_KEY } from '#/app/constants';
+import navigationService from '#/app/navigation/navigationService';
 import {
   createUserWithEmailAndPassword,
   deleteUser,
@@ -9,10 +9,10 @@ import {
   signOut,
   updateProfile,
   type User,
-} from '../../../platform/auth';
-import { deleteKey } from '../../../services/storage';
-import { signUpSuccess } from '../../../store/actions';
-import { runSagaAsync } from '../../../store/sagaRunner';
+} from '#/platform/auth';
+import { deleteKey } from '#/services/storage';
+import { signUpSuccess } from '#/store/actions';
+import { runSagaAsync } from '#/store/sagaRunner';
 import type { SignUpValues } from './SignUpScreen';
 
 /**

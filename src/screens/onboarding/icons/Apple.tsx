@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons';
+import type { IconProps } from '#/ui/icons';
 
 const APPLE_MARK =
   'M14.6 1c.1 1.17-.34 2.33-1.02 3.16-.7.84-1.83 1.48-2.93 1.4-.14-1.13.42-2.32 1.07-3.05C12.45 1.67 13.67 1.05 14.6 1Z ' +

@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons';
+import type { IconProps } from '#/ui/icons';
 
 // The four parts of the "G", drawn as one path in one colour.
 const GOOGLE_MARK =

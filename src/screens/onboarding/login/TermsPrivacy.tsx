@@ -1,8 +1,8 @@
 import { Linking, StyleSheet, Text } from 'react-native';
 import { useIntl } from 'react-intl';
-import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../../app/constants';
-import { font, opacity, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '#/app/constants';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 // Nothing is shown when the browser cannot open the page.
 const open = (url: string) => {

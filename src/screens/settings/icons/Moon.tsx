@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons';
+import type { IconProps } from '#/ui/icons';
 
 const CRESCENT = 'M10.2 1.2 A7 7 0 1 0 14.8 10.4 A5.6 5.6 0 0 1 10.2 1.2 Z';
 

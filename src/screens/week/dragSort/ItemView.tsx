@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
-import { areCalendarItemsSame } from '../../../data/selectors';
+import { areCalendarItemsSame } from '#/data/selectors';
 import type { DataHolder, RowAnim } from './rowRecords';
 
 /** What a row reports of its press; the view decides what it means. */

@@ -1,6 +1,6 @@
 // Index and position arithmetic of the drag-to-reorder list, kept free of views so it can be
 // checked case by case.
-import { TASK_TYPE } from '../../../app/constants';
+import { TASK_TYPE } from '#/app/constants';
 
 export interface LayoutEntry {
   offset: number;

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
-import { TASK_TYPE } from '../../../app/constants';
-import { areHeaderItemsSame, areSomedayItemsSame } from '../../../data/selectors';
+import { TASK_TYPE } from '#/app/constants';
+import { areHeaderItemsSame, areSomedayItemsSame } from '#/data/selectors';
 import { layoutAt, roundHalfUp, type DragRow, type ItemLayouts, type LayoutEntry } from './dragMath';
 
 /**

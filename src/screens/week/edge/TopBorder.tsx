@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { View } from 'react-native';
-import { opacity, palette, useTheme } from '../../../ui';
+import { opacity, palette, useTheme } from '#/ui';
 import { useTopOfList } from './TopOfListContext';
 
 /** The line under the header, shown while the list is at its top. */

@@ -8,15 +8,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { CALENDAR_ROUTES, CALENDAR_SIZE } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
-import { getFirstWeekday } from '../../../data/model';
-import { getCurrentCalendar } from '../../../data/selectors';
-import { isIOS } from '../../../services/platform';
-import { getCalendarViewData, setWeekYearNumber } from '../../../store/actions';
-import { ArrowRight, StyledText, font, opacity, palette, size, useTheme } from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { CALENDAR_ROUTES, CALENDAR_SIZE } from '#/app/constants';
+import { navigate } from '#/app/navigation/navigationService';
+import { getFirstWeekday } from '#/data/model';
+import { getCurrentCalendar } from '#/data/selectors';
+import { isIOS } from '#/services/platform';
+import { getCalendarViewData, setWeekYearNumber } from '#/store/actions';
+import { ArrowRight, StyledText, font, opacity, palette, size, useTheme } from '#/ui';
+import { face } from '#/ui/theme/typography';
 import {
   selectAppStatus,
   selectCalendarView,

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { View } from 'react-native';
-import { useAppSelector } from '../../../store/hooks';
-import { useThemeMode } from '../../../ui';
+import { useAppSelector } from '#/store/hooks';
+import { useThemeMode } from '#/ui';
 import { selectWeekRows } from '../storeView';
 import { CalendarListHeader } from './CalendarListHeader';
 

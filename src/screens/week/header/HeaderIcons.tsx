@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui';
+import type { IconProps } from '#/ui';
 
 const CHEVRON =
   'M6.6 0.4a1.2 1.2 0 0 1 1.7 1.7L3.1 7l5.2 4.9a1.2 1.2 0 0 1-1.7 1.7L0.4 7.9a1.25 1.25 0 0 1 0-1.8z';

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
-import { localDay, parseLocalDay } from '../../../data/model';
-import { upperCaseIn } from '../../../i18n/textCase';
+import { localDay, parseLocalDay } from '#/data/model';
+import { upperCaseIn } from '#/i18n/textCase';
 
 /** The first two words' initials in upper case in `language`; a missing text gives none. */
 export function calendarInitials(text: string | null | undefined, language: string): string {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { font, opacity, palette, useTheme, useThemeMode } from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
+import { face } from '#/ui/theme/typography';
 import { inputBottomSpace, inputHeight } from '../layout';
 
 export interface NewTaskTextInputProps {

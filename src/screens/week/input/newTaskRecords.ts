@@ -1,5 +1,5 @@
-import { localDay, parseLocalDay } from '../../../data/model';
-import { Timestamp } from '../../../platform/firestore';
+import { localDay, parseLocalDay } from '#/data/model';
+import { Timestamp } from '#/platform/firestore';
 import type { CurrentCalendar, HeaderRow, TaskRow, WeekRow } from '../types';
 
 export interface NewTaskRecord {

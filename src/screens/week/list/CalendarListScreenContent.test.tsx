@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../../app/constants';
+import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '#/app/constants';
 import type { AutoDragSortableViewProps } from '../dragSort/AutoDragSortableView';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
 import { renderWithStore } from '../testUtils';
@@ -8,7 +8,7 @@ import type { DayHeaderRow, SomedayHeaderRow, TaskRow, WeekRow } from '../types'
 import { CalendarListScreenContent } from './CalendarListScreenContent';
 
 const navigate = vi.fn();
-vi.mock('../../../app/navigation/navigationService', () => ({
+vi.mock('#/app/navigation/navigationService', () => ({
   navigate: (...args: unknown[]) => navigate(...args),
 }));
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
-import { getCurrentCalendar, useDateFormat } from '../../../data/selectors';
-import haptics from '../../../services/haptics';
-import { isIOS } from '../../../services/platform';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
+import { navigate } from '#/app/navigation/navigationService';
+import { getCurrentCalendar, useDateFormat } from '#/data/selectors';
+import haptics from '#/services/haptics';
+import { isIOS } from '#/services/platform';
 import {
   clearNeedsScrollToToday,
   initiateAddTask,
@@ -13,8 +13,8 @@ import {
   taskUpdateDone,
   updateOneRecurrentTask,
   updateTask,
-} from '../../../store/actions';
-import { Animate, palette, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
+} from '#/store/actions';
+import { Animate, palette, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
 import { AutoDragSortableView } from '../dragSort/AutoDragSortableView';
 import { CalendarListScreenRefreshControl } from '../edge/CalendarListScreenRefreshControl';
 import { TopBorder } from '../edge/TopBorder';

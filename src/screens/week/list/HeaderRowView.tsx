@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { useAppSelector } from '../../../store/hooks';
-import { getCurrentCalendar, useDateFormat } from '../../../data/selectors';
+import { useAppSelector } from '#/store/hooks';
+import { getCurrentCalendar, useDateFormat } from '#/data/selectors';
 import { NewTaskInput, type AddTask } from '../input/NewTaskInput';
 import { Section } from '../section/Section';
 import { selectAppStatus, selectWeekRows } from '../storeView';

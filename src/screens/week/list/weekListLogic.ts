@@ -1,6 +1,6 @@
 // The week list's derived values and decisions, free of views.
-import { isRepeatingFreq } from '../../../app/constants';
-import { isDay, localDay } from '../../../data/model';
+import { isRepeatingFreq } from '#/app/constants';
+import { isDay, localDay } from '#/data/model';
 import type { ItemLayouts, LayoutEntry } from '../dragSort/dragMath';
 import { headerRowHeight, inputHeight, taskRowHeight } from '../layout';
 import {

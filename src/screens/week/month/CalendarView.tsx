@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { isIOS } from '../../../services/platform';
-import { getCalendarViewData } from '../../../store/actions';
-import { Animate, dimensions, useThemeMode } from '../../../ui';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { isIOS } from '#/services/platform';
+import { getCalendarViewData } from '#/store/actions';
+import { Animate, dimensions, useThemeMode } from '#/ui';
 import { selectCalendarView } from '../storeView';
 import type { DotTask } from './DayDot';
 import { Month } from './Month';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getColorScheme, invertThemeName, opacity, useCustomColors, useTheme } from '../../../ui';
+import { getColorScheme, invertThemeName, opacity, useCustomColors, useTheme } from '#/ui';
 
 export interface DotTask {
   id: string;

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { enumerateDaysBetweenDates, localDay } from '../../../data/model';
-import { StyledText, font, palette } from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+import { enumerateDaysBetweenDates, localDay } from '#/data/model';
+import { StyledText, font, palette } from '#/ui';
+import { face } from '#/ui/theme/typography';
 import { DayDot, type DotTask } from './DayDot';
 import { MONTH_HEIGHT, MONTH_TITLE_KEYS, leadingBlanks } from './monthLogic';
 

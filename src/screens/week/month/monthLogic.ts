@@ -1,5 +1,5 @@
 import { addMonths, endOfDay } from 'date-fns';
-import { enumerateMonthsBetweenDates } from '../../../data/model';
+import { enumerateMonthsBetweenDates } from '#/data/model';
 
 export const MONTH_HEIGHT = 450;
 export const MONTHS_TOP_SPACE = 20;

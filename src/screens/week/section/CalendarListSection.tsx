@@ -1,4 +1,4 @@
-import { TASK_TYPE } from '../../../app/constants';
+import { TASK_TYPE } from '#/app/constants';
 import type { HeaderRow } from '../types';
 import { CalendarListSectionDay } from './CalendarListSectionDay';
 import { CalendarListSectionSomeday } from './CalendarListSectionSomeday';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { StyledText, font, opacity, palette, useThemeMode } from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+import { StyledText, font, opacity, palette, useThemeMode } from '#/ui';
+import { face } from '#/ui/theme/typography';
 import { sectionHeight } from '../layout';
 
 export interface CalendarListSectionDayProps {

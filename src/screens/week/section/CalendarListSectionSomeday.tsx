@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
-import { font, opacity, palette, useTheme, useThemeMode } from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
+import { face } from '#/ui/theme/typography';
 import { sectionHeight } from '../layout';
 import { ArrowUp } from './ArrowUp';
 

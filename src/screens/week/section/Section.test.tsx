@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setCalendars } from '../../../store/actions';
+import { setCalendars } from '#/store/actions';
 import { renderWithStore } from '../testUtils';
 import type { SomedayHeaderRow } from '../types';
 import { Section } from './Section';

@@ -1,4 +1,4 @@
-import { DATE_FORMAT, TASK_TYPE, type DateFormat } from '../../../app/constants';
+import { DATE_FORMAT, TASK_TYPE, type DateFormat } from '#/app/constants';
 import type { HeaderRow } from '../types';
 
 type Format = (key: string) => string;

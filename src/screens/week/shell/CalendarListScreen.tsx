@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { getFirstWeekday } from '../../../data/model';
-import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '../../../store/actions';
-import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '../../../ui';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { getFirstWeekday } from '#/data/model';
+import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '#/store/actions';
+import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
 import { Header } from '../header/Header';
 import { CalendarListScreenContent } from '../list/CalendarListScreenContent';

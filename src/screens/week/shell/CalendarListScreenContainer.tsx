@@ -1,6 +1,6 @@
-import { useAppSelector } from '../../../store/hooks';
-import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
-import { SplashOverlay } from '../../../app/SplashScreen';
+import { useAppSelector } from '#/store/hooks';
+import { ResolveRoute, type ResolveRouteProps } from '#/app/ResolveRoute';
+import { SplashOverlay } from '#/app/SplashScreen';
 import { selectIsAppLoaded } from '../storeView';
 import { CalendarListScreen } from './CalendarListScreen';
 import { loadWeekSaga } from './loadWeekSaga';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { palette, useTheme } from '../../../ui';
+import { palette, useTheme } from '#/ui';
 
 /** A 2 px line over the content's top edge: slides in from the left, fades out. */
 export function LoadingLine({ visible }: { visible: boolean }) {

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
-import { fetchCalendarsSaga, getCurrentWeekNumberSaga } from '../../../data/sagas/calendarsSaga';
-import { getUserProfileSaga } from '../../../data/sagas/profileSteps';
+import { fetchCalendarsSaga, getCurrentWeekNumberSaga } from '#/data/sagas/calendarsSaga';
+import { getUserProfileSaga } from '#/data/sagas/profileSteps';
 
 /** The week screen's start: the profile (or its time-out), then the calendars and this week. */
 export function* loadWeekSaga(): SagaIterator<void> {

@@ -1,8 +1,8 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { View } from 'react-native';
-import { CALENDAR_SIZE } from '../../../app/constants';
-import { areItemsSame } from '../../../data/selectors';
-import haptics from '../../../services/haptics';
+import { CALENDAR_SIZE } from '#/app/constants';
+import { areItemsSame } from '#/data/selectors';
+import haptics from '#/services/haptics';
 import type { TaskRow } from '../types';
 import { CalendarListItemTask } from './CalendarListItemTask';
 

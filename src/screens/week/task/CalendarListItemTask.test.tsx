@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testUtils';
 import { CalendarListItemTask, isRepeatingTask } from './CalendarListItemTask';
 import { timePrefix } from './timePrefix';
-import { readDateFormat } from '../../../data/selectors';
+import { readDateFormat } from '#/data/selectors';
 
 const previousTz = process.env.TZ;
 beforeAll(() => {

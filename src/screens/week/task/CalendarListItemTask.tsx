@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useAppSelector } from '../../../store/hooks';
-import { TIME_FREQUENCY } from '../../../app/constants';
-import { useDateFormat } from '../../../data/selectors';
+import { useAppSelector } from '#/store/hooks';
+import { TIME_FREQUENCY } from '#/app/constants';
+import { useDateFormat } from '#/data/selectors';
 import {
   Bell,
   CircleCheckFilledImage,
@@ -16,8 +16,8 @@ import {
   useCustomColors,
   useTheme,
   useThemeMode,
-} from '../../../ui';
-import { face } from '../../../ui/theme/typography';
+} from '#/ui';
+import { face } from '#/ui/theme/typography';
 import { COMPACT_TASK_ROW_HEIGHT, TASK_ROW_HEIGHT } from '../layout';
 import { selectSharedTask } from '../storeView';
 import type { TaskRow } from '../types';

@@ -1,5 +1,5 @@
-import type { DateFormat } from '../../../app/constants';
-import { isTwelveHourClock } from '../../../data/selectors';
+import type { DateFormat } from '#/app/constants';
+import { isTwelveHourClock } from '#/data/selectors';
 
 /**
  * The time of a timed task in the device's zone, two-digit hours and minutes: the 12-hour cycle

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, View } from 'react-native';
-import { isTabletDevice as isTablet } from '../../../platform/device';
+import { isTabletDevice as isTablet } from '#/platform/device';
 import { styles } from './styles';
 
 export interface CalendarModalScreenLayoutProps {

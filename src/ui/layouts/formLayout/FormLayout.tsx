@@ -8,8 +8,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isTabletDevice as isTablet } from '../../../platform/device';
-import { isIOS } from '../../../services/platform';
+import { isTabletDevice as isTablet } from '#/platform/device';
+import { isIOS } from '#/services/platform';
 import Button from '../../button';
 import { Animate } from '../../hooks/Animate';
 import { useKeyboardCallback } from '../../hooks/useKeyboardCallback';

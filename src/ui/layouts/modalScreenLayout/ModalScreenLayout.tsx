@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isTabletDevice as isTablet } from '../../../platform/device';
-import { isIOS } from '../../../services/platform';
+import { isTabletDevice as isTablet } from '#/platform/device';
+import { isIOS } from '#/services/platform';
 import { styles } from './styles';
 
 export interface ModalScreenLayoutProps {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useIntl } from 'react-intl';
-import { ONBOARDING_ROUTES } from '../../../base/routes';
+import { ONBOARDING_ROUTES } from '#/base/routes';
 import { ArrowBack } from '../../icons/ArrowBack';
 import type { SchemeColor } from '../../theme/colorSchemes';
 import { dimensions, font, palette } from '../../theme/theme';
