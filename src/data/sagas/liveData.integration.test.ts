@@ -68,9 +68,9 @@ describe('live data against the real server', () => {
     store.dispatch(initiateAddTask({ text: 'milk', date: today, calendarId }, []));
     await until(() => tasksToday().some((task) => task.text === 'milk'), 'the added task');
     const added = tasksToday().find((task) => task.text === 'milk')!;
-    const stored = server.services.store.get(`todos/${added.id}`);
-    expect(stored).toBeTruthy();
-    expect(stored).not.toHaveProperty('id');
+    // The listener shows the own write before the server has confirmed it.
+    await until(() => server.services.store.get(`todos/${added.id}`) !== null, 'the task on the server');
+    expect(server.services.store.get(`todos/${added.id}`)).not.toHaveProperty('id');
 
     store.dispatch(updateTask(added.id, today, { text: 'oat milk', done: true }, undefined, added, 0));
     await until(
