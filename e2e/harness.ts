@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -104,18 +104,6 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/**
- * API routes the app already calls whose server side comes with a later issue (sharing): the server
- * answers them with a JSON 404, which the browser reports on its console.
- */
-const ROUTES_NOT_BUILT_YET = ['/shared-resource/users'];
-
-function isNotBuiltYet(message: ConsoleMessage): boolean {
-  const { url } = message.location();
-  if (!url || !message.text().includes('status of 404')) return false;
-  return ROUTES_NOT_BUILT_YET.includes(new URL(url).pathname);
-}
-
 /** A fresh browser profile that fails the test on page errors. */
 export async function openPage(
   browser: Browser,
@@ -126,7 +114,7 @@ export async function openPage(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isNotBuiltYet(message)) errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   await page.goto(url);
   return { context, page, errors };
