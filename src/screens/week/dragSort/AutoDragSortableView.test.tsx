@@ -161,3 +161,60 @@ describe('AutoDragSortableView by touch', () => {
     expect(callbacks.onClickItem).not.toHaveBeenCalled();
   });
 });
+
+describe('AutoDragSortableView with hundreds of rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const many = (count: number) => tasks(...Array.from({ length: count }, (_, i) => `t${i}`));
+  const drawn = (container: HTMLElement) =>
+    [...container.querySelectorAll('div[dir="auto"], div')]
+      .filter((node) => /^t\d+$/.test(node.textContent ?? '') && node.children.length === 0)
+      .map((node) => node.textContent);
+
+  /** Scrolls the list's own scroll node to `y` as the browser would. */
+  function scrollTo(container: HTMLElement, y: number) {
+    const node = [...container.querySelectorAll('div')].find(
+      (el) => getComputedStyle(el).overflowY === 'auto' || el.style.overflowY === 'auto',
+    )!;
+    Object.defineProperty(node, 'clientHeight', { configurable: true, value: 768 });
+    Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 768 });
+    Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 * 50 });
+    node.scrollTop = y;
+    act(() => {
+      fireEvent.scroll(node);
+    });
+  }
+
+  it('draws only the rows near the visible part, and those it scrolls to', async () => {
+    const { container } = setup(many(300));
+    const first = drawn(container);
+    expect(first).toContain('t0');
+    expect(first.length).toBeLessThan(60);
+    expect(first).not.toContain('t299');
+    scrollTo(container, 250 * 50);
+    await wait(50);
+    const later = drawn(container);
+    expect(later).toEqual(expect.arrayContaining(['t240', 't250', 't270']));
+    expect(later).not.toContain('t0');
+    expect(later.length).toBeLessThan(60);
+  });
+
+  it('a short list draws every row', () => {
+    const { container } = setup(many(40));
+    expect(drawn(container)).toHaveLength(40);
+  });
+
+  it('a drag in a long list reports the same new order as in a short one', async () => {
+    const { ref, callbacks } = setup(many(300));
+    act(() => ref.current!.startTouch(2));
+    await wait(250);
+    act(() => ref.current!.moveTouch({ translationY: 60, velocityY: 500 }));
+    act(() => ref.current!.endTouch());
+    await wait(450);
+    const [data, from, to] = callbacks.onDataChange.mock.calls[0] as [Row[], number, number];
+    expect([from, to]).toEqual([2, 3]);
+    expect(data.slice(0, 5).map((row) => row.id)).toEqual(['t0', 't1', 't3', 't2', 't4']);
+    expect(data).toHaveLength(300);
+  });
+});

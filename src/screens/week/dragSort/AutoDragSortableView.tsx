@@ -27,6 +27,12 @@ export const SCALE_DURATION = 150;
 export const SLIDE_DURATION = 300;
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
+/** From this many rows on, only the rows near the visible part of the list are drawn. */
+export const WINDOWED_FROM_ROWS = 80;
+/** Drawn beyond each edge of the visible part, so that a fast scroll or a drag meets drawn rows. */
+const OVERSCAN_SCREENS = 1;
+/** The visible height assumed before the list has reported one (or where the platform reports none). */
+const UNMEASURED_HEIGHT = 1000;
 const easeOutQuad = Easing.out(Easing.quad);
 
 export interface AutoDragSortableViewProps<T extends DragRow> {
@@ -89,6 +95,9 @@ interface DragRecord {
 interface State {
   scrollEnabled?: boolean;
   version: number;
+  /** The part of the rows area whose rows are drawn (a long list draws only these). */
+  drawnTop: number;
+  drawnBottom: number;
 }
 
 const DEFAULT_INSETS = { top: 0, left: 0, bottom: 0, right: 1 };
@@ -112,7 +121,11 @@ function lastOf<I, O>(make: (input: I) => O): (input: I) => O {
  * Auto-scrolling (the interval places the row) → Releasing (endTouch) → the drop (changePosition).
  */
 export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragSortableViewProps<T>, State> {
-  override state: State = { scrollEnabled: undefined, version: 0 };
+  override state: State = {
+    scrollEnabled: undefined,
+    version: 0,
+    ...drawnBand(0, Dimensions.get('window').height),
+  };
 
   private readonly rows = new RowRecordList<T>();
   /** Row key to the row's view, filled by the rows themselves. */
@@ -388,7 +401,31 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
       hasScroll: true,
     };
     if (!this.isHasMove) this.props.onScrollListener?.(contentOffset.y);
+    this.followScroll(contentOffset.y, windowHeight);
   };
+
+  /** Moves the drawn band with the scroll once the visible part comes near one of its edges. */
+  private followScroll(offsetY: number, windowHeight: number): void {
+    if (this.rows.records.length < WINDOWED_FROM_ROWS) return;
+    const top = offsetY - (this.props.headerViewHeight ?? 0);
+    const { drawnTop, drawnBottom } = this.state;
+    const margin = ((windowHeight > 0 ? windowHeight : UNMEASURED_HEIGHT) * OVERSCAN_SCREENS) / 2;
+    if (top - margin >= drawnTop && top + windowHeight + margin <= drawnBottom) return;
+    this.setState(drawnBand(top, windowHeight));
+  }
+
+  /** Whether a row is drawn: every row of a short list; in a long one those near the visible part and the lifted one. */
+  private isDrawn(record: {
+    key: string;
+    originTop: number;
+    offset: { height: number };
+    anim: RowAnim;
+  }): boolean {
+    if (this.rows.records.length < WINDOWED_FROM_ROWS) return true;
+    if (record.anim.active || record.key === this.touchCurItem?.key) return true;
+    const { drawnTop, drawnBottom } = this.state;
+    return record.originTop + record.offset.height >= drawnTop && record.originTop <= drawnBottom;
+  }
 
   // Release.
 
@@ -509,30 +546,39 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
       >
         {renderHeaderView?.()}
         <View ref={this.setRowsArea} style={this.areaStyle(this.rows.areaHeight)}>
-          {this.rows.records.map((record, index) => (
-            <ItemView
-              key={record.key}
-              rowKey={record.key}
-              index={index}
-              data={record.data}
-              anim={record.anim}
-              height={record.offset.height}
-              token={record.animationRefreshToken}
-              maxScale={this.maxScale}
-              minOpacity={this.minOpacity}
-              draggedBg={draggedBg}
-              isFixed={this.rows.isFixed(index)}
-              dataHolder={this.rows.dataHolder}
-              sortRefs={this.sortRefs}
-              gesture={this.gesture}
-              renderItem={renderItem}
-            />
-          ))}
+          {this.rows.records.map((record, index) =>
+            !this.isDrawn(record) ? null : (
+              <ItemView
+                key={record.key}
+                rowKey={record.key}
+                index={index}
+                data={record.data}
+                anim={record.anim}
+                height={record.offset.height}
+                token={record.animationRefreshToken}
+                maxScale={this.maxScale}
+                minOpacity={this.minOpacity}
+                draggedBg={draggedBg}
+                isFixed={this.rows.isFixed(index)}
+                dataHolder={this.rows.dataHolder}
+                sortRefs={this.sortRefs}
+                gesture={this.gesture}
+                renderItem={renderItem}
+              />
+            ),
+          )}
         </View>
         {renderBottomView?.()}
       </ScrollView>
     );
   }
+}
+
+/** The rows area drawn for a visible part starting `top` pixels into it and `height` pixels high. */
+function drawnBand(top: number, measured: number): Pick<State, 'drawnTop' | 'drawnBottom'> {
+  const height = measured > 0 ? measured : UNMEASURED_HEIGHT;
+  const overscan = height * OVERSCAN_SCREENS;
+  return { drawnTop: top - overscan, drawnBottom: top + height + overscan };
 }
 
 export default AutoDragSortableView;
