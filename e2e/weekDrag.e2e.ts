@@ -203,4 +203,51 @@ describe('drag list in the browser', () => {
       await context.close();
     }
   });
+
+  it('a week of 300 tasks draws only the rows near the screen, and a row held at the edge travels far', async () => {
+    const address = server.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await page.goto(`http://127.0.0.1:${port}/?tasks=50`);
+    await page.getByTestId('row-d1t1').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => (window.dragEvents = []));
+    const drawnRows = () => page.locator('[data-testid^="row-"]').count();
+    expect(await drawnRows()).toBeLessThan(100);
+    expect(await page.getByTestId('row-d6t50').count()).toBe(0);
+
+    // Held at the bottom edge, the row rides the auto-scroll past the rows drawn at the start.
+    const first = await centre('row-d1t1');
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.wheel(0, 5);
+    await page.waitForTimeout(200);
+    const start = await centre('row-d1t2');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    const bottom = page.viewportSize()!.height - 2;
+    for (let y = start.y; y < bottom; y += 20) {
+      await page.mouse.move(start.x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.move(start.x, bottom);
+    await page.waitForTimeout(4000);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    const change = (await events()).find((e) => e.kind === 'dataChange');
+    const [texts, from, to] = change!.args as [string[], number, number];
+    expect(from).toBe(2);
+    expect(to).toBeGreaterThan(60);
+    expect(texts[to]).toBe('Task 1.2');
+    // The dropped row is drawn where it landed, among its new neighbours.
+    const rows = await order();
+    const at = rows.indexOf('row-d1t2');
+    expect(at).toBeGreaterThan(0);
+    expect(await drawnRows()).toBeLessThan(100);
+
+    // Scrolled to the end, the last rows are drawn.
+    await page.mouse.wheel(0, 100_000);
+    await page.waitForTimeout(500);
+    await page.getByTestId('row-d6t50').waitFor({ timeout: 5000 });
+    expect(await drawnRows()).toBeLessThan(100);
+    expect(errors).toEqual([]);
+  });
 });
