@@ -24,6 +24,7 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { AddCalendar, CalendarDeleteScreen } from '../../screens/calendars';
+import { ChangeRecurrentTaskScreen, EditRecurrentTaskScreen } from '../../screens/editor/dialogs';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -142,8 +143,14 @@ export function NavigationProvider() {
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={AddCalendar} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen
+            name={CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN}
+            component={EditRecurrentTaskScreen}
+          />
+          <Stack.Screen
+            name={CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN}
+            component={ChangeRecurrentTaskScreen}
+          />
           <Stack.Screen name={USER_ROUTES.DELETE_ACCOUNT_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={USER_ROUTES.TIMEZONE_SCREEN} component={PlaceholderScreen} />
           <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={PlaceholderScreen} />

@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import {
+  ActivityIndicator,
+  Pressable,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Linking from '../../../platform/links';
+import { Notice } from '../../../ui/notice';
+import { opacity, palette } from '../../../ui/theme/theme';
+import { linkifyBareAddresses, noteLinkTarget } from './linkRules';
+import { MarkdownView } from './MarkdownView';
+import { faded, styles, textColorOf } from './styles';
+
+export interface EditorInputProps {
+  value?: string | null;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  mdReady?: boolean;
+  color: string;
+  taskColor?: string;
+  onSelect?: () => void;
+  onBlur?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Accepted for the editor's sake; the field draws every note alike. */
+  gcal?: boolean;
+}
+
+const noop = () => {};
+
+/** The task's note: drawn as Markdown, raw text while editing, a spinner while it is converted. */
+export function EditorInput({
+  value,
+  onChange,
+  placeholder = '',
+  mdReady = true,
+  color,
+  taskColor,
+  onSelect = noop,
+  onBlur = noop,
+  style,
+}: EditorInputProps) {
+  const intl = useIntl();
+  const [editing, setEditing] = useState(false);
+  const [minHeight, setMinHeight] = useState(0);
+  const [inputHeight, setInputHeight] = useState(0);
+  const inputRef = useRef<TextInput>(null);
+  // A press on a link bubbles to the press area too: that one must not start editing.
+  const linkPressedAt = useRef(0);
+
+  const displayText = useMemo(() => linkifyBareAddresses(value ?? ''), [value]);
+  const isEmpty = displayText.trim() === '';
+
+  useEffect(() => {
+    if (!editing) return;
+    const frame = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [editing]);
+
+  const openLink = (href: string) => {
+    linkPressedAt.current = Date.now();
+    const target = noteLinkTarget(href);
+    const refuse = () => Notice.alert('', intl.formatMessage({ id: 'somethingWentWrong' }));
+    if (target === null) {
+      refuse();
+      return;
+    }
+    Linking.openURL(target).catch(refuse);
+  };
+
+  const startEditing = () => {
+    setTimeout(() => {
+      if (Date.now() - linkPressedAt.current < 500) return;
+      setEditing(true);
+      onSelect();
+    }, 0);
+  };
+
+  if (!mdReady) {
+    return (
+      <View style={[styles.field, style]}>
+        <View style={styles.spinnerBox} testID="note-spinner">
+          <ActivityIndicator color={color} />
+        </View>
+      </View>
+    );
+  }
+
+  const textColor = textColorOf(color);
+
+  if (editing) {
+    return (
+      <View style={[styles.field, style]}>
+        <TextInput
+          ref={inputRef}
+          testID="note-input"
+          multiline
+          scrollEnabled={false}
+          value={value ?? ''}
+          onChangeText={onChange}
+          onBlur={() => {
+            setEditing(false);
+            onBlur();
+          }}
+          onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height)}
+          placeholder={placeholder}
+          placeholderTextColor={faded(color)}
+          selectionColor={taskColor === 'cornflower' ? palette.white + opacity._50 : undefined}
+          style={[styles.input, { color, minHeight, height: Math.max(minHeight, inputHeight) || undefined }]}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.field, style]}>
+      <Pressable
+        testID="note-view"
+        accessibilityRole="button"
+        onPress={startEditing}
+        onLayout={(event: LayoutChangeEvent) => setMinHeight(event.nativeEvent.layout.height)}
+        style={({ pressed }) => [styles.pressArea, pressed && styles.pressed]}
+      >
+        <View style={[styles.body, isEmpty && styles.placeholder]}>
+          <MarkdownView
+            markdown={isEmpty ? placeholder : displayText}
+            textColor={textColor}
+            color={color}
+            onLinkPress={openLink}
+          />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export default EditorInput;

@@ -1,0 +1,3 @@
+export { EditorInput, default } from './EditorInput';
+export type { EditorInputProps } from './EditorInput';
+export { linkifyBareAddresses, noteLinkTarget, replaceLinkElements } from './linkRules';
