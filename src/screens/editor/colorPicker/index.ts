@@ -1,0 +1,5 @@
+export { ColorPicker, default } from './ColorPicker';
+export type { ColorPickerProps } from './ColorPicker';
+export type { ColorRecord } from './colorList';
+export { DeleteCustomColorScreen } from './DeleteCustomColorScreen';
+export { ResetDefaultColorsScreen } from './ResetDefaultColorsScreen';
