@@ -9,6 +9,8 @@ import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
 import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
+import { DeleteRecurrentTaskScreen, DeleteTaskScreen, MoveTaskScreen } from '../../screens/editor/dialogs';
+import { DeleteCustomColorScreen, ResetDefaultColorsScreen } from '../../screens/editor/colorPicker';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createStackNavigator();
@@ -58,9 +60,12 @@ export function CalendarNavigator() {
         <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={PlaceholderScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={modalOptions}>
-        <Stack.Screen name={CALENDAR_ROUTES.DELETE_TASK_SCREEEN} component={PlaceholderScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.MOVE_TASK_SCREEEN} component={PlaceholderScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.DELETE_TASK_SCREEEN} component={DeleteTaskScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.MOVE_TASK_SCREEEN} component={MoveTaskScreen} />
+        <Stack.Screen
+          name={CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN}
+          component={DeleteRecurrentTaskScreen}
+        />
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
         <Stack.Screen
@@ -68,8 +73,11 @@ export function CalendarNavigator() {
           component={PlaceholderScreen}
           options={{ gestureEnabled: false }}
         />
-        <Stack.Screen name={CALENDAR_ROUTES.DELETE_CUSTOM_COLOR_SCREEN} component={PlaceholderScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.RESET_DEFAULT_COLORS_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.DELETE_CUSTOM_COLOR_SCREEN} component={DeleteCustomColorScreen} />
+        <Stack.Screen
+          name={CALENDAR_ROUTES.RESET_DEFAULT_COLORS_SCREEN}
+          component={ResetDefaultColorsScreen}
+        />
       </Stack.Group>
     </Stack.Navigator>
   );
