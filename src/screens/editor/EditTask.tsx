@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Formik, type FormikProps } from 'formik';
+import { useDispatch, useSelector } from 'react-redux';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
+import { navigationService } from '../../app/navigation/navigationService';
+import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
+import type { CalendarDocument, Task, TaskMap } from '../../data/model';
+import { getCurrentCalendar } from '../../data/selectors';
+import { haptics } from '../../services/haptics';
+import { runSagaAsync } from '../../store/sagaRunner';
+import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
+import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '../../store/actions/sharedResources';
+import type { SharedTask } from '../../store/actions/SharedTask';
+import { getUserTokenSaga } from '../../data/sagas/profileSteps';
+import { toast } from '../../ui';
+import { seriesIdOf } from './dialogs/series';
+import { initialValuesOf, type EditTaskValues } from './form';
+import { useEditorForm, type EditorOperations } from './form/useEditorForm';
+import type { TodoListHandle } from './checklist';
+import EditTaskScreen from './sheet/EditTaskScreen';
+import { findEditedTask, openEditorSaga, type EditTaskParams } from './openEditorSaga';
+
+type Props = StackScreenProps<Record<string, EditTaskParams | undefined>> & ResolveRouteProps;
+
+interface EditorState {
+  task: { data: TaskMap };
+  user: { profile?: Record<string, unknown> };
+  theme: { name: string };
+  sharedResources: { tasks: Record<string, SharedTask> };
+}
+
+const PING_WINDOW_MS = 15_000;
+const noop = () => undefined;
+
+function withToken(send: (token: string) => void): void {
+  runSagaAsync<string>(getUserTokenSaga)
+    .then(send)
+    .catch((error: unknown) => console.error('editor: no ID token', error));
+}
+
+/** The route CALENDAR_EDIT_TASK: binds the store and the task actions around the form and the sheet. */
+function EditTask({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const dispatch = useDispatch();
+  const stored = useSelector((state: EditorState) =>
+    findEditedTask(state.task.data, params.taskId, params.date),
+  );
+  const task: Partial<Task> = useMemo(
+    () => (stored ? { ...stored, date: stored.date || stored.dtStart } : (params.task ?? {})),
+    [stored, params.task],
+  );
+  const runtime = !!params.runtime;
+  const recurringTodoId = seriesIdOf(task);
+  const profile = useSelector((state: EditorState) => state.user.profile) ?? {};
+  const themeName = useSelector((state: EditorState) => state.theme.name);
+  const calendar = (useSelector(getCurrentCalendar as never) ?? {}) as Partial<CalendarDocument>;
+  const taskData = useSelector((state: EditorState) => state.task.data);
+  const sharedTask = useSelector((state: EditorState) =>
+    task.id ? state.sharedResources.tasks[task.id] : undefined,
+  );
+  // A shared task tells the server once per opening that it was looked at.
+  const openedShared = useRef(false);
+  const sharedId = sharedTask && !runtime ? task.id : undefined;
+  useEffect(() => {
+    if (!sharedId || openedShared.current) return;
+    openedShared.current = true;
+    withToken((token) => dispatch(sharedTaskOpen(sharedId, token) as never));
+  }, [dispatch, sharedId]);
+
+  const dateKey = (task.date || task.dtStart || task.listId || '') as string;
+  const operations: EditorOperations = useMemo(
+    () => ({
+      updateTask: (body, updateType) => {
+        if (runtime || !task.id) return;
+        dispatch(updateTask(task.id, dateKey, body, recurringTodoId, task, updateType));
+      },
+      updateOneRecurrentTask: (body) => {
+        if (runtime || !task.id) return;
+        dispatch(updateOneRecurrentTask(body, task.id, task));
+      },
+      addTaskRuntime: (record) => {
+        if (runtime) dispatch(addTaskRuntime(record));
+      },
+      openSeriesCard: (body) =>
+        navigation.navigate(CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN, { body, task } as never),
+      goBack: () => navigation.goBack(),
+    }),
+    [dispatch, navigation, runtime, task, dateKey, recurringTodoId],
+  );
+
+  // The form starts once; later changes of the task are merged in by the form hook.
+  const [initialValues] = useState(() => initialValuesOf(task));
+
+  return (
+    <Formik<EditTaskValues> initialValues={initialValues} onSubmit={noop}>
+      {(formik) => (
+        <EditorForm
+          formik={formik}
+          task={task}
+          runtime={runtime}
+          recurringTodoId={recurringTodoId}
+          profile={profile}
+          themeName={themeName}
+          calendar={calendar}
+          taskData={taskData}
+          sharedTask={sharedTask}
+          operations={operations}
+          onShared={(send) => withToken(send)}
+          dispatch={dispatch}
+          navigation={navigation}
+        />
+      )}
+    </Formik>
+  );
+}
+
+interface EditorFormProps {
+  formik: FormikProps<EditTaskValues>;
+  task: Partial<Task>;
+  runtime: boolean;
+  recurringTodoId?: string;
+  profile: Record<string, unknown>;
+  themeName: string;
+  calendar: Partial<CalendarDocument>;
+  taskData: TaskMap;
+  sharedTask?: SharedTask;
+  operations: EditorOperations;
+  onShared: (send: (token: string) => void) => void;
+  dispatch: ReturnType<typeof useDispatch>;
+  navigation: Props['navigation'];
+}
+
+function EditorForm({
+  formik,
+  task,
+  runtime,
+  recurringTodoId,
+  profile,
+  themeName,
+  calendar,
+  taskData,
+  sharedTask,
+  operations,
+  onShared,
+  dispatch,
+  navigation,
+}: EditorFormProps) {
+  const checklistRef = useRef<TodoListHandle | null>(null);
+  const lastPing = useRef(0);
+  const vibration = profile.vibration !== false;
+  const form = useEditorForm({
+    formik,
+    task,
+    repeating: !!recurringTodoId,
+    runtime,
+    sortCompletedTodos: !!calendar.sortCompletedTodos,
+    taskData,
+    timezoneOffset: profile.timezoneOffset as number | undefined,
+    checklistRef,
+    operations,
+  });
+
+  const uid = profile.uid as string | undefined;
+  const sharedWithMe =
+    !!sharedTask && !!uid && (sharedTask.users ?? []).includes(uid) && sharedTask.ownerId !== uid;
+
+  const onDelete = useCallback(() => {
+    if (vibration) haptics.notificationError();
+    const id = task.id;
+    if (sharedWithMe && id && uid) {
+      navigation.navigate(SharedTaskUsersRoutes.unlinkPopup, {
+        onAccept: () => {
+          onShared((token) => dispatch(sharedTaskRemove(uid, id, token) as never));
+          form.leave();
+        },
+      } as never);
+    } else if (recurringTodoId) {
+      form.leave();
+      navigationService.navigate(CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN, { task, recurringTodoId });
+    } else if (task.note) {
+      navigation.navigate(CALENDAR_ROUTES.DELETE_TASK_SCREEEN, {
+        taskId: id,
+        date: task.date || task.dtStart || task.listId,
+      } as never);
+    } else {
+      if (!runtime && id)
+        dispatch(initiateDeleteTask(id, (task.date || task.dtStart || task.listId) as string));
+      form.leave();
+    }
+  }, [dispatch, form, navigation, onShared, recurringTodoId, runtime, sharedWithMe, task, uid, vibration]);
+
+  const onPing = useCallback((): boolean => {
+    const id = task.id;
+    if (!sharedTask || !id) return false;
+    const now = Date.now();
+    if (now - lastPing.current < PING_WINDOW_MS) return false;
+    lastPing.current = now;
+    if (vibration) haptics.notificationError();
+    onShared((token) => dispatch(sharedTaskPing(id, token) as never));
+    toast.showTaskPing();
+    return true;
+  }, [dispatch, onShared, sharedTask, task.id, vibration]);
+
+  return (
+    <EditTaskScreen
+      form={form}
+      checklistRef={checklistRef}
+      task={task}
+      runtime={runtime}
+      themeName={themeName}
+      lists={calendar.lists}
+      dateFormat={profile.dateFormat as string | undefined}
+      weekStartsOn={profile.weekStartsOn as number | undefined}
+      isSharedRecord={!!sharedTask}
+      onDelete={onDelete}
+      onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}
+      onPing={onPing}
+      onDoneHaptic={() => {
+        if (vibration) haptics.notificationSuccess();
+      }}
+    />
+  );
+}
+
+export default ResolveRoute(openEditorSaga)(EditTask);

@@ -1,0 +1,36 @@
+import type { IntlShape } from 'react-intl';
+import {
+  isDay,
+  isoWeekday,
+  dayNumber,
+  parseLocalDay,
+  type SomedayList,
+  type Task,
+} from '../../../data/model';
+
+const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+
+/**
+ * The header's day, from the stored task: a list's name for a Someday task, else the weekday and
+ * date in the profile's order. "MM-DD-YYYY" reads year, day, month and ends in a blank, as it always has.
+ */
+export function headerText(
+  task: Partial<Task>,
+  lists: SomedayList[] | undefined,
+  dateFormat: string | undefined,
+  intl: Pick<IntlShape, 'formatMessage'>,
+): string {
+  const stored = task.date;
+  if (!isDay(stored)) {
+    const list = (lists ?? []).find((one) => one.id === (stored as unknown));
+    return list?.name || intl.formatMessage({ id: 'someday' });
+  }
+  const day = isDay(task.localDate) ? task.localDate : stored;
+  const at = parseLocalDay(day);
+  const weekday = intl.formatMessage({ id: `dayOfWeek_${isoWeekday(dayNumber(day))}` });
+  const dd = String(at.getDate()).padStart(2, '0');
+  const month = intl.formatMessage({ id: MONTH_KEYS[at.getMonth()]! });
+  const year = at.getFullYear();
+  const datePart = dateFormat === 'MM-DD-YYYY' ? `${year} ${dd} ${month} ` : `${dd} ${month} ${year}`;
+  return `${weekday}, ${datePart}`;
+}
