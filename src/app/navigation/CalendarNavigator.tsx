@@ -11,6 +11,7 @@ import { CalendarListScreenContainer } from '../../screens/week';
 import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
 import { DeleteRecurrentTaskScreen, DeleteTaskScreen, MoveTaskScreen } from '../../screens/editor/dialogs';
 import { DeleteCustomColorScreen, ResetDefaultColorsScreen } from '../../screens/editor/colorPicker';
+import EditTask from '../../screens/editor';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createStackNavigator();
@@ -70,7 +71,7 @@ export function CalendarNavigator() {
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
         <Stack.Screen
           name={CALENDAR_ROUTES.CALENDAR_EDIT_TASK}
-          component={PlaceholderScreen}
+          component={EditTask}
           options={{ gestureEnabled: false }}
         />
         <Stack.Screen name={CALENDAR_ROUTES.DELETE_CUSTOM_COLOR_SCREEN} component={DeleteCustomColorScreen} />
