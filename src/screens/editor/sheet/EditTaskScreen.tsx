@@ -343,7 +343,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     fontSize: font.lg,
     lineHeight: isIOS ? undefined : 25,
-    paddingHorizontal: 16,
     paddingVertical: 8,
     outlineStyle: 'none',
   } as never,
