@@ -1,4 +1,4 @@
-import { deepEqual } from '../../../store/deepEqual';
+import { deepEqual } from '../../../base/deepEqual';
 import type { EditTaskValues, TouchedMarks } from './types';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { FormikProps } from 'formik';
-import { deepEqual } from '../../../store/deepEqual';
+import { deepEqual } from '../../../base/deepEqual';
 import type { ChecklistItem, Task, TaskMap } from '../../../data/model';
 import { seriesBody } from '../dialogs/series';
 import { isFormChanged, mergeFormValues } from './formState';
