@@ -44,7 +44,7 @@ function EditTask({ navigation, route }: Props) {
   const params = route.params ?? {};
   const dispatch = useDispatch();
   const stored = useSelector((state: EditorState) =>
-    findEditedTask(state.task.data, params.taskId, params.date),
+    findEditedTask(state.task.data, params.taskId ?? params.task?.id, params.date),
   );
   const task: Partial<Task> = useMemo(
     () => (stored ? { ...stored, date: stored.date || stored.dtStart } : (params.task ?? {})),
