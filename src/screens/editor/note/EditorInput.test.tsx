@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLinks, setLinksImplementation } from '../../../platform/links';
+import { setLinksImplementation } from '../../../platform/links';
+import { createMemoryLinks } from '../../../platform/links/memory';
 import { Notice } from '../../../ui/notice';
 import { renderWithKit } from '../../../ui/testUtils';
 import { EditorInput } from './EditorInput';
@@ -28,7 +29,13 @@ function Field({ initial, mdReady = true }: { initial: string; mdReady?: boolean
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+/** A press as the responder sees it: down and up on the same place. */
+function press(target: Element) {
+  fireEvent.mouseDown(target, { button: 0 });
+  fireEvent.mouseUp(target, { button: 0 });
+}
 
 describe('EditorInput', () => {
   it('draws a list and a link as Markdown and shows the raw text when clicked', async () => {
@@ -39,7 +46,7 @@ describe('EditorInput', () => {
     expect(screen.queryByText(/\[shop\]/)).toBeNull();
     expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual(['shop', 'example.org']);
 
-    fireEvent.click(screen.getByText('milk'));
+    press(screen.getByText('milk'));
     await settle();
     expect((screen.getByTestId('note-input') as HTMLTextAreaElement).value).toBe(note);
 
@@ -54,6 +61,7 @@ describe('EditorInput', () => {
     ['mailto opens as it is', '[mail](mailto:wren@example.com)', ['mailto:wren@example.com'], false],
   ])('%s', async (_label, note, opened, refused) => {
     renderWithKit(<Field initial={note} />);
+    press(screen.getByRole('link'));
     fireEvent.click(screen.getByRole('link'));
     await settle();
     expect(links.opened).toEqual(opened);
@@ -77,7 +85,7 @@ describe('EditorInput', () => {
 
   it('an empty note shows the faded placeholder and opens an empty input', async () => {
     renderWithKit(<Field initial="" />);
-    fireEvent.click(screen.getByText('Add notes'));
+    press(screen.getByText('Add notes'));
     await settle();
     expect((screen.getByTestId('note-input') as HTMLTextAreaElement).value).toBe('');
   });

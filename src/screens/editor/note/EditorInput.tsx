@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import {
   ActivityIndicator,
-  Pressable,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -31,6 +30,7 @@ export interface EditorInputProps {
 }
 
 const noop = () => {};
+const LINK_CLICK_WAIT = 50;
 
 /** The task's note: drawn as Markdown, raw text while editing, a spinner while it is converted. */
 export function EditorInput({
@@ -48,6 +48,7 @@ export function EditorInput({
   const [editing, setEditing] = useState(false);
   const [minHeight, setMinHeight] = useState(0);
   const [inputHeight, setInputHeight] = useState(0);
+  const [pressed, setPressed] = useState(false);
   const inputRef = useRef<TextInput>(null);
   // A press on a link bubbles to the press area too: that one must not start editing.
   const linkPressedAt = useRef(0);
@@ -73,11 +74,12 @@ export function EditorInput({
   };
 
   const startEditing = () => {
+    // the link's click follows the release: give it the chance to claim the press
     setTimeout(() => {
       if (Date.now() - linkPressedAt.current < 500) return;
       setEditing(true);
       onSelect();
-    }, 0);
+    }, LINK_CLICK_WAIT);
   };
 
   if (!mdReady) {
@@ -118,12 +120,19 @@ export function EditorInput({
 
   return (
     <View style={[styles.field, style]}>
-      <Pressable
+      <View
         testID="note-view"
         accessibilityRole="button"
-        onPress={startEditing}
+        // the responder rather than a click: a link's click stops there, and the press must still end
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={() => setPressed(true)}
+        onResponderRelease={() => {
+          setPressed(false);
+          startEditing();
+        }}
+        onResponderTerminate={() => setPressed(false)}
         onLayout={(event: LayoutChangeEvent) => setMinHeight(event.nativeEvent.layout.height)}
-        style={({ pressed }) => [styles.pressArea, pressed && styles.pressed]}
+        style={[styles.pressArea, pressed && styles.pressed]}
       >
         <View style={[styles.body, isEmpty && styles.placeholder]}>
           <MarkdownView
@@ -133,7 +142,7 @@ export function EditorInput({
             onLinkPress={openLink}
           />
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
