@@ -54,6 +54,12 @@ async function addTask(page: Page, day: string, text: string) {
   await page.getByText(text, { exact: true }).waitFor();
 }
 
+/** Pages the week and waits until `day`'s input shows. */
+async function pageWeek(page: Page, button: 'header-next' | 'header-previous', day: string) {
+  await page.getByTestId(button).click();
+  await page.getByTestId(`new-task-${day}`).waitFor();
+}
+
 const row = (page: Page, text: string) =>
   page.locator('[data-testid^="task-row-"]', { hasText: text }).first();
 
@@ -109,6 +115,16 @@ describe('task editor', () => {
   });
 
   it('opens with the title and closes three ways without writing', async () => {
+    /** Drags the sheet's header down by `distance` in small steps. */
+    const dragHeader = async (distance: number) => {
+      const box = (await page.getByTestId('editor-sheet-handle').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 6;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + (step * distance) / 20);
+      await page.mouse.up();
+    };
     const closeBy: Array<[string, () => Promise<void>]> = [
       ['close icon', () => page.getByTestId('editor-close').click()],
       // the dim area above the sheet
@@ -116,13 +132,11 @@ describe('task editor', () => {
       [
         'drag the header down',
         async () => {
-          const box = (await page.getByTestId('editor-sheet-handle').boundingBox())!;
-          const x = box.x + 40;
-          const y = box.y + box.height / 2;
-          await page.mouse.move(x, y);
-          await page.mouse.down();
-          for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 25);
-          await page.mouse.up();
+          // a short drag springs back; a long one closes
+          await dragHeader(60);
+          await page.waitForTimeout(400);
+          expect(await page.getByTestId('task-editor').count()).toBe(1);
+          await dragHeader(500);
         },
       ],
     ];
@@ -141,8 +155,10 @@ describe('task editor', () => {
   it('saves a new title, live in the second session and after a reload', async () => {
     await openEditor(page, 'Water plants');
     await page.getByTestId('editor-title').fill('Water the plants');
+    const before = writes.count;
     await page.getByTestId('editor-close').click();
     await editorGone(page);
+    expect(writes.count).toBeGreaterThan(before);
     await page.getByText('Water the plants', { exact: true }).waitFor();
     await other.page.getByText('Water the plants', { exact: true }).waitFor({ timeout: 10_000 });
     await page.reload();
@@ -165,9 +181,8 @@ describe('task editor', () => {
     // a day of next week is always ahead of now
     const next = new Date();
     next.setDate(next.getDate() + 8);
-    await page.getByTestId('header-next').click();
-    await page.getByTestId(`new-task-${weekDays(next)[0]}`).waitFor();
     const monday = weekDays(next)[0]!;
+    await pageWeek(page, 'header-next', monday);
     await addTask(page, monday, 'Dentist');
     await openEditor(page, 'Dentist');
     await page.getByTestId('toolbar-notifyAt').click();
@@ -179,7 +194,7 @@ describe('task editor', () => {
 
     await page.reload();
     await waitForWeek(page);
-    await page.getByTestId('header-next').click();
+    await pageWeek(page, 'header-next', monday);
     await openEditor(page, 'Dentist');
     expect(await page.getByTestId('toolbar-notifyAt').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('toolbar-notifyAt').click();
@@ -190,7 +205,7 @@ describe('task editor', () => {
     await page.getByText('Set reminder', { exact: true }).waitFor();
     await page.getByTestId('editor-close').click();
     await editorGone(page);
-    await page.getByTestId('header-previous').click();
+    await pageWeek(page, 'header-previous', days[0]!);
   });
 
   it('repeats weekly: next week shows the task too', async () => {
@@ -200,12 +215,11 @@ describe('task editor', () => {
     await page.getByTestId('select-2').click();
     await page.getByTestId('editor-close').click();
     await editorGone(page);
-    await page.getByTestId('header-next').click();
-    const nextTuesday = new Date();
-    nextTuesday.setDate(nextTuesday.getDate() + 7);
-    await page.getByTestId(`new-task-${weekDays(nextTuesday)[1]}`).waitFor();
+    const nextWeek = new Date();
+    nextWeek.setDate(nextWeek.getDate() + 7);
+    await pageWeek(page, 'header-next', weekDays(nextWeek)[1]!);
     await expect.poll(() => dayOf(page, 'Yoga')).toBe(1);
-    await page.getByTestId('header-previous').click();
+    await pageWeek(page, 'header-previous', days[0]!);
   });
 
   it('keeps both a title typed in one session and a tick made meanwhile in another', async () => {

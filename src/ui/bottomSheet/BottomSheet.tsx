@@ -205,7 +205,8 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
   const panResponder = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: () => false,
+        // The handle's own buttons answer first; a press on the rest of it starts a drag.
+        onStartShouldSetPanResponder: () => true,
         // Taken in the capture phase, so a drag that starts on a button of the handle moves the sheet too.
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderGrant: () => {
@@ -244,7 +245,11 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
         />
       ) : null}
       <Animated.View testID={testID} style={[styles.sheet, backgroundStyle, { height }]}>
-        <View {...panResponder.panHandlers} testID={testID ? `${testID}-handle` : undefined}>
+        <View
+          {...panResponder.panHandlers}
+          style={styles.handle}
+          testID={testID ? `${testID}-handle` : undefined}
+        >
           {handle}
         </View>
         <View style={styles.content}>{children}</View>
@@ -264,6 +269,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   content: { flex: 1 },
+  // A text selection started by the drag would end the gesture on the web.
+  handle: { userSelect: 'none' } as ViewStyle,
 });
 
 export default BottomSheet;
