@@ -110,7 +110,7 @@ describe('task editor', () => {
     const second = await newPage(origins.flatMap((origin) => origin.localStorage));
     await waitForWeek(second.page);
     other = second;
-    await addTask(page, days[0]!, 'Water plants');
+    await addTask(page, days[0], 'Water plants');
     await other.page.getByText('Water plants', { exact: true }).waitFor({ timeout: 10_000 });
   });
 
@@ -181,7 +181,7 @@ describe('task editor', () => {
     // a day of next week is always ahead of now
     const next = new Date();
     next.setDate(next.getDate() + 8);
-    const monday = weekDays(next)[0]!;
+    const monday = weekDays(next)[0];
     await pageWeek(page, 'header-next', monday);
     await addTask(page, monday, 'Dentist');
     await openEditor(page, 'Dentist');
@@ -205,11 +205,11 @@ describe('task editor', () => {
     await page.getByText('Set reminder', { exact: true }).waitFor();
     await page.getByTestId('editor-close').click();
     await editorGone(page);
-    await pageWeek(page, 'header-previous', days[0]!);
+    await pageWeek(page, 'header-previous', days[0]);
   });
 
   it('repeats weekly: next week shows the task too', async () => {
-    await addTask(page, days[1]!, 'Yoga');
+    await addTask(page, days[1], 'Yoga');
     await openEditor(page, 'Yoga');
     await page.getByTestId('toolbar-freq').click();
     await page.getByTestId('select-2').click();
@@ -217,13 +217,13 @@ describe('task editor', () => {
     await editorGone(page);
     const nextWeek = new Date();
     nextWeek.setDate(nextWeek.getDate() + 7);
-    await pageWeek(page, 'header-next', weekDays(nextWeek)[1]!);
+    await pageWeek(page, 'header-next', weekDays(nextWeek)[1]);
     await expect.poll(() => dayOf(page, 'Yoga')).toBe(1);
-    await pageWeek(page, 'header-previous', days[0]!);
+    await pageWeek(page, 'header-previous', days[0]);
   });
 
   it('keeps both a title typed in one session and a tick made meanwhile in another', async () => {
-    await addTask(page, days[2]!, 'Read');
+    await addTask(page, days[2], 'Read');
     await other.page.getByText('Read', { exact: true }).waitFor({ timeout: 10_000 });
     await openEditor(page, 'Read');
     await page.getByTestId('editor-title').fill('Read a book');

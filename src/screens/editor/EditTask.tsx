@@ -54,7 +54,7 @@ function EditTask({ navigation, route }: Props) {
   const recurringTodoId = seriesIdOf(task);
   const profile = useSelector((state: EditorState) => state.user.profile) ?? {};
   const themeName = useSelector((state: EditorState) => state.theme.name);
-  const calendar = (useSelector(getCurrentCalendar as never) ?? {}) as Partial<CalendarDocument>;
+  const calendar = useSelector(getCurrentCalendar as never) ?? {};
   const taskData = useSelector((state: EditorState) => state.task.data);
   const sharedTask = useSelector((state: EditorState) =>
     task.id ? state.sharedResources.tasks[task.id] : undefined,
@@ -68,7 +68,7 @@ function EditTask({ navigation, route }: Props) {
     withToken((token) => dispatch(sharedTaskOpen(sharedId, token) as never));
   }, [dispatch, sharedId]);
 
-  const dateKey = (task.date || task.dtStart || task.listId || '') as string;
+  const dateKey = task.date || task.dtStart || task.listId || '';
   const operations: EditorOperations = useMemo(
     () => ({
       updateTask: (body, updateType) => {

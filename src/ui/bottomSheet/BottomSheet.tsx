@@ -89,12 +89,12 @@ export function settleTarget(
   }
   if (velocityDown > FLING_VELOCITY) {
     const below = sorted.filter((h) => h < height);
-    if (below.length) return heights.indexOf(below[below.length - 1]!);
+    if (below.length) return heights.indexOf(below[below.length - 1]);
     return canClose ? SHEET_CLOSED : heights.indexOf(lowest);
   }
   if (velocityDown < -FLING_VELOCITY) {
     const above = sorted.filter((h) => h > height);
-    if (above.length) return heights.indexOf(above[0]!);
+    if (above.length) return heights.indexOf(above[0]);
   }
   let best = 0;
   heights.forEach((h, i) => {
@@ -169,7 +169,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
   const snapToIndex = useCallback(
     (i: number) => {
       if (i === SHEET_CLOSED) moveTo(0, SHEET_CLOSED);
-      else if (heights[i] !== undefined) moveTo(heights[i]!, i);
+      else if (heights[i] !== undefined) moveTo(heights[i], i);
     },
     [heights, moveTo],
   );
@@ -221,12 +221,12 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
           const { heights: hs, enablePanDownToClose: canClose, moveTo: move } = live.current;
           const dragged = Math.max(0, gesture.current.startHeight - g.dy);
           const target = settleTarget(dragged, g.vy, hs, canClose);
-          move(target === SHEET_CLOSED ? 0 : hs[target]!, target);
+          move(target === SHEET_CLOSED ? 0 : hs[target], target);
         },
         onPanResponderTerminate: () => {
           const { heights: hs, moveTo: move } = live.current;
           const target = settleTarget(current.current, 0, hs, false);
-          move(hs[target]!, target);
+          move(hs[target], target);
         },
       }),
     [height],

@@ -42,6 +42,6 @@ export function transformValues(
  */
 export function storedDateOf(formDate: string, task: Partial<Task>, timezoneOffset?: number): string {
   if (!task.localDate) return formDate;
-  if (formDate === task.localDate) return (task.date ?? formDate) as string;
+  if (formDate === task.localDate) return task.date ?? formDate;
   return findDateFromLocal(task as Task, formDate, timezoneOffset);
 }

@@ -35,7 +35,7 @@ export function initialValuesOf(task: Partial<Task>): EditTaskValues {
     done: !!task.done,
     freq: task.freq ?? '0',
     notifyAt: task.notifyAt ?? null,
-    date: (task.localDate || task.date || task.listId || '') as string,
+    date: task.localDate || task.date || task.listId || '',
     checklist: task.checklist ?? [],
   };
 }

@@ -29,7 +29,7 @@ export function headerText(
   const at = parseLocalDay(day);
   const weekday = intl.formatMessage({ id: `dayOfWeek_${isoWeekday(dayNumber(day))}` });
   const dd = String(at.getDate()).padStart(2, '0');
-  const month = intl.formatMessage({ id: MONTH_KEYS[at.getMonth()]! });
+  const month = intl.formatMessage({ id: MONTH_KEYS[at.getMonth()] });
   const year = at.getFullYear();
   const datePart = dateFormat === 'MM-DD-YYYY' ? `${year} ${dd} ${month} ` : `${dd} ${month} ${year}`;
   return `${weekday}, ${datePart}`;

@@ -59,7 +59,7 @@ export default function CalendarPicker({
           </Pressable>
         </View>
         {weeks.map((week) => (
-          <View key={week[0]!.day} style={styles.week}>
+          <View key={week[0].day} style={styles.week}>
             {week.map((cell) => {
               const selected = cell.day === date;
               const textColor = selected ? '#ffffff' : cell.inMonth ? contentColor : faded;
