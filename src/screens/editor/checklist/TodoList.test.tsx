@@ -25,8 +25,8 @@ function setup(initial: ChecklistItem[] = []): Harness {
   return { items: () => latest, setFromOutside: (list) => act(() => setOutside(list)), handle };
 }
 
-const addInput = () => screen.getByTestId('subtask-add-input') as HTMLInputElement;
-const rowInput = (i: number) => screen.getByTestId(`subtask-input-${i}`) as HTMLInputElement;
+const addInput = () => screen.getByTestId<HTMLInputElement>('subtask-add-input');
+const rowInput = (i: number) => screen.getByTestId<HTMLInputElement>(`subtask-input-${i}`);
 const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
 const key = (input: HTMLInputElement, name: string) => fireEvent.keyDown(input, { key: name });
 const texts = (h: Harness) => h.items().map((item) => item.text);

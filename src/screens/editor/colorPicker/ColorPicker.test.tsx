@@ -94,7 +94,7 @@ describe('ColorPicker', () => {
     const { actions, store } = show();
     fireEvent.click(screen.getByTestId('color-add'));
     fireEvent.change(screen.getByTestId('color-hex-input'), { target: { value: '#fe8' } });
-    expect((screen.getByTestId('color-hex-input') as HTMLInputElement).value).toBe('#FE8');
+    expect(screen.getByTestId<HTMLInputElement>('color-hex-input').value).toBe('#FE8');
     fireEvent.click(screen.getByTestId('color-palette-main'));
     const added = actions.find((a) => a.type === ADD_COLOR)!.color as CustomColor;
     expect(added).toMatchObject({ backgroundColor: '#FE8', color: '#000000' });

@@ -160,11 +160,7 @@ export function ColorPicker({
   return (
     <Animated.View
       testID="color-picker"
-      style={[
-        panelStyle,
-        flatStyle as StyleProp<ViewStyle>,
-        { transform: [{ translateY: Animated.multiply(lift, -1) }] },
-      ]}
+      style={[panelStyle, flatStyle, { transform: [{ translateY: Animated.multiply(lift, -1) }] }]}
     >
       {paletteFor !== null && paletteColor ? (
         <ColorPalette

@@ -48,7 +48,7 @@ describe('EditorInput', () => {
 
     press(screen.getByText('milk'));
     await settle();
-    expect((screen.getByTestId('note-input') as HTMLTextAreaElement).value).toBe(note);
+    expect(screen.getByTestId<HTMLTextAreaElement>('note-input').value).toBe(note);
 
     fireEvent.blur(screen.getByTestId('note-input'));
     expect(screen.getByTestId('note-view')).toBeTruthy();
@@ -87,6 +87,6 @@ describe('EditorInput', () => {
     renderWithKit(<Field initial="" />);
     press(screen.getByText('Add notes'));
     await settle();
-    expect((screen.getByTestId('note-input') as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByTestId<HTMLTextAreaElement>('note-input').value).toBe('');
   });
 });

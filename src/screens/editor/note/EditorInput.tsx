@@ -51,7 +51,7 @@ export function EditorInput({
   const [pressed, setPressed] = useState(false);
   const inputRef = useRef<TextInput>(null);
   // A press on a link bubbles to the press area too: that one must not start editing.
-  const linkPressedAt = useRef(0);
+  const linkPressed = useRef(false);
 
   const displayText = useMemo(() => linkifyBareAddresses(value ?? ''), [value]);
   const isEmpty = displayText.trim() === '';
@@ -63,7 +63,7 @@ export function EditorInput({
   }, [editing]);
 
   const openLink = (href: string) => {
-    linkPressedAt.current = Date.now();
+    linkPressed.current = true;
     const target = noteLinkTarget(href);
     const refuse = () => Notice.alert('', intl.formatMessage({ id: 'somethingWentWrong' }));
     if (target === null) {
@@ -76,7 +76,7 @@ export function EditorInput({
   const startEditing = () => {
     // the link's click follows the release: give it the chance to claim the press
     setTimeout(() => {
-      if (Date.now() - linkPressedAt.current < 500) return;
+      if (linkPressed.current) return;
       setEditing(true);
       onSelect();
     }, LINK_CLICK_WAIT);
@@ -125,7 +125,10 @@ export function EditorInput({
         accessibilityRole="button"
         // the responder rather than a click: a link's click stops there, and the press must still end
         onStartShouldSetResponder={() => true}
-        onResponderGrant={() => setPressed(true)}
+        onResponderGrant={() => {
+          linkPressed.current = false;
+          setPressed(true);
+        }}
         onResponderRelease={() => {
           setPressed(false);
           startEditing();
