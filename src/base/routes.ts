@@ -59,6 +59,8 @@ export const USER_ROUTES = {
   RATE_APP: 'RATE_APP',
   MOVE_UNCOMPLETED_TODOS: 'MOVE_UNCOMPLETED_TODOS',
   REMOVE_USER_SCREEN: 'REMOVE_USER_SCREEN',
+  /** The accept card of an invitation link the app was opened with. */
+  JOIN_INVITATION_SCREEN: 'JOIN_INVITATION_SCREEN',
 } as const;
 export type UserRoute = ValueOf<typeof USER_ROUTES>;
 

@@ -7,6 +7,7 @@ import { todosSaga } from '../data/sagas/todosSaga';
 import { userSaga } from '../data/sagas/userSaga';
 import { localeSaga } from '../i18n/localeSaga';
 import { sharedResourcesSaga } from '../data/sagas/sharedResourcesSaga';
+import { teamSaga } from '../data/sagas/teamSaga';
 import { appStateSaga } from '../services/appStateSaga';
 import { pushNotificationsSaga } from '../services/pushNotificationsSaga';
 import type { AppStore } from './types';
@@ -29,6 +30,7 @@ export const FEATURE_WORKFLOWS: readonly FeatureWorkflow[] = [
   { name: 'userSaga', saga: userSaga, takesStore: true },
   { name: 'appStateSaga', saga: appStateSaga, takesStore: true },
   { name: 'sharedResourcesSaga', saga: sharedResourcesSaga, takesStore: true },
+  { name: 'teamSaga', saga: teamSaga, takesStore: false },
 ];
 
 /** How many times a feature workflow that fails is started again before it is given up. */

@@ -1,6 +1,71 @@
+import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
+import { SharedTaskUsersRoutes } from '../../base/routes';
+import navigationService from '../../app/navigation/navigationService';
+import taskManagementService from '../listeners/TaskManagementService';
+import {
+  APP_LOADED,
+  SHARED_RESOURCES_REFRESH_USERS,
+  SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
+  SHARED_RESOURCES_TASK_CREATE_SHARE,
+  SHARED_RESOURCES_TASK_REMOVE_SHARE,
+  SHARED_RESOURCES_USER_CONNECTION_REMOVE,
+  getUserList,
+  updateUserProfile,
+} from '../../store/actions';
 import type { AppStore } from '../../store/types';
+import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
+import { guarded } from './sagaHelpers';
+import { showNoticeSaga } from './noticeSaga';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* sharedResourcesSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+/** Reloads the people the user shares tasks with and receives them from. */
+export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
+  let token: string | undefined;
+  try {
+    token = (yield call(getUserTokenSaga)) as string;
+  } catch {
+    return; // nobody signed in
+  }
+  if (token) yield putResolve(getUserList(token) as never);
+}
+
+/** Offers the introduction of task sharing until the user has accepted it once. */
+export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
+  const profile = (yield call(getUserProfileSaga)) as { popups?: Record<string, unknown> } | undefined;
+  if (!profile) return;
+  const popups = profile.popups ?? {};
+  if (popups.sharedTaskPromoPopup === true) return;
+  navigationService.navigate(SharedTaskUsersRoutes.sharedTaskPromoPopup, {
+    onAccept: () => store.dispatch(updateUserProfile({ popups: { ...popups, sharedTaskPromoPopup: true } })),
+  });
+}
+
+function cleanupOwnerConnectionSaga(store: AppStore, action: { ownerId: string }): void {
+  taskManagementService.cleanupOwnerConnection(store, action);
+}
+
+/** A refused share or unshare was undone in the store; the user is told it did not happen. */
+function* refusedShareSaga(): Generator<unknown, void, unknown> {
+  yield call(showNoticeSaga, 'somethingWentWrong');
+}
+
+/** The task-sharing workflow: people lists, ended connections and the introduction. */
+export function* sharedResourcesSaga(store: AppStore): Generator {
+  yield takeLatest(
+    [
+      SHARED_RESOURCES_REFRESH_USERS,
+      SHARED_RESOURCES_USER_CONNECTION_REMOVE.SUCCESS,
+      SHARED_RESOURCES_USER_CONNECTION_REMOVE.FAILURE,
+    ],
+    guarded('refreshUsersSaga', refreshUsersSaga),
+  );
+  yield takeEvery(
+    SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
+    guarded('cleanupOwnerConnectionSaga', cleanupOwnerConnectionSaga),
+    store,
+  );
+  yield takeLatest(APP_LOADED, guarded('appLoadedSaga', appLoadedSaga), store);
+  yield takeEvery(
+    [SHARED_RESOURCES_TASK_CREATE_SHARE.FAILURE, SHARED_RESOURCES_TASK_REMOVE_SHARE.FAILURE],
+    guarded('refusedShareSaga', refusedShareSaga),
+  );
 }

@@ -210,20 +210,16 @@ describe('CalendarDeleteScreen', () => {
     expect(leave.method).toBe('DELETE');
     expect(leave.headers['X-JWT']).toBeTruthy();
     expect(actions.some((a) => a.type === DELETE_CALENDAR)).toBe(false);
-    // the week leaves the calendar it can no longer read
-    expect(actions.filter((a) => a.type === SELECT_CALENDAR)).toEqual([
-      { type: SELECT_CALENDAR, payload: { calendarId: 'home', isFirstLoad: undefined } },
-    ]);
+    // the week leaves the calendar only once the server has answered (the membership workflow)
+    expect(actions.some((a) => a.type === SELECT_CALENDAR)).toBe(false);
     expect(navigation.popTo).toHaveBeenCalledWith(...backToSettings);
   });
 
-  it('a member leaving the default calendar moves the default to another one', async () => {
+  it('a member leaving the default calendar keeps it until the server has answered', async () => {
     const { actions } = open({ calendarId: 'home', owner: false }, 'work');
     await waitFor(() => expect(confirm().getAttribute('aria-disabled')).not.toBe('true'));
     fireEvent.click(confirm());
-    expect(actions.filter((a) => a.type === UPDATE_USER_PROFILE)).toEqual([
-      { type: UPDATE_USER_PROFILE, payload: { defaultCalendarId: 'hand' } },
-    ]);
+    expect(actions.some((a) => a.type === UPDATE_USER_PROFILE)).toBe(false);
   });
 
   it('"No, don\'t!" only goes back', () => {

@@ -10,6 +10,7 @@ export * from './sharedResources';
 export * from './SharedTask';
 export * from './appState';
 export * from './push';
+export * from './invitations';
 export {
   API,
   createApiAction,

@@ -145,8 +145,12 @@ export const sharedTaskChangeRole = (userId: string, role: string, todoId: strin
     SHARED_RESOURCES_TASK_CHANGE_ROLE,
   );
 
-export const sharedTaskRemove = (userId: string, todoId: string, token: string) =>
-  createApiAction(
+/**
+ * `record`, the task's sharing record as it was, travels beside the request (never to the server):
+ * a refused removal puts it back.
+ */
+export const sharedTaskRemove = (userId: string, todoId: string, token: string, record?: SharedTask) => {
+  const action = createApiAction(
     {
       url: '/shared-resource/todos/:todoId/user',
       method: 'DELETE',
@@ -156,6 +160,8 @@ export const sharedTaskRemove = (userId: string, todoId: string, token: string) 
     },
     SHARED_RESOURCES_TASK_REMOVE_SHARE,
   );
+  return record ? { ...action, record } : action;
+};
 
 export const sharedTaskRemoveAll = (todoId: string, token: string) =>
   createApiAction(
@@ -203,4 +209,19 @@ export const sharedTaskOpen = (todoId: string, token: string) =>
       body: {},
     },
     SHARED_RESOURCES_TASK_OPEN,
+  );
+
+export const SHARED_TASK_SHARE_LINK = createAsyncActionRequestTypes('SHARED_TASK_SHARE_LINK');
+
+/** Asks for a link to one task; the answer's `link` is the text to share. */
+export const sharedTaskShareLink = (todoId: string, role: string, token: string) =>
+  createApiAction(
+    {
+      url: '/shared-task/link/:todoId',
+      method: 'POST',
+      headers: jsonHeaders(token),
+      params: { todoId },
+      body: { role },
+    },
+    SHARED_TASK_SHARE_LINK,
   );

@@ -51,6 +51,8 @@ type ShareRequest = {
   params?: { todoId?: string };
   body?: { userId?: string; email?: string };
   ownerId?: string;
+  /** The record before a removal, to put back when the server refuses it. */
+  record?: SharedTask;
 };
 
 export default createReducer<SharedResourcesState>(initialState, {
@@ -111,6 +113,26 @@ export default createReducer<SharedResourcesState>(initialState, {
       todoId,
       new SharedTask(todoId, AccessRole.owner, String(action.ownerId ?? ''), [userId]),
     );
+  },
+  // A refused share must not leave a person on the task who never got it.
+  [SHARED_RESOURCES_TASK_CREATE_SHARE.FAILURE]: (state, action: ShareRequest) => {
+    const todoId = action.params?.todoId;
+    const userId = action.body?.userId;
+    if (!has(state.tasks, todoId) || !userId) return state;
+    const stored = state.tasks[todoId];
+    if (!stored.users.includes(userId)) return state;
+    const users = stored.users.filter((id) => id !== userId);
+    return withTask(state, todoId, users.length > 0 ? withUsers(stored, users) : null);
+  },
+  // A refused removal puts the person back (the record is carried by the request).
+  [SHARED_RESOURCES_TASK_REMOVE_SHARE.FAILURE]: (state, action: ShareRequest) => {
+    const todoId = action.params?.todoId;
+    const before = action.record;
+    if (!todoId || !before) return state;
+    const stored = has(state.tasks, todoId) ? state.tasks[todoId] : undefined;
+    const users = [...(stored?.users ?? [])];
+    for (const id of before.users) if (!users.includes(id)) users.push(id);
+    return withTask(state, todoId, withUsers(stored ?? before, users));
   },
   [SHARED_RESOURCES_TASK_REMOVE_SHARE.REQUEST]: (state, action: ShareRequest) => {
     const todoId = action.params?.todoId;

@@ -1,0 +1,90 @@
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { USER_ROUTES } from '../../base/routes';
+import navigationService from '../../app/navigation/navigationService';
+import { IncomingLink } from '../../platform/incomingLink';
+import {
+  APP_LOADED,
+  CALENDAR_DELETE_USER,
+  CALENDAR_UPDATE_USER_ROLE,
+  DELETE_CALENDAR_INVITATION,
+  LEAVE_CALENDAR,
+  SET_CALENDARS,
+  parseInvitationPath,
+  selectCalendar,
+  updateUserProfile,
+} from '../../store/actions';
+import type { RootState } from '../../store/types';
+import type { CalendarDocument, UserProfile } from '../model/types';
+import { fetchCalendarsUsersSaga } from './calendarsSaga';
+import { showNoticeSaga } from './noticeSaga';
+import { guarded } from './sagaHelpers';
+
+/** A refused role change or removal: the members are loaded again, so the screen shows the truth. */
+export function* refusedMemberChangeSaga(action: {
+  params?: { calendarId?: string };
+}): Generator<unknown, void, unknown> {
+  const calendarId = action.params?.calendarId;
+  if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
+  yield call(showNoticeSaga, 'somethingWentWrong');
+}
+
+/**
+ * Keeps the week on a calendar the user still belongs to: after leaving or being removed, the
+ * default calendar (or the first one left) is selected.
+ */
+export function* followLostCalendarSaga(leftId?: string): Generator<unknown, void, unknown> {
+  const state = (yield select()) as RootState;
+  const calendars = state.calendar.calendars as {
+    selectedCalendarId: string | null;
+    data?: CalendarDocument[];
+    isLoading?: boolean;
+  };
+  const data = (calendars.data ?? []).filter((calendar) => calendar.id !== leftId);
+  const selected = calendars.selectedCalendarId;
+  if (calendars.isLoading || data.length === 0 || !selected) return;
+  const has = (id: string | null | undefined) => !!id && data.some((calendar) => calendar.id === id);
+  const profile: UserProfile = state.user.profile ?? {};
+  if (leftId && profile.defaultCalendarId === leftId) {
+    // The profile change selects the new default itself.
+    yield put(updateUserProfile({ defaultCalendarId: data[0].id }));
+    return;
+  }
+  if (has(selected)) return;
+  const next =
+    profile.defaultCalendarId && has(profile.defaultCalendarId) ? profile.defaultCalendarId : data[0].id;
+  yield put(selectCalendar(next));
+}
+
+function* leftCalendarSaga(action: { params?: { calendarId?: string } }): Generator<unknown, void, unknown> {
+  yield call(followLostCalendarSaga, action.params?.calendarId);
+}
+
+function* refusedLeaveSaga(): Generator<unknown, void, unknown> {
+  yield call(showNoticeSaga, 'somethingWentWrong');
+}
+
+function* calendarsChangedSaga(): Generator<unknown, void, unknown> {
+  yield call(followLostCalendarSaga);
+}
+
+/** The app was opened with an invitation link: its accept card shows once someone is signed in. */
+export function incomingInvitationSaga(): void {
+  const link = parseInvitationPath(IncomingLink.initialPath());
+  if (!link) return;
+  IncomingLink.clear();
+  navigationService.navigate(USER_ROUTES.JOIN_INVITATION_SCREEN, { link });
+}
+
+/** Calendar membership seen from the app: refused changes, lost calendars, invitation links. */
+export function* teamSaga(): Generator {
+  yield takeEvery(
+    [CALENDAR_UPDATE_USER_ROLE.FAILURE, CALENDAR_DELETE_USER.FAILURE, DELETE_CALENDAR_INVITATION.FAILURE],
+    guarded('refusedMemberChangeSaga', refusedMemberChangeSaga),
+  );
+  yield takeEvery(LEAVE_CALENDAR.SUCCESS, guarded('leftCalendarSaga', leftCalendarSaga));
+  yield takeEvery(LEAVE_CALENDAR.FAILURE, guarded('refusedLeaveSaga', refusedLeaveSaga));
+  yield takeLatest(SET_CALENDARS, guarded('calendarsChangedSaga', calendarsChangedSaga));
+  yield takeLatest(APP_LOADED, guarded('incomingInvitationSaga', incomingInvitationSaga));
+}
+
+export default teamSaga;

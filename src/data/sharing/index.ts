@@ -1,0 +1,2 @@
+export * from './sharingRules';
+export { useSharedTask, useSharedTasks } from './useSharedTask';

@@ -1,0 +1,16 @@
+import { deepEqual } from '../../base/deepEqual';
+import type { SharedTask } from '../../store/actions';
+import { useAppSelector } from '../../store/hooks';
+
+/** The sharing record of one task; redraws only when it changes deeply. */
+export function useSharedTask(taskId: string | null | undefined): SharedTask | undefined {
+  return useAppSelector(
+    (state) => (taskId ? (state.sharedResources.tasks[taskId] as SharedTask | undefined) : undefined),
+    deepEqual,
+  );
+}
+
+/** Every sharing record, by task id; redraws only when the map changes deeply. */
+export function useSharedTasks(): Record<string, SharedTask> {
+  return useAppSelector((state) => state.sharedResources.tasks, deepEqual);
+}

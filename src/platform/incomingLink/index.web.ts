@@ -1,0 +1,9 @@
+import { browserIncomingLink } from './browser';
+import { IncomingLink, setIncomingLinkImplementation } from './port';
+import type { IncomingLinkPort } from './types';
+
+setIncomingLinkImplementation(browserIncomingLink satisfies IncomingLinkPort);
+
+export type { IncomingLinkPort } from './types';
+export { IncomingLink, setIncomingLinkImplementation };
+export default IncomingLink;
