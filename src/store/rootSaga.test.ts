@@ -39,7 +39,10 @@ describe('rootSaga', () => {
       'sharedResourcesSaga',
       'teamSaga',
     ]);
-    expect(FEATURE_WORKFLOWS.filter((f) => !f.takesStore).map((f) => f.name)).toEqual(['localeSaga', 'teamSaga']);
+    expect(FEATURE_WORKFLOWS.filter((f) => !f.takesStore).map((f) => f.name)).toEqual([
+      'localeSaga',
+      'teamSaga',
+    ]);
   });
 
   it('runs each workflow to its first wait in order, delivers start-up actions after all have started, and serves watchers in start order', () => {
