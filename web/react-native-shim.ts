@@ -8,3 +8,7 @@ export const TurboModuleRegistry = {
     throw new Error(`Native module ${name} is not available on the web`);
   },
 };
+
+// Removed from newer React Native and absent from react-native-web: the navigation library probes
+// for it and does without. Exported as undefined so the bundler sees the name it asks for.
+export const InteractionManager: undefined = undefined;

@@ -4,10 +4,11 @@ import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDay
 import { type DirectRule, directRule, directSet } from './directRule';
 
 // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
+// Read through Reflect so the web build, which sees the ES module, does not warn of a missing default.
 const rrule: typeof rruleModule =
   (rruleModule as { RRule?: unknown }).RRule !== undefined
     ? rruleModule
-    : (rruleModule as unknown as { default: typeof rruleModule }).default;
+    : (Reflect.get(rruleModule, 'default') as typeof rruleModule);
 const { RRule, rrulestr } = rrule;
 
 type Engine = RRuleType | RRuleSetType;
