@@ -11,8 +11,11 @@ import { CalendarListScreenContainer } from '../../screens/week';
 import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
 import { DeleteRecurrentTaskScreen, DeleteTaskScreen, MoveTaskScreen } from '../../screens/editor/dialogs';
 import { DeleteCustomColorScreen, ResetDefaultColorsScreen } from '../../screens/editor/colorPicker';
-import EditTask from '../../screens/editor';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+
+// Fetched when a task is first opened: the week draws without the editor's code.
+const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
 
 const Stack = createStackNavigator();
 

@@ -6,7 +6,7 @@ import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
 import { navigationService } from '../../app/navigation/navigationService';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import type { CalendarDocument, Task, TaskMap } from '../../data/model';
-import { getCurrentCalendar } from '../../data/selectors';
+import { getCurrentCalendar, useDateFormat } from '../../data/selectors';
 import { haptics } from '../../services/haptics';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
@@ -147,6 +147,7 @@ function EditorForm({
   navigation,
 }: EditorFormProps) {
   const checklistRef = useRef<TodoListHandle | null>(null);
+  const dateFormat = useDateFormat();
   const lastPing = useRef(0);
   const vibration = profile.vibration !== false;
   const form = useEditorForm({
@@ -210,7 +211,7 @@ function EditorForm({
       runtime={runtime}
       themeName={themeName}
       lists={calendar.lists}
-      dateFormat={profile.dateFormat as string | undefined}
+      dateFormat={dateFormat}
       weekStartsOn={profile.weekStartsOn as number | undefined}
       isSharedRecord={!!sharedTask}
       onDelete={onDelete}
@@ -223,4 +224,7 @@ function EditorForm({
   );
 }
 
-export default ResolveRoute(openEditorSaga)(EditTask);
+/** The route's screen: the open workflow runs while it is mounted. */
+export const EditTaskRoute = ResolveRoute(openEditorSaga)(EditTask);
+
+export default EditTaskRoute;

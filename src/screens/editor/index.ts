@@ -1,1 +1,1 @@
-export { default, default as EditTask } from './EditTask';
+export { default, default as EditTask, EditTaskRoute } from './EditTask';
