@@ -7,6 +7,7 @@ import { navigationService } from '../../app/navigation/navigationService';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import type { CalendarDocument, Task, TaskMap } from '../../data/model';
 import { getCurrentCalendar, useDateFormat } from '../../data/selectors';
+import { useSharedTask } from '../../data/sharing';
 import { haptics } from '../../services/haptics';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
@@ -27,7 +28,6 @@ interface EditorState {
   task: { data: TaskMap };
   user: { profile?: Record<string, unknown> };
   theme: { name: string };
-  sharedResources: { tasks: Record<string, SharedTask> };
 }
 
 const PING_WINDOW_MS = 15_000;
@@ -56,9 +56,7 @@ function EditTask({ navigation, route }: Props) {
   const themeName = useSelector((state: EditorState) => state.theme.name);
   const calendar = useSelector(getCurrentCalendar as never) ?? {};
   const taskData = useSelector((state: EditorState) => state.task.data);
-  const sharedTask = useSelector((state: EditorState) =>
-    task.id ? state.sharedResources.tasks[task.id] : undefined,
-  );
+  const sharedTask = useSharedTask(task.id);
   // A shared task tells the server once per opening that it was looked at.
   const openedShared = useRef(false);
   const sharedId = sharedTask && !runtime ? task.id : undefined;
