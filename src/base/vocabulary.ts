@@ -113,6 +113,11 @@ const APP_STORE_ID = buildSetting('APP_STORE_ID', '1000000000');
 const PLAY_STORE_PACKAGE = buildSetting('PLAY_STORE_PACKAGE', 'app.vorla');
 export const APP_STORE_LINK = `itms-apps://itunes.apple.com/app/id${APP_STORE_ID}?action=write-review`;
 export const PLAY_STORE_LINK = `market://details?id=${PLAY_STORE_PACKAGE}`;
+/** The app's Google Play page on the web: what a browser opens for a store review. */
+export const PLAY_STORE_PAGE_URL = buildSetting(
+  'STORE_URL',
+  `https://play.google.com/store/apps/details?id=${PLAY_STORE_PACKAGE}`,
+);
 
 export const WIDGET_DEEPLINK_SCHEME = 'vorla-widget://';
 export const QUICK_ACTION_DEEPLINK_SCHEME = 'vorla-quick-action://';

@@ -43,6 +43,19 @@ const SettingsNavigator = lazyScreen(
   () => import('../../screens/settings/SettingsNavigator'),
   'SettingsNavigator',
 );
+const DeleteAccountScreen = lazyScreen(
+  () => import('../../screens/settings/account/DeleteAccountScreen'),
+  'DeleteAccountScreen',
+);
+const TimezoneScreen = lazyScreen(
+  () => import('../../screens/settings/dialogs/TimezoneScreen'),
+  'TimezoneScreen',
+);
+const RateAppScreen = lazyScreen(() => import('../../screens/settings/rate/RateAppScreen'), 'RateAppScreen');
+const MoveUncompletedTodosScreen = lazyScreen(
+  () => import('../../screens/settings/dialogs/MoveUncompletedTodosScreen'),
+  'MoveUncompletedTodosScreen',
+);
 
 // Screens and transparent modals show what lies beneath them.
 const navigationTheme: Theme = {
@@ -151,11 +164,11 @@ export function NavigationProvider() {
             name={CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN}
             component={ChangeRecurrentTaskScreen}
           />
-          <Stack.Screen name={USER_ROUTES.DELETE_ACCOUNT_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={USER_ROUTES.TIMEZONE_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.DELETE_ACCOUNT_SCREEN} component={DeleteAccountScreen} />
+          <Stack.Screen name={USER_ROUTES.TIMEZONE_SCREEN} component={TimezoneScreen} />
           <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={PlaceholderScreen} />
-          <Stack.Screen name={USER_ROUTES.RATE_APP} component={PlaceholderScreen} />
-          <Stack.Screen name={USER_ROUTES.MOVE_UNCOMPLETED_TODOS} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} />
+          <Stack.Screen name={USER_ROUTES.MOVE_UNCOMPLETED_TODOS} component={MoveUncompletedTodosScreen} />
           <Stack.Screen name={SharedTaskUsersRoutes.unlinkPopup} component={PlaceholderScreen} />
           <Stack.Screen name={SharedTaskUsersRoutes.sharedTaskPromoPopup} component={PlaceholderScreen} />
         </Stack.Group>

@@ -89,10 +89,10 @@ describe('profile at start and sign-in', () => {
     expect(env.types([LOGOUT])).toEqual(expected);
   });
 
-  it('logs out at once when account deletion is requested', async () => {
+  it('does not log out when account deletion is only requested (the deletion workflow waits for the answer)', async () => {
     env.run(userSaga, env.store);
     env.store.dispatch({ type: DELETE_ACCOUNT.REQUEST });
-    expect(env.types([LOGOUT])).toEqual([LOGOUT]);
+    expect(env.types([LOGOUT])).toEqual([]);
   });
 
   it('gives up waiting for a profile after 20 s', async () => {

@@ -18,7 +18,6 @@ import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorag
 import { get } from '../../services/storage';
 import {
   APP_GOES_FOREGROUND,
-  DELETE_ACCOUNT,
   INITIATE_USER_FETCH,
   initiatehUserFetch,
   LOGOUT,
@@ -221,9 +220,6 @@ export function* userSaga(store: AppStore): Generator {
   yield takeLatest(SET_USER_PROFILE, guarded('onUserSnapshotSaga', onUserSnapshotSaga), store);
   yield takeLatest(APP_GOES_FOREGROUND, guarded('ratePromptSaga', ratePromptSaga));
   yield takeLatest(LOGOUT, guarded('closeUserListener', closeUserListener));
-  yield takeLatest(DELETE_ACCOUNT.REQUEST, function* logoutOnAccountDeletion() {
-    yield put(logout());
-  });
 }
 
 export default userSaga;

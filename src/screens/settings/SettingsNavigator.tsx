@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+import type { ScreenProps } from '../calendars/types';
 import {
   createStackNavigator,
   type StackHeaderProps,
@@ -7,6 +9,19 @@ import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
 import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
 import NavigatorHeader from '../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../ui/theme/theme';
+import { EditEmailForm } from './account/EditEmailForm';
+import { EditNameForm } from './account/EditNameForm';
+import { EditPasswordForm } from './account/EditPasswordForm';
+import {
+  DefaultCalendarScreen,
+  EditCalendarSizeScreen,
+  EditDateFormatScreen,
+  EditLanguagesScreen,
+  EditNotificationsScreen,
+  EditVibrationScreen,
+  EditWeekStartsScreen,
+} from './pickers/pickers';
+import { RateAppScreen } from './rate/RateAppScreen';
 import { SettingsScreenContainer } from './SettingsScreen';
 
 const Stack = createStackNavigator();
@@ -30,21 +45,21 @@ function withHeader(navHeader?: string): StackNavigationOptions {
   };
 }
 
-// Screens of this stack not built yet show the placeholder under their real header.
-const HEADED_ROUTES: ReadonlyArray<[string, string]> = [
-  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member'],
-  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople'],
-  [USER_ROUTES.EDIT_NAME_SCREEN, 'name'],
-  [USER_ROUTES.EDIT_EMAIL_SCREEN, 'email'],
-  [USER_ROUTES.EDIT_PASSWORD_SCREEN, 'password'],
-  [USER_ROUTES.EDIT_LANGUAGE_SCREEN, 'language'],
-  [USER_ROUTES.EDIT_WEEK_STARTS_SCREEN, 'weekStart'],
-  [USER_ROUTES.EDIT_DATE_FORMAT_SCREEN, 'dateFormat'],
-  [USER_ROUTES.CALENDAR_SETTINGS_SCREEN, 'calendarSettings'],
-  [USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN, 'notifications'],
-  [USER_ROUTES.EDIT_VIBRATION_SCREEN, 'vibration'],
-  [USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN, 'textSize'],
-  [USER_ROUTES.DEFAULT_CALENDAR_SCREEN, 'defaultView'],
+// The stack's pages under their header; screens of other areas not built yet show the placeholder.
+const HEADED_ROUTES: ReadonlyArray<[string, string, ComponentType<ScreenProps>]> = [
+  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member', PlaceholderScreen],
+  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople', PlaceholderScreen],
+  [USER_ROUTES.EDIT_NAME_SCREEN, 'name', EditNameForm],
+  [USER_ROUTES.EDIT_EMAIL_SCREEN, 'email', EditEmailForm],
+  [USER_ROUTES.EDIT_PASSWORD_SCREEN, 'password', EditPasswordForm],
+  [USER_ROUTES.EDIT_LANGUAGE_SCREEN, 'language', EditLanguagesScreen],
+  [USER_ROUTES.EDIT_WEEK_STARTS_SCREEN, 'weekStart', EditWeekStartsScreen],
+  [USER_ROUTES.EDIT_DATE_FORMAT_SCREEN, 'dateFormat', EditDateFormatScreen],
+  [USER_ROUTES.CALENDAR_SETTINGS_SCREEN, 'calendarSettings', PlaceholderScreen],
+  [USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN, 'notifications', EditNotificationsScreen],
+  [USER_ROUTES.EDIT_VIBRATION_SCREEN, 'vibration', EditVibrationScreen],
+  [USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN, 'textSize', EditCalendarSizeScreen],
+  [USER_ROUTES.DEFAULT_CALENDAR_SCREEN, 'defaultView', DefaultCalendarScreen],
 ];
 
 const screenOptions: StackNavigationOptions = {
@@ -62,11 +77,11 @@ export function SettingsNavigator() {
   return (
     <Stack.Navigator initialRouteName={USER_ROUTES.SETTINGS_SCREEN} screenOptions={screenOptions}>
       <Stack.Screen name={USER_ROUTES.SETTINGS_SCREEN} component={SettingsScreenContainer} />
-      {HEADED_ROUTES.map(([name, navHeader]) => (
-        <Stack.Screen key={name} name={name} component={PlaceholderScreen} options={withHeader(navHeader)} />
+      {HEADED_ROUTES.map(([name, navHeader, screen]) => (
+        <Stack.Screen key={name} name={name} component={screen} options={withHeader(navHeader)} />
       ))}
       {/* The rate card carries its own heading: the header only brings the back arrow. */}
-      <Stack.Screen name={USER_ROUTES.RATE_APP} component={PlaceholderScreen} options={withHeader()} />
+      <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} options={withHeader()} />
       <Stack.Group screenOptions={modalOptions}>
         <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={PlaceholderScreen} />
       </Stack.Group>

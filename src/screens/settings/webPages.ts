@@ -1,5 +1,5 @@
 import { buildSetting } from '../../base/config';
-import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
+import { PLAY_STORE_PAGE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
 import { AndroidMarket, type RateOptions } from '../../platform/storeRating';
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -9,11 +9,7 @@ export const SITE_URL = trimSlash(buildSetting('SITE_URL', 'https://vorla.app'))
 export const TWITTER_URL = buildSetting('SOCIAL_URL', 'https://twitter.com/vorla_app');
 export const APP_STORE_ID = buildSetting('APP_STORE_ID', '1000000000');
 export const PLAY_STORE_PACKAGE = buildSetting('PLAY_STORE_PACKAGE', 'app.vorla');
-export const PLAY_STORE_PAGE_URL = buildSetting(
-  'STORE_URL',
-  `https://play.google.com/store/apps/details?id=${PLAY_STORE_PACKAGE}`,
-);
-export { PRIVACY_POLICY_URL, TERMS_OF_USE_URL };
+export { PLAY_STORE_PAGE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL };
 
 // The language code comes from the user's document: it may only ever be one path segment.
 const localePath = (locale: string) => encodeURIComponent(locale);

@@ -221,4 +221,10 @@ describe('task slice', () => {
     expect(next.data['2027-01-04'][0].localDate).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(state.data['2027-01-04'][0]).not.toHaveProperty('localDate');
   });
+
+  it('keeps the held days when the new time zone is declined', () => {
+    const timed = { id: 't1', date: '2027-01-04', isoDate: '2027-01-04T23:30:00.000Z', text: 'Late call' };
+    const state = deepFreeze(loaded({ '2027-01-04': [timed] }));
+    expect(reducer(state, updateTasksTimezone(false))).toBe(state);
+  });
 });

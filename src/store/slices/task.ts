@@ -154,7 +154,9 @@ function cleanupTodos(
   return { ...state, data: edit.map };
 }
 
-function updateTasksTimezone(state: TaskState): TaskState {
+function updateTasksTimezone(state: TaskState, action: { payload?: { transform?: boolean } }): TaskState {
+  // "No, cancel" on the time-zone card: the tasks keep the days they are held under.
+  if (action.payload?.transform !== true) return state;
   // The conversion completes order fields in place: hand it copies.
   const copies: TaskMap = {};
   for (const [key, list] of Object.entries(state.data)) copies[key] = list.map((task) => ({ ...task }));

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { useIntl } from 'react-intl';
+import { StyleSheet, Text, View } from 'react-native';
+import { deleteAccountSaga, type AccountDeletionOutcome } from '../../../data/sagas/accountDeletion';
+import { sameWordIgnoringCase } from '../../../i18n';
+import { useAppSelector } from '../../../store/hooks';
+import { runSagaAsync } from '../../../store/sagaRunner';
+import Button from '../../../ui/button';
+import { Deletion } from '../../../ui/icons';
+import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
+import TextInput from '../../../ui/textInput';
+import { font, opacity, palette, size } from '../../../ui/theme/theme';
+import { face } from '../../../ui/theme/typography';
+import { accountNotice } from './accountForm';
+import { deletionNotice, noticeText } from './accountErrors';
+import type { ScreenProps } from '../../calendars/types';
+
+/**
+ * The account deletion card: "Yes, please" opens once the confirmation word is typed, in any
+ * letter case of the interface language. The user is signed out only when the server has deleted.
+ */
+export function DeleteAccountScreen({ navigation }: ScreenProps) {
+  const intl = useIntl();
+  const language = useAppSelector((state) => state.locale.language);
+  const [typed, setTyped] = useState('');
+  const [isRunning, setRunning] = useState(false);
+  const t = (id: string) => intl.formatMessage({ id });
+  const word = t('deleteCap');
+  const matches = sameWordIgnoringCase(typed, word, language);
+
+  const onDelete = async () => {
+    setRunning(true);
+    let outcome: AccountDeletionOutcome;
+    try {
+      outcome = await runSagaAsync<AccountDeletionOutcome>(deleteAccountSaga);
+    } catch (error) {
+      console.error('account deletion', error);
+      outcome = 'failed';
+    }
+    // After a deletion the sign-out has already replaced this card with the login screen.
+    if (outcome === 'deleted') return;
+    setRunning(false);
+    if (outcome !== 'no-token') accountNotice(noticeText(deletionNotice(outcome), t));
+  };
+
+  return (
+    <CalendarModalScreenLayout goBack={() => navigation.goBack()}>
+      <View testID="delete-account-screen">
+        <Text style={styles.title}>{t('deleteAccountQ')}</Text>
+        <Text style={styles.text}>
+          {intl.formatMessage(
+            { id: 'deleteAccountDesc' },
+            {
+              deleteCap: (
+                <Text key="word" testID="delete-account-word" style={styles.word}>
+                  {word}
+                </Text>
+              ),
+            },
+          )}
+        </Text>
+        <TextInput
+          testID="delete-account-input"
+          placeholder={t('typeHere')}
+          placeholderTextColor={palette.black + opacity._40}
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="none"
+          autoCorrect={false}
+          icon={typed ? Deletion : undefined}
+          onPressIcon={() => setTyped('')}
+        />
+        <View style={styles.buttons}>
+          <View style={styles.slot}>
+            <Button
+              testID="delete-account-confirm"
+              label={t('yesPlease')}
+              disabled={!matches || isRunning}
+              onPress={() => void onDelete()}
+              styleContainer={styles.danger}
+              labelStyle={styles.dangerLabel}
+            />
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.slot}>
+            <Button
+              testID="delete-account-cancel"
+              label={t('noDont')}
+              onPress={() => navigation.goBack()}
+              styleContainer={styles.light}
+              labelStyle={styles.lightLabel}
+            />
+          </View>
+        </View>
+      </View>
+    </CalendarModalScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...face.bold, fontSize: font.md, color: palette.black },
+  text: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: size.lg },
+  word: { ...face.bold, color: palette.red },
+  buttons: { flexDirection: 'row', marginTop: size.lg },
+  slot: { flex: 1 },
+  gap: { width: 12 },
+  danger: { backgroundColor: palette.dangerous },
+  dangerLabel: { color: palette.lightOrange },
+  light: { backgroundColor: palette.lightOrange, borderWidth: 1, borderColor: palette.black },
+  lightLabel: { color: palette.black },
+});
+
+export default DeleteAccountScreen;

@@ -1,0 +1,59 @@
+import { useRef } from 'react';
+import { useIntl } from 'react-intl';
+import { Text, View } from 'react-native';
+import { ButtonLabel, StyledButton } from '../../../ui/button';
+import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
+import { dialogStyles as styles } from './dialogStyles';
+import { toWeekList } from './toWeekList';
+import type { ScreenProps } from '../../calendars/types';
+
+export interface MoveUncompletedTodosParams {
+  moveUncompletedTodosAction: () => void;
+}
+
+/** Confirms moving the calendar's uncompleted tasks to today from now on. */
+export function MoveUncompletedTodosScreen({ navigation, route }: ScreenProps) {
+  const params = route.params as Partial<MoveUncompletedTodosParams> | undefined;
+  const intl = useIntl();
+  const t = (id: string) => intl.formatMessage({ id });
+  const agreed = useRef(false);
+
+  const onAgree = () => {
+    // A second tap while the card leaves must not run the operation again.
+    if (agreed.current) return;
+    agreed.current = true;
+    params?.moveUncompletedTodosAction?.();
+    toWeekList(navigation);
+  };
+
+  return (
+    <StyledModalScreenLayout goBack={() => navigation.goBack()}>
+      <View testID="move-uncompleted-screen">
+        <Text style={styles.title}>{t('moveUncompletedTodosTitle')}</Text>
+        <Text style={styles.text}>{t('moveUncompletedTodosDesc')}</Text>
+        <View style={styles.buttons}>
+          <View style={styles.slot}>
+            <StyledButton
+              testID="move-uncompleted-agree"
+              onPress={onAgree}
+              style={[styles.tall, styles.danger]}
+            >
+              <ButtonLabel style={styles.dangerLabel}>{t('agree')}</ButtonLabel>
+            </StyledButton>
+          </View>
+          <View style={styles.slot}>
+            <StyledButton
+              testID="move-uncompleted-cancel"
+              onPress={() => navigation.goBack()}
+              style={[styles.tall, styles.light]}
+            >
+              <ButtonLabel style={styles.lightLabel}>{t('cancel')}</ButtonLabel>
+            </StyledButton>
+          </View>
+        </View>
+      </View>
+    </StyledModalScreenLayout>
+  );
+}
+
+export default MoveUncompletedTodosScreen;
