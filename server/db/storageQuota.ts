@@ -6,15 +6,15 @@ import type { CommittedWrite, SqliteDocumentStore } from './documentStore';
 const BY_USER_ID = ['customColors', 'messaging', 'reviews'];
 
 const USAGE_SQL = `SELECT
-  (SELECT COALESCE(SUM(length(data)), 0) FROM documents INDEXED BY documents_by_owner_id
+  (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM documents INDEXED BY documents_by_owner_id
      WHERE collection = 'calendars' AND owner_id = @uid)
-  + (SELECT COALESCE(SUM(length(t.data)), 0)
+  + (SELECT COALESCE(SUM(length(CAST(t.data AS BLOB))), 0)
        FROM documents c INDEXED BY documents_by_owner_id
        JOIN documents t INDEXED BY documents_by_calendar_id ON t.collection = 'todos' AND t.calendar_id = c.id
        WHERE c.collection = 'calendars' AND c.owner_id = @uid)
-  + (SELECT COALESCE(SUM(length(data)), 0) FROM documents INDEXED BY documents_by_user_id
+  + (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM documents INDEXED BY documents_by_user_id
        WHERE collection IN ('customColors', 'messaging', 'reviews') AND user_id = @uid)
-  + (SELECT COALESCE(SUM(length(data)), 0) FROM documents WHERE collection = 'users' AND id = @uid)
+  + (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM documents WHERE collection = 'users' AND id = @uid)
   AS bytes`;
 
 export type Read = (path: string) => WireData | null;

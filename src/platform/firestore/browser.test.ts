@@ -224,4 +224,42 @@ describe('browser ports against the real server', () => {
       await shortLived.close();
     }
   }, 15_000);
+
+  it('refuses a batch larger than one message at once, and later writes still go through', async () => {
+    installBrowserAuth({ baseUrl: server.url }, memoryPersistence());
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+    });
+    setFirestoreBackend(backend);
+    const { user } = await createUserWithEmailAndPassword(getAuth(), 'big@example.com', 'secret123');
+    const uid = user.uid;
+    await setDoc(doc(db, 'calendars', 'bigcal'), {
+      name: 'Big',
+      ownerId: uid,
+      users: [uid],
+      roles: { [uid]: 'ROLE_OWNER' },
+    });
+    const batch = writeBatch(db);
+    for (const id of ['b1', 'b2', 'b3']) {
+      batch.set(doc(db, 'todos', id), { calendarId: 'bigcal', note: 'n'.repeat(900_000) });
+    }
+    const started = Date.now();
+    await expect(batch.commit()).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining('Transaction too big'),
+    });
+    expect(Date.now() - started).toBeLessThan(500);
+    // A document counts in bytes as it travels: 400,000 three-byte characters are too large.
+    await expect(
+      setDoc(doc(db, 'todos', 'wide'), { calendarId: 'bigcal', note: '€'.repeat(400_000) }),
+    ).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await setDoc(doc(db, 'todos', 'b1'), { calendarId: 'bigcal', note: 'n'.repeat(900_000) });
+    expect(server.services.store.get('todos/b1')).toMatchObject({ calendarId: 'bigcal' });
+    expect(server.services.store.get('todos/b2')).toBeNull();
+    await signOut(getAuth());
+    backend.shutdown();
+  });
 });

@@ -25,6 +25,8 @@ import {
   pathProblem,
   filterProblem,
   tooLarge,
+  MAX_BATCH_BYTES,
+  batchBytes,
   writeProblem,
   readField,
   MAX_BATCH_WRITES,
@@ -306,6 +308,14 @@ async function commit(writes: Write[]): Promise<void> {
     const problem =
       writeProblem(write) ?? ('data' in write && tooLarge(write.data) ? 'document too large' : null);
     if (problem) throw new FirestoreError('invalid-argument', `Invalid write to ${write.path}: ${problem}`);
+  }
+  // Refused here, at once: sent, it could never be delivered and would wait for ever.
+  const bytes = batchBytes(writes);
+  if (bytes > MAX_BATCH_BYTES) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Transaction too big: the batch holds ${bytes} bytes, at most ${MAX_BATCH_BYTES} fit`,
+    );
   }
   try {
     await current().commit(writes);

@@ -1,4 +1,5 @@
 import { pathProblem } from './paths';
+import { MAX_MESSAGE_BYTES } from './protocol';
 import {
   type WireData,
   type WireMap,
@@ -110,9 +111,37 @@ export function applyWrite(before: WireData | null, write: Write): WireData | nu
   return next;
 }
 
-export function documentBytes(data: WireData): number {
-  return JSON.stringify(data).length;
+/** Bytes of UTF-8 text, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) bytes += 1;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      // A surrogate pair: two units, four bytes.
+      bytes += 2;
+      i += 1;
+    } else bytes += 2;
+  }
+  return bytes;
 }
+
+/** A document's stored size: the bytes of its JSON, as it travels and as it is kept. */
+export function documentBytes(data: WireData): number {
+  return utf8Length(JSON.stringify(data));
+}
+
+/** Bytes of a batch's writes as they travel. */
+export function batchBytes(writes: Write[]): number {
+  return utf8Length(JSON.stringify(writes));
+}
+
+/**
+ * A batch fits one realtime message, with room for the message's own fields; a single document of
+ * the largest size fits a batch.
+ */
+export const MAX_BATCH_BYTES = MAX_MESSAGE_BYTES - 4096;
 
 export function tooLarge(data: WireData | null): boolean {
   return data !== null && documentBytes(data) > MAX_DOCUMENT_BYTES;
