@@ -6,7 +6,7 @@ import { clearRuleCache } from '../src/data/recurrence';
 import type { Task, TaskMap } from '../src/data/model/types';
 import { calendarWithTasks } from '../src/data/selectors/monthData';
 import { selectDaysOfWeek } from '../src/data/selectors/weekRows';
-import { partialState } from '../src/testing/rootState';
+import { partialState } from '#/testing/store';
 
 const rrule: typeof rruleModule = (rruleModule as { RRule?: unknown }).RRule
   ? rruleModule

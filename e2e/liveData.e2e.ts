@@ -16,8 +16,8 @@ import {
   updateTask,
 } from '../src/store/actions';
 import { calendarsSaga, fetchCalendarsSaga } from '../src/data/sagas/calendarsSaga';
-import { connectPortsTo } from '../src/testing/serverPorts';
-import { createStoreHarness, type StoreHarness } from '../src/testing/workflowKit';
+import { connectPortsTo } from '#/testing/platform';
+import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from '../src/data/sagas/themeSaga';
 import { todosSaga } from '../src/data/sagas/todosSaga';
 import { userSaga } from '../src/data/sagas/userSaga';

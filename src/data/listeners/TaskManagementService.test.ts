@@ -15,7 +15,7 @@ import {
   setTasks,
   setUserProfile,
 } from '../../store/actions';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { LISTENER_FIRST_RETRY_MS } from './reopeningListener';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
 

@@ -7,7 +7,7 @@ const previousTz = vi.hoisted(() => {
   return previous;
 });
 
-import { runZoneSuite } from './zoneSuite';
+import { runZoneSuite } from '#/testing/zoneSuite';
 // The week assembly and order tables run under this zone as well.
 import '../selectors/weekRows.test';
 import '../order/order.test';

@@ -5,7 +5,7 @@ import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
 import { logout, SIGN_IN_FAILURE, SIGN_IN_SUCCESS, signIn, signInSuccess } from '../../store/actions';
 import { authSaga } from './authSaga';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;
 let replace: ReturnType<typeof vi.spyOn>;

@@ -16,7 +16,7 @@ import {
   updateUserProfile,
 } from '../../store/actions';
 import { calendarsSaga, createCalendar, fetchCalendarsSaga } from './calendarsSaga';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;
 let uid: string;

@@ -19,8 +19,8 @@ import {
   updateTask,
 } from '../../store/actions';
 import { calendarsSaga, createCalendar } from './calendarsSaga';
-import { connectPortsTo } from '../../testing/serverPorts';
-import { createStoreHarness, type StoreHarness } from '../../testing/workflowKit';
+import { connectPortsTo } from '#/testing/platform';
+import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from './themeSaga';
 import { todosSaga } from './todosSaga';
 import { userSaga } from './userSaga';

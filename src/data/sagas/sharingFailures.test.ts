@@ -18,7 +18,7 @@ import {
   sharedTaskCreate,
   sharedTaskRemove,
 } from '../../store/actions';
-import { createStoreHarness, type RecordedRequest } from '../../testing/workflowKit';
+import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { Notice } from '../../ui/notice';
 import { sharedResourcesSaga } from './sharedResourcesSaga';
 import { teamSaga } from './teamSaga';

@@ -14,7 +14,7 @@ import {
 } from '../../store/actions';
 import type { TaskMap } from '../model/types';
 import type { DocumentData } from '../../platform/firestore';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import {
   addTaskSaga,
   deleteRecurrentTask,

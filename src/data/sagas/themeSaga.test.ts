@@ -11,7 +11,7 @@ import {
   setUserProfile,
 } from '../../store/actions';
 import { VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { loadCustomColors, refreshSharedCustomColorsSaga, themeSaga } from './themeSaga';
 
 let env: TestEnvironment;

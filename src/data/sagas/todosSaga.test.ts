@@ -27,7 +27,7 @@ import {
   updateTask,
 } from '../../store/actions';
 import { calendarsSaga } from './calendarsSaga';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { createTaskRuntimeSaga, deviceTimezoneOffset, todosSaga } from './todosSaga';
 
 let env: TestEnvironment;

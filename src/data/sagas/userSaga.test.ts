@@ -18,7 +18,7 @@ import {
 import { RATE_POPUP_DATA_KEY, type RatePromptRecord } from './appReviewDataStorage';
 import { calendarsSaga } from './calendarsSaga';
 import { getUserProfileSaga } from './profileSteps';
-import { createTestEnvironment, type TestEnvironment } from '../../testing/workflowKit';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { shouldPrompt, userSaga } from './userSaga';
 
 let env: TestEnvironment;

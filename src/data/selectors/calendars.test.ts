@@ -4,7 +4,7 @@ import { getCurrentCalendar, getDefaultCalendar, getSelectedCalendar, getUsersCa
 import { areCalendarItemsSame, areItemsSame } from './comparators';
 import { getTask } from './getTask';
 import type { CalendarDocument } from '../model/types';
-import { partialState } from '../../testing/rootState';
+import { partialState } from '#/testing/store';
 import type { RootState } from '../../store/types';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });

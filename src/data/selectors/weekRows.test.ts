@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarDocument, Task, TaskMap } from '../model/types';
 import { calendarWithTasks } from './monthData';
-import { partialState } from '../../testing/rootState';
+import { partialState } from '#/testing/store';
 import { buildWeekRows, selectDaysOfWeek } from './weekRows';
 
 // The week of Monday 2024-01-08; series start on Wednesday 2024-01-03.

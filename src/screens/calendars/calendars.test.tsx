@@ -8,7 +8,7 @@ import { API } from '../../store/api/createApiAction';
 import { AddCalendar } from './AddCalendar';
 import { CalendarDeleteScreen } from './CalendarDeleteScreen';
 import { CalendarSelectScreen } from './CalendarSelectScreen';
-import { asRoute, fakeNavigation, renderScreen } from './testStore';
+import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
 
 const at = (seconds: number) => ({ seconds, nanoseconds: 0 });
 

@@ -12,7 +12,7 @@ import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
 import { SIGN_IN } from '../../store/actions';
 import { Notice } from '../../ui/notice';
-import { withProviders } from '../../ui/testUtils';
+import { withProviders } from '#/testing/ui';
 import { LoginScreen, PROVIDER_NOT_SET_UP } from './login/LoginScreen';
 import { OnboardingHeader } from './OnboardingHeader';
 import { OnboardingNavigator } from './OnboardingNavigator';

@@ -5,7 +5,7 @@ import { setLinksImplementation } from '../../platform/links';
 import { createMemoryLinks } from '../../platform/links/memory';
 import { browserLinks } from '../../platform/links/browser';
 import { LOGOUT, UPDATE_USER_PROFILE } from '../../store/actions';
-import { fakeNavigation, renderScreen } from '../calendars/testStore';
+import { fakeNavigation, renderScreen } from '#/testing/screens';
 import { SettingsScreenContainer } from './SettingsScreen';
 import { ThemePanel } from './ThemePanel';
 import { formatUtcOffset } from './timezoneLine';

@@ -1,7 +1,7 @@
 import type { CalendarDocument } from '../../data/model/types';
 import reducer, { initialState, type CalendarState } from './calendar';
 import calendarViewReducer, { initialState as viewInitial, type CalendarViewState } from './calendarView';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addCalendar,
   calendarDeleteUser,

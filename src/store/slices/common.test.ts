@@ -1,6 +1,6 @@
 import commonReducer, { initialState as commonInitial, type CommonState } from './common';
 import localeReducer, { initialState as localeInitial, type LocaleState } from './locale';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   deepLinkHandled,
   logout,

@@ -1,5 +1,5 @@
 import reducer, { initialState, type SharedResourcesState } from './sharedResources';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addOwnedTask,
   addSharedTask,

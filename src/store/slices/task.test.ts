@@ -1,5 +1,5 @@
 import reducer, { initialState, type TaskState } from './task';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addTodos,
   cleanupTodos,

@@ -1,5 +1,5 @@
 import reducer, { initialState, type ThemeState } from './theme';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addColor,
   changeColor,

@@ -1,5 +1,5 @@
 import reducer, { initialState, type UserState } from './user';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import { editName, logout, setLanguage, setTimezone, setUserProfile, updateUserProfile } from '../actions';
 
 const signedIn: UserState = {

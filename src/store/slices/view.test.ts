@@ -1,5 +1,5 @@
 import reducer, { initialState, type ViewState } from './view';
-import { runSliceCase, SAME, type SliceCase } from './sliceCases';
+import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import { clearTasks, logout, refreshView, setFocusDate } from '../actions';
 
 const rows = [

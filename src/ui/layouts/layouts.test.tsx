@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Keyboard, Text } from 'react-native';
-import { renderWithKit } from '../testUtils';
+import { renderWithKit } from '#/testing/ui';
 import CalendarModalScreenLayout from './calendarModalScreenLayout';
 import FormLayout from './formLayout';
 import ListItem from './listItem';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderWithKit } from '../testUtils';
+import { renderWithKit } from '#/testing/ui';
 import CalendarModalScreenLayout from './calendarModalScreenLayout';
 import ModalScreenLayout, { StyledModalScreenLayout } from './modalScreenLayout';
 

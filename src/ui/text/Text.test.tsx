@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { colorOf, renderWithKit } from '../testUtils';
+import { colorOf, renderWithKit } from '#/testing/ui';
 import Text, { StyledText } from '.';
 
 type Case = [string, 'light' | 'dark', object, string];

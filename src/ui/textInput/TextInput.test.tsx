@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { backgroundOf, colorOf } from '../testUtils';
+import { backgroundOf, colorOf } from '#/testing/ui';
 import TextInput from '.';
 
 const Icon = () => <Text>x</Text>;

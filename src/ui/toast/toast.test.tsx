@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toastController as Toast } from './toastController';
 import { haptics } from '../../services/haptics';
-import { renderWithKit } from '../testUtils';
+import { renderWithKit } from '#/testing/ui';
 import { NotificationToast } from './NotificationToast';
 import type { PushMessage } from './NotificationKind';
 import { toast } from './toast';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderWithKit } from '../../../ui/testUtils';
+import { renderWithKit } from '#/testing/ui';
 import type { ChecklistItem } from './checklistItems';
 import { TodoList, type TodoListHandle } from './TodoList';
 

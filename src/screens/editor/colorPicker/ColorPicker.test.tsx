@@ -10,7 +10,7 @@ import {
   RESET_DEFAULT_COLORS,
 } from '../../../store/actions';
 import type { CustomColor } from '../../../ui/theme/colorSchemes';
-import { renderScreen } from '../../calendars/testStore';
+import { renderScreen } from '#/testing/screens';
 import { ColorPicker } from './ColorPicker';
 import { shownColors } from './colorList';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLinksImplementation } from '../../../platform/links';
 import { createMemoryLinks } from '../../../platform/links/memory';
 import { Notice } from '../../../ui/notice';
-import { renderWithKit } from '../../../ui/testUtils';
+import { renderWithKit } from '#/testing/ui';
 import { EditorInput } from './EditorInput';
 
 let links: ReturnType<typeof createMemoryLinks>;

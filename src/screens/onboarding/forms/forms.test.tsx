@@ -10,7 +10,7 @@ import { get, set } from '#/services/storage';
 import { SEND_PASSWORD_RESET_EMAIL, SIGN_IN_SUCCESS, SIGN_UP_SUCCESS } from '#/store/actions';
 import { sagaMiddleware } from '#/store/sagaRunner';
 import { Notice } from '#/ui/notice';
-import { withProviders } from '#/ui/testUtils';
+import { withProviders } from '#/testing/ui';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '#/app/constants';
 import type { AutoDragSortableViewProps } from '../dragSort/AutoDragSortableView';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
-import { renderWithStore } from '../testUtils';
+import { renderWithStore } from '#/testing/screens';
 import type { DayHeaderRow, SomedayHeaderRow, TaskRow, WeekRow } from '../types';
 import { CalendarListScreenContent } from './CalendarListScreenContent';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CalendarListItemTask } from '../task/CalendarListItemTask';
-import { drawnHeight, renderWithStore } from '../testUtils';
+import { drawnHeight, renderWithStore } from '#/testing/screens';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '../types';
 import { HeaderRowView } from './HeaderRowView';
 import { buildItemLayouts } from './weekListLogic';

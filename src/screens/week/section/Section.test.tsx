@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setCalendars } from '#/store/actions';
-import { renderWithStore } from '../testUtils';
+import { renderWithStore } from '#/testing/screens';
 import type { SomedayHeaderRow } from '../types';
 import { Section } from './Section';
 

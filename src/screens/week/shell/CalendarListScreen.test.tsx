@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFirstWeekday, localDay } from '#/data/model';
-import { renderWithStore } from '../testUtils';
+import { renderWithStore } from '#/testing/screens';
 import type { WeekRow } from '../types';
 import { CalendarListScreen } from './CalendarListScreen';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderWithStore } from '../testUtils';
+import { renderWithStore } from '#/testing/screens';
 import { CalendarListItemTask, isRepeatingTask } from './CalendarListItemTask';
 import { timePrefix } from './timePrefix';
 import { readDateFormat } from '#/data/selectors';

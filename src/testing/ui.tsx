@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 import { IntlProvider } from 'react-intl';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { createStore, type Store } from 'redux';
-import en from '../i18n/catalogues/en';
+import type { Store } from 'redux';
+import en from '#/i18n/catalogues/en';
+import type { RootState } from '#/store/types';
+import { createRecordingStore, type DeepPartial } from './store';
 
-export interface KitTestState {
-  theme?: Record<string, unknown>;
-  sharedResources?: Record<string, unknown>;
-}
+export type KitTestState = Pick<DeepPartial<RootState>, 'theme' | 'sharedResources'>;
 
 /** A phone-sized window without insets. */
 const PHONE_METRICS = {
@@ -37,13 +36,9 @@ export function withProviders(
   );
 }
 
-/** Renders with a store holding just the slices the kit reads, and the English messages. */
+/** Renders with a real store whose kit slices (theme, shared resources) are given, and the English messages. */
 export function renderWithKit(ui: ReactElement, state: KitTestState = {}) {
-  const initial = {
-    theme: { name: 'light', ...state.theme },
-    sharedResources: { tasks: {}, ...state.sharedResources },
-  };
-  const store = createStore((s: typeof initial | undefined) => s ?? initial);
+  const { store } = createRecordingStore(state);
   const result = render(withProviders(ui, store));
   return { ...result, store };
 }

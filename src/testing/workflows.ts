@@ -1,8 +1,7 @@
 /**
- * Test support for the live-data workflows: a real store (every slice reducer, the workflow runner,
+ * The workflows' test kit: a real store (every slice reducer, the workflow runner,
  * the HTTP middleware over a recording fetch) on the memory document database and identity service.
  */
-import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { setAppearanceImplementation } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
@@ -11,10 +10,11 @@ import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
 import { installMemoryAuth, type MemoryAuthController } from '../platform/auth/memory';
 import { installMemoryFirestore, type MemoryFirestoreController } from '../platform/firestore/memory';
 import { createApiMiddleware } from '../store/api/apiMiddleware';
-import { rootReducer } from '../store/rootReducer';
 import type { AppStore } from '../store/types';
 
-export type RecordedAction = { type: string } & Record<string, unknown>;
+import { createRecordingStore, type RecordedAction } from './store';
+
+export type { RecordedAction };
 
 export interface RecordedRequest {
   url: string;
@@ -50,12 +50,7 @@ export interface StoreHarness {
 export function createStoreHarness(
   fetchImpl: (request: RecordedRequest, init: RequestInit) => Promise<Response>,
 ): StoreHarness {
-  const actions: RecordedAction[] = [];
   const requests: RecordedRequest[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as RecordedAction);
-    return next(action);
-  };
   const recordingFetch = (async (url: string, init: RequestInit = {}) => {
     const request: RecordedRequest = {
       url: String(url),
@@ -66,11 +61,10 @@ export function createStoreHarness(
     return fetchImpl(request, init);
   }) as unknown as typeof fetch;
   const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(
-    rootReducer,
-    {},
-    applyMiddleware(recorder, sagaMiddleware, createApiMiddleware({ fetch: recordingFetch })),
-  ) as AppStore;
+  const { store, actions } = createRecordingStore({}, [
+    sagaMiddleware,
+    createApiMiddleware({ fetch: recordingFetch }),
+  ]);
   return {
     store,
     actions,

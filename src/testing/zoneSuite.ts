@@ -1,13 +1,20 @@
 // Cases whose outcome depends on the device zone; each per-zone test file runs them under its TZ.
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { compactDayText, dayNumber, dayText, isoWeekday, transformTask, transformTodosLocal } from '../model';
-import { findDateFromLocal } from '../model/localDays';
-import type { Task, TaskMap } from '../model/types';
-import { ZONE_FACTS, type Zone } from '../model/zoneCases';
-import { buildWeekRows } from '../selectors/weekRows';
-import { calendarWithTasks } from '../selectors/monthData';
-import { findFirstVirtual } from './findFirstVirtual';
-import { getRRuleTasks } from './getRRuleTasks';
+import {
+  compactDayText,
+  dayNumber,
+  dayText,
+  isoWeekday,
+  transformTask,
+  transformTodosLocal,
+} from '#/data/model';
+import { findDateFromLocal } from '#/data/model/localDays';
+import type { Task, TaskMap } from '#/data/model/types';
+import { ZONE_FACTS, type Zone } from './zoneCases';
+import { buildWeekRows } from '#/data/selectors/weekRows';
+import { calendarWithTasks } from '#/data/selectors/monthData';
+import { findFirstVirtual } from '#/data/recurrence/findFirstVirtual';
+import { getRRuleTasks } from '#/data/recurrence/getRRuleTasks';
 
 const LA_EVENING = '2024-01-01T20:00:00-08:00';
 
