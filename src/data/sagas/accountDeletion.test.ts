@@ -1,6 +1,6 @@
 import { installMemoryAuth } from '../../platform/auth/memory';
 import { DELETE_ACCOUNT, LOGOUT } from '../../store/actions';
-import { createStoreHarness, type RecordedRequest } from '../../testing/workflowKit';
+import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { deleteAccountSaga, type AccountDeletionOutcome } from './accountDeletion';
 
 type Answer = { status: number } | 'network-down';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { CALENDAR_ROUTES } from '#/app/constants';
 import { SET_TIMEZONE, UPDATE_TASKS_TIMEZONE } from '#/store/actions';
-import { asRoute, fakeNavigation, renderScreen } from '../../calendars/testStore';
+import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
 import { MoveUncompletedTodosScreen } from './MoveUncompletedTodosScreen';
 import { TimezoneScreen } from './TimezoneScreen';
 

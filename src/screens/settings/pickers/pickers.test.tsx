@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { UPDATE_USER_PROFILE } from '#/store/actions';
-import { renderScreen } from '../../calendars/testStore';
+import { renderScreen } from '#/testing/screens';
 import {
   DefaultCalendarScreen,
   EditCalendarSizeScreen,

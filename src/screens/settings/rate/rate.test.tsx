@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { fakeNavigation, renderScreen } from '../../calendars/testStore';
+import { fakeNavigation, renderScreen } from '#/testing/screens';
 import { RateAppView, type RateAppActions } from './RateAppScreen';
 
 function open(profile: RateAppActions['profile'] = {}) {
