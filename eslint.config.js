@@ -21,8 +21,8 @@ function layerPattern(layers, message) {
 
 // Memory sides are for tests: installed from test setup, never reached from shipped code.
 const memorySidePattern = {
-  regex: '/memory(?:Store)?$',
-  message: 'Memory sides are installed from test setup only.',
+  regex: '/memory(?:Store)?$|^#/testing/|(?:^|/)testing/',
+  message: 'Memory sides and test kits are for tests only.',
 };
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/*/memory.ts'];
 

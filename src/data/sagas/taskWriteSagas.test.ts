@@ -46,11 +46,7 @@ async function prepare(tasks: Task[], calendar: Record<string, unknown> = {}) {
 }
 
 /** Runs one workflow and gives back the task documents that it wrote (path to data). */
-async function written(
-  saga: Workflow,
-  action: unknown,
-  seeded: Task[],
-): Promise<Record<string, DocumentData>> {
+async function written(saga: Workflow, action: unknown): Promise<Record<string, DocumentData>> {
   const before = env.db.dump();
   await env
     .run(function* runWorkflow() {
@@ -64,7 +60,6 @@ async function written(
     if (!path.startsWith('todos/')) continue;
     if (JSON.stringify(before[path]) !== JSON.stringify(data)) changed[path] = data;
   }
-  expect(seeded).toBeDefined();
   return changed;
 }
 
@@ -370,7 +365,7 @@ describe('task writes', () => {
   ])('%s', async (_name, tasks, saga, action, expected) => {
     await prepare(tasks);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const changed = await written(saga, action, tasks);
+    const changed = await written(saga, action);
     const newPaths = Object.keys(changed).filter(
       (path) => !tasks.some((task) => `todos/${task.id}` === path),
     );
@@ -399,12 +394,12 @@ describe('task writes', () => {
       { id: 'other', calendarId: 'cal-2', date: past },
     ];
     await prepare(tasks);
-    const changed = await written(moveUncompletedTasksSaga, moveUncompletedTasks(true, 'cal-1'), tasks);
+    const changed = await written(moveUncompletedTasksSaga, moveUncompletedTasks(true, 'cal-1'));
     expect(Object.keys(changed).sort()).toEqual(['todos/move', 'todos/noIndex']);
     expect(changed['todos/move']).toMatchObject({ index: 102, date: day(0) });
     expect(changed['todos/noIndex']).toMatchObject({ index: 100, date: day(0) });
 
-    expect(await written(moveUncompletedTasksSaga, moveUncompletedTasks(false, 'cal-1'), tasks)).toEqual({});
+    expect(await written(moveUncompletedTasksSaga, moveUncompletedTasks(false, 'cal-1'))).toEqual({});
   });
 
   it('asks the server to sort completed tasks only when switched on', async () => {
