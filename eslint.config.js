@@ -66,6 +66,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
   },
   { files: ['src/**', 'web/**'], ignores: TEST_FILES, rules: importRule([memorySidePattern]) },
+  {
+    // the app writes errors and warnings; any other console line says beside it why it is there
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-console': ['error', { allow: ['error', 'warn'] }] },
+  },
   // Layering: each layer imports only the layers below it.
   ...layer(['src/base/**'], {
     regex: '^(?:\\.\\./|#/(?!base/))',

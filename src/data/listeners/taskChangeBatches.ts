@@ -57,6 +57,7 @@ export function processTaskSnapshotChanges(
   }
   const dispatchIfAny = (kind: BatchKind, create: (payload: TaskMap) => unknown) => {
     if (Object.keys(batches[kind]).length === 0) return;
+    // eslint-disable-next-line no-console -- each batch's kind and size, for a developer following the listener
     console.log(`${kind} ${counts[kind]}`);
     store.dispatch(create(batches[kind]) as Parameters<AppStore['dispatch']>[0]);
   };

@@ -89,7 +89,7 @@ function addTodos(state: TaskState, action: { payload: TaskMap }): TaskState {
     }
   }
   if (!changed) return state;
-  // the line tells a developer watching the console that a listener batch reached the store
+  // eslint-disable-next-line no-console -- tells a developer watching the console that new tasks reached the store
   console.log('adding committed');
   return { ...state, data: edit.map };
 }
@@ -121,7 +121,7 @@ function modifyTodos(state: TaskState, action: { payload: TaskMap }): TaskState 
     }
   }
   if (!changed) return state;
-  // as above, for a batch of changed tasks
+  // eslint-disable-next-line no-console -- as above, for a batch of changed tasks
   console.log('modification committed');
   return { ...state, data: edit.map };
 }
