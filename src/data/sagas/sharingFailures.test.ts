@@ -22,6 +22,7 @@ import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { Notice } from '../../ui/notice';
 import { sharedResourcesSaga } from './sharedResourcesSaga';
 import { teamSaga } from './teamSaga';
+import type { CalendarDocument } from '#/data/model/types';
 
 type Reply = { status: number; body?: unknown };
 
@@ -54,7 +55,7 @@ const noticeTitles = () => {
   return titles;
 };
 
-const calendars = [
+const calendars: CalendarDocument[] = [
   { id: 'home', name: 'Home', ownerId: 'me', users: ['me'], roles: { me: 'ROLE_OWNER' } },
   { id: 'club', name: 'Club', ownerId: 'ann', users: ['ann', 'me'], roles: { ann: 'ROLE_OWNER' } },
 ];

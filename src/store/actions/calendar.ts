@@ -5,6 +5,7 @@ import {
   jsonHeaders,
   jwtHeaders,
 } from '../api/createApiAction';
+import type { CalendarDocument } from '#/data/model/types';
 
 export const INITIATE_CALENDARS_FETCH = 'INITIATE_CALENDARS_FETCH';
 export const SET_WEEK_YEAR_NUMBER = 'SET_WEEK_YEAR_NUMBER';
@@ -44,7 +45,7 @@ export interface CalendarMember {
 
 export interface SetCalendarsPayload {
   isLoading: boolean;
-  data?: Array<{ id: string; [field: string]: unknown }>;
+  data?: CalendarDocument[];
   error?: string | null;
 }
 

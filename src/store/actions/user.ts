@@ -5,6 +5,7 @@ import {
   jsonHeaders,
   jwtHeaders,
 } from '../api/createApiAction';
+import type { UserProfile } from '#/data/model/types';
 
 export const SET_USER_PROFILE = 'SET_USER_PROFILE';
 export const INITIATE_USER_FETCH = 'INITIATE_USER_FETCH';
@@ -15,7 +16,7 @@ export const SET_TIMEZONE = 'SET_TIMEZONE';
 export const DELETE_ACCOUNT = createAsyncActionRequestTypes('DELETE_ACCOUNT');
 export const SEND_REVIEW_MAIL = createAsyncActionRequestTypes('SEND_REVIEW_MAIL');
 
-type ProfileFields = Record<string, unknown>;
+type ProfileFields = UserProfile;
 
 /** `payload`: the signed-in account's fields merged with the user's document. */
 export const setUserProfile = <P extends ProfileFields>(payload: P) => ({ type: SET_USER_PROFILE, payload });
