@@ -339,10 +339,9 @@ describe('drag write', () => {
       date: '2027-01-04',
       listId: null,
       sortIndex: 940000,
-      localDate: null,
-      virtual: false,
     });
-    expect(changed['todos/moved']).not.toHaveProperty('id');
+    for (const field of ['id', 'virtual', 'localDate', 'localDtStart'])
+      expect(changed['todos/moved']).not.toHaveProperty(field);
   });
 
   it('stores a task dropped into a list with the list id as its day and list', async () => {

@@ -1,29 +1,25 @@
-// Fields that exist only in memory; `id` is the document's own id and is never stored, so a
-// stale copy can never shadow it when the document is read back.
-const IN_MEMORY_ONLY = new Set(['id', 'virtual', 'type']);
+// Fields that exist only in memory: `id` is the document's own id (a stale copy could shadow it when
+// the document is read back), the rest are derived by the client when it reads or computes a task.
+const IN_MEMORY_ONLY = new Set(['id', 'virtual', 'type', 'localDate', 'localDtStart']);
 
-/**
- * The document content for a whole-document write of a task: every field it carries except the
- * in-memory ones, `virtual` written as false, the local days cleared, undefined fields left out.
- */
-export function toStoredTask(task: Record<string, unknown>): Record<string, unknown> {
+function withoutInMemoryFields(task: Record<string, unknown>): Record<string, unknown> {
   const stored: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(task)) {
     if (IN_MEMORY_ONLY.has(field) || value === undefined) continue;
     stored[field] = value;
   }
-  stored.virtual = false;
-  stored.localDate = null;
-  stored.localDtStart = null;
   return stored;
 }
 
-/** A field update never carries the id either. */
+/**
+ * The document content for a whole-document write of a task: the document's own fields only, without
+ * the in-memory ones and without undefined fields.
+ */
+export function toStoredTask(task: Record<string, unknown>): Record<string, unknown> {
+  return withoutInMemoryFields(task);
+}
+
+/** A field update carries only the document's own fields too. */
 export function toFieldUpdate(fields: Record<string, unknown>): Record<string, unknown> {
-  const update: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(fields)) {
-    if (field === 'id' || value === undefined) continue;
-    update[field] = value;
-  }
-  return update;
+  return withoutInMemoryFields(fields);
 }

@@ -92,9 +92,9 @@ const virtualOn = (compact: string, dayText: string, extra: Record<string, unkno
   done: false,
   ...extra,
 });
+const { virtual: _computed, ...storedOccurrence } = virtualOn('20270125', '2027-01-25');
 const STORED_LATER: Task = {
-  ...virtualOn('20270125', '2027-01-25'),
-  virtual: false,
+  ...storedOccurrence,
   done: true,
   index: 3,
   notifyAt: '2027-01-25T08:00:00.000Z',
@@ -128,9 +128,6 @@ describe('task writes', () => {
           gcal: false,
           dtStart: null,
           freq: null,
-          localDate: null,
-          localDtStart: null,
-          virtual: false,
         },
       },
     ],
@@ -164,7 +161,6 @@ describe('task writes', () => {
           index: -1,
           recurringTodoId: 's',
           date: '2027-01-11',
-          virtual: false,
         },
       },
     ],
@@ -184,7 +180,7 @@ describe('task writes', () => {
         's_20270111',
         virtualOn('20270111', '2027-01-11'),
       ),
-      { 'todos/s_20270111': { done: true, completedIndex: 1, text: 'old', virtual: false, localDate: null } },
+      { 'todos/s_20270111': { done: true, completedIndex: 1, text: 'old' } },
     ],
     [
       'this item, on the first item: a base carries the old content on from the next free day',
@@ -374,8 +370,8 @@ describe('task writes', () => {
     for (const [key, fields] of Object.entries(expected)) {
       const data = changed[key === 'new' ? newPaths[0] : key];
       expect(data).toMatchObject(fields as object);
-      // the document id is never stored as a field
-      expect(data).not.toHaveProperty('id');
+      // the document id and the fields the client derives are never stored
+      for (const field of ['id', 'virtual', 'localDate', 'localDtStart']) expect(data).not.toHaveProperty(field);
     }
     expect(console.error).not.toHaveBeenCalled();
   });

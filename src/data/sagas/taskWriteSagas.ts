@@ -129,7 +129,6 @@ function contentChangesOf(body: Fields): Fields {
   for (const field of ['text', 'note', 'color', 'checklist']) {
     if (Object.prototype.hasOwnProperty.call(body, field)) changes[field] = body[field];
   }
-  changes.virtual = false;
   return changes;
 }
 

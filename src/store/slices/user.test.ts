@@ -30,6 +30,12 @@ const cases: SliceCase<UserState>[] = [
     profile({ theme: 'light' }),
   ],
   [
+    'SET_USER_PROFILE stores a null theme as "light"',
+    signedIn,
+    setUserProfile({ theme: null as never }),
+    profile({ theme: 'light' }),
+  ],
+  [
     'SET_USER_PROFILE without a theme leaves the profile without one',
     signedIn,
     setUserProfile({ uid: 'u1' }),

@@ -31,7 +31,8 @@ export default createReducer<UserState>(initialState, {
   [SET_USER_PROFILE]: (state, action: { payload: UserProfile }) => {
     const payload = action.payload ?? {};
     const profile: UserProfile = { ...state.profile, ...payload };
-    if (payload.theme === undefined || payload.theme === null) delete profile.theme;
+    // A null theme is a value that names no mode, so it reads as "light" like any other.
+    if (payload.theme === undefined) delete profile.theme;
     else if (!THEME_MODES.includes(payload.theme)) profile.theme = THEME_MODS.light;
     return withProfile(state, profile);
   },
