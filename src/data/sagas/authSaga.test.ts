@@ -3,8 +3,17 @@ import navigationService from '../../app/navigation/navigationService';
 import { getAuth } from '../../platform/auth';
 import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
-import { logout, SIGN_IN_FAILURE, SIGN_IN_SUCCESS, signIn, signInSuccess } from '../../store/actions';
-import { authSaga } from './authSaga';
+import {
+  LOGOUT,
+  logout,
+  setUserProfile,
+  SIGN_IN_FAILURE,
+  SIGN_IN_SUCCESS,
+  signIn,
+  signInSuccess,
+} from '../../store/actions';
+import { Notice } from '../../ui/notice';
+import { authSaga, SESSION_ENDED_TITLE } from './authSaga';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;
@@ -124,5 +133,46 @@ describe('sign-out', () => {
     expect(getAuth().currentUser).toBeNull();
     expect(sheets.calls).toContain('google.revokeAccess');
     expect(sheets.calls.includes('google.signOut')).toBe(!('failRevoke' in options));
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  const shownNotices = () => {
+    const titles: string[] = [];
+    for (let entry = Notice.current(); entry; entry = Notice.current()) {
+      titles.push(entry.title);
+      Notice.press(entry.id, {});
+    }
+    return titles;
+  };
+
+  it('signs out to the login screen with a notice once the renewal is refused', async () => {
+    const uid = await env.auth.signInAs('ann@example.com');
+    start();
+    env.store.dispatch(setUserProfile({ uid }));
+    await env.settle();
+    env.auth.backend.endSessions(uid);
+    await expect(getAuth().currentUser!.getIdToken(true)).rejects.toMatchObject({
+      code: 'auth/user-token-expired',
+    });
+    await env.settle();
+    expect(env.types([LOGOUT])).toEqual([LOGOUT]);
+    expect(reset).toHaveBeenCalledWith(ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR, {
+      screen: ONBOARDING_ROUTES.LOGIN_SCREEN,
+    });
+    expect(env.store.getState().user.profile.uid).toBeUndefined();
+    expect(shownNotices()).toEqual([SESSION_ENDED_TITLE]);
+  });
+
+  it('says nothing when the user signs out here', async () => {
+    const uid = await env.auth.signInAs('ann@example.com');
+    start();
+    env.store.dispatch(setUserProfile({ uid }));
+    await env.settle();
+    env.store.dispatch(logout());
+    await env.settle();
+    expect(getAuth().currentUser).toBeNull();
+    expect(env.types([LOGOUT])).toEqual([LOGOUT]);
+    expect(shownNotices()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, put, takeLatest, type SagaReturnType } from 'redux-saga/effects';
+import { eventChannel, type SagaIterator } from 'redux-saga';
+import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import { buildSetting } from '../../base/config';
 import navigationService from '../../app/navigation/navigationService';
@@ -7,6 +7,7 @@ import {
   AppleAuthProvider,
   getAuth,
   GoogleAuthProvider,
+  onAuthStateChanged,
   reload,
   signInWithCredential,
   signOut,
@@ -19,14 +20,19 @@ import {
   SIGN_IN,
   SIGN_IN_SUCCESS,
   SIGN_UP_SUCCESS,
+  logout,
   signInFailure,
   signInSuccess,
 } from '../../store/actions';
-import type { AppStore } from '../../store/types';
+import type { AppStore, RootState } from '../../store/types';
+import { Notice } from '../../ui/notice';
 import { guarded } from './sagaHelpers';
 
 export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
 export const APPLE_NEW_USER_NAME = 'User';
+export const SESSION_ENDED_TITLE = 'You were signed out';
+export const SESSION_ENDED_MESSAGE =
+  'Your session ended on another device or browser (for example after a password change). Sign in again to go on.';
 
 interface Credential {
   user?: { uid?: string } | null;
@@ -119,9 +125,33 @@ function* logoutSaga(): SagaIterator<void> {
   yield all([call(deleteKey, USER_TOKEN_KEY), call(signOutEverywhere)]);
 }
 
+/**
+ * The account was signed out without this app asking (its session was ended elsewhere, or its
+ * renewal refused): the app signs out too, to the login screen, and says why.
+ */
+function* watchSessionEnd(): SagaIterator<void> {
+  const changes = eventChannel<{ signedIn: boolean }>((emit) =>
+    onAuthStateChanged(getAuth(), (user) => emit({ signedIn: !!user })),
+  );
+  try {
+    for (;;) {
+      const { signedIn } = (yield take(changes)) as { signedIn: boolean };
+      if (signedIn) continue;
+      // Our own sign-out (and an account deletion) empties the profile first.
+      const uid = (yield select((state: RootState) => state.user.profile?.uid)) as string | undefined;
+      if (!uid) continue;
+      yield put(logout());
+      yield call([Notice, Notice.alert], SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+    }
+  } finally {
+    changes.close();
+  }
+}
+
 /** The sign-in workflow. */
 export function* authSaga(_store: AppStore): Generator {
   yield fork(guarded('init', init));
+  yield fork(guarded('watchSessionEnd', watchSessionEnd));
   yield takeLatest(SIGN_IN, guarded('signInSaga', signInSaga));
   yield takeLatest(SIGN_IN_SUCCESS, guarded('signInSuccessSaga', signInSuccessSaga));
   yield takeLatest(SIGN_UP_SUCCESS, guarded('signUpSuccessSaga', signUpSuccessSaga));

@@ -15,6 +15,7 @@ import {
 import type { TaskMap } from '../model/types';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
+import { toastController } from '../../ui/toast/toastController';
 import {
   addTaskSaga,
   deleteRecurrentTask,
@@ -371,7 +372,8 @@ describe('task writes', () => {
       const data = changed[key === 'new' ? newPaths[0] : key];
       expect(data).toMatchObject(fields as object);
       // the document id and the fields the client derives are never stored
-      for (const field of ['id', 'virtual', 'localDate', 'localDtStart']) expect(data).not.toHaveProperty(field);
+      for (const field of ['id', 'virtual', 'localDate', 'localDtStart'])
+        expect(data).not.toHaveProperty(field);
     }
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -409,5 +411,28 @@ describe('task writes', () => {
         url: expect.stringMatching(/\/todos\/cal-1\/sortCompleted$/),
       }),
     ]);
+  });
+
+  it.each<[string, Workflow, unknown, string]>([
+    [
+      'a refused new task names its text',
+      addTaskSaga,
+      initiateAddTask({ text: 'Hello there', date: '2027-01-05', calendarId: 'cal-1' }, []),
+      '“Hello there” was not saved.',
+    ],
+    [
+      'a refused edit says the change was not saved',
+      updateTaskSaga,
+      updateTask('a', '2027-01-05', { text: 'new' }, null, { id: 'a', date: '2027-01-05' }, 0),
+      'Your change was not saved.',
+    ],
+  ])('%s in a toast and on the console', async (_name, saga, action, message) => {
+    await prepare([{ id: 'a', text: 'old', date: '2027-01-05' }]);
+    env.db.refuseWrites(() => true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    toastController.hide();
+    expect(await written(saga, action)).toEqual({});
+    expect(toastController.current()?.props).toEqual({ payload: { notification: { body: message } } });
+    expect(error).toHaveBeenCalled();
   });
 });

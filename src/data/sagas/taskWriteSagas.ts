@@ -19,6 +19,7 @@ import { findFirstVirtual, getRecurrence } from '../recurrence';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
 import { getCurrentCalendar } from '../selectors';
 import { getUserTokenSaga } from './profileSteps';
+import { reportUnsaved } from './unsavedWrite';
 
 const TODOS = 'todos';
 /** Indexes at or above this are not positions (old clients wrote time stamps there). */
@@ -35,9 +36,9 @@ const localDayOf = (task: Task): unknown => task.localDate || task.localDtStart 
 
 const allTasks = (taskMap: TaskMap): Task[] => Object.values(taskMap).flat();
 
-/** Writes started without waiting still report a refusal on the console. */
-function startWrite(label: string, write: Promise<unknown>): void {
-  write.catch((error) => console.error(label, error));
+/** Writes started without waiting are never refused silently: the user sees a toast. */
+function startWrite(label: string, write: Promise<unknown>, text?: unknown): void {
+  write.catch((error) => reportUnsaved(label, error, text));
 }
 
 const tasksRef = (id: string) => doc(getFirestore(), TODOS, id);
@@ -97,7 +98,7 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: Task[] }): Sa
       freq: isRepeatingFreq(task.freq) ? task.freq : null,
     };
     normalizeSortParamsInPlace(document as never);
-    startWrite('addTaskSaga', setDoc(ref, toStoredTask(document)));
+    startWrite('addTaskSaga', setDoc(ref, toStoredTask(document)), virtual ? undefined : document.text);
   } catch (error) {
     console.error('addTaskSaga', action.payload, error);
   }
@@ -266,7 +267,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
     }
     yield call(updateDoc, tasksRef(taskId), toFieldUpdate(body));
   } catch (error) {
-    console.error('updateTaskSaga', error);
+    reportUnsaved('updateTaskSaga', error);
   }
 }
 

@@ -226,6 +226,11 @@ export class MemoryAuthBackend implements AuthBackend {
       if (entry.uid === account.info.uid) this.refreshTokens.delete(token);
   }
 
+  /** Ends every session of the account, as a password change on another device does. */
+  endSessions(uid: string): void {
+    for (const [token, entry] of this.refreshTokens) if (entry.uid === uid) this.refreshTokens.delete(token);
+  }
+
   /** Makes every current sign-in of the account count as old (for "auth/requires-recent-login"). */
   expireRecentLogin(uid: string): void {
     for (const entry of this.refreshTokens.values()) if (entry.uid === uid) entry.authTime = 0;

@@ -5,7 +5,7 @@
  */
 import { buildSetting } from '../../base/config';
 import { getAuth, onIdTokenChanged } from '../auth';
-import { type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
+import { CLOSE_UNAUTHENTICATED, type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
 import { FirestoreError } from './errors';
 import type { Unsubscribe } from './types';
 
@@ -16,7 +16,7 @@ export interface SocketLike {
   close(code?: number, reason?: string): void;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code?: number }) => void) | null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null;
   onerror: ((event: unknown) => void) | null;
 }
 export type SocketConstructor = new (url: string) => SocketLike;
@@ -71,6 +71,8 @@ const OPEN = 1;
 const DEFAULT_RECONNECT_DELAY_MS = 250;
 const MAX_RECONNECT_DELAY_MS = 10_000;
 const PING_INTERVAL_MS = 25_000;
+/** Close reasons the server gives when the session itself is over, not just its token. */
+const ENDED_REASONS = new Set(['session ended', 'account closed']);
 
 function defaultUrl(): string {
   const base = buildSetting('REACT_APP_API_URL', '').replace(/\/+$/, '');
@@ -98,6 +100,8 @@ export class RealtimeConnection {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
+  /** The server refused the token or ended the session: the next connection asks for a new token. */
+  private tokenRefused = false;
   private readonly unsubscribeTokens: Unsubscribe;
 
   constructor(
@@ -150,8 +154,12 @@ export class RealtimeConnection {
 
   private async connect(): Promise<void> {
     let auth: { uid: string; token: string } | null;
+    const renew = this.tokenRefused;
     try {
-      auth = await this.tokens.current();
+      // After a refusal only a renewed token can tell whether the session still lives: a refused
+      // renewal signs the user out through the identity port.
+      auth = await this.tokens.current(renew);
+      this.tokenRefused = false;
     } catch {
       // The token could not be renewed (offline): try again later.
       if (!this.stopped && !this.socket) this.onDisconnected();
@@ -179,8 +187,13 @@ export class RealtimeConnection {
       }
       this.onMessage(message);
     };
-    socket.onclose = () => {
-      if (this.socket === socket) this.onDisconnected();
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      const refused = event?.code === CLOSE_UNAUTHENTICATED;
+      if (refused) this.tokenRefused = true;
+      // A session ended elsewhere (password change or reset, sign-out everywhere, deleted account)
+      // is checked at once rather than after the back-off.
+      this.onDisconnected(refused && ENDED_REASONS.has(event?.reason ?? '') ? 0 : undefined);
     };
     socket.onerror = () => undefined;
   }
@@ -220,14 +233,15 @@ export class RealtimeConnection {
     this.events.lost();
   }
 
-  private onDisconnected(): void {
+  private onDisconnected(delayMs?: number): void {
     this.socket = null;
     this.ready = false;
     this.stopPing();
     this.events.lost();
     if (this.stopped) return;
-    const delay = this.reconnectDelay;
-    this.reconnectDelay = Math.min(this.reconnectDelay * 2, MAX_RECONNECT_DELAY_MS);
+    const delay = delayMs ?? this.reconnectDelay;
+    if (delayMs === undefined)
+      this.reconnectDelay = Math.min(this.reconnectDelay * 2, MAX_RECONNECT_DELAY_MS);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.ensureConnected();

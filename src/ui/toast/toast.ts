@@ -30,6 +30,15 @@ export const toast = {
     haptics.notificationWarning();
   },
 
+  /** A short message of the app's own, for example a change that was not saved. */
+  showMessage(text: string): void {
+    toastController.show({
+      type: TOAST_TYPES.Notification,
+      props: { payload: { notification: { body: text } } },
+      onPress: () => toastController.hide(),
+    });
+  },
+
   showTaskPing(): void {
     toastController.show({ type: TOAST_TYPES.TaskPing, onPress: () => toastController.hide() });
   },
