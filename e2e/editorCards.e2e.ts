@@ -14,6 +14,10 @@ beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
   ({ context, page, errors } = await openPage(browser, app.url));
+  // The task-sharing introduction offered after a load is not what these tests are about.
+  await page.addLocatorHandler(page.getByTestId('placeholder-sharedTaskPromoPopup'), async (popup) => {
+    await popup.getByText('Back', { exact: true }).click();
+  });
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Continue with email', { exact: true }).click();
   await page.getByTestId('sign-in-screen').waitFor();
@@ -133,7 +137,13 @@ const subtaskTexts = () =>
 describe('editor cards', () => {
   // a failed step must not leave the sheet over the week for the next one
   afterEach(async () => {
-    if (await byId('task-editor').count()) await closeEditor().catch(() => {});
+    const sheet = byId('task-editor');
+    if (await sheet.count()) {
+      await byId('editor-close')
+        .click({ timeout: 2000 })
+        .catch(() => {});
+      await sheet.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    }
   });
 
   it('shows a note with a link and a list as Markdown, and its raw text when clicked', async () => {
@@ -237,6 +247,7 @@ describe('editor cards', () => {
     await addTask(days[1], 'Call Sam');
     await openEditor('Call Sam');
     await byId('toolbar-delete').click();
+    await byId('task-editor').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByText('Call Sam', { exact: true }).count()).toBe(0);
     expect(await byId('delete-task-screen').count()).toBe(0);
   });
