@@ -9,13 +9,31 @@ import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
 import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
-import { DeleteRecurrentTaskScreen, DeleteTaskScreen, MoveTaskScreen } from '../../screens/editor/dialogs';
-import { DeleteCustomColorScreen, ResetDefaultColorsScreen } from '../../screens/editor/colorPicker';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Fetched when a task is first opened: the week draws without the editor's code.
 const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
+const DeleteTaskScreen = lazyScreen(
+  () => import('../../screens/editor/dialogs/DeleteTaskScreen'),
+  'DeleteTaskScreen',
+);
+const MoveTaskScreen = lazyScreen(
+  () => import('../../screens/editor/dialogs/MoveTaskScreen'),
+  'MoveTaskScreen',
+);
+const DeleteRecurrentTaskScreen = lazyScreen(
+  () => import('../../screens/editor/dialogs/DeleteRecurrentTaskScreen'),
+  'DeleteRecurrentTaskScreen',
+);
+const DeleteCustomColorScreen = lazyScreen(
+  () => import('../../screens/editor/colorPicker/DeleteCustomColorScreen'),
+  'DeleteCustomColorScreen',
+);
+const ResetDefaultColorsScreen = lazyScreen(
+  () => import('../../screens/editor/colorPicker/ResetDefaultColorsScreen'),
+  'ResetDefaultColorsScreen',
+);
 
 const Stack = createStackNavigator();
 

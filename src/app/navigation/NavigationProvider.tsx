@@ -24,7 +24,6 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { AddCalendar, CalendarDeleteScreen } from '../../screens/calendars';
-import { ChangeRecurrentTaskScreen, EditRecurrentTaskScreen } from '../../screens/editor/dialogs';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -35,6 +34,14 @@ import { createScreenViewTracker } from './screenViews';
 const Stack = createStackNavigator();
 
 // Loaded when first shown (see lazyScreen): a signed-in user's week needs neither.
+const EditRecurrentTaskScreen = lazyScreen(
+  () => import('../../screens/editor/dialogs/EditRecurrentTaskScreen'),
+  'EditRecurrentTaskScreen',
+);
+const ChangeRecurrentTaskScreen = lazyScreen(
+  () => import('../../screens/editor/dialogs/ChangeRecurrentTaskScreen'),
+  'ChangeRecurrentTaskScreen',
+);
 const OnboardingNavigator = lazyScreen(
   () => import('../../screens/onboarding/OnboardingNavigator'),
   'OnboardingNavigator',

@@ -1,7 +1,5 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export interface CardProps {
-  navigation: Pick<StackNavigationProp<ParamListBase>, 'goBack' | 'popTo'>;
-  route: Pick<RouteProp<ParamListBase, string>, 'params'>;
-}
+/** A card is a route of a stack: it goes back, or pops to the week list. */
+export type CardProps = StackScreenProps<ParamListBase>;
