@@ -8,11 +8,18 @@ import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
-import { CalendarDeleteScreen, CalendarSelectScreen } from '../../screens/calendars';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-// Fetched when a task is first opened: the week draws without the editor's code.
+// Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
+const CalendarSelectScreen = lazyScreen(
+  () => import('../../screens/calendars/CalendarSelectScreen'),
+  'CalendarSelectScreen',
+);
+const CalendarDeleteScreen = lazyScreen(
+  () => import('../../screens/calendars/CalendarDeleteScreen'),
+  'CalendarDeleteScreen',
+);
 const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
 const DeleteTaskScreen = lazyScreen(
   () => import('../../screens/editor/dialogs/DeleteTaskScreen'),

@@ -23,7 +23,6 @@ import {
   TABLET_SCREEN_OPTIONS,
   USER_ROUTES,
 } from '../constants';
-import { AddCalendar, CalendarDeleteScreen } from '../../screens/calendars';
 import { SplashScreen } from '../SplashScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -33,7 +32,12 @@ import { createScreenViewTracker } from './screenViews';
 
 const Stack = createStackNavigator();
 
-// Loaded when first shown (see lazyScreen): a signed-in user's week needs neither.
+// Loaded when first shown (see lazyScreen): a signed-in user's week needs none of them.
+const AddCalendar = lazyScreen(() => import('../../screens/calendars/AddCalendar'), 'AddCalendar');
+const CalendarDeleteScreen = lazyScreen(
+  () => import('../../screens/calendars/CalendarDeleteScreen'),
+  'CalendarDeleteScreen',
+);
 const EditRecurrentTaskScreen = lazyScreen(
   () => import('../../screens/editor/dialogs/EditRecurrentTaskScreen'),
   'EditRecurrentTaskScreen',

@@ -1,12 +1,12 @@
-import { type ComponentType, Suspense, lazy } from 'react';
+import { type ComponentType, type ReactElement, Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
  * A screen whose code is fetched the first time it is shown, so that the week draws without it.
- * Register it in a navigator like any other screen:
+ * Declare it beside the navigator and register it like any other screen:
  *
- *     const SettingsNavigator = lazyScreen(() => import('../../screens/settings/SettingsNavigator'), 'SettingsNavigator');
- *     <Stack.Screen name={USER_ROUTES.USER_NAVIGATOR} component={SettingsNavigator} />
+ *     const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreen');
+ *     <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={SearchScreen} />
  *
  * Import the screen's own file, not its folder's index, and let nothing on the week's path import it
  * statically: one static import puts the screen back into the first download.
@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 export function lazyScreen<Props extends object, Name extends string>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   exportName: Name,
-): ComponentType<Props> & { preload: () => Promise<unknown> } {
+): ((props: Props) => ReactElement) & { displayName?: string; preload: () => Promise<unknown> } {
   let loading: Promise<{ default: ComponentType<Props> }> | null = null;
   const fetchScreen = () => (loading ??= load().then((module) => ({ default: module[exportName] })));
   const Screen = lazy(fetchScreen);
