@@ -400,6 +400,15 @@ describe('task writes', () => {
     expect(await written(moveUncompletedTasksSaga, moveUncompletedTasks(false, 'cal-1'))).toEqual({});
   });
 
+  it('moves the tasks of the calendar whose switch was turned, also when another one is shown', async () => {
+    const past = day(-2);
+    await prepare([{ id: 'shown', calendarId: 'cal-1', date: past }]);
+    env.db.seed('todos/elsewhere', { calendarId: 'cal-2', date: past });
+    const changed = await written(moveUncompletedTasksSaga, moveUncompletedTasks(true, 'cal-2'), []);
+    expect(Object.keys(changed)).toEqual(['todos/elsewhere']);
+    expect(changed['todos/elsewhere']).toMatchObject({ date: day(0) });
+  });
+
   it('asks the server to sort completed tasks only when switched on', async () => {
     await prepare([]);
     await env.run(sortCompletedTasksSaga, sortCompletedTasks(false, 'cal-1')).toPromise();

@@ -4,11 +4,15 @@ import { isRepeatingFreq } from '../../app/constants';
 import {
   collection,
   doc,
+  getDocs,
   getFirestore,
+  query,
   setDoc,
   Timestamp,
   updateDoc,
+  where,
   writeBatch,
+  type QuerySnapshot,
 } from '../../platform/firestore';
 import { updateCompletedTasks } from '../../store/actions';
 import type { RootState } from '../../store/types';
@@ -314,8 +318,13 @@ export function* moveUncompletedTasksSaga(action: {
   const now = new Date();
   const today = localDay(now);
   try {
-    const state: RootState = yield select();
-    toMove = allTasks(state.task.data).filter(
+    // The calendar whose switch was turned, which need not be the one loaded in the week.
+    const snapshot: QuerySnapshot = yield call(
+      getDocs,
+      query(collection(getFirestore(), 'todos'), where('calendarId', '==', calendarId)),
+    );
+    const stored: Task[] = snapshot.docs.map((one) => ({ ...(one.data() as Task), id: one.id }));
+    toMove = stored.filter(
       (task) =>
         task.calendarId === calendarId &&
         !task.recurringTodoId &&

@@ -1,0 +1,371 @@
+import { useState } from 'react';
+import { useIntl } from 'react-intl';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { call, select } from 'redux-saga/effects';
+import { CALENDAR_ROUTES, CALENDAR_USERS_ROLES_TRANSLATIONS, USER_ROUTES } from '../../../app/constants';
+import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
+import type { CalendarDocument } from '../../../data/model/types';
+import { fetchCalendarsUsersSaga } from '../../../data/sagas/calendarsSaga';
+import {
+  moveUncompletedTasks,
+  sortCompletedTasks,
+  updateCalendar,
+  type CalendarMember,
+} from '../../../store/actions';
+import { API_BASE_URL } from '../../../store/api/createApiAction';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { RootState } from '../../../store/types';
+import Button from '../../../ui/button';
+import { ArrowRight } from '../../../ui/icons';
+import ListItem from '../../../ui/layouts/listItem';
+import ListWrapper from '../../../ui/layouts/listWrapper';
+import Loader from '../../../ui/layouts/loader';
+import Switch from '../../../ui/switch';
+import TextInput from '../../../ui/textInput';
+import { font, opacity, palette, size } from '../../../ui/theme/theme';
+import { face } from '../../../ui/theme/typography';
+import { CheckDouble, Copy } from '../../sharing/icons';
+import { useCopy } from '../../sharing/useCopy';
+import { LoadingListItem } from './LoadingListItem';
+
+const CONNECTED = 'Connected';
+
+type Props = StackScreenProps<Record<string, Record<string, unknown> | undefined>> & ResolveRouteProps;
+
+/** The address of a calendar's public page; the app's own server when none is set. */
+export function publicLinkOf(calendarId: string): string {
+  const base = API_BASE_URL || (typeof window !== 'undefined' ? window.location.origin : '');
+  return `${base}/share/${calendarId}`;
+}
+
+/** The owner only when both ids are known and equal (an empty calendar or a signed-out profile is no owner). */
+export function isCalendarOwner(
+  calendar: { ownerId?: string } | undefined,
+  uid: string | undefined,
+): boolean {
+  return !!calendar?.ownerId && !!uid && calendar.ownerId === uid;
+}
+
+/** Members carry e-mails and invitation links: only the owner asks for them. */
+export function* loadMembersForOwnerSaga(props: { route?: { params?: { id?: string } } }) {
+  const id = props.route?.params?.id;
+  if (!id) return undefined;
+  const state = (yield select()) as RootState;
+  const calendar = state.calendar.calendars.data.find((one) => one.id === id);
+  const uid = (state.user.profile as { uid?: string } | undefined)?.uid;
+  if (!isCalendarOwner(calendar, uid)) return undefined;
+  return (yield call(fetchCalendarsUsersSaga, id)) as unknown;
+}
+
+const initials = (name: string | undefined) =>
+  (name ?? '')
+    .split(' ')
+    .slice(0, 2)
+    .map((word) => word.charAt(0).toUpperCase())
+    .join('');
+
+function MemberRow({
+  member,
+  last,
+  isOwnerEntry,
+  onOpen,
+}: {
+  member: CalendarMember;
+  last: boolean;
+  isOwnerEntry: boolean;
+  onOpen: () => void;
+}) {
+  const intl = useIntl();
+  const pending = !member.role;
+  const roleKey = member.role
+    ? CALENDAR_USERS_ROLES_TRANSLATIONS[member.role as keyof typeof CALENDAR_USERS_ROLES_TRANSLATIONS]
+    : null;
+  return (
+    <ListItem
+      testID={`calendar-member-${member.id}`}
+      hasBorderBottom={!last}
+      leftContentStyle={styles.memberLeft}
+      leftContent={
+        <>
+          <View style={[styles.avatar, pending ? styles.avatarPending : styles.avatarMember]}>
+            <Text style={styles.avatarText}>{initials(member.name)}</Text>
+          </View>
+          <View style={styles.memberText}>
+            <Text numberOfLines={1} style={[styles.memberName, pending && styles.dim]}>
+              {member.name || `${intl.formatMessage({ id: 'pending' })}...`}
+            </Text>
+            {member.email ? (
+              <Text numberOfLines={1} style={styles.memberEmail}>
+                {member.email}
+              </Text>
+            ) : null}
+          </View>
+        </>
+      }
+      rightContent={
+        <Pressable
+          testID={`calendar-member-open-${member.id}`}
+          accessibilityRole="button"
+          disabled={isOwnerEntry}
+          onPress={onOpen}
+          style={styles.memberRight}
+        >
+          {roleKey ? (
+            <Text style={styles.roleText}>{intl.formatMessage({ id: roleKey })}</Text>
+          ) : (
+            <View style={styles.roleGap} />
+          )}
+          {isOwnerEntry ? null : <ArrowRight fill={palette.black + opacity._40} />}
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
+export function CalendarSettingsView({ route, navigation }: Props) {
+  const intl = useIntl();
+  const t = (id: string) => intl.formatMessage({ id });
+  const dispatch = useAppDispatch();
+  const id = typeof route.params?.id === 'string' ? route.params.id : '';
+  const calendar = useAppSelector((state) => state.calendar.calendars.data.find((one) => one.id === id)) as
+    (CalendarDocument & { extendedUsers?: CalendarMember[] }) | undefined;
+  const calendarsCount = useAppSelector((state) => state.calendar.calendars.data.length);
+  const uid = useAppSelector((state) => (state.user.profile as { uid?: string } | undefined)?.uid);
+  const isOnline = useAppSelector((state) => state.common.isOnline);
+  const isGcalLoading = useAppSelector((state) => state.calendar.connectGcal.isLoading);
+  const [name, setName] = useState(typeof calendar?.name === 'string' ? calendar.name : '');
+  const [isPublic, setPublic] = useState(calendar?.visibility === 'public');
+  const { copied, copy } = useCopy();
+
+  if (isGcalLoading) return <Loader logoColor="Purple" style={styles.loader} />;
+
+  const isOwner = isCalendarOwner(calendar, uid);
+  const members = calendar?.extendedUsers ?? [];
+  const moveOn = calendar?.moveUncompletedTodos === true;
+  const sortOn = calendar?.sortCompletedTodos === true;
+  const gcalOn = calendar?.googleCalendarStatus === CONNECTED;
+  const link = publicLinkOf(id);
+  const canDelete = calendarsCount > 1 && isOnline;
+
+  const saveName = () => {
+    if (isOwner && name !== '' && name !== calendar?.name) dispatch(updateCalendar(id, { name }));
+  };
+
+  const toggleMove = () => {
+    if (moveOn) {
+      dispatch(moveUncompletedTasks(false, id));
+      dispatch(updateCalendar(id, { moveUncompletedTodos: false }));
+      return;
+    }
+    navigation.navigate(USER_ROUTES.MOVE_UNCOMPLETED_TODOS, {
+      moveUncompletedTodosAction: () => {
+        dispatch(moveUncompletedTasks(true, id));
+        dispatch(updateCalendar(id, { moveUncompletedTodos: true }));
+      },
+    });
+  };
+
+  const toggleSort = () => {
+    dispatch(sortCompletedTasks(!sortOn, id));
+    dispatch(updateCalendar(id, { sortCompletedTodos: !sortOn }));
+  };
+
+  const toggleGoogle = () => {
+    if (gcalOn) navigation.navigate(CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN, { calendarId: id });
+    else dispatch(updateCalendar(id, { googleCalendarStatus: CONNECTED }));
+  };
+
+  return (
+    <ScrollView
+      testID="calendar-settings-screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+    >
+      <TextInput
+        testID="calendar-settings-name"
+        placeholder={t('name')}
+        value={name}
+        editable={isOwner}
+        onChangeText={setName}
+        onBlur={saveName}
+        onSubmitEditing={saveName}
+      />
+      {isOwner ? (
+        <>
+          <ListWrapper style={styles.group}>
+            {members.length === 0 ? (
+              <LoadingListItem />
+            ) : (
+              members.map((member, index) => (
+                <MemberRow
+                  key={member.id}
+                  member={member}
+                  last={index === members.length - 1}
+                  isOwnerEntry={member.role === 'ROLE_OWNER' || member.id === calendar?.ownerId}
+                  onOpen={() =>
+                    navigation.navigate(USER_ROUTES.CALENDAR_USER_SCREEN, {
+                      userId: member.id,
+                      resourceId: id,
+                      title: member.name,
+                      role: member.role,
+                    })
+                  }
+                />
+              ))
+            )}
+            <Button
+              testID="calendar-settings-add-people"
+              label={t('addPeople')}
+              disabled={!isOnline}
+              onPress={() => navigation.navigate(USER_ROUTES.ADD_PEOPLE_SCREEN, { calendarId: id })}
+              styleContainer={styles.addPeople}
+            />
+          </ListWrapper>
+          <ListWrapper style={styles.group}>
+            <ListItem
+              hasBorderBottom={!isPublic}
+              leftContent={<Text style={styles.label}>{t('shareReadLink')}</Text>}
+              rightContent={
+                <Switch
+                  testID="calendar-settings-public"
+                  value={isPublic}
+                  mainColor={palette.lightPurple}
+                  toggleSwitch={() => {
+                    dispatch(updateCalendar(id, { visibility: isPublic ? 'private' : 'public' }));
+                    setPublic(!isPublic);
+                  }}
+                />
+              }
+            />
+            {isPublic ? (
+              <Pressable
+                testID="calendar-settings-link"
+                accessibilityRole="button"
+                onPress={() => void copy(link)}
+                style={styles.linkRow}
+              >
+                <Text numberOfLines={1} style={styles.linkText}>
+                  {link}
+                </Text>
+                {copied ? <CheckDouble /> : <Copy />}
+              </Pressable>
+            ) : null}
+            <ListItem
+              hasBorderBottom
+              leftContent={<Text style={styles.label}>{t('moveUncompletedTasks')}</Text>}
+              leftContentStyle={styles.labelBox}
+              rightContent={
+                <Switch
+                  testID="calendar-settings-move"
+                  value={moveOn}
+                  mainColor={palette.lightPurple}
+                  toggleSwitch={toggleMove}
+                />
+              }
+            />
+            <ListItem
+              hasBorderBottom
+              leftContent={<Text style={styles.label}>{t('sortCompletedTasks')}</Text>}
+              leftContentStyle={styles.labelBox}
+              rightContent={
+                <Switch
+                  testID="calendar-settings-sort"
+                  value={sortOn}
+                  mainColor={palette.lightPurple}
+                  toggleSwitch={toggleSort}
+                />
+              }
+            />
+            <ListItem
+              leftContent={<Text style={styles.label}>{t('syncGoogleCalendar')}</Text>}
+              rightContent={
+                <Switch
+                  testID="calendar-settings-google"
+                  value={gcalOn}
+                  disabled={!isOnline}
+                  mainColor={palette.lightPurple}
+                  toggleSwitch={toggleGoogle}
+                />
+              }
+            />
+            {gcalOn ? (
+              <Button
+                testID="calendar-settings-add-google"
+                label={t('addAnotherGoogleCalendar')}
+                disabled={!isOnline}
+                onPress={() => dispatch(updateCalendar(id, { googleCalendarStatus: CONNECTED }))}
+                styleContainer={styles.addPeople}
+              />
+            ) : null}
+          </ListWrapper>
+        </>
+      ) : null}
+      <ListWrapper style={styles.group}>
+        <ListItem
+          testID="calendar-settings-delete"
+          disabled={!canDelete}
+          onPress={() =>
+            navigation.navigate(CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN, {
+              calendarId: id,
+              owner: isOwner,
+              userId: uid,
+            })
+          }
+          leftContent={
+            <Text style={[styles.label, styles.danger, !canDelete && styles.dim40]}>
+              {t('deleteCalendar')}
+            </Text>
+          }
+        />
+      </ListWrapper>
+    </ScrollView>
+  );
+}
+
+export const CalendarSettingsScreen = ResolveRoute(loadMembersForOwnerSaga)(CalendarSettingsView);
+
+export default CalendarSettingsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.lightPurple },
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  loader: { backgroundColor: palette.lightPurple },
+  group: { marginTop: 24 },
+  label: { ...face.regular, fontSize: font.sm, color: palette.black },
+  labelBox: { flexShrink: 1, marginRight: 12 },
+  danger: { color: palette.dangerous },
+  dim40: { opacity: 0.4 },
+  dim: { color: palette.black + opacity._40 },
+  addPeople: { marginVertical: 12, backgroundColor: palette.black },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.black,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  linkText: { flex: 1, ...face.regular, fontSize: 14, color: palette.black, marginRight: 8 },
+  memberLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: size.xl,
+    height: size.xl,
+    borderRadius: size.xl / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  avatarMember: { backgroundColor: palette.lilac },
+  avatarPending: { borderWidth: 1, borderColor: palette.black + opacity._15 },
+  avatarText: { ...face.regular, fontSize: font.sm, color: palette.black },
+  memberText: { flex: 1 },
+  memberName: { ...face.regular, fontSize: font.sm, color: palette.black },
+  memberEmail: { ...face.regular, fontSize: 14, color: palette.black + opacity._40 },
+  memberRight: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  roleText: { ...face.regular, fontSize: 14, color: palette.black + opacity._40, marginRight: 8 },
+  roleGap: { width: 30 },
+});

@@ -1,0 +1,64 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { AccessRole, USER_ROUTES } from '../../../app/constants';
+import { getUserTokenSaga, getUserUidSaga } from '../../../data/sagas/profileSteps';
+import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '../../../store/actions';
+import { useAppDispatch } from '../../../store/hooks';
+import { runSagaAsync } from '../../../store/sagaRunner';
+import { palette } from '../../../ui/theme/theme';
+import { AddPeopleScreen, type ColorSchema, type InviteOutcome } from './AddPeopleScreen';
+import { failureOf, inviteErrorKey } from './outcome';
+
+type Params = Record<string, Record<string, unknown> | undefined>;
+type Props = StackScreenProps<Params>;
+
+const tokenNow = () => runSagaAsync<string>(getUserTokenSaga);
+
+/** Invites a person by e-mail to the calendar of the route; goes back only once the server took it. */
+export function CalendarInvitationScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const calendarId = typeof route.params?.calendarId === 'string' ? route.params.calendarId : '';
+  const onInvite = async (email: string): Promise<InviteOutcome> => {
+    const token = await tokenNow();
+    const outcome: unknown = await dispatch(sendCalendarInvitation(calendarId, email, token) as never);
+    const failure = failureOf(outcome);
+    if (failure) return { errorKey: failure.status === 409 ? 'somethingWentWrong' : 'invitationErrorDesc' };
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate(USER_ROUTES.CALENDAR_SETTINGS_SCREEN, { id: calendarId });
+    return {};
+  };
+  return <AddPeopleScreen backgroundColor={palette.lightPurple} onInvite={onInvite} />;
+}
+
+/**
+ * Connects with a person by e-mail and, with a task, shares it with them as an editor. Nothing is
+ * shared without the person's id, and the form stays open with its message when either step fails.
+ */
+export function SharedTaskInvitationScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const task = route.params?.task as { id?: string } | undefined;
+  const colorSchema = route.params?.colorSchema as ColorSchema | undefined;
+  const onInvite = async (email: string): Promise<InviteOutcome> => {
+    const uid = getUserUidSaga();
+    const token = await tokenNow();
+    const connection: unknown = await dispatch(connectionCreate(email, token) as never);
+    const failure = failureOf(connection);
+    const userId = (connection as { userId?: unknown } | null)?.userId;
+    if (failure || typeof userId !== 'string' || !userId) return { errorKey: inviteErrorKey(failure ?? {}) };
+    if (task?.id) {
+      const shared: unknown = await dispatch(
+        sharedTaskCreate(uid, AccessRole.editor, task.id, token, userId, email) as never,
+      );
+      const shareFailure = failureOf(shared);
+      if (shareFailure) return { errorKey: inviteErrorKey(shareFailure) };
+    }
+    navigation.goBack();
+    return {};
+  };
+  return (
+    <AddPeopleScreen
+      backgroundColor={colorSchema?.backgroundColor ?? palette.lightPurple}
+      colorSchema={colorSchema}
+      onInvite={onInvite}
+    />
+  );
+}

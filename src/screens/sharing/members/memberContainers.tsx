@@ -1,0 +1,93 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { USER_ROUTES } from '../../../app/constants';
+import navigationService from '../../../app/navigation/navigationService';
+import { getUserTokenSaga } from '../../../data/sagas/profileSteps';
+import {
+  calendarDeleteUser,
+  calendarUpdateUserRole,
+  connectionRemove,
+  deleteCalendarInvitation,
+  type CalendarMember,
+  type SharedUser,
+} from '../../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { runSagaAsync } from '../../../store/sagaRunner';
+import { palette } from '../../../ui/theme/theme';
+import type { ColorSchema } from './AddPeopleScreen';
+import { ManageUserScreen } from './ManageUserScreen';
+
+type Props = StackScreenProps<Record<string, Record<string, unknown> | undefined>>;
+
+const withToken = (send: (token: string) => void) => {
+  runSagaAsync<string>(getUserTokenSaga).then(send, (error: unknown) => console.error('no token', error));
+};
+
+const SHARED_TASK_BACK_DELAY_MS = 200;
+
+/** A calendar member (with a role) or a pending invitee of a calendar. */
+export function CalendarUserScreenContainer({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const calendarId = String(route.params?.resourceId ?? '');
+  const userId = String(route.params?.userId ?? '');
+  const role = (route.params?.role as string | null | undefined) ?? null;
+  const user = useAppSelector(
+    (state) =>
+      (
+        state.calendar.calendars.data.find((one) => one.id === calendarId) as
+          { extendedUsers?: CalendarMember[] } | undefined
+      )?.extendedUsers?.find((member) => member.id === userId) ?? {},
+  );
+  const onDelete = () => {
+    // A member with a role leaves through /users, a pending invitee's invitation through /invitations.
+    withToken((token) =>
+      dispatch(
+        (role
+          ? calendarDeleteUser(calendarId, userId, token)
+          : deleteCalendarInvitation(calendarId, userId, token)) as never,
+      ),
+    );
+    navigationService.navigate(USER_ROUTES.CALENDAR_SETTINGS_SCREEN, { id: calendarId });
+  };
+  return (
+    <ManageUserScreen
+      user={user}
+      role={role}
+      backgroundColor={palette.lightPurple}
+      onRole={(next) =>
+        withToken((token) => dispatch(calendarUpdateUserRole(calendarId, next, userId, token) as never))
+      }
+      onRemove={() => navigation.navigate(USER_ROUTES.REMOVE_USER_SCREEN, { onDelete })}
+    />
+  );
+}
+
+/** A person the user shares tasks with: removing them ends the connection. */
+export function SharedTaskUserScreenContainer({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const routeUser = (route.params?.user ?? {}) as SharedUser;
+  const role = (route.params?.role as string | null | undefined) ?? null;
+  const colorSchema = route.params?.colorSchema as ColorSchema | undefined;
+  const user = useAppSelector(
+    (state) =>
+      state.sharedResources.users.find((person) =>
+        routeUser.id ? person.id === routeUser.id : !!routeUser.email && person.email === routeUser.email,
+      ) ?? {},
+  );
+  const onDelete = () => {
+    // A person with a role is removed the same way as a pending one: the connection ends.
+    withToken((token) =>
+      dispatch(connectionRemove(token, user.id ?? routeUser.id, role ? undefined : user.email) as never),
+    );
+    navigation.goBack();
+    setTimeout(() => navigationService.goBack(), SHARED_TASK_BACK_DELAY_MS);
+  };
+  return (
+    <ManageUserScreen
+      user={user}
+      role={role}
+      backgroundColor={colorSchema?.backgroundColor ?? palette.lightPurple}
+      colorSchema={colorSchema}
+      onRemove={() => navigation.navigate(USER_ROUTES.REMOVE_USER_SCREEN, { onDelete })}
+    />
+  );
+}
