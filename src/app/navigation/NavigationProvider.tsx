@@ -24,6 +24,14 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { SplashScreen } from '../SplashScreen';
+import { JoinInvitationScreen } from '../../screens/sharing/JoinInvitationScreen';
+import { SharedTaskInvitationScreen } from '../../screens/sharing/members/invitationForms';
+import { SharedTaskUserScreenContainer } from '../../screens/sharing/members/memberContainers';
+import { RemoveCalendarUserScreen } from '../../screens/sharing/members/RemoveCalendarUserScreen';
+import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPromoPopup';
+import { SharedTaskUnableToMovePopup } from '../../screens/sharing/popups/SharedTaskUnableToMovePopup';
+import { SharedTaskUnlinkUserPopup } from '../../screens/sharing/popups/SharedTaskUnlinkUserPopup';
+import { SharedTaskUsersMainScreen } from '../../screens/sharing/SharedTaskUsersMainScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from './navigationService';
@@ -180,33 +188,37 @@ export function NavigationProvider() {
           <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={PlaceholderScreen} />
           <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} />
           <Stack.Screen name={USER_ROUTES.MOVE_UNCOMPLETED_TODOS} component={MoveUncompletedTodosScreen} />
-          <Stack.Screen name={SharedTaskUsersRoutes.unlinkPopup} component={PlaceholderScreen} />
-          <Stack.Screen name={SharedTaskUsersRoutes.sharedTaskPromoPopup} component={PlaceholderScreen} />
+          <Stack.Screen name={SharedTaskUsersRoutes.unlinkPopup} component={SharedTaskUnlinkUserPopup} />
+          <Stack.Screen name={SharedTaskUsersRoutes.sharedTaskPromoPopup} component={SharedTaskPromoPopup} />
+          <Stack.Screen name={USER_ROUTES.JOIN_INVITATION_SCREEN} component={JoinInvitationScreen} />
         </Stack.Group>
         <Stack.Group screenOptions={sharingScreenOptions}>
           <Stack.Screen
             name={SharedTaskUsersRoutes.main}
-            component={PlaceholderScreen}
+            component={SharedTaskUsersMainScreen}
             initialParams={sharedTaskUsersInitialParams}
             options={sharingHeader('settings.account.shared.members')}
           />
           <Stack.Screen
             name={SharedTaskUsersRoutes.invite}
-            component={PlaceholderScreen}
+            component={SharedTaskInvitationScreen}
             initialParams={sharedTaskUsersInitialParams}
             options={sharingHeader('addPeople')}
           />
           <Stack.Screen
             name={SharedTaskUsersRoutes.pending}
-            component={PlaceholderScreen}
+            component={SharedTaskUserScreenContainer}
             initialParams={sharedTaskUsersInitialParams}
             // formatted here: the header shows an already formatted text as it is
             options={sharingHeader(intl.formatMessage({ id: 'member' }))}
           />
         </Stack.Group>
         <Stack.Group screenOptions={modalOptions}>
-          <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={PlaceholderScreen} />
-          <Stack.Screen name={SharedTaskUsersRoutes.unableToMovePopup} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={RemoveCalendarUserScreen} />
+          <Stack.Screen
+            name={SharedTaskUsersRoutes.unableToMovePopup}
+            component={SharedTaskUnableToMovePopup}
+          />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -6,7 +6,6 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
 import NavigatorHeader from '../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../ui/theme/theme';
 import { EditEmailForm } from './account/EditEmailForm';
@@ -23,6 +22,10 @@ import {
 } from './pickers/pickers';
 import { RateAppScreen } from './rate/RateAppScreen';
 import { SettingsScreenContainer } from './SettingsScreen';
+import { CalendarSettingsScreen } from '../calendars/settings/CalendarSettingsScreen';
+import { CalendarInvitationScreen } from '../sharing/members/invitationForms';
+import { CalendarUserScreenContainer } from '../sharing/members/memberContainers';
+import { RemoveCalendarUserScreen } from '../sharing/members/RemoveCalendarUserScreen';
 
 const Stack = createStackNavigator();
 
@@ -47,15 +50,19 @@ function withHeader(navHeader?: string): StackNavigationOptions {
 
 // The stack's pages under their header; screens of other areas not built yet show the placeholder.
 const HEADED_ROUTES: ReadonlyArray<[string, string, ComponentType<ScreenProps>]> = [
-  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member', PlaceholderScreen],
-  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople', PlaceholderScreen],
+  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member', CalendarUserScreenContainer as ComponentType<ScreenProps>],
+  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople', CalendarInvitationScreen as ComponentType<ScreenProps>],
   [USER_ROUTES.EDIT_NAME_SCREEN, 'name', EditNameForm],
   [USER_ROUTES.EDIT_EMAIL_SCREEN, 'email', EditEmailForm],
   [USER_ROUTES.EDIT_PASSWORD_SCREEN, 'password', EditPasswordForm],
   [USER_ROUTES.EDIT_LANGUAGE_SCREEN, 'language', EditLanguagesScreen],
   [USER_ROUTES.EDIT_WEEK_STARTS_SCREEN, 'weekStart', EditWeekStartsScreen],
   [USER_ROUTES.EDIT_DATE_FORMAT_SCREEN, 'dateFormat', EditDateFormatScreen],
-  [USER_ROUTES.CALENDAR_SETTINGS_SCREEN, 'calendarSettings', PlaceholderScreen],
+  [
+    USER_ROUTES.CALENDAR_SETTINGS_SCREEN,
+    'calendarSettings',
+    CalendarSettingsScreen as ComponentType<ScreenProps>,
+  ],
   [USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN, 'notifications', EditNotificationsScreen],
   [USER_ROUTES.EDIT_VIBRATION_SCREEN, 'vibration', EditVibrationScreen],
   [USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN, 'textSize', EditCalendarSizeScreen],
@@ -83,7 +90,7 @@ export function SettingsNavigator() {
       {/* The rate card carries its own heading: the header only brings the back arrow. */}
       <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} options={withHeader()} />
       <Stack.Group screenOptions={modalOptions}>
-        <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={USER_ROUTES.REMOVE_USER_SCREEN} component={RemoveCalendarUserScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../calendars/types';
+import { routeParams } from './routeParams';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
 import { acceptInvitation, fetchInvitation, type InvitationLink } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
@@ -12,7 +13,7 @@ import { face } from '../../ui/theme/typography';
 import { ConfirmButtons } from '../editor/dialogs/ConfirmButtons';
 import { failureOf } from './members/outcome';
 
-type Props = StackScreenProps<Record<string, { link?: InvitationLink } | undefined>>;
+type Props = ScreenProps;
 
 interface Preview {
   name?: string;
@@ -28,7 +29,7 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const link = route.params?.link;
+  const link = routeParams<{ link?: InvitationLink }>(route).link;
   const [phase, setPhase] = useState<Phase>('loading');
   const [preview, setPreview] = useState<Preview>({});
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../types';
+import { routeParams } from '../../sharing/routeParams';
 import { call, select } from 'redux-saga/effects';
 import { CALENDAR_ROUTES, CALENDAR_USERS_ROLES_TRANSLATIONS, USER_ROUTES } from '../../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
@@ -31,7 +32,7 @@ import { LoadingListItem } from './LoadingListItem';
 
 const CONNECTED = 'Connected';
 
-type Props = StackScreenProps<Record<string, Record<string, unknown> | undefined>> & ResolveRouteProps;
+type Props = ScreenProps & ResolveRouteProps;
 
 /** The address of a calendar's public page; the app's own server when none is set. */
 export function publicLinkOf(calendarId: string): string {
@@ -128,9 +129,11 @@ export function CalendarSettingsView({ route, navigation }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const id = typeof route.params?.id === 'string' ? route.params.id : '';
-  const calendar = useAppSelector((state) => state.calendar.calendars.data.find((one) => one.id === id)) as
-    (CalendarDocument & { extendedUsers?: CalendarMember[] }) | undefined;
+  const rawId = routeParams<Record<string, unknown>>(route).id;
+  const id = typeof rawId === 'string' ? rawId : '';
+  const calendar: CalendarDocument | undefined = useAppSelector((state) =>
+    state.calendar.calendars.data.find((one) => one.id === id),
+  );
   const calendarsCount = useAppSelector((state) => state.calendar.calendars.data.length);
   const uid = useAppSelector((state) => (state.user.profile as { uid?: string } | undefined)?.uid);
   const isOnline = useAppSelector((state) => state.common.isOnline);

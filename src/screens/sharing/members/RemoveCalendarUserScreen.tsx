@@ -1,12 +1,13 @@
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../calendars/types';
+import { routeParams } from '../routeParams';
 import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
 import { font, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
 
-type Props = StackScreenProps<Record<string, { onDelete?: () => void } | undefined>>;
+type Props = ScreenProps;
 
 /** Asks before a member or a connection is removed; `onDelete` does the rest and navigates away. */
 export function RemoveCalendarUserScreen({ navigation, route }: Props) {
@@ -17,7 +18,7 @@ export function RemoveCalendarUserScreen({ navigation, route }: Props) {
       <ConfirmButtons
         testIDPrefix="remove-user"
         confirmLabel={intl.formatMessage({ id: 'yesPlease' })}
-        onConfirm={() => route.params?.onDelete?.()}
+        onConfirm={() => routeParams<{ onDelete?: () => void }>(route).onDelete?.()}
         cancelLabel={intl.formatMessage({ id: 'noCancel' })}
         onCancel={() => navigation.goBack()}
       />

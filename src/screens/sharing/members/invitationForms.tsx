@@ -1,4 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../calendars/types';
+import { routeParams } from '../routeParams';
 import { AccessRole, USER_ROUTES } from '../../../app/constants';
 import { getUserTokenSaga, getUserUidSaga } from '../../../data/sagas/profileSteps';
 import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '../../../store/actions';
@@ -8,15 +9,15 @@ import { palette } from '../../../ui/theme/theme';
 import { AddPeopleScreen, type ColorSchema, type InviteOutcome } from './AddPeopleScreen';
 import { failureOf, inviteErrorKey } from './outcome';
 
-type Params = Record<string, Record<string, unknown> | undefined>;
-type Props = StackScreenProps<Params>;
+type Props = ScreenProps;
 
 const tokenNow = () => runSagaAsync<string>(getUserTokenSaga);
 
 /** Invites a person by e-mail to the calendar of the route; goes back only once the server took it. */
 export function CalendarInvitationScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const calendarId = typeof route.params?.calendarId === 'string' ? route.params.calendarId : '';
+  const rawId = routeParams<Record<string, unknown>>(route).calendarId;
+  const calendarId = typeof rawId === 'string' ? rawId : '';
   const onInvite = async (email: string): Promise<InviteOutcome> => {
     const token = await tokenNow();
     const outcome: unknown = await dispatch(sendCalendarInvitation(calendarId, email, token) as never);
@@ -35,8 +36,8 @@ export function CalendarInvitationScreen({ navigation, route }: Props) {
  */
 export function SharedTaskInvitationScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const task = route.params?.task as { id?: string } | undefined;
-  const colorSchema = route.params?.colorSchema as ColorSchema | undefined;
+  const task = routeParams<Record<string, unknown>>(route).task as { id?: string } | undefined;
+  const colorSchema = routeParams<Record<string, unknown>>(route).colorSchema as ColorSchema | undefined;
   const onInvite = async (email: string): Promise<InviteOutcome> => {
     const uid = getUserUidSaga();
     const token = await tokenNow();

@@ -1,4 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../calendars/types';
+import { routeParams } from '../routeParams';
 import { USER_ROUTES } from '../../../app/constants';
 import navigationService from '../../../app/navigation/navigationService';
 import { getUserTokenSaga } from '../../../data/sagas/profileSteps';
@@ -16,7 +17,7 @@ import { palette } from '../../../ui/theme/theme';
 import type { ColorSchema } from './AddPeopleScreen';
 import { ManageUserScreen } from './ManageUserScreen';
 
-type Props = StackScreenProps<Record<string, Record<string, unknown> | undefined>>;
+type Props = ScreenProps;
 
 const withToken = (send: (token: string) => void) => {
   runSagaAsync<string>(getUserTokenSaga).then(send, (error: unknown) => console.error('no token', error));
@@ -27,9 +28,9 @@ const SHARED_TASK_BACK_DELAY_MS = 200;
 /** A calendar member (with a role) or a pending invitee of a calendar. */
 export function CalendarUserScreenContainer({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const calendarId = String(route.params?.resourceId ?? '');
-  const userId = String(route.params?.userId ?? '');
-  const role = (route.params?.role as string | null | undefined) ?? null;
+  const calendarId = String(routeParams<Record<string, unknown>>(route).resourceId ?? '');
+  const userId = String(routeParams<Record<string, unknown>>(route).userId ?? '');
+  const role = (routeParams<Record<string, unknown>>(route).role as string | null | undefined) ?? null;
   const user = useAppSelector(
     (state) =>
       (
@@ -46,7 +47,8 @@ export function CalendarUserScreenContainer({ navigation, route }: Props) {
           : deleteCalendarInvitation(calendarId, userId, token)) as never,
       ),
     );
-    navigationService.navigate(USER_ROUTES.CALENDAR_SETTINGS_SCREEN, { id: calendarId });
+    // Back to the existing settings screen of the calendar, closing the card and this screen.
+    navigation.popTo(USER_ROUTES.CALENDAR_SETTINGS_SCREEN, { id: calendarId });
   };
   return (
     <ManageUserScreen
@@ -64,9 +66,9 @@ export function CalendarUserScreenContainer({ navigation, route }: Props) {
 /** A person the user shares tasks with: removing them ends the connection. */
 export function SharedTaskUserScreenContainer({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const routeUser = (route.params?.user ?? {}) as SharedUser;
-  const role = (route.params?.role as string | null | undefined) ?? null;
-  const colorSchema = route.params?.colorSchema as ColorSchema | undefined;
+  const routeUser = (routeParams<Record<string, unknown>>(route).user ?? {}) as SharedUser;
+  const role = (routeParams<Record<string, unknown>>(route).role as string | null | undefined) ?? null;
+  const colorSchema = routeParams<Record<string, unknown>>(route).colorSchema as ColorSchema | undefined;
   const user = useAppSelector(
     (state) =>
       state.sharedResources.users.find((person) =>

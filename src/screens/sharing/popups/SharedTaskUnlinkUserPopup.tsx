@@ -1,0 +1,33 @@
+import { useIntl } from 'react-intl';
+import { Text } from 'react-native';
+import type { ScreenProps } from '../../calendars/types';
+import { routeParams } from '../routeParams';
+import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
+import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import { popupStyles as styles } from './styles';
+
+type Props = ScreenProps;
+
+/** Asks a recipient to confirm leaving a task shared with them. */
+export function SharedTaskUnlinkUserPopup({ navigation, route }: Props) {
+  const intl = useIntl();
+  const close = () => navigation.goBack();
+  return (
+    <StyledModalScreenLayout goBack={close}>
+      <Text style={styles.title}>{intl.formatMessage({ id: 'shared.leave.popup.title' })}</Text>
+      <Text style={styles.text}>{intl.formatMessage({ id: 'shared.leave.popup.description' })}</Text>
+      <ConfirmButtons
+        testIDPrefix="unlink-popup"
+        confirmLabel={intl.formatMessage({ id: 'yesPlease' })}
+        onConfirm={() => {
+          routeParams<{ onAccept?: () => void }>(route).onAccept?.();
+          close();
+        }}
+        cancelLabel={intl.formatMessage({ id: 'noCancel' })}
+        onCancel={close}
+      />
+    </StyledModalScreenLayout>
+  );
+}
+
+export default SharedTaskUnlinkUserPopup;
