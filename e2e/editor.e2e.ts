@@ -33,8 +33,8 @@ async function newPage(storage: { name: string; value: string }[] = []) {
   const writes = { count: 0 };
   page.on('pageerror', (error) => errors.push(String(error)));
   // The task-sharing introduction offered after a load is not what these tests are about.
-  await page.addLocatorHandler(page.getByTestId('placeholder-sharedTaskPromoPopup'), async (popup) => {
-    await popup.getByText('Back', { exact: true }).click();
+  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
+    await page.getByTestId('shared-task-promo-explore').click();
   });
   page.on('websocket', (socket) =>
     socket.on('framesent', ({ payload }) => {

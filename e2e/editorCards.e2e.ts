@@ -15,8 +15,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page, errors } = await openPage(browser, app.url));
   // The task-sharing introduction offered after a load is not what these tests are about.
-  await page.addLocatorHandler(page.getByTestId('placeholder-sharedTaskPromoPopup'), async (popup) => {
-    await popup.getByText('Back', { exact: true }).click();
+  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
+    await page.getByTestId('shared-task-promo-explore').click();
   });
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Continue with email', { exact: true }).click();

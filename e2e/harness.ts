@@ -116,6 +116,10 @@ export async function openPage(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // The task-sharing introduction, offered to every new user after a load, is accepted once.
+  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
+    await page.getByTestId('shared-task-promo-explore').click();
+  });
   await page.goto(url);
   return { context, page, errors };
 }

@@ -404,7 +404,7 @@ describe('task writes', () => {
     const past = day(-2);
     await prepare([{ id: 'shown', calendarId: 'cal-1', date: past }]);
     env.db.seed('todos/elsewhere', { calendarId: 'cal-2', date: past });
-    const changed = await written(moveUncompletedTasksSaga, moveUncompletedTasks(true, 'cal-2'), []);
+    const changed = await written(moveUncompletedTasksSaga, moveUncompletedTasks(true, 'cal-2'));
     expect(Object.keys(changed)).toEqual(['todos/elsewhere']);
     expect(changed['todos/elsewhere']).toMatchObject({ date: day(0) });
   });
