@@ -111,6 +111,15 @@ const SCENARIOS: Scenario[] = [
     { 'todos/t1': { isMD: false } },
   ],
   [
+    'a body nested 400,000 deep is refused',
+    'POST',
+    '/todos/t1/transform',
+    'ann',
+    `${'['.repeat(400_000)}${']'.repeat(400_000)}`,
+    400,
+    { 'todos/t1': { isMD: false } },
+  ],
+  [
     'a "__proto__" key in a body is refused',
     'POST',
     '/todos/t1/transform',

@@ -3,6 +3,7 @@ import { AuthServiceError } from '../auth/errors';
 import type { AuthService } from '../auth/authService';
 import type { IdTokenClaims } from '../auth/tokens';
 import { DocumentError } from '../db/documentService';
+import { nestsDeeperThan } from '../json/nesting';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,8 +13,9 @@ declare module 'fastify' {
   }
 }
 
-/** Largest JSON body accepted anywhere in the API. */
+/** Largest JSON body accepted anywhere in the API, and its deepest nesting. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_BODY_DEPTH = 32;
 
 /** One error shape for the whole API: { error: { code, message, field? } }. */
 export class ApiError extends Error {
@@ -57,6 +59,9 @@ export function registerJsonParser(app: FastifyInstance): void {
     (_request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
+      // Checked before parsing: the key check walks the body recursively.
+      if (nestsDeeperThan(text, MAX_BODY_DEPTH))
+        return done(new ApiError(400, 'invalid-argument', 'The body is nested too deeply'), undefined);
       try {
         done(null, JSON.parse(text, refuseProtoKey));
       } catch {
