@@ -71,6 +71,8 @@ export default function EditTaskScreen({
   const [typing, setTyping] = useState(false);
   const [toolbarShown, setToolbarShown] = useState(true);
   const [contentPanning, setContentPanning] = useState(true);
+  // A web text area does not grow by itself: the title takes the height of its text.
+  const [titleHeight, setTitleHeight] = useState(0);
   const movedByPanel = useRef(false);
   const bell = useRef(new Animated.Value(0)).current;
   const { width, height } = useWindowDimensions();
@@ -212,7 +214,8 @@ export default function EditTaskScreen({
         onChangeText={(text) => setField('text', text)}
         onFocus={onTitleFocus}
         onBlur={onBlur}
-        style={[styles.title, { color: scheme.color }]}
+        onContentSizeChange={(event) => setTitleHeight(event.nativeEvent.contentSize.height)}
+        style={[styles.title, { color: scheme.color }, titleHeight ? { height: titleHeight } : null]}
       />
       <EditorInput
         placeholder={intl.formatMessage({ id: 'addNotesHere' })}
