@@ -30,7 +30,9 @@ describe('rate card answers and account deletion against the real server', () =>
   it('"Later" mails the own address in the profile language, "Send" stores one review, deletion signs out', async () => {
     const harness = createStoreHarness((request, init) => fetch(server.url + request.url, init));
     const { user } = await createUserWithEmailAndPassword(getAuth(), 'rita@example.com', 'secret123');
-    harness.store.dispatch(setUserProfile({ uid: user.uid, email: user.email, defaultLocale: 'de' }));
+    harness.store.dispatch(
+      setUserProfile({ uid: user.uid, email: user.email ?? undefined, defaultLocale: 'de' }),
+    );
 
     await harness.run(sendReviewMailSaga).toPromise();
     expect(outbox()).toHaveLength(1);
