@@ -92,12 +92,14 @@ describe('account and preferences in the browser', () => {
     await expect.poll(() => page.locator(id('settings-title')).innerText()).toBe('Ivo Novak');
 
     await page.locator(id('account-email')).click();
+    expect(await page.locator(id('edit-email-input')).getAttribute('autocomplete')).toBe('username');
     await page.locator(id('edit-email-input')).fill('ivo.novak@example.com');
     await save(page, 'edit-email-screen');
     expect(await answerNotice(page)).toContain(en.successChanges);
     await expect.poll(() => valueOf(page, 'account-email')).toBe('ivo.novak@example.com');
 
     await page.locator(id('account-password')).click();
+    expect(await page.locator(id('edit-password-input')).getAttribute('autocomplete')).toBe('new-password');
     await page.locator(id('edit-password-input')).fill('second-secret');
     await page.locator(id('edit-password-repeat')).fill('second-secre');
     const passwordSave = page.locator(within('edit-password-screen', 'form-layout-button'));
@@ -211,6 +213,36 @@ describe('account and preferences in the browser', () => {
     await confirm.click();
     await page.locator(id('login-screen')).waitFor({ timeout: 15_000 });
     expect(await signIn(page, 'dora@example.com', 'dora-secret')).toBe(false);
+    await context.close();
+  });
+});
+
+describe('a stale sign-in', () => {
+  let shortWindow: RunningApp;
+  beforeAll(async () => {
+    // A sign-in counts as recent for two seconds here.
+    shortWindow = await startApp({ VORLA_RECENT_SIGN_IN_SECONDS: '2' });
+  });
+  afterAll(() => shortWindow?.stop());
+
+  it('gets the re-sign-in notice for an e-mail change and a deletion, and nothing changes', async () => {
+    const { page, context } = await openPage(browser, shortWindow.url);
+    await signUp(page, 'Sam', 'sam@example.com', 'sam-secret');
+    await page.waitForTimeout(3000);
+    await openSettings(page);
+
+    await page.locator(id('account-email')).click();
+    await page.locator(id('edit-email-input')).fill('sam.new@example.com');
+    await save(page, 'edit-email-screen');
+    expect(await answerNotice(page)).toContain(en.resetPasswordAlert);
+    await page.locator(id('settings-screen')).waitFor();
+    expect(await valueOf(page, 'account-email')).toBe('sam@example.com');
+
+    await page.locator(id('settings-delete-account')).click();
+    await page.locator(id('delete-account-input')).fill('DELETE');
+    await page.locator(id('delete-account-confirm')).click();
+    expect(await answerNotice(page)).toContain(en.resetPasswordAlert);
+    await page.locator(id('delete-account-screen')).waitFor();
     await context.close();
   });
 });

@@ -51,6 +51,8 @@ export interface StartOptions {
   smtpUrl?: string;
   mailFrom?: string;
   idTokenLifetimeSeconds?: number;
+  /** How long a sign-in counts as recent for sensitive account changes; default 5 minutes. */
+  recentSignInSeconds?: number;
   /** Replaces the identity-token checks (tests use a local issuer). */
   identityVerifier?: IdentityVerifier;
   mailer?: Mailer;
@@ -126,6 +128,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return publicUrl;
     },
     deleteAccountData: (uid) => deleteAccountData(documents, uid),
+    recentSignInMs:
+      options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,

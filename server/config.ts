@@ -10,6 +10,8 @@ export interface ServerSettings {
   smtpUrl?: string;
   mailFrom: string;
   idTokenLifetimeSeconds: number;
+  /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
+  recentSignInSeconds: number;
 }
 
 function integer(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -29,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Vorla <no-reply@vorla.local>',
     idTokenLifetimeSeconds: integer(env.VORLA_ID_TOKEN_TTL_SECONDS, 900, 5, 24 * 3600),
+    recentSignInSeconds: integer(env.VORLA_RECENT_SIGN_IN_SECONDS, 300, 1, 3600),
   };
 }

@@ -25,6 +25,8 @@ export interface AuthServiceOptions {
   resetCodeLifetimeMs?: number;
   /** Removes the documents of an account that is being deleted. */
   deleteAccountData: (uid: string) => void;
+  /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
+  recentSignInMs?: number;
   /** Growing waits after wrong passwords, per account and client address. */
   signInDelays: SignInDelays;
   signUpsPerClientPerHour?: number;
@@ -316,7 +318,7 @@ export class AuthService {
   private requireRecent(claims: IdTokenClaims): StoredAccount {
     const account = this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
-    if (Date.now() - claims.authTime * 1000 > RECENT_LOGIN_MS)
+    if (Date.now() - claims.authTime * 1000 > (this.options.recentSignInMs ?? RECENT_LOGIN_MS))
       throw new AuthServiceError('auth/requires-recent-login');
     return account;
   }
