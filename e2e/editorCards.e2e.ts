@@ -216,6 +216,13 @@ describe('editor cards', () => {
     const own = page.locator('[data-testid^="color-item-"][aria-selected="true"]');
     const ownId = (await own.getAttribute('data-testid'))!;
     expect(['color-item-white', 'color-item-pink']).not.toContain(ownId);
+    // the task keeps the new colour and the colour stays in the list after a reload
+    await closeEditor();
+    await page.reload();
+    await waitForWeek();
+    await openEditor('Groceries');
+    await byId('toolbar-color').click();
+    expect(await byId(ownId).getAttribute('aria-selected')).toBe('true');
 
     await longPress(byId(ownId));
     await page.getByText('Delete', { exact: true }).click();
