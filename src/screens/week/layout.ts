@@ -13,8 +13,11 @@ export const COMPACT_TASK_ROW_HEIGHT = 40;
 /** The new-task input drawn at the top of a header row (field and the space below it). */
 export const INPUT_HEIGHT = 80;
 export const COMPACT_INPUT_HEIGHT = 65;
-export const INPUT_BOTTOM_SPACE = 30;
-export const COMPACT_INPUT_BOTTOM_SPACE = 24;
+/** The text field itself, above the input's 1 px line; the space below takes what is left. */
+export const INPUT_FIELD_HEIGHT = 50;
+export const COMPACT_INPUT_FIELD_HEIGHT = 40;
+export const INPUT_BOTTOM_SPACE = INPUT_HEIGHT - INPUT_FIELD_HEIGHT - 1;
+export const COMPACT_INPUT_BOTTOM_SPACE = COMPACT_INPUT_HEIGHT - COMPACT_INPUT_FIELD_HEIGHT - 1;
 
 export const isCompactSize = (calendarSize: unknown): boolean => calendarSize === CALENDAR_SIZE.COMPACT;
 
@@ -23,6 +26,8 @@ export const headerRowHeight = (compact: boolean): number =>
 export const taskRowHeight = (compact: boolean): number =>
   compact ? COMPACT_TASK_ROW_HEIGHT : TASK_ROW_HEIGHT;
 export const inputHeight = (compact: boolean): number => (compact ? COMPACT_INPUT_HEIGHT : INPUT_HEIGHT);
+export const inputFieldHeight = (compact: boolean): number =>
+  compact ? COMPACT_INPUT_FIELD_HEIGHT : INPUT_FIELD_HEIGHT;
 export const inputBottomSpace = (compact: boolean): number =>
   compact ? COMPACT_INPUT_BOTTOM_SPACE : INPUT_BOTTOM_SPACE;
 /** The header drawn below the input: also the height of the list's fixed header view. */

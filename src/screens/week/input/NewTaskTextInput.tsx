@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
-import { inputBottomSpace, inputHeight } from '../layout';
+import { inputBottomSpace, inputFieldHeight } from '../layout';
+import { userLeftField } from './typingFocus';
 
 export interface NewTaskTextInputProps {
   onEndEditing: (text: string) => void;
@@ -29,6 +30,7 @@ export function NewTaskTextInput({
   const ownRef = useRef<TextInput | null>(null);
   const ref = inputRef ?? ownRef;
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const held = useRef('');
   const justSubmitted = useRef(false);
   const lastIndex = useRef(index);
@@ -79,7 +81,7 @@ export function NewTaskTextInput({
     submitted.current = held.current;
   };
 
-  const height = inputHeight(!!compact) - inputBottomSpace(!!compact);
+  const fieldHeight = inputFieldHeight(!!compact);
   const line = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
 
   return (
@@ -87,7 +89,7 @@ export function NewTaskTextInput({
       testID="new-task-box"
       style={[
         styles.container,
-        { height, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line },
+        { height: fieldHeight + 1, marginBottom: inputBottomSpace(!!compact), borderBottomColor: line },
       ]}
     >
       <TextInput
@@ -96,13 +98,18 @@ export function NewTaskTextInput({
         value={text}
         onChangeText={change}
         onSubmitEditing={endEditing}
-        onBlur={endEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={(event) => {
+          setFocused(false);
+          if (userLeftField(event)) endEditing();
+        }}
         submitBehavior="submit"
         returnKeyType="done"
         style={[
           styles.field,
-          { color: themeMode.color, height: height - 1 },
+          { color: themeMode.color, height: fieldHeight },
           compact ? styles.compact : null,
+          focused ? styles.focused : null,
         ]}
       />
     </View>
@@ -113,4 +120,6 @@ const styles = StyleSheet.create({
   container: { borderBottomWidth: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   field: { ...face.regular, fontSize: font.sm, padding: 0, outlineStyle: 'none' } as never,
   compact: { fontSize: 15 },
+  // Drawn inside the field, so the container's clipping cannot hide where typing goes.
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.blue, outlineOffset: -2 } as never,
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
 import { navigate } from '#/app/navigation/navigationService';
@@ -20,6 +20,7 @@ import { CalendarListScreenRefreshControl } from '../edge/CalendarListScreenRefr
 import { TopBorder } from '../edge/TopBorder';
 import { useTopOfList } from '../edge/TopOfListContext';
 import { NewTaskInputLast, type AddTask } from '../input/NewTaskInput';
+import { dismissKeyboardAtTop } from '../input/typingFocus';
 import { isCompactSize, itemDeltaFor, sectionHeight } from '../layout';
 import { Section } from '../section/Section';
 import { HeaderRowView } from './HeaderRowView';
@@ -243,7 +244,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     (offsetY: number) => {
       const t = Math.trunc(offsetY);
       if (t <= 0 && !topOfList.getValue()) {
-        Keyboard.dismiss();
+        dismissKeyboardAtTop();
         topOfList.setValue(true);
       } else if (t > 0 && topOfList.getValue()) {
         topOfList.setValue(false);
