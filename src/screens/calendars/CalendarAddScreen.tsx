@@ -23,6 +23,11 @@ export function CalendarAddScreen({ form, goBack }: CalendarAddScreenProps) {
   const t = (id: string) => intl.formatMessage({ id });
   const { name } = form.values;
   const status = typeof form.status === 'string' ? form.status : '';
+  // Only empty counts as no name: a name of spaces is the user's choice.
+  const disabled = name.length === 0 || form.isSubmitting;
+  const submit = () => {
+    if (!disabled) form.handleSubmit();
+  };
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="calendar-add-screen">
@@ -35,6 +40,7 @@ export function CalendarAddScreen({ form, goBack }: CalendarAddScreenProps) {
           value={name}
           onChangeText={(text) => form.setFieldValue('name', text)}
           onBlur={form.handleBlur('name')}
+          onSubmitEditing={submit}
           containerStyle={styles.field}
           icon={name ? Deletion : undefined}
           onPressIcon={() => form.setFieldValue('name', '')}
@@ -44,9 +50,8 @@ export function CalendarAddScreen({ form, goBack }: CalendarAddScreenProps) {
             <Button
               testID="calendar-add-create"
               label={t('create')}
-              onPress={() => form.handleSubmit()}
-              // Only empty counts as no name: a name of spaces is the user's choice.
-              disabled={name.length === 0 || form.isSubmitting}
+              onPress={submit}
+              disabled={disabled}
               styleContainer={styles.darkButton}
               labelStyle={styles.darkLabel}
             />

@@ -131,6 +131,17 @@ describe('AddCalendar', () => {
     expect(actions.some((a) => a.type === SELECT_CALENDAR)).toBe(false);
   });
 
+  it('Enter in the name creates the calendar, and does nothing without a name', async () => {
+    const { navigation, actions } = open();
+    const field = screen.getByTestId('calendar-add-name');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(actions.some((a) => a.type === ADD_CALENDAR)).toBe(false);
+    type('Trips');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(actions.filter((a) => a.type === ADD_CALENDAR)).toHaveLength(1);
+  });
+
   it('a failed creation shows its message and stays open; the next submit clears it first', async () => {
     const { navigation } = open();
     db.refuseWrites(() => true, 'permission-denied');

@@ -45,6 +45,20 @@ describe('TextInput', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([
+    ['a plain field', undefined],
+    ['a labelled field', 'Name'],
+  ])('shows a focus ring on %s', (_name, label) => {
+    render(<TextInput testID="field" label={label} />);
+    const field = screen.getByTestId('field');
+    const border = () => getComputedStyle(field).borderTopColor;
+    const rest = border();
+    fireEvent.focus(field);
+    expect(border()).toBe('rgb(81, 103, 244)');
+    fireEvent.blur(field);
+    expect(border()).toBe(rest);
+  });
+
   it('passes platform properties through and reaches the platform input by ref', () => {
     const onChangeText = vi.fn();
     const ref = { current: null as unknown };

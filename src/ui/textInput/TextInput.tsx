@@ -55,11 +55,17 @@ export default function TextInput({
         <PlatformTextInput
           ref={ref}
           maxFontSizeMultiplier={TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER}
-          style={styles.input}
+          style={[styles.input, focused && styles.focusRing]}
           selectionColor={selectionColor}
           placeholderTextColor={placeholderTextColor}
-          onFocus={onFocus}
-          onBlur={onBlur}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...rest}
         />
       </View>
@@ -122,7 +128,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.transparent,
   },
-  inputFocused: { backgroundColor: palette.black + opacity._10 },
+  // The border is always there (transparent at rest), so showing where typing goes moves nothing.
+  inputFocused: { backgroundColor: palette.black + opacity._10, borderColor: palette.blue },
+  focusRing: { borderColor: palette.blue },
   inputWithIcon: { paddingRight: 40 },
   inputError: { color: palette.dangerous },
   icon: {

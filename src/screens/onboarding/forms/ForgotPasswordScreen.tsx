@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import FormLayout from '#/ui/layouts/formLayout';
 import { palette } from '#/ui/theme/theme';
 import { EmailInput } from './EmailInput';
-import { fieldError } from './fieldError';
+import { enterSubmits, fieldError } from './fieldError';
 import { formStyles } from './formStyles';
 
 export interface ForgotPasswordValues {
@@ -18,6 +18,7 @@ export interface ForgotPasswordScreenProps {
 
 export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) {
   const t = (id: string) => intl.formatMessage({ id });
+  const disabled = form.isSubmitting || !form.isValid;
   return (
     <View testID="forgot-password-screen" style={[formStyles.screen, formStyles.orangePage]}>
       <StatusBar barStyle="dark-content" backgroundColor={palette.lightOrange} />
@@ -25,7 +26,7 @@ export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) 
         header={t('forgotPassword')}
         label={t('resetPassword')}
         onPress={() => form.handleSubmit()}
-        disabled={form.isSubmitting || !form.isValid}
+        disabled={disabled}
         style={formStyles.orangePage}
         buttonStyleContainer={formStyles.submit}
         labelStyle={formStyles.orangeLabel}
@@ -35,6 +36,7 @@ export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) 
             submission; a typed address that disables the button says why at once. */}
         <EmailInput
           testID="forgot-password-email"
+          {...enterSubmits(form, disabled)}
           placeholder={t('email')}
           value={form.values.email}
           onChangeText={(text) => form.setFieldValue('email', text)}

@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import FormLayout from '#/ui/layouts/formLayout';
 import TextInput from '#/ui/textInput';
 import { EmailInput } from './EmailInput';
-import { fieldProps } from './fieldError';
+import { enterSubmits, fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
 
 export interface SignInValues {
@@ -20,18 +20,20 @@ export interface SignInScreenProps {
 
 export function SignInScreen({ form, intl, onForgotPassword }: SignInScreenProps) {
   const t = (id: string) => intl.formatMessage({ id });
+  const disabled = form.isSubmitting || !form.isValid;
   return (
     <View testID="sign-in-screen" style={formStyles.screen}>
       <FormLayout
         header={t('onboarding.Greetings')}
         label={t('onboarding.SignInButton')}
         onPress={() => form.handleSubmit()}
-        disabled={form.isSubmitting || !form.isValid}
+        disabled={disabled}
         buttonStyleContainer={formStyles.submit}
         labelStyle={formStyles.blueLabel}
       >
         <EmailInput
           testID="sign-in-email"
+          {...enterSubmits(form, disabled)}
           placeholder={t('email')}
           {...fieldProps(form, 'email')}
           autoComplete="username"
@@ -39,6 +41,7 @@ export function SignInScreen({ form, intl, onForgotPassword }: SignInScreenProps
         />
         <TextInput
           testID="sign-in-password"
+          {...enterSubmits(form, disabled)}
           placeholder={t('password')}
           {...fieldProps(form, 'password')}
           secureTextEntry

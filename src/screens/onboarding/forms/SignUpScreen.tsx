@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import FormLayout from '#/ui/layouts/formLayout';
 import TextInput from '#/ui/textInput';
 import { EmailInput } from './EmailInput';
-import { fieldProps } from './fieldError';
+import { enterSubmits, fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
 import { MIN_PASSWORD_LENGTH } from './validation';
 
@@ -21,18 +21,20 @@ export interface SignUpScreenProps {
 
 export function SignUpScreen({ form, intl }: SignUpScreenProps) {
   const t = (id: string) => intl.formatMessage({ id });
+  const disabled = form.isSubmitting || !form.isValid;
   return (
     <View testID="sign-up-screen" style={formStyles.screen}>
       <FormLayout
         header={t('onboarding.Greetings')}
         label={t('onboarding.SignInButton')}
         onPress={() => form.handleSubmit()}
-        disabled={form.isSubmitting || !form.isValid}
+        disabled={disabled}
         buttonStyleContainer={formStyles.submit}
         labelStyle={formStyles.blueLabel}
       >
         <TextInput
           testID="sign-up-name"
+          {...enterSubmits(form, disabled)}
           placeholder={t('name')}
           {...fieldProps(form, 'name')}
           autoComplete="username"
@@ -41,6 +43,7 @@ export function SignUpScreen({ form, intl }: SignUpScreenProps) {
         />
         <EmailInput
           testID="sign-up-email"
+          {...enterSubmits(form, disabled)}
           placeholder={t('email')}
           {...fieldProps(form, 'email')}
           autoComplete="email"
@@ -48,6 +51,7 @@ export function SignUpScreen({ form, intl }: SignUpScreenProps) {
         />
         <TextInput
           testID="sign-up-password"
+          {...enterSubmits(form, disabled)}
           placeholder={t('password')}
           {...fieldProps(form, 'password')}
           secureTextEntry

@@ -16,3 +16,12 @@ export function fieldProps<K extends string, V extends Record<K, string>>(form: 
     error: fieldError(form, field),
   };
 }
+
+/** Enter in any field of the form does what its button does, when the button can be pressed. */
+export function enterSubmits<V>(form: FormikProps<V>, disabled: boolean) {
+  return {
+    onSubmitEditing: () => {
+      if (!disabled) form.handleSubmit();
+    },
+  };
+}

@@ -255,3 +255,60 @@ describe('the password-reset form', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Enter in a field submits the form', () => {
+  const enter = async (testId: string) => {
+    await act(async () => {
+      fireEvent.keyDown(screen.getByTestId(testId), { key: 'Enter' });
+    });
+  };
+
+  type Case = [string, () => ReactElement, [field: string, value: string][], string, () => boolean];
+  it.each<Case>([
+    [
+      'sign-in, from the password',
+      () => <SignInForm navigation={navigation()} />,
+      [
+        ['sign-in-email', 'ann@example.com'],
+        ['sign-in-password', 'right-password'],
+      ],
+      'sign-in-password',
+      () => typesOf().includes(SIGN_IN_SUCCESS),
+    ],
+    [
+      'sign-up, from the e-mail',
+      () => <SignUpForm />,
+      [
+        ['sign-up-name', 'Bo'],
+        ['sign-up-email', 'bo@example.com'],
+        ['sign-up-password', 'secret1'],
+      ],
+      'sign-up-email',
+      () => typesOf().includes(SIGN_UP_SUCCESS),
+    ],
+    [
+      'the password reset',
+      () => <ForgotPasswordForm navigation={navigation()} />,
+      [['forgot-password-email', 'ann@example.com']],
+      'forgot-password-email',
+      () => auth.resetMails.length === 1,
+    ],
+  ])('%s', async (_name, ui, fields, last, submitted) => {
+    auth.createAccount('ann@example.com', 'right-password');
+    vi.spyOn(navigationService, 'replace').mockImplementation(() => {});
+    renderForm(ui());
+    for (const [field, value] of fields) type(field, value);
+    await enter(last);
+    await waitFor(() => expect(submitted()).toBe(true));
+  });
+
+  it('does nothing while the button is disabled', async () => {
+    renderForm(<SignInForm navigation={navigation()} />);
+    await submit();
+    await screen.findByText(en.enterCorrectEmail);
+    expect(isDisabled()).toBe(true);
+    type('sign-in-email', 'ann@example.com');
+    await enter('sign-in-email');
+    expect(typesOf()).not.toContain(SIGN_IN_SUCCESS);
+  });
+});

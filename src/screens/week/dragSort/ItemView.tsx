@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
+import { Animated, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { areCalendarItemsSame } from '#/data/selectors';
 import type { DataHolder, RowAnim } from './rowRecords';
 
@@ -94,13 +94,14 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
         height,
         top: anim.top,
         zIndex: anim.zIndex,
-        opacity,
+        // The lifted row's own background stays opaque, so the rows it passes over never show
+        // through; only its content fades. It keeps the list's width: growing sideways would push
+        // the check button out of the window.
         backgroundColor,
-        transform: [{ scale: anim.scale }],
       }}
     >
-      <View
-        style={isFixed ? undefined : NO_SELECT}
+      <Animated.View
+        style={[isFixed ? undefined : NO_SELECT, { opacity }]}
         onStartShouldSetResponder={() => gesture.shouldClaim(rowKey)}
         onResponderGrant={(event) => gesture.grant(rowKey, event)}
         onResponderMove={(event) => gesture.move(rowKey, event)}
@@ -109,7 +110,7 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
         onResponderTerminationRequest={(event) => gesture.allowTermination(event)}
       >
         {content}
-      </View>
+      </Animated.View>
     </Animated.View>
   );
 }

@@ -21,6 +21,7 @@ import { face } from '#/ui/theme/typography';
 import { COMPACT_TASK_ROW_HEIGHT, TASK_ROW_HEIGHT } from '../layout';
 import { selectSharedTask } from '../storeView';
 import type { TaskRow } from '../types';
+import { textCap } from './textCap';
 import { timePrefix } from './timePrefix';
 
 export interface CalendarListItemTaskProps {
@@ -80,6 +81,7 @@ function CalendarListItemTaskImpl({
 
   const textStyle = [
     styles.text,
+    textCap.text as never,
     compact ? styles.textCompact : null,
     shownDone ? styles.textDone : null,
     hasColor && scheme.color ? { color: scheme.color } : null,
@@ -94,7 +96,7 @@ function CalendarListItemTaskImpl({
         { borderTopColor: selected ? line : 'transparent' },
       ]}
     >
-      <View style={styles.left}>
+      <View style={[styles.left, textCap.left as never]}>
         <View
           style={[
             styles.pill,
