@@ -6,7 +6,7 @@ import { NewTaskTextInput } from './NewTaskTextInput';
 function typeInto(text: string) {
   const onEndEditing = vi.fn();
   renderWithStore(<NewTaskTextInput testID="field" onEndEditing={onEndEditing} />);
-  const field = screen.getByTestId('field') as HTMLInputElement;
+  const field = screen.getByTestId<HTMLInputElement>('field');
   act(() => field.focus());
   fireEvent.change(field, { target: { value: text } });
   return { field, onEndEditing };
