@@ -127,6 +127,9 @@ async function openLink(page: Page, link: string) {
 
 const CALENDAR = 'Ann plans';
 
+const taskRow = (page: Page, text: string) =>
+  page.locator('[data-testid^="task-row-"]', { hasText: text }).first();
+
 describe('calendars shared by invitation', () => {
   let a: User;
   let b: User;
@@ -273,6 +276,64 @@ describe('calendars shared by invitation', () => {
 
     await a.page.getByTestId('calendar-settings-public').click();
     await expect.poll(async () => (await reader.goto(link))?.status()).toBe(404);
+  });
+
+  it('A shares a dated task with B from the editor; B ticks it, A sees it done; A unshares: it leaves B', async () => {
+    await backToWeek(a.page);
+    await addTask(a.page, 'Shared chore');
+    await taskRow(a.page, 'Shared chore').click();
+    await a.page.getByTestId('share-button').click();
+    await a.page.getByTestId('shared-users-placeholder').waitFor();
+    await a.page.getByTestId('shared-invite-button').click();
+    await a.page.getByTestId('add-people-email').fill(b.email);
+    await a.page.locator('[data-testid="shared-users-sheet"] [data-testid="form-layout-button"]').click();
+    // B is a member of the task, pending until they accept.
+    await a.page.getByTestId('shared-member-0').getByText('Pending...', { exact: true }).waitFor();
+    await shot(a.page, 'sheet-pending');
+
+    await addTask(b.page, 'Own one');
+    await taskRow(b.page, 'Own one').waitFor();
+    await openLink(b.page, mailedLink(b.email));
+    await b.page.getByTestId('join-confirm').click();
+    await b.page.getByTestId('join-accepted').waitFor();
+    await b.page.getByTestId('join-done-confirm').click();
+    const shared = taskRow(b.page, 'Shared chore');
+    await shared.waitFor({ timeout: 5000 });
+    // The shared mark: one drawing more than on B's own task.
+    const plainIcons = await taskRow(b.page, 'Own one').locator('svg').count();
+    expect(await shared.locator('svg').count()).toBe(plainIcons + 1);
+    await shared.locator('[data-testid^="task-check-"]').click();
+    await expect
+      .poll(() =>
+        taskRow(a.page, 'Shared chore').locator('[data-testid^="task-check-"]').getAttribute('aria-checked'),
+      )
+      .toBe('true');
+
+    await a.page.getByTestId('shared-users-close').click();
+    await a.page.getByTestId('share-button').click();
+    await a.page
+      .getByTestId('shared-member-0')
+      .getByText(/Bob Member|bob@example.com/)
+      .first()
+      .waitFor();
+    await a.page.getByTestId('shared-member-0-action').click();
+    await expect.poll(() => taskRow(b.page, 'Shared chore').count(), { timeout: 3000 }).toBe(0);
+    await a.page.getByTestId('shared-users-close').click();
+  });
+
+  it('the sharing settings list ("Your members") removes a connection after confirmation', async () => {
+    await a.page.getByTestId('editor-close').click();
+    await a.page.getByTestId('task-editor').waitFor({ state: 'detached' });
+    await openSettings(a.page);
+    await a.page.getByTestId('account-members').click();
+    const person = a.page.getByTestId('shared-available-0');
+    await person.waitFor();
+    await person.getByTestId('shared-available-0-action').click();
+    await a.page.getByTestId('remove-user-cancel').click();
+    await person.waitFor();
+    await person.getByTestId('shared-available-0-action').click();
+    await a.page.getByTestId('remove-user-confirm').click();
+    await a.page.getByTestId('shared-users-placeholder').waitFor();
     for (const user of [a, b, c]) expect(user.errors).toEqual([]);
   });
 });

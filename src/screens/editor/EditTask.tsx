@@ -13,6 +13,7 @@ import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
 import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '../../store/actions/sharedResources';
 import type { SharedTask } from '../../store/actions/SharedTask';
+import { canShareTask } from '../../data/sharing';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
 import { toast } from '../../ui';
 import { seriesIdOf } from './dialogs/series';
@@ -212,6 +213,7 @@ function EditorForm({
       dateFormat={dateFormat}
       weekStartsOn={profile.weekStartsOn as number | undefined}
       isSharedRecord={!!sharedTask}
+      shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
       onDelete={onDelete}
       onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}
       onPing={onPing}

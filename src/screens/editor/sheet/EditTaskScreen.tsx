@@ -19,6 +19,11 @@ import { headerText } from '../header/headerText';
 import EditorPanel from '../panels/EditorPanel';
 import Toolbar, { type PanelName } from '../toolbar/Toolbar';
 import type { SomedayList } from '../../../data/model';
+import { SharedResourceHeaderButton } from '../../sharing/sheet/SharedResourceHeaderButton';
+import {
+  SharedTaskUsersSheet,
+  type SharedTaskUsersSheetHandle,
+} from '../../sharing/sheet/SharedTaskUsersSheet';
 
 export interface EditTaskScreenProps {
   form: EditorForm;
@@ -30,6 +35,8 @@ export interface EditTaskScreenProps {
   dateFormat?: string;
   weekStartsOn?: number;
   isSharedRecord: boolean;
+  /** The task may be shared: the header shows the share button, which opens the sharing sheet. */
+  shareable?: boolean;
   onDelete: () => void;
   onChangeRecurrent: () => void;
   onPing: () => boolean;
@@ -58,6 +65,7 @@ export default function EditTaskScreen({
   dateFormat,
   weekStartsOn,
   isSharedRecord,
+  shareable = false,
   onDelete,
   onChangeRecurrent,
   onPing,
@@ -66,6 +74,7 @@ export default function EditTaskScreen({
   const intl = useIntl();
   const { values, setField } = form;
   const sheet = useRef<BottomSheetHandle | null>(null);
+  const sharingSheet = useRef<SharedTaskUsersSheetHandle | null>(null);
   const title = useRef<TextInput | null>(null);
   const [openPanel, setOpenPanel] = useState<PanelName | null>(null);
   const [typing, setTyping] = useState(false);
@@ -239,6 +248,18 @@ export default function EditTaskScreen({
       typing={typing}
       onDayPress={onDayPress}
       onClose={close}
+      shareButton={
+        shareable ? (
+          <SharedResourceHeaderButton
+            task={task}
+            colorSchema={scheme}
+            onPress={() => {
+              form.saveStep();
+              sharingSheet.current?.show();
+            }}
+          />
+        ) : undefined
+      }
     />
   );
 
@@ -325,6 +346,7 @@ export default function EditTaskScreen({
           </View>
         ) : null}
       </View>
+      {shareable ? <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} /> : null}
     </View>
   );
 }
