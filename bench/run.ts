@@ -15,7 +15,7 @@ for (const file of files) {
   console.log(`\n== ${file}`);
   const result = spawnSync(
     process.execPath,
-    [path.join(dir, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(dir, file)],
+    ['--import', 'tsx', '--import', path.join(dir, 'resolveReactNative.mjs'), path.join(dir, file)],
     {
       stdio: 'inherit',
     },
