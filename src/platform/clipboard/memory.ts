@@ -1,15 +1,20 @@
 import type { ClipboardPort } from './types';
 
-/** Keeps what was copied, for tests; `refuse` makes the next copies fail as a denied browser does. */
-export function createMemoryClipboard() {
-  const copied: string[] = [];
-  const side = {
-    copied,
+export interface MemoryClipboard extends ClipboardPort {
+  copied: string[];
+  /** Makes the next copies fail as a browser without the permission does. */
+  refuse: boolean;
+}
+
+/** Keeps what was copied, for tests. */
+export function createMemoryClipboard(): MemoryClipboard {
+  const side: MemoryClipboard = {
+    copied: [],
     refuse: false,
-    async setString(text: string) {
+    async setString(text) {
       if (side.refuse) throw new Error('Write permission denied.');
-      copied.push(text);
+      side.copied.push(text);
     },
-  } satisfies ClipboardPort & { copied: string[]; refuse: boolean };
+  };
   return side;
 }

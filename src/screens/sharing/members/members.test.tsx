@@ -54,7 +54,7 @@ describe('the invitation forms', () => {
     );
     await invite('new@example.com');
     await screen.findByText("We couldn't send the invitation. Please check the email address and try again.");
-    expect((screen.getByTestId('add-people-email') as HTMLInputElement).value).toBe('new@example.com');
+    expect(screen.getByTestId<HTMLInputElement>('add-people-email').value).toBe('new@example.com');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -108,7 +108,7 @@ describe('the invitation forms', () => {
     await invite('bob@example.com');
     await screen.findByText(message);
     expect(sent.filter((a) => a.url.includes('/shared-resource/todos/'))).toHaveLength(shares);
-    expect((screen.getByTestId('add-people-email') as HTMLInputElement).value).toBe('bob@example.com');
+    expect(screen.getByTestId<HTMLInputElement>('add-people-email').value).toBe('bob@example.com');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -163,7 +163,7 @@ describe('removing a person', () => {
         navigation={navigation as never}
         route={asRoute({ resourceId: 'cal', ...params })}
       />,
-      calendarState as never,
+      calendarState,
     );
     fireEvent.click(screen.getByTestId('member-remove'));
     const [route, { onDelete }] = navigation.navigate.mock.calls[0] as [string, { onDelete: () => void }];
