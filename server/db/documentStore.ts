@@ -30,6 +30,8 @@ const ARRAY_INDEXED_FIELDS = ['users'];
 const SCHEMA_VERSION = 1;
 /** Commits sharing one transaction at most; more wait for the next turn. */
 const MAX_GROUP_COMMITS = 1000;
+/** How long a group stays open for more commits after its first (a few turns of the event loop). */
+const GROUP_WAIT_NS = 250_000n;
 
 /** Decides whether one write may happen; throws to refuse the commit it belongs to. */
 export type CommitCheck = (
@@ -73,6 +75,7 @@ export class SqliteDocumentStore {
   private readonly pending: PendingCommit[] = [];
   private readonly trackers = new Set<AppliedTracker>();
   private groupScheduled = false;
+  private lastGroupSize = 0;
   private groupListener: ((size: number) => void) | null = null;
   /**
    * Documents read during a group commit and its fan-out, where the same calendar is looked up for
@@ -273,11 +276,22 @@ export class SqliteDocumentStore {
   private scheduleGroup(): void {
     if (this.groupScheduled) return;
     this.groupScheduled = true;
-    setImmediate(() => {
+    const opened = process.hrtime.bigint();
+    // A lone writer's commit goes at once; while several write, a group waits a few turns for more.
+    const wait = this.lastGroupSize > 1 ? GROUP_WAIT_NS : 0n;
+    const flush = () => {
+      // Turns of the event loop read the sockets: commits arriving meanwhile join this group.
+      if (this.pending.length < MAX_GROUP_COMMITS && process.hrtime.bigint() - opened < wait) {
+        setImmediate(flush);
+        return;
+      }
       this.groupScheduled = false;
-      this.commitGroup(this.pending.splice(0, MAX_GROUP_COMMITS));
+      const group = this.pending.splice(0, MAX_GROUP_COMMITS);
+      this.lastGroupSize = group.length;
+      this.commitGroup(group);
       if (this.pending.length > 0) this.scheduleGroup();
-    });
+    };
+    setImmediate(flush);
   }
 
   private commitGroup(group: PendingCommit[]): void {
