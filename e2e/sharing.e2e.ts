@@ -127,6 +127,25 @@ async function openLink(page: Page, link: string) {
 
 const CALENDAR = 'Ann plans';
 
+/** Lifts a row with the mouse (a long press) and drops it just below `target`. */
+async function dragBelow(page: Page, row: ReturnType<Page['locator']>, target: ReturnType<Page['locator']>) {
+  const from = await row.boundingBox();
+  const to = await target.boundingBox();
+  if (!from || !to) throw new Error('nothing to drag');
+  const x = from.x + from.width / 3;
+  const startY = from.y + from.height / 2;
+  const endY = to.y + to.height + 20;
+  await page.mouse.move(x, startY);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  for (let i = 1; i <= 30; i++) {
+    await page.mouse.move(x, startY + ((endY - startY) * i) / 30);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
 const taskRow = (page: Page, text: string) =>
   page.locator('[data-testid^="task-row-"]', { hasText: text }).first();
 
@@ -309,7 +328,16 @@ describe('calendars shared by invitation', () => {
       )
       .toBe('true');
 
+    // A shared task dropped into a Someday list goes back, with the refusal popup.
     await a.page.getByTestId('shared-users-close').click();
+    await a.page.getByTestId('editor-close').click();
+    await a.page.getByTestId('task-editor').waitFor({ state: 'detached' });
+    await a.page.setViewportSize({ width: 420, height: 1600 });
+    await dragBelow(a.page, taskRow(a.page, 'Shared chore'), a.page.getByTestId('list-header').first());
+    await a.page.getByTestId('unable-to-move-popup').waitFor({ timeout: 5000 });
+    await a.page.getByTestId('unable-to-move-confirm').click();
+    await a.page.setViewportSize({ width: 420, height: 860 });
+    await taskRow(a.page, 'Shared chore').click();
     await a.page.getByTestId('share-button').click();
     await a.page
       .getByTestId('shared-member-0')
