@@ -1,5 +1,5 @@
 import { createIntl, createIntlCache, type IntlShape } from 'react-intl';
-import { getCatalogue } from './catalogues';
+import { getCatalogue } from './catalogues/loadCatalogue';
 import { handleIntlError } from './handleIntlError';
 import { FALLBACK_LANGUAGE } from './languages';
 import type { MessageCatalogue } from './types';

@@ -1,5 +1,5 @@
 // The localisation's public interface for workflows and other non-React code; the provider has its own entry.
-export { ALL_TRANSLATIONS, getCatalogue, hasCatalogue } from './catalogues';
+export { getCatalogue, hasCatalogue, loadCatalogue } from './catalogues/loadCatalogue';
 export { createFormatter } from './createFormatter';
 export { DayPickerLocaleConfig, type DayPickerLocale } from './dayPickerLocales';
 export {

@@ -1,4 +1,4 @@
-import { hasCatalogue } from './catalogues';
+import { hasCatalogue } from './catalogues/loadCatalogue';
 import { FALLBACK_LANGUAGE, LANGUAGES_VALUES } from './languages';
 import DeviceLocale from '../platform/deviceLocale';
 

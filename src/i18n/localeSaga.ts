@@ -10,11 +10,12 @@ import {
 } from '../store/actions';
 import { deleteKey, get, set } from '../services/storage';
 import type { RootState } from '../store/types';
-import { getCatalogue } from './catalogues';
+import { loadCatalogue } from './catalogues/loadCatalogue';
 import { createFormatter } from './createFormatter';
 import { registerDayPickerLocale } from './dayPickerLocales';
 import { FALLBACK_LANGUAGE, LOCALE_KEY } from './languages';
 import { chooseStartLanguage, getDeviceLocale } from './localeDetection';
+import type { MessageCatalogue } from './types';
 
 const selectActiveLanguage = (state: RootState): unknown => state.locale?.language;
 
@@ -45,8 +46,9 @@ export function* applyLanguageSaga(action: AnyAction): Generator {
     yield put(setLanguage(FALLBACK_LANGUAGE));
     return;
   }
-  // Before the first wait, so the store's messages always belong to the latest language.
-  const messages = getCatalogue(language);
+  // A newer language cancels this one while its texts load, so the store's messages always belong
+  // to the latest language.
+  const messages = (yield call(loadCatalogue, language)) as MessageCatalogue;
   yield put(setMessages(messages));
   yield call(set, LOCALE_KEY, language);
   try {

@@ -37,11 +37,6 @@ export const ALL_TRANSLATIONS: Readonly<Record<LanguageCode, MessageCatalogue>> 
   sv,
 };
 
-export function hasCatalogue(language: unknown): language is LanguageCode {
-  return typeof language === 'string' && Object.prototype.hasOwnProperty.call(ALL_TRANSLATIONS, language);
-}
-
-/** The catalogue of `language`; English for a language that has none, so no screen is left without texts. */
-export function getCatalogue(language: string): MessageCatalogue {
-  return hasCatalogue(language) ? ALL_TRANSLATIONS[language] : en;
-}
+// The app loads catalogues one language at a time (loadCatalogue.ts); this table holds them all at
+// once for the catalogue checks.
+export { getCatalogue, hasCatalogue, loadCatalogue } from './loadCatalogue';
