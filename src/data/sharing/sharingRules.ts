@@ -1,6 +1,6 @@
-import { isValid, parse } from 'date-fns';
 import { ShareConnectionState, TIME_FREQUENCY } from '../../base/vocabulary';
 import type { SharedTask, SharedUser } from '../../store/actions';
+import { isDay } from '../model/days';
 
 /** The fields of a task (or of the editor's form) that decide whether it can be shared. */
 export interface ShareableFields {
@@ -12,12 +12,6 @@ export interface ShareableFields {
 
 // Loose on purpose: the text "0" counts as "never repeats".
 const isOneOff = (freq: unknown) => freq === undefined || freq === null || freq == TIME_FREQUENCY.NEVER;
-
-function isDay(value: unknown): boolean {
-  const text = typeof value === 'string' ? value : '';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  return isValid(parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1)));
-}
 
 /** Only a dated task that does not repeat, and was not imported from Google, can be shared. */
 export function canShareTask(task: ShareableFields | null | undefined, values?: ShareableFields): boolean {
