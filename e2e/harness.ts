@@ -104,6 +104,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The task-sharing introduction, offered to every new user after a load, is accepted whenever it shows. */
+export async function acceptSharingIntroduction(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
+    await page.getByTestId('shared-task-promo-explore').click();
+  });
+}
+
 /** A fresh browser profile that fails the test on page errors. */
 export async function openPage(
   browser: Browser,
@@ -116,10 +123,7 @@ export async function openPage(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  // The task-sharing introduction, offered to every new user after a load, is accepted once.
-  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
-    await page.getByTestId('shared-task-promo-explore').click();
-  });
+  await acceptSharingIntroduction(page);
   await page.goto(url);
   return { context, page, errors };
 }

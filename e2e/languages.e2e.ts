@@ -3,7 +3,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_TRANSLATIONS } from '../src/i18n/catalogues';
-import { launchBrowser, startApp, submitSignUp, weekDays, type RunningApp } from './harness';
+import {
+  acceptSharingIntroduction,
+  launchBrowser,
+  startApp,
+  submitSignUp,
+  weekDays,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -26,6 +33,7 @@ const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep
 async function openIn(locale: string): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale });
   const page = await context.newPage();
+  await acceptSharingIntroduction(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(app.url);

@@ -9,7 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { createIdentityVerifier } from '../server/auth/identityProviders';
-import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
+import {
+  acceptSharingIntroduction,
+  launchBrowser,
+  openPage,
+  startApp,
+  submitSignUp,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -121,6 +128,7 @@ it('signs up, signs in again, shows a wrong password, and resets the password by
 
   const link = await resetLinkFor(email);
   const resetPage = await context.newPage();
+  await acceptSharingIntroduction(resetPage);
   await resetPage.goto(link);
   await resetPage.locator('input[name="password"]').fill('second-secret');
   await resetPage.locator('input[name="repeat"]').fill('second-secret');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, type RunningApp } from './harness';
+import { acceptSharingIntroduction, launchBrowser, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -58,6 +58,7 @@ describe('start-up', () => {
   it('opens on the splash and lands on the login screen for a new visitor', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
+    await acceptSharingIntroduction(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await recordTitles(page);
@@ -72,6 +73,7 @@ describe('start-up', () => {
   it('sends a signed-in user with a stored token to the calendar navigator on the next start', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
+    await acceptSharingIntroduction(page);
     await page.goto(app.url);
     await page.getByText('Continue with email').click();
     await page.getByText('Sign up', { exact: true }).click();
@@ -96,6 +98,7 @@ describe('start-up', () => {
   it('drops a stored token that has no account behind it and shows the login screen', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
+    await acceptSharingIntroduction(page);
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');

@@ -1,7 +1,15 @@
 // The week screen in Chromium against the real server, as a new user uses it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayKey, launchBrowser, startApp, submitSignUp, weekDays, type RunningApp } from './harness';
+import {
+  acceptSharingIntroduction,
+  dayKey,
+  launchBrowser,
+  startApp,
+  submitSignUp,
+  weekDays,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -29,6 +37,7 @@ async function newWeekPage(storage: { name: string; value: string }[] = []) {
     for (const { name, value } of items) localStorage.setItem(name, value);
   }, storage);
   const page = await context.newPage();
+  await acceptSharingIntroduction(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(app.url);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage } from './harness';
+import { acceptSharingIntroduction, launchBrowser, openPage } from './harness';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixtureRoot = path.join(repoRoot, 'src/screens/week/dragSort/fixture');
@@ -157,6 +157,7 @@ describe('drag list in the browser', () => {
     });
     try {
       const touchPage = await context.newPage();
+      await acceptSharingIntroduction(touchPage);
       await touchPage.goto(`http://127.0.0.1:${port}/`);
       await touchPage.getByTestId('row-d1t1').waitFor({ timeout: 60_000 });
       const cdp = await context.newCDPSession(touchPage);
