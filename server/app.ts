@@ -38,6 +38,9 @@ import { SignInDelays } from './auth/signInDelays';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
+import { registerSearchRoutes } from './search/routes';
+import { SearchIndex } from './search/searchIndex';
+import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -86,6 +89,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const store = new SqliteDocumentStore(db);
   const quota = new StorageQuota(store, db, limits.storageQuotaBytes);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
+  // Before anything writes: the index follows every task write from here on.
+  const searchIndex = new SearchIndex(db);
+  searchIndex.rebuildIfNeeded();
+  store.onStaged((collection, id, after) => searchIndex.staged(collection, id, after));
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
@@ -144,6 +151,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerPasswordResetPage(app, { auth });
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
+  registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
   registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
   const sharing: SharingDeps = {
     auth,

@@ -49,6 +49,9 @@ export interface AppliedTracker {
   undone(): void;
 }
 
+/** Keeps a derived table in step with one document write, inside the write's own transaction. */
+export type StagedHook = (collection: string, id: string, after: WireData | null) => void;
+
 interface PendingCommit {
   writes: Write[];
   check?: CommitCheck;
@@ -74,6 +77,7 @@ export class SqliteDocumentStore {
   private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
   private readonly pending: PendingCommit[] = [];
   private readonly trackers = new Set<AppliedTracker>();
+  private readonly stagedHooks = new Set<StagedHook>();
   private groupScheduled = false;
   private lastGroupSize = 0;
   private groupListener: ((size: number) => void) | null = null;
@@ -232,6 +236,7 @@ export class SqliteDocumentStore {
       if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
       else this.deleteStmt.run(collection, id);
       this.indexMembers(collection, id, after);
+      for (const hook of this.stagedHooks) hook(collection, id, after);
     }
     return committed;
   }
@@ -332,6 +337,12 @@ export class SqliteDocumentStore {
       if ('committed' in outcome) request.resolve(outcome.committed);
       else request.reject(outcome.error);
     });
+  }
+
+  /** Runs `hook` for every document written, in the same transaction (a throw refuses the commit). */
+  onStaged(hook: StagedHook): () => void {
+    this.stagedHooks.add(hook);
+    return () => this.stagedHooks.delete(hook);
   }
 
   trackApplied(tracker: AppliedTracker): () => void {

@@ -1,0 +1,48 @@
+/**
+ * One folding for the index and the query, so that "İSTANBUL", "istanbul" and "Istanbul" meet, and
+ * "creme" finds "Crème": compatibility forms joined (NFKC), lower case, dotless and dotted i as i,
+ * accents and other combining marks dropped.
+ */
+const MARKS = /\p{M}+/gu;
+
+function foldCodePoint(char: string): string {
+  const lower = char.normalize('NFKC').toLowerCase().replace(/ı/g, 'i');
+  return lower.normalize('NFD').replace(MARKS, '').normalize('NFC');
+}
+
+export function foldText(text: string): string {
+  let out = '';
+  for (const char of text) out += foldCodePoint(char);
+  return out;
+}
+
+/**
+ * The folded text with, for each of its UTF-16 units, the span of the original text it came from,
+ * so that a match found in the folded text can be marked in the original.
+ */
+export function foldWithOrigins(text: string): { folded: string; start: number[]; end: number[] } {
+  let folded = '';
+  const start: number[] = [];
+  const end: number[] = [];
+  let offset = 0;
+  for (const char of text) {
+    const piece = foldCodePoint(char);
+    for (let i = 0; i < piece.length; i++) {
+      start.push(offset);
+      end.push(offset + char.length);
+    }
+    folded += piece;
+    offset += char.length;
+  }
+  return { folded, start, end };
+}
+
+/** The query's words, folded; blanks separate them and nothing else is special. */
+export function queryTerms(query: string): string[] {
+  return foldText(query)
+    .split(/\s+/u)
+    .filter((term) => term.length > 0);
+}
+
+/** Length in characters (code points), as the trigram tokenizer counts. */
+export const charLength = (text: string) => [...text].length;

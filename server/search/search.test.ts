@@ -1,0 +1,289 @@
+import type { Session } from '../../src/platform/auth/types';
+import { encodeData } from '../../src/platform/firestore/core';
+import { openDatabase } from '../db/database';
+import { SERVER } from '../db/documentService';
+import { SqliteDocumentStore } from '../db/documentStore';
+import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
+import { foldText } from './folding';
+import { parseFilter } from './routes';
+import { SearchIndex } from './searchIndex';
+import { markSnippet } from './snippet';
+
+const setWrites = (docs: Record<string, Record<string, unknown>>) =>
+  Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: encodeData(data) }));
+
+describe('folding', () => {
+  it.each([
+    ['Crème Brûlée', 'creme brulee'],
+    ['İSTANBUL ılık', 'istanbul ilik'],
+    ['Ｍｉｌｋ', 'milk'],
+    ['Ёлка', 'елка'],
+    ['ﬁle', 'file'],
+  ])('%s folds to %s', (text, folded) => expect(foldText(text)).toBe(folded));
+});
+
+describe('index and query against a real database', () => {
+  const db = openDatabase(`${tempDataDir()}/vorla.db`);
+  const store = new SqliteDocumentStore(db);
+  const index = new SearchIndex(db);
+  index.rebuildIfNeeded();
+  store.onStaged((collection, id, after) => index.staged(collection, id, after));
+  store.commit(
+    setWrites({
+      'todos/milk': { calendarId: 'c', text: 'Buy milk' },
+      'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
+      'todos/list': {
+        calendarId: 'c',
+        text: 'Party',
+        checklist: [{ id: '1', text: 'Balloons', done: false }],
+      },
+      'todos/tr': { calendarId: 'c', text: 'IŞIK ve İzmir' },
+      'todos/ru': { calendarId: 'c', text: 'Купить хлеб' },
+      'todos/cjk': { calendarId: 'c', text: '买牛奶' },
+      'todos/quote': { calendarId: 'c', text: 'Say "hi" -- now (maybe)' },
+      'todos/other': { calendarId: 'd', text: 'Buy milk elsewhere' },
+    }),
+  );
+  afterAll(() => db.close());
+
+  it.each<[string, string, string[]]>([
+    ['prefix of a word', 'mil', ['milk']],
+    ['case differs', 'MILK', ['milk']],
+    ['two words, any order', 'milk buy', ['milk']],
+    ['note without its accents', 'creme brulee', ['note']],
+    ['accented query, plain text', 'mílk', ['milk']],
+    ['checklist item', 'balloo', ['list']],
+    ['Turkish dotless and dotted i', 'ışık izmir', ['tr']],
+    ['Turkish from plain letters', 'isik', ['tr']],
+    ['Cyrillic', 'хлеб', ['ru']],
+    ['Cyrillic prefix, upper case', 'КУП', ['ru']],
+    ['CJK two characters', '牛奶', ['cjk']],
+    ['one character, in text and note', 'k', ['milk', 'note', 'tr']],
+    ['quoted word', '"hi"', ['quote']],
+    ['unbalanced quote', 'milk"', []],
+    ['leading dash', '-milk', []],
+    ['bracket', '(milk', []],
+    ['dashes and quotes only', '"--"', []],
+    ['two dashes', '--', ['quote']],
+    ['bracketed word', '(maybe)', ['quote']],
+    ['FTS operators are words', 'milk OR bread', []],
+    ['LIKE wildcards are letters', '%_', []],
+    ['blank', '   ', []],
+    ['absent word', 'cheese', []],
+  ])('%s: %s', (_name, query, ids) => {
+    expect(index.search('c', query).sort()).toEqual([...ids].sort());
+  });
+
+  it('a change and a removal reach the index in the same commit', () => {
+    store.commit([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
+    expect(index.search('c', 'milk')).toEqual([]);
+    expect(index.search('c', 'oat')).toEqual(['milk']);
+    store.commit([{ op: 'delete', path: 'todos/milk' }]);
+    expect(index.search('c', 'oat')).toEqual([]);
+  });
+
+  it('a refused commit leaves the index as it was', () => {
+    expect(() =>
+      store.commit(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), () => {
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(index.search('c', 'pears')).toEqual([]);
+  });
+
+  it('is built from the stored tasks at start', () => {
+    db.exec('DELETE FROM search_meta');
+    db.exec('DELETE FROM todo_search_rows');
+    index.rebuildIfNeeded();
+    expect(index.search('c', 'хлеб')).toEqual(['ru']);
+  });
+});
+
+describe('snippets', () => {
+  it.each([
+    ['Buy milk', ['mil'], 'Buy <mark>mil</mark>k'],
+    ['Crème brûlée', ['creme'], '<mark>Crème</mark> brûlée'],
+    ['İzmir', ['izm'], '<mark>İzm</mark>ir'],
+    ['x<y milk', ['milk'], 'x<y <mark>milk</mark>'],
+    ['milk and milk', ['milk'], '<mark>milk</mark> and <mark>milk</mark>'],
+    ['Errands', ['note'], 'Errands'],
+  ])('%s with %j', (text, terms, snippet) => expect(markSnippet(text, terms)).toBe(snippet));
+});
+
+describe('filter_by', () => {
+  it.each([
+    ['calendarId:=abc && isOriginal:=true', 'abc'],
+    ['calendarId:=abc || calendarId:=def && isOriginal:=true', null],
+    ['calendarId:=abc && isOriginal:=false', null],
+    ['calendarId:=[abc,def] && isOriginal:=true', null],
+    ['calendarId:=abc', null],
+    ['calendarId:=.. && isOriginal:=true', null],
+    [' calendarId:=abc && isOriginal:=true', null],
+  ])('%s', (filter, id) => {
+    if (id) expect(parseFilter(filter)).toBe(id);
+    else expect(() => parseFilter(filter)).toThrow();
+  });
+});
+
+describe('the search service: only the caller calendars, now', () => {
+  type Server = Awaited<ReturnType<typeof startTestServer>>;
+  let server: Server;
+  let ann: Session;
+  let bob: Session;
+  let gone: Session;
+  const keys: Record<string, string> = {};
+
+  const search = (key: string | undefined, calendarId: string, q = 'milk', extra = '') => {
+    const params = new URLSearchParams({
+      q,
+      query_by: 'text, note, checklist',
+      filter_by: `calendarId:=${calendarId} && isOriginal:=true`,
+    });
+    return fetch(`${server.url}/collections/todos/documents/search?${params}${extra}`, {
+      headers: key ? { 'X-Search-Api-Key': key } : {},
+    }).then(async (response) => ({
+      status: response.status,
+      data: (await response.json()) as { hits?: { document: { id: string } }[] },
+    }));
+  };
+  const ids = (data: { hits?: { document: { id: string } }[] }) => data.hits?.map((hit) => hit.document.id);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    ann = await signUp(server, 'ann@example.com');
+    bob = await signUp(server, 'bob@example.com');
+    gone = await signUp(server, 'gone@example.com');
+    const [a, b, g] = [ann, bob, gone].map((s) => s.account.uid);
+    server.services.documents.commit(
+      SERVER,
+      setWrites({
+        'calendars/annCal': { ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } },
+        'calendars/bobCal': { ownerId: b, users: [b], roles: { [b]: 'ROLE_OWNER' } },
+        'calendars/shared': { ownerId: b, users: [b, a], roles: { [b]: 'ROLE_OWNER', [a]: 'ROLE_EDITOR' } },
+        'calendars/doomed': { ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } },
+        'calendars/goneCal': { ownerId: g, users: [g], roles: { [g]: 'ROLE_OWNER' } },
+        'todos/a1': { calendarId: 'annCal', text: 'Buy milk', date: '2027-01-04' },
+        'todos/b1': { calendarId: 'bobCal', text: 'Buy milk too' },
+        'todos/s1': { calendarId: 'shared', text: 'Shared milk' },
+        'todos/d1': { calendarId: 'doomed', text: 'Doomed milk' },
+        'todos/g1': { calendarId: 'goneCal', text: 'Gone milk' },
+      }),
+    );
+    for (const [name, session] of Object.entries({ ann, bob, gone })) {
+      const answer = await json(server, 'GET', '/todos/search-token', undefined, session.idToken);
+      keys[name] = answer.data.token as string;
+    }
+  });
+  afterAll(() => server.close());
+
+  it('issues random keys to signed-in users only, stored hashed', async () => {
+    expect((await json(server, 'GET', '/todos/search-token')).status).toBe(401);
+    const again = await json(server, 'GET', '/todos/search-token', undefined, ann.idToken);
+    expect(again.data.token).not.toBe(keys.ann);
+    const db = openDatabase(`${server.dataDir}/vorla.db`);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM search_keys').all());
+    db.close();
+    expect(stored).not.toContain(keys.ann);
+  });
+
+  it('answers with the document and a marked snippet', async () => {
+    const { status, data } = await search(keys.ann, 'annCal', 'MIL');
+    expect(status).toBe(200);
+    expect(data).toEqual({
+      found: 1,
+      hits: [
+        {
+          document: {
+            id: 'a1',
+            calendarId: 'annCal',
+            text: 'Buy milk',
+            date: '2027-01-04',
+            isOriginal: true,
+          },
+          highlight: { text: { snippet: 'Buy <mark>mil</mark>k' } },
+        },
+      ],
+    });
+  });
+
+  type Step = () => void | Promise<void>;
+  const steps: Record<string, Step> = {
+    removeAnn: () => {
+      const b = bob.account.uid;
+      server.services.documents.commit(SERVER, [
+        {
+          op: 'update',
+          path: 'calendars/shared',
+          data: encodeData({ users: [b], roles: { [b]: 'ROLE_OWNER' } }),
+        },
+      ]);
+    },
+    deleteDoomed: () => {
+      server.services.documents.commit(SERVER, [{ op: 'delete', path: 'calendars/doomed' }]);
+    },
+    deleteGone: () => server.services.auth.deleteAccount(gone.account.uid),
+  };
+
+  it.each<[string, keyof typeof steps | null, string, string, number, string[] | undefined]>([
+    ['own calendar', null, 'ann', 'annCal', 200, ['a1']],
+    ["another user's calendar", null, 'ann', 'bobCal', 200, []],
+    ['a calendar shared with the caller', null, 'ann', 'shared', 200, ['s1']],
+    ['after the caller was removed from it', 'removeAnn', 'ann', 'shared', 200, []],
+    ['the owner still finds it', null, 'bob', 'shared', 200, ['s1']],
+    ['own calendar before its deletion', null, 'ann', 'doomed', 200, ['d1']],
+    ['a deleted calendar', 'deleteDoomed', 'ann', 'doomed', 200, []],
+    ['key of a deleted account', 'deleteGone', 'gone', 'goneCal', 401, undefined],
+    ['no key', null, 'none', 'annCal', 401, undefined],
+    ['a made-up key', null, 'forged', 'annCal', 401, undefined],
+  ])('%s', async (_name, step, who, calendarId, status, expected) => {
+    if (step) await steps[step]();
+    const key = who === 'forged' ? 'x'.repeat(43) : keys[who];
+    const answer = await search(key, calendarId);
+    expect(answer.status).toBe(status);
+    expect(ids(answer.data)).toEqual(expected);
+  });
+
+  it('the tasks of a deleted calendar leave the index', async () => {
+    const db = openDatabase(`${server.dataDir}/vorla.db`);
+    const rows = db.prepare("SELECT id FROM todo_search_rows WHERE calendar_id = 'doomed'").all();
+    db.close();
+    expect(rows).toEqual([]);
+  });
+
+  it.each([
+    ['another filter', { filter_by: 'calendarId:=annCal || calendarId:=bobCal' }],
+    ['an unknown field', { query_by: 'text, ownerId' }],
+    ['a missing query', { q: undefined }],
+    ['an unknown parameter', { per_page: '250' }],
+  ])('refuses %s with 400', async (_name, change) => {
+    const params: Record<string, string> = {
+      q: 'milk',
+      query_by: 'text, note, checklist',
+      filter_by: 'calendarId:=annCal && isOriginal:=true',
+    };
+    for (const [name, value] of Object.entries(change)) {
+      if (value === undefined) delete params[name];
+      else params[name] = value;
+    }
+    const response = await fetch(
+      `${server.url}/collections/todos/documents/search?${new URLSearchParams(params)}`,
+      {
+        headers: { 'X-Search-Api-Key': keys.ann },
+      },
+    );
+    expect(response.status).toBe(400);
+  });
+
+  it('a signed-out session ends its key', async () => {
+    const session = await json(server, 'POST', '/identity/v1/signIn', {
+      email: 'bob@example.com',
+      password: 'secret123',
+    });
+    expect(session.status).toBe(200);
+    const s = session.data as unknown as Session;
+    const key = (await json(server, 'GET', '/todos/search-token', undefined, s.idToken)).data.token as string;
+    expect((await search(key, 'bobCal')).status).toBe(200);
+    server.services.auth.signOut(s.refreshToken);
+    expect((await search(key, 'bobCal')).status).toBe(401);
+  });
+});
