@@ -1,6 +1,15 @@
 import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
-import { call, put, select, take, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
+import {
+  call,
+  fork,
+  put,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+  type SagaReturnType,
+} from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
@@ -55,6 +64,7 @@ import {
   updateTaskSaga,
 } from './taskWriteSagas';
 import { guarded } from './sagaHelpers';
+import { searchSaga } from './searchSaga';
 import { refreshSharedCustomColorsSaga } from './themeSaga';
 
 const TODOS = 'todos';
@@ -164,6 +174,7 @@ function logoutSaga(store: AppStore): void {
 
 /** The root workflow of tasks. */
 export function* todosSaga(store: AppStore): Generator {
+  yield fork(searchSaga);
   yield takeEvery(SET_APP_STATUS, guarded('reloadOnForegroundSaga', reloadOnForegroundSaga), store);
   yield takeEvery(
     [
