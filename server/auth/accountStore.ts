@@ -274,6 +274,14 @@ export class AccountStore {
     );
   }
 
+  /** A reset code's account and end of life, leaving the code in place. */
+  peekResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
+    const row = this.prepare<[string], { uid: string; expires_at: number }>(
+      'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
+    ).get(codeHash);
+    return row ? { uid: row.uid, expiresAt: row.expires_at } : null;
+  }
+
   /** Takes a reset code (it works once). */
   takeResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
     return this.db.transaction(() => {

@@ -278,6 +278,13 @@ export class AuthService {
     });
   }
 
+  /** Whether a reset code would still set a password; checking spends nothing. */
+  isResetCodeUsable(code: unknown): boolean {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 256) return false;
+    const found = this.accounts.peekResetCode(hashSecret(code));
+    return !!found && found.expiresAt >= Date.now() && !!this.accounts.byUid(found.uid);
+  }
+
   /** Sets a new password from a reset code; every session of the account ends. */
   async resetPassword(code: unknown, password: unknown): Promise<void> {
     if (typeof code !== 'string' || code.length === 0 || code.length > 256)

@@ -44,13 +44,48 @@ describe('the password-reset page', () => {
 
     const saved = await post({ code, password: 'new-secret', repeat: 'new-secret' });
     expect(saved.status).toBe(200);
-    expect(await saved.text()).toContain('Your password has been changed');
+    const done = await saved.text();
+    expect(done).toContain('Your password has been changed');
+    expect(done).toContain('<a class="app" href="/">');
     expect(await signInStatus('page@example.com', 'new-secret')).toBe(200);
     expect(await signInStatus('page@example.com', 'old-secret')).toBe(401);
 
     const again = await post({ code, password: 'third-secret', repeat: 'third-secret' });
     expect(again.status).toBe(400);
     expect(await again.text()).toContain('expired or has already been used');
+
+    // Opened again, the used link says so before anyone types a password.
+    const reopened = await fetch(link);
+    expect(reopened.status).toBe(400);
+    const html = await reopened.text();
+    expect(html).toContain('expired or has already been used');
+    expect(html).not.toContain('name="password"');
+    expect(html).toContain('<a class="app" href="/">');
+  });
+
+  it('says at once that a link past its hour has expired', async () => {
+    await signUp(server, 'late@example.com', 'old-secret');
+    const link = await resetLink('late@example.com');
+    const later = Date.now() + 2 * 3600_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      const answer = await fetch(link);
+      expect(answer.status).toBe(400);
+      expect(await answer.text()).toContain('expired or has already been used');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['a made-up code', '/reset-password?code=made-up'],
+    ['an empty code', '/reset-password?code='],
+  ])('says at once that %s is no usable link', async (_name, address) => {
+    const answer = await fetch(server.url + address);
+    expect(answer.status).toBe(400);
+    const html = await answer.text();
+    expect(html).toContain('expired or has already been used');
+    expect(html).not.toContain('name="password"');
   });
 
   type Case = [name: string, fields: (code: string) => Record<string, string>, shows: string];
@@ -80,9 +115,7 @@ describe('the password-reset page', () => {
   });
 
   it('escapes the code it writes back into the page', async () => {
-    const answer = await fetch(
-      `${server.url}/reset-password?code=${encodeURIComponent('"><script>alert(1)</script>')}`,
-    );
+    const answer = await post({ code: '"><script>alert(1)</script>', password: '123', repeat: '123' });
     const html = await answer.text();
     expect(html).not.toContain('<script>alert(1)</script>');
     expect(html).toContain('&quot;&gt;&lt;script&gt;');

@@ -20,6 +20,7 @@ const TEXTS = {
   mismatch: 'Passwords must match',
   invalidLink: 'This link has expired or has already been used. Ask for a new one in the app.',
   done: 'Your password has been changed. You can now sign in with it in the app.',
+  openApp: 'Open Vorla',
   failed: 'Something went wrong.',
 };
 
@@ -34,7 +35,9 @@ const STYLE =
   'main{max-width:400px;margin:0 auto;padding:40px 24px}h1{font-size:31px;margin:0 0 24px}' +
   'label{display:block;margin-top:24px;font-size:17px}input{box-sizing:border-box;width:100%;margin-top:8px;padding:14px 16px;font-size:17px;border:0;border-radius:12px;background:#0000000D}' +
   'button{margin-top:40px;height:48px;padding:0 32px;border:0;border-radius:40px;background:#000;color:#DCE1FD;font-size:17px;font-weight:700}' +
-  '.error{color:#DF535F;margin-top:16px}p{font-size:17px}';
+  '.error{color:#DF535F;margin-top:16px}p{font-size:17px}' +
+  'a.app{display:inline-block;margin-top:24px;padding:13px 32px;border-radius:40px;background:#000;color:#DCE1FD;font-size:17px;font-weight:700;text-decoration:none}' +
+  'input:focus-visible,button:focus-visible,a:focus-visible{outline:2px solid #5167F4;outline-offset:2px}';
 
 function page(body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vorla</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
@@ -53,7 +56,11 @@ function formPage(code: string, error?: string): string {
 }
 
 const messagePage = (text: string, isError = false) =>
-  page(`<h1>${TEXTS.title}</h1><p${isError ? ' class="error" role="alert"' : ''}>${escapeHtml(text)}</p>`);
+  page(
+    `<h1>${TEXTS.title}</h1><p${isError ? ' class="error" role="alert"' : ''}>${escapeHtml(text)}</p>` +
+      // Both endings lead back: to sign in with the new password, or to ask for a new link.
+      `<p><a class="app" href="/">${TEXTS.openApp}</a></p>`,
+  );
 
 const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
@@ -85,7 +92,9 @@ export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: Au
 
     scope.get<{ Querystring: { code?: unknown } }>(RESET_PASSWORD_PATH, async (request, reply) => {
       const code = request.query?.code;
-      if (!isCode(code)) return send(reply, 400, messagePage(TEXTS.invalidLink, true));
+      // A used or expired link says so at once, before anyone types a password.
+      if (!isCode(code) || !deps.auth.isResetCodeUsable(code))
+        return send(reply, 400, messagePage(TEXTS.invalidLink, true));
       return send(reply, 200, formPage(code));
     });
 

@@ -4,7 +4,7 @@ import { NoticeHost } from '../ui/notice';
 import Orientation from '../platform/orientation';
 import { NavigationProvider } from './navigation';
 import { IntlProvider } from '../i18n/IntlProvider';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,9 +12,24 @@ import { Provider } from 'react-redux';
 import store from '../store/store';
 import { isTablet } from './constants';
 import { enableLayoutAnimation } from '../base/startupSettings';
+import { palette } from '../ui/theme/palette';
+import { useTheme } from '../ui/theme/themeHooks';
+import { appColumnStyle } from './appColumn';
 
 // Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
 enableLayoutAnimation();
+
+/** The app's column, and around it (on a wide window) a quiet surround in the theme's tone. */
+function AppColumn({ children }: { children: ReactNode }) {
+  const dark = useTheme()?.name === 'dark';
+  return (
+    <View testID="app-surround" style={[styles.fill, dark ? styles.darkSurround : styles.lightSurround]}>
+      <View testID="app-column" style={appColumnStyle}>
+        {children}
+      </View>
+    </View>
+  );
+}
 
 /** The root component: providers outermost, then the root navigator with the toast host above it. */
 export function App() {
@@ -29,13 +44,13 @@ export function App() {
         <Provider store={store}>
           <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
           <IntlProvider>
-            <View style={styles.fill}>
+            <AppColumn>
               <NavigationProvider />
               {/* after the navigator: toasts draw above every screen, modal and overlay */}
               <ToastHost config={toastConfig} />
               {/* the kit's notice stands in for the system alert, above toasts too */}
               <NoticeHost />
-            </View>
+            </AppColumn>
           </IntlProvider>
         </Provider>
       </SafeAreaProvider>
@@ -45,6 +60,8 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  lightSurround: { backgroundColor: palette.grey1 },
+  darkSurround: { backgroundColor: palette.black },
 });
 
 export default App;

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { enumerateDaysBetweenDates, localDay } from '#/data/model';
-import { StyledText, font, palette } from '#/ui';
+import { StyledText, font, palette, useTheme } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { DayDot, type DotTask } from './DayDot';
 import { MONTH_HEIGHT, MONTH_TITLE_KEYS, leadingBlanks } from './monthLogic';
@@ -24,6 +24,8 @@ export const Day = memo(function Day({ date, tasks, onDayPress }: DayProps) {
     const dayKey = localDay(date);
     return { number: date.getDate(), isToday: dayKey === localDay(new Date()), key: dayKey };
   }, [date]);
+  // On the dark theme's near-black page a black disc would vanish: it is inverted there.
+  const dark = useTheme()?.name === 'dark';
   return (
     <TouchableOpacity
       testID={`month-day-${key}`}
@@ -31,9 +33,14 @@ export const Day = memo(function Day({ date, tasks, onDayPress }: DayProps) {
       onPress={() => onDayPress(date)}
       style={styles.day}
     >
-      <View style={[styles.number, isToday ? styles.today : null]}>
+      <View style={[styles.number, isToday ? (dark ? styles.todayDark : styles.today) : null]}>
         {isToday ? (
-          <StyledText style={[styles.numberText, { color: palette.white }]}>{number}</StyledText>
+          <StyledText
+            testID="month-today"
+            style={[styles.numberText, { color: dark ? palette.black : palette.white }]}
+          >
+            {number}
+          </StyledText>
         ) : (
           <StyledText style={styles.numberText}>{number}</StyledText>
         )}
@@ -93,5 +100,6 @@ const styles = StyleSheet.create({
   day: { width: '14.28%', alignItems: 'center', justifyContent: 'center' },
   number: { height: 34, width: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   today: { backgroundColor: palette.black },
+  todayDark: { backgroundColor: palette.white },
   numberText: { ...face.regular, fontSize: font.sm },
 });
