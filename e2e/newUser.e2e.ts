@@ -110,7 +110,7 @@ describe('a new user on a phone-sized window', () => {
     );
     expect(covering).toBe('Hello there');
     const layer = await first.evaluate((el) => {
-      let node: HTMLElement | null = el;
+      let node: Element | null = el;
       while (node && getComputedStyle(node).position !== 'absolute') node = node.parentElement;
       const style = getComputedStyle(node!);
       return { opacity: style.opacity, background: style.backgroundColor };
