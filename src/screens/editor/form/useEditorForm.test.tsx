@@ -111,6 +111,16 @@ describe('the editor form', () => {
     expect(operations.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a close that lets the sheet collapse first writes once and leaves when it is down', () => {
+    const { form, operations } = mount({ task: stored });
+    act(() => form().setField('done', true));
+    act(() => form().saveAndCollapse());
+    expect(operations.goBack).not.toHaveBeenCalled();
+    act(() => form().onSheetClosed());
+    expect(operations.updateTask).toHaveBeenCalledTimes(1);
+    expect(operations.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('closing paths write nothing for an unchanged task, and close once', () => {
     const { form, operations } = mount({ task: stored });
     act(() => form().saveAndClose());

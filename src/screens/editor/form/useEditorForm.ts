@@ -189,6 +189,12 @@ export function useEditorForm({
     else if (decision === 'seriesCard') openSeriesCard(false);
   }, [formik.values.checklist, openSeriesCard, submit]);
 
+  /** A closing action that saved already and lets the sheet collapse first: its closed report only leaves. */
+  const saveAndCollapse = useCallback(() => {
+    saveStep();
+    closing.current = true;
+  }, [saveStep]);
+
   /** Leaves without saving (delete, leave). */
   const leave = useCallback(() => {
     closing.current = true;
@@ -204,6 +210,7 @@ export function useEditorForm({
     saveStep,
     saveAndClose,
     saveWithoutClosing,
+    saveAndCollapse,
     onSheetClosed,
     leave,
     marks: { savedMark, emptySaveMark },

@@ -122,7 +122,7 @@ export default function EditTaskScreen({
 
   const close = useCallback(() => {
     if (isIOS) {
-      form.saveStep();
+      form.saveAndCollapse();
       sheet.current?.close();
     } else {
       form.saveAndClose();
