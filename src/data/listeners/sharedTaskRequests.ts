@@ -43,7 +43,7 @@ export function* updateDone(action: { payload: { taskId: string; done: boolean }
     const { taskId, done } = action.payload;
     const state: RootState = yield select();
     if (!done || !state.sharedResources.tasks[taskId]) return;
-    yield putResolve(sharedTaskMarkDone(taskId, token) as never);
+    yield putResolve(sharedTaskMarkDone(taskId, token));
   } catch (error) {
     console.error('updateDone', error);
   }
@@ -56,6 +56,6 @@ export function* removeSharedTaskConnection(taskId: string): SagaIterator<void> 
   const state: RootState = yield select();
   const shared = state.sharedResources.tasks[taskId];
   if (!uid || !shared) return;
-  if (shared.ownerId === uid) yield putResolve(sharedTaskRemoveAll(taskId, token) as never);
-  else yield putResolve(sharedTaskRemove(uid, taskId, token) as never);
+  if (shared.ownerId === uid) yield putResolve(sharedTaskRemoveAll(taskId, token));
+  else yield putResolve(sharedTaskRemove(uid, taskId, token));
 }

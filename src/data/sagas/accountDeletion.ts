@@ -17,7 +17,7 @@ export function* deleteAccountSaga(): Generator<unknown, AccountDeletionOutcome,
     console.error('account deletion: no ID token', error);
   }
   if (!token) return 'no-token';
-  const outcome = (yield putResolve(deleteAccount(token) as never)) as
+  const outcome = (yield putResolve(deleteAccount(token))) as
     { error?: unknown; status?: number } | undefined;
   if (outcome && typeof outcome === 'object' && outcome.error !== undefined) {
     // 403 is the server's "sign in again first" answer.

@@ -75,8 +75,8 @@ function* signInWithApple(): SagaIterator<Credential> {
     credential,
   );
   if (result.additionalUserInfo?.isNewUser && result.user) {
-    yield call(updateProfile, result.user as never, { displayName: APPLE_NEW_USER_NAME });
-    yield call(reload, result.user as never);
+    yield call(updateProfile, result.user, { displayName: APPLE_NEW_USER_NAME });
+    yield call(reload, result.user);
   }
   return result;
 }

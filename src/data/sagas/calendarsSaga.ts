@@ -217,7 +217,7 @@ function* updateCalendarSaga(action: {
   const ref = doc(getFirestore(), CALENDARS_COLLECTION, calendarId);
   if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.disconnected) {
     const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
-    yield put(deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token) as never);
+    yield put(deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token));
   }
   yield call(updateDoc, ref, updateBody);
 }
@@ -233,7 +233,7 @@ function* followProfileSaga(action: { payload?: UserProfile }): SagaIterator<voi
 /** Sends the members request for a calendar and waits for it. */
 export function* fetchCalendarsUsersSaga(calendarId: string): SagaIterator<unknown> {
   const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
-  return yield putResolve(fetchCalendarInfo(calendarId, token) as never);
+  return yield putResolve(fetchCalendarInfo(calendarId, token));
 }
 
 function* refreshMembersSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {

@@ -11,7 +11,7 @@ export function* sendReviewMailSaga(): Generator<unknown, void, unknown> {
   const token = (yield call(getUserTokenSaga)) as string | undefined;
   if (!token) return;
   const locale = (yield select((state: RootState) => state.user.profile.defaultLocale)) as string | undefined;
-  yield putResolve(sendReviewMail(token, locale ?? 'en') as never);
+  yield putResolve(sendReviewMail(token, locale ?? 'en'));
 }
 
 /** Stores a written answer of the rate card as a review of the signed-in user. */

@@ -25,7 +25,7 @@ export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
   } catch {
     return; // nobody signed in
   }
-  if (token) yield putResolve(getUserList(token) as never);
+  if (token) yield putResolve(getUserList(token));
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */

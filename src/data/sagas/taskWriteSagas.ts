@@ -101,7 +101,7 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: Task[] }): Sa
       dtStart: null,
       freq: isRepeatingFreq(task.freq) ? task.freq : null,
     };
-    normalizeSortParamsInPlace(document as never);
+    normalizeSortParamsInPlace(document as Task);
     startWrite('addTaskSaga', setDoc(ref, toStoredTask(document)), virtual ? undefined : document.text);
   } catch (error) {
     console.error('addTaskSaga', action.payload, error);
@@ -360,7 +360,7 @@ export function* sortCompletedTasksSaga(action: {
   if (!sortCompletedTodos) return;
   try {
     const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
-    yield putResolve(updateCompletedTasks(calendarId, token) as never);
+    yield putResolve(updateCompletedTasks(calendarId, token));
   } catch (error) {
     console.error('sortCompletedTasksSaga', error);
   }

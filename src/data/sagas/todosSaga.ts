@@ -108,7 +108,7 @@ function* loadSelectedCalendarSaga(store: AppStore): SagaIterator<void> {
     // Other people's colours are a nicety: their failure must not keep the calendar from loading.
     console.error('refreshSharedCustomColorsSaga', error);
   }
-  yield put(getUserList(token) as never);
+  yield put(getUserList(token));
   yield call([taskManagementService, taskManagementService.subscribeOnTodos], store);
   yield call([taskManagementService, taskManagementService.subscribeOnShareConnections], store);
   store.dispatch(setAppLoaded());
@@ -117,7 +117,7 @@ function* loadSelectedCalendarSaga(store: AppStore): SagaIterator<void> {
 function* reloadTodosSaga(): SagaIterator<void> {
   const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   yield call(fetchTodosSaga);
-  yield put(getUserList(token) as never);
+  yield put(getUserList(token));
 }
 
 function refreshTaskViewSaga(store: AppStore): void {

@@ -48,8 +48,9 @@ let userSnapshotCallback: Unsubscribe | null = null;
 const userRef = (uid: string) => doc(getFirestore(), USERS_COLLECTION, uid);
 
 /** The account's own fields as a plain record. */
-function accountRecord(user: { toJSON?: () => object } & Record<string, unknown>): Record<string, unknown> {
-  return typeof user.toJSON === 'function' ? { ...(user.toJSON() as Record<string, unknown>) } : { ...user };
+function accountRecord(user: object): UserProfile {
+  const withJson = user as { toJSON?: () => object };
+  return typeof withJson.toJSON === 'function' ? { ...withJson.toJSON() } : { ...user };
 }
 
 /** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
@@ -73,7 +74,7 @@ export function* initUser(): SagaIterator<void> {
           console.error('initUser create profile', error),
         );
       }
-      yield put(setUserProfile({ ...accountRecord(user as never), ...data }));
+      yield put(setUserProfile({ ...accountRecord(user), ...data }));
       if (!data.defaultCalendarId) yield call(createDefaultCalendarSaga, user.uid);
       else yield put(selectCalendar(data.defaultCalendarId, true));
     } catch (error) {
@@ -122,7 +123,7 @@ function* fetchUserSaga(): SagaIterator<void> {
   const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
   yield call(reload, user);
   const data = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
-  yield put(setUserProfile({ ...accountRecord((getAuth().currentUser ?? user) as never), ...data }));
+  yield put(setUserProfile({ ...accountRecord(getAuth().currentUser ?? user), ...data }));
 }
 
 function onUserSnapshotSaga(store: AppStore): void {

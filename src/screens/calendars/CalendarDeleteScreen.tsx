@@ -33,7 +33,7 @@ export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
       dispatch(deleteCalendar(calendarId));
     } else if (sagaResult) {
       // The membership workflow moves the week off the calendar once the server has let the user go.
-      dispatch(leaveCalendar(calendarId, sagaResult) as never);
+      dispatch(leaveCalendar(calendarId, sagaResult));
     }
     // Back to the settings page, closing this card and the calendar settings below it.
     navigation.popTo(USER_ROUTES.USER_NAVIGATOR, { screen: USER_ROUTES.SETTINGS_SCREEN, pop: true });
