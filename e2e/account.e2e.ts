@@ -21,10 +21,6 @@ const id = (testId: string) => `[data-testid="${testId}"]`;
 const within = (outer: string, inner: string) => `${id(outer)} ${id(inner)}`;
 
 async function signUp(page: Page, name: string, email: string, password: string) {
-  // The task-sharing introduction offered after a load is not what these tests are about.
-  await page.addLocatorHandler(page.getByTestId('placeholder-sharedTaskPromoPopup'), async (popup) => {
-    await popup.getByText('Back', { exact: true }).click();
-  });
   await page.getByText('Continue with email', { exact: true }).click();
   await page.locator(`${id('onboarding-nav-button')}:visible`).click();
   await page.locator(id('sign-up-screen')).waitFor();
