@@ -40,6 +40,10 @@ async function newWeekPage(storage: { name: string; value: string }[] = []) {
   await acceptSharingIntroduction(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The task-sharing introduction offered after a load is accepted once where it shows up.
+  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
+    await page.getByTestId('shared-task-promo-explore').click();
+  });
   await page.goto(app.url);
   return { context, page, errors };
 }
