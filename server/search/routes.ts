@@ -80,6 +80,10 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
   app.get<{ Querystring: SearchQuery }>(
     '/collections/todos/documents/search',
     {
+      // The key first: a request without one learns nothing about the accepted parameters.
+      preValidation: async (request) => {
+        request.uid = keyOwner(request);
+      },
       schema: {
         querystring: {
           type: 'object',
@@ -94,7 +98,7 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
       },
     },
     async (request) => {
-      const uid = keyOwner(request);
+      const uid = callerOf(request).uid;
       const { q, query_by: queryBy, filter_by: filterBy } = request.query;
       parseQueryBy(queryBy);
       const calendarId = parseFilter(filterBy);

@@ -274,6 +274,12 @@ describe('the search service: only the caller calendars, now', () => {
     expect(response.status).toBe(400);
   });
 
+  it('without a key, the parameters are not even looked at', async () => {
+    const response = await fetch(`${server.url}/collections/todos/documents/search?q=milk&query_by=text`);
+    expect(response.status).toBe(401);
+    expect(response.headers.get('content-type')).toContain('application/json');
+  });
+
   it('a signed-out session ends its key', async () => {
     const session = await json(server, 'POST', '/identity/v1/signIn', {
       email: 'bob@example.com',

@@ -20,6 +20,7 @@ const CalendarDeleteScreen = lazyScreen(
   () => import('../../screens/calendars/CalendarDeleteScreen'),
   'CalendarDeleteScreen',
 );
+const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreenRoute');
 const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
 const DeleteTaskScreen = lazyScreen(
   () => import('../../screens/editor/dialogs/DeleteTaskScreen'),
@@ -86,7 +87,7 @@ export function CalendarNavigator() {
       <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_LIST_SCREEN} component={CalendarListScreenContainer} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN} component={CalendarSelectScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={SearchScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={modalOptions}>
         <Stack.Screen name={CALENDAR_ROUTES.DELETE_TASK_SCREEEN} component={DeleteTaskScreen} />

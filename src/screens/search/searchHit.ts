@@ -1,0 +1,49 @@
+import { isValid, parseISO } from 'date-fns';
+import DeviceLocale from '#/platform/deviceLocale';
+
+/** One hit as the search workflow stores it: the task's fields with the service's highlight. */
+export interface SearchHit {
+  id?: string;
+  objectID?: string;
+  deleted?: boolean;
+  localDate?: string | null;
+  date?: string | null;
+  localDtStart?: string | null;
+  dtStart?: string | null;
+  freq?: number | string | null;
+  recurrence?: string | null;
+  text?: string;
+  highlight?: { text?: { snippet?: string } };
+  [field: string]: unknown;
+}
+
+export const hitId = (hit: SearchHit): string => String(hit.objectID ?? hit.id ?? '');
+
+/** The day a hit is shown under: its local day, else its stored day, else its series' start. */
+export function shownDay(hit: SearchHit): string | undefined {
+  const day = [hit.localDate, hit.date, hit.localDtStart, hit.dtStart].find(
+    (value) => typeof value === 'string' && value !== '',
+  );
+  return day ?? undefined;
+}
+
+/** Day of month and short month name in the device's locale ("5 Jan", "Jan 5"); empty when unreadable. */
+export function shortDay(day: string | undefined, locales = DeviceLocale.getPreferredLocales()): string {
+  if (!day) return '';
+  const parsed = parseISO(day);
+  if (!isValid(parsed)) return '';
+  try {
+    return new Intl.DateTimeFormat([...locales], { day: 'numeric', month: 'short' }).format(parsed);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(parsed);
+  }
+}
+
+/** A series stored with a rule shows the repeat icon like one with a repeat code. */
+export function rowItem(hit: SearchHit): SearchHit & { id: string } {
+  const freq =
+    hit.freq === undefined || hit.freq === null || hit.freq === '' || hit.freq === 0
+      ? hit.recurrence
+      : hit.freq;
+  return { ...hit, id: hitId(hit), freq };
+}
