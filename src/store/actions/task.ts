@@ -6,7 +6,7 @@ import {
   jwtHeaders,
 } from '../api/createApiAction';
 
-import type { TaskMap } from '../../data/model';
+import type { Task, TaskMap } from '../../data/model';
 import { localIsoWithMillis } from '../../data/model/days';
 
 export const SET_TASKS = 'SET_TASKS';
@@ -48,7 +48,7 @@ export const clearTasks = () => ({ type: CLEAR_TASKS });
  * A new task gets a temporary id until the database assigns one: the calendar id and the local
  * time, or the UTC time for the undated lists' input. An occurrence of a series keeps its payload.
  */
-export const initiateAddTask = <P extends Record<string, unknown>, R>(
+export const initiateAddTask = <P extends Partial<Task>, R>(
   payload: P,
   taskData?: R[],
 ): { type: typeof INITIATE_ADD_TASK; payload: P & { id?: unknown }; taskData?: R[] } => {

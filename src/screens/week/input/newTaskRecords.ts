@@ -2,11 +2,12 @@ import { localDay, parseLocalDay } from '#/data/model';
 import { Timestamp } from '#/platform/firestore';
 import type { CurrentCalendar, HeaderRow, TaskRow, WeekRow } from '../types';
 
-export interface NewTaskRecord {
+// a type, not an interface: the add-task action takes it as task fields
+export type NewTaskRecord = {
   date: string;
   ts: Timestamp;
   calendarId?: string;
-}
+};
 
 /** A local day key and the start of that day: "yyyy-MM-dd" is read as a local day, never as UTC. */
 export function localDayStart(key: string): { day: string; start: Date } | null {

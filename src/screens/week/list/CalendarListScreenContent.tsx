@@ -184,7 +184,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   const addTask: AddTask = useCallback(
     (record) => {
       const sectionTasks = sectionTasksOf(latest.current.listRows, record.date);
-      dispatch(initiateAddTask(record as never, sectionTasks));
+      dispatch(initiateAddTask(record, sectionTasks));
     },
     [dispatch],
   );
