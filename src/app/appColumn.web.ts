@@ -1,7 +1,7 @@
 // On a window wider than a tablet the app keeps a tablet's width in a centred column, instead of
 // stretching its buttons and lists across the whole screen.
-/** A tablet held upright. */
-const TABLET_COLUMN_WIDTH = 768;
+import { TABLET_COLUMN_WIDTH } from '../base/appColumnWidth';
+
 export const appColumnStyle = {
   flex: 1,
   width: '100%',
