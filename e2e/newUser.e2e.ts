@@ -54,72 +54,78 @@ async function signUpByEnter(page: Page, email: string) {
 
 const taskTexts = (page: Page) => page.locator('[data-testid^="task-row-"]').allInnerTexts();
 
-describe('a new user on a phone-sized window', () => {
-  it('types one task across a scroll to the top, and drags a row that keeps its width', async () => {
-    const { page, errors } = await open(390, 844);
-    await signUpByEnter(page, 'phone@example.com');
-    const monday = page.locator('[data-testid^="new-task-2"]').first();
+describe('a new user in the week', () => {
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'at %i×%i types one task across a scroll to the top, and drags a row that keeps its width',
+    async (width, height) => {
+      const { page, errors } = await open(width, height);
+      await signUpByEnter(page, `week-${width}@example.com`);
+      const monday = page.locator('[data-testid^="new-task-2"]').first();
 
-    // A little below the top, click the first day's input, type, wheel to the top, type on.
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, -3000);
-    await page.waitForTimeout(400);
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(400);
-    await monday.click();
-    await page.keyboard.type('Hello');
-    await page.mouse.wheel(0, -3000);
-    await page.waitForTimeout(600);
-    await page.keyboard.type(' there');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => taskTexts(page)).toEqual(['Hello there']);
-    // The field is ready for the next task, focused and drawn as such.
-    await expect.poll(() => monday.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await monday.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
-    expect((await monday.boundingBox())!.height).toBeGreaterThanOrEqual(50);
+      // A little below the top, click the first day's input, type, wheel to the top, type on.
+      await page.mouse.move(width / 2, 500);
+      await page.mouse.wheel(0, -3000);
+      await page.waitForTimeout(400);
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(400);
+      await monday.click();
+      await page.keyboard.type('Hello');
+      await page.mouse.wheel(0, -3000);
+      await page.waitForTimeout(600);
+      await page.keyboard.type(' there');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => taskTexts(page)).toEqual(['Hello there']);
+      // The field is ready for the next task, focused and drawn as such.
+      await expect.poll(() => monday.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await monday.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+      expect((await monday.boundingBox())!.height).toBeGreaterThanOrEqual(50);
 
-    await page.keyboard.type('Second');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => taskTexts(page)).toEqual(['Hello there', 'Second']);
-    await page.waitForTimeout(800);
+      await page.keyboard.type('Second');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => taskTexts(page)).toEqual(['Hello there', 'Second']);
+      await page.waitForTimeout(800);
 
-    // Lift the first row and hold it half over the second.
-    const row = (text: string) => page.locator('[data-testid^="task-row-"]', { hasText: text });
-    const first = row('Hello there');
-    const box = (await first.boundingBox())!;
-    const second = (await row('Second').boundingBox())!;
-    expect(second.y).toBeCloseTo(box.y + box.height, 0);
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1000);
-    for (let i = 1; i <= 10; i += 1) {
-      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2 + (30 * i) / 10);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(300);
-    const lifted = (await first.boundingBox())!;
-    expect(lifted.y).toBeGreaterThan(box.y + 20);
-    const check = (await first.locator('[data-testid^="task-check-"]').boundingBox())!;
-    expect(lifted.width).toBeCloseTo(box.width, 0);
-    expect(check.x + check.width).toBeLessThanOrEqual(390);
-    // Where the lifted row covers the second one only the lifted row shows: its own layer is
-    // opaque and not faded.
-    const covering = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="task-row-"]')?.textContent,
-      { x: second.x + 60, y: second.y + 5 },
-    );
-    expect(covering).toBe('Hello there');
-    const layer = await first.evaluate((el) => {
-      let node: Element | null = el;
-      while (node && getComputedStyle(node).position !== 'absolute') node = node.parentElement;
-      const style = getComputedStyle(node!);
-      return { opacity: style.opacity, background: style.backgroundColor };
-    });
-    expect(layer).toEqual({ opacity: '1', background: 'rgb(255, 255, 255)' });
-    await page.mouse.up();
-    await page.waitForTimeout(800);
-    expect(errors).toEqual([]);
-  });
+      // Lift the first row and hold it half over the second.
+      const row = (text: string) => page.locator('[data-testid^="task-row-"]', { hasText: text });
+      const first = row('Hello there');
+      const box = (await first.boundingBox())!;
+      const second = (await row('Second').boundingBox())!;
+      expect(second.y).toBeCloseTo(box.y + box.height, 0);
+      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1000);
+      for (let i = 1; i <= 10; i += 1) {
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2 + (30 * i) / 10);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      const lifted = (await first.boundingBox())!;
+      expect(lifted.y).toBeGreaterThan(box.y + 20);
+      const check = (await first.locator('[data-testid^="task-check-"]').boundingBox())!;
+      expect(lifted.width).toBeCloseTo(box.width, 0);
+      expect(check.x + check.width).toBeLessThanOrEqual(Math.min(width, (width + 768) / 2));
+      // Where the lifted row covers the second one only the lifted row shows: its own layer is
+      // opaque and not faded.
+      const covering = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="task-row-"]')?.textContent,
+        { x: second.x + 60, y: second.y + 5 },
+      );
+      expect(covering).toBe('Hello there');
+      const layer = await first.evaluate((el) => {
+        let node: Element | null = el;
+        while (node && getComputedStyle(node).position !== 'absolute') node = node.parentElement;
+        const style = getComputedStyle(node!);
+        return { opacity: style.opacity, background: style.backgroundColor };
+      });
+      expect(layer).toEqual({ opacity: '1', background: 'rgb(255, 255, 255)' });
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('a session ended in another browser', () => {
