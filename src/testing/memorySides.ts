@@ -5,6 +5,12 @@
  */
 import { setAppearanceImplementation } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
+import { setAppStateImplementation } from '../platform/appState';
+import { createMemoryAppState } from '../platform/appState/memory';
+import { setDeepLinksImplementation } from '../platform/deepLinks';
+import { createMemoryDeepLinks } from '../platform/deepLinks/memory';
+import { setNetworkImplementation } from '../platform/network';
+import { createMemoryNetwork } from '../platform/network/memory';
 import { setAsyncStorageImplementation } from '../platform/asyncStorage';
 import { setClipboardImplementation } from '../platform/clipboard';
 import { createMemoryClipboard } from '../platform/clipboard/memory';
@@ -30,6 +36,9 @@ import { createMemoryStoreRating } from '../platform/storeRating/memory';
 
 setAppearanceImplementation(createMemoryAppearance());
 setAsyncStorageImplementation(createMemoryAsyncStorage());
+setAppStateImplementation(createMemoryAppState());
+setDeepLinksImplementation(createMemoryDeepLinks());
+setNetworkImplementation(createMemoryNetwork());
 setClipboardImplementation(createMemoryClipboard());
 setDeviceLocaleImplementation(createMemoryDeviceLocale());
 setHapticsImplementation(createMemoryHaptics());

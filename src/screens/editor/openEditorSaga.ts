@@ -36,7 +36,8 @@ export function* openEditorSaga(props: OpenProps): Generator<unknown, void, unkn
   const data = (yield select((state: { task?: { data?: TaskMap } }) => state.task?.data)) as
     TaskMap | undefined;
   const task = findEditedTask(data, params.taskId ?? params.task?.id, params.date) ?? params.task;
-  if (!task?.id || task.isMD) return;
+  // A quick-add task has no document yet, so there is no note on the server to convert.
+  if (!task?.id || task.isMD || params.runtime) return;
   const token = (yield call(getUserTokenSaga)) as string;
   yield putResolve(transformTaskNote(task.id, (task.date || task.dtStart) as string, token) as never);
 }

@@ -9,6 +9,12 @@ export const toast = {
     toastController.hide();
   },
 
+  /** Hides the offline notice, and nothing else that may be showing. */
+  hideOffline(): void {
+    const current = toastController.current();
+    if (current?.type === TOAST_TYPES.Offline) toastController.hideIfCurrent(current.id);
+  },
+
   showOffline(): void {
     toastController.show({
       type: TOAST_TYPES.Offline,

@@ -1,0 +1,85 @@
+// Device services in Chromium against the real server, as a new user meets them: the tab going
+// hidden and shown, the network going away and back, links that open the app on an action.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+/** Frames the page sent on the realtime channel, as text. */
+const sent: string[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  ({ context, page, errors } = await openPage(browser, app.url));
+  page.on('websocket', (socket) =>
+    socket.on('framesent', (frame) => {
+      if (typeof frame.payload === 'string') sent.push(frame.payload);
+    }),
+  );
+  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  await page.getByText('Continue with email', { exact: true }).click();
+  await page.getByTestId('sign-in-screen').waitFor();
+  await page.locator('[data-testid="onboarding-nav-button"]:visible', { hasText: 'Sign up' }).click();
+  await page.getByTestId('sign-up-screen').waitFor();
+  await submitSignUp(page, 'Ines', 'device@example.com', 'a-long-password-1');
+  await waitForWeek();
+}, 60_000);
+
+afterAll(async () => {
+  await context?.close().catch(() => {});
+  await browser?.close();
+  await app?.stop();
+});
+
+async function waitForWeek() {
+  await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="list-name-"]').first().waitFor();
+}
+
+/** Makes the tab hidden or shown, as switching tabs does. */
+async function setTabVisible(visible: boolean) {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+const taskReads = () => sent.filter((frame) => frame.includes('"t":"get"') && frame.includes('todos')).length;
+
+describe('device services', () => {
+  it('reloads the tasks when the tab is shown again, and not on a mere loss of focus', async () => {
+    const before = taskReads();
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.waitForTimeout(300);
+    expect(taskReads()).toBe(before);
+
+    await setTabVisible(false);
+    await setTabVisible(true);
+    await expect.poll(taskReads, { timeout: 5000 }).toBeGreaterThan(before);
+  });
+
+  it('shows the offline notice while offline and hides it when back', async () => {
+    await context.setOffline(true);
+    await page.getByTestId('offline-toast').waitFor({ timeout: 5000 });
+    await context.setOffline(false);
+    await page.getByTestId('offline-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('opens the quick add from ?link= and takes the link off the address bar', async () => {
+    await page.goto(`${app.url}/?link=vorla-quick-action://add-task`);
+    await page.getByTestId('task-editor').waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+  });
+
+  it('raised no page errors', () => {
+    expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+});
