@@ -333,8 +333,14 @@ describe('calendars shared by invitation', () => {
     await a.page.getByTestId('editor-close').click();
     await a.page.getByTestId('task-editor').waitFor({ state: 'detached' });
     await a.page.setViewportSize({ width: 420, height: 1600 });
-    await dragBelow(a.page, taskRow(a.page, 'Shared chore'), a.page.getByTestId('list-header').first());
-    await a.page.getByTestId('unable-to-move-popup').waitFor({ timeout: 5000 });
+    const popup = a.page.getByTestId('unable-to-move-popup');
+    // A press that the list did not take as a lift (the window just grew) is tried once more.
+    for (let attempt = 0; attempt < 2 && !(await popup.isVisible()); attempt++) {
+      await a.page.waitForTimeout(700);
+      await dragBelow(a.page, taskRow(a.page, 'Shared chore'), a.page.getByTestId('list-header').first());
+      await popup.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await popup.waitFor({ timeout: 2000 });
     await a.page.getByTestId('unable-to-move-confirm').click();
     await a.page.setViewportSize({ width: 420, height: 860 });
     await taskRow(a.page, 'Shared chore').click();
@@ -360,6 +366,20 @@ describe('calendars shared by invitation', () => {
     await a.page.getByTestId('remove-user-cancel').click();
     await person.waitFor();
     await person.getByTestId('shared-available-0-action').click();
+    await a.page.getByTestId('remove-user-confirm').click();
+    await a.page.getByTestId('shared-users-placeholder').waitFor();
+
+    // Someone invited from here is pending; their card shows the link and removes them.
+    await a.page.getByTestId('shared-invite-button').click();
+    await a.page.getByTestId('add-people-email').fill('dee@example.com');
+    await a.page.getByTestId('form-layout-button').click();
+    const pending = a.page.getByTestId('shared-available-0');
+    await pending.getByText('Pending...', { exact: true }).waitFor();
+    await pending.getByTestId('shared-available-0-action').click();
+    await expect
+      .poll(() => a.page.getByTestId('member-invitation-link').innerText())
+      .toBe(mailedLink('dee@example.com'));
+    await a.page.getByTestId('member-remove').click();
     await a.page.getByTestId('remove-user-confirm').click();
     await a.page.getByTestId('shared-users-placeholder').waitFor();
     for (const user of [a, b, c]) expect(user.errors).toEqual([]);

@@ -1,7 +1,6 @@
 import type { ScreenProps } from '../../calendars/types';
 import { routeParams } from '../routeParams';
-import { USER_ROUTES } from '../../../app/constants';
-import navigationService from '../../../app/navigation/navigationService';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
 import { getUserTokenSaga } from '../../../data/sagas/profileSteps';
 import {
   calendarDeleteUser,
@@ -22,8 +21,6 @@ type Props = ScreenProps;
 const withToken = (send: (token: string) => void) => {
   runSagaAsync<string>(getUserTokenSaga).then(send, (error: unknown) => console.error('no token', error));
 };
-
-const SHARED_TASK_BACK_DELAY_MS = 200;
 
 /** A calendar member (with a role) or a pending invitee of a calendar. */
 export function CalendarUserScreenContainer({ navigation, route }: Props) {
@@ -80,8 +77,8 @@ export function SharedTaskUserScreenContainer({ navigation, route }: Props) {
     withToken((token) =>
       dispatch(connectionRemove(token, user.id ?? routeUser.id, role ? undefined : user.email) as never),
     );
-    navigation.goBack();
-    setTimeout(() => navigationService.goBack(), SHARED_TASK_BACK_DELAY_MS);
+    // Back to the people list, closing the confirmation and this screen (in the sheet or the settings).
+    navigation.popTo(SharedTaskUsersRoutes.main);
   };
   return (
     <ManageUserScreen
