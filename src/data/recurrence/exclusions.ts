@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 import { DAY_MS, dayText } from '../model/days';
 
 // Exclusions arrive in two shapes: "EXDATE:" lines (possibly comma lists) and "EXDATE;PARAMS:" tokens
@@ -22,6 +22,17 @@ export function stripExclusions(recurrence: string): string {
     )
     .filter((line) => line.trim() !== '');
   return lines.length ? lines.join('\n') : recurrence;
+}
+
+/** The zone a rule text's "DTSTART;TZID=zone:..." names, when the device knows it; else null. */
+export function ruleZone(recurrence: string): string | null {
+  const zone = /(?:^|\s)DTSTART;(?:[^:\s]*;)?TZID=([^;:\s]+)[;:]/i.exec(recurrence)?.[1];
+  if (!zone) return null;
+  try {
+    return Number.isNaN(tzOffset(zone, new Date(0))) ? null : zone;
+  } catch {
+    return null;
+  }
 }
 
 const VALUE_RE = /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2}):?(\d{2}):?(\d{2})?(Z)?)?$/i;

@@ -2,7 +2,7 @@ import { LogSection, log } from '../../app/constants';
 import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
-import { missingStoredDays, parseExclusions, stripExclusions } from './exclusions';
+import { missingStoredDays, parseExclusions, ruleZone, stripExclusions } from './exclusions';
 import { type CompiledRule, compiledRule } from './ruleEngine';
 
 export interface DayWindow {
@@ -116,7 +116,7 @@ function planOf(series: Task): SeriesPlan | null {
     localDtStart: series.localDtStart,
     isoDate: series.isoDate,
     missingDates: series.missingDates,
-    rule: compiledRule(stripExclusions(recurrence), startDay, series.isoDate),
+    rule: compiledRule(stripExclusions(recurrence), startDay, series.isoDate, ruleZone(recurrence)),
     startDay,
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
     excluded: exclusionsOf(recurrence, offset),

@@ -1,3 +1,4 @@
+import { tzOffset } from '@date-fns/tz';
 import * as rruleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
@@ -130,9 +131,14 @@ const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
 
 /**
  * The last floating day a timed series may occur on under an UNTIL that carries a time: the
- * occurrence's own instant (stored day at the series' time and offset) must not pass UNTIL.
+ * occurrence's own instant (stored day at the series' time and offset) must not pass UNTIL. A series
+ * that names its zone takes each occurrence's offset in that zone, which daylight saving changes.
  */
-function lastDayUnderUntil(line: string, isoDate: string | null | undefined): number | null {
+function lastDayUnderUntil(
+  line: string,
+  isoDate: string | null | undefined,
+  zone: string | null,
+): number | null {
   const m = UNTIL_RE.exec(line);
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
@@ -145,6 +151,16 @@ function lastDayUnderUntil(line: string, isoDate: string | null | undefined): nu
     Number(m[5]),
     Number(m[6]),
   );
+  if (m[7] && zone) {
+    const instantOf = (day: number) => {
+      const wall = day * DAY_MS + timeOfDay;
+      const guess = wall - tzOffset(zone, new Date(wall)) * 60_000;
+      return wall - tzOffset(zone, new Date(guess)) * 60_000;
+    };
+    let day = Math.floor((until - timeOfDay) / DAY_MS) + 1;
+    while (instantOf(day) > until) day -= 1;
+    return day;
+  }
   if (m[7]) {
     const offset = isoOffsetMinutes(isoDate);
     if (offset === null) return null;
@@ -157,7 +173,12 @@ function dtstartLine(startDay: number): string {
   return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
 }
 
-function compile(ruleText: string, startDay: number, isoDate: string | null | undefined): CompiledRule {
+function compile(
+  ruleText: string,
+  startDay: number,
+  isoDate: string | null | undefined,
+  zone: string | null,
+): CompiledRule {
   const start = floatingDate(startDay);
   const lines = ruleText
     .split(/\r?\n/)
@@ -168,7 +189,7 @@ function compile(ruleText: string, startDay: number, isoDate: string | null | un
     const parsed = RRule.parseString(lines[0]);
     if (parsed.freq === undefined || parsed.freq === null) throw new Error(`no FREQ in "${lines[0]}"`);
     const options: Partial<Options> = { ...parsed, dtstart: start, tzid: null };
-    const lastDay = lastDayUnderUntil(lines[0], isoDate);
+    const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
     if (lastDay !== null) options.until = floatingDate(lastDay);
     const engine = new RRule(options);
     const shiftable = options.count == null ? withStartDefaults(options, start) : null;
@@ -203,13 +224,18 @@ const rules = new Map<string, CompiledRule | Error>();
  * the values they depend on (text, start, the series' time and offset), so a changed series
  * simply finds another entry.
  */
-export function compiledRule(ruleText: string, startDay: number, isoDate?: string | null): CompiledRule {
+export function compiledRule(
+  ruleText: string,
+  startDay: number,
+  isoDate?: string | null,
+  zone: string | null = null,
+): CompiledRule {
   const timing = isoDate ? isoDate.slice(10) : '';
-  const key = `${startDay}\u0000${timing}\u0000${ruleText}`;
+  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}\u0000${ruleText}`;
   let entry = rules.get(key);
   if (!entry) {
     try {
-      entry = compile(ruleText, startDay, isoDate);
+      entry = compile(ruleText, startDay, isoDate, zone);
     } catch (error) {
       entry = error instanceof Error ? error : new Error(String(error));
       console.warn('Unreadable recurrence rule', JSON.stringify(ruleText), entry.message);
