@@ -43,7 +43,7 @@ function layer(files, ...patterns) {
 }
 
 // What the server may take from src/: the pure cores shared with the client.
-const SERVER_CORES = 'platform/firestore/core(?:/|$)|platform/auth/(?:errors|types)$';
+const SERVER_CORES = 'platform/firestore/core(?:/|$)|platform/auth/(?:errors|types)$|base/analyticEvents$';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },

@@ -1,5 +1,7 @@
 // Device services in Chromium against the real server, as a new user meets them: the tab going
 // hidden and shown, the network going away and back, links that open the app on an action.
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
@@ -21,6 +23,8 @@ beforeAll(async () => {
       if (typeof frame.payload === 'string') sent.push(frame.payload);
     }),
   );
+  // Usage reports are blocked through the sign-up: no step may depend on them.
+  await page.route('**/analytics/**', (route) => route.abort());
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Continue with email', { exact: true }).click();
   await page.getByTestId('sign-in-screen').waitFor();
@@ -28,6 +32,7 @@ beforeAll(async () => {
   await page.getByTestId('sign-up-screen').waitFor();
   await submitSignUp(page, 'Ines', 'device@example.com', 'a-long-password-1');
   await waitForWeek();
+  await page.unroute('**/analytics/**');
 }, 60_000);
 
 afterAll(async () => {
@@ -77,9 +82,25 @@ describe('device services', () => {
     await page.goto(`${app.url}/?link=vorla-quick-action://add-task`);
     await page.getByTestId('task-editor').waitFor({ timeout: 30_000 });
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+
+    // The editor's opening was reported as a screen view.
+    const db = new Database(path.join(app.dataDir, 'vorla.db'), { readonly: true });
+    try {
+      const viewed = () =>
+        db
+          .prepare("SELECT count(*) AS n FROM screen_views WHERE screen_name = 'CALENDAR_EDIT_TASK'")
+          .get() as {
+          n: number;
+        };
+      await expect.poll(() => viewed().n, { timeout: 5000 }).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
   });
 
   it('raised no page errors', () => {
-    expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    // What the browser logs for the blocked reports and the offline minute is expected.
+    const expected = /ERR_INTERNET_DISCONNECTED|ERR_FAILED|Screen view not reported/;
+    expect(errors.filter((text) => !expected.test(text))).toEqual([]);
   });
 });

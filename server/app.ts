@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
 import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import { registerReportRoutes } from './api/reports';
 import { registerSharePage } from './api/sharePage';
 import { registerSharedResourceRoutes } from './api/sharedResource';
 import { registerSharedTaskRoutes } from './api/sharedTask';
@@ -167,6 +168,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSharedResourceRoutes(app, sharing);
   registerSharedTaskRoutes(app, sharing);
   registerSharePage(app, { documents });
+  registerReportRoutes(app, { auth, db });
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
 
   realtime = new RealtimeServer(

@@ -10,6 +10,8 @@ export const API_PREFIXES = [
   '/shared-task',
   '/identity',
   '/collections',
+  '/analytics',
+  '/crash-reports',
 ] as const;
 
 export function isApiPath(url: string): boolean {

@@ -15,9 +15,13 @@ import { enableLayoutAnimation } from '../base/startupSettings';
 import { palette } from '../ui/theme/palette';
 import { useTheme } from '../ui/theme/themeHooks';
 import { appColumnStyle } from './appColumn';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { initAnalytics } from '../services/analytics';
 
 // Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
 enableLayoutAnimation();
+// Before the first render, so that its failures are reported too.
+initAnalytics();
 
 /** The app's column, and around it (on a wide window) a quiet surround in the theme's tone. */
 function AppColumn({ children }: { children: ReactNode }) {
@@ -39,22 +43,24 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
-          <IntlProvider>
-            <AppColumn>
-              <NavigationProvider />
-              {/* after the navigator: toasts draw above every screen, modal and overlay */}
-              <ToastHost config={toastConfig} />
-              {/* the kit's notice stands in for the system alert, above toasts too */}
-              <NoticeHost />
-            </AppColumn>
-          </IntlProvider>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RootErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+            <IntlProvider>
+              <AppColumn>
+                <NavigationProvider />
+                {/* after the navigator: toasts draw above every screen, modal and overlay */}
+                <ToastHost config={toastConfig} />
+                {/* the kit's notice stands in for the system alert, above toasts too */}
+                <NoticeHost />
+              </AppColumn>
+            </IntlProvider>
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RootErrorBoundary>
   );
 }
 

@@ -5,6 +5,10 @@
  */
 import { setAppearanceImplementation } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
+import { setAnalyticsImplementation } from '../platform/analytics';
+import { createMemoryAnalytics } from '../platform/analytics/memory';
+import { setCrashReporterImplementation } from '../platform/crashReporter';
+import { createMemoryCrashReporter } from '../platform/crashReporter/memory';
 import { setAppStateImplementation } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { setDeepLinksImplementation } from '../platform/deepLinks';
@@ -36,7 +40,9 @@ import { createMemoryStoreRating } from '../platform/storeRating/memory';
 
 setAppearanceImplementation(createMemoryAppearance());
 setAsyncStorageImplementation(createMemoryAsyncStorage());
+setAnalyticsImplementation(createMemoryAnalytics());
 setAppStateImplementation(createMemoryAppState());
+setCrashReporterImplementation(createMemoryCrashReporter());
 setDeepLinksImplementation(createMemoryDeepLinks());
 setNetworkImplementation(createMemoryNetwork());
 setClipboardImplementation(createMemoryClipboard());

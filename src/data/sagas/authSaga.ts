@@ -26,6 +26,7 @@ import {
 } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';
 import { Notice } from '../../ui/notice';
+import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { guarded } from './sagaHelpers';
 
 export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
@@ -102,6 +103,7 @@ function* signInSuccessSaga(action: { payload?: Credential }): SagaIterator<void
 
 function* signUpSuccessSaga(action: { payload?: Credential }): SagaIterator<void> {
   yield call(set, USER_TOKEN_KEY, action.payload?.user?.uid ?? '');
+  yield call(logEvent, AnalyticEvents.signup);
 }
 
 function* signOutEverywhere(): SagaIterator<void> {

@@ -52,6 +52,7 @@ import {
   UPDATE_USER_PROFILE,
   updateUserProfile,
 } from '../../store/actions';
+import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import taskManagementService from '../listeners/TaskManagementService';
@@ -184,6 +185,7 @@ export function* createCalendar(action: { payload: { name: string } }): SagaIter
   };
   const created: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id));
   yield put(addCalendar({ ...(created.data() as object), id: ref.id }));
+  yield call(logEvent, AnalyticEvents.calendarAdd);
 }
 
 /** Deletes a calendar and keeps the profile pointing at one that exists. */
