@@ -1,4 +1,5 @@
 import type { IntlShape } from 'react-intl';
+import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
 import {
   isDay,
   isoWeekday,
@@ -13,11 +14,12 @@ const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep
 /**
  * The header's day, from the stored task: a list's name for a Someday task, else the weekday and
  * date in the profile's order. "MM-DD-YYYY" reads year, day, month and ends in a blank, as it always has.
+ * `dateFormat` is the shared selector's reading (a profile without one is day first), never the raw field.
  */
 export function headerText(
   task: Partial<Task>,
   lists: SomedayList[] | undefined,
-  dateFormat: string | undefined,
+  dateFormat: DateFormat,
   intl: Pick<IntlShape, 'formatMessage'>,
 ): string {
   const stored = task.date;
@@ -31,6 +33,6 @@ export function headerText(
   const dd = String(at.getDate()).padStart(2, '0');
   const month = intl.formatMessage({ id: MONTH_KEYS[at.getMonth()] });
   const year = at.getFullYear();
-  const datePart = dateFormat === 'MM-DD-YYYY' ? `${year} ${dd} ${month} ` : `${dd} ${month} ${year}`;
+  const datePart = dateFormat === DATE_FORMAT.MMDD ? `${year} ${dd} ${month} ` : `${dd} ${month} ${year}`;
   return `${weekday}, ${datePart}`;
 }

@@ -3,7 +3,7 @@ import { Animated, Keyboard, StyleSheet, TextInput, View, useWindowDimensions } 
 import { useIntl } from 'react-intl';
 import { isIOS } from '../../../services/platform';
 import { isTablet } from '../../../app/screenOptions';
-import { isRepeatingFreq } from '../../../app/constants';
+import { isRepeatingFreq, type DateFormat } from '../../../app/constants';
 import { isDay, type Task } from '../../../data/model';
 import { Animate, useCustomColors, useKeyboardCallback } from '../../../ui';
 import BottomSheet, { SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
@@ -32,7 +32,7 @@ export interface EditTaskScreenProps {
   runtime: boolean;
   themeName: string;
   lists: SomedayList[] | undefined;
-  dateFormat?: string;
+  dateFormat: DateFormat;
   weekStartsOn?: number;
   isSharedRecord: boolean;
   /** The task may be shared: the header shows the share button, which opens the sharing sheet. */
