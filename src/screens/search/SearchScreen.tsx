@@ -23,37 +23,10 @@ import { Deletion, StyledText, palette, useThemeMode } from '#/ui';
 import { CalendarListItemTask } from '../week/task/CalendarListItemTask';
 import type { TaskRow } from '../week/types';
 import { NoResult, Search, SearchSpinner } from './SearchImages';
+import { throttle } from './throttle';
 import { type SearchHit, hitId, rowItem, shortDay, shownDay } from './searchHit';
 
 const THROTTLE_MS = 500;
-
-/** Calls at once after a quiet spell, then at most once per wait; the newest held call goes out last. */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number): (...args: A) => void {
-  let last = -Infinity;
-  let held: A | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const fire = (args: A) => {
-    last = Date.now();
-    fn(...args);
-  };
-  return (...args: A) => {
-    const since = Date.now() - last;
-    if (since >= wait && !timer) {
-      fire(args);
-      return;
-    }
-    held = args;
-    timer ??= setTimeout(
-      () => {
-        timer = null;
-        const next = held;
-        held = null;
-        if (next) fire(next);
-      },
-      Math.max(0, wait - since),
-    );
-  };
-}
 
 export interface SearchScreenProps {
   themeName: string;
