@@ -275,6 +275,26 @@ describe('calendars shared by invitation', () => {
     await c.page.getByTestId('join-refused').waitFor();
   });
 
+  it('a person without an account opens the mailed link, signs up, and is asked to accept', async () => {
+    await a.page.getByTestId('calendar-settings-add-people').click();
+    await a.page.getByTestId('add-people-email').fill('dana@example.com');
+    await a.page.getByTestId('form-layout-button').click();
+    await a.page.getByTestId('calendar-settings-screen').getByText('Pending...', { exact: true }).waitFor();
+    const { page } = await newContext();
+    await page.goto(mailedLink('dana@example.com'));
+    await page.getByText('Continue with email', { exact: true }).click();
+    await page.getByText('Sign up', { exact: true }).last().click();
+    await page.getByPlaceholder('Name').last().fill('Dana New');
+    await page.getByPlaceholder('Email').last().fill('dana@example.com');
+    await page.getByPlaceholder('Password').last().fill(PASSWORD);
+    await page.getByText('Let me in', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('join-subject').innerText(), { timeout: 30_000 }).toBe(CALENDAR);
+    await page.getByTestId('join-confirm').click();
+    await page.getByTestId('join-done-confirm').click();
+    await page.getByTestId('calendar-avatar').click();
+    await page.getByTestId('calendar-select-screen').getByText(CALENDAR, { exact: true }).waitFor();
+  });
+
   it('A’s public link opens read-only in an anonymous context, and 404 once turned off', async () => {
     await a.page.getByTestId('calendar-settings-public').click();
     const linkRow = a.page.getByTestId('calendar-settings-link');

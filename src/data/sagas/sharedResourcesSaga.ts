@@ -1,5 +1,7 @@
 import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
-import { SharedTaskUsersRoutes } from '../../base/routes';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
+import { IncomingLink } from '../../platform/incomingLink';
+import { openCards } from '../sharing/openCards';
 import navigationService from '../../app/navigation/navigationService';
 import taskManagementService from '../listeners/TaskManagementService';
 import {
@@ -10,6 +12,7 @@ import {
   SHARED_RESOURCES_TASK_REMOVE_SHARE,
   SHARED_RESOURCES_USER_CONNECTION_REMOVE,
   getUserList,
+  parseInvitationPath,
   updateUserProfile,
 } from '../../store/actions';
 import type { AppStore } from '../../store/types';
@@ -34,6 +37,14 @@ export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknow
   if (!profile) return;
   const popups = profile.popups ?? {};
   if (popups.sharedTaskPromoPopup === true) return;
+  // Not twice, and not with an invitation the user is about to answer or answering.
+  if (
+    openCards.isOpen(SharedTaskUsersRoutes.sharedTaskPromoPopup) ||
+    openCards.isOpen(USER_ROUTES.JOIN_INVITATION_SCREEN) ||
+    parseInvitationPath(IncomingLink.initialPath())
+  )
+    return;
+  openCards.asked(SharedTaskUsersRoutes.sharedTaskPromoPopup);
   navigationService.navigate(SharedTaskUsersRoutes.sharedTaskPromoPopup, {
     onAccept: () => store.dispatch(updateUserProfile({ popups: { ...popups, sharedTaskPromoPopup: true } })),
   });

@@ -20,6 +20,10 @@ import {
 } from '../../store/actions';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { Notice } from '../../ui/notice';
+import navigationService from '../../app/navigation/navigationService';
+import { setIncomingLinkImplementation } from '../../platform/incomingLink';
+import { createMemoryIncomingLink } from '../../platform/incomingLink/memory';
+import { APP_LOADED, UPDATE_USER_PROFILE as PROFILE } from '../../store/actions';
 import { sharedResourcesSaga } from './sharedResourcesSaga';
 import { teamSaga } from './teamSaga';
 import type { CalendarDocument } from '#/data/model/types';
@@ -180,5 +184,45 @@ describe('membership changes the server refuses', () => {
       { calendarId: 'club', isFirstLoad: undefined },
       { calendarId: 'home', isFirstLoad: undefined },
     ]);
+  });
+});
+
+describe('the task-sharing introduction', () => {
+  const promoCalls = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([name]) => name === 'sharedTaskPromoPopup');
+
+  it('is offered once for loads in a row, and accepting it stores the flag', async () => {
+    const env = setup([]);
+    const navigate = vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
+    env.store.dispatch(setUserProfile({ uid: 'me', popups: { other: true } }));
+    env.store.dispatch({ type: APP_LOADED });
+    env.store.dispatch({ type: APP_LOADED });
+    await settle();
+    const calls = promoCalls(navigate);
+    expect(calls).toHaveLength(1);
+    (calls[0][1] as { onAccept: () => void }).onAccept();
+    expect(env.actions.filter((a) => a.type === PROFILE).map((a) => a.payload)).toEqual([
+      { popups: { other: true, sharedTaskPromoPopup: true } },
+    ]);
+    navigate.mockRestore();
+  });
+
+  it.each([
+    ['once accepted', { popups: { sharedTaskPromoPopup: true } }, null],
+    [
+      'while an invitation link waits to be answered',
+      {},
+      '/join/calendar/0123456789abcdef0123456789abcdef/AAAAAAAAAAAAAAAAAAAA',
+    ],
+  ])('is not offered %s', async (_name, profile, path) => {
+    setIncomingLinkImplementation(createMemoryIncomingLink(path));
+    const env = setup([]);
+    const navigate = vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
+    env.store.dispatch(setUserProfile({ uid: 'me', ...profile }));
+    env.store.dispatch({ type: APP_LOADED });
+    await settle();
+    expect(promoCalls(navigate)).toHaveLength(0);
+    navigate.mockRestore();
+    setIncomingLinkImplementation(createMemoryIncomingLink());
   });
 });

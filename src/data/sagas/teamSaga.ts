@@ -16,6 +16,7 @@ import {
 import type { RootState } from '../../store/types';
 import type { CalendarDocument, UserProfile } from '../model/types';
 import { fetchCalendarsUsersSaga } from './calendarsSaga';
+import { openCards } from '../sharing/openCards';
 import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';
 
@@ -72,6 +73,7 @@ export function incomingInvitationSaga(): void {
   const link = parseInvitationPath(IncomingLink.initialPath());
   if (!link) return;
   IncomingLink.clear();
+  openCards.asked(USER_ROUTES.JOIN_INVITATION_SCREEN);
   navigationService.navigate(USER_ROUTES.JOIN_INVITATION_SCREEN, { link });
 }
 

@@ -3,7 +3,9 @@ import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../calendars/types';
 import { routeParams } from './routeParams';
+import { USER_ROUTES } from '../../app/constants';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
+import { openCards } from '../../data/sharing/openCards';
 import { acceptInvitation, fetchInvitation, type InvitationLink } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
@@ -32,6 +34,11 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
   const link = routeParams<{ link?: InvitationLink }>(route).link;
   const [phase, setPhase] = useState<Phase>('loading');
   const [preview, setPreview] = useState<Preview>({});
+
+  useEffect(() => {
+    openCards.mounted(USER_ROUTES.JOIN_INVITATION_SCREEN);
+    return () => openCards.unmounted(USER_ROUTES.JOIN_INVITATION_SCREEN);
+  }, []);
 
   useEffect(() => {
     if (!link) return undefined;

@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../calendars/types';
 import { routeParams } from '../routeParams';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { SharedTaskUsersRoutes } from '../../../app/constants';
+import { openCards } from '../../../data/sharing/openCards';
 import Button from '../../../ui/button';
 import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
 import { palette } from '../../../ui/theme/theme';
@@ -31,6 +34,10 @@ function Background() {
 export function SharedTaskPromoPopup({ navigation, route }: Props) {
   const intl = useIntl();
   const close = () => navigation.goBack();
+  useEffect(() => {
+    openCards.mounted(SharedTaskUsersRoutes.sharedTaskPromoPopup);
+    return () => openCards.unmounted(SharedTaskUsersRoutes.sharedTaskPromoPopup);
+  }, []);
   return (
     <StyledModalScreenLayout goBack={close} backgroundComponent={<Background />}>
       {/* The picture: two people around a shared task. */}
