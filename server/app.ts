@@ -18,6 +18,7 @@ import { AuthService } from './auth/authService';
 import {
   type IdentityVerifier,
   createIdentityVerifier,
+  IDENTITY_CALLBACK_PATH,
   registerIdentityCallbackPage,
 } from './auth/identityProviders';
 import { loadOrCreateSigningKeys } from './auth/keys';
@@ -40,6 +41,10 @@ import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
 import { registerSearchRoutes } from './search/routes';
+import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
+import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
+import { registerGcalRoutes } from './gcal/routes';
+import { GcalSync } from './gcal/sync';
 import { SearchIndex } from './search/searchIndex';
 import { SearchKeys } from './search/searchKeys';
 
@@ -62,6 +67,19 @@ export interface StartOptions {
   mailer?: Mailer;
   /** Overrides of the default limits (tests make them small). */
   limits?: Partial<Limits>;
+  /** The Google Calendar bridge; without a client id its routes answer that it is not set up. */
+  gcal?: GcalOptions;
+}
+
+export interface GcalOptions {
+  clientId?: string;
+  clientSecret?: string;
+  tokenUrl?: string;
+  apiUrl?: string;
+  /** Where Google sends the browser back; default the app's popup return page. */
+  redirectUrl?: string;
+  /** Seconds between syncs of every linked calendar; 0 stops the periodic sync. */
+  syncIntervalSeconds?: number;
 }
 
 export interface RunningServer {
@@ -76,6 +94,7 @@ export interface RunningServer {
     realtime: RealtimeServer;
     mailer: Mailer;
     outboxDir: string;
+    gcalSync: GcalSync;
   };
 }
 
@@ -169,6 +188,25 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSharedTaskRoutes(app, sharing);
   registerSharePage(app, { documents });
   registerReportRoutes(app, { auth, db });
+  const gcalOptions = options.gcal ?? {};
+  const google = new GoogleClient({
+    clientId: gcalOptions.clientId ?? '',
+    clientSecret: gcalOptions.clientSecret ?? '',
+    tokenUrl: gcalOptions.tokenUrl || GOOGLE_DEFAULTS.tokenUrl,
+    apiUrl: gcalOptions.apiUrl || GOOGLE_DEFAULTS.apiUrl,
+  });
+  const gcalLinks = new LinkStore(db, loadOrCreateGcalKey(dataDir));
+  const gcalSync = new GcalSync({ links: gcalLinks, google, documents });
+  registerGcalRoutes(app, {
+    auth,
+    documents,
+    links: gcalLinks,
+    google,
+    sync: gcalSync,
+    configured: () => !!gcalOptions.clientId,
+    redirectUri: () => gcalOptions.redirectUrl || `${publicUrl.replace(/\/$/, '')}${IDENTITY_CALLBACK_PATH}`,
+  });
+  gcalSync.start((gcalOptions.syncIntervalSeconds ?? 300) * 1000);
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
 
   realtime = new RealtimeServer(
@@ -202,10 +240,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     url,
     port,
-    services: { auth, documents, store, realtime, mailer, outboxDir },
+    services: { auth, documents, store, realtime, mailer, outboxDir, gcalSync },
     close: () =>
       (closing ??= (async () => {
         clearInterval(pruneTimer);
+        gcalSync.stop();
         realtime?.close();
         await app.close();
         db.close();

@@ -12,6 +12,14 @@ export interface ServerSettings {
   idTokenLifetimeSeconds: number;
   /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
   recentSignInSeconds: number;
+  gcal: {
+    clientId?: string;
+    clientSecret?: string;
+    tokenUrl?: string;
+    apiUrl?: string;
+    redirectUrl?: string;
+    syncIntervalSeconds: number;
+  };
 }
 
 function integer(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -32,5 +40,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.MAIL_FROM || 'Vorla <no-reply@vorla.local>',
     idTokenLifetimeSeconds: integer(env.VORLA_ID_TOKEN_TTL_SECONDS, 900, 5, 24 * 3600),
     recentSignInSeconds: integer(env.VORLA_RECENT_SIGN_IN_SECONDS, 300, 1, 3600),
+    gcal: {
+      clientId: env.GCAL_CLIENT_ID || undefined,
+      clientSecret: env.GCAL_CLIENT_SECRET || undefined,
+      tokenUrl: env.GCAL_TOKEN_URL || undefined,
+      apiUrl: env.GCAL_API_URL || undefined,
+      redirectUrl: env.GCAL_REDIRECT_URL || undefined,
+      syncIntervalSeconds: integer(env.GCAL_SYNC_SECONDS, 300, 0, 24 * 3600),
+    },
   };
 }

@@ -1,0 +1,361 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SERVER } from '../db/documentService';
+import { json, signUp, startTestServer } from '../testing/harness';
+import { importedTaskId } from './eventMapping';
+import { type FakeGoogle, startFakeGoogle } from './fakeGoogle';
+
+let fake: FakeGoogle;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let owner: { token: string; uid: string };
+let editor: { token: string; uid: string };
+let reader: { token: string; uid: string };
+let stranger: { token: string; uid: string };
+let calendarN = 0;
+
+const doc = (p: string) => server.services.documents.get(SERVER, p);
+const redirectUri = () => `${server.url}/identity/callback`;
+const taskOf = (calendarId: string, googleId: string, eventId: string) =>
+  doc(`todos/${importedTaskId(calendarId, googleId, eventId)}`);
+
+/** The browser's part: approve at the fake and bring back the code with its verifier. */
+async function authorise() {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const form = new URLSearchParams({
+    redirect_uri: redirectUri(),
+    state: 'st',
+    code_challenge: challenge,
+    scope: 'calendar.readonly',
+    decision: 'allow',
+  });
+  const answer = await fetch(`${fake.url}/o/oauth2/v2/approve`, {
+    method: 'POST',
+    body: form,
+    redirect: 'manual',
+  });
+  const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
+  return { code, codeVerifier: verifier, redirectUri: redirectUri() };
+}
+
+async function user(email: string) {
+  const session = await signUp(server, email);
+  return { token: session.idToken, uid: session.account.uid };
+}
+
+function newCalendar(): string {
+  const id = `cal${++calendarN}`;
+  server.services.documents.commit(SERVER, [
+    {
+      op: 'set',
+      path: `calendars/${id}`,
+      data: {
+        name: 'C',
+        ownerId: owner.uid,
+        users: [owner.uid, editor.uid, reader.uid],
+        roles: { [owner.uid]: 'ROLE_OWNER', [editor.uid]: 'ROLE_EDITOR', [reader.uid]: 'ROLE_READER' },
+      },
+    },
+  ]);
+  return id;
+}
+
+/** The whole linking path as the app walks it; returns the answers. */
+async function link(calendarId: string, who = owner, choose = [{ id: 'primary', color: 'blue' }]) {
+  const exchange = await json(server, 'POST', '/gcal/exchange', await authorise(), who.token);
+  const connectApp = await json(
+    server,
+    'POST',
+    '/gcal/connect-app',
+    { calendarId, ...exchange.data },
+    who.token,
+  );
+  const list = await json(server, 'GET', '/gcal/connect', undefined, who.token);
+  const connect = await json(server, 'POST', '/gcal/connect', { googleCalendarIds: choose }, who.token);
+  return { exchange, connectApp, list, connect };
+}
+
+beforeAll(async () => {
+  fake = await startFakeGoogle();
+  fake.addCalendar('primary', 'Personal', 'Europe/Berlin');
+  fake.addCalendar('work', 'Work', 'America/New_York');
+  server = await startTestServer({
+    gcal: {
+      clientId: fake.clientId,
+      clientSecret: fake.clientSecret,
+      tokenUrl: `${fake.url}/token`,
+      apiUrl: `${fake.url}/calendar/v3`,
+      syncIntervalSeconds: 0,
+    },
+  });
+  owner = await user('owner@example.com');
+  editor = await user('editor@example.com');
+  reader = await user('reader@example.com');
+  stranger = await user('stranger@example.com');
+});
+
+afterAll(async () => {
+  await server?.close();
+  await fake?.close();
+});
+
+beforeEach(() => {
+  fake.restoreGrant();
+});
+
+describe('linking', () => {
+  it('exchanges the code on the server, lists calendars, imports, and keeps tokens out of the documents', async () => {
+    fake.putEvent('primary', { id: 'a1', summary: 'Trip', start: { date: '2027-01-06' } });
+    const calendarId = newCalendar();
+    const { exchange, connectApp, list, connect } = await link(calendarId);
+    expect(exchange.status).toBe(200);
+    expect(exchange.data).toMatchObject({ accessToken: null, refreshToken: null, tokenType: 'Bearer' });
+    expect(connectApp.status).toBe(200);
+    expect(list.data).toEqual({ primary: 'Personal', work: 'Work' });
+    expect(connect).toMatchObject({ status: 200, data: { ok: true } });
+    expect(taskOf(calendarId, 'primary', 'a1')).toMatchObject({
+      calendarId,
+      gcal: true,
+      date: '2027-01-06',
+      color: 'blue',
+      done: false,
+    });
+    expect(
+      (
+        await json(
+          server,
+          'GET',
+          `/gcal/check-has-calendars?calendarId=${calendarId}`,
+          undefined,
+          reader.token,
+        )
+      ).data,
+    ).toBe(true);
+
+    // Tokens: sealed in the database, the key file private, nothing readable in the documents.
+    const keyFile = path.join(server.dataDir, 'gcal-token.key');
+    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    const database = fs.readFileSync(path.join(server.dataDir, 'vorla.db'));
+    expect(database.includes(Buffer.from('ya29.'))).toBe(false);
+    expect(database.includes(Buffer.from('1//'))).toBe(false);
+  });
+
+  it.each([
+    { name: 'a reader may not link', who: () => reader, status: 403 },
+    { name: 'a stranger sees no calendar', who: () => stranger, status: 404 },
+  ])('$name', async ({ who, status }) => {
+    const calendarId = newCalendar();
+    const exchange = await json(server, 'POST', '/gcal/exchange', await authorise(), who().token);
+    const connectApp = await json(server, 'POST', '/gcal/connect-app', { calendarId }, who().token);
+    expect(exchange.status).toBe(200);
+    expect(connectApp.status).toBe(status);
+    const remove = await json(
+      server,
+      'POST',
+      '/gcal/delete',
+      { calendarId, isUnlinkEvents: true },
+      who().token,
+    );
+    expect(remove.status).toBe(status);
+  });
+
+  it('an editor links; membership is enough to ask the status, strangers are refused', async () => {
+    const calendarId = newCalendar();
+    expect((await link(calendarId, editor)).connect.status).toBe(200);
+    const check = (who: { token: string }) =>
+      json(server, 'GET', `/gcal/check-has-calendars?calendarId=${calendarId}`, undefined, who.token);
+    expect((await check(reader)).data).toBe(true);
+    expect((await check(stranger)).status).toBe(404);
+  });
+
+  it.each([
+    { name: 'connect-app without an exchanged code', step: 'connect-app', status: 409 },
+    { name: 'a wrong return address', step: 'redirect', status: 400 },
+    { name: 'a replayed code', step: 'replay', status: 401 },
+    { name: 'a calendar not in the list', step: 'unknown', status: 400 },
+    { name: 'an empty choice', step: 'empty', status: 400 },
+  ])('refuses $name and changes nothing', async ({ step, status }) => {
+    const calendarId = newCalendar();
+    const auth = await authorise();
+    let answer;
+    if (step === 'connect-app')
+      answer = await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
+    else if (step === 'redirect')
+      answer = await json(
+        server,
+        'POST',
+        '/gcal/exchange',
+        { ...auth, redirectUri: 'https://evil.example/cb' },
+        owner.token,
+      );
+    else if (step === 'replay') {
+      await json(server, 'POST', '/gcal/exchange', auth, owner.token);
+      answer = await json(server, 'POST', '/gcal/exchange', auth, owner.token);
+    } else {
+      await json(server, 'POST', '/gcal/exchange', auth, owner.token);
+      await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
+      await json(server, 'GET', '/gcal/connect', undefined, owner.token);
+      answer = await json(
+        server,
+        'POST',
+        '/gcal/connect',
+        { googleCalendarIds: step === 'empty' ? [] : [{ id: 'nope', color: null }] },
+        owner.token,
+      );
+    }
+    expect(answer.status).toBe(status);
+    expect(
+      (
+        await json(
+          server,
+          'GET',
+          `/gcal/check-has-calendars?calendarId=${calendarId}`,
+          undefined,
+          owner.token,
+        )
+      ).data,
+    ).toBe(false);
+  });
+
+  it('a rollback (calendarId null) removes only the pending link, never an active one', async () => {
+    const calendarId = newCalendar();
+    await link(calendarId);
+    await json(server, 'POST', '/gcal/exchange', await authorise(), owner.token);
+    await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
+    const rollback = await json(
+      server,
+      'POST',
+      '/gcal/delete',
+      { calendarId: null, isUnlinkEvents: false },
+      owner.token,
+    );
+    expect(rollback.status).toBe(200);
+    expect((await json(server, 'GET', '/gcal/connect', undefined, owner.token)).status).toBe(409);
+    expect(
+      (
+        await json(
+          server,
+          'GET',
+          `/gcal/check-has-calendars?calendarId=${calendarId}`,
+          undefined,
+          owner.token,
+        )
+      ).data,
+    ).toBe(true);
+  });
+});
+
+describe('sync against the fake', () => {
+  it('resyncs idempotently, follows changes and cancellations, and recovers from 410 and 401', async () => {
+    fake.putEvent('work', {
+      id: 'w1',
+      summary: 'Standup',
+      start: { dateTime: '2027-01-04T09:00:00-05:00', timeZone: 'America/New_York' },
+      recurrence: ['RRULE:FREQ=WEEKLY'],
+    });
+    fake.putEvent('work', { id: 'w2', summary: 'Lunch', start: { dateTime: '2027-01-05T12:00:00-05:00' } });
+    fake.putEvent('work', { id: 'w3', summary: 'Offsite', start: { date: '2027-01-07' } });
+    const calendarId = newCalendar();
+    await link(calendarId, owner, [{ id: 'work', color: 'green' }]);
+    const sync = server.services.gcalSync;
+    const linkId = () => server.services.gcalSync['deps'].links.activeOfCalendar(calendarId)[0].id;
+    expect(taskOf(calendarId, 'work', 'w1')).toMatchObject({
+      dtStart: '2027-01-04',
+      recurrence: expect.stringContaining('TZID=America/New_York'),
+    });
+
+    expect(await sync.syncLink(linkId())).toEqual({ written: 0, deleted: 0 });
+
+    fake.putEvent('work', {
+      id: 'w2',
+      summary: 'Long lunch',
+      start: { dateTime: '2027-01-05T12:00:00-05:00' },
+    });
+    fake.putEvent('work', {
+      id: 'w1_x',
+      recurringEventId: 'w1',
+      status: 'cancelled',
+      originalStartTime: { dateTime: '2027-01-11T09:00:00-05:00' },
+    });
+    fake.cancelEvent('work', 'w3');
+    expect(await sync.syncLink(linkId())).toEqual({ written: 2, deleted: 1 });
+    expect(taskOf(calendarId, 'work', 'w2')?.text).toBe('Long lunch');
+    expect(taskOf(calendarId, 'work', 'w1')?.missingDates).toEqual(['2027-01-11']);
+    expect(taskOf(calendarId, 'work', 'w3')).toBeNull();
+
+    // A user's tick stays through later syncs.
+    server.services.documents.commit(SERVER, [
+      { op: 'update', path: `todos/${importedTaskId(calendarId, 'work', 'w2')}`, data: { done: true } },
+    ]);
+    fake.fail('events', 410);
+    expect(await sync.syncLink(linkId())).toEqual({ written: 0, deleted: 0 });
+    expect(taskOf(calendarId, 'work', 'w2')?.done).toBe(true);
+
+    fake.expireAccessTokens();
+    fake.putEvent('work', { id: 'w4', summary: 'New', start: { date: '2027-01-08' } });
+    expect(await sync.syncLink(linkId())).toEqual({ written: 1, deleted: 0 });
+  });
+
+  it('a revoked grant marks the calendar broken; a relink mends it; unlinking removes the events', async () => {
+    fake.putEvent('primary', { id: 'p1', summary: 'Kept', start: { date: '2027-02-01' } });
+    const calendarId = newCalendar();
+    await link(calendarId);
+    const links = server.services.gcalSync['deps'].links;
+    fake.revokeGrant();
+    fake.expireAccessTokens();
+    await server.services.gcalSync.syncAll();
+    expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBe(true);
+    expect(
+      (
+        await json(
+          server,
+          'GET',
+          `/gcal/check-has-calendars?calendarId=${calendarId}`,
+          undefined,
+          owner.token,
+        )
+      ).data,
+    ).toBe(false);
+
+    fake.restoreGrant();
+    expect((await link(calendarId)).connect.status).toBe(200);
+    expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBe(false);
+    expect(links.activeOfCalendar(calendarId)).toHaveLength(1);
+
+    const keep = await json(
+      server,
+      'POST',
+      '/gcal/delete',
+      { calendarId, isUnlinkEvents: false },
+      owner.token,
+    );
+    expect(keep.status).toBe(200);
+    expect(taskOf(calendarId, 'primary', 'p1')).not.toBeNull();
+    await link(calendarId);
+    await json(server, 'POST', '/gcal/delete', { calendarId, isUnlinkEvents: true }, owner.token);
+    expect(taskOf(calendarId, 'primary', 'p1')).toBeNull();
+    expect(links.activeOfCalendar(calendarId)).toHaveLength(0);
+  });
+
+  it('a failing first sync leaves no link and no tasks', async () => {
+    fake.putEvent('primary', { id: 'f1', start: { date: '2027-03-01' } });
+    const calendarId = newCalendar();
+    await json(server, 'POST', '/gcal/exchange', await authorise(), owner.token);
+    await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
+    await json(server, 'GET', '/gcal/connect', undefined, owner.token);
+    fake.revokeGrant();
+    fake.expireAccessTokens();
+    const connect = await json(
+      server,
+      'POST',
+      '/gcal/connect',
+      { googleCalendarIds: [{ id: 'primary' }] },
+      owner.token,
+    );
+    expect(connect.status).toBe(401);
+    expect(taskOf(calendarId, 'primary', 'f1')).toBeNull();
+    expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBeUndefined();
+  });
+});

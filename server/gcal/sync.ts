@@ -1,0 +1,197 @@
+import type { Write } from '#/platform/firestore/core/writes';
+import { type WireData, wireEqual } from '#/platform/firestore/core/values';
+import { type DocumentService, SERVER } from '../db/documentService';
+import { type ImportedTask, mapEvents } from './eventMapping';
+import { type GoogleClient, GoogleError, type Grant } from './googleClient';
+import type { Link, LinkStore } from './linkStore';
+
+const REFRESH_MARGIN_MS = 60_000;
+const CHUNK = 400;
+
+export interface SyncDeps {
+  links: LinkStore;
+  google: GoogleClient;
+  documents: DocumentService;
+}
+
+/** What one sync changed, for tests and logs. */
+export interface SyncResult {
+  written: number;
+  deleted: number;
+}
+
+/**
+ * Brings Google events into the tasks of linked calendars. Each link syncs one at a time; changes
+ * since the last run come through Google's sync tokens, and only tasks whose imported fields
+ * changed are written, through the document store so that every listener sees them.
+ */
+export class GcalSync {
+  private readonly running = new Map<string, Promise<SyncResult>>();
+  private timer: NodeJS.Timeout | null = null;
+  /** Links whose first import is running: a failure there is the linking's own, not a broken link. */
+  private readonly firstRuns = new Set<string>();
+
+  constructor(private readonly deps: SyncDeps) {}
+
+  start(intervalMs: number): void {
+    if (this.timer || intervalMs <= 0) return;
+    this.timer = setInterval(() => void this.syncAll(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  async syncAll(): Promise<void> {
+    for (const link of this.deps.links.allActive()) {
+      try {
+        await this.syncLink(link.id);
+      } catch (error) {
+        console.warn('Google Calendar sync failed', link.calendarId, (error as Error).message);
+      }
+    }
+  }
+
+  /** A usable grant: refreshed when (nearly) expired; a refused refresh breaks the link. */
+  async grantFor(link: Link, force = false): Promise<Grant> {
+    if (!force && link.grant.expiresAt - REFRESH_MARGIN_MS > Date.now()) return link.grant;
+    try {
+      const grant = await this.deps.google.refresh(link.grant);
+      link.grant = grant;
+      this.deps.links.saveGrant(link.id, grant);
+      return grant;
+    } catch (error) {
+      if (error instanceof GoogleError && error.invalidGrant) this.markBroken(link);
+      throw error;
+    }
+  }
+
+  /** Runs a request with the link's grant, refreshing once when Google says it expired. */
+  async withGrant<T>(link: Link, request: (grant: Grant) => Promise<T>): Promise<T> {
+    try {
+      return await request(await this.grantFor(link));
+    } catch (error) {
+      if (!(error instanceof GoogleError) || error.status !== 401) throw error;
+      return request(await this.grantFor(link, true));
+    }
+  }
+
+  private markBroken(link: Link): void {
+    this.deps.links.markBroken(link.id);
+    if (link.state !== 'active' || this.firstRuns.has(link.id)) return;
+    const path = `calendars/${link.calendarId}`;
+    if (this.deps.documents.get(SERVER, path))
+      this.deps.documents.commit(SERVER, [{ op: 'update', path, data: { googleCalendarError: true } }]);
+  }
+
+  syncLink(linkId: string, first = false): Promise<SyncResult> {
+    const earlier = this.running.get(linkId) ?? Promise.resolve(null);
+    const run = earlier
+      .catch(() => null)
+      .then(() => {
+        if (first) this.firstRuns.add(linkId);
+        return this.syncNow(linkId);
+      })
+      .finally(() => {
+        if (first) this.firstRuns.delete(linkId);
+        if (this.running.get(linkId) === run) this.running.delete(linkId);
+      });
+    this.running.set(linkId, run);
+    return run;
+  }
+
+  private async syncNow(linkId: string): Promise<SyncResult> {
+    const link = this.deps.links.get(linkId);
+    if (!link || link.state !== 'active' || link.broken) return { written: 0, deleted: 0 };
+    if (!this.deps.documents.get(SERVER, `calendars/${link.calendarId}`)) {
+      this.deps.links.remove(link.id);
+      return { written: 0, deleted: 0 };
+    }
+    for (const calendar of link.calendars) {
+      let full = !calendar.syncToken;
+      let items;
+      let nextSyncToken: string | null;
+      try {
+        ({ items, nextSyncToken } = await this.fetchAll(link, calendar.id, calendar.syncToken));
+      } catch (error) {
+        // An expired sync token: start over with everything.
+        if (!(error instanceof GoogleError) || error.status !== 410) throw error;
+        full = true;
+        ({ items, nextSyncToken } = await this.fetchAll(link, calendar.id, null));
+      }
+      this.deps.links.applyEvents(link.id, calendar.id, items, full);
+      calendar.syncToken = nextSyncToken;
+    }
+    const result = await this.writeTasks(link);
+    this.deps.links.saveCalendars(link.id, link.calendars);
+    return result;
+  }
+
+  private async fetchAll(link: Link, googleCalendarId: string, syncToken: string | null) {
+    const items = [];
+    let pageToken: string | null = null;
+    let nextSyncToken: string | null = null;
+    do {
+      const page = await this.withGrant(link, (grant) =>
+        this.deps.google.events(grant, googleCalendarId, syncToken, pageToken),
+      );
+      items.push(...page.items);
+      pageToken = page.nextPageToken;
+      nextSyncToken = page.nextSyncToken ?? nextSyncToken;
+    } while (pageToken);
+    return { items, nextSyncToken };
+  }
+
+  /** The tasks the kept events make, compared with the stored ones: only differences are written. */
+  private async writeTasks(link: Link): Promise<SyncResult> {
+    const wanted = new Map<string, ImportedTask>();
+    for (const calendar of link.calendars) {
+      const tasks = mapEvents(this.deps.links.events(link.id, calendar.id), {
+        calendarId: link.calendarId,
+        googleCalendarId: calendar.id,
+        color: calendar.color,
+        timeZone: calendar.timeZone,
+      });
+      for (const [id, task] of tasks) wanted.set(id, task);
+    }
+    const writes: Write[] = [];
+    let written = 0;
+    let deleted = 0;
+    for (const [id, task] of wanted) {
+      const path = `todos/${id}`;
+      const stored = this.deps.documents.get(SERVER, path);
+      if (stored && Object.entries(task).every(([field, value]) => wireEqual(stored[field] ?? null, value)))
+        continue;
+      const data: WireData = stored ? { ...task } : { done: false, index: 0, ...task };
+      writes.push({ op: 'set', path, data, merge: true });
+      written += 1;
+    }
+    for (const id of this.deps.links.taskIds(link.id)) {
+      if (wanted.has(id)) continue;
+      if (this.deps.documents.get(SERVER, `todos/${id}`)) {
+        writes.push({ op: 'delete', path: `todos/${id}` });
+        deleted += 1;
+      }
+    }
+    for (let i = 0; i < writes.length; i += CHUNK)
+      await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+    this.deps.links.setTaskIds(link.id, wanted.keys());
+    return { written, deleted };
+  }
+
+  /** Ends a link; with `unlinkEvents` its imported tasks go too. */
+  async removeLink(link: Link, unlinkEvents: boolean): Promise<void> {
+    await (this.running.get(link.id) ?? Promise.resolve()).catch(() => null);
+    if (unlinkEvents) {
+      const writes: Write[] = this.deps.links
+        .taskIds(link.id)
+        .filter((id) => this.deps.documents.get(SERVER, `todos/${id}`))
+        .map((id) => ({ op: 'delete', path: `todos/${id}` }));
+      for (let i = 0; i < writes.length; i += CHUNK)
+        await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+    }
+    this.deps.links.remove(link.id);
+  }
+}
