@@ -7,6 +7,8 @@ import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
 import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
 import { registerReportRoutes } from './api/reports';
+import { PushService } from './push/pushService';
+import { ReminderScheduler } from './push/reminderScheduler';
 import { registerSharePage } from './api/sharePage';
 import { registerSharedResourceRoutes } from './api/sharedResource';
 import { registerSharedTaskRoutes } from './api/sharedTask';
@@ -69,6 +71,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The Google Calendar bridge; without a client id its routes answer that it is not set up. */
   gcal?: GcalOptions;
+  /** How often due reminders are looked for; default 15 s. */
+  reminderTickMs?: number;
 }
 
 export interface GcalOptions {
@@ -223,6 +227,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
   );
 
+  const reminders = new ReminderScheduler({
+    db,
+    documents,
+    mailer,
+    push: new PushService(db, () => realtime),
+  });
+  reminders.start(options.reminderTickMs);
+
   const pruneTimer = setInterval(() => {
     accounts.pruneExpired();
     signInDelays.prune();
@@ -245,6 +257,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       (closing ??= (async () => {
         clearInterval(pruneTimer);
         gcalSync.stop();
+        reminders.stop();
         realtime?.close();
         await app.close();
         db.close();

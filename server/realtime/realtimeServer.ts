@@ -1,7 +1,12 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { CLOSE_UNAUTHENTICATED, MAX_MESSAGE_BYTES, REALTIME_PATH } from '../../src/platform/firestore/core';
+import {
+  CLOSE_UNAUTHENTICATED,
+  MAX_MESSAGE_BYTES,
+  type PushPayload,
+  REALTIME_PATH,
+} from '../../src/platform/firestore/core';
 import type { EndedSessions } from '../auth/authService';
 import { Channel, type ChannelDeps } from './channel';
 
@@ -63,6 +68,17 @@ export class RealtimeServer {
     const wanted = new Set(uids);
     if (wanted.size === 0) return;
     for (const channel of this.channels) if (channel.uid && wanted.has(channel.uid)) channel.resyncAll();
+  }
+
+  /** Sends a push message to the live channels signed in as `uid`; answers how many got it. */
+  pushTo(uid: string, message: PushPayload): number {
+    let sent = 0;
+    for (const channel of this.channels) {
+      if (channel.uid !== uid || !channel.isLive) continue;
+      channel.send({ t: 'push', message });
+      sent += 1;
+    }
+    return sent;
   }
 
   /** Ends every channel of an account (it was deleted or signed out everywhere). */

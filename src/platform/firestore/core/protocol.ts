@@ -29,7 +29,14 @@ export type ServerMessage =
   | { t: 'ack'; rid: number; error?: WireError }
   | { t: 'expired' }
   | { t: 'error'; error: WireError }
-  | { t: 'pong' };
+  | { t: 'pong' }
+  | { t: 'push'; message: PushPayload };
+
+/** A push message: the visible notice and what it is about. */
+export interface PushPayload {
+  notification: { body: string };
+  data: { kind: 'reminder' | 'sharedResource'; id: string };
+}
 
 export const REALTIME_PATH = '/realtime';
 export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
