@@ -201,6 +201,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   answer: {
+    // On the web a text field is not positioned as a view is, so the card's gradient would paint over it.
+    position: 'relative',
     height: 85,
     marginTop: size.lg,
     borderRadius: 12,
