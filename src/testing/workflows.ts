@@ -74,7 +74,10 @@ export function createStoreHarness(
   };
 }
 
-/** A fresh store and fresh memory services; `answer` gives the JSON reply of each HTTP call. */
+/**
+ * A fresh store and fresh memory services; `answer` gives the JSON reply of each HTTP call (a
+ * Response is sent as it is, for error statuses and empty bodies).
+ */
 export function createTestEnvironment(
   answer: (request: RecordedRequest) => unknown = () => ({}),
 ): TestEnvironment {
@@ -85,13 +88,14 @@ export function createTestEnvironment(
   const storage = createMemoryAsyncStorage();
   setAsyncStorageImplementation(storage);
 
-  const harness = createStoreHarness(
-    async (request) =>
-      new Response(JSON.stringify(answer(request) ?? {}), {
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-      }),
-  );
+  const harness = createStoreHarness(async (request) => {
+    const reply = await answer(request);
+    if (reply instanceof Response) return reply;
+    return new Response(JSON.stringify(reply ?? {}), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  });
 
   const settle = async () => {
     for (let round = 0; round < 5; round += 1) {

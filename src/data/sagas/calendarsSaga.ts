@@ -32,8 +32,8 @@ import {
 } from '../../platform/firestore';
 import {
   addCalendar,
+  CANCEL_CALENDAR_LINKING,
   DELETE_CALENDAR,
-  deleteGoogleCalendar,
   fetchCalendarInfo,
   GET_CALENDAR_VIEW_DATA,
   getCalendarViewData,
@@ -60,10 +60,16 @@ import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningL
 import { getFirstWeekday } from '../model';
 import { calendarWithTasksSelector } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga, USERS_COLLECTION } from './profileSteps';
+import {
+  GOOGLE_CALENDAR_STATUS,
+  googleStatusCheckSaga,
+  linkGoogleCalendarSaga,
+  unlinkGoogleCalendarSaga,
+} from './googleCalendarLinking';
 
 export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';
-export const GOOGLE_CALENDAR_STATUS = { connected: 'Connected', disconnected: 'Disconnected' } as const;
+export { GOOGLE_CALENDAR_STATUS };
 
 export interface SomedayList {
   id: string;
@@ -209,20 +215,26 @@ function* deleteCalendarSaga(action: { payload: { calendarId: string } }): SagaI
   }
 }
 
-/** Writes a calendar change; the Google link itself is started from its own screens. */
+/** Writes a calendar change, or links or unlinks Google Calendar. */
 function* updateCalendarSaga(action: {
   payload: { calendarId?: string; updateBody?: Record<string, unknown>; skipSaga?: boolean };
 }): SagaIterator<void> {
   const { calendarId, updateBody = {}, skipSaga } = action.payload ?? {};
   if (!calendarId || skipSaga) return;
-  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.connected) return;
-  const ref = doc(getFirestore(), CALENDARS_COLLECTION, calendarId);
-  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.disconnected) {
-    const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
-    yield put(deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token));
+  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.connected) {
+    yield call(linkGoogleCalendarSaga, calendarId);
+    return;
   }
-  yield call(updateDoc, ref, updateBody);
+  if (updateBody.googleCalendarStatus === GOOGLE_CALENDAR_STATUS.disconnected) {
+    yield call(unlinkGoogleCalendarSaga, calendarId, updateBody);
+    return;
+  }
+  yield call(updateDoc, doc(getFirestore(), CALENDARS_COLLECTION, calendarId), updateBody);
 }
+
+/** A store-only change (skipSaga) never abandons a link in progress; any written change does. */
+const isWrittenCalendarChange = (action: { type: string; payload?: { skipSaga?: boolean } }) =>
+  action.type === UPDATE_CALENDAR && !action.payload?.skipSaga;
 
 /** Follows the default calendar and the week start of a profile update. */
 function* followProfileSaga(action: { payload?: UserProfile }): SagaIterator<void> {
@@ -316,7 +328,8 @@ function closeCalendarsListener(): void {
 
 /** The calendars workflow; it is started first, so it sees each selection before the task load. */
 export function* calendarsSaga(store: AppStore): Generator {
-  yield takeLatest(UPDATE_CALENDAR, guarded('updateCalendarSaga', updateCalendarSaga));
+  yield takeLatest(isWrittenCalendarChange, guarded('updateCalendarSaga', updateCalendarSaga));
+  yield takeLatest(CANCEL_CALENDAR_LINKING, guarded('googleStatusCheckSaga', googleStatusCheckSaga));
   yield takeLatest(DELETE_CALENDAR, guarded('deleteCalendarSaga', deleteCalendarSaga));
   yield takeLatest(UPDATE_USER_PROFILE, guarded('followProfileSaga', followProfileSaga));
   yield takeLatest(SEND_CALENDAR_INVITATION.SUCCESS, guarded('refreshMembersSaga', refreshMembersSaga));

@@ -32,6 +32,8 @@ export const SYNC_GOOGLE_CALENDARS = createAsyncActionRequestTypes('SYNC_GOOGLE_
 export const FETCH_GOOGLE_CALENDARS = createAsyncActionRequestTypes('FETCH_GOOGLE_CALENDARS');
 export const DELETE_GOOGLE_CALENDAR = createAsyncActionRequestTypes('DELETE_GOOGLE_CALENDAR');
 export const CHECK_GOOGLE_CALENDAR_STATUS = createAsyncActionRequestTypes('CHECK_GOOGLE_CALENDAR_STATUS');
+/** The server exchanges the browser's authorisation code (the client secret stays there). */
+export const EXCHANGE_GOOGLE_CODE = createAsyncActionRequestTypes('EXCHANGE_GOOGLE_CODE');
 export const LEAVE_CALENDAR = createAsyncActionRequestTypes('LEAVE_CALENDAR');
 
 /** One member or pending invitee of a calendar, as the members request answers. */
@@ -234,6 +236,24 @@ export const checkGoogleCalendarStatus = (calendarId: string, token: string) =>
   createApiAction(
     { url: '/gcal/check-has-calendars', method: 'GET', headers: jsonHeaders(token), query: { calendarId } },
     CHECK_GOOGLE_CALENDAR_STATUS,
+  );
+
+export const exchangeGoogleCode = (
+  authorization: { code: string; codeVerifier: string; redirectUri: string },
+  token: string,
+) =>
+  createApiAction(
+    {
+      url: '/gcal/exchange',
+      method: 'POST',
+      headers: jsonHeaders(token),
+      body: {
+        code: authorization.code,
+        codeVerifier: authorization.codeVerifier,
+        redirectUri: authorization.redirectUri,
+      },
+    },
+    EXCHANGE_GOOGLE_CODE,
   );
 
 export const leaveCalendar = (calendarId: string, token: string) =>
