@@ -14,7 +14,6 @@ import {
   setUserProfile,
   updateCalendar,
 } from '../../store/actions';
-import type { RootState } from '../../store/types';
 import { Notice } from '../../ui/notice';
 import { calendarsSaga } from './calendarsSaga';
 import { createTestEnvironment, type RecordedRequest, type TestEnvironment } from '#/testing/workflows';
@@ -56,7 +55,7 @@ async function start(replies: Replies = {}, status = 'Disconnected') {
 }
 
 const storeStatus = () =>
-  (env.store.getState() as RootState).calendar.calendars.data.find((c: { id: string }) => c.id === 'c')
+  (env.store.getState()).calendar.calendars.data.find((c: { id: string }) => c.id === 'c')
     ?.googleCalendarStatus;
 const docStatus = () => env.db.read('calendars/c')?.googleCalendarStatus;
 const sent = () => env.requests.map(keyOf);
