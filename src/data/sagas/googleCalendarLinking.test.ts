@@ -55,7 +55,7 @@ async function start(replies: Replies = {}, status = 'Disconnected') {
 }
 
 const storeStatus = () =>
-  (env.store.getState()).calendar.calendars.data.find((c: { id: string }) => c.id === 'c')
+  env.store.getState().calendar.calendars.data.find((c: { id: string }) => c.id === 'c')
     ?.googleCalendarStatus;
 const docStatus = () => env.db.read('calendars/c')?.googleCalendarStatus;
 const sent = () => env.requests.map(keyOf);
