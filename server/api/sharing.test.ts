@@ -582,6 +582,29 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     expect(status).toBe(429);
   });
 
+  it('a removed member whose default was the calendar gets another of theirs as default', async () => {
+    reseed();
+    const { documents } = server.services;
+    documents.commit(SERVER, [
+      { op: 'set', path: `users/${uid.viewer}`, data: { defaultCalendarId: 'cal' } },
+      {
+        op: 'set',
+        path: 'calendars/own',
+        data: { ownerId: uid.viewer, users: [uid.viewer], roles: { [uid.viewer]: 'ROLE_OWNER' } },
+      },
+    ]);
+    const removed = await json(
+      server,
+      'DELETE',
+      '/team/cal/users',
+      { userId: uid.viewer },
+      sessions.owner.idToken,
+    );
+    expect(removed.status).toBe(200);
+    expect(doc(`users/${uid.viewer}`)).toEqual({ defaultCalendarId: 'own' });
+    documents.commit(SERVER, [{ op: 'delete', path: 'calendars/own' }]);
+  });
+
   it('limits reminders of a task to one in a while', async () => {
     reseed();
     const ping = () => json(server, 'POST', '/shared-resource/todos/t2/ping', {}, sessions.owner.idToken);

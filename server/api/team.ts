@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { WireData } from '../../src/platform/firestore/core';
+import type { WireData, Write } from '../../src/platform/firestore/core';
 import { normalizeEmail } from '../../src/platform/auth/errors';
 import { SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
@@ -169,12 +169,23 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     },
   );
 
+  /** The member's profile must not keep pointing at a calendar they left: another of theirs takes its place. */
+  function defaultCalendarWrites(calendarId: string, member: string): Write[] {
+    const profile = documents.get(SERVER, `users/${member}`);
+    if (!profile || profile.defaultCalendarId !== calendarId) return [];
+    const other = documents
+      .query(SERVER, { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: member } })
+      .find((c) => c.id !== calendarId);
+    return other ? [{ op: 'update', path: `users/${member}`, data: { defaultCalendarId: other.id } }] : [];
+  }
+
   function removeMember(calendarId: string, calendar: WireData, member: string) {
     const users = asStrings(calendar.users).filter((u) => u !== member);
     const roles = { ...(asMap(calendar.roles) as Record<string, string>) };
     delete roles[member];
     documents.commit(SERVER, [
       { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, users, roles) },
+      ...defaultCalendarWrites(calendarId, member),
     ]);
     deps.resyncUsers([member]);
   }
