@@ -3,7 +3,8 @@ import { type DocumentService, SERVER } from '../db/documentService';
 
 /**
  * The writes that remove an account's data: its profile, the calendars it owns with their tasks,
- * its membership elsewhere, colours, push tokens, reviews and every sharing document naming it.
+ * its membership elsewhere, colours, push tokens, reviews, every sharing document naming it and the
+ * invitations it sent.
  */
 export function accountDeletionWrites(documents: DocumentService, uid: string): Write[] {
   const writes: Write[] = [];
@@ -61,6 +62,13 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
   }
   for (const link of documents.query(SERVER, { path: `sharedResourceUsers/${uid}/todos` })) {
     remove(`sharedResourceUsers/${uid}/todos/${link.id}`);
+  }
+  // The invitations the account sent (with the addresses it typed) and their links go with it.
+  for (const invitation of documents.query(SERVER, {
+    path: 'invitations',
+    filter: { field: 'createdBy', op: '==', value: uid },
+  })) {
+    remove(`invitations/${invitation.id}`);
   }
   return writes;
 }

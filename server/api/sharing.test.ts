@@ -4,6 +4,7 @@ import type { Session } from '../../src/platform/auth/types';
 import { type WireData, encodeData } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
+import { accountDeletionWrites } from './accountData';
 import { type Invitation, type SharingDeps, invitationUrl, newInvitation } from './sharing';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -603,6 +604,14 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     expect(removed.status).toBe(200);
     expect(doc(`users/${uid.viewer}`)).toEqual({ defaultCalendarId: 'own' });
     documents.commit(SERVER, [{ op: 'delete', path: 'calendars/own' }]);
+  });
+
+  it('an account deleted takes the invitations it sent with it', async () => {
+    reseed();
+    const paths = accountDeletionWrites(server.services.documents, uid.owner).map((w) => w.path);
+    expect(paths).toEqual(
+      expect.arrayContaining(Object.values(links).map((l) => `invitations/${l.invitation.id}`)),
+    );
   });
 
   it('limits reminders of a task to one in a while', async () => {
