@@ -25,6 +25,7 @@ beforeAll(async () => {
   );
   // Usage reports are blocked through the sign-up: no step may depend on them.
   await page.route('**/analytics/**', (route) => route.abort());
+  await context.grantPermissions(['notifications'], { origin: app.url });
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Continue with email', { exact: true }).click();
   await page.getByTestId('sign-in-screen').waitFor();
@@ -59,7 +60,42 @@ async function setTabVisible(visible: boolean) {
 
 const taskReads = () => sent.filter((frame) => frame.includes('"t":"get"') && frame.includes('todos')).length;
 
+/** Writes a task straight into the server's database, as another device of the account would. */
+function writeTaskWithReminder(id: string, text: string, notifyAt: Date) {
+  const db = new Database(path.join(app.dataDir, 'vorla.db'));
+  try {
+    const { uid } = db.prepare("SELECT uid FROM accounts WHERE email = 'device@example.com'").get() as {
+      uid: string;
+    };
+    const { id: calendarId } = db
+      .prepare("SELECT id FROM documents WHERE collection = 'calendars' AND data LIKE ?")
+      .get(`%${uid}%`) as { id: string };
+    const data = {
+      calendarId,
+      text,
+      date: null,
+      listId: null,
+      done: false,
+      notifyAt: notifyAt.toISOString(),
+    };
+    db.prepare("INSERT INTO documents (collection, id, data, update_time) VALUES ('todos', ?, ?, ?)").run(
+      id,
+      JSON.stringify(data),
+      Date.now(),
+    );
+  } finally {
+    db.close();
+  }
+}
+
 describe('device services', () => {
+  it('shows a reminder in the open tab at its time, once', async () => {
+    writeTaskWithReminder('reminded', 'Water the plants', new Date(Date.now() + 1000));
+    const toast = page.getByTestId('notification-toast');
+    await toast.waitFor({ timeout: 30_000 });
+    await expect.poll(() => toast.textContent()).toContain('Water the plants');
+  });
+
   it('reloads the tasks when the tab is shown again, and not on a mere loss of focus', async () => {
     const before = taskReads();
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
@@ -69,6 +105,8 @@ describe('device services', () => {
     await setTabVisible(false);
     await setTabVisible(true);
     await expect.poll(taskReads, { timeout: 5000 }).toBeGreaterThan(before);
+    // The reload's requests finish before the next step takes the network away.
+    await page.waitForLoadState('networkidle');
   });
 
   it('shows the offline notice while offline and hides it when back', async () => {

@@ -1,6 +1,79 @@
-import type { AppStore } from '../store/types';
+import type { SagaIterator } from 'redux-saga';
+import { all, call, takeLatest } from 'redux-saga/effects';
+import { FIREBASE_TOKEN } from '#/base/vocabulary';
+import { guarded } from '#/data/sagas/sagaHelpers';
+import { getAuth } from '#/platform/auth';
+import { addDoc, collection, getDocs, getFirestore, query, where } from '#/platform/firestore';
+import { Messaging, type PushPayload } from '#/platform/messaging';
+import {
+  LOGOUT,
+  NEW_PUSH_NOTIFICATION,
+  newPushNotification,
+  onPressPushNotification,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_SUCCESS,
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
+import { toast } from '#/ui/toast/toast';
+import { deleteKey, get, set } from './storage';
 
-// Placeholder: this feature's workflow lands with its own change.
-export function* pushNotificationsSaga(_store: AppStore): Generator {
-  // nothing to watch yet
+const MESSAGING = 'messaging';
+
+let subscribed = false;
+
+/** Registers the message sources once per run of the app; later calls do nothing. */
+function subscribe(store: AppStore): void {
+  if (subscribed) return;
+  subscribed = true;
+  Messaging.onMessage((message) => store.dispatch(newPushNotification(message)));
+  Messaging.onNotificationOpenedApp((message) => store.dispatch(onPressPushNotification(message)));
+  Messaging.getInitialNotification().then(
+    (message) => {
+      if (message) store.dispatch(onPressPushNotification(message));
+    },
+    (error) => console.warn('initial notification', error),
+  );
+}
+
+function* initPushSaga(store: AppStore): SagaIterator<void> {
+  const granted = (yield call([Messaging, Messaging.hasPermission])) as boolean;
+  if (granted) subscribe(store);
+}
+
+/**
+ * Records this installation's token for the signed-in account. The local key is written only
+ * once the document is confirmed, so a failed write is tried again at the next sign-in; with no
+ * token, neither is written.
+ */
+export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
+  if ((yield call(get, FIREBASE_TOKEN)) as unknown) return;
+  const granted = (yield call([Messaging, Messaging.requestPermission])) as boolean;
+  if (!granted) return;
+  const token = (yield call([Messaging, Messaging.getToken])) as string | null;
+  subscribe(store);
+  if (!token) return;
+  const uid = getAuth().currentUser?.uid;
+  if (!uid) throw new Error('no signed-in account to record the push token for');
+  const db = getFirestore();
+  const found = (yield call(
+    getDocs,
+    query(collection(db, MESSAGING), where('userId', '==', uid), where('registrationToken', '==', token)),
+  )) as { empty: boolean };
+  if (found.empty) yield call(addDoc, collection(db, MESSAGING), { userId: uid, registrationToken: token });
+  yield call(set, FIREBASE_TOKEN, token);
+}
+
+function newPushNotificationSaga(store: AppStore, action: { payload: PushPayload }): void {
+  const message = action.payload;
+  if (!message?.notification || !message.data?.kind) return;
+  toast.showNotification(message, () => store.dispatch(onPressPushNotification(message)));
+}
+
+export function* pushNotificationsSaga(store: AppStore): SagaIterator<void> {
+  yield all([
+    call(guarded('initPushSaga', initPushSaga), store),
+    takeLatest([SIGN_IN_SUCCESS, SIGN_UP_SUCCESS], guarded('requestTokenSaga', requestTokenSaga), store),
+    takeLatest(LOGOUT, guarded('deleteTokenKey', deleteKey), FIREBASE_TOKEN),
+    takeLatest(NEW_PUSH_NOTIFICATION, guarded('newPushNotificationSaga', newPushNotificationSaga), store),
+  ]);
 }

@@ -6,6 +6,7 @@
  * The socket lives in realtimeConnection.ts, reads and commits awaiting answers in requestTracker.ts,
  * and the overlay of unconfirmed writes in pendingView.ts; this module keeps the listeners.
  */
+import { emitPushMessage } from './pushMessages';
 import {
   type QuerySpec,
   type ServerMessage,
@@ -171,6 +172,8 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
       case 'result':
       case 'ack':
         return this.requests.answer(message);
+      case 'push':
+        return emitPushMessage(message.message);
       default:
         return;
     }

@@ -1,0 +1,9 @@
+import { browserMessaging } from './browser';
+import { Messaging, setMessagingImplementation } from './port';
+import type { MessagingPort } from './types';
+
+setMessagingImplementation(browserMessaging satisfies MessagingPort);
+
+export type { MessagingPort, PushPayload } from './types';
+export { Messaging, setMessagingImplementation };
+export default Messaging;

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIREBASE_TOKEN } from '#/base/vocabulary';
+import { setMessagingImplementation } from '#/platform/messaging';
+import { createMemoryMessaging, type MemoryMessaging } from '#/platform/messaging/memory';
+import { newPushNotification } from '#/store/actions';
+import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
+import { toast } from '#/ui/toast/toast';
+import { toastController } from '#/ui/toast/toastController';
+import { requestTokenSaga, pushNotificationsSaga } from './pushNotificationsSaga';
+
+const messagingDocs = (env: TestEnvironment) =>
+  Object.entries(env.db.dump()).filter(([path]) => path.startsWith('messaging/'));
+
+describe('recording the push token', () => {
+  let env: TestEnvironment;
+  let messaging: MemoryMessaging;
+  beforeEach(async () => {
+    env = createTestEnvironment();
+    messaging = createMemoryMessaging();
+    setMessagingImplementation(messaging);
+    await env.auth.signInAs('ann@example.com');
+  });
+
+  it('records the document, then the local key, and adds no second document for the same account', async () => {
+    await env.run(requestTokenSaga, env.store).toPromise();
+    expect(messagingDocs(env).map(([, data]) => data.registrationToken)).toEqual(['install-1']);
+    expect(JSON.parse((await env.storage.getItem(FIREBASE_TOKEN)) as string)).toBe('install-1');
+
+    await env.storage.removeItem(FIREBASE_TOKEN);
+    await env.run(requestTokenSaga, env.store).toPromise();
+    expect(messagingDocs(env)).toHaveLength(1);
+  });
+
+  it('writes no local key when the document is refused', async () => {
+    env.db.refuseWrites(() => true);
+    await expect(env.run(requestTokenSaga, env.store).toPromise()).rejects.toBeTruthy();
+    expect(await env.storage.getItem(FIREBASE_TOKEN)).toBeNull();
+  });
+
+  it.each([
+    ['notifications denied', (m: MemoryMessaging) => (m.promptAnswer = 'denied')],
+    ['no token', (m: MemoryMessaging) => (m.token = null)],
+  ])('records nothing with %s', async (_name, arrange) => {
+    arrange(messaging);
+    await env.run(requestTokenSaga, env.store).toPromise();
+    expect(messagingDocs(env)).toEqual([]);
+    expect(await env.storage.getItem(FIREBASE_TOKEN)).toBeNull();
+  });
+});
+
+describe('foreground messages', () => {
+  it('shows a message with a kind as the notification toast; one without shows nothing', async () => {
+    const env = createTestEnvironment();
+    env.run(pushNotificationsSaga, env.store);
+    toast.hide();
+    env.store.dispatch(newPushNotification({ notification: { body: 'x' }, data: { id: 't1' } }));
+    expect(toastController.current()).toBeNull();
+    const message = { notification: { body: 'Call' }, data: { kind: 'reminder', id: 't1' } };
+    env.store.dispatch(newPushNotification(message));
+    const shown = toastController.current();
+    expect(shown?.props).toEqual({ payload: message });
+    shown?.onPress?.();
+    expect(env.types(['ON_PRESS_PUSH_NOTIFICATION'])).toEqual(['ON_PRESS_PUSH_NOTIFICATION']);
+  });
+});
