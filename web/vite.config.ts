@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
 import { readBuildSettings } from './buildSettings.ts';
 import { precompress } from './precompress.ts';
 
@@ -25,7 +26,7 @@ export const reactNativeWebResolve = {
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
-  plugins: [react(), precompress()],
+  plugins: [react(), animatedListsOnDemand(), reactNativeWebPerPart(), precompress()],
   resolve: reactNativeWebResolve,
   define: {
     global: 'globalThis',

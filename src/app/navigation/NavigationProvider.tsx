@@ -24,14 +24,7 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { SplashScreen } from '../SplashScreen';
-import { JoinInvitationScreen } from '../../screens/sharing/JoinInvitationScreen';
-import { SharedTaskInvitationScreen } from '../../screens/sharing/members/invitationForms';
-import { SharedTaskUserScreenContainer } from '../../screens/sharing/members/memberContainers';
-import { RemoveCalendarUserScreen } from '../../screens/sharing/members/RemoveCalendarUserScreen';
 import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPromoPopup';
-import { SharedTaskUnableToMovePopup } from '../../screens/sharing/popups/SharedTaskUnableToMovePopup';
-import { SharedTaskUnlinkUserPopup } from '../../screens/sharing/popups/SharedTaskUnlinkUserPopup';
-import { SharedTaskUsersMainScreen } from '../../screens/sharing/SharedTaskUsersMainScreen';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from './navigationService';
@@ -74,6 +67,34 @@ const RateAppScreen = lazyScreen(() => import('../../screens/settings/rate/RateA
 const MoveUncompletedTodosScreen = lazyScreen(
   () => import('../../screens/settings/dialogs/MoveUncompletedTodosScreen'),
   'MoveUncompletedTodosScreen',
+);
+const JoinInvitationScreen = lazyScreen(
+  () => import('../../screens/sharing/JoinInvitationScreen'),
+  'JoinInvitationScreen',
+);
+const SharedTaskInvitationScreen = lazyScreen(
+  () => import('../../screens/sharing/members/invitationForms'),
+  'SharedTaskInvitationScreen',
+);
+const SharedTaskUserScreenContainer = lazyScreen(
+  () => import('../../screens/sharing/members/memberContainers'),
+  'SharedTaskUserScreenContainer',
+);
+const RemoveCalendarUserScreen = lazyScreen(
+  () => import('../../screens/sharing/members/RemoveCalendarUserScreen'),
+  'RemoveCalendarUserScreen',
+);
+const SharedTaskUnableToMovePopup = lazyScreen(
+  () => import('../../screens/sharing/popups/SharedTaskUnableToMovePopup'),
+  'SharedTaskUnableToMovePopup',
+);
+const SharedTaskUnlinkUserPopup = lazyScreen(
+  () => import('../../screens/sharing/popups/SharedTaskUnlinkUserPopup'),
+  'SharedTaskUnlinkUserPopup',
+);
+const SharedTaskUsersMainScreen = lazyScreen(
+  () => import('../../screens/sharing/SharedTaskUsersMainScreen'),
+  'SharedTaskUsersMainScreen',
 );
 
 // Screens and transparent modals show what lies beneath them.

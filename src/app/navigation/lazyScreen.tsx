@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, Suspense, lazy } from 'react';
+import { type ComponentType, type ReactElement, Suspense, lazy, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -10,15 +10,25 @@ import { StyleSheet, View } from 'react-native';
  *
  * Import the screen's own file, not its folder's index, and let nothing on the week's path import it
  * statically: one static import puts the screen back into the first download.
+ *
+ * Once fetched (`preload` resolved), a newly mounted instance draws the screen at once, with no
+ * fallback in between; an instance keeps the way it started so that its screen never remounts.
  */
 export function lazyScreen<Props extends object, Name extends string>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   exportName: Name,
 ): ((props: Props) => ReactElement) & { displayName?: string; preload: () => Promise<unknown> } {
   let loading: Promise<{ default: ComponentType<Props> }> | null = null;
-  const fetchScreen = () => (loading ??= load().then((module) => ({ default: module[exportName] })));
+  let loaded: ComponentType<Props> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[exportName];
+      return { default: loaded };
+    }));
   const Screen = lazy(fetchScreen);
   function LazyScreen(props: Props) {
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.fallback} />}>
         <Screen {...props} />

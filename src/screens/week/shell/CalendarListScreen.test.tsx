@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFirstWeekday, localDay } from '#/data/model';
 import { renderWithStore } from '#/testing/screens';
 import type { WeekRow } from '../types';
-import { CalendarListScreen } from './CalendarListScreen';
+import { CalendarListScreen, CalendarView } from './CalendarListScreen';
 
 const currentWeek = getFirstWeekday(new Date(), 1);
 
@@ -36,6 +36,8 @@ const overlayShown = () => screen.queryByTestId('month-overlay') !== null;
 const tapTitle = () => act(() => fireEvent.click(screen.getByTestId('header-title')));
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
+// The overlay's code is fetched on demand; once fetched it mounts in the same turn as the timer.
+beforeAll(() => CalendarView.preload());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });

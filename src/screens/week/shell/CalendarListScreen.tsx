@@ -5,12 +5,15 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getFirstWeekday } from '#/data/model';
 import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '#/store/actions';
 import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
+import { lazyScreen } from '#/app/navigation/lazyScreen';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
 import { Header } from '../header/Header';
 import { CalendarListScreenContent } from '../list/CalendarListScreenContent';
-import { CalendarView } from '../month/CalendarView';
 import { selectFirstWeekday, selectProfile, selectShouldShowMonthlyView } from '../storeView';
 import { LoadingLine } from './LoadingLine';
+
+// Fetched when an opening starts: the opening's delay covers the fetch, and the week draws without it.
+export const CalendarView = lazyScreen(() => import('../month/CalendarView'), 'CalendarView');
 
 export const OPENING_DELAY = 300;
 const SLIDE = 300;
@@ -43,6 +46,7 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
   );
 
   const open = useCallback(() => {
+    void CalendarView.preload();
     setLoadingLine(true);
     setYearView(new Date().getFullYear());
     if (openingTimer.current) clearTimeout(openingTimer.current);
