@@ -192,7 +192,13 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
         const known = listed.get(id);
         if (!known)
           throw new ApiError(400, 'invalid-argument', 'Unknown Google calendar', 'googleCalendarIds');
-        chosen.set(id, { id, color: color ?? null, timeZone: known.timeZone, syncToken: null });
+        // "blank" is a row whose colour was never picked: the tasks stay white.
+        chosen.set(id, {
+          id,
+          color: color && color !== 'blank' ? color : null,
+          timeZone: known.timeZone,
+          syncToken: null,
+        });
       }
       links.activate(link.id, [...chosen.values()]);
       try {

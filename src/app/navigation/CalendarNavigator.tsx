@@ -9,7 +9,6 @@ import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
 const CalendarSelectScreen = lazyScreen(
@@ -20,6 +19,7 @@ const CalendarDeleteScreen = lazyScreen(
   () => import('../../screens/calendars/CalendarDeleteScreen'),
   'CalendarDeleteScreen',
 );
+const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
 const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreenRoute');
 const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
 const DeleteTaskScreen = lazyScreen(
@@ -97,7 +97,7 @@ export function CalendarNavigator() {
           component={DeleteRecurrentTaskScreen}
         />
         <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
-        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
+        <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={CalendarUnlink} />
         <Stack.Screen
           name={CALENDAR_ROUTES.CALENDAR_EDIT_TASK}
           component={EditTask}

@@ -28,12 +28,21 @@ import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPro
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from './navigationService';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenViewTracker } from './screenViews';
 
 const Stack = createStackNavigator();
 
 // Loaded when first shown (see lazyScreen): a signed-in user's week needs none of them.
+const ConnectGoogleCalendar = lazyScreen(
+  () => import('../../screens/gcal/ConnectGoogleCalendarScreen'),
+  'ConnectGoogleCalendarScreen',
+);
+const ConnectGoogleCalendarError = lazyScreen(
+  () => import('../../screens/gcal/ConnectGoogleCalendarScreen'),
+  'ConnectGoogleCalendarErrorScreen',
+);
+const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
+const RelinkGoogle = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'RelinkGoogleModal');
 const AddCalendar = lazyScreen(() => import('../../screens/calendars/AddCalendar'), 'AddCalendar');
 const CalendarDeleteScreen = lazyScreen(
   () => import('../../screens/calendars/CalendarDeleteScreen'),
@@ -188,14 +197,14 @@ export function NavigationProvider() {
           options={settingsOptions}
         />
         <Stack.Group screenOptions={modalOptions}>
-          <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN} component={ConnectGoogleCalendar} />
           <Stack.Screen
             name={USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR}
-            component={PlaceholderScreen}
+            component={ConnectGoogleCalendarError}
           />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN} component={CalendarDeleteScreen} />
           <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_ADD_SCREEN} component={AddCalendar} />
-          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={PlaceholderScreen} />
+          <Stack.Screen name={CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN} component={CalendarUnlink} />
           <Stack.Screen
             name={CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN}
             component={EditRecurrentTaskScreen}
@@ -206,7 +215,7 @@ export function NavigationProvider() {
           />
           <Stack.Screen name={USER_ROUTES.DELETE_ACCOUNT_SCREEN} component={DeleteAccountScreen} />
           <Stack.Screen name={USER_ROUTES.TIMEZONE_SCREEN} component={TimezoneScreen} />
-          <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={PlaceholderScreen} />
+          <Stack.Screen name={USER_ROUTES.RELINK_GOOGLE_CALENDAR} component={RelinkGoogle} />
           <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} />
           <Stack.Screen name={USER_ROUTES.MOVE_UNCOMPLETED_TODOS} component={MoveUncompletedTodosScreen} />
           <Stack.Screen name={SharedTaskUsersRoutes.unlinkPopup} component={SharedTaskUnlinkUserPopup} />
