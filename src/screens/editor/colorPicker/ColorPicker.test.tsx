@@ -22,13 +22,17 @@ vi.mock('../../../app/navigation/navigationService', async (original) => ({
 
 beforeEach(() => navigate.mockReset());
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
+/** A held press, its long-press wait run on a simulated clock. */
 async function longPress(testID: string) {
   const target = screen.getByTestId(testID);
-  fireEvent.mouseDown(target, { button: 0 });
-  await wait(600);
-  fireEvent.mouseUp(target, { button: 0 });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.mouseDown(target, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.mouseUp(target, { button: 0 });
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 const onSelect = vi.fn();

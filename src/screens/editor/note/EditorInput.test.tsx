@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLinksImplementation } from '../../../platform/links';
 import { createMemoryLinks } from '../../../platform/links/memory';
 import { Notice } from '../../../ui/notice';
@@ -10,11 +10,16 @@ import { EditorInput } from './EditorInput';
 let links: ReturnType<typeof createMemoryLinks>;
 
 beforeEach(() => {
+  // the field waits a moment after a press to let a link claim it: run that wait on a simulated clock
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   links = createMemoryLinks();
   setLinksImplementation(links);
   Notice.reset();
 });
-afterEach(() => Notice.reset());
+afterEach(() => {
+  Notice.reset();
+  vi.useRealTimers();
+});
 
 function Field({ initial, mdReady = true }: { initial: string; mdReady?: boolean }) {
   const [value, setValue] = useState(initial);
@@ -29,7 +34,7 @@ function Field({ initial, mdReady = true }: { initial: string; mdReady?: boolean
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(80));
 
 /** A press as the responder sees it: down and up on the same place. */
 function press(target: Element) {
