@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 import { AutoDragSortableView } from '../../week/dragSort/AutoDragSortableView';
 import { isIOS } from '../../../services/platform';
+import { useAppSelector } from '#/store/hooks';
 import haptics from '../../../services/haptics';
 import { Circle, CircleCheckFilledImage } from '../../../ui/icons';
 import { opacity, palette } from '../../../ui/theme/theme';
@@ -53,10 +53,6 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const EMPTY: ChecklistItem[] = [];
 const noop = () => {};
 
-interface ProfileView {
-  user?: { profile?: { vibration?: boolean } };
-}
-
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData>;
 
 /** The sheet's scrolling content: a header, the subtasks, and the input that adds one. */
@@ -76,7 +72,7 @@ export function TodoList({
   ref,
 }: TodoListProps) {
   const intl = useIntl();
-  const vibration = useSelector((state: ProfileView) => !!state.user?.profile?.vibration);
+  const vibration = useAppSelector((state) => !!state.user?.profile?.vibration);
   const list = value ?? EMPTY;
 
   // Several changes can follow in one event (a blur adds, then a tick flips): each builds on the last.
