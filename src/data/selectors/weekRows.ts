@@ -11,21 +11,7 @@ import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 import type { UserProfile } from '../model/types';
 import type { RootState } from '../../store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
-
-export const MONTH_KEYS = [
-  'jan',
-  'feb',
-  'mar',
-  'apr',
-  'may',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
-] as const;
+import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 
 const EMPTY_MAP: TaskMap = {};
 
@@ -34,7 +20,7 @@ export function dayHeaderRow(dayNum: number, today: string): DayHeaderRow {
   return {
     type: TASK_TYPE.WEEK_DAY,
     date,
-    month: MONTH_KEYS[Number(date.slice(5, 7)) - 1],
+    month: SHORT_MONTH_KEYS[Number(date.slice(5, 7)) - 1],
     year: date.slice(0, 4),
     day: Number(date.slice(8, 10)),
     dayOfWeek: isoWeekday(dayNum),

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../types';
+import { FULL_MONTH_KEYS, SHORT_MONTH_KEYS } from '../monthKeys';
 
 // What each translated catalogue must say word for word, what it must leave equal to English (and
 // nothing else), which of its rows repeat another row, and where its line breaks depart from English.
@@ -22,34 +23,6 @@ const DAY_KEYS = [
   'dayOfWeek_5',
   'dayOfWeek_6',
   'dayOfWeek_7',
-] as const;
-const SHORT_MONTH_KEYS = [
-  'jan',
-  'feb',
-  'mar',
-  'apr',
-  'may',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
-] as const;
-const FULL_MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'mayFull',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
 ] as const;
 const WIDGET_KEYS = ['today', 'more', 'noTasksForToday', 'logInToUse'] as const;
 

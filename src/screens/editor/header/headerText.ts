@@ -8,8 +8,7 @@ import {
   type SomedayList,
   type Task,
 } from '../../../data/model';
-
-const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 
 /**
  * The header's day, from the stored task: a list's name for a Someday task, else the weekday and
@@ -31,7 +30,7 @@ export function headerText(
   const at = parseLocalDay(day);
   const weekday = intl.formatMessage({ id: `dayOfWeek_${isoWeekday(dayNumber(day))}` });
   const dd = String(at.getDate()).padStart(2, '0');
-  const month = intl.formatMessage({ id: MONTH_KEYS[at.getMonth()] });
+  const month = intl.formatMessage({ id: SHORT_MONTH_KEYS[at.getMonth()] });
   const year = at.getFullYear();
   const datePart = dateFormat === DATE_FORMAT.MMDD ? `${year} ${dd} ${month} ` : `${dd} ${month} ${year}`;
   return `${weekday}, ${datePart}`;

@@ -5,7 +5,8 @@ import { enumerateDaysBetweenDates, localDay } from '#/data/model';
 import { StyledText, font, palette, useTheme } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { DayDot, type DotTask } from './DayDot';
-import { MONTH_HEIGHT, MONTH_TITLE_KEYS, leadingBlanks } from './monthLogic';
+import { FULL_MONTH_KEYS } from '#/i18n/monthKeys';
+import { MONTH_HEIGHT, leadingBlanks } from './monthLogic';
 
 const NO_TASKS: DotTask[] = [];
 
@@ -61,7 +62,7 @@ export const Month = memo(function Month({ startDate, onDayPress, weekStartsOn, 
   const intl = useIntl();
   const month = startDate.getMonth();
   const title =
-    intl.formatMessage({ id: MONTH_TITLE_KEYS[month] }) + (month === 0 ? ` ${startDate.getFullYear()}` : '');
+    intl.formatMessage({ id: FULL_MONTH_KEYS[month] }) + (month === 0 ? ` ${startDate.getFullYear()}` : '');
   const { blanks, days } = useMemo(
     () => ({
       blanks: leadingBlanks(startDate, weekStartsOn),

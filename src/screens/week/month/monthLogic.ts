@@ -4,21 +4,6 @@ import { enumerateMonthsBetweenDates } from '#/data/model';
 export const MONTH_HEIGHT = 450;
 export const MONTHS_TOP_SPACE = 20;
 
-export const MONTH_TITLE_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'mayFull',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-
 /** The first day of each month of a year, at local midnight. */
 export function generateDates(year: number): Date[] {
   return enumerateMonthsBetweenDates(new Date(year, 0, 1), endOfDay(new Date(year, 11, 31)));
