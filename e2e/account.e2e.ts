@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/i18n/catalogues/en';
-import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
+import { launchBrowser, openPage, signUpFromLogin, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -19,14 +19,6 @@ afterAll(async () => {
 
 const id = (testId: string) => `[data-testid="${testId}"]`;
 const within = (outer: string, inner: string) => `${id(outer)} ${id(inner)}`;
-
-async function signUp(page: Page, name: string, email: string, password: string) {
-  await page.getByText('Continue with email', { exact: true }).click();
-  await page.locator(`${id('onboarding-nav-button')}:visible`).click();
-  await page.locator(id('sign-up-screen')).waitFor();
-  await submitSignUp(page, name, email, password);
-  await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
-}
 
 /** Signs in from the login screen; gives whether the week opened. */
 async function signIn(page: Page, email: string, password: string): Promise<boolean> {
@@ -79,7 +71,7 @@ const firstDayHeader = (page: Page) => page.locator(id('day-header')).first();
 describe('account and preferences in the browser', () => {
   it('changes name, e-mail and password right after sign-in; the new ones work and the old fail', async () => {
     const { page, errors, context } = await openPage(browser, app.url);
-    await signUp(page, 'Ivo', 'ivo@example.com', 'first-secret');
+    await signUpFromLogin(page, 'Ivo', 'ivo@example.com', 'first-secret');
     await openSettings(page);
 
     await page.locator(id('account-name')).click();
@@ -124,7 +116,7 @@ describe('account and preferences in the browser', () => {
 
   it('each picker moves its mark and its effect shows at once and after a reload', async () => {
     const { page, errors, context } = await openPage(browser, app.url);
-    await signUp(page, 'Pia', 'pia@example.com', 'pia-secret');
+    await signUpFromLogin(page, 'Pia', 'pia@example.com', 'pia-secret');
     const normalHeight = (await firstDayHeader(page).boundingBox())!.height;
     await openSettings(page);
     expect(await valueOf(page, 'preference-date-format')).toBe('DD-MM');
@@ -186,7 +178,7 @@ describe('account and preferences in the browser', () => {
 
   it('deletes the account only when the server has: "dele" keeps the button off, a failure keeps the user in', async () => {
     const { page, context } = await openPage(browser, app.url);
-    await signUp(page, 'Dora', 'dora@example.com', 'dora-secret');
+    await signUpFromLogin(page, 'Dora', 'dora@example.com', 'dora-secret');
     await openSettings(page);
     await page.locator(id('settings-delete-account')).click();
     const confirm = page.locator(id('delete-account-confirm'));
@@ -223,7 +215,7 @@ describe('a stale sign-in', () => {
 
   it('gets the re-sign-in notice for an e-mail change and a deletion, and nothing changes', async () => {
     const { page, context } = await openPage(browser, shortWindow.url);
-    await signUp(page, 'Sam', 'sam@example.com', 'sam-secret');
+    await signUpFromLogin(page, 'Sam', 'sam@example.com', 'sam-secret');
     await page.waitForTimeout(3000);
     await openSettings(page);
 

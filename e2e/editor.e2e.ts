@@ -1,7 +1,14 @@
 // The task editor in Chromium against the real server, as a new user tries it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startApp, submitSignUp, weekDays, type RunningApp } from './harness';
+import {
+  acceptSharingIntroduction,
+  launchBrowser,
+  signUpFromLogin,
+  startApp,
+  weekDays,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -32,10 +39,7 @@ async function newPage(storage: { name: string; value: string }[] = []) {
   const errors: string[] = [];
   const writes = { count: 0 };
   page.on('pageerror', (error) => errors.push(String(error)));
-  // The task-sharing introduction offered after a load is not what these tests are about.
-  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
-    await page.getByTestId('shared-task-promo-explore').click();
-  });
+  await acceptSharingIntroduction(page);
   page.on('websocket', (socket) =>
     socket.on('framesent', ({ payload }) => {
       if (String(payload).includes('"t":"commit"')) writes.count += 1;
@@ -104,11 +108,7 @@ describe('task editor', () => {
   beforeAll(async () => {
     ({ page, context, errors, writes } = await newPage());
     await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    await page.getByText('Continue with email', { exact: true }).click();
-    await page.getByTestId('sign-in-screen').waitFor();
-    await page.locator('[data-testid="onboarding-nav-button"]:visible', { hasText: 'Sign up' }).click();
-    await page.getByTestId('sign-up-screen').waitFor();
-    await submitSignUp(page, 'Ida', 'editor@example.com', 'a-long-password-1');
+    await signUpFromLogin(page, 'Ida', 'editor@example.com', 'a-long-password-1');
     await waitForWeek(page);
     const { origins } = await context.storageState();
     const second = await newPage(origins.flatMap((origin) => origin.localStorage));

@@ -1,7 +1,7 @@
 // The editor's note, checklist, colours and task cards in Chromium against the real server.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startApp, submitSignUp, weekDays, type RunningApp } from './harness';
+import { launchBrowser, openPage, signUpFromLogin, startApp, weekDays, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -14,16 +14,8 @@ beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
   ({ context, page, errors } = await openPage(browser, app.url));
-  // The task-sharing introduction offered after a load is not what these tests are about.
-  await page.addLocatorHandler(page.getByTestId('shared-task-promo'), async () => {
-    await page.getByTestId('shared-task-promo-explore').click();
-  });
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-  await page.getByText('Continue with email', { exact: true }).click();
-  await page.getByTestId('sign-in-screen').waitFor();
-  await page.locator('[data-testid="onboarding-nav-button"]:visible', { hasText: 'Sign up' }).click();
-  await page.getByTestId('sign-up-screen').waitFor();
-  await submitSignUp(page, 'Noa', 'cards@example.com', 'a-long-password-1');
+  await signUpFromLogin(page, 'Noa', 'cards@example.com', 'a-long-password-1');
   await waitForWeek();
 });
 

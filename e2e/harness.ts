@@ -137,6 +137,21 @@ export async function submitSignUp(page: Page, name: string, email: string, pass
   await page.locator(`${byId('sign-up-screen')} ${byId('form-layout-button')}`).click();
 }
 
+/** From the login screen: opens the sign-up form, sends it and waits for the week. */
+export async function signUpFromLogin(
+  page: Page,
+  name: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.getByText('Continue with email', { exact: true }).click();
+  await page.getByTestId('sign-in-screen').waitFor();
+  await page.locator('[data-testid="onboarding-nav-button"]:visible', { hasText: 'Sign up' }).click();
+  await page.getByTestId('sign-up-screen').waitFor();
+  await submitSignUp(page, name, email, password);
+  await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local day as the app keys it: "yyyy-MM-dd". */
 export const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

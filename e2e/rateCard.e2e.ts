@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
+import { launchBrowser, openPage, signUpFromLogin, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -19,13 +19,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function signUp(page: Page, email: string) {
-  await page.getByText('Continue with email', { exact: true }).click();
-  await page.locator('[data-testid="onboarding-nav-button"]:visible').click();
-  await page.getByTestId('sign-up-screen').waitFor();
-  await submitSignUp(page, 'Rita', email, 'rita-secret-1');
-  await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-}
+const signUp = (page: Page, email: string) => signUpFromLogin(page, 'Rita', email, 'rita-secret-1');
 
 /** Counters that make the card due (20th activation, first launch six days ago), then the tab hidden and shown. */
 async function bringBackWithCardDue(page: Page) {
