@@ -177,6 +177,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerTodoRoutes(app, { auth, documents });
   registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
   registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
+  const push = new PushService(db, () => realtime);
   const sharing: SharingDeps = {
     auth,
     accounts,
@@ -185,6 +186,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     publicUrl: () => publicUrl,
     invitationSecret: loadOrCreateInvitationSecret(dataDir),
     resyncUsers: (uids) => realtime?.resyncUsers(uids),
+    push,
     mailLimits: createMailLimits(),
   };
   registerTeamRoutes(app, sharing);
@@ -231,7 +233,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db,
     documents,
     mailer,
-    push: new PushService(db, () => realtime),
+    push,
   });
   reminders.start(options.reminderTickMs);
 

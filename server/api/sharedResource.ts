@@ -396,38 +396,69 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     },
   );
 
-  /** The sharer, or an active recipient, of this task; 404 for anyone else. */
-  function participant(uid: string, todoId: string): void {
-    const asOwner = connectionsWhere(deps, 'ownerId', uid).some(
-      (c) => documents.get(SERVER, entryPath(c.id, todoId)) !== null,
+  /**
+   * The people of a shared task other than `uid` (the sharer and its active recipients); 404 when
+   * `uid` is neither the sharer nor an active recipient.
+   */
+  function otherParticipants(uid: string, todoId: string): string[] {
+    const holding = (c: Connection) => documents.get(SERVER, entryPath(c.id, todoId)) !== null;
+    const asOwner = connectionsWhere(deps, 'ownerId', uid).filter(holding);
+    const asRecipient = connectionsWhere(deps, 'userId', uid).filter(
+      (c) => c.state === CONNECTION_ACTIVE && holding(c),
     );
-    const asRecipient = connectionsWhere(deps, 'userId', uid).some(
-      (c) => c.state === CONNECTION_ACTIVE && documents.get(SERVER, entryPath(c.id, todoId)) !== null,
-    );
-    if (!asOwner && !asRecipient) throw new ApiError(404, 'not-found', 'This task is not shared with you');
+    if (asOwner.length === 0 && asRecipient.length === 0)
+      throw new ApiError(404, 'not-found', 'This task is not shared with you');
+    const sharers = asOwner.length > 0 ? [uid] : asRecipient.map((c) => c.ownerId);
+    const people = new Set<string>(sharers);
+    for (const sharer of sharers)
+      for (const c of connectionsWhere(deps, 'ownerId', sharer))
+        if (c.state === CONNECTION_ACTIVE && holding(c)) people.add(c.userId);
+    people.delete(uid);
+    return [...people];
   }
 
-  for (const notice of ['done', 'open'] as const) {
-    app.post<{ Params: { todoId: string } }>(
-      `/shared-resource/todos/:todoId/${notice}`,
-      { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
-      async (request) => {
-        participant(callerOf(request).uid, request.params.todoId);
-        return { ok: true };
-      },
-    );
+  /** Tells the other people of the task, on their live channels, that it was ticked or pinged. */
+  function notify(uid: string, todoId: string, people: string[]): void {
+    const task = documents.get(SERVER, `todos/${todoId}`);
+    const text = typeof task?.text === 'string' ? task.text : '';
+    const who = displayNameOf(deps, uid) || emailOf(deps, uid) || '';
+    const message = {
+      notification: { body: who ? `${who}: ${text}` : text },
+      data: { kind: 'sharedResource' as const, id: todoId },
+    };
+    for (const person of people) deps.push?.deliver(person, message);
   }
+
+  app.post<{ Params: { todoId: string } }>(
+    '/shared-resource/todos/:todoId/open',
+    { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
+    async (request) => {
+      otherParticipants(callerOf(request).uid, request.params.todoId);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { todoId: string } }>(
+    '/shared-resource/todos/:todoId/done',
+    { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
+    async (request) => {
+      const { uid } = callerOf(request);
+      notify(uid, request.params.todoId, otherParticipants(uid, request.params.todoId));
+      return { ok: true };
+    },
+  );
 
   app.post<{ Params: { todoId: string } }>(
     '/shared-resource/todos/:todoId/ping',
     { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
     async (request) => {
       const { uid } = callerOf(request);
-      participant(uid, request.params.todoId);
+      const people = otherParticipants(uid, request.params.todoId);
       const key = `${uid}:${request.params.todoId}`;
       if (pings.isLimited(key))
         throw new ApiError(429, 'resource-exhausted', 'The others were reminded a moment ago');
       pings.hit(key);
+      notify(uid, request.params.todoId, people);
       return { ok: true };
     },
   );

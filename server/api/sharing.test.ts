@@ -614,6 +614,42 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     );
   });
 
+  it('a ping and a tick reach the other people of the task, and nobody else', async () => {
+    reseed();
+    server.services.documents.commit(SERVER, [
+      { op: 'set', path: 'messaging/m-editor', data: { userId: uid.editor, registrationToken: 'inst-e' } },
+      { op: 'set', path: 'messaging/m-owner', data: { userId: uid.owner, registrationToken: 'inst-o' } },
+      { op: 'set', path: 'messaging/m-viewer', data: { userId: uid.viewer, registrationToken: 'inst-v' } },
+    ]);
+    const clients = await Promise.all(
+      (['editor', 'owner', 'viewer'] as const).map(async (who) => {
+        const client = new RawClient(server);
+        await client.auth(sessions[who].idToken);
+        return client;
+      }),
+    );
+    const [editor, owner, viewer] = clients;
+    // t2, which no earlier ping touched (pings are limited per task and person).
+    const share = { userId: uid.editor, role: 'ROLE_EDITOR' };
+    const post = (path: string, who: Person, body: unknown = {}) =>
+      json(server, 'POST', path, body, sessions[who].idToken);
+    expect((await post('/shared-resource/todos/t2', 'owner', share)).status).toBe(200);
+    expect((await post('/shared-resource/todos/t2/ping', 'editor')).status).toBe(200);
+    expect(await owner.next((m) => m.t === 'push')).toMatchObject({
+      message: {
+        notification: { body: 'editor@example.com: Call' },
+        data: { kind: 'sharedResource', id: 't2' },
+      },
+    });
+    expect((await post('/shared-resource/todos/t2/done', 'owner')).status).toBe(200);
+    await editor.next((m) => m.t === 'push');
+    await new Promise((r) => setTimeout(r, 50));
+    // Nobody else, and never the one who acted.
+    expect(viewer.messages.some((m) => m.t === 'push')).toBe(false);
+    expect([...owner.messages, ...editor.messages].some((m) => m.t === 'push')).toBe(false);
+    for (const client of clients) client.close();
+  });
+
   it('limits reminders of a task to one in a while', async () => {
     reseed();
     const ping = () => json(server, 'POST', '/shared-resource/todos/t2/ping', {}, sessions.owner.idToken);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { WireData, WireValue, Write } from '../../src/platform/firestore/core';
+import type { PushPayload, WireData, WireValue, Write } from '../../src/platform/firestore/core';
 import type { AccountStore } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
@@ -53,6 +53,8 @@ export interface SharingDeps {
   /** Resends every open listener of these accounts their current result (access changed). */
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
+  /** Push messages to the live channels of an account (absent: nobody is notified). */
+  push?: { deliver(uid: string, message: PushPayload): number };
 }
 
 export function createMailLimits() {
