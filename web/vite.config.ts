@@ -16,6 +16,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.js
 export const reactNativeWebResolve = {
   alias: [
     { find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') },
+    { find: /^react-native-svg$/, replacement: path.join(root, 'react-native-svg-shim.ts') },
     // `#/x` is src/x and `#server/x` is server/x from anywhere (tsconfig paths say the same)
     { find: /^#\//, replacement: `${path.join(root, '..', 'src')}/` },
     { find: /^#server\//, replacement: `${path.join(root, '..', 'server')}/` },
