@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startApp, type RunningApp } from './harness';
+import { ALL_TRANSLATIONS } from '../src/i18n/catalogues';
 
 let app: RunningApp;
 let browser: Browser;
@@ -147,7 +148,9 @@ describe('a session ended in another browser', () => {
     await post('/identity/v1/account/password', { password: 'the-new-password' }, other.idToken);
 
     await page.locator(byId('login-screen')).waitFor({ timeout: 5000 });
-    await expect.poll(() => page.locator(byId('notice')).innerText()).toContain('You were signed out');
+    await expect
+      .poll(() => page.locator(byId('notice')).innerText())
+      .toContain(ALL_TRANSLATIONS.en.loginSignupText);
     await page.locator(`${byId('notice')} [role="button"]`).click();
 
     await page.getByText('Continue with email', { exact: true }).click();

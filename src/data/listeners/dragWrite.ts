@@ -5,7 +5,7 @@ import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '..
 import type { RootState } from '../../store/types';
 import { getCurrentCalendar } from '../selectors';
 import { getUserUidSaga } from '../sagas/profileSteps';
-import { reportUnsaved } from '../sagas/unsavedWrite';
+import { activeFormatter, reportUnsaved } from '../sagas/unsavedWrite';
 import { placeDroppedTask, type SyncTasksPayload } from './dropPlacement';
 import type { Task } from '../model/types';
 import { toStoredTask } from './taskDocuments';
@@ -72,6 +72,6 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<
     for (const task of toWrite) batch.set(doc(db, TODOS, task.id), toStoredTask(task));
     yield call(() => batch.commit());
   } catch (error) {
-    reportUnsaved('syncTasks', error);
+    reportUnsaved('syncTasks', error, yield* activeFormatter());
   }
 }

@@ -6,6 +6,8 @@ import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory
 import {
   LOGOUT,
   logout,
+  setLanguage,
+  setMessages,
   setUserProfile,
   SIGN_IN_FAILURE,
   SIGN_IN_SUCCESS,
@@ -13,7 +15,8 @@ import {
   signInSuccess,
 } from '../../store/actions';
 import { Notice } from '../../ui/notice';
-import { authSaga, SESSION_ENDED_TITLE } from './authSaga';
+import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
+import { authSaga } from './authSaga';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;
@@ -146,9 +149,11 @@ describe('a session ended elsewhere', () => {
     return titles;
   };
 
-  it('signs out to the login screen with a notice once the renewal is refused', async () => {
+  it('signs out to the login screen with a notice in the user’s language once the renewal is refused', async () => {
     const uid = await env.auth.signInAs('ann@example.com');
     start();
+    env.store.dispatch(setLanguage('tr'));
+    env.store.dispatch(setMessages(ALL_TRANSLATIONS.tr));
     env.store.dispatch(setUserProfile({ uid }));
     await env.settle();
     env.auth.backend.endSessions(uid);
@@ -161,7 +166,7 @@ describe('a session ended elsewhere', () => {
       screen: ONBOARDING_ROUTES.LOGIN_SCREEN,
     });
     expect(env.store.getState().user.profile.uid).toBeUndefined();
-    expect(shownNotices()).toEqual([SESSION_ENDED_TITLE]);
+    expect(shownNotices()).toEqual([ALL_TRANSLATIONS.tr.loginSignupText]);
   });
 
   it('says nothing when the user signs out here', async () => {

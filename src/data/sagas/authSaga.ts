@@ -28,12 +28,10 @@ import type { AppStore, RootState } from '../../store/types';
 import { Notice } from '../../ui/notice';
 import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { guarded } from './sagaHelpers';
+import { activeFormatter } from './unsavedWrite';
 
 export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
 export const APPLE_NEW_USER_NAME = 'User';
-export const SESSION_ENDED_TITLE = 'You were signed out';
-export const SESSION_ENDED_MESSAGE =
-  'Your session ended on another device or browser (for example after a password change). Sign in again to go on.';
 
 interface Credential {
   user?: { uid?: string } | null;
@@ -142,8 +140,10 @@ function* watchSessionEnd(): SagaIterator<void> {
       // Our own sign-out (and an account deletion) empties the profile first.
       const uid = (yield select((state: RootState) => state.user.profile?.uid)) as string | undefined;
       if (!uid) continue;
+      // read before LOGOUT, which sets the texts back to English
+      const intl = yield* activeFormatter();
       yield put(logout());
-      yield call([Notice, Notice.alert], SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      yield call([Notice, Notice.alert], intl.formatMessage({ id: 'loginSignupText' }));
     }
   } finally {
     changes.close();

@@ -6,6 +6,8 @@ import {
   moveUncompletedTasks,
   selectCalendar,
   setCalendars,
+  setLanguage,
+  setMessages,
   setTasks,
   setUserProfile,
   sortCompletedTasks,
@@ -16,6 +18,7 @@ import type { TaskMap } from '../model/types';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { toastController } from '../../ui/toast/toastController';
+import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
 import {
   addTaskSaga,
   deleteRecurrentTask,
@@ -422,21 +425,40 @@ describe('task writes', () => {
     ]);
   });
 
-  it.each<[string, Workflow, unknown, string]>([
+  const { en, tr } = ALL_TRANSLATIONS;
+  it.each<[string, Workflow, unknown, string, string]>([
     [
       'a refused new task names its text',
       addTaskSaga,
       initiateAddTask({ text: 'Hello there', date: '2027-01-05', calendarId: 'cal-1' }, []),
-      '“Hello there” was not saved.',
+      'en',
+      `${en.somethingWentWrong} “Hello there”`,
     ],
     [
-      'a refused edit says the change was not saved',
+      'a refused edit says something went wrong',
       updateTaskSaga,
       updateTask('a', '2027-01-05', { text: 'new' }, null, { id: 'a', date: '2027-01-05' }, 0),
-      'Your change was not saved.',
+      'en',
+      en.somethingWentWrong,
     ],
-  ])('%s in a toast and on the console', async (_name, saga, action, message) => {
+    [
+      'a refused new task is told in the active language',
+      addTaskSaga,
+      initiateAddTask({ text: 'Merhaba', date: '2027-01-05', calendarId: 'cal-1' }, []),
+      'tr',
+      `${tr.somethingWentWrong} “Merhaba”`,
+    ],
+    [
+      'a refused edit is told in the active language',
+      updateTaskSaga,
+      updateTask('a', '2027-01-05', { text: 'new' }, null, { id: 'a', date: '2027-01-05' }, 0),
+      'tr',
+      tr.somethingWentWrong,
+    ],
+  ])('%s in a toast and on the console', async (_name, saga, action, language, message) => {
     await prepare([{ id: 'a', text: 'old', date: '2027-01-05' }]);
+    env.store.dispatch(setLanguage(language));
+    env.store.dispatch(setMessages(ALL_TRANSLATIONS[language as 'en']));
     env.db.refuseWrites(() => true);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     toastController.hide();

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
+import { call, putResolve, select, type SagaReturnType, type StrictEffect } from 'redux-saga/effects';
 import { isRepeatingFreq } from '../../app/constants';
 import {
   collection,
@@ -23,7 +23,7 @@ import { findFirstVirtual, getRecurrence } from '../recurrence';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
 import { getCurrentCalendar } from '../selectors';
 import { getUserTokenSaga } from './profileSteps';
-import { reportUnsaved } from './unsavedWrite';
+import { activeFormatter, reportUnsaved } from './unsavedWrite';
 
 const TODOS = 'todos';
 /** Indexes at or above this are not positions (old clients wrote time stamps there). */
@@ -41,8 +41,14 @@ const localDayOf = (task: Task): unknown => task.localDate || task.localDtStart 
 const allTasks = (taskMap: TaskMap): Task[] => Object.values(taskMap).flat();
 
 /** Writes started without waiting are never refused silently: the user sees a toast. */
-function startWrite(label: string, write: Promise<unknown>, text?: unknown): void {
-  write.catch((error) => reportUnsaved(label, error, text));
+function* startWrite(
+  label: string,
+  write: Promise<unknown>,
+  text?: unknown,
+): Generator<StrictEffect, void, unknown> {
+  // the toast speaks the language of the moment the write was made
+  const intl = yield* activeFormatter();
+  write.catch((error) => reportUnsaved(label, error, intl, text));
 }
 
 const tasksRef = (id: string) => doc(getFirestore(), TODOS, id);
@@ -102,19 +108,26 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: Task[] }): Sa
       freq: isRepeatingFreq(task.freq) ? task.freq : null,
     };
     normalizeSortParamsInPlace(document as Task);
-    startWrite('addTaskSaga', setDoc(ref, toStoredTask(document)), virtual ? undefined : document.text);
+    yield* startWrite(
+      'addTaskSaga',
+      setDoc(ref, toStoredTask(document)),
+      virtual ? undefined : document.text,
+    );
   } catch (error) {
     console.error('addTaskSaga', action.payload, error);
   }
 }
 
 /** Writes the body over one occurrence, creating its document when it is a computed one. */
-export function updateOneTaskSaga(action: {
+export function* updateOneTaskSaga(action: {
   payload: { updateBody: Fields; taskId: string; task: Fields };
-}): void {
+}): SagaIterator<void> {
   try {
     const { updateBody, taskId, task } = action.payload;
-    startWrite('updateOneTaskSaga', setDoc(tasksRef(taskId), toStoredTask({ ...task, ...updateBody })));
+    yield* startWrite(
+      'updateOneTaskSaga',
+      setDoc(tasksRef(taskId), toStoredTask({ ...task, ...updateBody })),
+    );
   } catch (error) {
     console.error('updateOneTaskSaga', error);
   }
@@ -185,7 +198,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
           const fromDay = (date || task.dtStart) as string;
           const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence);
           if (nextDay) {
-            startWrite(
+            yield* startWrite(
               'updateTaskSaga base',
               setDoc(
                 tasksRef(occurrenceId(seriesId, nextDay)),
@@ -205,12 +218,12 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
             );
           }
         }
-        startWrite(
+        yield* startWrite(
           'updateTaskSaga',
           setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: false })),
         );
       } else if (updateType === EDIT_MODE.THIS_AND_LATER) {
-        startWrite(
+        yield* startWrite(
           'updateTaskSaga',
           setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: true })),
         );
@@ -222,7 +235,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
           batch.update(tasksRef(item.id), toFieldUpdate({ ...content, isBase: false }));
           writes += 1;
         }
-        if (writes > 0) startWrite('updateTaskSaga later items', batch.commit());
+        if (writes > 0) yield* startWrite('updateTaskSaga later items', batch.commit());
       } else if (updateType === EDIT_MODE.ALL_LINKED) {
         const linked = allTasks(taskMap).filter(
           (one) => one.recurringTodoId === seriesId || one.id === seriesId,
@@ -232,7 +245,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
         if ('notifyAt' in updateBody && !sameValue(updateBody.notifyAt, task.notifyAt))
           own.notifyAt = updateBody.notifyAt;
         if (Object.keys(own).length > 0) {
-          startWrite(
+          yield* startWrite(
             'updateTaskSaga',
             setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...own })),
           );
@@ -244,7 +257,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
             toFieldUpdate({ ...content, isBase: false, ...(item.id === taskId ? own : {}) }),
           );
         }
-        if (linked.length > 0) startWrite('updateTaskSaga linked items', batch.commit());
+        if (linked.length > 0) yield* startWrite('updateTaskSaga linked items', batch.commit());
       }
       return;
     }
@@ -271,7 +284,7 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
     }
     yield call(updateDoc, tasksRef(taskId), toFieldUpdate(body));
   } catch (error) {
-    reportUnsaved('updateTaskSaga', error);
+    reportUnsaved('updateTaskSaga', error, yield* activeFormatter());
   }
 }
 
@@ -286,7 +299,7 @@ export function* deleteRecurrentTask(action: {
       (one) => one.recurringTodoId === recurringTodoId || one.recurringTodoId === task.id,
     );
     const thisAndLater = updateType === EDIT_MODE.THIS_AND_LATER;
-    startWrite(
+    yield* startWrite(
       'deleteRecurrentTask',
       setDoc(
         tasksRef(task.id),
@@ -302,7 +315,7 @@ export function* deleteRecurrentTask(action: {
       batch.update(tasksRef(item.id), { deleted: true });
       writes += 1;
     }
-    if (writes > 0) startWrite('deleteRecurrentTask later items', batch.commit());
+    if (writes > 0) yield* startWrite('deleteRecurrentTask later items', batch.commit());
   } catch (error) {
     console.error('deleteRecurrentTask', error);
   }
@@ -346,7 +359,7 @@ export function* moveUncompletedTasksSaga(action: {
     for (const task of toMove) {
       batch.update(tasksRef(task.id), { index: 100 + (Number(task.index) || 0), date: today, ts });
     }
-    startWrite('moveUncompletedTasksSaga', batch.commit());
+    yield* startWrite('moveUncompletedTasksSaga', batch.commit());
   } catch {
     // a batch that cannot be built writes nothing
   }
