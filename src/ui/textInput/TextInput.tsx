@@ -15,6 +15,7 @@ import { face } from '../theme/typography';
 
 type PlatformProps = ComponentProps<typeof PlatformTextInput>;
 type BlurEvent = Parameters<NonNullable<PlatformProps['onBlur']>>[0];
+type FocusEvent = Parameters<NonNullable<PlatformProps['onFocus']>>[0];
 
 export type TextInputProps = Omit<PlatformProps, 'style' | 'onBlur'> & {
   ref?: Ref<PlatformTextInput>;
@@ -47,6 +48,14 @@ export default function TextInput({
   ...rest
 }: TextInputProps) {
   const [focused, setFocused] = useState(false);
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
 
   if (label) {
     return (
@@ -58,14 +67,8 @@ export default function TextInput({
           style={[styles.input, focused && styles.focusRing]}
           selectionColor={selectionColor}
           placeholderTextColor={placeholderTextColor}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
           {...rest}
         />
       </View>
@@ -89,14 +92,8 @@ export default function TextInput({
           ]}
           selectionColor={selectionColor}
           placeholderTextColor={placeholderTextColor}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
           {...rest}
         />
         {Icon ? (
