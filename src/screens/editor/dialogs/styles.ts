@@ -1,19 +1,20 @@
 import { StyleSheet } from 'react-native';
+import { confirmCard } from '../../../ui/theme/confirmCard';
 import { font, palette, size } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 
 /** The task cards: bold title, body text, and a row of two buttons of equal width. */
 export const confirmDialogStyles = StyleSheet.create({
-  title: { ...face.bold, fontSize: font.md, color: palette.black },
-  text: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: size.lg },
+  title: confirmCard.title,
+  text: confirmCard.text,
   noticeText: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: 12 },
-  buttons: { flexDirection: 'row', marginTop: size.lg },
+  buttons: confirmCard.buttons,
   buttonSlot: { flex: 1 },
   gap: { width: 6 },
-  dangerButton: { backgroundColor: palette.dangerous },
-  dangerLabel: { color: palette.lightOrange },
-  lightButton: { backgroundColor: palette.lightOrange, borderWidth: 1, borderColor: palette.black },
-  lightLabel: { color: palette.black },
+  dangerButton: confirmCard.danger,
+  dangerLabel: confirmCard.dangerLabel,
+  lightButton: confirmCard.light,
+  lightLabel: confirmCard.lightLabel,
   choices: { marginTop: size.md },
   choice: { flexDirection: 'row', alignItems: 'center', marginTop: size.md },
   choiceText: { ...face.regular, fontSize: font.sm, color: palette.black, marginLeft: size.sm },

@@ -9,7 +9,8 @@ import Button from '../../../ui/button';
 import { Deletion } from '../../../ui/icons';
 import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
 import TextInput from '../../../ui/textInput';
-import { font, opacity, palette, size } from '../../../ui/theme/theme';
+import { confirmCard } from '../../../ui/theme/confirmCard';
+import { opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { accountNotice } from './accountForm';
 import { deletionNotice, noticeText } from './accountErrors';
@@ -98,16 +99,10 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...face.bold, fontSize: font.md, color: palette.black },
-  text: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: size.lg },
+  ...confirmCard,
   word: { ...face.bold, color: palette.red },
-  buttons: { flexDirection: 'row', marginTop: size.lg },
   slot: { flex: 1 },
   gap: { width: 12 },
-  danger: { backgroundColor: palette.dangerous },
-  dangerLabel: { color: palette.lightOrange },
-  light: { backgroundColor: palette.lightOrange, borderWidth: 1, borderColor: palette.black },
-  lightLabel: { color: palette.black },
 });
 
 export default DeleteAccountScreen;
