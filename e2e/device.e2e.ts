@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
+import { dayKey, launchBrowser, openPage, startApp, submitSignUp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -134,6 +134,31 @@ describe('device services', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('keeps the /widget page on today\'s tasks, and on "log in" after sign-out', async () => {
+    await page.goto(app.url);
+    await waitForWeek();
+    const widget = await context.newPage();
+    await widget.goto(`${app.url}/widget`);
+    const today = dayKey(new Date());
+    const input = page.getByTestId(`new-task-${today}`);
+    await input.click();
+    await input.fill('Buy bread');
+    await input.press('Enter');
+    const rows = widget.getByTestId('widget-task');
+    await expect.poll(() => rows.allInnerTexts(), { timeout: 10_000 }).toContain('Buy bread');
+    expect(await widget.getByTestId('widget-add').getAttribute('href')).toBe(
+      `/?link=${encodeURIComponent('vorla-widget://add-task')}`,
+    );
+
+    await page.getByTestId('calendar-avatar').click();
+    await page.getByTestId('calendar-select-settings').click();
+    await page.getByTestId('settings-logout').scrollIntoViewIfNeeded();
+    await page.getByTestId('settings-logout').click();
+    await widget.getByTestId('widget-login').waitFor({ timeout: 10_000 });
+    expect(await rows.count()).toBe(0);
+    await widget.close();
   });
 
   it('raised no page errors', () => {

@@ -7,6 +7,7 @@ import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
 import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
 import { registerReportRoutes } from './api/reports';
+import { registerWidgetPage } from './api/widgetPage';
 import { PushService } from './push/pushService';
 import { ReminderScheduler } from './push/reminderScheduler';
 import { registerSharePage } from './api/sharePage';
@@ -194,6 +195,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSharedTaskRoutes(app, sharing);
   registerSharePage(app, { documents });
   registerReportRoutes(app, { auth, db });
+  registerWidgetPage(app);
   const gcalOptions = options.gcal ?? {};
   const google = new GoogleClient({
     clientId: gcalOptions.clientId ?? '',

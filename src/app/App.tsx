@@ -17,6 +17,7 @@ import { useTheme } from '../ui/theme/themeHooks';
 import { appColumnStyle } from './appColumn';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { initAnalytics } from '../services/analytics';
+import { initBackgroundFetch } from '../services/backgroundFetch';
 
 // Font-scale caps are applied by the kit's Text and TextInput (see startupSettings).
 enableLayoutAnimation();
@@ -40,6 +41,7 @@ export function App() {
   useEffect(() => {
     // Tablets keep the orientation the platform gives them.
     if (!isTablet) Orientation.lockToPortrait();
+    void initBackgroundFetch();
   }, []);
 
   return (

@@ -27,6 +27,8 @@ import {
   INITIATE_TODOS_FETCH,
   initiateTodosFetch,
   LOGOUT,
+  CLEAR_TASKS,
+  UPDATE_USER_PROFILE,
   MODIFY_TODOS,
   MOVE_UNCOMPLETED_TASKS,
   ON_PRESS_PUSH_NOTIFICATION,
@@ -66,6 +68,7 @@ import {
 import { guarded } from './sagaHelpers';
 import { searchSaga } from './searchSaga';
 import { refreshSharedCustomColorsSaga } from './themeSaga';
+import { setWidgetDataSaga } from '../widget/widgetSaga';
 
 const TODOS = 'todos';
 
@@ -168,8 +171,19 @@ export function* createTaskRuntimeSaga(): SagaIterator<void> {
   });
 }
 
-function logoutSaga(store: AppStore): void {
+function* logoutSaga(store: AppStore): SagaIterator<void> {
   taskManagementService.cleanupSubscriptions(store);
+  yield call(setWidgetDataSaga);
+}
+
+/** The record follows the task map (the action itself is not read). */
+function* widgetRefreshSaga(): SagaIterator<void> {
+  yield call(setWidgetDataSaga);
+}
+
+function* widgetLanguageSaga(action: { payload?: { defaultLocale?: string } }): SagaIterator<void> {
+  const language = action.payload?.defaultLocale;
+  if (language) yield call(setWidgetDataSaga, language);
 }
 
 /** The root workflow of tasks. */
@@ -211,6 +225,11 @@ export function* todosSaga(store: AppStore): Generator {
   yield takeEvery(SORT_COMPLETED_TASKS, guarded('sortCompletedTasksSaga', sortCompletedTasksSaga));
   yield takeEvery(LOGOUT, guarded('logoutSaga', logoutSaga), store);
   yield takeEvery(ON_PRESS_PUSH_NOTIFICATION, guarded('openPushedTaskSaga', openPushedTaskSaga));
+  yield takeLatest(
+    [SET_TASKS, CLEAR_TASKS, ADD_TODOS, REMOVE_TODOS, MODIFY_TODOS],
+    guarded('setWidgetDataSaga', widgetRefreshSaga),
+  );
+  yield takeLatest(UPDATE_USER_PROFILE, guarded('widgetLanguageSaga', widgetLanguageSaga));
   yield takeLatest(SET_TASKS, guarded('checkTimezoneSaga', checkTimezoneSaga));
 }
 
