@@ -147,9 +147,9 @@ describe('reminder scheduler', () => {
     seed(w);
     w.write({
       'calendars/home': { name: 'Home', ownerId: 'ann', users: ['ann', 'bob'], roles: {} },
-      'sharedResources/c1': { ownerId: 'ann', userId: 'cy', status: 'ACTIVE' },
+      'sharedResources/c1': { ownerId: 'ann', userId: 'cy', state: 'ACTIVE' },
       'sharedResources/c1/todos/t1': { role: 'ROLE_VIEWER' },
-      'sharedResources/c2': { ownerId: 'ann', userId: 'dee', status: 'INACTIVE' },
+      'sharedResources/c2': { ownerId: 'ann', userId: 'dee', state: 'INACTIVE' },
       'sharedResources/c2/todos/t1': { role: 'ROLE_VIEWER' },
     });
     w.clock.now = T0 + MINUTE;

@@ -112,7 +112,7 @@ export class ReminderScheduler {
     }
     for (const { collection } of this.sharesOf.all(taskId)) {
       const connection = this.deps.documents.get(SERVER, collection.slice(0, -'/todos'.length));
-      if (connection?.status === CONNECTION_ACTIVE && typeof connection.userId === 'string')
+      if (connection?.state === CONNECTION_ACTIVE && typeof connection.userId === 'string')
         uids.add(connection.userId);
     }
     return [...uids];
