@@ -133,12 +133,17 @@ export class Channel {
   }
 
   send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  /** Sends a message already encoded (a snapshot assembled from changes encoded once for all listeners). */
+  sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.close(1013, 'too far behind');
       return;
     }
-    this.socket.send(JSON.stringify(message));
+    this.socket.send(text);
   }
 
   /** Asks a quiet client for a sign of life; one that gave none for `idleMs` is dropped. */
@@ -332,6 +337,32 @@ export class Channel {
   }
 }
 
+/**
+ * What one fan-out decides once per committed write for every listener: whether an account may read
+ * it (all of one account's listeners ask the same), and the encoded change sent for it. A write is
+ * fanned out once, right after its commit and before anything else can change, so the answers hold
+ * for that whole fan-out; a later commit brings new write objects and is decided afresh.
+ */
+const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
+const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
+
+function canReadWrite(documents: DocumentService, uid: string, write: CommittedWrite): boolean {
+  let byAccount = readableBy.get(write);
+  if (!byAccount) readableBy.set(write, (byAccount = new Map()));
+  let readable = byAccount.get(uid);
+  if (readable === undefined) {
+    readable = documents.canRead(uid, write.path, write.after!);
+    byAccount.set(uid, readable);
+  }
+  return readable;
+}
+
+function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
+  let byType = encodedChange.get(write);
+  if (!byType) encodedChange.set(write, (byType = {}));
+  return (byType[type] ??= JSON.stringify({ type, id: write.id, data } satisfies WireChange));
+}
+
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
 class ChannelListener implements BrokerSubscription {
   readonly collection: string;
@@ -388,7 +419,7 @@ class ChannelListener implements BrokerSubscription {
     if ('doc' in this.target) {
       if (write.path !== this.target.doc) return false;
     } else if (!matchesQuery(this.target.query, write.collection, write.id, write.after)) return false;
-    return this.deps.documents.canRead(this.channel.uid!, write.path, write.after);
+    return canReadWrite(this.deps.documents, this.channel.uid!, write);
   }
 
   deliver(writes: CommittedWrite[]): void {
@@ -397,28 +428,32 @@ class ChannelListener implements BrokerSubscription {
       this.stale = true; // caught up by a resync once the channel is live again
       return;
     }
-    const first = new Map<string, { wasHeld: boolean; before: WireData | null }>();
+    const first = new Map<string, { wasHeld: boolean; write: CommittedWrite }>();
     const last = new Map<string, CommittedWrite>();
     for (const write of writes) {
       if ('doc' in this.target && write.path !== this.target.doc) continue;
-      if (!first.has(write.id))
-        first.set(write.id, { wasHeld: this.held.has(write.id), before: write.before });
+      if (!first.has(write.id)) first.set(write.id, { wasHeld: this.held.has(write.id), write });
       last.set(write.id, write);
     }
-    const changes: WireChange[] = [];
-    for (const [id, { wasHeld, before }] of first) {
+    const changes: string[] = [];
+    for (const [id, { wasHeld, write: firstWrite }] of first) {
       const write = last.get(id)!;
       const type = changeForWrite(wasHeld, this.belongs(write));
       if (type === null) continue;
+      const before = firstWrite.before;
       if (type === 'removed') {
         this.held.delete(id);
-        changes.push({ type, id, data: before ?? {} });
+        changes.push(encodeChange(firstWrite, type, before ?? {}));
         continue;
       }
       this.held.add(id);
       if (type === 'modified' && before && wireEqual(before, write.after)) continue;
-      changes.push({ type, id, data: write.after! });
+      changes.push(encodeChange(write, type, write.after!));
     }
-    if (changes.length > 0) this.channel.send({ t: 'snapshot', lid: this.lid, changes });
+    // the same text JSON.stringify gives for { t: 'snapshot', lid, changes }
+    if (changes.length > 0)
+      this.channel.sendText(
+        `{"t":"snapshot","lid":${JSON.stringify(this.lid)},"changes":[${changes.join(',')}]}`,
+      );
   }
 }
