@@ -60,6 +60,7 @@ export class SearchIndex {
   private readonly deleteRow;
   private readonly insertText;
   private readonly deleteText;
+  private readonly matchTerms;
 
   constructor(private readonly db: Sqlite) {
     db.exec(SCHEMA);
@@ -68,6 +69,10 @@ export class SearchIndex {
     this.deleteRow = db.prepare('DELETE FROM todo_search_rows WHERE id = ?');
     this.insertText = db.prepare('INSERT INTO todo_search (text, note, checklist) VALUES (?, ?, ?)');
     this.deleteText = db.prepare('DELETE FROM todo_search WHERE rowid = ?');
+    this.matchTerms = db.prepare<[string, string, number], { id: string }>(
+      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
+        'WHERE todo_search MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT ?',
+    );
   }
 
   /** Keeps the index in step with one staged document write; called inside the write's transaction. */
@@ -111,13 +116,7 @@ export class SearchIndex {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     if (terms.every((term) => charLength(term) >= MIN_INDEXED_TERM)) {
-      return this.db
-        .prepare<[string, string, number], { id: string }>(
-          'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-            'WHERE todo_search MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT ?',
-        )
-        .all(terms.map(phrase).join(' '), calendarId, limit)
-        .map((r) => r.id);
+      return this.matchTerms.all(terms.map(phrase).join(' '), calendarId, limit).map((r) => r.id);
     }
     const conditions = terms.map(
       () => "(s.text LIKE ? ESCAPE '\\' OR s.note LIKE ? ESCAPE '\\' OR s.checklist LIKE ? ESCAPE '\\')",
