@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CALENDAR_ROUTES } from '../../app/constants';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
 import { isErrorOutcome } from '../../data/sagas/googleCalendarLinking';
 import { AnalyticEvents, logEvent } from '../../services/analytics';
@@ -16,6 +15,7 @@ import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
 import { opacity, palette } from '../../ui/theme/theme';
 import { ColorPicker } from '../editor/colorPicker/ColorPicker';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
+import { toWeekList } from '../settings/dialogs/toWeekList';
 import type { ScreenProps } from '../calendars/types';
 
 export const GoogleConnectStep = { CHOOSE_CALENDAR: 0, SYNCING: 1, SUCCESS: 2, ERROR: 3 } as const;
@@ -241,11 +241,7 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
             <Text style={dialogStyles.text}>{t('syncingCalendarSuccessDesc')}</Text>
             <StyledButton
               testID="gcal-success-button"
-              onPress={() =>
-                navigation.navigate(CALENDAR_ROUTES.CALENDAR_NAVIGATOR, {
-                  screen: CALENDAR_ROUTES.CALENDAR_LIST_SCREEN,
-                })
-              }
+              onPress={() => toWeekList(navigation)}
               style={[dialogStyles.tall, dialogStyles.light, styles.single]}
             >
               <ButtonLabel style={dialogStyles.lightLabel}>{t('syncingCalendarSuccessButton')}</ButtonLabel>
