@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Formik, type FormikProps } from 'formik';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
 import { navigationService } from '../../app/navigation/navigationService';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
-import type { CalendarDocument, Task, TaskMap } from '../../data/model';
+import type { CalendarDocument, Task, TaskMap, UserProfile } from '../../data/model';
 import { getCurrentCalendar, useDateFormat } from '../../data/selectors';
 import { useSharedTask } from '../../data/sharing';
 import { haptics } from '../../services/haptics';
+import { useAppSelector } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
 import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '../../store/actions/sharedResources';
@@ -25,12 +26,6 @@ import { findEditedTask, openEditorSaga, type EditTaskParams } from './openEdito
 
 type Props = StackScreenProps<Record<string, EditTaskParams | undefined>> & ResolveRouteProps;
 
-interface EditorState {
-  task: { data: TaskMap };
-  user: { profile?: Record<string, unknown> };
-  theme: { name: string };
-}
-
 const PING_WINDOW_MS = 15_000;
 const noop = () => undefined;
 
@@ -44,7 +39,7 @@ function withToken(send: (token: string) => void): void {
 function EditTask({ navigation, route }: Props) {
   const params = route.params ?? {};
   const dispatch = useDispatch();
-  const stored = useSelector((state: EditorState) =>
+  const stored = useAppSelector((state) =>
     findEditedTask(state.task.data, params.taskId ?? params.task?.id, params.date),
   );
   const task: Partial<Task> = useMemo(
@@ -53,10 +48,10 @@ function EditTask({ navigation, route }: Props) {
   );
   const runtime = !!params.runtime;
   const recurringTodoId = seriesIdOf(task);
-  const profile = useSelector((state: EditorState) => state.user.profile) ?? {};
-  const themeName = useSelector((state: EditorState) => state.theme.name);
-  const calendar = useSelector(getCurrentCalendar as never) ?? {};
-  const taskData = useSelector((state: EditorState) => state.task.data);
+  const profile = useAppSelector((state) => state.user.profile) ?? {};
+  const themeName = useAppSelector((state) => state.theme.name);
+  const calendar = useAppSelector(getCurrentCalendar) ?? {};
+  const taskData = useAppSelector((state) => state.task.data);
   const sharedTask = useSharedTask(task.id);
   // A shared task tells the server once per opening that it was looked at.
   const openedShared = useRef(false);
@@ -119,7 +114,7 @@ interface EditorFormProps {
   task: Partial<Task>;
   runtime: boolean;
   recurringTodoId?: string;
-  profile: Record<string, unknown>;
+  profile: UserProfile;
   themeName: string;
   calendar: Partial<CalendarDocument>;
   taskData: TaskMap;
@@ -156,12 +151,12 @@ function EditorForm({
     runtime,
     sortCompletedTodos: !!calendar.sortCompletedTodos,
     taskData,
-    timezoneOffset: profile.timezoneOffset as number | undefined,
+    timezoneOffset: profile.timezoneOffset,
     checklistRef,
     operations,
   });
 
-  const uid = profile.uid as string | undefined;
+  const uid = profile.uid;
   const sharedWithMe =
     !!sharedTask && !!uid && (sharedTask.users ?? []).includes(uid) && sharedTask.ownerId !== uid;
 
@@ -211,7 +206,7 @@ function EditorForm({
       themeName={themeName}
       lists={calendar.lists}
       dateFormat={dateFormat}
-      weekStartsOn={profile.weekStartsOn as number | undefined}
+      weekStartsOn={profile.weekStartsOn}
       isSharedRecord={!!sharedTask}
       shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
       onDelete={onDelete}
