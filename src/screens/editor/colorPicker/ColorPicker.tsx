@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
+import { useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES } from '../../../app/constants';
 import { navigate } from '../../../app/navigation/navigationService';
 import haptics from '../../../services/haptics';
@@ -30,10 +31,6 @@ export interface ColorPickerProps {
   simplifiedDeleteFlow?: boolean;
 }
 
-interface ThemeNameView {
-  theme?: { name?: string };
-}
-
 const panelStyle: ViewStyle = {
   marginTop: 24,
   borderRadius: 12,
@@ -53,7 +50,7 @@ export function ColorPicker({
   simplifiedDeleteFlow,
 }: ColorPickerProps) {
   const dispatch = useDispatch();
-  const themeName = useSelector((state: ThemeNameView) => state.theme?.name ?? 'light');
+  const themeName = useAppSelector((state) => state.theme?.name ?? 'light');
   const { colors: custom, shared } = useCustomColors({ taskId });
   const colors = useMemo(() => shownColors(custom), [custom]);
   const [paletteFor, setPaletteFor] = useState<string | null>(null);
