@@ -65,6 +65,10 @@ describe('a new user in the week', () => {
       const { page, errors } = await open(width, height);
       await signUpByEnter(page, `week-${width}@example.com`);
       const monday = page.locator('[data-testid^="new-task-2"]').first();
+      // Upright at both sizes (the column is taller than wide): the days sit under the header, not beside it.
+      const header = (await page.getByTestId('week-header').boundingBox())!;
+      const day = (await page.getByTestId('day-header').first().boundingBox())!;
+      expect(day.x).toBeLessThan(header.x + header.width / 2);
 
       // A little below the top, click the first day's input, type, wheel to the top, type on.
       await page.mouse.move(width / 2, 500);

@@ -14,12 +14,15 @@ function exportModules(): Map<string, string> {
   for (const [, name, file] of index.matchAll(/^import (\w+) from "(\.\/exports\/[^"]+)";$/gm)) {
     local.set(name, path.join(dist, file));
   }
+  // what our shim defines itself (the column-capped window metrics among them) stays with the shim
+  const shim = fs.readFileSync(path.join(root, 'web', 'react-native-shim.ts'), 'utf8');
+  const ownNames = new Set([...shim.matchAll(/^export (?:const|function|class) (\w+)/gm)].map((m) => m[1]));
   const modules = new Map<string, string>();
   const list = /^export \{([^}]+)\};$/m.exec(index)?.[1] ?? '';
   for (const entry of list.split(',')) {
     const [name, exported = name] = entry.trim().split(/\s+as\s+/);
     const file = local.get(name);
-    if (file) modules.set(exported, file);
+    if (file && !ownNames.has(exported)) modules.set(exported, file);
   }
   return modules;
 }
