@@ -51,7 +51,7 @@ describe('the app page and unknown paths', () => {
     ['GET', '/missing.js', NAVIGATE, 'json 404'],
     ['POST', '/week', NAVIGATE, 'json 404'],
     ['GET', '/team/c1/nothing', NAVIGATE, 'json 404'],
-    ['GET', '/gcal/check-has-calendars?calendarId=c1', SCRIPT, 'json 404'],
+    ['GET', '/gcal/nothing?calendarId=c1', SCRIPT, 'json 404'],
     ['GET', '/shared-resource/nothing', SCRIPT, 'json 404'],
     ['GET', '/shared-task/link/t1', NAVIGATE, 'json 404'],
     ['GET', '/todos/t1/transform', SCRIPT, 'json 404'],
