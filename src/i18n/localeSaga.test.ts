@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Middleware } from 'redux';
+import type { AnyAction } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { setAsyncStorageImplementation } from '../platform/asyncStorage';
 import { createMemoryAsyncStorage } from '../platform/asyncStorage/memory';
@@ -13,7 +13,8 @@ import {
   setUserProfile,
   updateUserProfile,
 } from '../store/actions';
-import { rootReducer } from '../store/rootReducer';
+import type { RootState } from '../store/types';
+import { createRecordingStore } from '#/testing/store';
 import { ALL_TRANSLATIONS } from './catalogues';
 import en from './catalogues/en';
 import { DayPickerLocaleConfig } from './dayPickerLocales';
@@ -35,13 +36,8 @@ async function startLocale({ stored, device = [], storage }: Start = {}) {
   const kv = storage ?? createMemoryAsyncStorage(stored === undefined ? {} : { [LOCALE_KEY]: stored });
   setAsyncStorageImplementation(kv);
   setDeviceLocaleImplementation(createMemoryDeviceLocale(device));
-  const dispatched: AnyAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    dispatched.push(action as AnyAction);
-    return next(action);
-  };
   const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, {}, applyMiddleware(recorder, sagaMiddleware));
+  const { store, actions: dispatched } = createRecordingStore({}, [sagaMiddleware]);
   const task = sagaMiddleware.run(localeSaga);
   await flush();
   const storedLanguage = async () => {
@@ -54,7 +50,7 @@ async function startLocale({ stored, device = [], storage }: Start = {}) {
 }
 
 function expectApplied(
-  store: { getState(): ReturnType<typeof rootReducer> },
+  store: { getState(): RootState },
   language: string,
   messages = ALL_TRANSLATIONS[language as 'en'],
 ) {

@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { useIntl } from 'react-intl';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 import { setLanguage, setMessages } from '../../store/actions';
-import { rootReducer } from '../../store/rootReducer';
 import de from '../catalogues/de';
 import { handleIntlError } from '../handleIntlError';
 import { IntlProvider } from './index';
+import { createRecordingStore } from '#/testing/store';
 
 function Probe({ id }: { id: string }) {
   const intl = useIntl();
@@ -30,7 +29,7 @@ function Consent() {
 }
 
 function renderWithStore(children: React.ReactNode) {
-  const store = createStore(rootReducer, {});
+  const { store } = createRecordingStore();
   render(
     <Provider store={store}>
       <IntlProvider>{children}</IntlProvider>
