@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useIntl } from 'react-intl';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { font, opacity, palette, size } from '../theme/theme';
 import { face } from '../theme/typography';
@@ -9,6 +10,7 @@ const current = () => Notice.current();
 /** Mount once at the root: draws the first pending notice as a modal card above everything. */
 export function NoticeHost() {
   const entry = useSyncExternalStore(Notice.subscribe, current, current);
+  const intl = useIntl();
 
   // Escape stands in for the hardware back button.
   useEffect(() => {
@@ -42,7 +44,7 @@ export function NoticeHost() {
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text ?? 'OK'}
+                  {button.text ?? intl.formatMessage({ id: 'ok' })}
                 </Text>
               </Pressable>
             ))}

@@ -1,13 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IntlProvider } from 'react-intl';
+import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
 import { Notice } from './notice';
 import { NoticeHost } from './NoticeHost';
+
+const host = (language: 'en' | 'tr' = 'en') =>
+  render(
+    <IntlProvider locale={language} messages={ALL_TRANSLATIONS[language]}>
+      <NoticeHost />
+    </IntlProvider>,
+  );
 
 afterEach(() => act(() => Notice.reset()));
 
 describe('Notice', () => {
   it('shows the message and its button, and runs the handler once the notice has gone', () => {
     const seen: unknown[] = [];
-    render(<NoticeHost />);
+    host();
     act(() =>
       Notice.alert('', 'Changes are now saved!', [
         { text: 'OK', onPress: () => seen.push(Notice.current()) },
@@ -19,16 +28,23 @@ describe('Notice', () => {
     expect(seen).toEqual([undefined]);
   });
 
-  it('falls back to one OK button and queues notices one at a time', () => {
-    render(<NoticeHost />);
+  it('falls back to one button and queues notices one at a time', () => {
+    host();
     act(() => {
       Notice.alert('First');
       Notice.alert('Second', 'more');
     });
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: ALL_TRANSLATIONS.en.ok }));
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('labels the fallback button in the active language', () => {
+    host('tr');
+    act(() => Notice.alert('Başlık'));
+    expect(screen.getByRole('button', { name: ALL_TRANSLATIONS.tr.ok })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^OK$/i })).toBeNull();
   });
 
   it.each<[string, boolean, number]>([
@@ -37,7 +53,7 @@ describe('Notice', () => {
   ])('%s', (_name, cancelable, dismissed) => {
     const onDismiss = vi.fn();
     const onPress = vi.fn();
-    render(<NoticeHost />);
+    host();
     act(() => Notice.alert('T', 'm', [{ text: 'Yes', onPress }], { cancelable, onDismiss }));
     fireEvent.click(screen.getByTestId('notice-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(dismissed);

@@ -21,7 +21,8 @@ export interface NoticeEntry {
 
 type Listener = () => void;
 
-const DEFAULT_BUTTONS: NoticeButton[] = [{ text: 'OK' }];
+// one button without a text: the host labels it with the active language's "ok"
+const DEFAULT_BUTTONS: NoticeButton[] = [{}];
 
 let queue: NoticeEntry[] = [];
 let nextId = 1;

@@ -40,7 +40,7 @@ export function LoginScreen({ navigation, signIn, intl, showApple = isIOS }: Log
   // A provider without a client id says so instead of failing without a word.
   const withProvider = (provider: 'GOOGLE' | 'APPLE', isSetUp: () => boolean) => () => {
     if (!isSetUp()) {
-      Notice.alert('', PROVIDER_NOT_SET_UP[provider], [{ text: 'OK' }]);
+      Notice.alert('', PROVIDER_NOT_SET_UP[provider]);
       return;
     }
     signIn(AUTH_TYPE[provider]);
