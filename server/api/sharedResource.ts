@@ -328,6 +328,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       if (!isPending(connection))
         writes.push({ op: 'set', path: linkPath(userId, todoId), data: { sharedResourceId: connection.id } });
       documents.commit(SERVER, writes);
+      if (!isPending(connection)) notify(uid, todoId, [userId]);
       return { todoId, userId, role };
     },
   );

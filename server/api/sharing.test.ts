@@ -614,7 +614,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     );
   });
 
-  it('a ping and a tick reach the other people of the task, and nobody else', async () => {
+  it('a share, a ping and a tick reach the other people of the task, and nobody else', async () => {
     reseed();
     server.services.documents.commit(SERVER, [
       { op: 'set', path: 'messaging/m-editor', data: { userId: uid.editor, registrationToken: 'inst-e' } },
@@ -634,6 +634,10 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     const post = (path: string, who: Person, body: unknown = {}) =>
       json(server, 'POST', path, body, sessions[who].idToken);
     expect((await post('/shared-resource/todos/t2', 'owner', share)).status).toBe(200);
+    // The person a task is shared with hears of it at once.
+    expect(await editor.next((m) => m.t === 'push')).toMatchObject({
+      message: { data: { kind: 'sharedResource', id: 't2' } },
+    });
     expect((await post('/shared-resource/todos/t2/ping', 'editor')).status).toBe(200);
     expect(await owner.next((m) => m.t === 'push')).toMatchObject({
       message: {
