@@ -7,6 +7,7 @@ import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
 import { foldText } from './folding';
 import { parseFilter } from './routes';
 import { SearchIndex } from './searchIndex';
+import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
 import { markSnippet } from './snippet';
 
 const setWrites = (docs: Record<string, Record<string, unknown>>) =>
@@ -278,6 +279,23 @@ describe('the search service: only the caller calendars, now', () => {
     const response = await fetch(`${server.url}/collections/todos/documents/search?q=milk&query_by=text`);
     expect(response.status).toBe(401);
     expect(response.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('keeps only the newest keys of an account, so asking again and again cannot grow the database', async () => {
+    const many = await signUp(server, 'many@example.com');
+    const token = async () =>
+      (await json(server, 'GET', '/todos/search-token', undefined, many.idToken)).data.token as string;
+    const first = await token();
+    let last = first;
+    for (let i = 0; i < MAX_SEARCH_KEYS_PER_ACCOUNT; i++) last = await token();
+    expect((await search(first, 'annCal')).status).toBe(401);
+    expect((await search(last, 'annCal')).status).toBe(200);
+    const db = openDatabase(`${server.dataDir}/vorla.db`);
+    const { count } = db
+      .prepare('SELECT count(*) AS count FROM search_keys WHERE uid = ?')
+      .get(many.account.uid) as { count: number };
+    db.close();
+    expect(count).toBe(MAX_SEARCH_KEYS_PER_ACCOUNT);
   });
 
   it('a signed-out session ends its key', async () => {

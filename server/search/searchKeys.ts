@@ -11,6 +11,9 @@ CREATE TABLE IF NOT EXISTS search_keys (
 CREATE INDEX IF NOT EXISTS search_keys_uid ON search_keys (uid);
 `;
 
+/** Keys an account keeps; asking for more drops its oldest, so key requests cannot grow the database. */
+export const MAX_SEARCH_KEYS_PER_ACCOUNT = 20;
+
 const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
 
 /**
@@ -20,6 +23,7 @@ const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest(
 export class SearchKeys {
   private readonly insert;
   private readonly find;
+  private readonly prune;
 
   constructor(db: Sqlite) {
     db.exec(SCHEMA);
@@ -29,11 +33,16 @@ export class SearchKeys {
     this.find = db.prepare<[string], { uid: string; session_id: string | null }>(
       'SELECT uid, session_id FROM search_keys WHERE key_hash = ?',
     );
+    this.prune = db.prepare<[string, string, number]>(
+      `DELETE FROM search_keys WHERE uid = ? AND rowid NOT IN
+         (SELECT rowid FROM search_keys WHERE uid = ? ORDER BY rowid DESC LIMIT ?)`,
+    );
   }
 
   issue(uid: string, sessionId: string | null): string {
     const key = crypto.randomBytes(32).toString('base64url');
     this.insert.run(hashKey(key), uid, sessionId, Date.now());
+    this.prune.run(uid, uid, MAX_SEARCH_KEYS_PER_ACCOUNT);
     return key;
   }
 
