@@ -1,4 +1,9 @@
-import { CALLBACK_PATH, randomText } from '../identitySheets/oidcPopup';
+import {
+  CALLBACK_PATH,
+  authorizationEndpoint,
+  awaitPopupAnswer,
+  randomText,
+} from '../identitySheets/oidcPopup';
 import {
   AuthorizationCancelledError,
   type AuthorizationCode,
@@ -9,14 +14,8 @@ import {
 // Authorisation-code flow with PKCE in a popup: the code comes back to the app's return page, which
 // hands it to this window only; the server exchanges it, so no client secret is in the bundle.
 
-const CALLBACK_MESSAGE = 'vorla-identity-callback';
 const POPUP_NAME = 'vorla-google-calendar';
 const POPUP_FEATURES = 'popup=yes,width=500,height=680';
-const CLOSED_POLL_MS = 500;
-
-const KNOWN_ENDPOINTS: Record<string, string> = {
-  'https://accounts.google.com': 'https://accounts.google.com/o/oauth2/v2/auth',
-};
 
 function base64url(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes))
@@ -31,17 +30,6 @@ export async function pkcePair(): Promise<{ verifier: string; challenge: string 
   const verifier = base64url(random);
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
   return { verifier, challenge: base64url(new Uint8Array(digest)) };
-}
-
-async function authorizationEndpoint(issuer: string): Promise<string> {
-  const base = issuer.replace(/\/+$/, '');
-  if (KNOWN_ENDPOINTS[base]) return KNOWN_ENDPOINTS[base];
-  const response = await fetch(`${base}/.well-known/openid-configuration`);
-  if (!response.ok) throw new Error(`The authorisation server answered ${response.status}`);
-  const document = (await response.json()) as { issuer?: unknown; authorization_endpoint?: unknown };
-  if (document.issuer !== base || typeof document.authorization_endpoint !== 'string')
-    throw new Error('The authorisation server describes another issuer');
-  return document.authorization_endpoint;
 }
 
 /** The code from the return page's query, once its state is ours. */
@@ -88,35 +76,14 @@ export const browserGoogleAuthorization: GoogleAuthorizationPort = {
       popup.close();
       throw error;
     }
-    return new Promise<AuthorizationCode>((resolve, reject) => {
-      const finish = () => {
-        window.removeEventListener('message', onMessage);
-        clearInterval(closedTimer);
-      };
-      const onMessage = (event: MessageEvent) => {
-        // Only the return page of this origin, in the popup we opened, may answer.
-        if (event.origin !== window.location.origin || event.source !== popup) return;
-        const data = event.data as { type?: unknown; search?: unknown; hash?: unknown } | null;
-        if (!data || data.type !== CALLBACK_MESSAGE) return;
-        finish();
-        try {
-          const search =
-            typeof data.search === 'string' && data.search.length > 1 ? data.search : String(data.hash ?? '');
-          resolve({ code: readCodeAnswer(search, state), codeVerifier: verifier, redirectUri });
-        } catch (error) {
-          reject(error);
-        }
-      };
-      const closedTimer = setInterval(() => {
-        if (!popup.closed) return;
-        clearInterval(closedTimer);
-        // The return page's message may still be on its way when the popup has closed itself.
-        setTimeout(() => {
-          finish();
-          reject(new AuthorizationCancelledError());
-        }, CLOSED_POLL_MS);
-      }, CLOSED_POLL_MS);
-      window.addEventListener('message', onMessage);
-    });
+    return awaitPopupAnswer(
+      popup,
+      ({ search, hash }) => ({
+        code: readCodeAnswer(search.length > 1 ? search : hash, state),
+        codeVerifier: verifier,
+        redirectUri,
+      }),
+      () => new AuthorizationCancelledError(),
+    );
   },
 };

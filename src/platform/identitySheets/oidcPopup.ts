@@ -64,7 +64,8 @@ export function readClaims(idToken: string): Record<string, unknown> {
   return claims as Record<string, unknown>;
 }
 
-async function authorizationEndpoint(issuer: string): Promise<string> {
+/** The issuer's authorisation endpoint, known or read from its discovery document. */
+export async function authorizationEndpoint(issuer: string): Promise<string> {
   const base = issuer.replace(/\/+$/, '');
   if (KNOWN_ENDPOINTS[base]) return KNOWN_ENDPOINTS[base];
   const response = await fetch(`${base}/.well-known/openid-configuration`);
@@ -74,6 +75,51 @@ async function authorizationEndpoint(issuer: string): Promise<string> {
     throw new Error('The sign-in provider describes another issuer');
   }
   return document.authorization_endpoint;
+}
+
+/** What the callback page hands back: the address's query and fragment. */
+export interface CallbackAddress {
+  search: string;
+  hash: string;
+}
+
+/**
+ * Waits for the callback page's message from `popup` (and from no other window or origin), reads it
+ * with `read`, and rejects with `cancelled()` once the popup has closed without answering.
+ */
+export function awaitPopupAnswer<T>(
+  popup: Window,
+  read: (address: CallbackAddress) => T,
+  cancelled: () => Error,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const finish = () => {
+      window.removeEventListener('message', onMessage);
+      clearInterval(closedTimer);
+    };
+    const onMessage = (event: MessageEvent) => {
+      // Only the callback page of this origin, in the popup we opened, may answer.
+      if (event.origin !== window.location.origin || event.source !== popup) return;
+      const data = event.data as { type?: unknown; hash?: unknown; search?: unknown } | null;
+      if (!data || data.type !== CALLBACK_MESSAGE) return;
+      finish();
+      try {
+        resolve(read({ search: String(data.search ?? ''), hash: String(data.hash ?? '') }));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const closedTimer = setInterval(() => {
+      if (!popup.closed) return;
+      clearInterval(closedTimer);
+      // The callback's message may still be on its way when the popup has closed itself.
+      setTimeout(() => {
+        finish();
+        reject(cancelled());
+      }, CLOSED_POLL_MS);
+    }, CLOSED_POLL_MS);
+    window.addEventListener('message', onMessage);
+  });
 }
 
 /** Reads the provider's answer from the callback's fragment (or query) and checks state and nonce. */
@@ -126,34 +172,9 @@ export async function signInWithPopup(
     throw error;
   }
 
-  return new Promise<OidcAnswer>((resolve, reject) => {
-    const finish = () => {
-      window.removeEventListener('message', onMessage);
-      clearInterval(closedTimer);
-    };
-    const onMessage = (event: MessageEvent) => {
-      // Only the callback page of this origin, in the popup we opened, may answer.
-      if (event.origin !== window.location.origin || event.source !== popup) return;
-      const data = event.data as { type?: unknown; hash?: unknown; search?: unknown } | null;
-      if (!data || data.type !== CALLBACK_MESSAGE) return;
-      finish();
-      try {
-        const fragment =
-          typeof data.hash === 'string' && data.hash.length > 1 ? data.hash : String(data.search ?? '');
-        resolve(readAnswer(fragment, state, nonce));
-      } catch (error) {
-        reject(error);
-      }
-    };
-    const closedTimer = setInterval(() => {
-      if (!popup.closed) return;
-      clearInterval(closedTimer);
-      // The callback's message may still be on its way when the popup has closed itself.
-      setTimeout(() => {
-        finish();
-        reject(new SignInCancelledError());
-      }, CLOSED_POLL_MS);
-    }, CLOSED_POLL_MS);
-    window.addEventListener('message', onMessage);
-  });
+  return awaitPopupAnswer(
+    popup,
+    ({ hash, search }) => readAnswer(hash.length > 1 ? hash : search, state, nonce),
+    () => new SignInCancelledError(),
+  );
 }
