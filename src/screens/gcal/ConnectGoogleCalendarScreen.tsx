@@ -5,7 +5,7 @@ import { getUserTokenSaga } from '../../data/sagas/profileSteps';
 import { isErrorOutcome } from '../../data/sagas/googleCalendarLinking';
 import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { cancelCalendarLinking, rollBackCalendarLinking, syncGoogleCalendars } from '../../store/actions';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { call, putResolve } from 'redux-saga/effects';
 import { ButtonLabel, StyledButton } from '../../ui/button';
@@ -14,6 +14,9 @@ import { Circle, CircleCheckFilled, Logo } from '../../ui/icons';
 import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
 import { opacity, palette } from '../../ui/theme/theme';
 import { ColorPicker } from '../editor/colorPicker/ColorPicker';
+import { WHITE_ID, type ColorRecord } from '../editor/colorPicker/colorList';
+import { getColorScheme } from '../../ui/theme/colorSchemes';
+import { getCustomColors } from '../../ui/theme/themeHooks';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
 import { toWeekList } from '../settings/dialogs/toWeekList';
 import type { ScreenProps } from '../calendars/types';
@@ -30,7 +33,8 @@ interface Row {
 
 const BLANK = 'blank';
 
-function CalendarEntry({
+/** One Google calendar: its on/off mark and, while on, the colour it is imported with. */
+export function CalendarEntry({
   row,
   first,
   onChange,
@@ -39,6 +43,16 @@ function CalendarEntry({
   first: boolean;
   onChange: (next: Row) => void;
 }) {
+  // Kept while the row is off, so turning it on again shows the panel as it was left.
+  const [lastPick, setLastPick] = useState<string>(WHITE_ID);
+  const [preview, setPreview] = useState<ColorRecord | null>(null);
+  const themeName = useAppSelector((state) => state.theme?.name ?? 'light');
+  const customColors = useAppSelector((state) => getCustomColors(state).colors);
+  const panelColor =
+    preview?.backgroundColor ??
+    (lastPick === WHITE_ID
+      ? 'transparent'
+      : (getColorScheme(lastPick, customColors, themeName).backgroundColor ?? 'transparent'));
   return (
     <View>
       {!first && <View style={styles.separator} />}
@@ -64,11 +78,15 @@ function CalendarEntry({
       {row.enabled && (
         <ColorPicker
           simplifiedDeleteFlow
+          style={{ backgroundColor: panelColor }}
           activeItemId={row.color === BLANK ? null : row.color}
           onSelect={(color) => {
             Animate.opacityEaseInOut();
+            setLastPick(color);
+            setPreview(null);
             onChange({ ...row, color });
           }}
+          onPreview={setPreview}
         />
       )}
     </View>
