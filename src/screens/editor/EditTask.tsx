@@ -12,6 +12,7 @@ import { haptics } from '../../services/haptics';
 import { useAppSelector } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
+import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '../../store/actions/sharedResources';
 import type { SharedTask } from '../../store/actions/SharedTask';
 import { canShareTask } from '../../data/sharing';
@@ -194,6 +195,7 @@ function EditorForm({
     if (vibration) haptics.notificationError();
     onShared((token) => dispatch(sharedTaskPing(id, token) as never));
     toast.showTaskPing();
+    void logEvent(AnalyticEvents.taskPingSent);
     return true;
   }, [dispatch, onShared, sharedTask, task.id, vibration]);
 

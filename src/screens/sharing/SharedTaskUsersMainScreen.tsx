@@ -29,6 +29,7 @@ import { font, opacity, palette } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
 import { DashedCircleBig, DoubleVorla, ShareLink, UserAdd, UserRemove } from './icons';
 import type { ColorSchema } from './members/AddPeopleScreen';
+import { AnalyticEvents, logEvent } from '../../services/analytics';
 
 type Params = { task?: { id?: string }; colorSchema?: ColorSchema; settingsMode?: boolean };
 type Props = ScreenProps;
@@ -138,6 +139,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     const uid = getUserUidSaga();
     const token = await tokenNow();
     dispatch(sharedTaskCreate(uid, AccessRole.editor, taskId, token, person.id, person.email) as never);
+    void logEvent(AnalyticEvents.taskMemberAdd);
   };
 
   const endConnection = (person: SharedUser) => {
@@ -171,6 +173,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
       } | null;
       const link = typeof answer?.link === 'string' ? answer.link : null;
       if (!link) return;
+      void logEvent(AnalyticEvents.taskLink);
       const outcome = await Share.share({ message: link });
       if (outcome === 'unsupported') {
         // No share sheet here: the link goes to the clipboard instead, and the user is told.

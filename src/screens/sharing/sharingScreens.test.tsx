@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runSaga } from 'redux-saga';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAnalyticsImplementation } from '#/platform/analytics';
+import { createMemoryAnalytics } from '#/platform/analytics/memory';
 import { setClipboardImplementation } from '#/platform/clipboard';
 import { createMemoryClipboard } from '#/platform/clipboard/memory';
 import { API, type ApiAction } from '#/store/api/createApiAction';
@@ -67,6 +69,8 @@ describe('the share-link button', () => {
   it('sends one request at a time and, without a share sheet, copies the link with a toast', async () => {
     const clipboard = createMemoryClipboard();
     setClipboardImplementation(clipboard);
+    const analytics = createMemoryAnalytics();
+    setAnalyticsImplementation(analytics);
     const shown = vi.spyOn(toast, 'showMessage').mockImplementation(() => {});
     renderWithStore(
       <SharedTaskUsersMainScreen
@@ -87,6 +91,7 @@ describe('the share-link button', () => {
     await act(async () => linkAnswer({ link: 'http://app/join/task/x/y' }));
     expect(clipboard.copied).toEqual(['http://app/join/task/x/y']);
     expect(shown).toHaveBeenCalledWith('Copied!');
+    expect(analytics.events).toEqual(['gtm_task_link']);
     // Free again once the answer has come.
     await act(async () => fireEvent.click(button));
     expect(sent).toHaveLength(2);

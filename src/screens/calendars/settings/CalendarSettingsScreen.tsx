@@ -28,6 +28,7 @@ import { font, opacity, palette, size } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { CheckDouble, Copy } from '../../sharing/icons';
 import { useCopy } from '../../sharing/useCopy';
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { LoadingListItem } from './LoadingListItem';
 
 const CONNECTED = 'Connected';
@@ -246,7 +247,11 @@ export function CalendarSettingsView({ route, navigation }: Props) {
               <Pressable
                 testID="calendar-settings-link"
                 accessibilityRole="button"
-                onPress={() => void copy(link)}
+                onPress={() =>
+                  void copy(link).then((done) => {
+                    if (done) void logEvent(AnalyticEvents.calendarLinkCopied);
+                  })
+                }
                 style={styles.linkRow}
               >
                 <Text numberOfLines={1} style={styles.linkText}>

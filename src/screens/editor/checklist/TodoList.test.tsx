@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithKit } from '#/testing/ui';
+import { setAnalyticsImplementation } from '#/platform/analytics';
+import { createMemoryAnalytics } from '#/platform/analytics/memory';
 import type { ChecklistItem } from './checklistItems';
 import { TodoList, type TodoListHandle } from './TodoList';
 
@@ -52,6 +54,19 @@ describe('TodoList', () => {
     act(() => addInput().focus());
     key(addInput(), 'Enter');
     expect(h.items()).toEqual([]);
+  });
+
+  it.each([
+    ['a typed subtask', 'milk', ['gtm_subtask_add']],
+    ['an empty add input', '', []],
+  ])('Return on %s logs the added item only', (_name, text, events) => {
+    const analytics = createMemoryAnalytics();
+    setAnalyticsImplementation(analytics);
+    setup();
+    act(() => addInput().focus());
+    if (text) type(addInput(), text);
+    key(addInput(), 'Enter');
+    expect(analytics.events).toEqual(events);
   });
 
   it('leaving the add input adds what it holds', () => {

@@ -18,6 +18,7 @@ import { Circle, CircleCheckFilledImage } from '../../../ui/icons';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { appendItem, patchItem, removeItem, type ChecklistItem } from './checklistItems';
 import { CircleImage } from './CircleImage';
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { lineColorOf, ROW_HEIGHT, styles, textColorOf, TOOLBAR_SPACE } from './styles';
 
 /** What the editor's save step asks of the checklist before it writes. */
@@ -197,6 +198,7 @@ export function TodoList({
     }
     commitPending();
     scrollToEndSoon();
+    void logEvent(AnalyticEvents.subtaskAdd);
   };
 
   const onAddKeyPress = (event: KeyEvent) => {

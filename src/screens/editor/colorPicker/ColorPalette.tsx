@@ -1,3 +1,4 @@
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, Text, View } from 'react-native';
@@ -82,9 +83,12 @@ export function ColorPalette({
 
   const onMain = () => {
     if (!editMode) {
-      onSelect(current === opening.backgroundColor.toUpperCase() ? null : getColorObject(newId, current));
+      const created = current !== opening.backgroundColor.toUpperCase();
+      onSelect(created ? getColorObject(newId, current) : null);
+      if (created) void logEvent(AnalyticEvents.taskColorAdd);
     } else if (!unchanged) {
       onReplace(getColorObject(opening.id, current));
+      void logEvent(AnalyticEvents.taskColorAdd);
     } else if (simplifiedDeleteFlow) {
       onDelete(opening);
     } else {

@@ -11,6 +11,8 @@ import {
 } from '../../../store/actions';
 import type { CustomColor } from '../../../ui/theme/colorSchemes';
 import { renderScreen } from '#/testing/screens';
+import { setAnalyticsImplementation } from '#/platform/analytics';
+import { createMemoryAnalytics } from '#/platform/analytics/memory';
 import { ColorPicker } from './ColorPicker';
 import { shownColors } from './colorList';
 
@@ -165,6 +167,43 @@ describe('ColorPicker', () => {
     expect(actions.some((a) => a.type === RESET_DEFAULT_COLORS)).toBe(true);
     expect(swatchIds()).toContain('pink');
     expect(swatchIds()).toContain('mine');
+  });
+
+  type EventCase = [name: string, steps: () => Promise<void> | void, events: string[]];
+  it.each<EventCase>([
+    ['a tap on a swatch', () => fireEvent.click(screen.getByTestId('color-item-mango')), ['gtm_task_color']],
+    [
+      'Save of a new colour',
+      () => {
+        fireEvent.click(screen.getByTestId('color-add'));
+        fireEvent.change(screen.getByTestId('color-hex-input'), { target: { value: '#fe8' } });
+        fireEvent.click(screen.getByTestId('color-palette-main'));
+      },
+      ['gtm_task_color_add'],
+    ],
+    [
+      'Save without a change',
+      () => {
+        fireEvent.click(screen.getByTestId('color-add'));
+        fireEvent.click(screen.getByTestId('color-palette-main'));
+      },
+      [],
+    ],
+    [
+      'Save of a changed colour',
+      async () => {
+        await longPress('color-item-mine');
+        fireEvent.change(screen.getByTestId('color-hex-input'), { target: { value: '#FF0000' } });
+        fireEvent.click(screen.getByText('Save'));
+      },
+      ['gtm_task_color_add'],
+    ],
+  ])('%s logs its analytics event', async (_name, steps, events) => {
+    const analytics = createMemoryAnalytics();
+    setAnalyticsImplementation(analytics);
+    show([mine]);
+    await steps();
+    expect(analytics.events).toEqual(events);
   });
 
   it("another user's colours: no add cell, long presses do nothing", async () => {

@@ -1,3 +1,4 @@
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -180,7 +181,10 @@ export function ColorPicker({
             activeItemId={activeId}
             foregroundColor={foregroundColor}
             name={themeName}
-            onSelect={select}
+            onSelect={(id) => {
+              select(id);
+              void logEvent(AnalyticEvents.taskColorSelect);
+            }}
             onAdd={() => toggle(activeId)}
             onEdit={onEdit}
           />

@@ -10,6 +10,7 @@ import type { PanelName } from '../toolbar/Toolbar';
 import CalendarPicker from './CalendarPicker';
 import DatePicker from './DatePicker';
 import Select from './Select';
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 
 const MINUTE = 60_000;
 
@@ -77,7 +78,10 @@ export default function EditorPanel({
         activeItemId={values.freq}
         contentColor={scheme.color}
         itemStyle={{ borderBottomColor: scheme.color + opacity._15 }}
-        onSelect={(code) => setField('freq', Number(code), false)}
+        onSelect={(code) => {
+          setField('freq', Number(code), false);
+          if (Number(code) !== TIME_FREQUENCY.NEVER) void logEvent(AnalyticEvents.taskRecurrent);
+        }}
       />
     );
   }
@@ -109,6 +113,7 @@ export default function EditorPanel({
       } else {
         setField('notifyAt', defaultReminderTime(values.date), false);
         saveAndClose(true);
+        void logEvent(AnalyticEvents.taskReminderSet);
       }
     };
     return (

@@ -8,6 +8,7 @@ import { runSagaAsync } from '../../../store/sagaRunner';
 import { palette } from '../../../ui/theme/theme';
 import { AddPeopleScreen, type ColorSchema, type InviteOutcome } from './AddPeopleScreen';
 import { failureOf, inviteErrorKey } from './outcome';
+import { AnalyticEvents, logEvent } from '../../../services/analytics';
 
 type Props = ScreenProps;
 
@@ -23,6 +24,7 @@ export function CalendarInvitationScreen({ navigation, route }: Props) {
     const outcome: unknown = await dispatch(sendCalendarInvitation(calendarId, email, token) as never);
     const failure = failureOf(outcome);
     if (failure) return { errorKey: failure.status === 409 ? 'somethingWentWrong' : 'invitationErrorDesc' };
+    void logEvent(AnalyticEvents.calendarMemberInvite);
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate(USER_ROUTES.CALENDAR_SETTINGS_SCREEN, { id: calendarId });
     return {};
@@ -52,6 +54,7 @@ export function SharedTaskInvitationScreen({ navigation, route }: Props) {
       const shareFailure = failureOf(shared);
       if (shareFailure) return { errorKey: inviteErrorKey(shareFailure) };
     }
+    void logEvent(AnalyticEvents.taskMemberInvite);
     navigation.goBack();
     return {};
   };

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { USER_ROUTES } from '#/app/constants';
+import { setAnalyticsImplementation } from '#/platform/analytics';
+import { createMemoryAnalytics, type MemoryAnalytics } from '#/platform/analytics/memory';
 import { API, type ApiAction } from '#/store/api/createApiAction';
 import { asRoute, fakeNavigation, renderWithStore } from '#/testing/screens';
 import { CalendarInvitationScreen, SharedTaskInvitationScreen } from './invitationForms';
@@ -122,6 +124,65 @@ describe('the invitation forms', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     const share = sent.find((a) => a.url.endsWith('/shared-resource/todos/t1'));
     expect(share?.body).toEqual({ userId: 'bob', email: 'bob@example.com', role: 'ROLE_EDITOR' });
+  });
+});
+
+describe('invitation analytics', () => {
+  let analytics: MemoryAnalytics;
+  beforeEach(() => {
+    analytics = createMemoryAnalytics();
+    setAnalyticsImplementation(analytics);
+  });
+
+  const forms = {
+    calendar: () => (
+      <CalendarInvitationScreen
+        navigation={{ ...fakeNavigation(), canGoBack: () => true } as never}
+        route={asRoute({ calendarId: 'cal' })}
+      />
+    ),
+    task: () => (
+      <SharedTaskInvitationScreen
+        navigation={fakeNavigation() as never}
+        route={asRoute({ task: { id: 't1' } })}
+      />
+    ),
+  };
+  type EventCase = [name: string, form: keyof typeof forms, table: typeof answers, events: string[]];
+  it.each<EventCase>([
+    ['a sent calendar invitation', 'calendar', [], ['gtm_calendar_member_invite']],
+    ['a refused calendar invitation', 'calendar', [['POST', /\/team\/cal\/invitations$/, refused(400)]], []],
+    [
+      'a task shared by e-mail',
+      'task',
+      [['POST', /invitation$/, { userId: 'bob' }]],
+      ['gtm_task_member_invite'],
+    ],
+    [
+      'a refused task share',
+      'task',
+      [
+        ['POST', /invitation$/, { userId: 'bob' }],
+        ['POST', /\/shared-resource\/todos\/t1$/, refused(403)],
+      ],
+      [],
+    ],
+  ])('%s logs its event only once it succeeded', async (_name, form, table, events) => {
+    answers = table;
+    renderWithStore(forms[form]());
+    await invite('bob@example.com');
+    await waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    expect(analytics.events).toEqual(events);
+  });
+
+  it('a failing analytics service still lets the invitation go back', async () => {
+    analytics.failure = new Error('blocked');
+    const navigation = { ...fakeNavigation(), canGoBack: () => true };
+    renderWithStore(
+      <CalendarInvitationScreen navigation={navigation as never} route={asRoute({ calendarId: 'cal' })} />,
+    );
+    await invite('new@example.com');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
   });
 });
 
