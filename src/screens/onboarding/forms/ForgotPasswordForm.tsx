@@ -23,7 +23,7 @@ export function ForgotPasswordForm({ navigation }: { navigation: OnboardingNavig
       const answer = await sendPasswordResetEmail(getAuth(), values.email);
       dispatch(sendPasswordResetEmailAction(answer));
       Notice.alert('', intl.formatMessage({ id: 'alertResetPassword' }), [
-        { onPress: () => navigation.goBack() },
+        { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       showFieldMessage(helpers, forgotPasswordErrorMessage(error), (id) => intl.formatMessage({ id }));

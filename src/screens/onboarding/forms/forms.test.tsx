@@ -249,7 +249,7 @@ describe('the password-reset form', () => {
     expect(auth.resetMails).toEqual(['ann@example.com']);
     expect(typesOf()).toContain(SEND_PASSWORD_RESET_EMAIL);
     const notice = Notice.current()!;
-    expect(notice).toMatchObject({ title: '', message: en.alertResetPassword, buttons: [{}] });
+    expect(notice).toMatchObject({ title: '', message: en.alertResetPassword, buttons: [{ text: 'OK' }] });
     expect(nav.goBack).not.toHaveBeenCalled();
     Notice.press(notice.id, notice.buttons[0]);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
