@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { SERVER } from '../server/db/documentService';
 import { importedTaskId } from '../server/gcal/eventMapping';
 import { type FakeGoogle, startFakeGoogle } from '../server/gcal/fakeGoogle';
-import { launchBrowser, openPage, submitSignUp, weekDays } from './harness';
+import { buildWebAppWith, launchBrowser, openPage, submitSignUp, weekDays } from './harness';
 
 // A new user links a calendar with a local stand-in for Google, sees the events in the week in two
 // sessions, and unlinks it again; a revoked grant brings the relink card.
@@ -46,26 +45,10 @@ beforeAll(async () => {
   });
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-e2e-gcal-'));
   // A bundle of its own, pointed at the local Google as a real build is at Google.
-  const saved = { issuer: process.env.GCAL_ISSUER, client: process.env.GCAL_CLIENT_ID };
-  process.env.GCAL_ISSUER = fake.issuer;
-  process.env.GCAL_CLIENT_ID = fake.clientId;
-  try {
-    const { build } = await import('vite');
-    await build({
-      configFile: fileURLToPath(new URL('../web/vite.config.ts', import.meta.url)),
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir: path.join(workDir, 'web'), emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of [
-      ['GCAL_ISSUER', saved.issuer],
-      ['GCAL_CLIENT_ID', saved.client],
-    ] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  await buildWebAppWith(path.join(workDir, 'web'), {
+    GCAL_ISSUER: fake.issuer,
+    GCAL_CLIENT_ID: fake.clientId,
+  });
   server = await startServer({
     port: 0,
     dataDir: path.join(workDir, 'data'),

@@ -163,3 +163,26 @@ export function weekDays(from = new Date()): string[] {
     dayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
   );
 }
+
+/**
+ * Builds the web app into `outDir` with the given build settings, as a real build with them would be,
+ * and puts the environment back afterwards.
+ */
+export async function buildWebAppWith(outDir: string, settings: Record<string, string>): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    const { build } = await import('vite');
+    await build({
+      configFile: fileURLToPath(new URL('../web/vite.config.ts', import.meta.url)),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}

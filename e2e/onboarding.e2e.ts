@@ -3,7 +3,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { createIdentityVerifier } from '../server/auth/identityProviders';
 import {
   acceptSharingIntroduction,
+  buildWebAppWith,
   launchBrowser,
   openPage,
   startApp,
@@ -253,26 +253,10 @@ describe('Google sign-in in a browser with a configured client id', () => {
     issuer = await startLocalIssuer(CLIENT_ID);
     workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-e2e-google-'));
     // A bundle of its own, with the client id and issuer baked in as a real build would have them.
-    const saved = { id: process.env.GOOGLE_WEB_APP_CLIENT_ID, issuer: process.env.GOOGLE_ISSUER };
-    process.env.GOOGLE_WEB_APP_CLIENT_ID = CLIENT_ID;
-    process.env.GOOGLE_ISSUER = issuer.issuer;
-    try {
-      const { build } = await import('vite');
-      await build({
-        configFile: fileURLToPath(new URL('../web/vite.config.ts', import.meta.url)),
-        mode: 'production',
-        logLevel: 'silent',
-        build: { outDir: path.join(workDir, 'web'), emptyOutDir: true },
-      });
-    } finally {
-      for (const [name, value] of [
-        ['GOOGLE_WEB_APP_CLIENT_ID', saved.id],
-        ['GOOGLE_ISSUER', saved.issuer],
-      ] as const) {
-        if (value === undefined) delete process.env[name];
-        else process.env[name] = value;
-      }
-    }
+    await buildWebAppWith(path.join(workDir, 'web'), {
+      GOOGLE_WEB_APP_CLIENT_ID: CLIENT_ID,
+      GOOGLE_ISSUER: issuer.issuer,
+    });
     server = await startServer({
       port: 0,
       dataDir: path.join(workDir, 'data'),
