@@ -52,6 +52,16 @@ export interface AppliedTracker {
 /** Keeps a derived table in step with one document write, inside the write's own transaction. */
 export type StagedHook = (collection: string, id: string, after: WireData | null) => void;
 
+type StagedWrite = [collection: string, id: string, after: WireData | null];
+type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
+
+/** A staged hook failed after the group's commits were applied: the group is applied again, hooks inline. */
+class DeferredHookFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('staged hook failed');
+  }
+}
+
 interface PendingCommit {
   writes: Write[];
   check?: CommitCheck;
@@ -81,6 +91,8 @@ export class SqliteDocumentStore {
   private groupScheduled = false;
   private lastGroupSize = 0;
   private groupListener: ((size: number) => void) | null = null;
+  /** While a group commit applies its commits: the writes whose staged hooks run after them. */
+  private deferredStaged: StagedWrite[] | null = null;
   /**
    * Documents read during a group commit and its fan-out, where the same calendar is looked up for
    * every write and every listener; a write drops its entry, a refused commit drops them all.
@@ -236,7 +248,8 @@ export class SqliteDocumentStore {
       if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
       else this.deleteStmt.run(collection, id);
       this.indexMembers(collection, id, after);
-      for (const hook of this.stagedHooks) hook(collection, id, after);
+      if (this.deferredStaged) this.deferredStaged.push([collection, id, after]);
+      else for (const hook of this.stagedHooks) hook(collection, id, after);
     }
     return committed;
   }
@@ -300,25 +313,16 @@ export class SqliteDocumentStore {
   }
 
   private commitGroup(group: PendingCommit[]): void {
-    const outcomes: ({ committed: CommittedWrite[] } | { error: unknown })[] = [];
-    this.readCache = new Map();
+    let outcomes: GroupOutcome[];
     try {
-      this.inGroupTransaction(() => {
-        for (const request of group) {
-          try {
-            // Nested inside the group's transaction, this is a savepoint: a throw undoes this request only.
-            const committed = this.applyInTransaction(request.writes, request.check);
-            // Later commits of the group are checked against totals that include this one.
-            for (const tracker of this.trackers) tracker.applied(committed);
-            outcomes.push({ committed });
-          } catch (error) {
-            this.readCache?.clear();
-            // Some failures (a full disk) end the whole transaction: then nothing of the group holds.
-            if (!this.db.inTransaction) throw error;
-            outcomes.push({ error });
-          }
-        }
-      });
+      try {
+        outcomes = this.applyGroup(group, true);
+      } catch (error) {
+        if (!(error instanceof DeferredHookFailure)) throw error;
+        // Run again with each commit's hooks in its own savepoint, so that only a commit they refuse fails.
+        for (const tracker of this.trackers) tracker.undone();
+        outcomes = this.applyGroup(group, false);
+      }
     } catch (error) {
       this.readCache = null;
       for (const tracker of this.trackers) tracker.undone();
@@ -337,6 +341,49 @@ export class SqliteDocumentStore {
       if ('committed' in outcome) request.resolve(outcome.committed);
       else request.reject(outcome.error);
     });
+  }
+
+  /**
+   * One transaction for the group, each commit in a savepoint of its own. With `deferHooks` the staged
+   * hooks of the commits that held run once after the last savepoint: the search index flushes its
+   * pending text at every savepoint, which made it the largest cost of a small commit.
+   */
+  private applyGroup(group: PendingCommit[], deferHooks: boolean): GroupOutcome[] {
+    const outcomes: GroupOutcome[] = [];
+    this.readCache = new Map();
+    const deferred: StagedWrite[] | null = deferHooks && this.stagedHooks.size > 0 ? [] : null;
+    this.deferredStaged = deferred;
+    try {
+      this.inGroupTransaction(() => {
+        for (const request of group) {
+          const stagedBefore = deferred?.length ?? 0;
+          try {
+            // Nested inside the group's transaction, this is a savepoint: a throw undoes this request only.
+            const committed = this.applyInTransaction(request.writes, request.check);
+            // Later commits of the group are checked against totals that include this one.
+            for (const tracker of this.trackers) tracker.applied(committed);
+            outcomes.push({ committed });
+          } catch (error) {
+            if (deferred) deferred.length = stagedBefore;
+            this.readCache?.clear();
+            // Some failures (a full disk) end the whole transaction: then nothing of the group holds.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+        if (!deferred) return;
+        this.deferredStaged = null;
+        try {
+          for (const [collection, id, after] of deferred)
+            for (const hook of this.stagedHooks) hook(collection, id, after);
+        } catch (error) {
+          throw new DeferredHookFailure(error);
+        }
+      });
+    } finally {
+      this.deferredStaged = null;
+    }
+    return outcomes;
   }
 
   /** Runs `hook` for every document written, in the same transaction (a throw refuses the commit). */

@@ -35,7 +35,7 @@ function setup(quotaBytes?: number) {
     outside.prepare('SELECT 1 FROM documents WHERE collection = ? AND id = ?').get('todos', id) !== undefined;
   const groups: number[] = [];
   store.onGroupCommit((size) => groups.push(size));
-  return { store, documents, committedOutside, groups };
+  return { db, store, documents, committedOutside, groups };
 }
 
 /** Each commit's outcome: its written ids, or its error code. */
@@ -159,5 +159,27 @@ describe('group commit', () => {
     expect(store.query({ path: 'todos' }).map((d) => d.id)).toEqual(['q1', 'q2']);
     // The same total once committed: a later commit is refused as well.
     expect(await settle(documents.commitGrouped(ann, [big('q5')]))).toBe('resource-exhausted');
+  });
+
+  it('staged hooks write for the commits that hold, in order; a hook that throws fails its commit alone', async () => {
+    const { db, documents, store, committedOutside, groups } = setup();
+    db.exec('CREATE TABLE staged (n INTEGER PRIMARY KEY, what TEXT NOT NULL)');
+    const record = db.prepare('INSERT INTO staged (what) VALUES (?)');
+    store.onStaged((collection, id, after) => {
+      if (after?.text === 'boom') throw new Error('hook refused');
+      record.run(`${collection}/${id}:${typeof after?.text === 'string' ? after.text : 'gone'}`);
+    });
+    const outcomes = await Promise.all([
+      settle(documents.commitGrouped(ann, [set('todos/a', task('a1'))])),
+      settle(documents.commitGrouped(bob, [set('todos/x', task('x', 'own'))])),
+      settle(documents.commitGrouped(bob, [set('todos/b', task('b')), set('todos/c', task('boom'))])),
+      settle(documents.commitGrouped(ann, [set('todos/a', task('a2')), { op: 'delete', path: 'todos/a' }])),
+      settle(documents.commitGrouped(ann, [set('todos/d', task('d'))])),
+    ]);
+    expect(outcomes).toEqual([['a'], 'permission-denied', 'Error: hook refused', ['a', 'a'], ['d']]);
+    expect(groups).toEqual([5]);
+    const rows = db.prepare<[], { what: string }>('SELECT what FROM staged ORDER BY n').all();
+    expect(rows.map((r) => r.what)).toEqual(['todos/a:a1', 'todos/a:gone', 'todos/d:d']);
+    expect(['a', 'b', 'c', 'd', 'x'].map(committedOutside)).toEqual([false, false, false, true, false]);
   });
 });
