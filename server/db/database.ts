@@ -97,15 +97,27 @@ function addSessionColumns(db: Sqlite): void {
   db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session_id)');
 }
 
+/**
+ * Only documents that have the field are indexed: a task has no `userId` or `ownerId`, and each entry
+ * of an index is one more page written at every commit. Indexes made before hold every document and
+ * are made again.
+ */
 function addIndexedColumns(db: Sqlite): void {
   const present = columnsOf(db, 'documents');
+  const indexSql = db.prepare<[string], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?",
+  );
   for (const [field, column] of Object.entries(INDEXED_COLUMNS)) {
     if (!present.has(column)) {
       db.exec(
         `ALTER TABLE documents ADD COLUMN ${column} TEXT GENERATED ALWAYS AS (json_extract(data, '$.${field}')) VIRTUAL`,
       );
     }
-    db.exec(`CREATE INDEX IF NOT EXISTS ${indexOfColumn(column)} ON documents (collection, ${column})`);
+    const index = indexOfColumn(column);
+    const existing = indexSql.get(index);
+    if (existing && /\bWHERE\b/i.test(existing.sql)) continue;
+    if (existing) db.exec(`DROP INDEX ${index}`);
+    db.exec(`CREATE INDEX ${index} ON documents (collection, ${column}) WHERE ${column} IS NOT NULL`);
   }
 }
 

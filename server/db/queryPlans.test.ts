@@ -3,6 +3,7 @@ import path from 'node:path';
 import { tempDataDir } from '../testing/harness';
 import { INDEXED_COLUMNS, indexOfColumn, openDatabase } from './database';
 import { SqliteDocumentStore, byFieldSql } from './documentStore';
+import { StorageQuota } from './storageQuota';
 
 const planOf = (db: Database.Database, sql: string) =>
   db
@@ -36,6 +37,41 @@ describe('query plans', () => {
     expect(store.query({ path: 'todos', filter: { field: 'calendarId', op: '==', value: 'c1' } })).toEqual([
       { id: 't1', data: { calendarId: 'c1' } },
     ]);
+    db.close();
+  });
+
+  it('makes the field indexes of an earlier version hold only the documents that have the field', () => {
+    const file = path.join(tempDataDir(), 'vorla.db');
+    openDatabase(file).close();
+    const old = new Database(file);
+    for (const column of Object.values(INDEXED_COLUMNS)) {
+      old.exec(`DROP INDEX ${indexOfColumn(column)}`);
+      old.exec(`CREATE INDEX ${indexOfColumn(column)} ON documents (collection, ${column})`);
+    }
+    const insert = old.prepare(
+      'INSERT INTO documents (collection, id, data, update_time) VALUES (?, ?, ?, 0)',
+    );
+    insert.run('calendars', 'c1', '{"ownerId":"ann","users":["ann"]}');
+    insert.run('todos', 't1', '{"calendarId":"c1","text":"a"}');
+    insert.run('customColors', 'k1', '{"userId":"ann","colors":[]}');
+    old.close();
+
+    const db = openDatabase(file);
+    const indexes = db
+      .prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_by_%'",
+      )
+      .all();
+    expect(indexes).toHaveLength(Object.keys(INDEXED_COLUMNS).length);
+    for (const index of indexes) expect(index.sql).toMatch(/WHERE \w+ IS NOT NULL$/);
+    const store = new SqliteDocumentStore(db);
+    const ids = (path: string, field: string, value: string) =>
+      store.query({ path, filter: { field, op: '==', value } }).map((d) => d.id);
+    expect(ids('todos', 'calendarId', 'c1')).toEqual(['t1']);
+    expect(ids('calendars', 'ownerId', 'ann')).toEqual(['c1']);
+    expect(ids('customColors', 'userId', 'ann')).toEqual(['k1']);
+    // The storage total reads through these indexes by name.
+    expect(new StorageQuota(store, db, 1000).usageOf('ann')).toBeGreaterThan(0);
     db.close();
   });
 });
