@@ -27,6 +27,9 @@ export function byFieldSql(column: string): string {
 }
 /** Array fields whose text members are indexed, for array-contains (a calendar's `users`). */
 const ARRAY_INDEXED_FIELDS = ['users'];
+/** Whether a document has members in the array index (a task has none: nothing to clear or add). */
+const holdsMembers = (data: WireData | null) =>
+  !!data && ARRAY_INDEXED_FIELDS.some((field) => Array.isArray(data[field]));
 const SCHEMA_VERSION = 1;
 /** Commits sharing one transaction at most; more wait for the next turn. */
 const MAX_GROUP_COMMITS = 1000;
@@ -55,10 +58,15 @@ export type StagedHook = (collection: string, id: string, after: WireData | null
 type StagedWrite = [collection: string, id: string, after: WireData | null];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
 
-/** A staged hook failed after the group's commits were applied: the group is applied again, hooks inline. */
-class DeferredHookFailure extends Error {
+type Staged = Map<
+  string,
+  { collection: string; id: string; before: WireData | null; after: WireData | null }
+>;
+
+/** A write of a group commit failed where no savepoint guarded it (see `applyGroup`). */
+class UnguardedWriteFailure extends Error {
   constructor(readonly failure: unknown) {
-    super('staged hook failed');
+    super('a write of the group failed');
   }
 }
 
@@ -91,7 +99,7 @@ export class SqliteDocumentStore {
   private groupScheduled = false;
   private lastGroupSize = 0;
   private groupListener: ((size: number) => void) | null = null;
-  /** While a group commit applies its commits: the writes whose staged hooks run after them. */
+  /** While a quick group commit applies its commits: the writes whose staged hooks run after them. */
   private deferredStaged: StagedWrite[] | null = null;
   /**
    * Documents read during a group commit and its fan-out, where the same calendar is looked up for
@@ -230,28 +238,42 @@ export class SqliteDocumentStore {
 
   /** Stages `writes` in the open transaction after `check` approved each; throws to change nothing. */
   private applyWrites(writes: Write[], check?: CommitCheck): CommittedWrite[] {
-    const staged = new Map<string, WireData | null>();
-    const read = (path: string) => (staged.has(path) ? staged.get(path)! : this.get(path));
+    const decided = this.decide(writes, check);
+    this.writeDecided(decided.staged);
+    return decided.committed;
+  }
+
+  /** Each write's outcome after `check` approved it, read but not yet written; throws to refuse them all. */
+  private decide(writes: Write[], check?: CommitCheck): { committed: CommittedWrite[]; staged: Staged } {
+    const staged: Staged = new Map();
+    const read = (path: string) => {
+      const entry = staged.get(path);
+      return entry ? entry.after : this.get(path);
+    };
     const committed: CommittedWrite[] = [];
     for (const write of writes) {
       const { collection, id } = splitDocumentPath(write.path);
       const before = read(write.path);
       const after = applyWrite(before, write);
       check?.(write, before, after, read);
-      staged.set(write.path, after);
+      const entry = staged.get(write.path);
+      if (entry) entry.after = after;
+      else staged.set(write.path, { collection, id, before, after });
       committed.push({ path: write.path, collection, id, before, after });
     }
+    return { committed, staged };
+  }
+
+  private writeDecided(staged: Staged): void {
     const now = Date.now();
-    for (const [path, after] of staged) {
-      const { collection, id } = splitDocumentPath(path);
+    for (const [path, { collection, id, before, after }] of staged) {
       this.readCache?.delete(path);
       if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
       else this.deleteStmt.run(collection, id);
-      this.indexMembers(collection, id, after);
+      if (holdsMembers(before) || holdsMembers(after)) this.indexMembers(collection, id, after);
       if (this.deferredStaged) this.deferredStaged.push([collection, id, after]);
       else for (const hook of this.stagedHooks) hook(collection, id, after);
     }
-    return committed;
   }
 
   private notify(committed: CommittedWrite[]): void {
@@ -318,8 +340,8 @@ export class SqliteDocumentStore {
       try {
         outcomes = this.applyGroup(group, true);
       } catch (error) {
-        if (!(error instanceof DeferredHookFailure)) throw error;
-        // Run again with each commit's hooks in its own savepoint, so that only a commit they refuse fails.
+        if (!(error instanceof UnguardedWriteFailure)) throw error;
+        // Again, each commit and its hooks in a savepoint of its own: only the commit that fails is refused.
         for (const tracker of this.trackers) tracker.undone();
         outcomes = this.applyGroup(group, false);
       }
@@ -344,32 +366,45 @@ export class SqliteDocumentStore {
   }
 
   /**
-   * One transaction for the group, each commit in a savepoint of its own. With `deferHooks` the staged
-   * hooks of the commits that held run once after the last savepoint: the search index flushes its
-   * pending text at every savepoint, which made it the largest cost of a small commit.
+   * Applies the group in one transaction. A commit is decided before anything of it is written, so a
+   * refused one has nothing to undo. `quick` writes the decided commits without a savepoint each and
+   * runs the staged hooks once at the end (the search index flushes its text at every savepoint);
+   * should anything fail there, it throws `UnguardedWriteFailure` and the group is applied again
+   * guarded: each commit in a savepoint of its own, its hooks inside.
    */
-  private applyGroup(group: PendingCommit[], deferHooks: boolean): GroupOutcome[] {
+  private applyGroup(group: PendingCommit[], quick: boolean): GroupOutcome[] {
     const outcomes: GroupOutcome[] = [];
     this.readCache = new Map();
-    const deferred: StagedWrite[] | null = deferHooks && this.stagedHooks.size > 0 ? [] : null;
+    const deferred: StagedWrite[] | null = quick ? [] : null;
     this.deferredStaged = deferred;
     try {
       this.inGroupTransaction(() => {
         for (const request of group) {
-          const stagedBefore = deferred?.length ?? 0;
+          let committed: CommittedWrite[];
           try {
-            // Nested inside the group's transaction, this is a savepoint: a throw undoes this request only.
-            const committed = this.applyInTransaction(request.writes, request.check);
-            // Later commits of the group are checked against totals that include this one.
-            for (const tracker of this.trackers) tracker.applied(committed);
-            outcomes.push({ committed });
+            if (quick) {
+              const decided = this.decide(request.writes, request.check);
+              try {
+                this.writeDecided(decided.staged);
+              } catch (error) {
+                throw new UnguardedWriteFailure(error);
+              }
+              committed = decided.committed;
+            } else {
+              // Nested inside the group's transaction, this is a savepoint: a throw undoes this request only.
+              committed = this.applyInTransaction(request.writes, request.check);
+            }
           } catch (error) {
-            if (deferred) deferred.length = stagedBefore;
+            if (error instanceof UnguardedWriteFailure) throw error;
             this.readCache?.clear();
             // Some failures (a full disk) end the whole transaction: then nothing of the group holds.
             if (!this.db.inTransaction) throw error;
             outcomes.push({ error });
+            continue;
           }
+          // Later commits of the group are checked against totals that include this one.
+          for (const tracker of this.trackers) tracker.applied(committed);
+          outcomes.push({ committed });
         }
         if (!deferred) return;
         this.deferredStaged = null;
@@ -377,7 +412,7 @@ export class SqliteDocumentStore {
           for (const [collection, id, after] of deferred)
             for (const hook of this.stagedHooks) hook(collection, id, after);
         } catch (error) {
-          throw new DeferredHookFailure(error);
+          throw new UnguardedWriteFailure(error);
         }
       });
     } finally {

@@ -182,4 +182,17 @@ describe('group commit', () => {
     expect(rows.map((r) => r.what)).toEqual(['todos/a:a1', 'todos/a:gone', 'todos/d:d']);
     expect(['a', 'b', 'c', 'd', 'x'].map(committedOutside)).toEqual([false, false, false, true, false]);
   });
+
+  it('a write the database itself refuses fails its batch alone, none of the batch kept', async () => {
+    const { db, documents, committedOutside } = setup();
+    db.exec(`CREATE TRIGGER refuse_bad BEFORE INSERT ON documents WHEN NEW.id = 'bad'
+      BEGIN SELECT RAISE(ABORT, 'refused by the database'); END`);
+    const outcomes = await Promise.all([
+      settle(documents.commitGrouped(ann, [set('todos/a', task('a'))])),
+      settle(documents.commitGrouped(bob, [set('todos/kept-not', task('k')), set('todos/bad', task('b'))])),
+      settle(documents.commitGrouped(ann, [set('todos/c', task('c'))])),
+    ]);
+    expect(outcomes).toEqual([['a'], 'SqliteError: refused by the database', ['c']]);
+    expect(['a', 'kept-not', 'bad', 'c'].map(committedOutside)).toEqual([true, false, false, true]);
+  });
 });

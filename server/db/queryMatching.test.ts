@@ -150,6 +150,26 @@ describe('sqlite store', () => {
     expect(found.map((d) => d.id)).toEqual(['c']);
   });
 
+  it('keeps the member index in step as a calendar gains, changes and loses its users', () => {
+    const store = new SqliteDocumentStore(openDatabase(':memory:'));
+    const holding = (uid: string) =>
+      store
+        .query({ path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })
+        .map((d) => d.id);
+    const steps: [data: WireData | null, u1: string[], u2: string[]][] = [
+      [{ name: 'no users yet' }, [], []],
+      [{ users: ['u1'] }, ['c'], []],
+      [{ users: ['u2'] }, [], ['c']],
+      [{ users: 'u1' }, [], []],
+      [{ users: ['u1', 'u2'] }, ['c'], ['c']],
+      [null, [], []],
+    ];
+    for (const [data, u1, u2] of steps) {
+      store.commit([data ? { op: 'set', path: 'calendars/c', data } : { op: 'delete', path: 'calendars/c' }]);
+      expect([holding('u1'), holding('u2')]).toEqual([u1, u2]);
+    }
+  });
+
   it('commits a batch together or not at all, and tells listeners in commit order', () => {
     const dir = tempDataDir();
     const store = new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db')));
