@@ -17,7 +17,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['./src/testing/memorySides.ts'],
+          setupFiles: ['./src/testing/memorySides.ts', './src/testing/ruleEngine.ts'],
         },
       },
       {
@@ -26,7 +26,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./web/testSetup.ts'],
+          setupFiles: ['./web/testSetup.ts', './src/testing/ruleEngine.ts'],
           server: { deps: { inline: [/react-native-/, /@react-navigation/] } },
         },
       },

@@ -2,7 +2,7 @@
 // after a change, each against expanding every rule series with a fresh engine walking from its start.
 import * as rruleModule from 'rrule';
 import { dayNumber, dayText } from '../src/data/model/days';
-import { clearRuleCache } from '../src/data/recurrence';
+import { clearRuleCache, loadRuleEngine } from '../src/data/recurrence';
 import type { Task, TaskMap } from '../src/data/model/types';
 import { calendarWithTasks } from '../src/data/selectors/monthData';
 import { selectDaysOfWeek } from '../src/data/selectors/weekRows';
@@ -11,6 +11,9 @@ import { partialState } from '#/testing/store';
 const rrule: typeof rruleModule = (rruleModule as { RRule?: unknown }).RRule
   ? rruleModule
   : (rruleModule as unknown as { default: typeof rruleModule }).default;
+
+// Loaded up front, as in the app once a rule has needed it: the figures measure expansion, not loading.
+await loadRuleEngine();
 
 const FIRST_DAY = dayNumber('2025-01-01');
 const LAST_DAY = dayNumber('2027-12-31');

@@ -1,4 +1,6 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { onRuleEngineLoaded } from '#/data/recurrence/ruleEngine';
+import { ruleEngineLoaded } from './actions';
 import { apiMiddleware } from './api/apiMiddleware';
 import { rootReducer } from './rootReducer';
 import { rootSaga } from './rootSaga';
@@ -9,5 +11,8 @@ import type { AppStore } from './types';
 export const store: AppStore = createStore(rootReducer, {}, applyMiddleware(sagaMiddleware, apiMiddleware));
 
 runSaga(rootSaga(store));
+
+// The engine loads when a rule first needs it; the week and month then rebuild with that rule.
+onRuleEngineLoaded(() => store.dispatch(ruleEngineLoaded()));
 
 export default store;

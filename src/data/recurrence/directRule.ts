@@ -13,7 +13,7 @@ const MONTHLY = 1;
 const WEEKLY = 2;
 const DAILY = 3;
 /** The engine stops after this year. */
-const MAX_DAY = Date.UTC(9999, 11, 31) / DAY_MS;
+export const MAX_DAY = Date.UTC(9999, 11, 31) / DAY_MS;
 const MIN_DAY = Date.UTC(1, 0, 1) / DAY_MS;
 
 const mod = (a: number, n: number): number => ((a % n) + n) % n;

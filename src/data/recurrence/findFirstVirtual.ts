@@ -16,9 +16,35 @@ function examine(taskMap: TaskMap, day: string, seriesId: string): Verdict {
   return stored.isBase ? 'base' : 'taken';
 }
 
+/** The rule text a series is walked by: its own, or the one a stored occurrence carries in `freq`. */
+function walkedRule(freq?: number | string | null, recurrence?: string | null): string | null {
+  if (recurrence) return recurrence;
+  if (typeof freq === 'string' && Number.isNaN(freqCode(freq)) && /FREQ=/i.test(freq)) return freq;
+  return null;
+}
+
+/**
+ * Whether `findFirstVirtual` must wait for the rule engine (`settleRuleEngine`) to answer for this
+ * series; asking starts the engine's loading.
+ */
+export function firstVirtualNeedsEngine(
+  fromDay: string,
+  freq?: number | string | null,
+  recurrence?: string | null,
+): boolean {
+  const rule = walkedRule(freq, recurrence);
+  const fromNum = dayNumber(fromDay);
+  if (!rule || Number.isNaN(fromNum)) return false;
+  try {
+    return compiledRule(stripExclusions(rule), fromNum).pending;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The first day after `fromDay` on which the series has no stored occurrence; null when a stored
- * base comes first or the search runs out. Days are floating, so a daylight-saving change between
+ * base comes first, the search runs out or the rule waits for the engine. Days are floating, so a daylight-saving change between
  * now and `fromDay` cannot move the answer.
  */
 export function findFirstVirtual(
@@ -30,9 +56,7 @@ export function findFirstVirtual(
 ): string | null {
   const fromNum = dayNumber(fromDay);
   if (Number.isNaN(fromNum)) return null;
-  // A stored occurrence of a rule series carries the series' rule in `freq`.
-  if (!recurrence && typeof freq === 'string' && Number.isNaN(freqCode(freq)) && /FREQ=/i.test(freq))
-    recurrence = freq;
+  recurrence = walkedRule(freq, recurrence);
   if (recurrence) {
     let rule;
     try {

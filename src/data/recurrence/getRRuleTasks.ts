@@ -122,7 +122,8 @@ function planOf(series: Task): SeriesPlan | null {
     excluded: exclusionsOf(recurrence, offset),
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
   };
-  plans.set(series, plan);
+  // A rule waiting for the engine is compiled again on the next build.
+  if (!plan.rule.pending) plans.set(series, plan);
   return plan;
 }
 

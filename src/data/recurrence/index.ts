@@ -3,4 +3,10 @@ export * from './exclusions';
 export * from './legacyRules';
 export * from './getRRuleTasks';
 export * from './findFirstVirtual';
-export { clearRuleCache } from './ruleEngine';
+export {
+  clearRuleCache,
+  isRuleEngineLoaded,
+  loadRuleEngine,
+  onRuleEngineLoaded,
+  settleRuleEngine,
+} from './ruleEngine';

@@ -1,22 +1,73 @@
 import { tzOffset } from '@date-fns/tz';
-import * as rruleModule from 'rrule';
+import type * as RRuleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, directRule, directSet } from './directRule';
+import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
+import { type ParsedOptions, readRuleLine, ruleOptions } from './ruleText';
 
-// rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
-// Read through Reflect so the web build, which sees the ES module, does not warn of a missing default.
-const rrule: typeof rruleModule =
-  (rruleModule as { RRule?: unknown }).RRule !== undefined
-    ? rruleModule
-    : (Reflect.get(rruleModule, 'default') as typeof rruleModule);
-const { RRule, rrulestr } = rrule;
+// The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
+// the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
+type RRuleLibrary = typeof RRuleModule;
+let library: RRuleLibrary | null = null;
+let loading: Promise<void> | null = null;
+const loadedListeners = new Set<() => void>();
+
+/** Loads the rule engine once; resolves when every rule can be read. */
+export function loadRuleEngine(): Promise<void> {
+  loading ??= import('rrule').then(
+    (module) => {
+      // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
+      library =
+        (module as { RRule?: unknown }).RRule !== undefined
+          ? module
+          : Reflect.get<RRuleLibrary, 'default'>(module, 'default');
+      const listeners = [...loadedListeners];
+      loadedListeners.clear();
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      // A later rule asks again (the network may be back).
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function isRuleEngineLoaded(): boolean {
+  return library !== null;
+}
+
+/** Calls `listener` once the engine has loaded (at once when it already has); returns an unsubscribe. */
+export function onRuleEngineLoaded(listener: () => void): () => void {
+  if (library) {
+    listener();
+    return () => {};
+  }
+  loadedListeners.add(listener);
+  return () => loadedListeners.delete(listener);
+}
+
+/** Loads the engine; resolves once it has loaded or failed to (a failure is reported, not thrown). */
+export function settleRuleEngine(): Promise<void> {
+  return loadRuleEngine().catch((error: unknown) =>
+    console.warn('The rule engine could not be loaded', error),
+  );
+}
+
+function engineLibrary(): RRuleLibrary {
+  if (!library) throw new Error('the rule engine is not loaded');
+  return library;
+}
 
 type Engine = RRuleType | RRuleSetType;
 
 const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
 const WINDOW_CACHE_LIMIT = 64;
 const RULE_CACHE_LIMIT = 2000;
+
+/** Days walked at a time when the arithmetic path visits occurrences in order. */
+const EACH_SPAN = 366;
 
 /**
  * One rule text expanded from one floating start day. Rules are expanded in floating days (UTC
@@ -27,17 +78,23 @@ export class CompiledRule {
   private readonly shifted = new Map<number, RRuleType>();
 
   constructor(
-    readonly engine: Engine,
+    /** The engine, for rules the arithmetic form does not cover; null for those it covers. */
+    private readonly engine: Engine | null,
     private readonly startDay: number,
     /** Options of a single shiftable rule (no COUNT), with the defaults it takes from its start made explicit. */
     private readonly shiftable: Partial<Options> | null,
-    /** The arithmetic form, for the rules it covers; the engine answers the others. */
+    /** The arithmetic form, for the rules it covers. */
     private readonly direct: DirectRule | null = null,
   ) {}
 
+  /** A rule waiting for the engine: it gives nothing yet. */
+  get pending(): boolean {
+    return !this.engine && !this.direct;
+  }
+
   /** Occurrence days from `fromDay` to `toDay`, both included, in order. */
   between(fromDay: number, toDay: number): number[] {
-    if (toDay < fromDay) return [];
+    if (toDay < fromDay || this.pending) return [];
     const key = `${fromDay}:${toDay}`;
     const hit = this.windows.get(key);
     if (hit) return hit;
@@ -53,7 +110,15 @@ export class CompiledRule {
 
   /** Visits occurrences in order from the start; `visit` returns false to stop. */
   each(visit: (day: number) => boolean): void {
-    this.engine.all((date) => visit(floatingDayNumber(date)));
+    if (this.direct) {
+      for (let from = this.startDay; from <= MAX_DAY; from += EACH_SPAN) {
+        for (const day of this.direct.between(from, Math.min(from + EACH_SPAN - 1, MAX_DAY))) {
+          if (!visit(day)) return;
+        }
+      }
+      return;
+    }
+    this.engine?.all((date) => visit(floatingDayNumber(date)));
   }
 
   /**
@@ -61,8 +126,9 @@ export class CompiledRule {
    * so a start moved forward by whole periods (one spare period kept) gives the same occurrences.
    */
   private engineNear(fromDay: number): Engine {
+    const engine = this.engine as Engine;
     const options = this.shiftable;
-    if (!options || fromDay <= this.startDay) return this.engine;
+    if (!options || fromDay <= this.startDay) return engine;
     const interval = options.interval && options.interval > 0 ? options.interval : 1;
     const start = floatingDate(this.startDay);
     const from = floatingDate(fromDay);
@@ -89,16 +155,16 @@ export class CompiledRule {
         break;
       }
       default:
-        return this.engine;
+        return engine;
     }
-    if (periods < 1 || newStart.getTime() <= start.getTime()) return this.engine;
-    let engine = this.shifted.get(periods);
-    if (!engine) {
-      engine = new RRule({ ...options, dtstart: newStart });
+    if (periods < 1 || newStart.getTime() <= start.getTime()) return engine;
+    let moved = this.shifted.get(periods);
+    if (!moved) {
+      moved = new (engineLibrary().RRule)({ ...options, dtstart: newStart });
       if (this.shifted.size >= WINDOW_CACHE_LIMIT) this.shifted.clear();
-      this.shifted.set(periods, engine);
+      this.shifted.set(periods, moved);
     }
-    return engine;
+    return moved;
   }
 }
 
@@ -173,12 +239,24 @@ function dtstartLine(startDay: number): string {
   return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
 }
 
+/**
+ * The options of one line of a set as the engine derives them: read here when the line is of the shapes
+ * read without the engine, else by the engine; null when the engine is needed and not loaded.
+ */
+function lineOptions(line: string, start: Date): ParsedOptions | null {
+  const parts = readRuleLine(line);
+  if (parts) return ruleOptions(parts, start);
+  if (!library) return null;
+  return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
+}
+
+/** The rule compiled, or null when it needs the engine and the engine has not loaded. */
 function compile(
   ruleText: string,
   startDay: number,
   isoDate: string | null | undefined,
   zone: string | null,
-): CompiledRule {
+): CompiledRule | null {
   const start = floatingDate(startDay);
   const lines = ruleText
     .split(/\r?\n/)
@@ -186,18 +264,30 @@ function compile(
     .filter(Boolean);
   const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
   if (single) {
-    const parsed = RRule.parseString(lines[0]);
+    const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
+    const parts = readRuleLine(lines[0]);
+    if (parts) {
+      if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
+      const options = ruleOptions(parts, start);
+      if (lastDay !== null) options.until = floatingDate(lastDay);
+      const direct = directRule(options, startDay);
+      if (direct) return new CompiledRule(null, startDay, null, direct);
+    }
+    if (!library) return null;
+    const parsed = library.RRule.parseString(lines[0]);
     if (parsed.freq === undefined || parsed.freq === null) throw new Error(`no FREQ in "${lines[0]}"`);
     const options: Partial<Options> = { ...parsed, dtstart: start, tzid: null };
-    const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
     if (lastDay !== null) options.until = floatingDate(lastDay);
-    const engine = new RRule(options);
+    const engine = new library.RRule(options);
     const shiftable = options.count == null ? withStartDefaults(options, start) : null;
     return new CompiledRule(engine, startDay, shiftable, directRule(engine.options, startDay));
   }
-  // Several lines: the set walks from its start; rules and exception rules alone are computed directly.
-  const set = rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
-  return new CompiledRule(set, startDay, null, directRuleSet(lines, start, startDay));
+  // Several lines: rules and exception rules alone are computed directly; the set walks from its start.
+  const direct = directRuleSet(lines, start, startDay);
+  if (direct) return new CompiledRule(null, startDay, null, direct);
+  if (!library) return null;
+  const set = library.rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
+  return new CompiledRule(set, startDay, null);
 }
 
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
@@ -207,10 +297,8 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   for (const line of lines) {
     const kind = /^(RRULE|EXRULE):/i.exec(line)?.[1].toUpperCase();
     if (!kind) return null;
-    const rule = directRule(
-      new RRule({ ...RRule.parseString(line), dtstart: start, tzid: null }).options,
-      startDay,
-    );
+    const options = lineOptions(line, start);
+    const rule = options && directRule(options, startDay);
     if (!rule) return null;
     (kind === 'RRULE' ? includes : excludes).push(rule);
   }
@@ -218,9 +306,11 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
 }
 
 const rules = new Map<string, CompiledRule | Error>();
+const PENDING = new CompiledRule(null, 0, null);
 
 /**
- * The rule compiled for a start day; throws when the text cannot be read. Results are cached by
+ * The rule compiled for a start day (a pending one, which asks for the engine, when it needs the
+ * engine before it has loaded); throws when the text cannot be read. Results are cached by
  * the values they depend on (text, start, the series' time and offset), so a changed series
  * simply finds another entry.
  */
@@ -235,7 +325,13 @@ export function compiledRule(
   let entry = rules.get(key);
   if (!entry) {
     try {
-      entry = compile(ruleText, startDay, isoDate, zone);
+      const compiled = compile(ruleText, startDay, isoDate, zone);
+      if (!compiled) {
+        // Not kept: compiled again once the engine is here.
+        void settleRuleEngine();
+        return PENDING;
+      }
+      entry = compiled;
     } catch (error) {
       entry = error instanceof Error ? error : new Error(String(error));
       console.warn('Unreadable recurrence rule', JSON.stringify(ruleText), entry.message);

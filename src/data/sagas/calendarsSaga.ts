@@ -44,6 +44,7 @@ import {
   SEND_CALENDAR_INVITATION,
   SET_CALENDARS,
   SET_TASKS,
+  RULE_ENGINE_LOADED,
   selectCalendar,
   setCalendars,
   setCalendarViewData,
@@ -285,6 +286,13 @@ function* refreshOpenMonthViewSaga(): SagaIterator<void> {
   }
 }
 
+/** Once the rule engine has loaded, a shown month overlay asks for its days again, with its rules. */
+function* monthViewAfterRuleEngineSaga(): SagaIterator<void> {
+  const view = (yield select((state: RootState) => state.calendarView)) as RootState['calendarView'];
+  if (view.closed === true || view.monthFrom === undefined || view.monthTo === undefined) return;
+  yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo, view.loadDays, view.closed));
+}
+
 function relinkPromptSaga(store: AppStore, action: { payload?: { data?: CalendarDocument[] } }): void {
   const data = action.payload?.data;
   if (!data) return;
@@ -338,6 +346,7 @@ export function* calendarsSaga(store: AppStore): Generator {
   yield takeLatest(LOGOUT, guarded('closeCalendarsListener', closeCalendarsListener));
   yield takeLatest(SELECT_CALENDAR, guarded('onCalendarSnapshotSaga', onCalendarSnapshotSaga), store);
   yield takeEvery(SELECT_CALENDAR, guarded('refreshOpenMonthViewSaga', refreshOpenMonthViewSaga));
+  yield takeEvery(RULE_ENGINE_LOADED, guarded('monthViewAfterRuleEngineSaga', monthViewAfterRuleEngineSaga));
   yield takeEvery(
     SELECT_CALENDAR,
     guarded('cleanupSubscriptions', [taskManagementService, taskManagementService.cleanupSubscriptions]),

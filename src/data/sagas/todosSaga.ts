@@ -34,6 +34,7 @@ import {
   ON_PRESS_PUSH_NOTIFICATION,
   refreshView,
   REMOVE_TODOS,
+  RULE_ENGINE_LOADED,
   SELECT_CALENDAR,
   SET_APP_STATUS,
   SET_LIST_HIDDEN,
@@ -202,6 +203,7 @@ export function* todosSaga(store: AppStore): Generator {
       TRANSFORM_TASK_NOTE.FAILURE,
       SET_WEEK_YEAR_NUMBER,
       SET_LIST_HIDDEN,
+      RULE_ENGINE_LOADED,
     ],
     guarded('refreshTaskViewSaga', refreshTaskViewSaga),
     store,
@@ -226,7 +228,7 @@ export function* todosSaga(store: AppStore): Generator {
   yield takeEvery(LOGOUT, guarded('logoutSaga', logoutSaga), store);
   yield takeEvery(ON_PRESS_PUSH_NOTIFICATION, guarded('openPushedTaskSaga', openPushedTaskSaga));
   yield takeLatest(
-    [SET_TASKS, CLEAR_TASKS, ADD_TODOS, REMOVE_TODOS, MODIFY_TODOS],
+    [SET_TASKS, CLEAR_TASKS, ADD_TODOS, REMOVE_TODOS, MODIFY_TODOS, RULE_ENGINE_LOADED],
     guarded('setWidgetDataSaga', widgetRefreshSaga),
   );
   yield takeLatest(UPDATE_USER_PROFILE, guarded('widgetLanguageSaga', widgetLanguageSaga));

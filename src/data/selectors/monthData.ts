@@ -54,8 +54,13 @@ const APP_START_YEAR = new Date().getFullYear();
 /** A new memoised selector of the month data from the first day of `monthFrom` to the end of `monthTo` of `year`. */
 export function calendarWithTasksSelector(year: number = APP_START_YEAR, monthFrom = 1, monthTo = 12) {
   return createSelector(
-    [(state: RootState) => state.task?.data, getSelectedCalendar],
-    (taskMap, selectedCalendar) =>
+    [
+      (state: RootState) => state.task?.data,
+      getSelectedCalendar,
+      // Rules that waited for the rule engine give their occurrences once it has loaded.
+      (state: RootState) => state.common?.ruleEngineLoaded,
+    ],
+    (taskMap, selectedCalendar, _ruleEngineLoaded) =>
       calendarWithTasks(taskMap, selectedCalendar, {
         start: new Date(year, monthFrom - 1, 1),
         end: endOfMonth(new Date(year, monthTo - 1, 1)),

@@ -89,7 +89,9 @@ export const selectDaysOfWeek = createSelector(
     (state: RootState) => state.task?.data,
     getSelectedCalendar,
     (state: RootState) => state.user?.profile,
+    // Rules that waited for the rule engine give their occurrences once it has loaded.
+    (state: RootState) => state.common?.ruleEngineLoaded,
   ],
-  (calendarSlice, taskMap, selectedCalendar, profile) =>
+  (calendarSlice, taskMap, selectedCalendar, profile, _ruleEngineLoaded) =>
     buildWeekRows(calendarSlice, taskMap, selectedCalendar, profile),
 );

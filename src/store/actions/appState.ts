@@ -1,4 +1,4 @@
-// App lifecycle, network reachability, the calendar-loaded flag and incoming links.
+// App lifecycle, network reachability, the calendar-loaded flag, incoming links and the rule engine.
 
 export const SET_NETWORK_STATUS = 'SET_NETWORK_STATUS';
 export const APP_UNLOADED = 'APP_UNLOADED';
@@ -7,6 +7,7 @@ export const SET_APP_STATUS = 'SET_APP_STATUS';
 export const APP_GOES_FOREGROUND = 'APP_GOES_FOREGROUND';
 export const OPENED_FROM_DEEP_LINK = 'OPENED_FROM_DEEP_LINK';
 export const DEEP_LINK_HANDLED = 'DEEP_LINK_HANDLED';
+export const RULE_ENGINE_LOADED = 'RULE_ENGINE_LOADED';
 
 export type AppLifecycleState = 'active' | 'inactive' | 'background';
 
@@ -23,3 +24,6 @@ export const notifyAppGoesForeground = () => ({ type: APP_GOES_FOREGROUND });
 export const notifyAppOpenedFromDeepLink = (url: string) => ({ type: OPENED_FROM_DEEP_LINK, url });
 
 export const deepLinkHandled = () => ({ type: DEEP_LINK_HANDLED });
+
+/** The full recurrence engine has arrived: series whose rules need it can be expanded. */
+export const ruleEngineLoaded = () => ({ type: RULE_ENGINE_LOADED });

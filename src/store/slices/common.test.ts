@@ -3,6 +3,7 @@ import localeReducer, { initialState as localeInitial, type LocaleState } from '
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   deepLinkHandled,
+  ruleEngineLoaded,
   logout,
   notifyAppOpenedFromDeepLink,
   setAppLoaded,
@@ -31,6 +32,7 @@ const commonCases: SliceCase<CommonState>[] = [
     deepLinkHandled(),
     commonInitial,
   ],
+  ['RULE_ENGINE_LOADED', commonInitial, ruleEngineLoaded(), { ...commonInitial, ruleEngineLoaded: true }],
   ['LOGOUT leaves the common state', { ...commonInitial, isAppLoaded: true }, logout(), SAME],
 ];
 

@@ -4,6 +4,7 @@ import {
   APP_UNLOADED,
   DEEP_LINK_HANDLED,
   OPENED_FROM_DEEP_LINK,
+  RULE_ENGINE_LOADED,
   SET_APP_STATUS,
   SET_NETWORK_STATUS,
 } from '../actions';
@@ -16,6 +17,8 @@ export interface CommonState {
   status: string | null;
   /** An incoming link not yet taken up. */
   deeplink: string | null;
+  /** The full recurrence engine has loaded (the week and month expand every rule from then on). */
+  ruleEngineLoaded: boolean;
 }
 
 export const initialState: CommonState = {
@@ -23,6 +26,7 @@ export const initialState: CommonState = {
   isOnline: true,
   status: null,
   deeplink: null,
+  ruleEngineLoaded: false,
 };
 
 // No LOGOUT handler: the app stays loaded and a pending link stays pending.
@@ -33,4 +37,5 @@ export default createReducer<CommonState>(initialState, {
   [SET_APP_STATUS]: (state, action: { payload: string }) => ({ ...state, status: action.payload }),
   [OPENED_FROM_DEEP_LINK]: (state, action: { url: string }) => ({ ...state, deeplink: action.url }),
   [DEEP_LINK_HANDLED]: (state) => ({ ...state, deeplink: null }),
+  [RULE_ENGINE_LOADED]: (state) => ({ ...state, ruleEngineLoaded: true }),
 });
