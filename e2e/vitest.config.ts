@@ -13,7 +13,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    setupFiles: ['./src/testing/memorySides.ts'],
+    setupFiles: ['./src/testing/memorySides.ts', './src/testing/ruleEngine.ts'],
     root: new URL('..', import.meta.url).pathname,
     fileParallelism: false,
     testTimeout: 120_000,
