@@ -16,6 +16,17 @@ const SECONDLY = 6;
 const INTEGER_RE = /^[+-]?\d+$/;
 const UNTIL_VALUE_RE = /^(\d{4})(\d{2})(\d{2})(T(\d{2})(\d{2})(\d{2})Z?)?$/;
 const NTH_WEEKDAY_RE = /^([+-]?\d{1,2})([A-Z]{2})$/;
+const READ_HERE = new Set([
+  'FREQ',
+  'WKST',
+  'COUNT',
+  'INTERVAL',
+  'BYMONTH',
+  'BYMONTHDAY',
+  'BYDAY',
+  'BYWEEKDAY',
+  'UNTIL',
+]);
 const LEFT_TO_ENGINE = new Set([
   'BYSETPOS',
   'BYYEARDAY',
@@ -87,18 +98,7 @@ export function readRuleLine(line: string): RuleParts | null {
       leftToEngine = true;
       continue;
     }
-    const known = [
-      'FREQ',
-      'WKST',
-      'COUNT',
-      'INTERVAL',
-      'BYMONTH',
-      'BYMONTHDAY',
-      'BYDAY',
-      'BYWEEKDAY',
-      'UNTIL',
-    ].includes(key);
-    if (!known) throw new Error(`Unknown rule part '${rawKey}'`);
+    if (!READ_HERE.has(key)) throw new Error(`Unknown rule part '${rawKey}'`);
     if (value === undefined || extra !== undefined) {
       leftToEngine = true;
       continue;
