@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { MAX_BATCH_WRITES } from '../src/platform/firestore/core';
 import { dayKey, launchBrowser, startApp, submitSignUp, weekDays } from '../e2e/harness';
 import { json, RawClient } from '../server/testing/harness';
@@ -12,6 +12,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TASKS = 300;
 const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
 const EMAIL = 'cold@example.com';
+// `--trace` prints, for the last slow start, when each request and WebSocket frame went and came.
+const TRACE = process.argv.includes('--trace');
 const PASSWORD = 'a-long-password-1';
 
 // The app as `npm start` builds it.
@@ -85,12 +87,70 @@ async function seedWeek(url: string): Promise<void> {
   client.close();
 }
 
+/** In the page: long tasks, and when the splash, the week's header and a seeded task came and went. */
+const PAGE_MARKS = `
+  const marks = (window.__marks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      marks.push(Math.round(e.startTime) + '-' + Math.round(e.startTime + e.duration) + ' ms busy');
+  }).observe({ type: 'longtask', buffered: true });
+  let scrolled = 0;
+  addEventListener('scroll', () => {
+    if (!scrolled++) marks.push(Math.round(performance.now()) + ' ms scroll starts');
+  }, true);
+  const seen = new Set();
+  const watch = () => {
+    const text = document.body ? document.body.textContent : '';
+    const states = [
+      ['splash', !!document.querySelector('[data-testid="splash-screen"]')],
+      ['header', !!document.querySelector('[data-testid="week-header"]')],
+      ['a seeded task', text.includes('Seeded ')],
+      ['a task of today', !!document.evaluate('//*[text()="' + window.__todayTask + '"]', document, null, 9, null).singleNodeValue],
+    ];
+    for (const [name, on] of states) {
+      if (seen.has(name + on) || (!on && !seen.has(name + true))) continue;
+      seen.add(name + on);
+      marks.push(Math.round(performance.now()) + ' ms ' + name + (on ? ' shown' : ' gone'));
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+/** Lines of the start's network events, timed from the page's own request. */
+function traceNetwork(cdp: CDPSession): string[] {
+  const lines: string[] = [];
+  const urls = new Map<string, string>();
+  let origin: number | null = null;
+  const note = (timestamp: number, text: string) => {
+    origin ??= timestamp;
+    lines.push(`${String(Math.round((timestamp - origin) * 1000)).padStart(6)} ms  ${text}`);
+  };
+  const frame = (payload: string) => payload.slice(0, 90).replace(/"token":"[^"]*"/, '"token":…');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const url = new URL(e.request.url);
+    urls.set(e.requestId, `${e.request.method} ${url.pathname}`);
+    note(e.timestamp, `→ ${e.request.method} ${url.pathname}`);
+  });
+  cdp.on('Network.loadingFinished', (e) =>
+    note(e.timestamp, `← ${urls.get(e.requestId) ?? e.requestId} (${e.encodedDataLength} B)`),
+  );
+  cdp.on('Network.webSocketWillSendHandshakeRequest', (e) => note(e.timestamp, '→ socket'));
+  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => note(e.timestamp, '← socket open'));
+  cdp.on('Network.webSocketFrameSent', (e) => note(e.timestamp, `⇢ ${frame(e.response.payloadData)}`));
+  cdp.on('Network.webSocketFrameReceived', (e) =>
+    note(e.timestamp, `⇠ ${frame(e.response.payloadData)} (${e.response.payloadData.length} B)`),
+  );
+  return lines;
+}
+
 /** Milliseconds from the navigation to the week's header and a seeded task of today on screen. */
 async function coldOpen(
   browser: Browser,
   url: string,
   storage: { name: string; value: string }[],
   link: typeof SLOW_LINK | null,
+  trace = false,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript((items) => {
@@ -102,13 +162,21 @@ async function coldOpen(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  const lines = trace ? traceNetwork(cdp) : null;
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
+  const today = weekDays().indexOf(dayKey(new Date()));
+  if (trace) await page.addInitScript(`window.__todayTask = 'Seeded ${today}';${PAGE_MARKS}`);
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('week-header').waitFor({ timeout: 60_000 });
   // The list opens on today: a task of today is among the rows drawn first.
-  const today = weekDays().indexOf(dayKey(new Date()));
   await page.getByText(`Seeded ${today}`, { exact: true }).waitFor({ timeout: 60_000 });
   const elapsed = performance.now() - started;
+  if (lines) {
+    const marks = await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
+    console.log(marks.join('\n'));
+  }
+  if (lines) console.log(`${lines.join('\n')}\n  week drawn after ${Math.round(elapsed)} ms`);
   await context.close();
   return elapsed;
 }
@@ -122,8 +190,8 @@ async function main(): Promise<void> {
     const fast: number[] = [];
     const slow: number[] = [];
     for (let i = 0; i < 3; i += 1) {
-      fast.push(await coldOpen(browser, app.url, storage, null));
-      slow.push(await coldOpen(browser, app.url, storage, SLOW_LINK));
+      fast.push(await coldOpen(browser, app.url, storage, null, TRACE && i === 2));
+      slow.push(await coldOpen(browser, app.url, storage, SLOW_LINK, TRACE && i === 2));
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     console.log(
