@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, type SagaReturnType } from 'redux-saga/effects';
+import { all, call, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '../../app/constants';
 import {
   collection,
@@ -43,16 +43,18 @@ export function* fetchTasks(calendarId: string): SagaIterator<FetchedTasks> {
   const isDefault = !!profile?.defaultCalendarId && profile.defaultCalendarId === calendarId;
   const db = getFirestore();
 
-  const calendarSnapshot = (yield call(
-    getDocs,
-    query(collection(db, TODOS), where('calendarId', '==', calendarId)),
-  )) as QuerySnapshot;
+  const calendarQuery = query(collection(db, TODOS), where('calendarId', '==', calendarId));
+  const withConnections = isDefault && !!uid;
+  // The sharing records are asked for together with the tasks, not one round trip later.
+  const [calendarSnapshot, connections] = (yield all([
+    call(getDocs, calendarQuery),
+    call(() => (withConnections ? getDocs(connectionQuery(uid)) : null)),
+  ])) as [QuerySnapshot, QuerySnapshot | null];
   const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot));
   const sharedTasks: Record<string, SharedTask> = {};
   const ownedTasks: Record<string, SharedTask> = {};
-  if (!isDefault || !uid) return { tasks, sharedTasks, ownedTasks };
+  if (!connections) return { tasks, sharedTasks, ownedTasks };
 
-  const connections: QuerySnapshot = yield call(getDocs, connectionQuery(uid));
   for (const connectionDoc of connections.docs) {
     const connection = { ...(connectionDoc.data() as object), id: connectionDoc.id } as ShareConnection;
     const isOwner = connection.ownerId === uid;

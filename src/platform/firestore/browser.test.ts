@@ -263,3 +263,96 @@ describe('browser ports against the real server', () => {
     backend.shutdown();
   });
 });
+
+/** The ws package's socket, recording what went each way in order. */
+function recordingSocket() {
+  const frames: string[] = [];
+  class Recording extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      frames.push('open');
+      this.on('message', (data) => frames.push(`<${JSON.parse(String(data)).t}`));
+    }
+    override send(data: string) {
+      frames.push(`>${JSON.parse(data).t}`);
+      super.send(data);
+    }
+  }
+  return { Socket: Recording as unknown as SocketConstructor, frames };
+}
+
+describe('the first requests of a connection', () => {
+  it('follow the token at once, without waiting for the server to accept it', async () => {
+    const dan = await signUp(server, 'dan@example.com');
+    const uid = dan.account.uid;
+    server.services.documents.commit({ server: true }, [
+      { op: 'set', path: `users/${uid}`, data: { theme: 'dark' } },
+    ]);
+    const socket = recordingSocket();
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: socket.Socket,
+      tokens: {
+        uid: () => uid,
+        current: async () => ({ uid, token: dan.idToken }),
+        subscribe: () => () => undefined,
+      },
+    });
+    setFirestoreBackend(backend);
+    const seen: string[] = [];
+    const stop = onSnapshot(doc(db, 'users', uid), (snap) => seen.push(String(snap.data()?.theme)));
+    const read = getDoc(doc(db, 'users', uid));
+    expect((await read).data()).toEqual({ theme: 'dark' });
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(socket.frames.slice(0, 4)).toEqual(['open', '>auth', '>listen', '>get']);
+    expect(socket.frames.indexOf('<ready')).toBeGreaterThan(3);
+    stop();
+    backend.shutdown();
+  });
+
+  it('go out again, once, behind a renewed token when the first token is refused', async () => {
+    const eve = await signUp(server, 'eve@example.com');
+    const uid = eve.account.uid;
+    server.services.documents.commit({ server: true }, [
+      {
+        op: 'set',
+        path: 'calendars/evecal',
+        data: { name: 'Eve', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+    ]);
+    const socket = recordingSocket();
+    const renewals: boolean[] = [];
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: socket.Socket,
+      reconnectDelayMs: 20,
+      tokens: {
+        uid: () => uid,
+        // The stored token is refused; only a renewed one is accepted.
+        current: async (forceRefresh = false) => {
+          renewals.push(forceRefresh);
+          return { uid, token: forceRefresh ? eve.idToken : 'not-a-token' };
+        },
+        subscribe: () => () => undefined,
+      },
+    });
+    setFirestoreBackend(backend);
+    const seen: string[][] = [];
+    const stop = onSnapshot(
+      query(collection(db, 'todos'), where('calendarId', '==', 'evecal')),
+      (snap: QuerySnapshot) => seen.push(snap.docChanges().map((c) => `${c.type}:${c.doc.id}`)),
+    );
+    const written = setDoc(doc(db, 'todos', 'e1'), { calendarId: 'evecal', text: 'once' });
+    const read = getDocs(query(collection(db, 'calendars'), where('users', 'array-contains', uid)));
+    expect((await read).docs.map((d) => d.id)).toEqual(['evecal']);
+    await written;
+    await until(() => seen.some((changes) => changes.join() === 'added:e1'), 'the write');
+    expect(renewals).toEqual([false, true]);
+    expect(socket.frames.filter((f) => f === 'open')).toHaveLength(2);
+    expect(server.services.store.get('todos/e1')).toEqual({ calendarId: 'evecal', text: 'once' });
+    // The own write showed at once; the server's first snapshot brought nothing new.
+    expect(seen.flat().filter((change) => change === 'added:e1')).toHaveLength(1);
+    stop();
+    backend.shutdown();
+  });
+});

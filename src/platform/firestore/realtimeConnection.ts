@@ -2,6 +2,10 @@
  * The one WebSocket to the Vorla server's realtime channel: opened with the signed-in account's
  * token when something needs it, kept alive, renewed when the token is, reopened after a loss with a
  * doubling delay. What travels over it is the owner's business (see BrowserFirestoreBackend).
+ *
+ * The server handles a channel's messages in order, so requests follow the token at once instead of
+ * waiting a round trip for its acceptance; a refused token closes the socket before any of them is
+ * handled, and they go out again on the next connection.
  */
 import { buildSetting } from '../../base/config';
 import { getAuth, onIdTokenChanged } from '../auth';
@@ -56,7 +60,7 @@ export interface ConnectionOptions {
 export interface ConnectionEvents {
   /** Whether anything (a listener, a commit, a read) needs the connection open. */
   hasWork(): boolean;
-  /** The channel accepted the token: everything outstanding can be sent. */
+  /** The token is on its way: everything outstanding can be sent behind it. */
   ready(): void;
   message(message: ServerMessage): void;
   /** The socket is gone; answers to what was sent will not come. */
@@ -92,6 +96,7 @@ export class RealtimeConnection {
   private readonly firstReconnectDelay: number;
   private readonly clientId = autoId();
   private socket: SocketLike | null = null;
+  /** The token was sent on the open socket: requests may follow. */
   private ready = false;
   /** The account the channel serves (or last served). */
   private uid: string | null = null;
@@ -126,7 +131,7 @@ export class RealtimeConnection {
   ensureConnected(): void {
     if (this.stopped || this.socket || this.reconnectTimer) return;
     if (!this.events.hasWork()) return;
-    void this.connect();
+    this.connect();
   }
 
   send(message: ClientMessage): void {
@@ -152,30 +157,49 @@ export class RealtimeConnection {
     this.disconnect();
   }
 
-  private async connect(): Promise<void> {
-    let auth: { uid: string; token: string } | null;
-    const renew = this.tokenRefused;
-    try {
-      // After a refusal only a renewed token can tell whether the session still lives: a refused
-      // renewal signs the user out through the identity port.
-      auth = await this.tokens.current(renew);
-      this.tokenRefused = false;
-    } catch {
-      // The token could not be renewed (offline): try again later.
-      if (!this.stopped && !this.socket) this.onDisconnected();
-      return;
-    }
-    if (this.stopped || this.socket) return;
-    if (!auth) {
+  private connect(): void {
+    if (!this.tokens.uid()) {
       this.events.signedOut();
       return;
     }
-    this.uid = auth.uid;
+    // The socket opens while the token is read (or renewed): neither waits for the other.
     const socket = new this.Socket(this.url);
     this.socket = socket;
-    socket.onopen = () => {
+    let auth: { uid: string; token: string } | null = null;
+    let opened = false;
+    const authenticate = () => {
+      if (this.socket !== socket || !auth || !opened) return;
       this.sentToken = auth.token;
       socket.send(JSON.stringify({ t: 'auth', token: auth.token, clientId: this.clientId }));
+      this.ready = true;
+      this.events.ready();
+    };
+    // After a refusal only a renewed token can tell whether the session still lives: a refused
+    // renewal signs the user out through the identity port.
+    const renew = this.tokenRefused;
+    this.tokens.current(renew).then(
+      (current) => {
+        if (this.socket !== socket) return;
+        this.tokenRefused = false;
+        if (!current) {
+          this.dropSocket(socket);
+          this.events.signedOut();
+          return;
+        }
+        auth = current;
+        this.uid = current.uid;
+        authenticate();
+      },
+      () => {
+        // The token could not be renewed (offline): try again later.
+        if (this.socket !== socket) return;
+        this.dropSocket(socket);
+        this.onDisconnected();
+      },
+    );
+    socket.onopen = () => {
+      opened = true;
+      authenticate();
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -200,11 +224,9 @@ export class RealtimeConnection {
 
   private onMessage(message: ServerMessage): void {
     if (message.t === 'ready') {
-      this.ready = true;
       this.reconnectDelay = this.firstReconnectDelay;
       this.pingTimer = setInterval(() => this.send({ t: 'ping' }), PING_INTERVAL_MS);
       unref(this.pingTimer);
-      this.events.ready();
     } else if (message.t === 'expired') this.renewToken(() => undefined);
     else this.events.message(message);
   }
@@ -221,16 +243,21 @@ export class RealtimeConnection {
     this.stopPing();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    if (socket) {
-      socket.onclose = null;
-      socket.onmessage = null;
-      try {
-        socket.close(1000, 'closing');
-      } catch {
-        // already closed
-      }
-    }
+    if (socket) this.dropSocket(socket);
     this.events.lost();
+  }
+
+  /** Closes a socket without hearing from it again. */
+  private dropSocket(socket: SocketLike): void {
+    if (this.socket === socket) this.socket = null;
+    socket.onopen = null;
+    socket.onclose = null;
+    socket.onmessage = null;
+    try {
+      socket.close(1000, 'closing');
+    } catch {
+      // already closed, or closed before it opened
+    }
   }
 
   private onDisconnected(delayMs?: number): void {
@@ -261,7 +288,8 @@ export class RealtimeConnection {
       if (auth) this.ensureConnected();
       return;
     }
-    if (this.socket && this.sentToken !== auth.token && this.socket.readyState === OPEN) {
+    // Before its first token the socket is still being authenticated by connect().
+    if (this.socket && this.ready && this.sentToken !== auth.token) {
       this.sentToken = auth.token;
       this.send({ t: 'auth', token: auth.token });
     } else if (!this.socket) this.ensureConnected();
