@@ -51,22 +51,38 @@ import {
   setWeekYearNumber,
   UPDATE_CALENDAR,
   UPDATE_USER_PROFILE,
+  updateCalendar,
   updateUserProfile,
 } from '../../store/actions';
 import { AnalyticEvents, logEvent } from '../../services/analytics';
-import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import taskManagementService from '../listeners/TaskManagementService';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 import { getFirstWeekday } from '../model';
 import { calendarWithTasksSelector } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga, USERS_COLLECTION } from './profileSteps';
-import {
-  GOOGLE_CALENDAR_STATUS,
-  googleStatusCheckSaga,
-  linkGoogleCalendarSaga,
-  unlinkGoogleCalendarSaga,
-} from './googleCalendarLinking';
+import { GOOGLE_CALENDAR_STATUS } from './googleCalendarStatus';
+import { guarded, onDemand } from './sagaHelpers';
+
+// Linking with Google Calendar is fetched the first time a calendar is linked, unlinked or checked.
+const googleCalendar = onDemand(() => import('./googleCalendarLinking'));
+const unlinkGoogleCalendarSaga = googleCalendar.worker('unlinkGoogleCalendarSaga');
+const googleStatusCheckSaga = googleCalendar.worker('googleStatusCheckSaga');
+
+function* linkGoogleCalendarSaga(calendarId: string): SagaIterator<void> {
+  let started = false;
+  try {
+    const linking = (yield call(googleCalendar.load)) as typeof import('./googleCalendarLinking');
+    started = true;
+    yield call(linking.linkGoogleCalendarSaga, calendarId);
+  } finally {
+    // Abandoned or failed before the link began: the store is put back as the link's own roll-back would.
+    if (!started)
+      yield put(
+        updateCalendar(calendarId, { googleCalendarStatus: GOOGLE_CALENDAR_STATUS.disconnected }, true),
+      );
+  }
+}
 
 export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';

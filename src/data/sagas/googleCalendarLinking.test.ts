@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { USER_ROUTES } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
 import { setGoogleAuthorizationImplementation } from '../../platform/googleAuthorization';
@@ -60,6 +60,11 @@ const storeStatus = () =>
 const docStatus = () => env.db.read('calendars/c')?.googleCalendarStatus;
 const sent = () => env.requests.map(keyOf);
 const deleteBodies = () => env.requests.filter((r) => r.url.includes('/gcal/delete')).map((r) => r.body);
+
+// The workflow fetches the linking module on first use; fetched once here, each case settles on the saga alone.
+beforeAll(async () => {
+  await import('./googleCalendarLinking');
+});
 
 afterEach(() => {
   env.store.dispatch(logout());

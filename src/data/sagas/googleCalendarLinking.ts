@@ -21,7 +21,9 @@ import {
 import { showNoticeSaga } from './noticeSaga';
 import { getUserTokenSaga } from './profileSteps';
 
-export const GOOGLE_CALENDAR_STATUS = { connected: 'Connected', disconnected: 'Disconnected' } as const;
+import { GOOGLE_CALENDAR_STATUS } from './googleCalendarStatus';
+
+export { GOOGLE_CALENDAR_STATUS };
 const CALENDARS = 'calendars';
 
 /** Google authorisation settings, read once when the module loads. */

@@ -18,3 +18,42 @@ export function guarded(label: string, worker: Worker | [context: object, fn: Wo
     }
   };
 }
+
+/**
+ * The workers of a module fetched the first time one of them runs, so that its code stays out of
+ * the first screen's script. The watchers stay eager: an action that comes while the module loads
+ * waits for it and is never lost, and workers run in the order their actions came.
+ */
+export function onDemand<M extends object>(load: () => Promise<M>) {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const fetchModule = (): Promise<M> => {
+    loading ??= load().then(
+      (loaded) => (module = loaded),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again by the next action.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    /** The module once it has loaded, else null. */
+    get loaded(): M | null {
+      return module;
+    },
+    /** A saga that gives the module, fetching it the first time. */
+    *load(): Generator<unknown, M, unknown> {
+      return module ?? ((yield call(fetchModule)) as M);
+    },
+    /** A worker that runs the module's export `name` with the worker's arguments. */
+    worker<K extends keyof M>(name: K): Saga {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      return function* onDemandWorker(...args: any[]) {
+        const loaded = module ?? ((yield call(fetchModule)) as M);
+        return yield call(loaded[name] as Saga, ...args);
+      };
+    },
+  };
+}

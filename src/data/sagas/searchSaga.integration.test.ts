@@ -8,7 +8,8 @@ import { setFirestoreBackend } from '#/platform/firestore';
 import { initiateSearch, logout, setUserProfile } from '#/store/actions';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
-import { searchSaga, setSearchTransport } from './searchSaga';
+import { searchSaga } from './searchSaga';
+import { setSearchTransport } from './searchWorkers';
 
 let server: RunningServer;
 /** Token requests wait on this while it is set. */
