@@ -128,6 +128,82 @@ describe('realtime channel', () => {
     expect(server.services.store.get('todos/dup')).toMatchObject({ v: 2 });
   });
 
+  it('takes commits sent without waiting into shared group commits, acks them in order, and reads after them', async () => {
+    const c = client();
+    await c.auth(await freshToken(ann));
+    const groups: number[] = [];
+    server.services.store.onGroupCommit((size) => groups.push(size));
+    try {
+      const commits = Array.from({ length: 40 }, (_, i) => {
+        const rid = i + 1;
+        // One refused in the middle, and one that updates what the commit before it wrote.
+        if (rid === 20)
+          return { rid, writes: [{ op: 'set', path: 'todos/p20', data: { calendarId: 'nope' } }] };
+        if (rid === 25) return { rid, writes: [{ op: 'update', path: 'todos/p24', data: { n: 'again' } }] };
+        return { rid, writes: [{ op: 'set', path: `todos/p${rid}`, data: { calendarId: 'cal', n: rid } }] };
+      });
+      for (const { rid, writes } of commits) c.send({ t: 'commit', rid, wid: `p${rid}`, writes });
+      c.send({ t: 'get', rid: 100, target: { doc: 'todos/p40' } });
+      expect(await c.next((m) => m.t === 'result' && m.rid === 100)).toMatchObject({
+        docs: [{ id: 'p40', data: { n: 40 } }],
+      });
+      const acks = c.messages.filter((m) => m.t === 'ack');
+      expect(acks.map((m) => (m.t === 'ack' ? `${m.rid}${m.error ? ` ${m.error.code}` : ''}` : ''))).toEqual(
+        commits.map(({ rid }) => (rid === 20 ? '20 permission-denied' : `${rid}`)),
+      );
+      expect(server.services.store.get('todos/p24')).toMatchObject({ n: 'again' });
+      expect(groups.reduce((a, b) => a + b, 0)).toBe(40);
+      expect(groups.length).toBeLessThan(40);
+    } finally {
+      server.services.store.onGroupCommit(null);
+    }
+  });
+
+  it('answers a commit resent while the first is still on its way once that one is answered', async () => {
+    const c = client();
+    await c.auth(await freshToken(ann), 'client-2');
+    const applied: string[] = [];
+    const stop = server.services.store.onCommit((writes) => applied.push(...writes.map((w) => w.path)));
+    try {
+      const commit = (rid: number) => ({
+        t: 'commit',
+        rid,
+        wid: 'twice',
+        writes: [{ op: 'set', path: 'todos/twice', data: { calendarId: 'cal' } }],
+      });
+      c.send(commit(1));
+      c.send(commit(2));
+      await c.next((m) => m.t === 'ack' && m.rid === 2);
+      expect(c.messages.filter((m) => m.t === 'ack')).toEqual([{ t: 'ack', rid: 1 }]);
+      expect(applied.filter((p) => p === 'todos/twice')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('serves another client while one keeps sending commits', async () => {
+    const flood = client();
+    const other = client();
+    await flood.auth(await freshToken(ann));
+    await other.auth(await freshToken(ann));
+    const order: string[] = [];
+    const count = 600;
+    for (let i = 0; i < count; i += 1) {
+      flood.send({
+        t: 'commit',
+        rid: i,
+        wid: `f${i}`,
+        writes: [{ op: 'set', path: `todos/f${i}`, data: { calendarId: 'cal' } }],
+      });
+    }
+    other.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
+    await Promise.all([
+      other.next((m) => m.t === 'result', 10_000).then(() => order.push('other answered')),
+      flood.next((m) => m.t === 'ack' && m.rid === count - 1, 10_000).then(() => order.push('flood done')),
+    ]);
+    expect(order).toEqual(['other answered', 'flood done']);
+  });
+
   type Bad = [string, unknown, (m: ServerMessage) => boolean];
   it.each<Bad>([
     ['text that is not JSON', '{nope', (m) => m.t === 'error'],

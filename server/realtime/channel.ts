@@ -16,7 +16,7 @@ import {
 import type { CommittedWrite } from '../db/documentStore';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
-import { parseClientMessage } from './messages';
+import { type Parsed, parseClientMessage } from './messages';
 import type { WriteLog } from './writeLog';
 
 export const MAX_LISTENERS_PER_CHANNEL = 1000;
@@ -26,6 +26,10 @@ const AUTH_TIMEOUT_MS = 10_000;
 /** Messages received but not yet handled; past either bound the socket is not read until it drains. */
 export const MAX_QUEUED_MESSAGES = 256;
 export const MAX_QUEUED_BYTES = 8 * 1024 * 1024;
+/** Commits of one channel handed to the store and not yet acknowledged; past this the channel waits. */
+export const MAX_COMMITS_IN_FLIGHT = 64;
+/** Commits in a row one channel hands to the store in one turn of the event loop. */
+export const MAX_COMMITS_PER_TURN = 16;
 /** Close codes of the server's own: too many channels for the account, or no sign of life. */
 export const CLOSE_TOO_MANY_CHANNELS = 4008;
 
@@ -64,6 +68,11 @@ export class Channel {
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
+  /** Settles once every commit handed to the store so far is acknowledged (acks go out in order). */
+  private acked: Promise<void> = Promise.resolve();
+  /** Write ids of the commits handed to the store and not yet acknowledged. */
+  private readonly widsInFlight = new Map<string, number>();
+  private commitsInFlight = 0;
   /** When the client last sent anything (a message, or an answer to a ping). */
   lastHeardAt = Date.now();
 
@@ -98,7 +107,10 @@ export class Channel {
 
   /**
    * Messages are handled one after another in the order they came, one per turn of the event loop,
-   * so that a burst on one socket cannot keep the server from everyone else.
+   * so that a burst on one socket cannot keep the server from everyone else. Commits are the one
+   * exception: a few in a row are handed to the store in one turn, without waiting for the ones
+   * before them (they join the same group commit, applied in order, acked in order); any other
+   * message waits until the commits before it are acknowledged.
    */
   private enqueue(text: string): void {
     this.inbox.push(text);
@@ -111,14 +123,17 @@ export class Channel {
   }
 
   private async drain(): Promise<void> {
-    const text = this.inbox.shift();
-    if (text !== undefined && !this.closed) {
+    for (let n = 0; n < MAX_COMMITS_PER_TURN && !this.closed; n += 1) {
+      const text = this.inbox.shift();
+      if (text === undefined) break;
       this.queuedBytes -= text.length;
+      let handedOn = false;
       try {
-        await this.handle(text);
+        handedOn = await this.handle(text);
       } catch (error) {
         console.error('Realtime message failed', error);
       }
+      if (!handedOn) break;
     }
     if (this.closed) {
       this.inbox.length = 0;
@@ -186,9 +201,28 @@ export class Channel {
     return this.uid !== null && !this.expired && !this.closed;
   }
 
-  private async handle(text: string): Promise<void> {
-    if (this.closed) return;
+  /** Handles one message; true when it was a commit handed to the store without waiting. */
+  private async handle(text: string): Promise<boolean> {
+    if (this.closed) return false;
     const parsed = parseClientMessage(text);
+    const message = parsed.ok ? parsed.message : null;
+    if (
+      message?.t === 'commit' &&
+      this.uid !== null &&
+      this.commitsInFlight < MAX_COMMITS_IN_FLIGHT &&
+      // A resent write waits for the first to be answered, and is then answered from the write log.
+      !this.widsInFlight.has(message.wid)
+    ) {
+      this.commit(message);
+      return true;
+    }
+    if (this.commitsInFlight > 0) await this.acked;
+    if (this.closed) return false;
+    await this.handleInOrder(parsed);
+    return false;
+  }
+
+  private async handleInOrder(parsed: Parsed): Promise<void> {
     if (!parsed.ok) {
       const error = { code: 'invalid-argument', message: parsed.problem };
       if (this.uid === null) return this.close(CLOSE_PROTOCOL, 'the first message must authenticate');
@@ -315,25 +349,38 @@ export class Channel {
     }
   }
 
-  private async commit(message: Extract<ClientMessage, { t: 'commit' }>): Promise<void> {
+  /** Hands a commit to the store; its ack goes out after the acks of the commits before it. */
+  private commit(message: Extract<ClientMessage, { t: 'commit' }>): void {
+    const { rid, wid } = message;
+    const outcome = this.commitOutcome(message).catch((error: unknown) => errorOf(error));
+    const before = this.acked;
+    this.commitsInFlight += 1;
+    this.widsInFlight.set(wid, (this.widsInFlight.get(wid) ?? 0) + 1);
+    this.acked = outcome.then(async (error) => {
+      await before;
+      this.commitsInFlight -= 1;
+      const left = this.widsInFlight.get(wid)! - 1;
+      if (left === 0) this.widsInFlight.delete(wid);
+      else this.widsInFlight.set(wid, left);
+      this.send(error ? { t: 'ack', rid, error } : { t: 'ack', rid });
+    });
+  }
+
+  private async commitOutcome(message: Extract<ClientMessage, { t: 'commit' }>): Promise<WireError | null> {
     const refused = this.refuseExpired();
-    if (refused) return this.send({ t: 'ack', rid: message.rid, error: refused });
+    if (refused) return refused;
     const logKey = this.clientId ? `${this.uid}:${this.clientId}` : null;
     const earlier = logKey ? this.deps.writeLog.get(logKey, message.wid) : undefined;
-    if (earlier !== undefined) {
-      return this.send(
-        earlier ? { t: 'ack', rid: message.rid, error: earlier } : { t: 'ack', rid: message.rid },
-      );
-    }
+    if (earlier !== undefined) return earlier;
     let outcome: WireError | null = null;
     try {
-      // Shares its transaction with other clients' commits of this turn; acked once on disk.
+      // Shares its transaction with other commits of these turns; acked once on disk.
       await this.deps.documents.commitGrouped({ uid: this.uid! }, message.writes);
     } catch (error) {
       outcome = errorOf(error);
     }
     if (logKey && outcome?.code !== 'internal') this.deps.writeLog.record(logKey, message.wid, outcome);
-    this.send(outcome ? { t: 'ack', rid: message.rid, error: outcome } : { t: 'ack', rid: message.rid });
+    return outcome;
   }
 }
 
