@@ -15,6 +15,7 @@ const EMAIL = 'cold@example.com';
 // `--trace` prints, for the last slow start, when each request and WebSocket frame went and came.
 const TRACE = process.argv.includes('--trace');
 const PASSWORD = 'a-long-password-1';
+const SESSION_KEY = '@VORLA_AUTH_SESSION';
 
 // The app as `npm start` builds it.
 const build = spawnSync(
@@ -30,6 +31,15 @@ const build = spawnSync(
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (build.status !== 0) process.exit(1);
+
+/** The stored session with its ID token run out, as the next day's start finds it: it is renewed first. */
+function withExpiredToken(storage: { name: string; value: string }[]) {
+  return storage.map((item) =>
+    item.name === SESSION_KEY
+      ? { ...item, value: JSON.stringify({ ...JSON.parse(item.value), expiresAt: 0 }) }
+      : item,
+  );
+}
 
 const byId = (testId: string) => `[data-testid="${testId}"]`;
 
@@ -189,14 +199,18 @@ async function main(): Promise<void> {
     await seedWeek(app.url);
     const fast: number[] = [];
     const slow: number[] = [];
+    const renewed: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       fast.push(await coldOpen(browser, app.url, storage, null, TRACE && i === 2));
       slow.push(await coldOpen(browser, app.url, storage, SLOW_LINK, TRACE && i === 2));
+      renewed.push(await coldOpen(browser, app.url, withExpiredToken(storage), SLOW_LINK));
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const seconds = (values: number[]) => `${(median(values) / 1000).toFixed(2)} s`;
     console.log(
-      `week of ${TASKS} tasks visible, cold, no cache: ${(median(slow) / 1000).toFixed(2)} s on 1.6 Mbit/s with 150 ms latency (goal <= 3 s); ${(median(fast) / 1000).toFixed(2)} s on the loopback; ratio ${(median(slow) / median(fast)).toFixed(1)}x`,
+      `week of ${TASKS} tasks visible, cold, no cache: ${seconds(slow)} on 1.6 Mbit/s with 150 ms latency (goal <= 3 s); ${seconds(fast)} on the loopback; ratio ${(median(slow) / median(fast)).toFixed(1)}x`,
     );
+    console.log(`the same slow start with an expired ID token (renewed first): ${seconds(renewed)}`);
   } finally {
     await browser.close();
     await app.stop();
