@@ -35,7 +35,7 @@ interface PendingRead {
 }
 
 export interface RequestChannel {
-  /** Whether the channel is authenticated and can carry requests now. */
+  /** Whether the channel's token is sent and requests can follow it now. */
   isReady(): boolean;
   send(message: ClientMessage): void;
   /** Asks for a connection: something is waiting to be sent. */
