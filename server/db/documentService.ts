@@ -3,7 +3,7 @@ import {
   type WireData,
   type Write,
   WriteError,
-  tooLarge,
+  MAX_DOCUMENT_BYTES,
 } from '../../src/platform/firestore/core';
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
@@ -110,7 +110,8 @@ export class DocumentService {
     // Bytes this batch adds per owner, for the storage quota.
     const pending = new Map<string, number>();
     return (write, before, after, read) => {
-      if (tooLarge(after)) throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
+      if (after && this.store.sizeOf(after) > MAX_DOCUMENT_BYTES)
+        throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
       if ('server' in caller) return;
       if (!before && !after) return;
       const uid = caller.uid;

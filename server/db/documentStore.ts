@@ -10,6 +10,7 @@ import {
   compareIds,
   matchesQuery,
   splitDocumentPath,
+  utf8Length,
 } from '../../src/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
 import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
@@ -106,6 +107,11 @@ export class SqliteDocumentStore {
    * every write and every listener; a write drops its entry, a refused commit drops them all.
    */
   private readCache: Map<string, WireData | null> | null = null;
+  /**
+   * The JSON of the documents a commit (or a group) decides and writes: each is encoded once for the
+   * size limit, the storage quota and its row. Kept only while that commit is applied.
+   */
+  private encoded: WeakMap<WireData, { text: string; bytes: number }> | null = null;
   /** `applyWrites` in a transaction; inside another transaction, in a savepoint. */
   private readonly applyInTransaction: (writes: Write[], check?: CommitCheck) => CommittedWrite[];
   private readonly inGroupTransaction: (run: () => void) => void;
@@ -210,6 +216,21 @@ export class SqliteDocumentStore {
     return [...union.values()];
   }
 
+  private encode(data: WireData): { text: string; bytes: number } {
+    let encoded = this.encoded?.get(data);
+    if (!encoded) {
+      const text = JSON.stringify(data);
+      encoded = { text, bytes: utf8Length(text) };
+      this.encoded?.set(data, encoded);
+    }
+    return encoded;
+  }
+
+  /** A document's stored size in bytes (as `documentBytes` gives it). */
+  sizeOf(data: WireData): number {
+    return this.encode(data).bytes;
+  }
+
   get(path: string): WireData | null {
     const cached = this.readCache?.get(path);
     if (cached !== undefined) return cached;
@@ -268,7 +289,7 @@ export class SqliteDocumentStore {
     const now = Date.now();
     for (const [path, { collection, id, before, after }] of staged) {
       this.readCache?.delete(path);
-      if (after) this.upsertStmt.run(collection, id, JSON.stringify(after), now);
+      if (after) this.upsertStmt.run(collection, id, this.encode(after).text, now);
       else this.deleteStmt.run(collection, id);
       if (holdsMembers(before) || holdsMembers(after)) this.indexMembers(collection, id, after);
       if (this.deferredStaged) this.deferredStaged.push([collection, id, after]);
@@ -295,8 +316,14 @@ export class SqliteDocumentStore {
    * of them after the transaction has committed.
    */
   commit(writes: Write[], check?: CommitCheck): CommittedWrite[] {
-    const committed = this.applyInTransaction(writes, check);
-    for (const tracker of this.trackers) tracker.applied(committed);
+    this.encoded = new WeakMap();
+    let committed: CommittedWrite[];
+    try {
+      committed = this.applyInTransaction(writes, check);
+      for (const tracker of this.trackers) tracker.applied(committed);
+    } finally {
+      this.encoded = null;
+    }
     this.notify(committed);
     return committed;
   }
@@ -375,6 +402,7 @@ export class SqliteDocumentStore {
   private applyGroup(group: PendingCommit[], quick: boolean): GroupOutcome[] {
     const outcomes: GroupOutcome[] = [];
     this.readCache = new Map();
+    this.encoded = new WeakMap();
     const deferred: StagedWrite[] | null = quick ? [] : null;
     this.deferredStaged = deferred;
     try {
@@ -417,6 +445,7 @@ export class SqliteDocumentStore {
       });
     } finally {
       this.deferredStaged = null;
+      this.encoded = null;
     }
     return outcomes;
   }

@@ -1,4 +1,4 @@
-import { type WireData, documentBytes, splitDocumentPath } from '../../src/platform/firestore/core';
+import { type WireData, splitDocumentPath } from '../../src/platform/firestore/core';
 import type { Sqlite } from './database';
 import type { CommittedWrite, SqliteDocumentStore } from './documentStore';
 
@@ -79,7 +79,7 @@ export class StorageQuota {
       if (!data) return;
       const owner = this.ownerOf(path, data, read);
       if (!owner) return;
-      pending.set(owner, (pending.get(owner) ?? 0) + sign * documentBytes(data));
+      pending.set(owner, (pending.get(owner) ?? 0) + sign * this.store.sizeOf(data));
       if (sign > 0) grown.push(owner);
     };
     add(before, -1);
@@ -113,7 +113,7 @@ export class StorageQuota {
           continue;
         }
         const bytes = this.usage.get(owner);
-        if (bytes !== undefined) this.usage.set(owner, bytes + sign * documentBytes(data));
+        if (bytes !== undefined) this.usage.set(owner, bytes + sign * this.store.sizeOf(data));
       }
     }
   }
