@@ -26,7 +26,7 @@ function typeOf(value: WireValue): string {
   return typeof value;
 }
 
-type ParsedShape = { field: string; optional: boolean; types: Set<string> }[];
+type ParsedShape = { field: string; nested: boolean; optional: boolean; types: Set<string> }[];
 // Every write is checked against its collection's shape: the type texts are read once.
 const parsedShapes = new WeakMap<Record<string, string>, ParsedShape>();
 
@@ -35,7 +35,12 @@ function parseShape(shape: Record<string, string>): ParsedShape {
   if (!parsed) {
     parsed = Object.entries(shape).map(([field, fieldType]) => {
       const optional = fieldType.endsWith('?');
-      return { field, optional, types: new Set((optional ? fieldType.slice(0, -1) : fieldType).split('|')) };
+      return {
+        field,
+        nested: field.includes('.'),
+        optional,
+        types: new Set((optional ? fieldType.slice(0, -1) : fieldType).split('|')),
+      };
     });
     parsedShapes.set(shape, parsed);
   }
@@ -44,8 +49,8 @@ function parseShape(shape: Record<string, string>): ParsedShape {
 
 function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
   if (!data) return false;
-  for (const { field, optional, types } of parseShape(shape)) {
-    const value = readField(data, field);
+  for (const { field, nested, optional, types } of parseShape(shape)) {
+    const value = nested ? readField(data, field) : Object.hasOwn(data, field) ? data[field] : undefined;
     if (value === undefined) {
       if (!optional) return false;
       continue;
@@ -105,11 +110,10 @@ export class AccessEvaluator {
 
   private holds(condition: Condition, ctx: RuleContext): boolean {
     const uid = ctx.uid!;
-    const segments = ctx.path.split('/');
     if ('any' in condition) return condition.any.some((c) => this.holds(c, ctx));
     if ('all' in condition) return condition.all.every((c) => this.holds(c, ctx));
     if ('signedIn' in condition) return true;
-    if ('segmentIsCaller' in condition) return segments[condition.segmentIsCaller] === uid;
+    if ('segmentIsCaller' in condition) return ctx.path.split('/')[condition.segmentIsCaller] === uid;
     if ('fieldIsCaller' in condition) {
       const data = this.side(ctx, condition.of);
       return !!data && readField(data, condition.fieldIsCaller) === uid;
@@ -128,7 +132,7 @@ export class AccessEvaluator {
       return this.roleIn(ctx.lookup(`calendars/${calendarId}`), uid, condition.roles);
     }
     if ('sharedTaskRole' in condition) {
-      const todoId = segments[segments.length - 1];
+      const todoId = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
       const link = ctx.lookup(`sharedResourceUsers/${uid}/todos/${todoId}`);
       const connectionId = link?.sharedResourceId;
       if (typeof connectionId !== 'string' || connectionId.length === 0 || connectionId.includes('/'))
@@ -140,7 +144,7 @@ export class AccessEvaluator {
       return typeof entry?.role === 'string' && (condition.sharedTaskRole as string[]).includes(entry.role);
     }
     if ('parentNamesCaller' in condition) {
-      const parent = ctx.lookup(segments.slice(0, -2).join('/'));
+      const parent = ctx.lookup(ctx.path.split('/').slice(0, -2).join('/'));
       return !!parent && condition.parentNamesCaller.some((field) => parent[field] === uid);
     }
     if ('relatedToCaller' in condition) {
