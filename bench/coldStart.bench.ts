@@ -97,6 +97,14 @@ async function seedWeek(url: string): Promise<void> {
   client.close();
 }
 
+/** In the page: whether the week's header and a row of exactly `text` are on screen. */
+function drawn(text: string): boolean {
+  const row = document.evaluate(`//*[text()="${text}"]`, document, null, 9, null).singleNodeValue;
+  return [document.querySelector('[data-testid="week-header"]'), row as Element | null].every(
+    (node) => !!node && node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden',
+  );
+}
+
 /** In the page: long tasks, and when the splash, the week's header and a seeded task came and went. */
 const PAGE_MARKS = `
   const marks = (window.__marks = []);
@@ -178,10 +186,13 @@ async function coldOpen(
   if (trace) await page.addInitScript(`window.__todayTask = 'Seeded ${today}';${PAGE_MARKS}`);
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId('week-header').waitFor({ timeout: 60_000 });
-  // The list opens on today: a task of today is among the rows drawn first.
-  await page.getByText(`Seeded ${today}`, { exact: true }).waitFor({ timeout: 60_000 });
+  // Checked on every frame: a locator's wait retries with a growing pause (up to 0.5 s), which
+  // would be counted as if the page were still drawing.
+  await page.waitForFunction(drawn, `Seeded ${today}`, { polling: 'raf', timeout: 60_000 });
   const elapsed = performance.now() - started;
+  await page.getByTestId('week-header').waitFor();
+  // The list opens on today: a task of today is among the rows drawn first.
+  await page.getByText(`Seeded ${today}`, { exact: true }).waitFor();
   if (lines) {
     const marks = await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
     console.log(marks.join('\n'));
