@@ -17,6 +17,8 @@ export const reactNativeWebResolve = {
   alias: [
     { find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') },
     { find: /^react-native-svg$/, replacement: path.join(root, 'react-native-svg-shim.ts') },
+    // the navigation library's few colour calls, without the whole colour package (see color.ts)
+    { find: /^color$/, replacement: path.join(root, 'color.ts') },
     // `#/x` is src/x and `#server/x` is server/x from anywhere (tsconfig paths say the same)
     { find: /^#\//, replacement: `${path.join(root, '..', 'src')}/` },
     { find: /^#server\//, replacement: `${path.join(root, '..', 'server')}/` },
