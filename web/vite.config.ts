@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
 import { readBuildSettings } from './buildSettings.ts';
+import { precompiledMessages } from './precompiledMessages.ts';
 import { precompress } from './precompress.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -29,7 +30,7 @@ export const reactNativeWebResolve = {
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
-  plugins: [react(), animatedListsOnDemand(), reactNativeWebPerPart(), precompress()],
+  plugins: [react(), animatedListsOnDemand(), reactNativeWebPerPart(), precompiledMessages(), precompress()],
   resolve: reactNativeWebResolve,
   define: {
     global: 'globalThis',

@@ -1,6 +1,7 @@
 import { createIntl, createIntlCache, type IntlShape } from 'react-intl';
 import { getCatalogue } from './catalogues/loadCatalogue';
 import { handleIntlError } from './handleIntlError';
+import { messagesToFormat } from './parsedMessages';
 import { FALLBACK_LANGUAGE } from './languages';
 import type { MessageCatalogue } from './types';
 
@@ -19,5 +20,8 @@ export function createFormatter(
   messages: MessageCatalogue = getCatalogue(language),
 ): IntlShape {
   const locale = toIntlLocale(language);
-  return createIntl({ locale, defaultLocale: locale, messages, onError: handleIntlError }, createIntlCache());
+  return createIntl(
+    { locale, defaultLocale: locale, messages: messagesToFormat(messages), onError: handleIntlError },
+    createIntlCache(),
+  );
 }

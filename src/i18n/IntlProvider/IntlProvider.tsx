@@ -6,6 +6,7 @@ import en from '../catalogues/en';
 import { toIntlLocale } from '../createFormatter';
 import { handleIntlError } from '../handleIntlError';
 import { FALLBACK_LANGUAGE } from '../languages';
+import { messagesToFormat } from '../parsedMessages';
 import type { MessageCatalogue } from '../types';
 import type { RootState } from '../../store/types';
 
@@ -20,7 +21,7 @@ export function IntlProviderView({ language, messages, children }: IntlProviderP
   return (
     <ReactIntlProvider
       locale={toIntlLocale(language)}
-      messages={messages}
+      messages={messagesToFormat(messages)}
       defaultLocale={FALLBACK_LANGUAGE}
       onError={handleIntlError}
       textComponent={Text}
