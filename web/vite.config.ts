@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
 import { readBuildSettings } from './buildSettings.ts';
+import { headerSearchBarOnDemand, navigationIconsAsFiles } from './navigationParts.ts';
 import { precompiledMessages } from './precompiledMessages.ts';
 import { precompress } from './precompress.ts';
 
@@ -30,7 +31,14 @@ export const reactNativeWebResolve = {
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
-  plugins: [react(), animatedListsOnDemand(), reactNativeWebPerPart(), precompiledMessages(), precompress()],
+  plugins: [
+    react(),
+    animatedListsOnDemand(),
+    reactNativeWebPerPart(),
+    headerSearchBarOnDemand(),
+    precompiledMessages(),
+    precompress(),
+  ],
   resolve: reactNativeWebResolve,
   define: {
     global: 'globalThis',
@@ -44,5 +52,6 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(root, '..', 'dist', 'web'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    assetsInlineLimit: navigationIconsAsFiles,
   },
 }));
