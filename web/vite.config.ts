@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
+import { barrelsWithoutSideEffects } from './barrels.ts';
 import { readBuildSettings } from './buildSettings.ts';
 import { headerSearchBarOnDemand, navigationIconsAsFiles } from './navigationParts.ts';
 import { precompiledMessages } from './precompiledMessages.ts';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     animatedListsOnDemand(),
     reactNativeWebPerPart(),
+    barrelsWithoutSideEffects(),
     headerSearchBarOnDemand(),
     precompiledMessages(),
     precompress(),
