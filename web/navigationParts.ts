@@ -2,33 +2,71 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-const HEADER = /@react-navigation\/elements\/lib\/module\/Header\/Header\.js$/;
-const PREFIX = '\0vorla-search-bar:';
+const PREFIX = '\0vorla-navigation-part:';
+
+// importer, the part it imports, the component that part exports
+const ON_DEMAND: [importer: RegExp, source: string, component: string][] = [
+  // the stack's own header, drawn for a screen that shows a header without drawing its own (none of ours)
+  [/@react-navigation\/stack\/lib\/module\/views\/Header\/HeaderContainer\.js$/, './Header.js', 'Header'],
+  // that header's search bar, drawn only for screens with search-bar options
+  [
+    /@react-navigation\/elements\/lib\/module\/Header\/Header\.js$/,
+    './HeaderSearchBar.js',
+    'HeaderSearchBar',
+  ],
+];
 
 /**
- * The stack's default header carries a search bar, drawn only for screens with search-bar options
- * (none of ours: the app draws its own headers). Here it becomes a stand-in that fetches the real
- * one the first time it is drawn.
+ * Parts of the navigation library the app never draws become stand-ins that fetch the real
+ * component the first time one is drawn.
  */
-export function headerSearchBarOnDemand(): Plugin {
+export function navigationPartsOnDemand(): Plugin {
   return {
-    name: 'vorla-header-search-bar-on-demand',
+    name: 'vorla-navigation-parts-on-demand',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !HEADER.test(importer) || source !== './HeaderSearchBar.js') return null;
-      return PREFIX + path.resolve(path.dirname(importer), source);
+      if (!importer) return null;
+      const part = ON_DEMAND.find(([from, imported]) => imported === source && from.test(importer));
+      return part ? `${PREFIX}${part[2]}:${path.resolve(path.dirname(importer), source)}` : null;
     },
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
-      const real = JSON.stringify(id.slice(PREFIX.length));
+      const [component, ...file] = id.slice(PREFIX.length).split(':');
+      const real = JSON.stringify(file.join(':'));
       return [
         "import { createElement, lazy, Suspense } from 'react';",
-        `const SearchBar = lazy(() => import(${real}).then((m) => ({ default: m.HeaderSearchBar })));`,
-        'export function HeaderSearchBar(props) {',
-        '  return createElement(Suspense, { fallback: null }, createElement(SearchBar, props));',
+        `const Part = lazy(() => import(${real}).then((m) => ({ default: m.${component} })));`,
+        `export function ${component}(props) {`,
+        '  return createElement(Suspense, { fallback: null }, createElement(Part, props));',
         '}',
       ].join('\n');
+    },
+  };
+}
+
+const STACK_SCREENS = /@react-navigation\/stack\/lib\/module\/views\/Screens\.js$/;
+const OPTIONAL_REQUIRE = /try \{\s*Screens = require\('react-native-screens'\);\s*\} catch \(e\) \{[^}]*\}/;
+
+/**
+ * The stack takes react-native-screens through a `require` in a try block (it may be missing on
+ * native). The bundler answers a `require` of a module with the whole of it, evaluated lazily, and
+ * so does with everything that module imports: most of react-native-web ends up wrapped in lazy
+ * initialisers. It is installed here, so a plain import of the two components the stack uses does.
+ */
+export function stackScreensImported(): Plugin {
+  return {
+    name: 'vorla-stack-screens-imported',
+    apply: 'build',
+    transform(code, id) {
+      if (!STACK_SCREENS.test(id)) return null;
+      const used = [...new Set([...code.matchAll(/\bScreens\.([A-Z]\w*)/g)].map((m) => m[1]))];
+      if (!OPTIONAL_REQUIRE.test(code) || used.length === 0) {
+        this.warn('the stack no longer takes react-native-screens as it did; left as it is');
+        return null;
+      }
+      const next = code.replace(OPTIONAL_REQUIRE, `Screens = { ${used.join(', ')} };`);
+      return { code: `import { ${used.join(', ')} } from 'react-native-screens';\n${next}`, map: null };
     },
   };
 }

@@ -6,7 +6,7 @@ import { defineConfig } from 'vite';
 import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
 import { barrelsWithoutSideEffects } from './barrels.ts';
 import { readBuildSettings } from './buildSettings.ts';
-import { headerSearchBarOnDemand, navigationIconsAsFiles } from './navigationParts.ts';
+import { navigationPartsOnDemand, navigationIconsAsFiles, stackScreensImported } from './navigationParts.ts';
 import { precompiledMessages } from './precompiledMessages.ts';
 import { precompress } from './precompress.ts';
 
@@ -37,7 +37,8 @@ export default defineConfig(({ mode }) => ({
     animatedListsOnDemand(),
     reactNativeWebPerPart(),
     barrelsWithoutSideEffects(),
-    headerSearchBarOnDemand(),
+    navigationPartsOnDemand(),
+    stackScreensImported(),
     precompiledMessages(),
     precompress(),
   ],
