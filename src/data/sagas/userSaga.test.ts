@@ -1,6 +1,6 @@
 import { USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
 import navigationService from '../../app/navigation/navigationService';
-import { signOut, getAuth } from '../../platform/auth';
+import { AuthError, signOut, getAuth } from '../../platform/auth';
 import {
   DELETE_ACCOUNT,
   INITIATE_USER_FETCH,
@@ -125,6 +125,25 @@ describe('user document listener and writes', () => {
     await env.settle();
     expect(env.types([INITIATE_USER_FETCH])).toEqual([INITIATE_USER_FETCH]);
     expect(env.store.getState().user.profile).toMatchObject({ uid: bob, vibration: false });
+  });
+
+  it('takes a change of the document while the account cannot be re-read (offline)', async () => {
+    const ann = await env.auth.signInAs('ann@example.com');
+    env.db.seed(`users/${ann}`, { theme: 'light', defaultCalendarId: 'c1' });
+    env.run(userSaga, env.store);
+    await env.settle();
+    const errors = vi.spyOn(console, 'error');
+    vi.spyOn(env.auth.backend, 'lookup').mockRejectedValue(
+      new AuthError('auth/network-request-failed', 'Failed to fetch'),
+    );
+    env.db.seed(`users/${ann}`, { theme: 'light', defaultCalendarId: 'c1', dateFormat: 'MM-DD-YYYY' });
+    await env.settle();
+    expect(env.store.getState().user.profile).toMatchObject({
+      uid: ann,
+      email: 'ann@example.com',
+      dateFormat: 'MM-DD-YYYY',
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('writes exactly the changed fields to the document', async () => {

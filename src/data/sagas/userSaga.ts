@@ -121,7 +121,12 @@ function* fetchUserSaga(): SagaIterator<void> {
   const user = getAuth().currentUser;
   if (!user) return;
   const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
-  yield call(reload, user);
+  try {
+    yield call(reload, user);
+  } catch (error) {
+    // Offline (or the network just came back): the document's change is taken with the account as it was.
+    if ((error as { code?: string }).code !== 'auth/network-request-failed') throw error;
+  }
   const data = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
   yield put(setUserProfile({ ...accountRecord(getAuth().currentUser ?? user), ...data }));
 }
