@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { stackScreensImported } from './navigationParts';
+import { stackScreensImported, stackWithoutLinks } from './navigationParts';
 
 const require = createRequire(import.meta.url);
-const stackScreens = path.join(
+const stackViews = path.join(
   path.dirname(require.resolve('@react-navigation/stack/package.json')),
-  'lib/module/views/Screens.js',
+  'lib/module/views',
 );
+const stackScreens = path.join(stackViews, 'Screens.js');
 
 type Transform = (this: { warn(message: string): void }, code: string, id: string) => { code: string } | null;
 
@@ -39,5 +40,28 @@ describe("the stack's screens", () => {
       code: null,
       warnings: [],
     });
+  });
+});
+
+describe("the stack's back-button links", () => {
+  type Resolve = (source: string, importer?: string) => string | null;
+  const resolve = stackWithoutLinks().resolveId as Resolve;
+  const linkUsers = ['Stack/CardContainer.js', 'Header/HeaderContainer.js'].map((file) =>
+    path.join(stackViews, file),
+  );
+
+  it('come from the link-free stand-in in the files that build them', () => {
+    for (const file of linkUsers) {
+      expect(fs.readFileSync(file, 'utf8')).toMatch(
+        /import \{[^}]*\buseLinkBuilder\b[^}]*\} from '@react-navigation\/native'/,
+      );
+      expect(resolve('@react-navigation/native', file)).toBe(path.join(__dirname, 'stackLinkFree.ts'));
+    }
+  });
+
+  it('leave other imports and other importers alone', () => {
+    expect(resolve('@react-navigation/native', path.join(stackViews, 'Stack/CardStack.js'))).toBeNull();
+    expect(resolve('@react-navigation/elements', linkUsers[0])).toBeNull();
+    expect(resolve('@react-navigation/native')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Keeps parts of the navigation library that the app never draws out of the first download.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const PREFIX = '\0vorla-navigation-part:';
@@ -67,6 +68,28 @@ export function stackScreensImported(): Plugin {
       }
       const next = code.replace(OPTIONAL_REQUIRE, `Screens = { ${used.join(', ')} };`);
       return { code: `import { ${used.join(', ')} } from 'react-native-screens';\n${next}`, map: null };
+    },
+  };
+}
+
+// the stack's files that build a back button's href; they take the library from web/stackLinkFree.ts
+const STACK_LINK_USERS =
+  /@react-navigation\/stack\/lib\/module\/views\/(Stack\/CardContainer|Header\/HeaderContainer)\.js$/;
+
+/**
+ * The stack builds each back button's href with the library's path code, which only means something
+ * with `linking`; the app has none (see AppNavigationContainer), so those files get a link builder
+ * that gives no href, and the URL parsers leave the first download.
+ */
+export function stackWithoutLinks(): Plugin {
+  const free = path.join(path.dirname(fileURLToPath(import.meta.url)), 'stackLinkFree.ts');
+  return {
+    name: 'vorla-stack-without-links',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@react-navigation/native' || !importer || !STACK_LINK_USERS.test(importer)) return null;
+      return free;
     },
   };
 }

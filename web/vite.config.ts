@@ -6,7 +6,12 @@ import { defineConfig } from 'vite';
 import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
 import { barrelsWithoutSideEffects } from './barrels.ts';
 import { readBuildSettings } from './buildSettings.ts';
-import { navigationPartsOnDemand, navigationIconsAsFiles, stackScreensImported } from './navigationParts.ts';
+import {
+  navigationIconsAsFiles,
+  navigationPartsOnDemand,
+  stackScreensImported,
+  stackWithoutLinks,
+} from './navigationParts.ts';
 import { precompiledMessages } from './precompiledMessages.ts';
 import { precompress } from './precompress.ts';
 
@@ -39,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     barrelsWithoutSideEffects(),
     navigationPartsOnDemand(),
     stackScreensImported(),
+    stackWithoutLinks(),
     precompiledMessages(),
     precompress(),
   ],

@@ -1,10 +1,5 @@
 import type { RefObject } from 'react';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackHeaderProps,
@@ -25,6 +20,7 @@ import {
 } from '../constants';
 import { SplashScreen } from '../SplashScreen';
 import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPromoPopup';
+import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from './navigationService';
@@ -169,7 +165,7 @@ export function NavigationProvider() {
   const intl = useIntl();
 
   return (
-    <NavigationContainer
+    <AppNavigationContainer
       ref={containerRef}
       theme={navigationTheme}
       onReady={onReady}
@@ -251,7 +247,7 @@ export function NavigationProvider() {
           />
         </Stack.Group>
       </Stack.Navigator>
-    </NavigationContainer>
+    </AppNavigationContainer>
   );
 }
 
