@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { Session } from '../../src/platform/auth/types';
 import type { ServerMessage } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
@@ -276,6 +277,48 @@ describe('realtime channel', () => {
     expect(await c.next((m) => m.t === 'result' && m.rid === 99)).toMatchObject({ docs: [{ id: 'old' }] });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(server.services.store.get('todos/old')).not.toHaveProperty('polluted');
+  });
+
+  it('compresses each message with a fresh window, in both directions', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const request = http.request(server.url + '/realtime', {
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': Buffer.from('sixteen byte key').toString('base64'),
+          'Sec-WebSocket-Extensions': 'permessage-deflate; client_max_window_bits',
+        },
+      });
+      request.on('upgrade', (response, socket) => {
+        socket.destroy();
+        resolve(String(response.headers['sec-websocket-extensions']));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    expect(answer.split(/;\s*/)).toEqual(
+      expect.arrayContaining([
+        'permessage-deflate',
+        'server_no_context_takeover',
+        'client_no_context_takeover',
+      ]),
+    );
+  });
+
+  it('sends compressed messages, and a large one arrives whole', async () => {
+    const big = 'a week of tasks '.repeat(200);
+    server.services.documents.commit(SERVER, [
+      { op: 'set', path: 'todos/big', data: { calendarId: 'cal', text: big } },
+    ]);
+    const c = client();
+    await c.auth(await freshToken(ann));
+    expect(c.socket.extensions).toContain('permessage-deflate');
+    c.send({ t: 'get', rid: 7, target: { doc: 'todos/big' } });
+    expect(await c.next((m) => m.t === 'result' && m.rid === 7)).toMatchObject({
+      docs: [{ data: { text: big } }],
+    });
+    server.services.documents.commit(SERVER, [{ op: 'delete', path: 'todos/big' }]);
   });
 
   it('drops a client that sends too much, and serves the others', async () => {

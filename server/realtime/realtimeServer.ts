@@ -15,7 +15,15 @@ export class RealtimeServer {
   private readonly wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
-    perMessageDeflate: false,
+    // Task snapshots are large and repetitive: compressed, a week's tasks reach a slow phone link in a
+    // third of the time. Each message is compressed on its own (no shared window), so text one peer
+    // controls never shares a compression context with another message, and small frames (acks, pings)
+    // are sent as they are.
+    perMessageDeflate: {
+      threshold: 1024,
+      serverNoContextTakeover: true,
+      clientNoContextTakeover: true,
+    },
   });
   private readonly channels = new Set<Channel>();
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
