@@ -19,7 +19,7 @@ import type { RootState } from '../../store/types';
 import { toFieldUpdate, toStoredTask } from '../listeners/taskDocuments';
 import type { Task, TaskMap } from '../model/types';
 import { compactDay, isDay, localDay, parseLocalDay } from '../model/days';
-import { findFirstVirtual, firstVirtualNeedsEngine, getRecurrence, settleRuleEngine } from '../recurrence';
+import { findFirstVirtual, firstVirtualNeedsEngine, getRecurrence, loadRuleEngine } from '../recurrence';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
 import { getCurrentCalendar } from '../selectors';
 import { getUserTokenSaga } from './profileSteps';
@@ -196,7 +196,8 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
       if (updateType === EDIT_MODE.ONLY_THIS) {
         if (isFirst || task.isBase) {
           const fromDay = (date || task.dtStart) as string;
-          if (firstVirtualNeedsEngine(fromDay, task.freq, task.recurrence)) yield call(settleRuleEngine);
+          // Without the engine the next occurrence is unknown: the edit fails rather than end the series here.
+          if (firstVirtualNeedsEngine(fromDay, task.freq, task.recurrence)) yield call(loadRuleEngine);
           const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence);
           if (nextDay) {
             yield* startWrite(
