@@ -24,7 +24,7 @@ function walkedRule(freq?: number | string | null, recurrence?: string | null): 
 }
 
 /**
- * Whether `findFirstVirtual` must wait for the rule engine (`settleRuleEngine`) to answer for this
+ * Whether `findFirstVirtual` must wait for the rule engine (`loadRuleEngine`) to answer for this
  * series; asking starts the engine's loading.
  */
 export function firstVirtualNeedsEngine(
