@@ -1,16 +1,51 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { useIntl } from 'react-intl';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { font, opacity, palette, size } from '../theme/theme';
-import { face } from '../theme/typography';
-import { Notice, type NoticeButton } from './notice';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Notice } from './notice';
+import type { NoticeCard as Card } from './NoticeCard';
 
 const current = () => Notice.current();
 
-/** Mount once at the root: draws the first pending notice as a modal card above everything. */
+let loadedCard: typeof Card | null = null;
+let loadingCard: Promise<typeof Card> | null = null;
+
+/** Fetches the card once; a failed fetch is tried again by the next caller. */
+export function loadNoticeCard(): Promise<typeof Card> {
+  loadingCard ??= import('./NoticeCard').then(
+    (module) => (loadedCard = module.NoticeCard),
+    (error: unknown) => {
+      loadingCard = null;
+      throw error;
+    },
+  );
+  return loadingCard;
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/**
+ * Mount once at the root: draws the first pending notice as a modal card above everything.
+ * The card (and the modal code under it) is fetched once the first screen is up, not with it, so
+ * that a notice shown later, offline too, finds it there.
+ */
 export function NoticeHost() {
   const entry = useSyncExternalStore(Notice.subscribe, current, current);
-  const intl = useIntl();
+  const [NoticeCard, setNoticeCard] = useState(() => loadedCard);
+
+  useEffect(() => {
+    if (NoticeCard) return undefined;
+    let live = true;
+    const load = () =>
+      loadNoticeCard().then(
+        (card) => live && setNoticeCard(() => card),
+        (error: unknown) => console.warn('The notice card could not be fetched', error),
+      );
+    // with a notice waiting, at once; otherwise when the first screen has settled
+    if (entry) void load();
+    else whenIdle(() => void load());
+    return () => {
+      live = false;
+    };
+  }, [NoticeCard, entry]);
 
   // Escape stands in for the hardware back button.
   useEffect(() => {
@@ -22,61 +57,6 @@ export function NoticeHost() {
     return () => document.removeEventListener('keydown', onKey);
   }, [entry]);
 
-  if (!entry) return null;
-
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => Notice.dismiss(entry.id)}>
-      <View style={styles.screen}>
-        <Pressable
-          testID="notice-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={() => Notice.dismiss(entry.id)}
-        />
-        <View testID="notice" accessibilityRole="alert" style={styles.card}>
-          {entry.title ? <Text style={styles.title}>{entry.title}</Text> : null}
-          {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
-          <View style={styles.buttons}>
-            {entry.buttons.map((button: NoticeButton, index) => (
-              <Pressable
-                key={`${index}-${button.text ?? ''}`}
-                accessibilityRole="button"
-                onPress={() => Notice.press(entry.id, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text ?? intl.formatMessage({ id: 'ok' })}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  if (!entry || !NoticeCard) return null;
+  return <NoticeCard entry={entry} />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: size.md,
-    backgroundColor: palette.black + opacity._40,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    paddingTop: size.lg,
-    paddingHorizontal: size.lg,
-    paddingBottom: size.sm,
-    backgroundColor: palette.lightOrange,
-    borderRadius: size.lg,
-  },
-  title: { ...face.bold, fontSize: font.md, color: palette.black, marginBottom: size.sm },
-  message: { ...face.regular, fontSize: font.sm, color: palette.black },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: size.md },
-  button: { paddingVertical: size.sm + size.xs, paddingHorizontal: size.md, borderRadius: size.md },
-  pressed: { backgroundColor: palette.black + opacity._10 },
-  buttonText: { ...face.bold, fontSize: font.sm, color: palette.black },
-  destructive: { color: palette.dangerous },
-});

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
 import { Notice } from './notice';
-import { NoticeHost } from './NoticeHost';
+import { loadNoticeCard, NoticeHost } from './NoticeHost';
 
 const host = (language: 'en' | 'tr' = 'en') =>
   render(
@@ -12,6 +12,30 @@ const host = (language: 'en' | 'tr' = 'en') =>
   );
 
 afterEach(() => act(() => Notice.reset()));
+
+describe('NoticeHost before its card has been fetched', () => {
+  it('fetches the card on its own, and a notice raised meanwhile shows once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./NoticeHost');
+    const { Notice: freshNotice } = await import('./notice');
+    render(
+      <IntlProvider locale="en" messages={ALL_TRANSLATIONS.en}>
+        <fresh.NoticeHost />
+      </IntlProvider>,
+    );
+    act(() => freshNotice.alert('Early'));
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(await screen.findByText('Early')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: ALL_TRANSLATIONS.en.ok }));
+    await waitFor(() => expect(screen.queryByTestId('notice')).toBeNull());
+    act(() => freshNotice.reset());
+  });
+});
+
+// Fetched once for the rest: a host mounted afterwards draws a notice at once.
+beforeAll(async () => {
+  await loadNoticeCard();
+});
 
 describe('Notice', () => {
   it('shows the message and its button, and runs the handler once the notice has gone', () => {
