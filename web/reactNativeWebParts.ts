@@ -67,13 +67,14 @@ export function reactNativeWebPerPart(): Plugin {
   };
 }
 
-const LIST = /(?:^|\/)components\/(?:AnimatedFlatList|AnimatedSectionList)\.js$/;
+const LIST = /(?:^|\/)components\/(?:AnimatedFlatList|AnimatedSectionList|AnimatedImage)\.js$/;
 const PREFIX = '\0vorla-animated-list:';
 
 /**
  * react-native-web's `Animated` object carries animated FlatList and SectionList, which bring the whole
- * virtualized list into every bundle that animates anything. Here they become stand-ins that fetch the
- * real component the first time one is drawn (nothing of ours draws one today).
+ * virtualized list into every bundle that animates anything, and an animated Image, which brings the
+ * Image and its loader. Here they become stand-ins that fetch the real component the first time one is
+ * drawn (nothing of ours draws one today).
  */
 export function animatedListsOnDemand(): Plugin {
   return {

@@ -1,6 +1,6 @@
-import { Image } from 'react-native';
 import checkFilledPicture from '../../assets/icons/check-filled.png';
 import type { IconProps } from './IconProps';
+import { TintedPicture } from './TintedPicture';
 
 export interface CircleCheckFilledImageProps extends IconProps {
   fillOpacity?: number;
@@ -14,10 +14,6 @@ export function CircleCheckFilledImage({
   fillOpacity = 0.25,
 }: CircleCheckFilledImageProps) {
   return (
-    <Image
-      source={{ uri: checkFilledPicture }}
-      style={{ width, height, tintColor: fill, opacity: fillOpacity }}
-      resizeMode="contain"
-    />
+    <TintedPicture uri={checkFilledPicture} width={width} height={height} tint={fill} opacity={fillOpacity} />
   );
 }

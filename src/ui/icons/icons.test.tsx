@@ -9,6 +9,8 @@ import {
   ArrowRight,
   Close,
 } from '.';
+import { Image } from 'react-native';
+import { TintedPicture } from './TintedPicture';
 
 function svgOf(container: HTMLElement) {
   return container.querySelector('svg') as SVGSVGElement;
@@ -55,5 +57,53 @@ describe('check pictures', () => {
     // The web image tints through an SVG colour filter whose flood colour is the tint.
     expect(container.querySelector('feFlood')?.getAttribute('flood-color')).toBe('#000000');
     expect(getComputedStyle(root).opacity).toBe(opacity);
+  });
+});
+
+describe('a tinted picture', () => {
+  const PROPERTIES = [
+    'position',
+    'overflow',
+    'z-index',
+    'width',
+    'height',
+    'opacity',
+    'top',
+    'left',
+    'background-image',
+    'background-position',
+    'background-repeat',
+    'background-size',
+  ];
+  const styleOf = (element: Element) => {
+    const style = getComputedStyle(element);
+    return Object.fromEntries(PROPERTIES.map((name) => [name, style.getPropertyValue(name)]));
+  };
+  /** Each element's style, the filter's reference and the flood colour, in document order. */
+  const drawn = (container: HTMLElement) => {
+    const root = container.firstElementChild as HTMLElement;
+    const picture = root.firstElementChild as HTMLElement;
+    const filter = container.querySelector('filter');
+    return {
+      root: styleOf(root),
+      picture: styleOf(picture),
+      filterUsed: getComputedStyle(picture).filter === `url("#${filter?.id}")`,
+      flood: container.querySelector('feFlood')?.getAttribute('flood-color'),
+      composite: container.querySelector('feComposite')?.outerHTML,
+    };
+  };
+
+  it("is drawn as react-native-web's tinted Image draws it", () => {
+    const uri = 'data:image/png;base64,iVBORw0KGgo=';
+    const mine = render(<TintedPicture uri={uri} width={18} height={20} tint="#123456" opacity={0.15} />);
+    const theirs = render(
+      <Image
+        source={{ uri }}
+        style={{ width: 18, height: 20, tintColor: '#123456', opacity: 0.15 }}
+        resizeMode="contain"
+      />,
+    );
+    expect(drawn(mine.container)).toEqual(drawn(theirs.container));
+    expect(drawn(mine.container).filterUsed).toBe(true);
   });
 });
