@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { lazy, Suspense, type RefObject } from 'react';
 import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -6,7 +6,6 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useIntl } from 'react-intl';
-import NavigatorHeader from '../../ui/layouts/navigatorHeader';
 import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import {
@@ -102,6 +101,9 @@ const SharedTaskUsersMainScreen = lazyScreen(
   'SharedTaskUsersMainScreen',
 );
 
+// Drawn only above the sharing screens, which load on demand themselves.
+const NavigatorHeader = lazy(() => import('../../ui/layouts/navigatorHeader/NavigatorHeader'));
+
 // Screens and transparent modals show what lies beneath them.
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -143,12 +145,14 @@ const transparentHeader = { backgroundColor: palette.transparent };
 function sharingHeader(navHeader: string): StackNavigationOptions {
   return {
     header: (props: StackHeaderProps) => (
-      <NavigatorHeader
-        navigation={props.navigation}
-        route={props.route}
-        navHeader={navHeader}
-        containerStyle={transparentHeader}
-      />
+      <Suspense fallback={null}>
+        <NavigatorHeader
+          navigation={props.navigation}
+          route={props.route}
+          navHeader={navHeader}
+          containerStyle={transparentHeader}
+        />
+      </Suspense>
     ),
   };
 }
