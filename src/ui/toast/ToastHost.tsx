@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { toastConfig as defaultConfig } from './toastConfig';
+import { loadToastViews, toastConfig as defaultConfig } from './toastConfig';
 import { toastController, type ToastConfig, type ToastEntry } from './toastController';
 
 const read = () => toastController.current();
@@ -35,9 +35,19 @@ function Shown({ entry, config }: { entry: ToastEntry; config: ToastConfig }) {
   );
 }
 
-/** Mount once, after the navigator, so that toasts draw above every screen. */
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/**
+ * Mount once, after the navigator, so that toasts draw above every screen. The toasts' views are
+ * fetched once the first screen has settled, so that the offline pill finds them when the network
+ * has gone.
+ */
 export function ToastHost({ config = defaultConfig }: { config?: ToastConfig }) {
   const entry = useSyncExternalStore(toastController.subscribe, read, read);
+  useEffect(() => {
+    whenIdle(() => loadToastViews().catch(() => undefined));
+  }, []);
   // A new key per show restarts the entry animation and the auto-hide timer.
   return entry ? <Shown key={entry.id} entry={entry} config={config} /> : null;
 }

@@ -6,6 +6,25 @@ import { NotificationToast } from './NotificationToast';
 import type { PushMessage } from './NotificationKind';
 import { toast } from './toast';
 import { ToastHost } from './ToastHost';
+import { loadToastViews } from './toastConfig';
+
+describe('toast host before the views have been fetched', () => {
+  it('fetches them on its own, and a toast shown meanwhile draws once they are there', async () => {
+    vi.resetModules();
+    const fresh = await import('./ToastHost');
+    const { toast: freshToast } = await import('./toast');
+    renderWithKit(<fresh.ToastHost />);
+    act(() => freshToast.showOffline());
+    expect(screen.queryByTestId('offline-toast')).toBeNull();
+    expect(await screen.findByText('Offline mode')).toBeTruthy();
+    act(() => freshToast.hide());
+  });
+});
+
+// Fetched once for the rest: a toast shown afterwards draws at once.
+beforeAll(async () => {
+  await loadToastViews();
+});
 
 afterEach(() => {
   act(() => toast.hide());

@@ -1,15 +1,51 @@
+import { useEffect, useState, type ReactElement } from 'react';
 import type { PushMessage } from './NotificationKind';
-import { NotificationToast } from './NotificationToast';
-import { OfflineToast } from './OfflineToast';
-import { TaskPingToast } from './TaskPingToast';
 import type { ToastConfig, ToastConfigParams } from './toastController';
 import { TOAST_TYPES } from './toastTypes';
 
+type Views = typeof import('./toastViews');
+
+let loadedViews: Views | null = null;
+let loadingViews: Promise<Views> | null = null;
+
+/** Fetches the toasts' views once; a failed fetch is tried again by the next caller. */
+export function loadToastViews(): Promise<Views> {
+  loadingViews ??= import('./toastViews').then(
+    (views) => (loadedViews = views),
+    (error: unknown) => {
+      loadingViews = null;
+      throw error;
+    },
+  );
+  return loadingViews;
+}
+
+/** Draws a toast's view once its code is there (at once after the first fetch). */
+function WithViews({ draw }: { draw: (views: Views) => ReactElement }) {
+  const [views, setViews] = useState(() => loadedViews);
+  useEffect(() => {
+    if (views) return undefined;
+    let live = true;
+    loadToastViews().then(
+      (loaded) => live && setViews(loaded),
+      (error: unknown) => console.warn('The toast could not be fetched', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [views]);
+  return views ? draw(views) : null;
+}
+
 /** Kind to view, for the one toast host at the root of the app. */
 export const toastConfig: ToastConfig = {
-  [TOAST_TYPES.Offline]: () => <OfflineToast />,
+  [TOAST_TYPES.Offline]: () => <WithViews draw={({ OfflineToast }) => <OfflineToast />} />,
   [TOAST_TYPES.Notification]: ({ props, onPress }: ToastConfigParams<{ payload?: PushMessage }>) => (
-    <NotificationToast payload={props?.payload} onPress={onPress} />
+    <WithViews
+      draw={({ NotificationToast }) => <NotificationToast payload={props?.payload} onPress={onPress} />}
+    />
   ),
-  [TOAST_TYPES.TaskPing]: ({ onPress }: ToastConfigParams<unknown>) => <TaskPingToast onPress={onPress} />,
+  [TOAST_TYPES.TaskPing]: ({ onPress }: ToastConfigParams<unknown>) => (
+    <WithViews draw={({ TaskPingToast }) => <TaskPingToast onPress={onPress} />} />
+  ),
 };
