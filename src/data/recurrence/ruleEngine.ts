@@ -1,4 +1,5 @@
 import { tzOffset } from '@date-fns/tz';
+import { fetchedOnce } from '#/base/onDemand';
 import type * as RRuleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
@@ -9,29 +10,25 @@ import { type ParsedOptions, readRuleLine, ruleOptions } from './ruleText';
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
 type RRuleLibrary = typeof RRuleModule;
 let library: RRuleLibrary | null = null;
-let loading: Promise<void> | null = null;
 const loadedListeners = new Set<() => void>();
+
+// A failed fetch is tried again by a later rule (the network may be back).
+const engine = fetchedOnce(() =>
+  import('rrule').then((module) => {
+    // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
+    library =
+      (module as { RRule?: unknown }).RRule !== undefined
+        ? module
+        : Reflect.get<RRuleLibrary, 'default'>(module, 'default');
+    const listeners = [...loadedListeners];
+    loadedListeners.clear();
+    for (const listener of listeners) listener();
+  }),
+);
 
 /** Loads the rule engine once; resolves when every rule can be read. */
 export function loadRuleEngine(): Promise<void> {
-  loading ??= import('rrule').then(
-    (module) => {
-      // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
-      library =
-        (module as { RRule?: unknown }).RRule !== undefined
-          ? module
-          : Reflect.get<RRuleLibrary, 'default'>(module, 'default');
-      const listeners = [...loadedListeners];
-      loadedListeners.clear();
-      for (const listener of listeners) listener();
-    },
-    (error: unknown) => {
-      // A later rule asks again (the network may be back).
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return engine.load();
 }
 
 export function isRuleEngineLoaded(): boolean {

@@ -1,5 +1,6 @@
 import type { Saga } from 'redux-saga';
 import { call } from 'redux-saga/effects';
+import { fetchedOnce } from '#/base/onDemand';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- workers take each action's own shape
 type Worker = (...args: any[]) => unknown;
@@ -25,33 +26,22 @@ export function guarded(label: string, worker: Worker | [context: object, fn: Wo
  * waits for it and is never lost, and workers run in the order their actions came.
  */
 export function onDemand<M extends object>(load: () => Promise<M>) {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
-  const fetchModule = (): Promise<M> => {
-    loading ??= load().then(
-      (loaded) => (module = loaded),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again by the next action.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch (offline) is tried again by the next action.
+  const module = fetchedOnce(load);
   return {
     /** The module once it has loaded, else null. */
     get loaded(): M | null {
-      return module;
+      return module.loaded;
     },
     /** A saga that gives the module, fetching it the first time. */
     *load(): Generator<unknown, M, unknown> {
-      return module ?? ((yield call(fetchModule)) as M);
+      return module.loaded ?? ((yield call(module.load)) as M);
     },
     /** A worker that runs the module's export `name` with the worker's arguments. */
     worker<K extends keyof M>(name: K): Saga {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return function* onDemandWorker(...args: any[]) {
-        const loaded = module ?? ((yield call(fetchModule)) as M);
+        const loaded = module.loaded ?? ((yield call(module.load)) as M);
         return yield call(loaded[name] as Saga, ...args);
       };
     },

@@ -1,26 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { fetchedOnce, whenIdle } from '#/base/onDemand';
 import { Notice } from './notice';
 import type { NoticeCard as Card } from './NoticeCard';
 
 const current = () => Notice.current();
 
-let loadedCard: typeof Card | null = null;
-let loadingCard: Promise<typeof Card> | null = null;
+const card = fetchedOnce<typeof Card>(() => import('./NoticeCard').then((module) => module.NoticeCard));
 
 /** Fetches the card once; a failed fetch is tried again by the next caller. */
-export function loadNoticeCard(): Promise<typeof Card> {
-  loadingCard ??= import('./NoticeCard').then(
-    (module) => (loadedCard = module.NoticeCard),
-    (error: unknown) => {
-      loadingCard = null;
-      throw error;
-    },
-  );
-  return loadingCard;
-}
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+export const loadNoticeCard = card.load;
 
 /**
  * Mount once at the root: draws the first pending notice as a modal card above everything.
@@ -29,7 +17,7 @@ const whenIdle = (run: () => void) =>
  */
 export function NoticeHost() {
   const entry = useSyncExternalStore(Notice.subscribe, current, current);
-  const [NoticeCard, setNoticeCard] = useState(() => loadedCard);
+  const [NoticeCard, setNoticeCard] = useState(() => card.loaded);
 
   useEffect(() => {
     if (NoticeCard) return undefined;

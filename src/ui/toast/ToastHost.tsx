@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { whenIdle } from '#/base/onDemand';
 import { loadToastViews, toastConfig as defaultConfig } from './toastConfig';
 import { toastController, type ToastConfig, type ToastEntry } from './toastController';
 
@@ -34,9 +35,6 @@ function Shown({ entry, config }: { entry: ToastEntry; config: ToastConfig }) {
     </Animated.View>
   );
 }
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
 
 /**
  * Mount once, after the navigator, so that toasts draw above every screen. The toasts' views are

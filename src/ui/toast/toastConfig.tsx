@@ -1,28 +1,19 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { fetchedOnce } from '#/base/onDemand';
 import type { PushMessage } from './NotificationKind';
 import type { ToastConfig, ToastConfigParams } from './toastController';
 import { TOAST_TYPES } from './toastTypes';
 
 type Views = typeof import('./toastViews');
 
-let loadedViews: Views | null = null;
-let loadingViews: Promise<Views> | null = null;
+const toastViews = fetchedOnce<Views>(() => import('./toastViews'));
 
 /** Fetches the toasts' views once; a failed fetch is tried again by the next caller. */
-export function loadToastViews(): Promise<Views> {
-  loadingViews ??= import('./toastViews').then(
-    (views) => (loadedViews = views),
-    (error: unknown) => {
-      loadingViews = null;
-      throw error;
-    },
-  );
-  return loadingViews;
-}
+export const loadToastViews = toastViews.load;
 
 /** Draws a toast's view once its code is there (at once after the first fetch). */
 function WithViews({ draw }: { draw: (views: Views) => ReactElement }) {
-  const [views, setViews] = useState(() => loadedViews);
+  const [views, setViews] = useState(() => toastViews.loaded);
   useEffect(() => {
     if (views) return undefined;
     let live = true;
