@@ -8,6 +8,7 @@ import { selectCalendar } from '../../store/actions';
 import { CalendarIcon, Check } from '../../ui/icons';
 import ListItem from '../../ui/layouts/listItem';
 import ListWrapper from '../../ui/layouts/listWrapper';
+import { ModalView } from '../../ui/dialog';
 import { palette, THEME_MODS } from '../../ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
@@ -44,7 +45,7 @@ export function CalendarSelectView({
       : styles.panelTabletLandscape;
 
   return (
-    <View testID="calendar-select-screen" style={styles.screen}>
+    <ModalView testID="calendar-select-screen" style={styles.screen} onEscape={onClose} label={displayName}>
       <StatusBar
         animated
         barStyle={isDark ? 'light-content' : 'dark-content'}
@@ -52,7 +53,8 @@ export function CalendarSelectView({
       />
       <Pressable
         testID="calendar-select-backdrop"
-        accessibilityLabel="close"
+        focusable={false}
+        aria-hidden
         style={styles.backdrop}
         onPress={onClose}
       />
@@ -99,7 +101,7 @@ export function CalendarSelectView({
           </ListWrapper>
         </ScrollView>
       </View>
-    </View>
+    </ModalView>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { CalendarIcon, Close } from '../../../ui';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
 import type { ColorRecord } from '../form';
@@ -26,6 +27,7 @@ export default function EditTaskHeader({
   shareButton,
 }: EditTaskHeaderProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const plate = scheme.color === palette.white ? palette.white + opacity._5 : palette.black + opacity._5;
   return (
     <View style={styles.header}>
@@ -48,7 +50,7 @@ export default function EditTaskHeader({
           <Pressable
             testID="editor-close"
             accessibilityRole="button"
-            accessibilityLabel={typing ? undefined : 'close'}
+            accessibilityLabel={typing ? undefined : a11y('close')}
             onPress={onClose}
             style={typing ? styles.saveWord : [styles.closePlate, { backgroundColor: plate }]}
           >

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '../../../ui';
 import { opacity } from '../../../ui/theme/theme';
@@ -24,7 +26,10 @@ export interface ToolbarProps {
 
 interface ButtonProps {
   name: string;
+  label: string;
   active: boolean;
+  /** The panel it opens is open (a panel button), or the task is done (the done button). */
+  state: { expanded: boolean } | { checked: boolean };
   disabled?: boolean;
   scheme: ColorRecord;
   onPress: () => void;
@@ -32,14 +37,15 @@ interface ButtonProps {
   children: (fill: string) => ReactNode;
 }
 
-function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, children }: ButtonProps) {
+function ToolbarButton(props: ButtonProps) {
+  const { name, label, active, state, disabled, scheme, onPress, onLongPress, children } = props;
   const fill = active ? scheme.backgroundColor : disabled ? scheme.color + opacity._40 : scheme.color;
   return (
     <Pressable
       testID={`toolbar-${name}`}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected: active, disabled: !!disabled }}
+      accessibilityRole={'checked' in state ? 'checkbox' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={{ ...state, disabled: !!disabled }}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.button, active && { backgroundColor: scheme.color }]}
@@ -53,26 +59,47 @@ function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, c
 export default function Toolbar(props: ToolbarProps) {
   const { scheme, openPanel, done, reminderSet, freqActive, freqDisabled, bellRotation } = props;
   const rotate = bellRotation.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
+  const intl = useIntl();
+  const a11y = useAccessibilityText();
+  const say = (id: string) => intl.formatMessage({ id });
   return (
-    <View style={styles.row}>
-      <ToolbarButton name="delete" active={false} scheme={scheme} onPress={props.onDelete}>
+    <View style={styles.row} role="toolbar">
+      <ToolbarButton
+        name="delete"
+        label={say('delete')}
+        active={false}
+        state={{ expanded: false }}
+        scheme={scheme}
+        onPress={props.onDelete}
+      >
         {(fill) => <TrashCan fill={fill} />}
       </ToolbarButton>
       <ToolbarButton
         name="freq"
+        label={say('repeat')}
         active={openPanel === 'freq' || freqActive}
+        state={{ expanded: openPanel === 'freq' }}
         disabled={freqDisabled}
         scheme={scheme}
         onPress={props.onFreq}
       >
         {(fill) => <Recurrent fill={fill} />}
       </ToolbarButton>
-      <ToolbarButton name="color" active={openPanel === 'color'} scheme={scheme} onPress={props.onColor}>
+      <ToolbarButton
+        name="color"
+        label={say('colors')}
+        active={openPanel === 'color'}
+        state={{ expanded: openPanel === 'color' }}
+        scheme={scheme}
+        onPress={props.onColor}
+      >
         {(fill) => <Circle fill={fill} />}
       </ToolbarButton>
       <ToolbarButton
         name="notifyAt"
+        label={say('reminder')}
         active={openPanel === 'notifyAt' || reminderSet}
+        state={{ expanded: openPanel === 'notifyAt' }}
         scheme={scheme}
         onPress={props.onNotify}
         onLongPress={props.onPing}
@@ -83,7 +110,14 @@ export default function Toolbar(props: ToolbarProps) {
           </Animated.View>
         )}
       </ToolbarButton>
-      <ToolbarButton name="done" active={false} scheme={scheme} onPress={props.onDone}>
+      <ToolbarButton
+        name="done"
+        label={a11y('done')}
+        active={false}
+        state={{ checked: done }}
+        scheme={scheme}
+        onPress={props.onDone}
+      >
         {() => (done ? <CircleCheckFilled fill={scheme.color} /> : <CircleCheck fill={scheme.color} />)}
       </ToolbarButton>
     </View>

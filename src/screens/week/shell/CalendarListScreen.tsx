@@ -136,7 +136,9 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
             { backgroundColor: themeMode.background, transform: [{ translateY: offset }] },
           ]}
         >
-          {overlayMounted ? <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} /> : null}
+          {overlayMounted ? (
+            <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} onClose={close} />
+          ) : null}
         </Animated.View>
         <TopOfListContextProvider>
           <CalendarListScreenContent />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
+import { ModalView } from '../../dialog/ModalView';
 import { styles } from './styles';
 
 export interface CalendarModalScreenLayoutProps {
@@ -14,13 +15,14 @@ export default function CalendarModalScreenLayout({ children, goBack }: Calendar
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <Pressable
         testID="modal-backdrop"
-        accessibilityLabel="close"
+        focusable={false}
+        aria-hidden
         onPress={goBack}
         style={styles.backdrop}
       />
-      <View testID="modal-card" style={[styles.card, isTablet && styles.cardTablet]}>
+      <ModalView testID="modal-card" onEscape={goBack} style={[styles.card, isTablet && styles.cardTablet]}>
         {children}
-      </View>
+      </ModalView>
     </KeyboardAvoidingView>
   );
 }

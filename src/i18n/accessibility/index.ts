@@ -1,0 +1,3 @@
+export { useAccessibilityText, accessibilityCatalogue, fillIn } from './useAccessibilityText';
+export type { AccessibilityText } from './useAccessibilityText';
+export type { AccessibilityKey, AccessibilityCatalogue } from './en';

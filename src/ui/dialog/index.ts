@@ -1,0 +1,4 @@
+export { useModalFocus } from './useModalFocus';
+export type { ModalFocusOptions } from './useModalFocus';
+export { ModalView } from './ModalView';
+export type { ModalViewProps } from './ModalView';
