@@ -8,6 +8,7 @@ const en = {
   moveToNextDay: 'Move to the next day',
   moveToPreviousDay: 'Move to the previous day',
   clearEmail: 'Clear e-mail',
+  clearText: 'Clear the text',
   done: 'Done',
   previousWeek: 'Previous week',
   nextWeek: 'Next week',

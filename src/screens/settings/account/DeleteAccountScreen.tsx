@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { StyleSheet, Text, View } from 'react-native';
 import { deleteAccountSaga, type AccountDeletionOutcome } from '../../../data/sagas/accountDeletion';
 import { sameWordIgnoringCase } from '../../../i18n';
@@ -22,6 +23,7 @@ import type { ScreenProps } from '../../calendars/types';
  */
 export function DeleteAccountScreen({ navigation }: ScreenProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const language = useAppSelector((state) => state.locale.language);
   const [typed, setTyped] = useState('');
   const [isRunning, setRunning] = useState(false);
@@ -70,6 +72,7 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
           autoCorrect={false}
           icon={typed ? Deletion : undefined}
           onPressIcon={() => setTyped('')}
+          iconLabel={a11y('clearText')}
         />
         <View style={styles.buttons}>
           <View style={styles.slot}>

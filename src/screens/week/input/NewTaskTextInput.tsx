@@ -13,6 +13,8 @@ export interface NewTaskTextInputProps {
   index?: unknown;
   inputRef?: RefObject<TextInput | null>;
   testID?: string;
+  /** What the field is for, read out by screen readers. */
+  accessibilityLabel?: string;
 }
 
 const LEAVING = new Set(['inactive', 'background']);
@@ -24,6 +26,7 @@ export function NewTaskTextInput({
   index,
   inputRef,
   testID,
+  accessibilityLabel,
 }: NewTaskTextInputProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
@@ -95,6 +98,7 @@ export function NewTaskTextInput({
       <TextInput
         ref={ref}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={change}
         onSubmitEditing={endEditing}
