@@ -53,7 +53,7 @@ export function CalendarSelectView({
       />
       <Pressable
         testID="calendar-select-backdrop"
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         style={styles.backdrop}
         onPress={onClose}

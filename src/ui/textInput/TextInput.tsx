@@ -104,7 +104,7 @@ export default function TextInput({
             testID="text-input-icon"
             accessibilityRole="button"
             accessibilityLabel={iconLabel}
-            focusable={false}
+            tabIndex={-1}
             onPress={onPressIcon}
             style={[styles.icon, iconStyle]}
           >

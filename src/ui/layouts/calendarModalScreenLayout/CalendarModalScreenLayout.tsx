@@ -15,7 +15,7 @@ export default function CalendarModalScreenLayout({ children, goBack }: Calendar
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <Pressable
         testID="modal-backdrop"
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         onPress={goBack}
         style={styles.backdrop}

@@ -34,7 +34,7 @@ export default function ModalScreenLayout({
       >
         <Pressable
           testID="modal-backdrop"
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           onPress={goBack}
           style={styles.backdrop}
@@ -71,7 +71,7 @@ export function StyledModalScreenLayout({
       >
         <Pressable
           testID="modal-backdrop"
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           onPress={goBack}
           style={styles.backdrop}
