@@ -36,7 +36,8 @@ interface Focused {
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { testId: null, role: null, name: '', checked: null, ring: false };
+    if (!el || el === document.body)
+      return { testId: null, role: null, name: '', checked: null, ring: false };
     const style = getComputedStyle(el);
     const ring =
       el.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;

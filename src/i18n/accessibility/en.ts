@@ -12,12 +12,15 @@ const en = {
   done: 'Done',
   previousWeek: 'Previous week',
   nextWeek: 'Next week',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
   colourNumber: 'Colour {number}',
   addColour: 'Add a colour',
   hours: 'Hours',
   minutes: 'Minutes',
   day: 'Day',
   subtaskNumber: 'Subtask {number}',
+  listName: 'List name',
 } as const;
 
 export type AccessibilityKey = keyof typeof en;

@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import {
   Dimensions,
   Keyboard,
@@ -73,6 +74,7 @@ export function TodoList({
   ref,
 }: TodoListProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const vibration = useAppSelector((state) => !!state.user?.profile?.vibration);
   const list = value ?? EMPTY;
 
@@ -231,6 +233,7 @@ export function TodoList({
       <Pressable
         testID={`subtask-tick-${index}`}
         accessibilityRole="checkbox"
+        accessibilityLabel={item.text || a11y('subtaskNumber', { number: index + 1 })}
         accessibilityState={{ checked: item.done }}
         onPress={() => tick(item.id)}
         style={styles.tick}
@@ -246,6 +249,7 @@ export function TodoList({
           inputs.current.set(item.id, input);
         }}
         testID={`subtask-input-${index}`}
+        accessibilityLabel={a11y('subtaskNumber', { number: index + 1 })}
         value={item.text}
         numberOfLines={1}
         submitBehavior="submit"
@@ -268,6 +272,7 @@ export function TodoList({
         <TextInput
           ref={addInput}
           testID="subtask-add-input"
+          accessibilityLabel={intl.formatMessage({ id: 'addSubtask' })}
           value={addText}
           submitBehavior="submit"
           onChangeText={setAddText}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSelector } from 'react-redux';
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import Wheel from './Wheel';
 
 const DAYS_AHEAD = 400;
@@ -44,6 +45,7 @@ export default function DatePicker({
   onDateChange,
   minimumDate,
 }: DatePickerProps) {
+  const a11y = useAccessibilityText();
   const language = useSelector((s: StateView) => s.locale?.language) || 'en';
   const themeName = useSelector((s: StateView) => s.theme?.name) || 'light';
   const color = textColor || mode[themeName as keyof typeof mode]?.color || palette.black;
@@ -64,6 +66,7 @@ export default function DatePicker({
       <View style={styles.wheels}>
         <Wheel
           testID="wheel-day"
+          label={a11y('day')}
           flex={2}
           color={color}
           labels={dayLabels}
@@ -72,6 +75,7 @@ export default function DatePicker({
         />
         <Wheel
           testID="wheel-hour"
+          label={a11y('hours')}
           color={color}
           labels={HOURS}
           selected={date.getHours()}
@@ -79,6 +83,7 @@ export default function DatePicker({
         />
         <Wheel
           testID="wheel-minute"
+          label={a11y('minutes')}
           color={color}
           labels={MINUTES}
           selected={date.getMinutes()}

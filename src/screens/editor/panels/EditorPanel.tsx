@@ -75,6 +75,7 @@ export default function EditorPanel({
       <Select
         style={style}
         items={items}
+        label={intl.formatMessage({ id: 'repeat' })}
         activeItemId={values.freq}
         contentColor={scheme.color}
         itemStyle={{ borderBottomColor: scheme.color + opacity._15 }}

@@ -14,6 +14,8 @@ export interface SelectProps {
   itemStyle?: StyleProp<ViewStyle>;
   contentColor?: string;
   onSelect?: (key: SelectItem['key']) => void;
+  /** The group's name, read out before its choices. */
+  label?: string;
 }
 
 /** A single-choice list; the chosen row shows a check. */
@@ -24,9 +26,10 @@ export default function Select({
   itemStyle,
   contentColor,
   onSelect,
+  label,
 }: SelectProps) {
   return (
-    <ListWrapper style={style}>
+    <ListWrapper style={style} radioGroup label={label}>
       {items.map((item, i) => {
         // Loose on purpose: the form's "0" text matches the code 0.
         const chosen = String(item.key) === String(activeItemId);
@@ -35,6 +38,7 @@ export default function Select({
             key={item.key}
             testID={`select-${item.key}`}
             hasBorderBottom={i < items.length - 1}
+            checked={chosen}
             style={itemStyle}
             onPress={() => onSelect?.(item.key)}
             leftContent={<Text style={[styles.label, { color: contentColor }]}>{item.label}</Text>}

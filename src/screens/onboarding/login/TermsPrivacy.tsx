@@ -50,10 +50,11 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
     fontSize: font.xs,
-    color: palette.black + opacity._30,
+    // Black at 30 % read 2:1 on the pale blue page; 60 % is the nearest tint that reads at 4.5:1.
+    color: palette.black + opacity._60,
     ...face.regular,
   },
-  link: { textDecorationLine: 'underline', color: palette.black + opacity._30 },
+  link: { textDecorationLine: 'underline', color: palette.black + opacity._60 },
 });
 
 export default TermsPrivacy;

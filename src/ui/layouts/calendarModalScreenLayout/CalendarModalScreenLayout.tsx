@@ -13,13 +13,7 @@ export interface CalendarModalScreenLayoutProps {
 export default function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
-      <Pressable
-        testID="modal-backdrop"
-        tabIndex={-1}
-        aria-hidden
-        onPress={goBack}
-        style={styles.backdrop}
-      />
+      <Pressable testID="modal-backdrop" tabIndex={-1} aria-hidden onPress={goBack} style={styles.backdrop} />
       <ModalView testID="modal-card" onEscape={goBack} style={[styles.card, isTablet && styles.cardTablet]}>
         {children}
       </ModalView>
