@@ -138,7 +138,7 @@ describe('WCAG 2.1 A and AA, as axe-core checks them', () => {
       await page.getByTestId(`preference-${id}`).click();
       await page.waitForTimeout(300);
       await expectNoViolations(page);
-      await page.goBack();
+      await page.locator('[data-testid="navigator-header-back"]:visible').click();
       await page.getByTestId('settings-screen').waitFor();
     },
   );
@@ -151,7 +151,7 @@ describe('WCAG 2.1 A and AA, as axe-core checks them', () => {
     await page.getByTestId('calendar-settings-public').click();
     await page.getByTestId('calendar-settings-link').waitFor();
     await expectNoViolations(page);
-    await page.goBack();
+    await page.locator('[data-testid="navigator-header-back"]:visible').click();
     await page.getByTestId('settings-screen').waitFor();
   });
 

@@ -75,6 +75,7 @@ export function SettingsScreen({
       <Pressable
         testID="settings-back"
         accessibilityRole="button"
+        accessibilityLabel={intl.formatMessage({ id: 'goBack' })}
         // back to the week below, closing the whole settings stack
         onPress={() => navigation.popTo(CALENDAR_ROUTES.CALENDAR_NAVIGATOR)}
         style={({ pressed }) => [styles.topRow, pressed && styles.pressed]}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { font, opacity, palette } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
+import { over, readableShade } from '../../ui/theme/contrast';
 
 export const CHEVRON_COLOR = palette.black + opacity._40;
 
@@ -15,7 +16,8 @@ export const rowStyles = StyleSheet.create({
     flexShrink: 1,
     ...face.regular,
     fontSize: font.sm,
-    color: palette.black + opacity._40,
+    // Black at 40 % read 2.7:1 on the settings page: the nearest shade of it that reads at 4.5:1.
+    color: readableShade(over(palette.black + opacity._40, palette.lightPurple), palette.lightPurple),
     textAlign: 'right',
   },
   chevron: { marginLeft: 8, marginRight: 15 },
