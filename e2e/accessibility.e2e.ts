@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, signUpFromLogin, startApp, weekDays, type RunningApp } from './harness';
+import { dayKey, launchBrowser, openPage, signUpFromLogin, startApp, type RunningApp } from './harness';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = fs.readFileSync(
@@ -46,7 +46,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let calendarId = '';
-const today = weekDays()[0];
+const today = dayKey(new Date());
 
 beforeAll(async () => {
   app = await startApp();

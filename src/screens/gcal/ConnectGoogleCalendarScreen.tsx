@@ -12,6 +12,7 @@ import { ButtonLabel, StyledButton } from '../../ui/button';
 import { Animate } from '../../ui/hooks/Animate';
 import { Circle, CircleCheckFilled, Logo } from '../../ui/icons';
 import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
+import { over, readableShade } from '../../ui/theme/contrast';
 import { opacity, palette } from '../../ui/theme/theme';
 import { ColorPicker } from '../editor/colorPicker/ColorPicker';
 import { WHITE_ID, type ColorRecord } from '../editor/colorPicker/colorList';
@@ -230,9 +231,11 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
                   testID="gcal-connect"
                   disabled={enabled.length === 0}
                   onPress={onConnect}
-                  style={[dialogStyles.tall, styles.black, enabled.length === 0 && styles.dimmed]}
+                  style={[dialogStyles.tall, enabled.length === 0 ? styles.off : styles.black]}
                 >
-                  <ButtonLabel style={styles.blackLabel}>{t('connect')}</ButtonLabel>
+                  <ButtonLabel style={enabled.length === 0 ? styles.offLabel : styles.blackLabel}>
+                    {t('connect')}
+                  </ButtonLabel>
                 </StyledButton>
               </View>
               <View style={dialogStyles.slot}>
@@ -305,6 +308,8 @@ export function ConnectGoogleCalendarErrorScreen({ navigation, route }: ScreenPr
   );
 }
 
+const OFF_FILL = over(palette.black + opacity._15, palette.lightOrange);
+
 const styles = StyleSheet.create({
   rows: { marginTop: 16 },
   separator: { height: 1, backgroundColor: palette.grey },
@@ -312,7 +317,11 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, fontSize: 16, color: palette.black },
   black: { backgroundColor: palette.black },
   blackLabel: { color: palette.lightOrange },
-  dimmed: { opacity: 0.4 },
+  // Disabled: the kit's faint fill with a label that still reads (the faded black one did not).
+  off: { backgroundColor: palette.black + opacity._15 },
+  offLabel: {
+    color: readableShade(over(palette.black + opacity._40, OFF_FILL), OFF_FILL),
+  },
   single: { marginTop: 24 },
   syncRow: {
     height: 96,

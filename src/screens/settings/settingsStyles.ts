@@ -3,6 +3,10 @@ import { font, opacity, palette } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
 import { over, readableShade } from '../../ui/theme/contrast';
 
+// The rows' box on the settings page, and black at 40 % on it (2.7:1) taken to the nearest shade that reads at 4.5:1.
+const ROW_BOX = over(palette.black + opacity._5, palette.lightPurple);
+export const QUIET_TEXT = readableShade(over(palette.black + opacity._40, ROW_BOX), ROW_BOX);
+
 export const CHEVRON_COLOR = palette.black + opacity._40;
 
 export const rowStyles = StyleSheet.create({
@@ -16,8 +20,7 @@ export const rowStyles = StyleSheet.create({
     flexShrink: 1,
     ...face.regular,
     fontSize: font.sm,
-    // Black at 40 % read 2.7:1 on the settings page: the nearest shade of it that reads at 4.5:1.
-    color: readableShade(over(palette.black + opacity._40, palette.lightPurple), palette.lightPurple),
+    color: QUIET_TEXT,
     textAlign: 'right',
   },
   chevron: { marginLeft: 8, marginRight: 15 },

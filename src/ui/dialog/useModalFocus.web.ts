@@ -35,13 +35,21 @@ export interface ModalFocusOptions {
   onEscape?: () => void;
   /** False while the modal is drawn but not open. */
   active?: boolean;
+  /**
+   * False for a panel over part of a screen whose other controls stay in use (the month overlay
+   * under the week's header): focus moves in and back and Escape closes, but nothing is trapped.
+   */
+  modal?: boolean;
 }
 
 /**
  * Makes the view of `ref` behave as a modal dialog: focus moves in when it opens and stays inside
  * on Tab, Escape closes it, the page behind is inert, and focus returns to what opened it.
  */
-export function useModalFocus(ref: RefObject<unknown>, { onEscape, active = true }: ModalFocusOptions = {}) {
+export function useModalFocus(
+  ref: RefObject<unknown>,
+  { onEscape, active = true, modal = true }: ModalFocusOptions = {},
+) {
   const escape = useRef(onEscape);
   escape.current = onEscape;
 
@@ -51,7 +59,7 @@ export function useModalFocus(ref: RefObject<unknown>, { onEscape, active = true
     const opener = document.activeElement as HTMLElement | null;
     const openerId = opener?.getAttribute('data-testid');
     openModals.push(root);
-    inertBy.set(root, makeBackgroundInert(root));
+    inertBy.set(root, modal ? makeBackgroundInert(root) : []);
     if (!root.contains(document.activeElement)) {
       const first = tabStops(root)[0];
       if (first) first.focus();
@@ -68,7 +76,7 @@ export function useModalFocus(ref: RefObject<unknown>, { onEscape, active = true
         escape.current();
         return;
       }
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || !modal) return;
       const stops = tabStops(root);
       if (stops.length === 0) {
         event.preventDefault();
@@ -109,5 +117,5 @@ export function useModalFocus(ref: RefObject<unknown>, { onEscape, active = true
       // After the closing modal has left the page, so the focus lands on the live view.
       requestAnimationFrame(() => back?.focus({ preventScroll: false }));
     };
-  }, [ref, active]);
+  }, [ref, active, modal]);
 }

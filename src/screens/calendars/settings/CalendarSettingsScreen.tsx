@@ -25,6 +25,7 @@ import Loader from '../../../ui/layouts/loader';
 import Switch from '../../../ui/switch';
 import TextInput from '../../../ui/textInput';
 import { font, opacity, palette, size } from '../../../ui/theme/theme';
+import { QUIET_TEXT } from '../../settings/settingsStyles';
 import { face } from '../../../ui/theme/typography';
 import { CheckDouble, Copy } from '../../sharing/icons';
 import { useCopy } from '../../sharing/useCopy';
@@ -234,6 +235,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-public"
+                  label={t('shareReadLink')}
                   value={isPublic}
                   mainColor={palette.lightPurple}
                   toggleSwitch={() => {
@@ -267,6 +269,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-move"
+                  label={t('moveUncompletedTasks')}
                   value={moveOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleMove}
@@ -280,6 +283,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-sort"
+                  label={t('sortCompletedTasks')}
                   value={sortOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleSort}
@@ -291,6 +295,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-google"
+                  label={t('syncGoogleCalendar')}
                   value={gcalOn}
                   disabled={!isOnline}
                   mainColor={palette.lightPurple}
@@ -372,8 +377,8 @@ const styles = StyleSheet.create({
   avatarText: { ...face.regular, fontSize: font.sm, color: palette.black },
   memberText: { flex: 1 },
   memberName: { ...face.regular, fontSize: font.sm, color: palette.black },
-  memberEmail: { ...face.regular, fontSize: 14, color: palette.black + opacity._40 },
+  memberEmail: { ...face.regular, fontSize: 14, color: QUIET_TEXT },
   memberRight: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  roleText: { ...face.regular, fontSize: 14, color: palette.black + opacity._40, marginRight: 8 },
+  roleText: { ...face.regular, fontSize: 14, color: QUIET_TEXT, marginRight: 8 },
   roleGap: { width: 30 },
 });

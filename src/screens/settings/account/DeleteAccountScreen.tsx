@@ -13,6 +13,7 @@ import TextInput from '../../../ui/textInput';
 import { confirmCard } from '../../../ui/theme/confirmCard';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
+import { readableShade } from '../../../ui/theme/contrast';
 import { accountNotice } from './accountForm';
 import { deletionNotice, noticeText } from './accountErrors';
 import type { ScreenProps } from '../../calendars/types';
@@ -103,7 +104,8 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   ...confirmCard,
-  word: { ...face.bold, color: palette.red },
+  // The red read 4.3:1 on the card: the nearest shade of it that reads at 4.5:1.
+  word: { ...face.bold, color: readableShade(palette.red, palette.lightOrange) },
   slot: { flex: 1 },
   gap: { width: 12 },
 });

@@ -162,6 +162,8 @@ export function CalendarView({ onDayPress, onClose, weekStartsOn }: CalendarView
       testID="month-overlay"
       style={{ flex: 1, backgroundColor: themeMode.background }}
       onEscape={onClose}
+      // The week's header stays in use above it: its title closes it, its search opens from it.
+      modal={false}
       label={intl.formatMessage({ id: 'monthlyView' })}
     >
       <FlatList
