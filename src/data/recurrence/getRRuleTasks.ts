@@ -1,8 +1,19 @@
 import { LogSection, log } from '../../app/constants';
-import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
+import { tzOffset } from '@date-fns/tz';
+import { DAY_MS, compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
-import { missingStoredDays, parseExclusions, ruleZone, stripExclusions } from './exclusions';
+import { generateDefaultSortGroupIndex } from '../order/defaults';
+import {
+  type AddedDate,
+  instantInZone,
+  missingStoredDays,
+  parseAddedDates,
+  parseExclusions,
+  ruleStartTimeMs,
+  ruleZone,
+  stripExclusions,
+} from './exclusions';
 import { type CompiledRule, compiledRule } from './ruleEngine';
 
 export interface DayWindow {
@@ -22,6 +33,8 @@ function knownDay(task: Task): number {
 interface SeriesKnown {
   /** Stored occurrences by shown day, first one kept. */
   occurrences: Map<string, Task>;
+  /** Stored occurrences by stored day, first one kept. */
+  byStored: Map<string, Task>;
   /** The series document itself. */
   self: Task[];
   /** Base occurrences, ascending by day. */
@@ -35,7 +48,7 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   const entry = (id: string): SeriesKnown => {
     let e = index.get(id);
     if (!e) {
-      e = { occurrences: new Map(), self: [], bases: [], cutFrom: Infinity };
+      e = { occurrences: new Map(), byStored: new Map(), self: [], bases: [], cutFrom: Infinity };
       index.set(id, e);
     }
     return e;
@@ -45,6 +58,7 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
       const e = entry(task.recurringTodoId);
       const shown = task.localDate || task.date;
       if (shown && !e.occurrences.has(shown)) e.occurrences.set(shown, task);
+      if (task.date && !e.byStored.has(task.date)) e.byStored.set(task.date, task);
     } else {
       entry(task.id).self.push(task);
     }
@@ -61,7 +75,13 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   return index;
 }
 
-const EMPTY_KNOWN: SeriesKnown = { occurrences: new Map(), self: [], bases: [], cutFrom: Infinity };
+const EMPTY_KNOWN: SeriesKnown = {
+  occurrences: new Map(),
+  byStored: new Map(),
+  self: [],
+  bases: [],
+  cutFrom: Infinity,
+};
 
 const exclusionCache = new Map<string, Set<string>>();
 
@@ -88,6 +108,31 @@ interface SeriesPlan {
   shift: number;
   excluded: Set<string>;
   missing: Set<string> | null;
+  added: AddedDate[];
+  /** A timed series with its own zone: each occurrence is the rule's wall-clock time there. */
+  zoned: { zone: string; timeOfDayMs: number } | null;
+}
+
+/** Days the device's day can lie from a day in any other zone (UTC-12 to UTC+14). */
+const ZONE_REACH = 2;
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+function offsetText(minutes: number): string {
+  const abs = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+}
+
+function timeText(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  return `${pad2(Math.floor(seconds / 3600))}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
+}
+
+/** One occurrence to place: its stored day, the day it shows on, and its own start when it has one. */
+interface Placed {
+  stored: number;
+  shownNum: number;
+  isoDate: string | null;
 }
 
 const plans = new WeakMap<Task, SeriesPlan>();
@@ -110,6 +155,8 @@ function planOf(series: Task): SeriesPlan | null {
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
+  const zone = ruleZone(recurrence);
+  const timeOfDayMs = zone && series.isoDate ? ruleStartTimeMs(recurrence) : null;
   const plan: SeriesPlan = {
     recurrence,
     dtStart: series.dtStart as string,
@@ -121,6 +168,8 @@ function planOf(series: Task): SeriesPlan | null {
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
     excluded: exclusionsOf(recurrence, offset),
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
+    added: parseAddedDates(recurrence),
+    zoned: zone && timeOfDayMs !== null ? { zone, timeOfDayMs } : null,
   };
   // A rule waiting for the engine is compiled again on the next build.
   if (!plan.rule.pending) plans.set(series, plan);
@@ -136,17 +185,18 @@ function expandSeries(
   out: TaskMap,
 ): void {
   const plan = planOf(series);
-  if (!plan) return;
-  const { shift, excluded, missing, recurrence } = plan;
-  const days = plan.rule.between(fromShown - shift, toShown - shift);
-  for (const stored of days) {
+  if (!plan || plan.rule.pending) return;
+  const { excluded, missing, recurrence, zoned } = plan;
+  for (const { stored, shownNum, isoDate } of placedOccurrences(plan, fromShown, toShown)) {
     const storedText = dayText(stored);
     if (missing?.has(storedText)) continue;
-    const shownNum = stored + shift;
     const shown = dayText(shownNum);
-    let entry: Task | undefined = known.occurrences.get(shown);
+    // A zoned series finds its stored occurrences by their stored day, which its ids and ticks keep.
+    let entry: Task | undefined = zoned ? known.byStored.get(storedText) : known.occurrences.get(shown);
     if (!entry && known.self.length)
-      entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
+      entry = zoned
+        ? known.self.find((task) => task.dtStart === storedText)
+        : known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
     if (!entry) {
       let source: Task = series;
       for (const base of known.bases) {
@@ -170,11 +220,58 @@ function expandSeries(
         localDate: shown,
         localDtStart: null,
       });
+      if (isoDate !== null) {
+        occurrence.isoDate = isoDate;
+        occurrence.sortGroupIndex = generateDefaultSortGroupIndex(occurrence);
+      }
       entry = occurrence;
+    } else if (isoDate !== null && entry.recurringTodoId && entry.isoDate?.slice(0, 10) !== entry.date) {
+      // A tick written with the series' own start: the time is the rule's on its stored day.
+      entry = { ...entry, isoDate, localDate: shown };
     }
-    const key = (entry.localDate || entry.date || entry.localDtStart || entry.dtStart) as string;
+    const key = zoned
+      ? shown
+      : ((entry.localDate || entry.date || entry.localDtStart || entry.dtStart) as string);
     (out[key] ??= []).push(entry);
   }
+}
+
+/**
+ * The occurrences of a plan shown from `fromShown` to `toShown`: the rule's days and the added dates.
+ * Without a zone every occurrence shows one fixed number of days from its stored day. With one, each
+ * is the wall-clock time of the rule on its stored day in that zone, shown on the device's day of it.
+ */
+function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number): Placed[] {
+  const { zoned, shift } = plan;
+  const from = zoned ? fromShown - ZONE_REACH : fromShown - shift;
+  const to = zoned ? toShown + ZONE_REACH : toShown - shift;
+  let days = plan.rule.between(from, to);
+  // Added dates keep their own time; a day the rule already has stays the rule's.
+  let addedTimes: Map<number, number | null> | null = null;
+  if (plan.added.length) {
+    const ruleDays = new Set(days);
+    addedTimes = new Map();
+    for (const { day, timeOfDayMs } of plan.added)
+      if (day >= from && day <= to && !ruleDays.has(day)) addedTimes.set(day, timeOfDayMs);
+    if (addedTimes.size) days = [...days, ...addedTimes.keys()].sort((a, b) => a - b);
+  }
+  const placed: Placed[] = [];
+  for (const stored of days) {
+    if (!zoned) {
+      placed.push({ stored, shownNum: stored + shift, isoDate: null });
+      continue;
+    }
+    const timeOfDayMs = addedTimes?.get(stored) ?? zoned.timeOfDayMs;
+    const instant = instantInZone(stored, timeOfDayMs, zoned.zone);
+    const shownNum = localDayNumber(new Date(instant));
+    if (shownNum < fromShown || shownNum > toShown) continue;
+    const offset = tzOffset(zoned.zone, new Date(instant));
+    const wall = instant + offset * 60_000;
+    const wallDay = Math.floor(wall / DAY_MS);
+    const isoDate = `${dayText(wallDay)}T${timeText(wall - wallDay * DAY_MS)}${offsetText(offset)}`;
+    placed.push({ stored, shownNum, isoDate });
+  }
+  return placed;
 }
 
 /**
