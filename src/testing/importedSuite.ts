@@ -11,7 +11,10 @@ const idOf = (eventId: string) => importedTaskId(LINK.calendarId, LINK.googleCal
 
 function importedMap(extra: Task[] = []): TaskMap {
   const map: TaskMap = {};
-  const tasks = [...mapEvents(Object.values(EVENT_SHAPES), LINK)].map(([id, task]) => ({ ...task, id }));
+  const tasks = [...mapEvents(Object.values(EVENT_SHAPES), LINK)].map(([id, task]): Task => ({
+    ...task,
+    id,
+  }));
   for (const task of [...tasks, ...extra]) (map[(task.date ?? task.dtStart) as string] ??= []).push(task);
   return transformTodosLocal(map);
 }
