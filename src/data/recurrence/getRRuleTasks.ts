@@ -128,11 +128,11 @@ function timeText(ms: number): string {
   return `${pad2(Math.floor(seconds / 3600))}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
 }
 
-/** One occurrence to place: its stored day, the day it shows on, and its own start when it has one. */
+/** Occurrences to place: stored days, and for a zoned series the shown days and starts beside them. */
 interface Placed {
-  stored: number;
-  shownNum: number;
-  isoDate: string | null;
+  days: number[];
+  shown: number[] | null;
+  isoDates: string[] | null;
 }
 
 const plans = new WeakMap<Task, SeriesPlan>();
@@ -187,7 +187,11 @@ function expandSeries(
   const plan = planOf(series);
   if (!plan || plan.rule.pending) return;
   const { excluded, missing, recurrence, zoned } = plan;
-  for (const { stored, shownNum, isoDate } of placedOccurrences(plan, fromShown, toShown)) {
+  const { days, shown: shownDays, isoDates } = placedOccurrences(plan, fromShown, toShown);
+  for (let i = 0; i < days.length; i += 1) {
+    const stored = days[i];
+    const shownNum = shownDays ? shownDays[i] : stored + plan.shift;
+    const isoDate = isoDates ? isoDates[i] : null;
     const storedText = dayText(stored);
     if (missing?.has(storedText)) continue;
     const shown = dayText(shownNum);
@@ -241,7 +245,7 @@ function expandSeries(
  * Without a zone every occurrence shows one fixed number of days from its stored day. With one, each
  * is the wall-clock time of the rule on its stored day in that zone, shown on the device's day of it.
  */
-function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number): Placed[] {
+function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number): Placed {
   const { zoned, shift } = plan;
   const from = zoned ? fromShown - ZONE_REACH : fromShown - shift;
   const to = zoned ? toShown + ZONE_REACH : toShown - shift;
@@ -255,12 +259,9 @@ function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number)
       if (day >= from && day <= to && !ruleDays.has(day)) addedTimes.set(day, timeOfDayMs);
     if (addedTimes.size) days = [...days, ...addedTimes.keys()].sort((a, b) => a - b);
   }
-  const placed: Placed[] = [];
+  if (!zoned) return { days, shown: null, isoDates: null };
+  const placed = { days: [] as number[], shown: [] as number[], isoDates: [] as string[] };
   for (const stored of days) {
-    if (!zoned) {
-      placed.push({ stored, shownNum: stored + shift, isoDate: null });
-      continue;
-    }
     const timeOfDayMs = addedTimes?.get(stored) ?? zoned.timeOfDayMs;
     const instant = instantInZone(stored, timeOfDayMs, zoned.zone);
     const shownNum = localDayNumber(new Date(instant));
@@ -268,8 +269,9 @@ function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number)
     const offset = tzOffset(zoned.zone, new Date(instant));
     const wall = instant + offset * 60_000;
     const wallDay = Math.floor(wall / DAY_MS);
-    const isoDate = `${dayText(wallDay)}T${timeText(wall - wallDay * DAY_MS)}${offsetText(offset)}`;
-    placed.push({ stored, shownNum, isoDate });
+    placed.days.push(stored);
+    placed.shown.push(shownNum);
+    placed.isoDates.push(`${dayText(wallDay)}T${timeText(wall - wallDay * DAY_MS)}${offsetText(offset)}`);
   }
   return placed;
 }
