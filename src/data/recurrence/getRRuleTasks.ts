@@ -1,6 +1,6 @@
 import { LogSection, log } from '../../app/constants';
 import { tzOffset } from '@date-fns/tz';
-import { DAY_MS, compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
+import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { generateDefaultSortGroupIndex } from '../order/defaults';
@@ -116,16 +116,10 @@ interface SeriesPlan {
 /** Days the device's day can lie from a day in any other zone (UTC-12 to UTC+14). */
 const ZONE_REACH = 2;
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-function offsetText(minutes: number): string {
-  const abs = Math.abs(minutes);
-  return `${minutes < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
-}
-
-function timeText(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
-  return `${pad2(Math.floor(seconds / 3600))}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
+/** "yyyy-MM-ddTHH:mm:ss±HH:MM" of an instant at an offset (minutes east). */
+function isoAtOffset(instant: number, offset: number): string {
+  const clock = (ms: number) => new Date(ms).toISOString();
+  return `${clock(instant + offset * 60_000).slice(0, 19)}${offset < 0 ? '-' : '+'}${clock(Math.abs(offset) * 60_000).slice(11, 16)}`;
 }
 
 /** Occurrences to place: stored days, and for a zoned series the shown days and starts beside them. */
@@ -266,12 +260,9 @@ function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number)
     const instant = instantInZone(stored, timeOfDayMs, zoned.zone);
     const shownNum = localDayNumber(new Date(instant));
     if (shownNum < fromShown || shownNum > toShown) continue;
-    const offset = tzOffset(zoned.zone, new Date(instant));
-    const wall = instant + offset * 60_000;
-    const wallDay = Math.floor(wall / DAY_MS);
     placed.days.push(stored);
     placed.shown.push(shownNum);
-    placed.isoDates.push(`${dayText(wallDay)}T${timeText(wall - wallDay * DAY_MS)}${offsetText(offset)}`);
+    placed.isoDates.push(isoAtOffset(instant, tzOffset(zoned.zone, new Date(instant))));
   }
   return placed;
 }
