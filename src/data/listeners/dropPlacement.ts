@@ -1,4 +1,4 @@
-import { TASK_TYPE } from '../../app/constants';
+import { TASK_TYPE } from '#/base/vocabulary';
 import { findDateFromLocal } from '../model';
 import { insertTask } from '../order';
 import type { Task } from '../model/types';

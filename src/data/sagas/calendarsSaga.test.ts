@@ -1,5 +1,5 @@
-import { USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_ROUTES } from '#/base/routes';
+import navigationService from '#/services/navigation/navigationService';
 import {
   deleteCalendar,
   getCalendarViewData,

@@ -10,8 +10,9 @@ import {
   takeLatest,
   type SagaReturnType,
 } from 'redux-saga/effects';
-import { AccessRole, USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { AccessRole } from '#/base/vocabulary';
+import { USER_ROUTES } from '#/base/routes';
+import navigationService from '#/services/navigation/navigationService';
 import {
   addDoc,
   collection,

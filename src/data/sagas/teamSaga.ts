@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { USER_ROUTES } from '../../base/routes';
-import navigationService from '../../app/navigation/navigationService';
+import navigationService from '#/services/navigation/navigationService';
 import { IncomingLink } from '../../platform/incomingLink';
 import {
   APP_LOADED,
