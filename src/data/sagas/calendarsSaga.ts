@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import type { CalendarDocument, UserProfile } from '../model/types';
+import type { CalendarDocument, SomedayList, UserProfile } from '../model/types';
 import {
   call,
   put,
@@ -89,12 +89,6 @@ export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';
 export { GOOGLE_CALENDAR_STATUS };
 
-export interface SomedayList {
-  id: string;
-  name: string;
-  hidden: boolean;
-}
-
 /** The listener on the user's calendars, and whether its first snapshot has come. */
 let calendarsSnapshotCallback: Unsubscribe | null = null;
 let hasFirstSnapshot = false;
@@ -109,7 +103,7 @@ export function generateRandomString(length = 20): string {
 }
 
 /** The three lists of a new calendar: "Someday" and two for the user to name. */
-export const newSomedayLists = (): SomedayList[] => [
+export const newSomedayLists = (): Required<SomedayList>[] => [
   { id: generateRandomString(), name: 'Someday', hidden: false },
   { id: generateRandomString(), name: '', hidden: false },
   { id: generateRandomString(), name: '', hidden: false },
