@@ -15,7 +15,8 @@ import {
   signInSuccess,
   updateTask,
 } from '../src/store/actions';
-import { calendarsSaga, fetchCalendarsSaga } from '../src/data/sagas/calendarsSaga';
+import { calendarsSaga } from '../src/data/sagas/calendarsSaga';
+import { fetchCalendarsSaga } from '../src/data/sagas/calendarWrites';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from '../src/data/sagas/themeSaga';

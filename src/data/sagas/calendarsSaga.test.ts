@@ -15,7 +15,8 @@ import {
   updateCalendar,
   updateUserProfile,
 } from '../../store/actions';
-import { calendarsSaga, createCalendar, fetchCalendarsSaga } from './calendarsSaga';
+import { calendarsSaga } from './calendarsSaga';
+import { createCalendar, fetchCalendarsSaga } from './calendarWrites';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;

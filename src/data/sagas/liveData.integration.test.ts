@@ -18,7 +18,8 @@ import {
   signUpSuccess,
   updateTask,
 } from '../../store/actions';
-import { calendarsSaga, createCalendar } from './calendarsSaga';
+import { calendarsSaga } from './calendarsSaga';
+import { createCalendar } from './calendarWrites';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from './themeSaga';

@@ -15,7 +15,7 @@ import {
 } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import type { CalendarDocument, UserProfile } from '../model/types';
-import { fetchCalendarsUsersSaga } from './calendarsSaga';
+import { fetchCalendarsUsersSaga } from './calendarMembers';
 import { openCards } from '../sharing/openCards';
 import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';

@@ -36,7 +36,7 @@ import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import { THEME_MODS } from '../../ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
-import { createDefaultCalendarSaga } from './calendarsSaga';
+import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
