@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, select, type SagaReturnType, type StrictEffect } from 'redux-saga/effects';
-import { isRepeatingFreq } from '../../app/constants';
+import { isRepeatingFreq } from '#/base/vocabulary';
 import {
   collection,
   doc,
