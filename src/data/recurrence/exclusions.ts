@@ -41,14 +41,6 @@ export function ruleZone(recurrence: string): string | null {
   }
 }
 
-const DTSTART_TIME_RE = /(?:^|\s)DTSTART;[^:\s]*:\d{8}T(\d{2})(\d{2})(\d{2})(?:\s|$)/i;
-
-/** Milliseconds after midnight of the wall-clock time a "DTSTART;TZID=zone:...T..." line names; else null. */
-export function ruleStartTimeMs(recurrence: string): number | null {
-  const m = DTSTART_TIME_RE.exec(recurrence);
-  return m ? ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000 : null;
-}
-
 /** The instant of a wall-clock time on a floating day in a zone (a skipped time moves forward). */
 export function instantInZone(day: number, timeOfDayMs: number, zone: string): number {
   const wall = day * DAY_MS + timeOfDayMs;

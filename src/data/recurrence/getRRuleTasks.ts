@@ -1,6 +1,13 @@
 import { LogSection, log } from '#/base/vocabulary';
 import { tzOffset } from '@date-fns/tz';
-import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
+import {
+  compactDayText,
+  dayNumber,
+  dayText,
+  isoOffsetMinutes,
+  isoTimeOfDayMs,
+  localDayNumber,
+} from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { generateDefaultSortGroupIndex } from '../order/defaults';
@@ -10,7 +17,6 @@ import {
   missingStoredDays,
   parseAddedDates,
   parseExclusions,
-  ruleStartTimeMs,
   ruleZone,
   stripExclusions,
 } from './exclusions';
@@ -150,7 +156,8 @@ function planOf(series: Task): SeriesPlan | null {
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
   const zone = ruleZone(recurrence);
-  const timeOfDayMs = zone && series.isoDate ? ruleStartTimeMs(recurrence) : null;
+  // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
+  const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;
   const plan: SeriesPlan = {
     recurrence,
     dtStart: series.dtStart as string,
