@@ -35,6 +35,8 @@ export interface EditTaskScreenProps {
   dateFormat: DateFormat;
   weekStartsOn?: number;
   isSharedRecord: boolean;
+  /** Someone else shared the task with the user: delete becomes leave. */
+  sharedWithMe?: boolean;
   /** The task may be shared: the header shows the share button, which opens the sharing sheet. */
   shareable?: boolean;
   onDelete: () => void;
@@ -65,6 +67,7 @@ export default function EditTaskScreen({
   dateFormat,
   weekStartsOn,
   isSharedRecord,
+  sharedWithMe = false,
   shareable = false,
   onDelete,
   onChangeRecurrent,
@@ -254,7 +257,7 @@ export default function EditTaskScreen({
             task={task}
             colorSchema={scheme}
             onPress={() => {
-              form.saveStep();
+              form.saveWithoutClosing();
               sharingSheet.current?.show();
             }}
           />
@@ -332,6 +335,7 @@ export default function EditTaskScreen({
               reminderSet={!!values.notifyAt}
               freqActive={freqActive}
               freqDisabled={freqDisabled}
+              leaves={sharedWithMe}
               bellRotation={bell}
               onDelete={onDelete}
               onFreq={onRepeat}
