@@ -72,6 +72,14 @@ describe('the task editor', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a day picked in the day panel shows in the header at once', () => {
+    open();
+    expect(screen.getByTestId('editor-day-text').textContent).toBe('Mon, 04 Jan 2027');
+    fireEvent.click(screen.getByTestId('editor-day'));
+    fireEvent.click(screen.getByTestId('day-2027-01-06'));
+    expect(screen.getByTestId('editor-day-text').textContent).toBe('Wed, 06 Jan 2027');
+  });
+
   it.each([
     [undefined, 0],
     [false, 0],

@@ -101,7 +101,9 @@ export default function EditTaskScreen({
     };
   }, [values.previewColor, values.color, colors, themeName]);
 
-  const header = headerText(task, lists, dateFormat, intl);
+  // A day picked in the day panel shows in the header before it is saved.
+  const picked = isDay(values.date) && values.date !== (task.localDate || task.date);
+  const header = headerText(picked ? { date: values.date } : task, lists, dateFormat, intl);
   const dayDisabled = !isDay(task.date);
   const freqDisabled =
     isSharedRecord ||
