@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { SharedTaskUsersRoutes } from '#/app/constants';
 import { installMemoryAuth } from '#/platform/auth/memory';
-import { haptics } from '#/services/haptics';
+import { haptics } from '#/ui/haptics';
 import { UPDATE_TASK } from '#/store/actions';
 import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
 import EditTaskRoute from './EditTask';
