@@ -3,13 +3,14 @@ import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../types';
 import { routeParams } from '../../sharing/routeParams';
-import { call, select } from 'redux-saga/effects';
+import { call, select, take } from 'redux-saga/effects';
 import { CALENDAR_ROUTES, CALENDAR_USERS_ROLES_TRANSLATIONS, USER_ROUTES } from '../../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
 import type { CalendarDocument } from '../../../data/model/types';
 import { fetchCalendarsUsersSaga } from '../../../data/sagas/calendarMembers';
 import {
   moveUncompletedTasks,
+  SET_CALENDARS,
   sortCompletedTasks,
   updateCalendar,
   type CalendarMember,
@@ -58,6 +59,30 @@ export function* loadMembersForOwnerSaga(props: { route?: { params?: { id?: stri
   const uid = (state.user.profile as { uid?: string } | undefined)?.uid;
   if (!isCalendarOwner(calendar, uid)) return undefined;
   return (yield call(fetchCalendarsUsersSaga, id)) as unknown;
+}
+
+const membershipOf = (state: RootState, id: string): string => {
+  const calendar = state.calendar.calendars.data.find((one) => one.id === id);
+  return JSON.stringify([calendar?.users ?? [], calendar?.roles ?? {}]);
+};
+
+/**
+ * Loads the members, then again whenever the calendar's document changes who belongs to it (an
+ * invitee accepts, a member leaves) while the screen is open; cancelled when it closes.
+ */
+export function* followMembersSaga(props: { route?: { params?: { id?: string } } }) {
+  yield call(loadMembersForOwnerSaga, props);
+  const id = props.route?.params?.id;
+  if (!id) return;
+  let seen = membershipOf((yield select()) as RootState, id);
+  for (;;) {
+    yield take(SET_CALENDARS);
+    const now = membershipOf((yield select()) as RootState, id);
+    if (now !== seen) {
+      seen = now;
+      yield call(loadMembersForOwnerSaga, props);
+    }
+  }
 }
 
 const initials = (name: string | undefined) =>
@@ -332,7 +357,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
   );
 }
 
-export const CalendarSettingsScreen = ResolveRoute(loadMembersForOwnerSaga)(CalendarSettingsView);
+export const CalendarSettingsScreen = ResolveRoute(followMembersSaga)(CalendarSettingsView);
 
 export default CalendarSettingsScreen;
 
