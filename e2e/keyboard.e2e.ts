@@ -66,7 +66,6 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, backwards = fa
 }
 
 const byTestId = (id: string) => (f: Focused) => f.testId === id;
-const startsWith = (prefix: string) => (f: Focused) => !!f.testId?.startsWith(prefix);
 
 describe('keyboard only', () => {
   it('signs in, adds a task, opens it, ticks it, closes with Escape, goes to next week and opens settings', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
-import en from '#/i18n/catalogues/en';
-import accessibilityEn from '#/i18n/accessibility/en';
+import { en } from '#/i18n/catalogues/en';
+import { en as accessibilityEn } from '#/i18n/accessibility/en';
 import { SCREEN_TITLES, screenTitle, type ScreenTitle } from './screenTitles';
 
 const say = (title: ScreenTitle) =>

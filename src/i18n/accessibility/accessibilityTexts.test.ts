@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES_VALUES } from '../languages';
-import en from './en';
+import { en } from './en';
 import { TRANSLATIONS } from './translations';
 import { fillIn } from './useAccessibilityText';
 

@@ -1,6 +1,6 @@
 // Names, titles and actions read out by screen readers that no message of the app's catalogues says.
 // English is in the first download; the other languages are in `translations.ts`, fetched on demand.
-const en = {
+export const en = {
   weekTitle: 'Week',
   editTask: 'Edit task',
   close: 'Close',
@@ -25,5 +25,3 @@ const en = {
 
 export type AccessibilityKey = keyof typeof en;
 export type AccessibilityCatalogue = Readonly<Record<AccessibilityKey, string>>;
-
-export default en satisfies AccessibilityCatalogue;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
-import en, { type AccessibilityCatalogue, type AccessibilityKey } from './en';
+import { en, type AccessibilityCatalogue, type AccessibilityKey } from './en';
 
 type Translations = typeof import('./translations').TRANSLATIONS;
 

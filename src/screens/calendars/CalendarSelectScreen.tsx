@@ -6,8 +6,8 @@ import { isTablet, USER_ROUTES } from '../../app/constants';
 import { getUsersCalendars } from '../../data/selectors';
 import { selectCalendar } from '../../store/actions';
 import { CalendarIcon, Check } from '../../ui/icons';
-import ListItem from '../../ui/layouts/listItem';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListItem } from '../../ui/layouts/listItem';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { ModalView } from '../../ui/dialog';
 import { palette, THEME_MODS } from '../../ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
@@ -136,5 +136,3 @@ export function CalendarSelectScreen({ navigation }: ScreenProps) {
     />
   );
 }
-
-export default CalendarSelectScreen;

@@ -36,5 +36,3 @@ export function ModalView({
     </View>
   );
 }
-
-export default ModalView;

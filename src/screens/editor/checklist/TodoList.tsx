@@ -14,7 +14,7 @@ import {
 import { AutoDragSortableView } from '../../week/dragSort/AutoDragSortableView';
 import { isIOS } from '../../../services/platform';
 import { useAppSelector } from '#/store/hooks';
-import haptics from '../../../services/haptics';
+import { haptics } from '#/ui/haptics';
 import { Circle, CircleCheckFilledImage } from '../../../ui/icons';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { appendItem, patchItem, removeItem, type ChecklistItem } from './checklistItems';
@@ -332,5 +332,3 @@ export function TodoList({
     />
   );
 }
-
-export default TodoList;

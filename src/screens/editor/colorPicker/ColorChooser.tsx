@@ -83,5 +83,3 @@ export function ColorChooser({
     </View>
   );
 }
-
-export default ColorChooser;

@@ -65,5 +65,3 @@ export function ColorItem({
     </Pressable>
   );
 }
-
-export default ColorItem;

@@ -4,10 +4,10 @@ import { useIntl } from 'react-intl';
 import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Pressable, Text, View } from 'react-native';
 import { CALENDAR_ROUTES } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
+import { navigate } from '#/services/navigation/navigationService';
 import { Animate } from '../../../ui/hooks/Animate';
 import { Deletion } from '../../../ui/icons';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { isHex } from '../../../ui/theme/colorSchemes';
 import { font, opacity } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
@@ -159,5 +159,3 @@ export function ColorPalette({
     </View>
   );
 }
-
-export default ColorPalette;

@@ -19,7 +19,7 @@ export interface SelectProps {
 }
 
 /** A single-choice list; the chosen row shows a check. */
-export default function Select({
+export function Select({
   items = [],
   activeItemId,
   style,

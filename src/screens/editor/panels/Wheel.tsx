@@ -39,7 +39,7 @@ const STEPS: Record<string, (at: number, last: number) => number> = {
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** One column of a wheel picker: the row in the middle is the chosen one. */
-export default function Wheel({ labels, selected, onSelect, color, testID, flex = 1, label }: WheelProps) {
+export function Wheel({ labels, selected, onSelect, color, testID, flex = 1, label }: WheelProps) {
   const scroll = useRef<ScrollView | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(selected);

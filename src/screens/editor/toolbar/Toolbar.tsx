@@ -4,6 +4,7 @@ import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '../../../ui';
 import { opacity } from '../../../ui/theme/theme';
+import { UserRemove } from '../../sharing/icons';
 import type { ColorRecord } from '../form';
 
 export type PanelName = 'freq' | 'color' | 'notifyAt' | 'calendar';
@@ -15,6 +16,8 @@ export interface ToolbarProps {
   reminderSet: boolean;
   freqActive: boolean;
   freqDisabled: boolean;
+  /** The task was shared with the user: the first button leaves it instead of deleting. */
+  leaves?: boolean;
   bellRotation: Animated.Value;
   onDelete: () => void;
   onFreq: () => void;
@@ -56,7 +59,7 @@ function ToolbarButton(props: ButtonProps) {
 }
 
 /** The row of round buttons at the foot of the editor. */
-export default function Toolbar(props: ToolbarProps) {
+export function Toolbar(props: ToolbarProps) {
   const { scheme, openPanel, done, reminderSet, freqActive, freqDisabled, bellRotation } = props;
   const rotate = bellRotation.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
   const intl = useIntl();
@@ -72,7 +75,9 @@ export default function Toolbar(props: ToolbarProps) {
         scheme={scheme}
         onPress={props.onDelete}
       >
-        {(fill) => <TrashCan fill={fill} />}
+        {(fill) =>
+          props.leaves ? <UserRemove fill={fill} width={38} height={38} /> : <TrashCan fill={fill} />
+        }
       </ToolbarButton>
       <ToolbarButton
         name="freq"

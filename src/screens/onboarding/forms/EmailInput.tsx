@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import TextInput from '#/ui/textInput';
+import { TextInput } from '#/ui/textInput';
 import { Deletion } from '#/ui/icons';
 import { size } from '#/ui/theme/theme';
 import { useAccessibilityText } from '#/i18n/accessibility';
@@ -28,5 +28,3 @@ export function EmailInput({ value, onChangeText, containerStyle, ...rest }: Pro
     />
   );
 }
-
-export default EmailInput;

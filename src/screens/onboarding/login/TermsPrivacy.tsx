@@ -59,5 +59,3 @@ const styles = StyleSheet.create({
   },
   link: { textDecorationLine: 'underline', color: INK },
 });
-
-export default TermsPrivacy;

@@ -6,12 +6,12 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import BottomSheet, { type BottomSheetHandle } from '../../../ui/bottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { Close } from '../../../ui/icons';
 import { ModalView } from '../../../ui/dialog';
 import { useAccessibilityText } from '../../../i18n/accessibility';
 import { useIntl } from 'react-intl';
-import NavigatorHeader from '../../../ui/layouts/navigatorHeader';
+import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
 import { SharedTaskUserScreenContainer } from '../members/memberContainers';
@@ -129,8 +129,6 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
     );
   },
 );
-
-export default SharedTaskUsersSheet;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

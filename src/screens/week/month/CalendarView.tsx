@@ -183,5 +183,3 @@ export function CalendarView({ onDayPress, onClose, weekStartsOn }: CalendarView
     </ModalView>
   );
 }
-
-export default CalendarView;

@@ -10,7 +10,7 @@ export interface CalendarModalScreenLayoutProps {
 }
 
 /** The confirmation card of the calendar and task dialogs; a tap beside it goes back. */
-export default function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
+export function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <Pressable testID="modal-backdrop" tabIndex={-1} aria-hidden onPress={goBack} style={styles.backdrop} />

@@ -16,7 +16,7 @@ export interface ListWrapperProps {
 }
 
 /** A titled, rounded box grouping `ListItem` rows. */
-export default function ListWrapper({
+export function ListWrapper({
   title,
   children,
   style,
