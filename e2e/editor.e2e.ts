@@ -200,7 +200,7 @@ describe('task editor', () => {
     await waitForWeek(page);
     await pageWeek(page, 'header-next', monday);
     await openEditor(page, 'Dentist');
-    expect(await page.getByTestId('toolbar-notifyAt').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('toolbar-notifyAt').getAttribute('data-active')).toBe('true');
     await page.getByTestId('toolbar-notifyAt').click();
     await page.getByText('Delete reminder', { exact: true }).click();
     await editorGone(page);

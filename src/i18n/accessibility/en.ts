@@ -10,6 +10,8 @@ export const en = {
   clearEmail: 'Clear e-mail',
   clearText: 'Clear the text',
   done: 'Done',
+  reminderSet: 'Reminder set',
+  repeats: 'Repeats',
   previousWeek: 'Previous week',
   nextWeek: 'Next week',
   previousMonth: 'Previous month',

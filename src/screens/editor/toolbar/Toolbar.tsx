@@ -49,6 +49,7 @@ function ToolbarButton(props: ButtonProps) {
       accessibilityRole={'checked' in state ? 'checkbox' : 'button'}
       accessibilityLabel={label}
       accessibilityState={{ ...state, disabled: !!disabled }}
+      {...({ dataSet: { active: String(active) } } as object)}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.button, active && { backgroundColor: scheme.color }]}
@@ -81,7 +82,7 @@ export function Toolbar(props: ToolbarProps) {
       </ToolbarButton>
       <ToolbarButton
         name="freq"
-        label={say('repeat')}
+        label={freqActive ? a11y('repeats') : say('repeat')}
         active={openPanel === 'freq' || freqActive}
         state={{ expanded: openPanel === 'freq' }}
         disabled={freqDisabled}
@@ -102,7 +103,7 @@ export function Toolbar(props: ToolbarProps) {
       </ToolbarButton>
       <ToolbarButton
         name="notifyAt"
-        label={say('reminder')}
+        label={reminderSet ? a11y('reminderSet') : say('reminder')}
         active={openPanel === 'notifyAt' || reminderSet}
         state={{ expanded: openPanel === 'notifyAt' }}
         scheme={scheme}
