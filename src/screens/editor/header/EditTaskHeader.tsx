@@ -79,8 +79,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  day: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dayText: { marginLeft: 8, fontFamily: font.regular, fontWeight: fontWeight.regular, fontSize: font.sm },
+  // The day gives way (wrapping its text) so that share and close stay on screen when zoomed.
+  day: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, flexShrink: 1 },
+  dayText: {
+    flexShrink: 1,
+    marginLeft: 8,
+    fontFamily: font.regular,
+    fontWeight: fontWeight.regular,
+    fontSize: font.sm,
+  },
   right: { flexDirection: 'row', alignItems: 'center' },
   closePlate: {
     width: 36,

@@ -131,6 +131,14 @@ export function Toolbar(props: ToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  // Wraps onto a second line rather than pushing buttons off a narrow (zoomed) screen.
+  row: {
+    minHeight: 100,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'space-evenly',
+  },
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -215,6 +215,8 @@ export function CalendarListHeader({
 const styles = StyleSheet.create({
   container: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
@@ -227,10 +229,12 @@ const styles = StyleSheet.create({
   containerLandscape: {
     flex: 1,
     flexDirection: 'column',
+    flexWrap: 'nowrap',
     alignItems: 'flex-start',
     borderBottomColor: 'transparent',
   },
-  titleArea: { flexShrink: 1, marginRight: 8 },
+  // Under 120 units left for the title (a phone zoomed to 200 %) the buttons wrap below it.
+  titleArea: { flexShrink: 1, flexGrow: 1, minWidth: 120, marginRight: 8 },
   header: { ...face.bold, fontSize: font.xl },
   headerCompact: { fontSize: 27 },
   headerMarked: { color: palette.blue },
