@@ -108,6 +108,19 @@ describe('keyboard only', () => {
     );
     expect(inside).toBe(true);
     expect(await page.getByTestId('task-editor').getAttribute('role')).toBe('dialog');
+    // Tab goes round the editor's controls and never into the week behind it.
+    const editorStops = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        const inEditor = !!document.querySelector('[data-testid="task-editor"]')?.contains(el);
+        return { inEditor, id: el?.getAttribute('data-testid') ?? el?.tagName ?? '' };
+      });
+      expect(at.inEditor, `Tab ${i + 1} reached ${at.id}`).toBe(true);
+      editorStops.add(at.id);
+    }
+    expect(editorStops.has('note-view') || editorStops.has('note-input')).toBe(true);
 
     // Tick it with the editor's done control; Tab stays inside the editor.
     const done = await tabTo(page, byTestId('toolbar-done'));

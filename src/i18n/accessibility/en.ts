@@ -23,6 +23,7 @@ export const en = {
   day: 'Day',
   subtaskNumber: 'Subtask {number}',
   listName: 'List name',
+  note: 'Note',
 } as const;
 
 export type AccessibilityKey = keyof typeof en;

@@ -42,6 +42,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Tag',
     subtaskNumber: 'Unteraufgabe {number}',
     listName: 'Name der Liste',
+    note: 'Notiz',
   },
   es: {
     weekTitle: 'Semana',
@@ -66,6 +67,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Día',
     subtaskNumber: 'Subtarea {number}',
     listName: 'Nombre de la lista',
+    note: 'Nota',
   },
   fr: {
     weekTitle: 'Semaine',
@@ -90,6 +92,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Jour',
     subtaskNumber: 'Sous-tâche {number}',
     listName: 'Nom de la liste',
+    note: 'Note',
   },
   it: {
     weekTitle: 'Settimana',
@@ -114,6 +117,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Giorno',
     subtaskNumber: 'Sottoattività {number}',
     listName: 'Nome della lista',
+    note: 'Nota',
   },
   ru: {
     weekTitle: 'Неделя',
@@ -138,6 +142,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'День',
     subtaskNumber: 'Подзадача {number}',
     listName: 'Название списка',
+    note: 'Заметка',
   },
   'zh-cn': {
     weekTitle: '周',
@@ -162,6 +167,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: '日期',
     subtaskNumber: '子任务 {number}',
     listName: '列表名称',
+    note: '备注',
   },
   'pt-br': {
     weekTitle: 'Semana',
@@ -186,6 +192,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Dia',
     subtaskNumber: 'Subtarefa {number}',
     listName: 'Nome da lista',
+    note: 'Nota',
   },
   tr: {
     weekTitle: 'Hafta',
@@ -210,6 +217,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Gün',
     subtaskNumber: 'Alt görev {number}',
     listName: 'Liste adı',
+    note: 'Not',
   },
   cs: {
     weekTitle: 'Týden',
@@ -234,6 +242,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Den',
     subtaskNumber: 'Podúkol {number}',
     listName: 'Název seznamu',
+    note: 'Poznámka',
   },
   hi: {
     weekTitle: 'सप्ताह',
@@ -258,6 +267,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'दिन',
     subtaskNumber: 'उप-कार्य {number}',
     listName: 'सूची का नाम',
+    note: 'नोट',
   },
   ja: {
     weekTitle: '週',
@@ -282,6 +292,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: '日',
     subtaskNumber: 'サブタスク {number}',
     listName: 'リスト名',
+    note: 'メモ',
   },
   ko: {
     weekTitle: '주',
@@ -306,6 +317,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: '날짜',
     subtaskNumber: '하위 작업 {number}',
     listName: '목록 이름',
+    note: '메모',
   },
   nl: {
     weekTitle: 'Week',
@@ -330,6 +342,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Dag',
     subtaskNumber: 'Subtaak {number}',
     listName: 'Naam van de lijst',
+    note: 'Notitie',
   },
   pl: {
     weekTitle: 'Tydzień',
@@ -354,6 +367,7 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Dzień',
     subtaskNumber: 'Podzadanie {number}',
     listName: 'Nazwa listy',
+    note: 'Notatka',
   },
   sv: {
     weekTitle: 'Vecka',
@@ -378,5 +392,6 @@ export const TRANSLATIONS: Readonly<Record<Code, AccessibilityCatalogue>> = {
     day: 'Dag',
     subtaskNumber: 'Deluppgift {number}',
     listName: 'Listans namn',
+    note: 'Anteckning',
   },
 };
