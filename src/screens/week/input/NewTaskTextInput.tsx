@@ -17,6 +17,9 @@ export interface NewTaskTextInputProps {
 
 const LEAVING = new Set(['inactive', 'background']);
 
+// A text of blanks would store an empty task.
+const isBlank = (value: string) => value.trim() === '';
+
 export function NewTaskTextInput({
   onEndEditing,
   compact,
@@ -66,14 +69,14 @@ export function NewTaskTextInput({
     if (status === lastStatus.current) return;
     lastStatus.current = status;
     if (status && LEAVING.has(status) && held.current !== '') {
-      onEndEditing(held.current);
+      if (!isBlank(held.current)) onEndEditing(held.current);
       change('');
     }
   });
 
   const submitted = useRef<string | null>(null);
   const endEditing = () => {
-    if (held.current === '') return;
+    if (isBlank(held.current)) return;
     // A submit followed by the blur that the tap elsewhere causes is one task, not two.
     if (justSubmitted.current && submitted.current === held.current) return;
     onEndEditing(held.current);
