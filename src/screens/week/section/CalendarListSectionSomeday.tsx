@@ -36,7 +36,10 @@ export function CalendarListSectionSomeday({
   }, [leftText]);
 
   const faint = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
-  const submit = () => onSubmitEditing(edited.current);
+  // Only a real rename is written: a list named "Someday" keeps following the language.
+  const submit = () => {
+    if (edited.current !== leftText) onSubmitEditing(edited.current);
+  };
 
   return (
     <View
