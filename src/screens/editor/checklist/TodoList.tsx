@@ -55,6 +55,11 @@ const EMPTY: ChecklistItem[] = [];
 const noop = () => {};
 
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData>;
+/** The caret setter of a native text input, or of the browser's field. */
+type CaretField = {
+  setSelection?: (start: number, end: number) => void;
+  setSelectionRange?: (start: number, end: number) => void;
+};
 
 /** The sheet's scrolling content: a header, the subtasks, and the input that adds one. */
 export function TodoList({
@@ -118,7 +123,13 @@ export function TodoList({
   const focusAdd = () => addInput.current?.focus();
   const focusRow = (id: string) => {
     setAddText('');
-    inputs.current.get(id)?.focus();
+    const input = inputs.current.get(id);
+    input?.focus();
+    // Going back to a row continues its text, so the caret goes after its last character.
+    const end = items.current.find((item) => item.id === id)?.text.length ?? 0;
+    const field = input as unknown as CaretField | null | undefined;
+    if (field?.setSelectionRange) field.setSelectionRange(end, end);
+    else field?.setSelection?.(end, end);
   };
 
   const removeAndMoveBack = (id: string) => {
@@ -147,9 +158,8 @@ export function TodoList({
       change(patchItem(items.current, id, { text }));
       return;
     }
-    setAddText('');
-    change(removeItem(items.current, id));
-    focusAdd();
+    // An emptied row goes; the focus steps back to the row before it, as Backspace in an empty row does.
+    removeAndMoveBack(id);
   };
 
   const onRowKeyPress = (id: string, event: KeyEvent) => {
