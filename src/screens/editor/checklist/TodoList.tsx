@@ -45,6 +45,8 @@ export interface TodoListProps {
   onBlur?: () => void;
   onDragStart?: (index: number) => void;
   onDragEnd?: (index: number, target: number) => void;
+  /** The subtasks are shown only: no tick, edit, move or add. */
+  readOnly?: boolean;
   ref?: Ref<TodoListHandle>;
 }
 
@@ -75,6 +77,7 @@ export function TodoList({
   onBlur = noop,
   onDragStart,
   onDragEnd,
+  readOnly,
   ref,
 }: TodoListProps) {
   const intl = useIntl();
@@ -242,6 +245,7 @@ export function TodoList({
         testID={`subtask-tick-${index}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: item.done }}
+        disabled={readOnly}
         onPress={() => tick(item.id)}
         style={styles.tick}
       >
@@ -257,6 +261,7 @@ export function TodoList({
         }}
         testID={`subtask-input-${index}`}
         value={item.text}
+        editable={!readOnly}
         numberOfLines={1}
         submitBehavior="submit"
         onChangeText={(text) => onRowChangeText(item.id, text)}
@@ -272,7 +277,7 @@ export function TodoList({
   );
 
   const renderBottomView = () =>
-    visibleList ? (
+    visibleList && !readOnly ? (
       <View style={[styles.addRow, { borderTopColor: addFocused ? lineColor : palette.transparent }]}>
         <Circle fill={addFocused ? color : fadedColor} />
         <TextInput
@@ -309,6 +314,7 @@ export function TodoList({
   return (
     <AutoDragSortableView<ChecklistItem & { id: string }>
       isBottomSheet
+      sortable={!readOnly}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: TOOLBAR_SPACE }}
       onScrollRef={onScrollRef}
@@ -325,7 +331,9 @@ export function TodoList({
       draggedBg={backgroundColor}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      onClickItem={(item) => focusRow(item.id)}
+      onClickItem={(item) => {
+        if (!readOnly) focusRow(item.id);
+      }}
       onDataChange={(data) => change(data)}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}

@@ -41,6 +41,8 @@ export interface EditTaskScreenProps {
   onChangeRecurrent: () => void;
   onPing: () => boolean;
   onDoneHaptic: () => void;
+  /** The user only reads the task's calendar: the task is shown, with no control that would change it. */
+  readOnly?: boolean;
 }
 
 const SNAP_POINTS = isIOS ? ['70%'] : ['70%', '90%'];
@@ -70,6 +72,7 @@ export default function EditTaskScreen({
   onChangeRecurrent,
   onPing,
   onDoneHaptic,
+  readOnly = false,
 }: EditTaskScreenProps) {
   const intl = useIntl();
   const { values, setField } = form;
@@ -99,7 +102,7 @@ export default function EditTaskScreen({
   }, [values.previewColor, values.color, colors, themeName]);
 
   const header = headerText(task, lists, dateFormat, intl);
-  const dayDisabled = !isDay(task.date);
+  const dayDisabled = !isDay(task.date) || readOnly;
   const freqDisabled =
     isSharedRecord ||
     !!task.recurringTodoId ||
@@ -213,6 +216,7 @@ export default function EditTaskScreen({
         ref={title}
         testID="editor-title"
         value={values.text}
+        editable={!readOnly}
         multiline
         blurOnSubmit
         scrollEnabled={false}
@@ -236,6 +240,7 @@ export default function EditTaskScreen({
         taskColor={values.color || 'white'}
         onSelect={onTitleFocus}
         onBlur={onBlur}
+        readOnly={readOnly}
       />
     </View>
   );
@@ -249,7 +254,7 @@ export default function EditTaskScreen({
       onDayPress={onDayPress}
       onClose={close}
       shareButton={
-        shareable ? (
+        shareable && !readOnly ? (
           <SharedResourceHeaderButton
             task={task}
             colorSchema={scheme}
@@ -263,7 +268,7 @@ export default function EditTaskScreen({
     />
   );
 
-  const showToolbar = toolbarShown && !typing;
+  const showToolbar = toolbarShown && !typing && !readOnly;
 
   return (
     <View style={styles.route} testID="task-editor">
@@ -296,6 +301,7 @@ export default function EditTaskScreen({
               onChange={(list: ChecklistItem[]) => setField('checklist', list)}
               onDragStart={() => setContentPanning(false)}
               onDragEnd={() => setContentPanning(true)}
+              readOnly={readOnly}
             />
           </View>
         </BottomSheet>
@@ -346,7 +352,9 @@ export default function EditTaskScreen({
           </View>
         ) : null}
       </View>
-      {shareable ? <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} /> : null}
+      {shareable && !readOnly ? (
+        <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} />
+      ) : null}
     </View>
   );
 }

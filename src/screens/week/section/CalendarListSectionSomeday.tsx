@@ -13,6 +13,7 @@ export interface CalendarListSectionSomedayProps {
   showArrow?: boolean;
   compact?: boolean;
   listId?: string;
+  readOnly?: boolean;
 }
 
 export function CalendarListSectionSomeday({
@@ -23,6 +24,7 @@ export function CalendarListSectionSomeday({
   showArrow,
   compact,
   listId,
+  readOnly,
 }: CalendarListSectionSomedayProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
@@ -49,6 +51,7 @@ export function CalendarListSectionSomeday({
       <TextInput
         testID={listId ? `list-name-${listId}` : undefined}
         value={name}
+        editable={!readOnly}
         onChangeText={setName}
         onSubmitEditing={submit}
         onBlur={submit}
