@@ -13,6 +13,7 @@ import { getTask } from './getTask';
 import type { CalendarDocument } from '../model/types';
 import { partialState } from '#/testing/store';
 import type { RootState } from '../../store/types';
+import type { AccessRoleValue } from '../../base/vocabulary';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
 
@@ -96,7 +97,7 @@ describe('row comparators', () => {
 });
 
 describe('read-only calendars', () => {
-  const member = (roles: Record<string, string> | undefined, sharedRole?: string) =>
+  const member = (roles: Record<string, string> | undefined, sharedRole?: AccessRoleValue) =>
     partialState({
       calendar: {
         calendars: {
@@ -111,7 +112,7 @@ describe('read-only calendars', () => {
   type Case = [
     name: string,
     roles: Record<string, string> | undefined,
-    sharedRole: string | undefined,
+    sharedRole: AccessRoleValue | undefined,
     readOnly: boolean,
     editsT1: boolean,
   ];
