@@ -59,10 +59,10 @@ async function pressAndMove(x: number, y: number, dy: number): Promise<string> {
   return selected;
 }
 
-async function centreOf(locator: ReturnType<Page['locator']>) {
+async function centreOf(locator: ReturnType<Page['locator']>, fromLeft = 20) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not shown');
-  return { x: box.x + 20, y: box.y + box.height / 2 };
+  return { x: box.x + Math.min(fromLeft, box.width / 2), y: box.y + box.height / 2 };
 }
 
 async function openEditor(text: string) {
@@ -129,6 +129,43 @@ describe('the checklist', () => {
       'subtask-input-0',
     );
     await closeEditor();
+  });
+});
+
+describe('the colour panel', () => {
+  it('Cancel in the palette editor after a long press leaves the task in its colour', async () => {
+    const storedColour = () => {
+      const db = new Database(path.join(app.dataDir, 'vorla.db'), { readonly: true });
+      try {
+        const found = db
+          .prepare(
+            "SELECT json_extract(data, '$.color') AS color FROM documents WHERE collection = 'todos' AND json_extract(data, '$.text') = ?",
+          )
+          .get('charlie task') as { color: string | null } | undefined;
+        return found?.color ?? null;
+      } finally {
+        db.close();
+      }
+    };
+    await openEditor('charlie task');
+    await page.getByTestId('toolbar-color').click();
+    await page.getByTestId('color-item-mango').click();
+    await closeEditor();
+    await expect.poll(storedColour).toBe('mango');
+
+    await openEditor('charlie task');
+    await page.getByTestId('toolbar-color').click();
+    const pink = await centreOf(page.getByTestId('color-item-pink'));
+    await page.mouse.move(pink.x, pink.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByTestId('color-palette-cancel').click();
+    await page.getByTestId('color-palette').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('color-item-mango').getAttribute('aria-selected')).toBe('true');
+    await closeEditor();
+    await page.waitForTimeout(1000);
+    expect(storedColour()).toBe('mango');
   });
 });
 
