@@ -57,7 +57,7 @@ export function lazyScreen<Props extends object, Name extends string>(
     return <View style={styles.fallback} />;
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
-  LazyScreen.preload = screen.load;
+  LazyScreen.preload = () => screen.load().then(() => undefined);
   return LazyScreen;
 }
 
