@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
-import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import {
+  MAX_BODY_BYTES,
+  registerErrorHandler,
+  registerJsonParser,
+  registerSecurityHeaders,
+} from './api/http';
 import { registerReportRoutes } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
 import { PushService } from './push/pushService';
@@ -147,6 +152,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   registerJsonParser(app);
   registerErrorHandler(app);
+  registerSecurityHeaders(app);
 
   let publicUrl = options.publicUrl ?? '';
   const accounts = new AccountStore(db);
