@@ -38,6 +38,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly field?: string,
+    /** More of the answer's error record (what the caller may be told, e.g. a masked address). */
+    readonly details?: Record<string, string>,
   ) {
     super(message);
   }
@@ -90,7 +92,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply
         .code(error.status)
-        .send({ error: { code: error.code, message: error.message, field: error.field } });
+        .send({ error: { ...error.details, code: error.code, message: error.message, field: error.field } });
     }
     if (error instanceof AuthServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });

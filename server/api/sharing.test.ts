@@ -192,13 +192,14 @@ const ROUTES: Row[] = [
     name: 'look at a calendar invitation',
     method: 'GET',
     path: () => `/team/join/${tail(links.calendar.url)}`,
-    statuses: signedIn(),
+    // Made for pending@example.com: everyone else is told whom it is for.
+    statuses: only({ pending: 200 }, 403),
   },
   {
     name: 'accept a calendar invitation',
     method: 'POST',
     path: () => `/team/join/${tail(links.calendar.url)}`,
-    statuses: only({ pending: 200, stranger: 200 }, 409),
+    statuses: only({ pending: 200 }, 403),
     effect: (who) => {
       expect(users()).toContain(uid[who as Person]);
       expect(roles()[uid[who as Person]]).toBe('ROLE_EDITOR');
@@ -311,7 +312,7 @@ const ROUTES: Row[] = [
     name: 'accept a connection',
     method: 'POST',
     path: () => `/shared-resource/join/${tail(links.people.url)}`,
-    statuses: only({ owner: 400 }, 200),
+    statuses: only({ owner: 400, pending: 200 }, 403),
     effect: (who) => {
       const me = uid[who as Person];
       const [connection] = server.services.store
@@ -512,6 +513,74 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     );
     expect(again.status).toBe(404);
     expect(users()).not.toContain(uid.stranger);
+  });
+
+  it.each([
+    ['calendar', '/team/join', 'pending@example.com'],
+    ['people', '/shared-resource/join', 'Pending@Example.com '],
+  ] as const)(
+    'refuses a %s invitation to anyone but its address, masked, and keeps it for the addressee',
+    async (kind, route, address) => {
+      reseed();
+      const { documents } = server.services;
+      const link = makeLink(
+        kind,
+        kind === 'calendar' ? 'cal' : 'connP',
+        uid.owner,
+        address.trim().toLowerCase(),
+      );
+      documents.commit(SERVER, [makeWrite(link.invitation)]);
+      if (kind === 'people')
+        documents.commit(SERVER, [
+          { op: 'update', path: 'sharedResources/connP', data: { userId: `invite-${link.invitation.id}` } },
+        ]);
+      for (const who of ['stranger', 'viewer'] as const) {
+        const refused = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions[who].idToken);
+        expect(refused.status).toBe(403);
+        expect(refused.data.error).toMatchObject({ code: 'permission-denied', email: 'p…@example.com' });
+        expect(doc(`sharedResourceUsers/${uid[who]}/todos/t1`)).toBeNull();
+      }
+      expect(users()).toEqual([uid.owner, uid.editor, uid.viewer]);
+      expect(doc(`invitations/${link.invitation.id}`)).not.toBeNull();
+      const accepted = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions.pending.idToken);
+      expect(accepted.status).toBe(200);
+      if (kind === 'calendar') expect(users()).toContain(uid.pending);
+      else expect(doc(`sharedResourceUsers/${uid.pending}/todos/t1`)).not.toBeNull();
+      const again = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions.pending.idToken);
+      expect(again.status).toBe(404);
+    },
+  );
+
+  it('ends calendar invitations with their calendar: a calendar made again under its id owes them nothing', async () => {
+    reseed();
+    const { documents } = server.services;
+    const taskLink = makeLink('task', 't1', uid.owner, null);
+    documents.commit(SERVER, [makeWrite(taskLink.invitation)]);
+    documents.commit({ uid: uid.owner }, [{ op: 'delete', path: 'calendars/cal' }]);
+    for (const l of [links.calendar, links.expired, taskLink])
+      expect(doc(`invitations/${l.invitation.id}`)).toBeNull();
+    expect(doc(`invitations/${links.people.invitation.id}`)).not.toBeNull();
+
+    // Left behind (as before this was mended), the link still opens nothing in another's calendar.
+    documents.commit(SERVER, [makeWrite(links.calendar.invitation)]);
+    documents.commit({ uid: uid.stranger }, [
+      {
+        op: 'set',
+        path: 'calendars/cal',
+        data: { ownerId: uid.stranger, users: [uid.stranger], roles: { [uid.stranger]: 'ROLE_OWNER' } },
+      },
+    ]);
+    for (const method of ['GET', 'POST']) {
+      const answer = await json(
+        server,
+        method,
+        `/team/join/${tail(links.calendar.url)}`,
+        method === 'POST' ? {} : undefined,
+        sessions.pending.idToken,
+      );
+      expect(answer.status).toBe(404);
+    }
+    expect(doc('calendars/cal')?.users).toEqual([uid.stranger]);
   });
 
   it('refuses a cancelled invitation', async () => {

@@ -7,6 +7,7 @@ import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
+import { normalizeEmail } from '../../src/platform/auth/errors';
 import { ApiError } from './http';
 
 export const ROLE_OWNER = 'ROLE_OWNER';
@@ -123,11 +124,51 @@ export function getInvitation(deps: SharingDeps, id: string): Invitation | null 
   return toInvitation(id, deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
 }
 
+/** The invitations of one kind to one target, found through the target's index. */
 export function invitationsOf(deps: SharingDeps, kind: InvitationKind, targetId: string): Invitation[] {
   return deps.documents
-    .query(SERVER, { path: INVITATIONS, filter: { field: 'targetId', op: '==', value: targetId } })
+    .query(SERVER, {
+      path: INVITATIONS,
+      filter: {
+        and: [
+          { field: 'targetId', op: '==', value: targetId },
+          { field: 'kind', op: '==', value: kind },
+        ],
+      },
+    })
+    .map((d) => toInvitation(d.id, d.data)!);
+}
+
+/** The unexpired invitations of one kind that one account made. */
+export function liveInvitationsBy(
+  deps: SharingDeps,
+  kind: InvitationKind,
+  uid: string,
+  now = Date.now(),
+): Invitation[] {
+  return deps.documents
+    .query(SERVER, { path: INVITATIONS, filter: { field: 'createdBy', op: '==', value: uid } })
     .map((d) => toInvitation(d.id, d.data)!)
-    .filter((i) => i.kind === kind);
+    .filter((i) => i.kind === kind && i.expiresAt > now);
+}
+
+/** An address shown to someone who is not its owner: "x…@example.com". */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at > 0 ? `${email.slice(0, 1)}…${email.slice(at)}` : '…';
+}
+
+/**
+ * An invitation made for an e-mail address serves only the signed-in account with that address (as
+ * sign-up normalises it); anyone else is told, masked, whom it is for, and the invitation stays.
+ */
+export function requireAddressee(deps: SharingDeps, invitation: Invitation, uid: string): void {
+  if (invitation.email === null) return;
+  if (normalizeEmail(emailOf(deps, uid)) === invitation.email) return;
+  const masked = maskEmail(invitation.email);
+  throw new ApiError(403, 'permission-denied', `This invitation is for ${masked}`, undefined, {
+    email: masked,
+  });
 }
 
 /** The invitation a link names, when the link is genuine, of that kind and not expired; else 404. */

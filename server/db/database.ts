@@ -70,6 +70,9 @@ export const INDEXED_COLUMNS: Readonly<Record<string, string>> = {
   calendarId: 'calendar_id',
   userId: 'user_id',
   ownerId: 'owner_id',
+  // Invitations, looked up by what they open and by who made them.
+  targetId: 'target_id',
+  createdBy: 'created_by',
 };
 
 export const indexOfColumn = (column: string) => `documents_by_${column}`;
