@@ -115,18 +115,18 @@ describe('realtime channel', () => {
       t: 'commit',
       rid: 1,
       wid: 'same',
-      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     await c.next((m) => m.t === 'ack');
-    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { v: 2 } }]);
+    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { index: 2 } }]);
     c.send({
       t: 'commit',
       rid: 2,
       wid: 'same',
-      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     expect(await c.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
-    expect(server.services.store.get('todos/dup')).toMatchObject({ v: 2 });
+    expect(server.services.store.get('todos/dup')).toMatchObject({ index: 2 });
   });
 
   it('takes commits sent without waiting into shared group commits, acks them in order, and reads after them', async () => {
@@ -140,19 +140,23 @@ describe('realtime channel', () => {
         // One refused in the middle, and one that updates what the commit before it wrote.
         if (rid === 20)
           return { rid, writes: [{ op: 'set', path: 'todos/p20', data: { calendarId: 'nope' } }] };
-        if (rid === 25) return { rid, writes: [{ op: 'update', path: 'todos/p24', data: { n: 'again' } }] };
-        return { rid, writes: [{ op: 'set', path: `todos/p${rid}`, data: { calendarId: 'cal', n: rid } }] };
+        if (rid === 25)
+          return { rid, writes: [{ op: 'update', path: 'todos/p24', data: { text: 'again' } }] };
+        return {
+          rid,
+          writes: [{ op: 'set', path: `todos/p${rid}`, data: { calendarId: 'cal', index: rid } }],
+        };
       });
       for (const { rid, writes } of commits) c.send({ t: 'commit', rid, wid: `p${rid}`, writes });
       c.send({ t: 'get', rid: 100, target: { doc: 'todos/p40' } });
       expect(await c.next((m) => m.t === 'result' && m.rid === 100)).toMatchObject({
-        docs: [{ id: 'p40', data: { n: 40 } }],
+        docs: [{ id: 'p40', data: { index: 40 } }],
       });
       const acks = c.messages.filter((m) => m.t === 'ack');
       expect(acks.map((m) => (m.t === 'ack' ? `${m.rid}${m.error ? ` ${m.error.code}` : ''}` : ''))).toEqual(
         commits.map(({ rid }) => (rid === 20 ? '20 permission-denied' : `${rid}`)),
       );
-      expect(server.services.store.get('todos/p24')).toMatchObject({ n: 'again' });
+      expect(server.services.store.get('todos/p24')).toMatchObject({ text: 'again' });
       expect(groups.reduce((a, b) => a + b, 0)).toBe(40);
       expect(groups.length).toBeLessThan(40);
     } finally {

@@ -47,8 +47,9 @@ function parseShape(shape: Record<string, string>): ParsedShape {
   return parsed;
 }
 
-function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
+function shapeHolds(data: WireData | null, shape: Record<string, string>, closed: boolean): boolean {
   if (!data) return false;
+  if (closed) for (const field in data) if (!Object.hasOwn(shape, field)) return false;
   for (const { field, nested, optional, types } of parseShape(shape)) {
     const value = nested ? readField(data, field) : Object.hasOwn(data, field) ? data[field] : undefined;
     if (value === undefined) {
@@ -196,7 +197,8 @@ export class AccessEvaluator {
         roles[uid] === 'ROLE_OWNER'
       );
     }
-    if ('shape' in condition) return shapeHolds(ctx.after ?? ctx.before, condition.shape);
+    if ('shape' in condition)
+      return shapeHolds(ctx.after ?? ctx.before, condition.shape, condition.closed === true);
     return false;
   }
 }

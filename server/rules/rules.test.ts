@@ -97,6 +97,40 @@ const MATRIX: Case[] = [
   ['str', 'update', 'todos/t1', { done: true }, false],
   ['rec', 'update', 'todos/t1', { sortIndex: 5 }, true],
   ['rec', 'update', 'todos/t1', { calendarId: 'other' }, false],
+  // a recipient edits what the editor and the week list edit, not ownership, sharing or series
+  ...(
+    [
+      ['text', 'Edited'],
+      ['note', 'A note'],
+      ['checklist', [{ text: 'one', done: false }]],
+      ['color', 'blue'],
+      ['done', true],
+      ['date', '2027-01-05'],
+      ['notifyAt', '2027-01-05T07:30:00.000Z'],
+      ['index', -2],
+      ['completedIndex', 3],
+    ] as const
+  ).map(([field, value]): Case => ['rec', 'update', 'todos/t1', { [field]: value }, true]),
+  ...(
+    [
+      ['role', 'ROLE_OWNER'],
+      ['ownerId', 'rec'],
+      ['freq', 1],
+      ['recurrence', 'RRULE:FREQ=DAILY'],
+      ['recurringTodoId', 'r1'],
+      ['dtStart', '2027-01-05'],
+      ['listId', 'l1'],
+      ['gcal', true],
+      ['deleted', true],
+      ['isBase', true],
+    ] as const
+  ).map(([field, value]): Case => ['rec', 'update', 'todos/t1', { [field]: value }, false]),
+  ['rec', 'set', 'todos/t1', { calendarId: 'cal', text: 'Task', done: true }, true],
+  ['rec', 'set', 'todos/t1', { calendarId: 'cal', text: 'Task', done: false, freq: 1 }, false],
+  // a task holds only its own fields, whoever writes
+  ['own', 'update', 'todos/t1', { role: 'ROLE_OWNER' }, false],
+  ['own', 'update', 'todos/t1', { ownerId: 'own' }, false],
+  ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New', users: ['edi'] }, false],
   ['edi', 'update', 'todos/t1', { calendarId: 'other' }, false],
   ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, true],
   ['vie', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, false],
