@@ -53,7 +53,7 @@ import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
 import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
-import { SearchIndex } from './search/searchIndex';
+import { SEARCH_INDEX_COST, SearchIndex } from './search/searchIndex';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -117,11 +117,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   fs.chmodSync(dataDir, 0o700);
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const store = new SqliteDocumentStore(db);
-  const quota = new StorageQuota(store, db, limits.storageQuotaBytes);
-  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   // Before anything writes: the index follows every task write from here on.
   const searchIndex = new SearchIndex(db);
   searchIndex.rebuildIfNeeded();
+  const quota = new StorageQuota(store, db, limits.storageQuotaBytes, SEARCH_INDEX_COST);
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   store.onStaged((collection, id, after) => searchIndex.staged(collection, id, after));
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
@@ -244,6 +244,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     push,
   });
   reminders.start(options.reminderTickMs);
+  const stopSweeping = searchIndex.startSweeping();
 
   const pruneTimer = setInterval(() => {
     accounts.pruneExpired();
@@ -268,6 +269,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         clearInterval(pruneTimer);
         gcalSync.stop();
         reminders.stop();
+        stopSweeping();
         realtime?.close();
         await app.close();
         db.close();

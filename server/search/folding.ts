@@ -12,7 +12,12 @@ function foldCodePoint(char: string): string {
 
 export function foldText(text: string): string {
   let out = '';
-  for (const char of text) out += foldCodePoint(char);
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    // ASCII folds to itself in lower case: the common case skips the normalisations.
+    if (code < 0x80) out += code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 32) : char;
+    else out += foldCodePoint(char);
+  }
   return out;
 }
 
