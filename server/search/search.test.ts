@@ -5,7 +5,7 @@ import { SERVER } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
 import { foldText } from './folding';
-import { parseFilter } from './routes';
+import { MAX_QUERY_TERMS, MAX_SHORT_QUERY_TERMS, parseFilter } from './routes';
 import { INDEX_BYTES_PER_TEXT_BYTE, MAX_INDEXED_CHARS, SEARCH_INDEX_COST, SearchIndex } from './searchIndex';
 import { StorageQuota } from '../db/storageQuota';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
@@ -308,6 +308,19 @@ describe('the search service: only the caller calendars, now', () => {
     const answer = await search(key, calendarId);
     expect(answer.status).toBe(status);
     expect(ids(answer.data)).toEqual(expected);
+  });
+
+  it.each<[string, string, number]>([
+    ['as many words as allowed', Array.from({ length: MAX_QUERY_TERMS }, () => 'milk').join(' '), 200],
+    ['one word more', Array.from({ length: MAX_QUERY_TERMS + 1 }, () => 'milk').join(' '), 400],
+    ['as many short words as allowed', 'mi '.repeat(MAX_SHORT_QUERY_TERMS), 200],
+    ['one short word more', 'mi '.repeat(MAX_SHORT_QUERY_TERMS + 1), 400],
+    ['many two-letter words', 'ab '.repeat(80), 400],
+  ])('a query of %s: %i', async (_name, q, status) => {
+    const answer = await search(keys.ann, 'annCal', q);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(ids(answer.data)).toEqual(['a1']);
+    else expect(answer.data).toMatchObject({ error: { code: 'invalid-argument', field: 'q' } });
   });
 
   it('the tasks of a deleted calendar leave the index', async () => {

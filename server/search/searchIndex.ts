@@ -18,7 +18,7 @@ export const INDEX_BYTES_PER_TEXT_BYTE = 8;
 /** Most hits one query returns. */
 export const MAX_HITS = 100;
 /** Shorter terms are below the trigram tokenizer's reach and are matched by a scan of the calendar. */
-const MIN_INDEXED_TERM = 3;
+export const MIN_INDEXED_TERM = 3;
 
 const SCHEMA = `
 CREATE VIRTUAL TABLE IF NOT EXISTS todo_search USING fts5(
