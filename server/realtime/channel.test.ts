@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Session } from '../../src/platform/auth/types';
-import type { ServerMessage } from '../../src/platform/firestore/core';
+import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 
@@ -335,6 +335,35 @@ describe('realtime channel', () => {
     other.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
     expect(await other.next((m) => m.t === 'result')).toMatchObject({ docs: [{ id: 'old' }] });
   });
+
+  it('closes, promptly and with its own code, a channel whose unsent answers pass the limit', async () => {
+    // 60 tasks of 10 kB: each first snapshot is about 600 kB, so some 28 of them fill the send buffer.
+    server.services.documents.commit(
+      SERVER,
+      Array.from({ length: 60 }, (_, i) => ({
+        op: 'set' as const,
+        path: `todos/heavy${i}`,
+        data: { calendarId: 'cal', note: `${'x'.repeat(10_000)}${i}` },
+      })),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const greedy = client();
+      await greedy.auth(await freshToken(ann));
+      const started = performance.now();
+      for (let lid = 1; lid <= 300; lid += 1) greedy.send({ t: 'listen', lid, target: todosOfCal });
+      expect(await greedy.closed).toBe(CLOSE_TOO_FAR_BEHIND);
+      // The queued listens paused the socket: the close handshake still ends at once, not at a timeout.
+      expect(performance.now() - started).toBeLessThan(10_000);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/closed: \d+ bytes unsent/));
+    } finally {
+      warn.mockRestore();
+      server.services.documents.commit(
+        SERVER,
+        Array.from({ length: 60 }, (_, i) => ({ op: 'delete' as const, path: `todos/heavy${i}` })),
+      );
+    }
+  }, 30_000);
 
   it.each([
     ['work before authentication', { t: 'get', rid: 1, target: { doc: 'todos/old' } }],
