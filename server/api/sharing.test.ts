@@ -5,6 +5,7 @@ import { type WireData, encodeData } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 import { accountDeletionWrites } from './accountData';
+import { MAX_LINKS_PER_TASK, MAX_LINKS_PER_USER } from './sharedTask';
 import { type Invitation, type SharingDeps, invitationUrl, newInvitation } from './sharing';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -581,6 +582,48 @@ describe('sharing requests refuse bad input and keep their promises', () => {
       expect(answer.status).toBe(404);
     }
     expect(doc('calendars/cal')?.users).toEqual([uid.stranger]);
+  });
+
+  it('caps the live share links of a task and of their maker; expired ones go', async () => {
+    reseed();
+    const { documents } = server.services;
+    const make = () =>
+      json(server, 'POST', '/shared-task/link/t1', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
+    const old = makeLink('task', 't1', uid.owner, null, Date.now() - 8 * 86_400_000);
+    documents.commit(SERVER, [makeWrite(old.invitation)]);
+    // The seed holds one live link of t1 already.
+    for (let i = 1; i < MAX_LINKS_PER_TASK; i += 1) expect((await make()).status).toBe(200);
+    expect(doc(`invitations/${old.invitation.id}`)).toBeNull();
+    const refused = await make();
+    expect(refused.status).toBe(429);
+    expect(refused.data).toMatchObject({ error: { code: 'resource-exhausted' } });
+    expect(invitations()).toBe(3 + MAX_LINKS_PER_TASK);
+
+    // Another task of the owner's, once the owner has made as many links as anyone may.
+    reseed();
+    const many = Array.from({ length: MAX_LINKS_PER_USER - 1 }, (_, i) =>
+      makeWrite(makeLink('task', `elsewhere${i % 50}`, uid.owner, null).invitation),
+    );
+    for (let i = 0; i < many.length; i += 400) documents.commit(SERVER, many.slice(i, i + 400));
+    const other = () =>
+      json(server, 'POST', '/shared-task/link/t2', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
+    expect((await other()).status).toBe(429);
+    expect(
+      (await json(server, 'POST', '/shared-task/link/t2', { role: 'ROLE_EDITOR' }, sessions.editor.idToken))
+        .status,
+    ).toBe(200);
+  });
+
+  it("lists a calendar's own invitations, not the links of a task that has the calendar's id", async () => {
+    reseed();
+    const { documents } = server.services;
+    documents.commit(SERVER, [
+      { op: 'set', path: 'todos/cal', data: { calendarId: 'cal', date: '2027-01-04', text: 'Same id' } },
+      makeWrite(makeLink('task', 'cal', uid.owner, null).invitation),
+    ]);
+    const team = await json(server, 'GET', '/team/cal', undefined, sessions.owner.idToken);
+    const pending = (team.data.users as { id: string; role: string | null }[]).filter((u) => u.role === null);
+    expect(pending.map((u) => u.id)).toEqual([links.calendar.invitation.id]);
   });
 
   it('refuses a cancelled invitation', async () => {
