@@ -169,6 +169,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recentSignInMs:
       options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
+    database: db,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
     onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
@@ -183,7 +184,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
   registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
-  registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: db });
   const push = new PushService(db, () => realtime);
   const sharing: SharingDeps = {
     auth,
@@ -194,7 +195,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     invitationSecret: loadOrCreateInvitationSecret(dataDir),
     resyncUsers: (uids) => realtime?.resyncUsers(uids),
     push,
-    mailLimits: createMailLimits(),
+    mailLimits: createMailLimits(db),
+    database: db,
   };
   registerTeamRoutes(app, sharing);
   registerSharedResourceRoutes(app, sharing);

@@ -164,7 +164,7 @@ export function activateConnection(
 export function registerSharedResourceRoutes(app: FastifyInstance, deps: SharingDeps): void {
   const guard = requireUser(deps.auth);
   const { documents } = deps;
-  const pings = new RateLimiter(1, PING_INTERVAL_MS);
+  const pings = new RateLimiter(deps.database, 'pings', 1, PING_INTERVAL_MS);
 
   function person(connection: Connection, side: 'owner' | 'user') {
     if (side === 'owner') {

@@ -5,6 +5,7 @@ import type { PushPayload, WireData, WireValue, Write } from '../../src/platform
 import type { AccountStore } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
+import type { Sqlite } from '../db/database';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
 import { normalizeEmail } from '../../src/platform/auth/errors';
@@ -54,14 +55,16 @@ export interface SharingDeps {
   /** Resends every open listener of these accounts their current result (access changed). */
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
+  /** Where the limits of the sharing requests themselves (reminders) are counted. */
+  database: Sqlite;
   /** Push messages to the live channels of an account (absent: nobody is notified). */
   push?: { deliver(uid: string, message: PushPayload): number };
 }
 
-export function createMailLimits() {
+export function createMailLimits(db: Sqlite) {
   return {
-    bySender: new RateLimiter(INVITATION_MAILS_PER_SENDER, 3600_000),
-    byAddress: new RateLimiter(INVITATION_MAILS_PER_ADDRESS, 3600_000),
+    bySender: new RateLimiter(db, 'invitation-mails-by-sender', INVITATION_MAILS_PER_SENDER, 3600_000),
+    byAddress: new RateLimiter(db, 'invitation-mails-by-address', INVITATION_MAILS_PER_ADDRESS, 3600_000),
   };
 }
 
