@@ -10,6 +10,7 @@ import { INDEX_BYTES_PER_TEXT_BYTE, MAX_INDEXED_CHARS, SEARCH_INDEX_COST, Search
 import { StorageQuota } from '../db/storageQuota';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
 import { markSnippet } from './snippet';
+import { until } from '../testing/until';
 
 const setWrites = (docs: Record<string, Record<string, unknown>>) =>
   Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: encodeData(data) }));
@@ -163,6 +164,20 @@ describe('big notes', () => {
     expect(index.sweep()).toBe(0);
     expect(count('todo_search')).toBe(0);
     db.close();
+  });
+
+  it('sweeps on its own while there is garbage', async () => {
+    const { db, store, index, count } = setup();
+    store.commit(setWrites({ 'todos/a': { calendarId: 'c', note: bigNote } }));
+    store.commit([{ op: 'delete', path: 'todos/a' }]);
+    const stop = index.startSweeping(10, 5);
+    try {
+      await until(() => count('todo_search') === 0, 'the swept index');
+      expect(count('todo_search_garbage')).toBe(0);
+    } finally {
+      stop();
+      db.close();
+    }
   });
 });
 

@@ -177,13 +177,15 @@ export class SearchIndex {
     return this.sweepSome(limit, budgetMs);
   }
 
-  /** Sweeps every `everyMs` while there is garbage; returns the stop. */
-  startSweeping(everyMs = 100): () => void {
+  /**
+   * Looks for garbage every `everyMs`; while there is some, sweeps a slice every `busyMs`, so that it
+   * keeps up with a user who writes big notes without holding up anyone's requests. Returns the stop.
+   */
+  startSweeping(everyMs = 100, busyMs = 20): () => void {
     let timer: NodeJS.Timeout | null = null;
     const tick = () => {
       try {
-        // A full sweep goes again on the next turn; otherwise the next look is a period away.
-        timer = setTimeout(tick, this.sweep() === 64 ? 0 : everyMs);
+        timer = setTimeout(tick, this.sweep() > 0 ? busyMs : everyMs);
       } catch (error) {
         console.error('Search index sweep failed', error);
         timer = setTimeout(tick, everyMs);
