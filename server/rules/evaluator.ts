@@ -47,9 +47,21 @@ function parseShape(shape: Record<string, string>): ParsedShape {
   return parsed;
 }
 
-function shapeHolds(data: WireData | null, shape: Record<string, string>, closed: boolean): boolean {
+/** No field outside the shape is added or changed (one stored before the shape was closed may stay). */
+function onlyShapeFieldsChange(
+  before: WireData | null,
+  after: WireData,
+  shape: Record<string, string>,
+): boolean {
+  for (const field in after) {
+    if (Object.hasOwn(shape, field)) continue;
+    if (!before || !Object.hasOwn(before, field) || !wireEqual(before[field], after[field])) return false;
+  }
+  return true;
+}
+
+function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
   if (!data) return false;
-  if (closed) for (const field in data) if (!Object.hasOwn(shape, field)) return false;
   for (const { field, nested, optional, types } of parseShape(shape)) {
     const value = nested ? readField(data, field) : Object.hasOwn(data, field) ? data[field] : undefined;
     if (value === undefined) {
@@ -197,8 +209,11 @@ export class AccessEvaluator {
         roles[uid] === 'ROLE_OWNER'
       );
     }
-    if ('shape' in condition)
-      return shapeHolds(ctx.after ?? ctx.before, condition.shape, condition.closed === true);
+    if ('shape' in condition) {
+      if (condition.closed && ctx.after && !onlyShapeFieldsChange(ctx.before, ctx.after, condition.shape))
+        return false;
+      return shapeHolds(ctx.after ?? ctx.before, condition.shape);
+    }
     return false;
   }
 }

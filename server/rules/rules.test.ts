@@ -13,6 +13,8 @@ const SEED: Record<string, Record<string, unknown>> = {
   'calendars/cal': { name: 'Home', ownerId: 'own', users: ['own', 'edi', 'vie'], roles: ROLES },
   'calendars/other': { name: 'Other', ownerId: 'str', users: ['str'], roles: { str: 'ROLE_OWNER' } },
   'todos/t1': { calendarId: 'cal', text: 'Task', done: false },
+  // stored before tasks had a closed field list
+  'todos/legacy': { calendarId: 'cal', text: 'Old', stray: 1 },
   'sharedResources/conn': { ownerId: 'own', userId: 'rec', state: 'ACTIVE' },
   'sharedResources/conn/todos/t1': { role: 'ROLE_EDITOR', injectableData: { sortIndex: 1 } },
   'sharedResourceUsers/rec/todos/t1': { sharedResourceId: 'conn' },
@@ -131,6 +133,9 @@ const MATRIX: Case[] = [
   ['own', 'update', 'todos/t1', { role: 'ROLE_OWNER' }, false],
   ['own', 'update', 'todos/t1', { ownerId: 'own' }, false],
   ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New', users: ['edi'] }, false],
+  ['own', 'update', 'todos/legacy', { text: 'Edited' }, true],
+  ['own', 'update', 'todos/legacy', { stray: 2 }, false],
+  ['own', 'set', 'todos/legacy', { calendarId: 'cal', text: 'Without the stray field' }, true],
   ['edi', 'update', 'todos/t1', { calendarId: 'other' }, false],
   ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, true],
   ['vie', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, false],
@@ -250,7 +255,7 @@ describe('access rules', () => {
   it('answers a query whose filters prove access and refuses one that does not', () => {
     const documents = service();
     const querySpec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
-    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['t1']);
+    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['legacy', 't1']);
     expect(() => documents.query({ uid: 'str' }, querySpec)).toThrow(
       expect.objectContaining({ code: 'permission-denied' }),
     );

@@ -32,7 +32,7 @@ export type Condition =
   | { onlyChanged: string[] }
   /** The new calendar has the caller as sole member and owner. */
   | { soleOwner: true }
-  /** Field types; with `closed`, a field the shape does not name is refused too. */
+  /** Field types; with `closed`, a write may not add or change a field the shape does not name. */
   | { shape: Record<string, string>; closed?: true }
   | { any: Condition[] }
   | { all: Condition[] };
