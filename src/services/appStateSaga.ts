@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, putResolve, select, takeLatest } from 'redux-saga/effects';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { DEEPLINK_ACTIONS, log } from '#/base/vocabulary';
 import { getCurrentWeekNumberSaga } from '#/data/sagas/weekNumberSaga';

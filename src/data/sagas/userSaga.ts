@@ -3,8 +3,8 @@ import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
-import Appearance from '../../platform/appearance';
+import { navigationService } from '#/services/navigation/navigationService';
+import { Appearance } from '../../platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
 import {
   doc,
@@ -15,7 +15,7 @@ import {
   updateDoc,
   type DocumentSnapshot,
 } from '../../platform/firestore';
-import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorage';
+import { RuntimeStorage, RuntimeStorageKeys } from '../../services/runtimeStorage';
 import { get } from '../../services/storage';
 import {
   APP_GOES_FOREGROUND,
@@ -228,5 +228,3 @@ export function* userSaga(store: AppStore): Generator {
   yield takeLatest(APP_GOES_FOREGROUND, guarded('ratePromptSaga', ratePromptSaga));
   yield takeLatest(LOGOUT, guarded('closeUserListener', closeUserListener));
 }
-
-export default userSaga;

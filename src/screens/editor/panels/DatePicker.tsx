@@ -7,7 +7,7 @@ import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
 import { getDateFormat } from '../../../data/selectors/dateFormat';
 import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
 import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
-import Wheel from './Wheel';
+import { Wheel } from './Wheel';
 
 const DAYS_AHEAD = 400;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,7 +49,7 @@ function compose(day: Date, hours: number, minutes: number, minimumDate?: Date):
 }
 
 /** A day, hour and minute wheel with one button under it. */
-export default function DatePicker({
+export function DatePicker({
   style,
   buttonLabel,
   onButtonPress,

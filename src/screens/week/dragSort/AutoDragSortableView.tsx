@@ -582,5 +582,3 @@ function drawnBand(top: number, measured: number): Pick<State, 'drawnTop' | 'dra
   const overscan = height * OVERSCAN_SCREENS;
   return { drawnTop: top - overscan, drawnBottom: top + height + overscan };
 }
-
-export default AutoDragSortableView;
