@@ -54,7 +54,7 @@ const OVERLAY_COLOR = palette.black + opacity._40;
  * The calendar switcher and the search: a transparent card over a dimmed week list.
  * On a tablet in portrait it slides in from the right (one screen height away); otherwise up.
  */
-export function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
+function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
   const fromRight = tablet && !isLandscape;
   return {
     presentation: 'transparentModal',

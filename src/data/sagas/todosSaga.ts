@@ -77,7 +77,7 @@ const TODOS = 'todos';
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
 /** The task load used by the load sequence and the reload. */
-export function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
+function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
   const state: RootState = yield select();
   const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
   const { isLoading, isInitiatedLoading } = state.task as {
