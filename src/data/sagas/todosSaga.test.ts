@@ -1,5 +1,5 @@
 import { CALENDAR_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   API,
   APP_LOADED,
@@ -28,7 +28,7 @@ import {
   updateTask,
 } from '../../store/actions';
 import { getAuth, signOut } from '#/platform/auth';
-import taskManagementService from '../listeners/TaskManagementService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { calendarsSaga } from './calendarsSaga';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { createTaskRuntimeSaga, deviceTimezoneOffset, todosSaga } from './todosSaga';

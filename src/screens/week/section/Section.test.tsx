@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import it_ from '#/i18n/catalogues/it';
+import { it as italian } from '#/i18n/catalogues/it';
 import { setCalendars, UPDATE_CALENDAR, updateCalendar } from '#/store/actions';
 import { renderWithStore } from '#/testing/screens';
 import { createRecordingStore } from '#/testing/store';
@@ -53,7 +53,7 @@ describe('list header name', () => {
   it.each(leaves)('writes nothing for the Someday list when %s without typing', (_, leave) => {
     const recording = createRecordingStore({ calendar: { calendars: calendarWith('') } });
     const first: SomedayHeaderRow = { type: 'SOMEDAY', id: 'L1', date: 'L1', name: 'Someday' };
-    render(withProviders(<Section item={first} />, recording.store, { messages: it_ }));
+    render(withProviders(<Section item={first} />, recording.store, { messages: italian }));
     const field = screen.getByTestId<HTMLInputElement>('list-name-L1');
     expect(field.value).toBe('Prima o poi');
     act(() => field.focus());
