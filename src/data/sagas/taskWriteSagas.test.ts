@@ -187,6 +187,18 @@ describe('task writes', () => {
       { 'todos/s_20270111': { done: true, completedIndex: 1, text: 'old' } },
     ],
     [
+      'ticking an occurrence opened from a search hit stores none of the hit fields',
+      [SERIES],
+      updateOneTaskSaga,
+      updateOneRecurrentTask({ done: true }, 's_20270111', {
+        ...virtualOn('20270111', '2027-01-11'),
+        isOriginal: true,
+        objectID: 's_20270111',
+        highlight: { text: { snippet: '<mark>old</mark>' } },
+      }),
+      { 'todos/s_20270111': { done: true, text: 'old' } },
+    ],
+    [
       'this item, on the first item: a base carries the old content on from the next free day',
       [SERIES],
       updateTaskSaga,
@@ -375,10 +387,60 @@ describe('task writes', () => {
       const data = changed[key === 'new' ? newPaths[0] : key];
       expect(data).toMatchObject(fields as object);
       // the document id and the fields the client derives are never stored
-      for (const field of ['id', 'virtual', 'localDate', 'localDtStart'])
+      for (const field of [
+        'id',
+        'virtual',
+        'localDate',
+        'localDtStart',
+        'highlight',
+        'isOriginal',
+        'objectID',
+      ])
         expect(data).not.toHaveProperty(field);
     }
     expect(console.error).not.toHaveBeenCalled();
+  });
+
+  // One write of each edit is refused by the server: the others must not land either.
+  it.each<[string, unknown, string]>([
+    ['only this, first item', updateTask('s', '2027-01-04', { text: 'new' }, 's', SERIES, 0), 'todos/s'],
+    [
+      'this and later',
+      updateTask('s_20270111', '2027-01-11', { text: 'new' }, 's', virtualOn('20270111', '2027-01-11'), 1),
+      'todos/s_20270125',
+    ],
+    [
+      'all linked',
+      updateTask(
+        's_20270111',
+        '2027-01-11',
+        { text: 'new', done: true },
+        's',
+        virtualOn('20270111', '2027-01-11'),
+        2,
+      ),
+      'todos/s',
+    ],
+    [
+      'deleting this and later',
+      deleteOneRecurrentTask('s', virtualOn('20270111', '2027-01-11'), 1),
+      'todos/s_20270125',
+    ],
+  ])('a series edit is all or nothing: %s', async (_name, action, refusedPath) => {
+    await prepare([SERIES, STORED_LATER]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    env.db.refuseWrites((write) => write.path === refusedPath);
+    const saga = (action as { type: string }).type === deleteOneRecurrentTask('s', SERIES, 0).type;
+    expect(await written(saga ? deleteRecurrentTask : updateTaskSaga, action)).toEqual({});
+  });
+
+  it('an edit of the first item whose note is too large stores no new series start', async () => {
+    await prepare([SERIES]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const note = 'n'.repeat(1_100_000);
+    expect(await written(updateTaskSaga, updateTask('s', '2027-01-04', { note }, 's', SERIES, 0))).toEqual(
+      {},
+    );
   });
 
   it('moves only past open one-off tasks of the calendar to today, 100 places further', async () => {
