@@ -49,6 +49,7 @@ export function countTests(
   return counts;
 }
 
+// eslint-disable-next-line no-restricted-syntax -- Vitest takes a reporter given by path from its default export
 export default class TestCountsReporter implements Reporter {
   onTestRunEnd(modules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<SerializedError>): void {
     const file = process.env.VORLA_TEST_COUNTS;

@@ -2,18 +2,17 @@
 // lists the same tasks as the week (occurrences of repeating tasks and the Someday lists included).
 import { TASK_TYPE } from '../base/vocabulary';
 import { getFirstWeekday } from './model/calendarDays';
-import { extractTasksFromSnapshotDocs } from './model/convert';
+import { extractTasksFromSnapshot } from './model/convert';
 import { dayNumber, dayText } from './model/days';
 import { transformTodosLocal } from './model/localDays';
 import type { Task, TodoDocument } from './model/types';
 import { loadRuleEngine } from './recurrence/ruleEngine';
-import type { DayHeaderRow, SomedayHeaderRow } from './selectors/rowTypes';
 import { buildWeekRows } from './selectors/weekRows';
 
 /** Weeks from the current one that are shown whether or not a stored task falls in them. */
 export const PUBLIC_WEEKS_AHEAD = 4;
 /** Most weeks one view builds (each costs one week's build). */
-export const MAX_PUBLIC_WEEKS = 260;
+const MAX_PUBLIC_WEEKS = 260;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -47,9 +46,9 @@ export async function publicCalendarView(
   // Without the rule engine, rule-based series would show no occurrence.
   await loadRuleEngine();
   const map = transformTodosLocal(
-    extractTasksFromSnapshotDocs(
-      todos.map((todo) => ({ id: todo.id, data: () => todo.data as TodoDocument })),
-    ),
+    extractTasksFromSnapshot({
+      docs: todos.map((todo) => ({ id: todo.id, data: () => todo.data as TodoDocument })),
+    }),
   );
   const current = dayNumber(getFirstWeekday(now, weekStartsOn));
   const weeks = new Set<number>();
@@ -66,14 +65,13 @@ export async function publicCalendarView(
     const rows = buildWeekRows({ firstWeekday: dayText(week) }, map, calendar, undefined, now);
     let inLists = false;
     for (const row of rows) {
-      if (row.type === TASK_TYPE.WEEK_DAY) view.days.push({ day: (row as DayHeaderRow).date, tasks: [] });
+      if (row.type === TASK_TYPE.WEEK_DAY) view.days.push({ day: row.date, tasks: [] });
       else if (row.type === TASK_TYPE.SOMEDAY) {
         inLists = true;
         if (i > 0) break;
-        const header = row as SomedayHeaderRow;
-        view.lists.push({ name: header.name, hidden: header.hidden, tasks: [] });
-      } else if (inLists) view.lists[view.lists.length - 1]?.tasks.push(publicTask(row as Task));
-      else view.days[view.days.length - 1]?.tasks.push(publicTask(row as Task));
+        view.lists.push({ name: row.name ?? '', hidden: !!row.hidden, tasks: [] });
+      } else if (inLists) view.lists[view.lists.length - 1]?.tasks.push(publicTask(row));
+      else view.days[view.days.length - 1]?.tasks.push(publicTask(row));
     }
   }
   view.days = view.days.filter((one) => one.tasks.length > 0);
