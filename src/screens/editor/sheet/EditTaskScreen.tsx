@@ -45,6 +45,8 @@ export interface EditTaskScreenProps {
   onChangeRecurrent: () => void;
   onPing: () => boolean;
   onDoneHaptic: () => void;
+  /** The user only reads the task's calendar: the task is shown, with no control that would change it. */
+  readOnly?: boolean;
 }
 
 const SNAP_POINTS = isIOS ? ['70%'] : ['70%', '90%'];
@@ -75,6 +77,7 @@ export function EditTaskScreen({
   onChangeRecurrent,
   onPing,
   onDoneHaptic,
+  readOnly = false,
 }: EditTaskScreenProps) {
   const intl = useIntl();
   const a11y = useAccessibilityText();
@@ -108,7 +111,7 @@ export function EditTaskScreen({
   // A day picked in the day panel shows in the header before it is saved.
   const picked = isDay(values.date) && values.date !== (task.localDate || task.date);
   const header = headerText(picked ? { date: values.date } : task, lists, dateFormat, intl);
-  const dayDisabled = !isDay(task.date);
+  const dayDisabled = !isDay(task.date) || readOnly;
   const freqDisabled =
     isSharedRecord ||
     !!task.recurringTodoId ||
@@ -224,6 +227,7 @@ export function EditTaskScreen({
         ref={title}
         testID="editor-title"
         value={values.text}
+        editable={!readOnly}
         multiline
         blurOnSubmit
         scrollEnabled={false}
@@ -247,6 +251,7 @@ export function EditTaskScreen({
         taskColor={values.color || 'white'}
         onSelect={onTitleFocus}
         onBlur={onBlur}
+        readOnly={readOnly}
       />
     </View>
   );
@@ -260,7 +265,7 @@ export function EditTaskScreen({
       onDayPress={onDayPress}
       onClose={close}
       shareButton={
-        shareable ? (
+        shareable && !readOnly ? (
           <SharedResourceHeaderButton
             task={task}
             colorSchema={scheme}
@@ -275,7 +280,7 @@ export function EditTaskScreen({
   );
 
   // While typing the toolbar is hidden but stays in the Tab order: reaching it shows it.
-  const showToolbar = toolbarShown;
+  const showToolbar = toolbarShown && !readOnly;
   const toolbarHidden = typing;
 
   return (
@@ -316,6 +321,7 @@ export function EditTaskScreen({
               onChange={(list: ChecklistItem[]) => setField('checklist', list)}
               onDragStart={() => setContentPanning(false)}
               onDragEnd={() => setContentPanning(true)}
+              readOnly={readOnly}
             />
           </View>
         </BottomSheet>
@@ -369,7 +375,9 @@ export function EditTaskScreen({
           </View>
         ) : null}
       </View>
-      {shareable ? <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} /> : null}
+      {shareable && !readOnly ? (
+        <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} />
+      ) : null}
     </View>
   );
 }

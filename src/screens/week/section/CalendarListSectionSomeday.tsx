@@ -14,6 +14,7 @@ export interface CalendarListSectionSomedayProps {
   showArrow?: boolean;
   compact?: boolean;
   listId?: string;
+  readOnly?: boolean;
 }
 
 export function CalendarListSectionSomeday({
@@ -24,6 +25,7 @@ export function CalendarListSectionSomeday({
   showArrow,
   compact,
   listId,
+  readOnly,
 }: CalendarListSectionSomedayProps) {
   const a11y = useAccessibilityText();
   const { name: themeName } = useTheme();
@@ -38,7 +40,10 @@ export function CalendarListSectionSomeday({
   }, [leftText]);
 
   const faint = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
-  const submit = () => onSubmitEditing(edited.current);
+  // Only a real rename is written: a list named "Someday" keeps following the language.
+  const submit = () => {
+    if (edited.current !== leftText) onSubmitEditing(edited.current);
+  };
 
   return (
     <View
@@ -49,6 +54,7 @@ export function CalendarListSectionSomeday({
         testID={listId ? `list-name-${listId}` : undefined}
         accessibilityLabel={a11y('listName')}
         value={name}
+        editable={!readOnly}
         onChangeText={setName}
         onSubmitEditing={submit}
         onBlur={submit}

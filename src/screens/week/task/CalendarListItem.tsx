@@ -20,7 +20,7 @@ export interface CalendarListItemProps {
   onMove?: (item: TaskRow, direction: 1 | -1) => void;
 }
 
-export function CalendarListItem({
+function CalendarListItem({
   calendarSize,
   item,
   vibration,

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } fro
 import { useAccessibilityText } from '#/i18n/accessibility';
 import { useAppSelector } from '#/store/hooks';
 import { TIME_FREQUENCY } from '#/app/constants';
-import { useDateFormat } from '#/data/selectors';
+import { canEditTask, useDateFormat } from '#/data/selectors';
 import {
   Bell,
   CircleCheckFilledImage,
@@ -64,6 +64,8 @@ function CalendarListItemTaskImpl({
   const { colors } = useCustomColors({ taskId: item.id });
   const dateFormat = useDateFormat();
   const sharedTask = useAppSelector((state) => selectSharedTask(state, item.id));
+  // A member who only reads the calendar is not offered a tick the server would refuse.
+  const editable = useAppSelector((state) => canEditTask(state, item.id));
 
   const [shownDone, setShownDone] = useState(!!item.done);
   useEffect(() => setShownDone(!!item.done), [item.done]);
@@ -170,6 +172,7 @@ function CalendarListItemTaskImpl({
           accessibilityLabel={item.text ?? ''}
           accessibilityState={{ checked: shownDone }}
           activeOpacity={0.8}
+          disabled={!editable}
           onPress={press}
           style={styles.check}
         >
