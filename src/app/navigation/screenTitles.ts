@@ -51,7 +51,7 @@ export const SCREEN_TITLES: Readonly<Record<string, ScreenTitle>> = {
   [USER_ROUTES.MOVE_UNCOMPLETED_TODOS]: message('moveUncompletedTodosTitle'),
 };
 
-export const APP_NAME = 'Vorla';
+const APP_NAME = 'Vorla';
 
 /** The tab title of the screen `routeName`: its own title, then the app's name. */
 export function screenTitle(routeName: string | undefined, say: (title: ScreenTitle) => string): string {

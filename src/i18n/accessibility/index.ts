@@ -1,3 +1,3 @@
-export { useAccessibilityText, accessibilityCatalogue, fillIn } from './useAccessibilityText';
+export { useAccessibilityText } from './useAccessibilityText';
 export type { AccessibilityText } from './useAccessibilityText';
 export type { AccessibilityKey, AccessibilityCatalogue } from './en';

@@ -13,7 +13,7 @@ function fetchTranslations(): Promise<Translations> {
 }
 
 /** The accessibility texts of `language`, English until its translations are fetched. */
-export function accessibilityCatalogue(language: string): AccessibilityCatalogue {
+function accessibilityCatalogue(language: string): AccessibilityCatalogue {
   const code = language.toLowerCase();
   if (code === 'en' || !translations) return en;
   return translations[code as keyof Translations] ?? en;
