@@ -72,4 +72,29 @@ describe('200 % zoom on a phone', () => {
     for (const id of ['editor-close', 'share-button', 'toolbar-done'])
       expect(inside(await box(id)), id).toBe(true);
   });
+
+  it('lays the swatches out without overlap', async () => {
+    await page.getByTestId('toolbar-color').click();
+    await page.getByTestId('color-chooser').waitFor();
+    const overlaps = await page.evaluate(() => {
+      const swatches = [...document.querySelectorAll('[data-testid^="color-item-"]')]
+        .filter((el) => el.getAttribute('data-testid') !== 'color-item-ring')
+        .map((el) => (el.lastElementChild ?? el).getBoundingClientRect());
+      let count = 0;
+      swatches.forEach((a, i) =>
+        swatches.slice(i + 1).forEach((b) => {
+          if (
+            a.left < b.right - 0.5 &&
+            b.left < a.right - 0.5 &&
+            a.top < b.bottom - 0.5 &&
+            b.top < a.bottom - 0.5
+          )
+            count++;
+        }),
+      );
+      return { count, swatches: swatches.length };
+    });
+    expect(overlaps.swatches).toBeGreaterThan(5);
+    expect(overlaps.count).toBe(0);
+  });
 });

@@ -36,10 +36,12 @@ export function ColorChooser({
   const intl = useIntl();
   const a11y = useAccessibilityText();
   const [gridWidth, setGridWidth] = useState(0);
-  const itemWidth = Math.max((gridWidth - 24) / PER_ROW, 0);
+  // Ten a row, fewer where ten 32-unit cells do not fit (a zoomed phone), so swatches never overlap.
+  const perRow = gridWidth > 0 ? Math.max(1, Math.min(PER_ROW, Math.floor((gridWidth - 24) / 32))) : PER_ROW;
+  const itemWidth = Math.max((gridWidth - 24) / perRow, 0);
   const cells: Array<ShownColor | typeof ADD_BUTTON_ID> = [...colors, ...(allowEdit ? [ADD_BUTTON_ID] : [])];
   const rows: (typeof cells)[] = [];
-  for (let i = 0; i < cells.length; i += PER_ROW) rows.push(cells.slice(i, i + PER_ROW));
+  for (let i = 0; i < cells.length; i += perRow) rows.push(cells.slice(i, i + perRow));
 
   return (
     <View
