@@ -214,7 +214,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
       <View testID="gcal-connect-screen">
         {step === GoogleConnectStep.CHOOSE_CALENDAR && (
           <View testID="gcal-choose">
-            <Text style={dialogStyles.title}>{t('connectToGoogleCalendar')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('connectToGoogleCalendar')}
+            </Text>
             <Text style={dialogStyles.text}>{t('googleCalendarDesc')}</Text>
             <View style={styles.rows}>
               {rows.map((row, index) => (
@@ -253,7 +255,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
         )}
         {step === GoogleConnectStep.SYNCING && (
           <View testID="gcal-syncing">
-            <Text style={dialogStyles.title}>{t('syncingCalendars')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('syncingCalendars')}
+            </Text>
             <SyncingDots />
           </View>
         )}
@@ -262,7 +266,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
             <View style={styles.picture}>
               <SyncSuccess />
             </View>
-            <Text style={dialogStyles.title}>{t('syncingCalendarSuccessTitle')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('syncingCalendarSuccessTitle')}
+            </Text>
             <Text style={dialogStyles.text}>{t('syncingCalendarSuccessDesc')}</Text>
             <StyledButton
               testID="gcal-success-button"
@@ -287,7 +293,9 @@ export function SyncingCalendarError({ onButtonPress }: { onButtonPress: () => v
       <View style={styles.picture}>
         <SyncError />
       </View>
-      <Text style={dialogStyles.title}>{t('syncingCalendarErrorTitle')}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {t('syncingCalendarErrorTitle')}
+      </Text>
       <Text style={dialogStyles.text}>{t('syncingCalendarErrorDesc')}</Text>
       <StyledButton
         testID="gcal-error-back"

@@ -96,7 +96,7 @@ function SettingsScreen({
         onScroll={onScroll}
         scrollEventThrottle={16}
       >
-        <Text testID="settings-title" style={styles.title}>
+        <Text testID="settings-title" role="heading" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <ThemePanel

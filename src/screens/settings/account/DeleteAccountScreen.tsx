@@ -50,7 +50,9 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
   return (
     <CalendarModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="delete-account-screen">
-        <Text style={styles.title}>{t('deleteAccountQ')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('deleteAccountQ')}
+        </Text>
         <Text style={styles.text}>
           {intl.formatMessage(
             { id: 'deleteAccountDesc' },
