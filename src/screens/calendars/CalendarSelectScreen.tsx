@@ -76,7 +76,7 @@ export function CalendarSelectView({
               <Text style={styles.settingsLabel}>{intl.formatMessage({ id: 'settings' })}</Text>
             </Pressable>
           </View>
-          <ListWrapper>
+          <ListWrapper radioGroup label={intl.formatMessage({ id: 'calendars' })}>
             {calendars.map((calendar, index) => {
               const isCurrent = calendar.id === currentId;
               return (
@@ -85,6 +85,7 @@ export function CalendarSelectView({
                   testID={`calendar-select-row-${calendar.id}`}
                   hasBorderBottom={index < calendars.length - 1}
                   onPress={() => onSelect(calendar.id)}
+                  checked={isCurrent}
                   leftContentStyle={styles.rowLeft}
                   leftContent={
                     <>
