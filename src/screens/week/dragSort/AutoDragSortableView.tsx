@@ -15,7 +15,7 @@ import {
 import { autoScrollTick, freshAutoScroll, type AutoScrollState, type ScrollReport } from './autoScroll';
 import { layoutAt, roundHalfUp, shiftedTop, slideTarget, type DragRow, type ItemLayouts } from './dragMath';
 import { dragMove, type MoveEvent } from './dragMove';
-import { ItemView, type RowGestureHandlers } from './ItemView';
+import { ItemView, type ListItemPlace, type RowGestureHandlers } from './ItemView';
 import { PressRecognizer } from './pressRecognizer';
 import { RowRecordList } from './rowRecordList';
 import { LIFTED_Z, REST_Z, ROW_INSET, type KeyExtractor, type RowAnim } from './rowRecords';
@@ -33,6 +33,9 @@ const OVERSCAN_SCREENS = 1;
 /** The visible height assumed before the list has reported one (or where the platform reports none). */
 const UNMEASURED_HEIGHT = 1000;
 const easeOutQuad = Easing.out(Easing.quad);
+/** The list element of a group takes no room: it only owns its rows for screen readers. */
+const GROUP_STYLE = { position: 'absolute', width: 0, height: 0 } as const;
+let instances = 0;
 
 export interface AutoDragSortableViewProps<T extends DragRow> {
   dataSource: T[];
@@ -52,6 +55,8 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   headerViewHeight?: number;
   renderHeaderView?: () => ReactNode;
   renderBottomView?: () => ReactNode;
+  /** The name of the list formed by the rows after a fixed row, up to the next one. */
+  groupLabel?: (fixedRow: T) => string | undefined;
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollIndicatorInsets?: { top: number; left: number; bottom: number; right: number };
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
@@ -127,6 +132,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   };
 
   private readonly rows = new RowRecordList<T>();
+  /** Ids of this list's rows start with it, so two lists on a page never share one. */
+  private readonly idPrefix = `drag-${++instances}-`;
   /** Row key to the row's view, filled by the rows themselves. */
   private readonly sortRefs = new Map<string, unknown>();
 
@@ -519,6 +526,76 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     this.rowsArea = node;
   };
 
+  /**
+   * The drawn rows; with `groupLabel`, the rows after each fixed row form a list named by it:
+   * rows are flat siblings (they move across groups while dragged), so each group's list element
+   * owns its drawn rows by id and every row tells its place among all of the group's rows.
+   */
+  private drawnRows(renderItem: (data: T, index: number) => ReactNode, draggedBg?: string): ReactNode[] {
+    const { groupLabel } = this.props;
+    const records = this.rows.records;
+    const places = new Map<number, ListItemPlace>();
+    const groups: { at: number; key: string; label?: string; ids: string[] }[] = [];
+    if (groupLabel) {
+      let group: (typeof groups)[number] | null = null;
+      let members: number[] = [];
+      const close = () => {
+        members.forEach((index, i) => {
+          const id = this.idPrefix + records[index].key.replace(NOT_ID, '_');
+          const place = { id, setSize: members.length, posInSet: i + 1 };
+          places.set(index, place);
+          if (group && this.isDrawn(records[index])) group.ids.push(place.id);
+        });
+        members = [];
+      };
+      records.forEach((record, index) => {
+        if (this.rows.isFixed(index)) {
+          close();
+          group = { at: index, key: record.key, label: groupLabel(record.data), ids: [] };
+          groups.push(group);
+        } else if (group) members.push(index);
+      });
+      close();
+    }
+    const owners = new Map(groups.filter((g) => g.ids.length > 0).map((g) => [g.at, g]));
+    const out: ReactNode[] = [];
+    records.forEach((record, index) => {
+      if (this.isDrawn(record))
+        out.push(
+          <ItemView
+            key={record.key}
+            rowKey={record.key}
+            index={index}
+            data={record.data}
+            anim={record.anim}
+            height={record.offset.height}
+            token={record.animationRefreshToken}
+            maxScale={this.maxScale}
+            minOpacity={this.minOpacity}
+            draggedBg={draggedBg}
+            isFixed={this.rows.isFixed(index)}
+            dataHolder={this.rows.dataHolder}
+            sortRefs={this.sortRefs}
+            gesture={this.gesture}
+            renderItem={renderItem}
+            listItem={places.get(index)}
+          />,
+        );
+      const owner = owners.get(index);
+      if (owner)
+        out.push(
+          <View
+            key={`list:${owner.key}`}
+            role="list"
+            aria-label={owner.label}
+            aria-owns={owner.ids.join(' ')}
+            style={GROUP_STYLE}
+          />,
+        );
+    });
+    return out;
+  }
+
   override render(): ReactNode {
     this.syncRecords();
     const {
@@ -547,27 +624,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
       >
         {renderHeaderView?.()}
         <View ref={this.setRowsArea} style={this.areaStyle(this.rows.areaHeight)}>
-          {this.rows.records.map((record, index) =>
-            !this.isDrawn(record) ? null : (
-              <ItemView
-                key={record.key}
-                rowKey={record.key}
-                index={index}
-                data={record.data}
-                anim={record.anim}
-                height={record.offset.height}
-                token={record.animationRefreshToken}
-                maxScale={this.maxScale}
-                minOpacity={this.minOpacity}
-                draggedBg={draggedBg}
-                isFixed={this.rows.isFixed(index)}
-                dataHolder={this.rows.dataHolder}
-                sortRefs={this.sortRefs}
-                gesture={this.gesture}
-                renderItem={renderItem}
-              />
-            ),
-          )}
+          {this.drawnRows(renderItem, draggedBg)}
         </View>
         {renderBottomView?.()}
       </ScrollView>
@@ -575,6 +632,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   }
 }
 
+/** Characters an element id may not carry into an aria-owns list. */
+const NOT_ID = /[^A-Za-z0-9_-]/g;
 /** The rows area drawn for a visible part starting `top` pixels into it and `height` pixels high. */
 function drawnBand(top: number, measured: number): Pick<State, 'drawnTop' | 'drawnBottom'> {
   const height = measured > 0 ? measured : UNMEASURED_HEIGHT;

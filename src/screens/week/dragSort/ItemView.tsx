@@ -29,6 +29,14 @@ export interface ItemViewProps<T> {
   sortRefs: Map<string, unknown>;
   gesture: RowGestureHandlers;
   renderItem: (data: T, index: number) => ReactNode;
+  /** The row's place in its group's list, for screen readers (a group's list owns its rows by id). */
+  listItem?: ListItemPlace;
+}
+
+export interface ListItemPlace {
+  id: string;
+  setSize: number;
+  posInSet: number;
 }
 
 // A long mouse press must not select the row's text.
@@ -96,6 +104,14 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
   return (
     <Animated.View
       ref={viewRef as never}
+      {...(props.listItem
+        ? {
+            id: props.listItem.id,
+            role: 'listitem',
+            'aria-setsize': props.listItem.setSize,
+            'aria-posinset': props.listItem.posInSet,
+          }
+        : null)}
       style={{
         position: 'absolute',
         left: 0,
@@ -143,6 +159,9 @@ function sameProps<T>(prev: ItemViewProps<T>, next: ItemViewProps<T>): boolean {
     prev.gesture === next.gesture &&
     prev.renderItem === next.renderItem &&
     prev.dataHolder === next.dataHolder &&
+    prev.listItem?.id === next.listItem?.id &&
+    prev.listItem?.setSize === next.listItem?.setSize &&
+    prev.listItem?.posInSet === next.listItem?.posInSet &&
     areCalendarItemsSame(prev.data as never, next.data as never)
   );
 }

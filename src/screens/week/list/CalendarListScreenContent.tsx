@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
@@ -23,6 +24,7 @@ import { NewTaskInputLast, type AddTask } from '../input/NewTaskInput';
 import { dismissKeyboardAtTop } from '../input/typingFocus';
 import { isCompactSize, itemDeltaFor, sectionHeight } from '../layout';
 import { Section } from '../section/Section';
+import { sectionTexts } from '../section/sectionTexts';
 import { HeaderRowView } from './HeaderRowView';
 import {
   selectAppStatus,
@@ -269,6 +271,21 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     scrollRef.current = handle;
   }, []);
 
+  // Each day's and each list's tasks are read as a list named by its header.
+  const intl = useIntl();
+  const groupLabel = useCallback(
+    (row: WeekRow): string | undefined => {
+      if (!isHeaderRow(row)) return undefined;
+      // A list's name is the calendar's, as its header shows it.
+      const stored = row.type === 'SOMEDAY' ? calendar.lists?.find((l) => l.id === row.id)?.name : undefined;
+      const named = stored !== undefined ? { ...row, name: stored } : row;
+      const texts = sectionTexts(named, dateFormat, (id) => intl.formatMessage({ id }), {});
+      if (texts.rightText) return `${texts.rightText} ${texts.leftText}`;
+      return texts.leftText || intl.formatMessage({ id: 'someday' });
+    },
+    [calendar.lists, dateFormat, intl],
+  );
+
   const renderItem = useCallback(
     (row: WeekRow, index: number): ReactNode => {
       if (isHeaderRow(row)) {
@@ -362,6 +379,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
           marginChildrenRight={0}
           renderHeaderView={renderHeaderView}
           renderItem={renderItem}
+          groupLabel={groupLabel}
           renderBottomView={showBottom ? renderBottomView : undefined}
           refreshControl={refreshControl}
           draggedBg={themeName === 'dark' ? palette.black : palette.white}
