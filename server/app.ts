@@ -121,7 +121,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
-  removeTasksOfMissingCalendars(store);
+  await removeTasksOfMissingCalendars(store);
 
   const outboxDir = path.join(dataDir, 'outbox');
   const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { SERVER } from './db/documentService';
 import { RawClient, json, signUp, startTestServer, tempDataDir } from './testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -89,7 +88,7 @@ describe('limits', () => {
     const owner = await signUp(server, 'quota@example.com');
     const editor = await signUp(server, 'quota-editor@example.com');
     const [o, e] = [owner.account.uid, editor.account.uid];
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/qcal',
@@ -109,7 +108,7 @@ describe('limits', () => {
       error: { code: 'resource-exhausted' },
     });
     expect(await commit(ownerChannel, [task('q4')])).toMatchObject({ error: { code: 'resource-exhausted' } });
-    expect(server.services.store.get('todos/q4')).toBeNull();
+    expect(server.services.store.read('todos/q4')).toBeNull();
     // The editor's own quota is untouched, and deleting frees space.
     expect(
       await commit(editorChannel, [{ op: 'set', path: `users/${e}`, data: { theme: 'dark' } }]),

@@ -17,7 +17,7 @@ export function registerAccountRoutes(
   // The same recent-sign-in rule as the identity API's own account deletion.
   app.delete('/account', { preHandler: guard }, async (request) => {
     if (!request.claims) throw new ApiError(401, 'unauthenticated', 'Not signed in');
-    deps.auth.deleteOwnAccount(request.claims);
+    await deps.auth.deleteOwnAccount(request.claims);
     deps.onAccountDeleted(request.claims.uid);
     return { deleted: true };
   });

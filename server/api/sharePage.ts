@@ -24,9 +24,9 @@ interface PublicTask {
 }
 
 /** Only what a reader needs to see: no ids, members, e-mails, notes or links. */
-function publicTasks(documents: DocumentService, calendarId: string): PublicTask[] {
+async function publicTasks(documents: DocumentService, calendarId: string): Promise<PublicTask[]> {
   const tasks: PublicTask[] = [];
-  for (const { data } of documents.query(SERVER, {
+  for (const { data } of await documents.query(SERVER, {
     path: 'todos',
     filter: { field: 'calendarId', op: '==', value: calendarId },
   })) {
@@ -53,13 +53,13 @@ export function registerSharePage(app: FastifyInstance, deps: { documents: Docum
       schema: { params: { type: 'object', properties: { calendarId: ID_PARAM }, required: ['calendarId'] } },
     },
     async (request, reply) => {
-      const calendar = deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
+      const calendar = await deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
       if (!calendar || calendar.visibility !== 'public') {
         return sendHtmlPage(reply, 404, CSP, page('Not found', '<h1>This calendar is not shared.</h1>'));
       }
       const name = typeof calendar.name === 'string' && calendar.name ? calendar.name : 'Calendar';
       const days = new Map<string, PublicTask[]>();
-      for (const task of publicTasks(deps.documents, request.params.calendarId)) {
+      for (const task of await publicTasks(deps.documents, request.params.calendarId)) {
         let list = days.get(task.date);
         if (!list) days.set(task.date, (list = []));
         list.push(task);

@@ -119,26 +119,34 @@ function toInvitation(id: string, data: WireData | null): Invitation | null {
   return { ...(data as unknown as Omit<Invitation, 'id'>), id };
 }
 
-export function getInvitation(deps: SharingDeps, id: string): Invitation | null {
-  return toInvitation(id, deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
+export async function getInvitation(deps: SharingDeps, id: string): Promise<Invitation | null> {
+  return toInvitation(id, await deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
 }
 
-export function invitationsOf(deps: SharingDeps, kind: InvitationKind, targetId: string): Invitation[] {
-  return deps.documents
-    .query(SERVER, { path: INVITATIONS, filter: { field: 'targetId', op: '==', value: targetId } })
+export async function invitationsOf(
+  deps: SharingDeps,
+  kind: InvitationKind,
+  targetId: string,
+): Promise<Invitation[]> {
+  return (
+    await deps.documents.query(SERVER, {
+      path: INVITATIONS,
+      filter: { field: 'targetId', op: '==', value: targetId },
+    })
+  )
     .map((d) => toInvitation(d.id, d.data)!)
     .filter((i) => i.kind === kind);
 }
 
 /** The invitation a link names, when the link is genuine, of that kind and not expired; else 404. */
-export function invitationOfLink(
+export async function invitationOfLink(
   deps: SharingDeps,
   kind: InvitationKind,
   id: string,
   token: string,
   now = Date.now(),
-): Invitation {
-  const invitation = getInvitation(deps, id);
+): Promise<Invitation> {
+  const invitation = await getInvitation(deps, id);
   const given = Buffer.from(hashToken(token));
   const valid =
     invitation &&
@@ -188,15 +196,15 @@ export function roleOf(calendar: WireData, uid: string): string | null {
 }
 
 /** The calendar as the caller may see it: 404 when missing or not theirs, the same to a stranger. */
-export function calendarForMember(deps: SharingDeps, uid: string, calendarId: string) {
-  const calendar = deps.documents.get(SERVER, `calendars/${calendarId}`);
+export async function calendarForMember(deps: SharingDeps, uid: string, calendarId: string) {
+  const calendar = await deps.documents.get(SERVER, `calendars/${calendarId}`);
   const role = calendar ? roleOf(calendar, uid) : null;
   if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
   return { calendar, role };
 }
 
-export function calendarForOwner(deps: SharingDeps, uid: string, calendarId: string) {
-  const found = calendarForMember(deps, uid, calendarId);
+export async function calendarForOwner(deps: SharingDeps, uid: string, calendarId: string) {
+  const found = await calendarForMember(deps, uid, calendarId);
   if (found.role !== ROLE_OWNER || found.calendar.ownerId !== uid)
     throw new ApiError(403, 'permission-denied', 'Only the calendar owner may do this');
   return found.calendar;
@@ -226,12 +234,12 @@ export function taskMayBeShared(task: WireData): boolean {
 }
 
 /** The task and the caller's role in its calendar; 404 when the caller cannot see the task at all. */
-export function taskForWriter(deps: SharingDeps, uid: string, todoId: string) {
-  const task = deps.documents.get(SERVER, `todos/${todoId}`);
+export async function taskForWriter(deps: SharingDeps, uid: string, todoId: string) {
+  const task = await deps.documents.get(SERVER, `todos/${todoId}`);
   const calendarId = task?.calendarId;
   const calendar =
     typeof calendarId === 'string' && calendarId && !calendarId.includes('/')
-      ? deps.documents.get(SERVER, `calendars/${calendarId}`)
+      ? await deps.documents.get(SERVER, `calendars/${calendarId}`)
       : null;
   const role = calendar ? roleOf(calendar, uid) : null;
   if (!task || !role) throw new ApiError(404, 'not-found', 'No such task');

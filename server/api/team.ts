@@ -51,7 +51,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
   const guard = requireUser(deps.auth);
   const { documents } = deps;
 
-  function members(calendarId: string, calendar: WireData) {
+  async function members(calendarId: string, calendar: WireData) {
     const roles = asMap(calendar.roles);
     const people = asStrings(calendar.users).map((uid) => ({
       id: uid,
@@ -60,7 +60,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       role: typeof roles[uid] === 'string' ? roles[uid] : null,
     }));
     const now = Date.now();
-    const pending = invitationsOf(deps, 'calendar', calendarId)
+    const pending = (await invitationsOf(deps, 'calendar', calendarId))
       .filter((i) => i.expiresAt > now)
       .map((i) => ({
         id: i.id,
@@ -76,8 +76,8 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: CALENDAR_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const calendar = calendarForOwner(deps, uid, request.params.calendarId);
-      return { id: request.params.calendarId, users: members(request.params.calendarId, calendar) };
+      const calendar = await calendarForOwner(deps, uid, request.params.calendarId);
+      return { id: request.params.calendarId, users: await members(request.params.calendarId, calendar) };
     },
   );
 
@@ -90,14 +90,14 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
       const known = deps.accounts.byEmail(email);
       if (known && asStrings(calendar.users).includes(known.info.uid))
         throw new ApiError(409, 'already-exists', 'This person is already a member', 'email');
       const now = Date.now();
-      const earlier = invitationsOf(deps, 'calendar', calendarId).find(
+      const earlier = (await invitationsOf(deps, 'calendar', calendarId)).find(
         (i) => i.email === email && i.expiresAt > now,
       );
       const { invitation, write } = newInvitation(deps, {
@@ -118,7 +118,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
         `${inviter} invites you to "${name}" on Vorla.\n\nOpen this link to join (it works once, for 7 days):\n${link}\n`,
       );
       // A new invitation to the same address replaces the older one, whose link dies.
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         ...(earlier ? [{ op: 'delete' as const, path: `${INVITATIONS}/${earlier.id}` }] : []),
         write,
       ]);
@@ -135,12 +135,12 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      calendarForOwner(deps, uid, calendarId);
-      const invitation = invitationsOf(deps, 'calendar', calendarId).find(
+      await calendarForOwner(deps, uid, calendarId);
+      const invitation = (await invitationsOf(deps, 'calendar', calendarId)).find(
         (i) => i.id === request.body.userId,
       );
       if (!invitation) throw new ApiError(404, 'not-found', 'No such invitation', 'userId');
-      documents.commit(SERVER, [{ op: 'delete', path: `${INVITATIONS}/${invitation.id}` }]);
+      await documents.commit(SERVER, [{ op: 'delete', path: `${INVITATIONS}/${invitation.id}` }]);
       return { deleted: true };
     },
   );
@@ -155,13 +155,13 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
       const { id, role } = request.body;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       const users = asStrings(calendar.users);
       if (!users.includes(id)) throw new ApiError(404, 'not-found', 'No such member', 'id');
       if (id === calendar.ownerId)
         throw new ApiError(400, 'invalid-argument', 'The owner keeps their role', 'id');
       const roles = { ...(asMap(calendar.roles) as Record<string, string>), [id]: role };
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, users, roles) },
       ]);
       // A viewer's open listeners keep reading; a changed role only changes what writes are allowed.
@@ -170,22 +170,25 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
   );
 
   /** The member's profile must not keep pointing at a calendar they left: another of theirs takes its place. */
-  function defaultCalendarWrites(calendarId: string, member: string): Write[] {
-    const profile = documents.get(SERVER, `users/${member}`);
+  async function defaultCalendarWrites(calendarId: string, member: string): Promise<Write[]> {
+    const profile = await documents.get(SERVER, `users/${member}`);
     if (!profile || profile.defaultCalendarId !== calendarId) return [];
-    const other = documents
-      .query(SERVER, { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: member } })
-      .find((c) => c.id !== calendarId);
+    const other = (
+      await documents.query(SERVER, {
+        path: 'calendars',
+        filter: { field: 'users', op: 'array-contains', value: member },
+      })
+    ).find((c) => c.id !== calendarId);
     return other ? [{ op: 'update', path: `users/${member}`, data: { defaultCalendarId: other.id } }] : [];
   }
 
-  function removeMember(calendarId: string, calendar: WireData, member: string) {
+  async function removeMember(calendarId: string, calendar: WireData, member: string) {
     const users = asStrings(calendar.users).filter((u) => u !== member);
     const roles = { ...(asMap(calendar.roles) as Record<string, string>) };
     delete roles[member];
-    documents.commit(SERVER, [
+    await documents.commit(SERVER, [
       { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, users, roles) },
-      ...defaultCalendarWrites(calendarId, member),
+      ...(await defaultCalendarWrites(calendarId, member)),
     ]);
     deps.resyncUsers([member]);
   }
@@ -200,12 +203,12 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
       const member = request.body.userId;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       if (!asStrings(calendar.users).includes(member))
         throw new ApiError(404, 'not-found', 'No such member', 'userId');
       if (member === calendar.ownerId)
         throw new ApiError(400, 'invalid-argument', 'The owner cannot be removed', 'userId');
-      removeMember(calendarId, calendar, member);
+      await removeMember(calendarId, calendar, member);
       return { deleted: true };
     },
   );
@@ -216,10 +219,10 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      const { calendar, role } = calendarForMember(deps, uid, calendarId);
+      const { calendar, role } = await calendarForMember(deps, uid, calendarId);
       if (role === ROLE_OWNER || calendar.ownerId === uid)
         throw new ApiError(403, 'permission-denied', 'The owner deletes the calendar instead of leaving it');
-      removeMember(calendarId, calendar, uid);
+      await removeMember(calendarId, calendar, uid);
       return { left: true };
     },
   );
@@ -229,8 +232,8 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const invitation = invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
-      const calendar = documents.get(SERVER, `calendars/${invitation.targetId}`);
+      const invitation = await invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
+      const calendar = await documents.get(SERVER, `calendars/${invitation.targetId}`);
       if (!calendar) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       return {
         kind: 'calendar',
@@ -247,16 +250,16 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const invitation = invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
+      const invitation = await invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
       const calendarId = invitation.targetId;
-      const calendar = documents.get(SERVER, `calendars/${calendarId}`);
+      const calendar = await documents.get(SERVER, `calendars/${calendarId}`);
       if (!calendar) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       const users = asStrings(calendar.users);
       if (users.includes(uid))
         throw new ApiError(409, 'already-exists', 'You are already a member of this calendar');
       const roles = { ...(asMap(calendar.roles) as Record<string, string>), [uid]: invitation.role };
       // Single use: the invitation goes in the same commit that adds the member.
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, [...users, uid], roles) },
         { op: 'delete', path: `${INVITATIONS}/${invitation.id}` },
       ]);

@@ -24,7 +24,7 @@ export interface AuthServiceOptions {
   refreshTokenLifetimeMs?: number;
   resetCodeLifetimeMs?: number;
   /** Removes the documents of an account that is being deleted. */
-  deleteAccountData: (uid: string) => void;
+  deleteAccountData: (uid: string) => Promise<void>;
   /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
   recentSignInMs?: number;
   /** Growing waits after wrong passwords, per account and client address. */
@@ -395,14 +395,14 @@ export class AuthService {
 
   /** Deletes the account and its documents. */
   /** The caller deletes their own account: like an e-mail or password change, it needs a recent sign-in. */
-  deleteOwnAccount(claims: IdTokenClaims): void {
+  async deleteOwnAccount(claims: IdTokenClaims): Promise<void> {
     this.requireRecent(claims);
-    this.deleteAccount(claims.uid);
+    await this.deleteAccount(claims.uid);
   }
 
-  deleteAccount(uid: string): void {
+  async deleteAccount(uid: string): Promise<void> {
     this.lookup(uid);
-    this.options.deleteAccountData(uid);
+    await this.options.deleteAccountData(uid);
     this.accounts.delete(uid);
   }
 }

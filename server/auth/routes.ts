@@ -152,7 +152,7 @@ export function registerIdentityRoutes(
 
   app.delete(`${IDENTITY_BASE}/account`, { preHandler: guard }, async (request) => {
     const claims = claimsOf(request);
-    auth.deleteOwnAccount(claims);
+    await auth.deleteOwnAccount(claims);
     deps.onAccountDeleted(claims.uid);
     return { deleted: true };
   });

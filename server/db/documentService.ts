@@ -8,7 +8,7 @@ import {
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
-import type { CommitCheck, CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
+import type { CommitCheck, CommittedWrite, DocumentStore, StoredDocument } from './store';
 import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
@@ -32,7 +32,7 @@ export class DocumentService {
   private readonly planner: QueryPlanner;
 
   constructor(
-    readonly store: SqliteDocumentStore,
+    readonly store: DocumentStore,
     private readonly rules: AccessEvaluator,
     private readonly quota: StorageQuota | null = null,
   ) {
@@ -44,9 +44,10 @@ export class DocumentService {
     path: string,
     before: WireData | null,
     after: WireData | null,
-    lookup = (p: string) => this.store.get(p),
+    lookup = (p: string) => this.store.rules.read(p),
   ): RuleContext {
-    return { uid, path, before, after, lookup, query: (querySpec) => this.store.query(querySpec) };
+    const reads = this.store.rules;
+    return { uid, path, before, after, lookup, query: (querySpec) => reads.readQuery(querySpec) };
   }
 
   /** Whether `uid` may see this document as it is now; the listener fan-out asks this too. */
@@ -54,8 +55,8 @@ export class DocumentService {
     return this.rules.allows('read', this.context(uid, path, data, data));
   }
 
-  get(caller: Caller, path: string): WireData | null {
-    const data = this.store.get(path);
+  async get(caller: Caller, path: string): Promise<WireData | null> {
+    const data = await this.store.get(path);
     if (!data || 'server' in caller) return data;
     return this.canRead(caller.uid, path, data) ? data : null;
   }
@@ -64,7 +65,7 @@ export class DocumentService {
    * A caller's query runs only when its filters prove every possible match readable; otherwise it is
    * refused before any document is read, as the platform does (rules are not filters).
    */
-  query(caller: Caller, querySpec: QuerySpec): StoredDocument[] {
+  async query(caller: Caller, querySpec: QuerySpec): Promise<StoredDocument[]> {
     if ('server' in caller) return this.store.query(querySpec);
     if (!this.planner.proves(caller.uid, querySpec)) {
       throw new DocumentError(
@@ -72,11 +73,11 @@ export class DocumentService {
         `Missing or insufficient permissions: the filters of a query on ${querySpec.path} must limit it to documents you may read`,
       );
     }
-    const docs = this.store.query(querySpec);
+    const docs = await this.store.query(querySpec);
     // Checked once more per document; the documents the rules name are read once per query.
     const seen = new Map<string, WireData | null>();
     const lookup = (path: string) => {
-      if (!seen.has(path)) seen.set(path, this.store.get(path));
+      if (!seen.has(path)) seen.set(path, this.store.rules.read(path));
       return seen.get(path)!;
     };
     return docs.filter((d) => {
@@ -85,9 +86,9 @@ export class DocumentService {
     });
   }
 
-  commit(caller: Caller, writes: Write[]): CommittedWrite[] {
+  async commit(caller: Caller, writes: Write[]): Promise<CommittedWrite[]> {
     try {
-      return this.store.commit(writes, this.checkFor(caller));
+      return await this.store.commit(writes, this.checkFor(caller));
     } catch (error) {
       throw documentError(error);
     }

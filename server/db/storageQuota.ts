@@ -1,6 +1,6 @@
 import { type WireData, splitDocumentPath } from '../../src/platform/firestore/core';
 import type { Sqlite } from './database';
-import type { CommittedWrite, SqliteDocumentStore } from './documentStore';
+import type { CommittedWrite, DocumentStore } from './store';
 
 /** Collections whose documents name their user in `userId`. */
 const BY_USER_ID = ['customColors', 'messaging', 'reviews'];
@@ -30,7 +30,7 @@ export class StorageQuota {
   private readonly usageStmt;
 
   constructor(
-    private readonly store: SqliteDocumentStore,
+    private readonly store: DocumentStore,
     db: Sqlite,
     readonly quotaBytes: number,
   ) {
@@ -91,7 +91,7 @@ export class StorageQuota {
   }
 
   private committed(writes: CommittedWrite[]): void {
-    const read: Read = (p) => this.store.get(p);
+    const read: Read = (p) => this.store.rules.read(p);
     for (const write of writes) {
       if (write.collection === 'calendars') {
         // Its tasks count for whoever owns it now: both owners are read again when next needed.

@@ -49,15 +49,15 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   const guard = requireUser(deps.auth);
   const { documents, links, google, sync } = deps;
 
-  function calendarRole(uid: string, calendarId: string) {
-    const calendar = documents.get(SERVER, `calendars/${calendarId}`);
+  async function calendarRole(uid: string, calendarId: string) {
+    const calendar = await documents.get(SERVER, `calendars/${calendarId}`);
     const role = calendar ? roleOf(calendar, uid) : null;
     if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
     return role;
   }
 
-  function requireWriter(uid: string, calendarId: string) {
-    const role = calendarRole(uid, calendarId);
+  async function requireWriter(uid: string, calendarId: string) {
+    const role = await calendarRole(uid, calendarId);
     if (role !== ROLE_OWNER && role !== ROLE_EDITOR)
       throw new ApiError(403, 'permission-denied', 'Only a writer of the calendar may link it');
   }
@@ -136,7 +136,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request) => {
       const { uid } = callerOf(request);
-      requireWriter(uid, request.body.calendarId);
+      await requireWriter(uid, request.body.calendarId);
       const grant = links.takeExchangedGrant(uid, GRANT_WAIT_MS);
       if (!grant) throw new ApiError(409, 'failed-precondition', 'Authorise Google Calendar first');
       links.putPending(uid, request.body.calendarId, grant);
@@ -147,7 +147,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   app.get('/gcal/connect', { preHandler: guard }, async (request) => {
     const { uid } = callerOf(request);
     const link = pendingOf(uid);
-    requireWriter(uid, link.calendarId);
+    await requireWriter(uid, link.calendarId);
     let list;
     try {
       list = await sync.withGrant(link, (grant) => google.calendarList(grant));
@@ -182,7 +182,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     async (request) => {
       const { uid } = callerOf(request);
       const link = pendingOf(uid);
-      requireWriter(uid, link.calendarId);
+      await requireWriter(uid, link.calendarId);
       const listed = new Map(link.calendars.map((c) => [c.id, c]));
       const chosen = new Map<
         string,
@@ -213,7 +213,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
       for (const other of links.activeOfCalendar(link.calendarId))
         if (other.broken && other.id !== link.id) links.remove(other.id);
       const path = `calendars/${link.calendarId}`;
-      if (documents.get(SERVER, path)?.googleCalendarError)
+      if ((await documents.get(SERVER, path))?.googleCalendarError)
         await documents.commitGrouped(SERVER, [{ op: 'update', path, data: { googleCalendarError: false } }]);
       return { ok: true };
     },
@@ -240,13 +240,13 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
         links.takeExchangedGrant(uid, 0);
         return { ok: true };
       }
-      requireWriter(uid, calendarId);
+      await requireWriter(uid, calendarId);
       const pending = links.pendingOf(uid);
       if (pending?.calendarId === calendarId) links.remove(pending.id);
       for (const link of links.activeOfCalendar(calendarId))
         await sync.removeLink(link, request.body.isUnlinkEvents === true);
       const path = `calendars/${calendarId}`;
-      if (documents.get(SERVER, path)?.googleCalendarError)
+      if ((await documents.get(SERVER, path))?.googleCalendarError)
         await documents.commitGrouped(SERVER, [{ op: 'update', path, data: { googleCalendarError: false } }]);
       return { ok: true };
     },
@@ -266,7 +266,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request, reply) => {
       const { uid } = callerOf(request);
-      calendarRole(uid, request.query.calendarId);
+      await calendarRole(uid, request.query.calendarId);
       const linked = links.activeOfCalendar(request.query.calendarId).some((l) => !l.broken);
       return reply.type('application/json').send(JSON.stringify(linked));
     },

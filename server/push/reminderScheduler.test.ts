@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { PushPayload } from '../../src/platform/firestore/core';
 import { encodeData } from '../../src/platform/firestore/core';
 import { openDatabase, type Sqlite } from '../db/database';
-import { DocumentService, SERVER } from '../db/documentService';
+import { DocumentService } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { StorageQuota } from '../db/storageQuota';
 import type { MailMessage } from '../mail/outbox';
@@ -61,8 +61,7 @@ function world(file = path.join(tempDataDir(), 'vorla.db'), clock = { now: T0 })
         now: () => clock.now,
       }),
     write(docs) {
-      documents.commit(
-        SERVER,
+      store.commitNow(
         Object.entries(docs).map(([p, data]) => ({ op: 'set' as const, path: p, data: encodeData(data) })),
       );
     },

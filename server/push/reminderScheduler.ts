@@ -103,30 +103,30 @@ export class ReminderScheduler {
   }
 
   /** The calendar's members and the task's active share recipients, each once. */
-  recipientsOf(taskId: string, task: Record<string, unknown>): string[] {
+  async recipientsOf(taskId: string, task: Record<string, unknown>): Promise<string[]> {
     const uids = new Set<string>();
     if (typeof task.calendarId === 'string') {
-      const calendar = this.deps.documents.get(SERVER, `calendars/${task.calendarId}`);
+      const calendar = await this.deps.documents.get(SERVER, `calendars/${task.calendarId}`);
       for (const uid of Array.isArray(calendar?.users) ? calendar.users : [])
         if (typeof uid === 'string') uids.add(uid);
     }
     for (const { collection } of this.sharesOf.all(taskId)) {
-      const connection = this.deps.documents.get(SERVER, collection.slice(0, -'/todos'.length));
+      const connection = await this.deps.documents.get(SERVER, collection.slice(0, -'/todos'.length));
       if (connection?.state === CONNECTION_ACTIVE && typeof connection.userId === 'string')
         uids.add(connection.userId);
     }
     return [...uids];
   }
 
-  private preferenceOf(uid: string): Preference {
-    const value = this.deps.documents.get(SERVER, `users/${uid}`)?.notifications;
+  private async preferenceOf(uid: string): Promise<Preference> {
+    const value = (await this.deps.documents.get(SERVER, `users/${uid}`))?.notifications;
     return value === 'push' || value === 'email' ? value : 'all';
   }
 
   private async send(taskId: string, task: Record<string, unknown>): Promise<void> {
     const body = typeof task.text === 'string' && task.text ? task.text : 'Reminder';
-    for (const uid of this.recipientsOf(taskId, task)) {
-      const preference = this.preferenceOf(uid);
+    for (const uid of await this.recipientsOf(taskId, task)) {
+      const preference = await this.preferenceOf(uid);
       if (preference !== 'email')
         this.deps.push.deliver(uid, { notification: { body }, data: { kind: 'reminder', id: taskId } });
       if (preference === 'push') continue;

@@ -292,7 +292,7 @@ export class Channel {
    */
   resyncAll(): void {
     if (!this.isLive) return; // resynced anyway once the channel is live again
-    for (const listener of this.listeners.values()) listener.resync({ emptyWhenRefused: true });
+    for (const listener of this.listeners.values()) void listener.resync({ emptyWhenRefused: true });
   }
 
   private expire(): void {
@@ -327,22 +327,25 @@ export class Channel {
   /** A listener whose target is refused (or failed) is answered once and dropped. */
   private resync(lid: number): void {
     const listener = this.listeners.get(lid);
-    if (!listener || listener.resync()) return;
-    listener.stop();
-    this.listeners.delete(lid);
+    if (!listener) return;
+    void listener.resync().then((kept) => {
+      if (kept || this.listeners.get(lid) !== listener) return;
+      listener.stop();
+      this.listeners.delete(lid);
+    });
   }
 
-  private get(rid: number, target: Target): void {
+  private async get(rid: number, target: Target): Promise<void> {
     const refused = this.refuseExpired();
     if (refused) return this.send({ t: 'result', rid, error: refused });
     const caller = { uid: this.uid! };
     try {
       if ('doc' in target) {
-        const data = this.deps.documents.get(caller, target.doc);
+        const data = await this.deps.documents.get(caller, target.doc);
         const { id } = splitDocumentPath(target.doc);
         this.send({ t: 'result', rid, docs: data ? [{ id, data }] : [] });
       } else {
-        this.send({ t: 'result', rid, docs: this.deps.documents.query(caller, target.query) });
+        this.send({ t: 'result', rid, docs: await this.deps.documents.query(caller, target.query) });
       }
     } catch (error) {
       this.send({ t: 'result', rid, error: errorOf(error) });
@@ -415,6 +418,10 @@ class ChannelListener implements BrokerSubscription {
   readonly collection: string;
   private held = new Set<string>();
   private stale = true;
+  /** While a resync reads: the batches heard since its read was asked for, replayed after it. */
+  private heardDuringRead: CommittedWrite[][] | null = null;
+  private resyncs = 0;
+  private stopped = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -428,27 +435,40 @@ class ChannelListener implements BrokerSubscription {
   }
 
   stop(): void {
+    this.stopped = true;
+    this.heardDuringRead = null;
     this.unsubscribe();
   }
 
-  /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
-  resync(options: { emptyWhenRefused?: boolean } = {}): boolean {
+  /**
+   * Sends the whole current result as "added" (first snapshot, and after a pause), then the changes
+   * committed while it was read; false on a refusal. A later resync supersedes one still reading.
+   */
+  async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
     const caller = { uid: this.channel.uid! };
+    const turn = ++this.resyncs;
+    // The read sees every batch heard before it was asked for: only later ones are replayed.
+    const heard: CommittedWrite[][] = [];
+    this.heardDuringRead = heard;
     let docs: { id: string; data: WireData }[];
+    let refusal: unknown = null;
     try {
       if ('doc' in this.target) {
-        const data = this.deps.documents.get(caller, this.target.doc);
+        const data = await this.deps.documents.get(caller, this.target.doc);
         docs = data ? [{ id: splitDocumentPath(this.target.doc).id, data }] : [];
       } else {
-        docs = this.deps.documents.query(caller, this.target.query);
+        docs = await this.deps.documents.query(caller, this.target.query);
       }
     } catch (error) {
-      // A query that lost its access holds nothing now; it stays open and hears nothing more.
-      if (!options.emptyWhenRefused) {
-        this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
-        return false;
-      }
+      refusal = error;
       docs = [];
+    }
+    if (this.stopped || turn !== this.resyncs) return true;
+    this.heardDuringRead = null;
+    if (refusal !== null && !options.emptyWhenRefused) {
+      // A query that lost its access holds nothing now; it stays open and hears nothing more.
+      this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(refusal) });
+      return false;
     }
     this.held = new Set(docs.map((d) => d.id));
     this.stale = false;
@@ -458,6 +478,7 @@ class ChannelListener implements BrokerSubscription {
       reset: true,
       changes: docs.map((d) => ({ type: 'added' as const, id: d.id, data: d.data })),
     });
+    if (refusal === null) for (const writes of heard) this.deliver(writes);
     return true;
   }
 
@@ -470,6 +491,10 @@ class ChannelListener implements BrokerSubscription {
   }
 
   deliver(writes: CommittedWrite[]): void {
+    if (this.heardDuringRead) {
+      this.heardDuringRead.push(writes);
+      return;
+    }
     if (this.stale) return;
     if (!this.channel.isLive) {
       this.stale = true; // caught up by a resync once the channel is live again

@@ -104,12 +104,12 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
       const calendarId = parseFilter(filterBy);
       const caller = { uid };
       // Membership as it is now: a removed member or a deleted calendar finds nothing.
-      const calendar = documents.get(caller, `calendars/${calendarId}`);
+      const calendar = await documents.get(caller, `calendars/${calendarId}`);
       if (!calendar) return { found: 0, hits: [] };
       const terms = queryTerms(q);
       const hits: { document: WireData; highlight: { text: { snippet: string } } }[] = [];
       for (const id of index.search(calendarId, q)) {
-        const task = documents.get(caller, `todos/${id}`);
+        const task = await documents.get(caller, `todos/${id}`);
         if (!task || task.calendarId !== calendarId) continue;
         const text = typeof task.text === 'string' ? task.text : '';
         hits.push({

@@ -1,7 +1,6 @@
 import type { Session } from '../../src/platform/auth/types';
 import { encodeData } from '../../src/platform/firestore/core';
 import { openDatabase } from '../db/database';
-import { SERVER } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
 import { foldText } from './folding';
@@ -29,7 +28,7 @@ describe('index and query against a real database', () => {
   const index = new SearchIndex(db);
   index.rebuildIfNeeded();
   store.onStaged((collection, id, after) => index.staged(collection, id, after));
-  store.commit(
+  store.commitNow(
     setWrites({
       'todos/milk': { calendarId: 'c', text: 'Buy milk' },
       'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
@@ -76,16 +75,16 @@ describe('index and query against a real database', () => {
   });
 
   it('a change and a removal reach the index in the same commit', () => {
-    store.commit([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
+    store.commitNow([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
     expect(index.search('c', 'milk')).toEqual([]);
     expect(index.search('c', 'oat')).toEqual(['milk']);
-    store.commit([{ op: 'delete', path: 'todos/milk' }]);
+    store.commitNow([{ op: 'delete', path: 'todos/milk' }]);
     expect(index.search('c', 'oat')).toEqual([]);
   });
 
   it('a refused commit leaves the index as it was', () => {
     expect(() =>
-      store.commit(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), () => {
+      store.commitNow(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), () => {
         throw new Error('refused');
       }),
     ).toThrow('refused');
@@ -155,8 +154,7 @@ describe('the search service: only the caller calendars, now', () => {
     bob = await signUp(server, 'bob@example.com');
     gone = await signUp(server, 'gone@example.com');
     const [a, b, g] = [ann, bob, gone].map((s) => s.account.uid);
-    server.services.documents.commit(
-      SERVER,
+    server.services.store.commitNow(
       setWrites({
         'calendars/annCal': { ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } },
         'calendars/bobCal': { ownerId: b, users: [b], roles: { [b]: 'ROLE_OWNER' } },
@@ -211,7 +209,7 @@ describe('the search service: only the caller calendars, now', () => {
   const steps: Record<string, Step> = {
     removeAnn: () => {
       const b = bob.account.uid;
-      server.services.documents.commit(SERVER, [
+      server.services.store.commitNow([
         {
           op: 'update',
           path: 'calendars/shared',
@@ -220,7 +218,7 @@ describe('the search service: only the caller calendars, now', () => {
       ]);
     },
     deleteDoomed: () => {
-      server.services.documents.commit(SERVER, [{ op: 'delete', path: 'calendars/doomed' }]);
+      server.services.store.commitNow([{ op: 'delete', path: 'calendars/doomed' }]);
     },
     deleteGone: () => server.services.auth.deleteAccount(gone.account.uid),
   };

@@ -69,8 +69,8 @@ describe('live data against the real server', () => {
     await until(() => tasksToday().some((task) => task.text === 'milk'), 'the added task');
     const added = tasksToday().find((task) => task.text === 'milk')!;
     // The listener shows the own write before the server has confirmed it.
-    await until(() => server.services.store.get(`todos/${added.id}`) !== null, 'the task on the server');
-    expect(server.services.store.get(`todos/${added.id}`)).not.toHaveProperty('id');
+    await until(() => server.services.store.read(`todos/${added.id}`) !== null, 'the task on the server');
+    expect(server.services.store.read(`todos/${added.id}`)).not.toHaveProperty('id');
 
     store.dispatch(updateTask(added.id, today, { text: 'oat milk', done: true }, undefined, added, 0));
     await until(
@@ -101,8 +101,8 @@ describe('live data against the real server', () => {
     await until(() => tasksToday().some((task) => task.text === 'report'), 'the task of the second calendar');
     const report = tasksToday().find((task) => task.text === 'report')!;
     store.dispatch(deleteCalendar(work.id));
-    await until(() => server.services.store.get(`calendars/${work.id}`) === null, 'the calendar deletion');
-    expect(server.services.store.get(`todos/${report.id}`)).toBeNull();
+    await until(() => server.services.store.read(`calendars/${work.id}`) === null, 'the calendar deletion');
+    expect(server.services.store.read(`todos/${report.id}`)).toBeNull();
     await until(
       () => store.getState().calendar.calendars.selectedCalendarId === calendarId,
       'the default calendar again',

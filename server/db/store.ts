@@ -1,0 +1,69 @@
+import type {
+  CommittedWrite,
+  QuerySpec,
+  StoredDocument,
+  WireData,
+  Write,
+} from '../../src/platform/firestore/core';
+
+export type { CommittedWrite, StoredDocument };
+
+/** Decides whether one write may happen; throws to refuse the commit it belongs to. */
+export type CommitCheck = (
+  write: Write,
+  before: WireData | null,
+  after: WireData | null,
+  read: (path: string) => WireData | null,
+) => void;
+
+/** Follows writes as they are applied in the open transaction, before they are on disk. */
+export interface AppliedTracker {
+  /** One commit's writes, applied (in a group, its savepoint released). */
+  applied(writes: CommittedWrite[]): void;
+  /** The transaction that held applied writes failed after all: none of them holds. */
+  undone(): void;
+}
+
+/** Keeps a derived table in step with one document write, inside the write's own transaction. */
+export type StagedHook = (collection: string, id: string, after: WireData | null) => void;
+
+/**
+ * What the access rules read while they decide: the documents as the store holds them at that
+ * moment (inside a commit, as its transaction sees them). Answered at once, so that a rule is one
+ * plain function of what it reads.
+ */
+export interface RuleReads {
+  read(path: string): WireData | null;
+  readQuery(querySpec: QuerySpec): StoredDocument[];
+}
+
+/**
+ * The documents, whatever holds them. Every read and commit is asynchronous. A read sees every
+ * commit whose listeners were called before the read was asked for and none after: a listener that
+ * reads its result again and then replays the commits it heard meanwhile misses nothing and hears
+ * nothing twice.
+ */
+export interface DocumentStore {
+  readonly rules: RuleReads;
+  get(path: string): Promise<WireData | null>;
+  query(querySpec: QuerySpec): Promise<StoredDocument[]>;
+  /** Ids of the documents of `collection` whose text `field` names no document of `target`. */
+  danglingReferences(collection: string, field: string, target: string): Promise<string[]>;
+  /**
+   * Runs `check` on each write inside one transaction (it reads through `read`, which sees the
+   * writes staged so far, and throws to change nothing). The writes commit together; commit
+   * listeners hear of them after the transaction has committed, before this settles.
+   */
+  commit(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]>;
+  /** Like `commit`, but commits arriving together may share one transaction; each stays atomic. */
+  commitGrouped(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]>;
+  /** A document's stored size in bytes. */
+  sizeOf(data: WireData): number;
+  /** Runs `hook` for every document written, in the same transaction (a throw refuses the commit). */
+  onStaged(hook: StagedHook): () => void;
+  trackApplied(tracker: AppliedTracker): () => void;
+  /** Hears every committed batch of writes, in commit order. */
+  onCommit(listener: (writes: CommittedWrite[]) => void): () => void;
+  /** Hears the size of every group commit (for measurements). */
+  onGroupCommit(listener: ((size: number) => void) | null): void;
+}
