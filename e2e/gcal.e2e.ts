@@ -93,7 +93,7 @@ describe('Google Calendar import', () => {
     await page.getByText('Sign up', { exact: true }).last().click();
     await submitSignUp(page, 'Gail', 'gail@example.com', 'secret123');
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    const uid = server.services.auth['accounts'].byEmail('gail@example.com')!.info.uid;
+    const uid = (await server.services.auth['accounts'].byEmail('gail@example.com'))!.info.uid;
     const calendarId = server.services.store.readQuery({
       path: 'calendars',
       filter: { field: 'ownerId', op: '==', value: uid },

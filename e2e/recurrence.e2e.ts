@@ -43,7 +43,7 @@ describe('repeating tasks in the week', () => {
     await page.getByText('Sign up', { exact: true }).last().click();
     await submitSignUp(page, 'Rhea', 'rhea@example.com', 'secret123');
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    const uid = server.services.auth['accounts'].byEmail('rhea@example.com')!.info.uid;
+    const uid = (await server.services.auth['accounts'].byEmail('rhea@example.com'))!.info.uid;
     const calendarId = server.services.store.readQuery({
       path: 'calendars',
       filter: { field: 'ownerId', op: '==', value: uid },

@@ -240,8 +240,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   reminders.start(options.reminderTickMs);
 
   const pruneTimer = setInterval(() => {
-    accounts.pruneExpired();
-    signInDelays.prune();
+    Promise.all([accounts.pruneExpired(), signInDelays.prune()]).catch((error: unknown) =>
+      console.error('Pruning expired sessions and sign-in failures failed', error),
+    );
     // Keeps the planner's statistics in step as collections grow.
     db.pragma('optimize');
   }, 3600_000);

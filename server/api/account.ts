@@ -38,7 +38,7 @@ export function registerAccountRoutes(
     async (request) => {
       const { uid } = callerOf(request);
       // Only ever to the caller's own stored address: nothing in the request names a recipient.
-      const account = deps.auth.lookup(uid);
+      const account = await deps.auth.lookup(uid);
       if (!account.email) throw new ApiError(400, 'failed-precondition', 'The account has no e-mail address');
       if (reviewMails.isLimited(uid)) throw new ApiError(429, 'too-many-requests', 'Too many review mails');
       reviewMails.hit(uid);

@@ -174,8 +174,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     if (side === 'owner') {
       return {
         id: connection.ownerId,
-        name: displayNameOf(deps, connection.ownerId),
-        email: emailOf(deps, connection.ownerId),
+        name: await displayNameOf(deps, connection.ownerId),
+        email: await emailOf(deps, connection.ownerId),
         state: connection.state,
       };
     }
@@ -191,8 +191,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     }
     return {
       id: connection.userId,
-      name: displayNameOf(deps, connection.userId),
-      email: emailOf(deps, connection.userId),
+      name: await displayNameOf(deps, connection.userId),
+      email: await emailOf(deps, connection.userId),
       state: connection.state,
     };
   }
@@ -212,10 +212,10 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { uid } = callerOf(request);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
-      if (email === emailOf(deps, uid))
+      if (email === (await emailOf(deps, uid)))
         throw new ApiError(400, 'invalid-argument', 'You cannot invite yourself', 'email');
       const mine = await connectionsWhere(deps, 'ownerId', uid);
-      const account = deps.accounts.byEmail(email);
+      const account = await deps.accounts.byEmail(email);
       const connected = account && mine.find((c) => c.userId === account.info.uid);
       if (connected) return { userId: connected.userId };
       let pending: Connection | undefined;
@@ -225,7 +225,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
         pending = c;
         break;
       }
-      const inviter = displayNameOf(deps, uid) || emailOf(deps, uid) || 'Someone';
+      const inviter = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || 'Someone';
       const connectionId = pending?.id ?? crypto.randomBytes(12).toString('hex');
       const { invitation, write } = newInvitation(deps, {
         kind: 'people',
@@ -327,7 +327,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
         const given = normalizeEmail(request.body.email);
         const known = isPending(connection)
           ? (await getInvitation(deps, userId.slice(PENDING_PREFIX.length)))?.email
-          : emailOf(deps, userId);
+          : await emailOf(deps, userId);
         if (!given || given !== known)
           throw new ApiError(400, 'invalid-argument', 'The e-mail address is not this person’s', 'email');
       }
@@ -442,7 +442,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
   async function notify(uid: string, todoId: string, people: string[]): Promise<void> {
     const task = await documents.get(SERVER, `todos/${todoId}`);
     const text = typeof task?.text === 'string' ? task.text : '';
-    const who = displayNameOf(deps, uid) || emailOf(deps, uid) || '';
+    const who = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || '';
     const message = {
       notification: { body: who ? `${who}: ${text}` : text },
       data: { kind: 'sharedResource' as const, id: todoId },
@@ -492,7 +492,10 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const invitation = await invitationOfLink(deps, 'people', request.params.id, request.params.token);
       return {
         kind: 'people',
-        invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
+        invitedBy:
+          (await displayNameOf(deps, invitation.createdBy)) ||
+          (await emailOf(deps, invitation.createdBy)) ||
+          '',
       };
     },
   );

@@ -173,12 +173,12 @@ export function sendInvitationMail(
   return deps.mailer.send({ to, subject, text });
 }
 
-export function displayNameOf(deps: SharingDeps, uid: string): string | undefined {
-  return deps.accounts.byUid(uid)?.info.displayName ?? undefined;
+export async function displayNameOf(deps: SharingDeps, uid: string): Promise<string | undefined> {
+  return (await deps.accounts.byUid(uid))?.info.displayName ?? undefined;
 }
 
-export function emailOf(deps: SharingDeps, uid: string): string | undefined {
-  return deps.accounts.byUid(uid)?.info.email ?? undefined;
+export async function emailOf(deps: SharingDeps, uid: string): Promise<string | undefined> {
+  return (await deps.accounts.byUid(uid))?.info.email ?? undefined;
 }
 
 export function asMap(value: WireValue | undefined): Record<string, WireValue> {

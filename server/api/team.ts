@@ -53,12 +53,14 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
 
   async function members(calendarId: string, calendar: WireData) {
     const roles = asMap(calendar.roles);
-    const people = asStrings(calendar.users).map((uid) => ({
-      id: uid,
-      name: displayNameOf(deps, uid),
-      email: emailOf(deps, uid),
-      role: typeof roles[uid] === 'string' ? roles[uid] : null,
-    }));
+    const people = await Promise.all(
+      asStrings(calendar.users).map(async (uid) => ({
+        id: uid,
+        name: await displayNameOf(deps, uid),
+        email: await emailOf(deps, uid),
+        role: typeof roles[uid] === 'string' ? roles[uid] : null,
+      })),
+    );
     const now = Date.now();
     const pending = (await invitationsOf(deps, 'calendar', calendarId))
       .filter((i) => i.expiresAt > now)
@@ -93,7 +95,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       const calendar = await calendarForOwner(deps, uid, calendarId);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
-      const known = deps.accounts.byEmail(email);
+      const known = await deps.accounts.byEmail(email);
       if (known && asStrings(calendar.users).includes(known.info.uid))
         throw new ApiError(409, 'already-exists', 'This person is already a member', 'email');
       const now = Date.now();
@@ -108,7 +110,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
         role: ROLE_EDITOR,
       });
       const link = invitationUrl(deps, invitation);
-      const inviter = displayNameOf(deps, uid) || emailOf(deps, uid) || 'Someone';
+      const inviter = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || 'Someone';
       const name = typeof calendar.name === 'string' && calendar.name ? calendar.name : 'a calendar';
       await sendInvitationMail(
         deps,
@@ -239,7 +241,10 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
         kind: 'calendar',
         calendarId: invitation.targetId,
         name: typeof calendar.name === 'string' ? calendar.name : '',
-        invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
+        invitedBy:
+          (await displayNameOf(deps, invitation.createdBy)) ||
+          (await emailOf(deps, invitation.createdBy)) ||
+          '',
         isMember: asStrings(calendar.users).includes(uid),
       };
     },

@@ -68,7 +68,7 @@ export function registerIdentityRoutes(
     `${IDENTITY_BASE}/signOut`,
     { schema: { body: body({ refreshToken: text(256) }, ['refreshToken']) } },
     async (request) => {
-      auth.signOut(request.body.refreshToken);
+      await auth.signOut(request.body.refreshToken);
       return { signedOut: true };
     },
   );

@@ -41,24 +41,24 @@ export class SignInDelays {
   }
 
   /** Milliseconds to wait before the next attempt may be checked; 0 when it may be now. */
-  waitFor(account: string, client: string, now = Date.now()): number {
+  async waitFor(account: string, client: string, now = Date.now()): Promise<number> {
     const row = this.readStmt.get(this.key(account, client));
     if (!row || now - row.last_failure_at > MEMORY_MS) return 0;
     return Math.max(0, row.last_failure_at + delayAfter(row.failures) - now);
   }
 
-  failed(account: string, client: string, now = Date.now()): void {
+  async failed(account: string, client: string, now = Date.now()): Promise<void> {
     const key = this.key(account, client);
     const row = this.readStmt.get(key);
     if (row && now - row.last_failure_at > MEMORY_MS) this.clearStmt.run(key);
     this.failStmt.run(key, now);
   }
 
-  succeeded(account: string, client: string): void {
+  async succeeded(account: string, client: string): Promise<void> {
     this.clearStmt.run(this.key(account, client));
   }
 
-  prune(now = Date.now()): void {
+  async prune(now = Date.now()): Promise<void> {
     this.pruneStmt.run(now - MEMORY_MS);
   }
 }

@@ -68,11 +68,11 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
   });
 
   /** The key's user while its account and its session last. */
-  const keyOwner = (request: FastifyRequest): string => {
+  const keyOwner = async (request: FastifyRequest): Promise<string> => {
     const header = request.headers[SEARCH_KEY_HEADER];
     const key = Array.isArray(header) ? header[0] : header;
     const owner = key ? keys.owner(key) : null;
-    if (!owner || (owner.sessionId !== null && !accounts.sessionIsLive(owner.sessionId, owner.uid)))
+    if (!owner || (owner.sessionId !== null && !(await accounts.sessionIsLive(owner.sessionId, owner.uid))))
       throw new ApiError(401, 'unauthenticated', 'The search key is missing or no longer valid');
     return owner.uid;
   };
@@ -82,7 +82,7 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
     {
       // The key first: a request without one learns nothing about the accepted parameters.
       preValidation: async (request) => {
-        request.uid = keyOwner(request);
+        request.uid = await keyOwner(request);
       },
       schema: {
         querystring: {

@@ -305,7 +305,7 @@ describe('the search service: only the caller calendars, now', () => {
     const s = session.data as unknown as Session;
     const key = (await json(server, 'GET', '/todos/search-token', undefined, s.idToken)).data.token as string;
     expect((await search(key, 'bobCal')).status).toBe(200);
-    server.services.auth.signOut(s.refreshToken);
+    await server.services.auth.signOut(s.refreshToken);
     expect((await search(key, 'bobCal')).status).toBe(401);
   });
 });

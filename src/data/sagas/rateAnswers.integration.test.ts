@@ -47,6 +47,6 @@ describe('rate card answers and account deletion against the real server', () =>
     expect(outbox()).toHaveLength(1);
 
     expect(await harness.run(deleteAccountSaga).toPromise()).toBe('deleted');
-    expect(() => server.services.auth.lookup(user.uid)).toThrow();
+    await expect(server.services.auth.lookup(user.uid)).rejects.toThrow();
   });
 });
