@@ -447,7 +447,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       notification: { body: who ? `${who}: ${text}` : text },
       data: { kind: 'sharedResource' as const, id: todoId },
     };
-    for (const person of people) deps.push?.deliver(person, message);
+    for (const person of people) await deps.push?.deliver(person, message);
   }
 
   app.post<{ Params: { todoId: string } }>(

@@ -54,7 +54,7 @@ export interface SharingDeps {
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
   /** Push messages to the live channels of an account (absent: nobody is notified). */
-  push?: { deliver(uid: string, message: PushPayload): number };
+  push?: { deliver(uid: string, message: PushPayload): Promise<number> };
 }
 
 export function createMailLimits() {

@@ -30,15 +30,15 @@ export class PushService {
   }
 
   /** Whether an installation whose latest mapping is `uid` asked for notifications. */
-  wantsPush(uid: string): boolean {
+  async wantsPush(uid: string): Promise<boolean> {
     const latest = new Map<string, string>();
     for (const row of this.tokensOf.all(uid)) if (!latest.has(row.token)) latest.set(row.token, row.uid);
     return [...latest.values()].includes(uid);
   }
 
   /** Sends `message` to the recipient's live channels; answers how many got it. */
-  deliver(uid: string, message: PushPayload): number {
-    if (!this.wantsPush(uid)) return 0;
+  async deliver(uid: string, message: PushPayload): Promise<number> {
+    if (!(await this.wantsPush(uid))) return 0;
     return this.channels()?.pushTo(uid, message) ?? 0;
   }
 }

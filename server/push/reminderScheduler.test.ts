@@ -159,19 +159,19 @@ describe('reminder scheduler', () => {
 });
 
 describe('push fan-out', () => {
-  it('goes to accounts whose latest installation mapping is theirs only', () => {
+  it('goes to accounts whose latest installation mapping is theirs only', async () => {
     const w = world();
     const pushed: string[] = [];
     const push = new PushService(w.db, () => ({ pushTo: (uid) => (pushed.push(uid), 1) }));
     const message: PushPayload = { notification: { body: 'x' }, data: { kind: 'sharedResource', id: 't' } };
     w.write({ 'messaging/a': { userId: 'ann', registrationToken: 'browser-1' } });
-    expect(push.deliver('ann', message)).toBe(1);
-    expect(push.deliver('bob', message)).toBe(0);
+    expect(await push.deliver('ann', message)).toBe(1);
+    expect(await push.deliver('bob', message)).toBe(0);
 
     // Bob signs in on Ann's browser and allows notifications: the installation is his now.
     w.write({ 'messaging/b': { userId: 'bob', registrationToken: 'browser-1' } });
-    expect(push.deliver('bob', message)).toBe(1);
-    expect(push.deliver('ann', message)).toBe(0);
+    expect(await push.deliver('bob', message)).toBe(1);
+    expect(await push.deliver('ann', message)).toBe(0);
     expect(pushed).toEqual(['ann', 'bob']);
   });
 });

@@ -128,7 +128,7 @@ export class ReminderScheduler {
     for (const uid of await this.recipientsOf(taskId, task)) {
       const preference = await this.preferenceOf(uid);
       if (preference !== 'email')
-        this.deps.push.deliver(uid, { notification: { body }, data: { kind: 'reminder', id: taskId } });
+        await this.deps.push.deliver(uid, { notification: { body }, data: { kind: 'reminder', id: taskId } });
       if (preference === 'push') continue;
       const email = this.emailOf.get(uid)?.email;
       if (!email) continue;

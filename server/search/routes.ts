@@ -64,14 +64,14 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
 
   app.get('/todos/search-token', { preHandler: guard }, async (request) => {
     const caller = callerOf(request);
-    return { token: keys.issue(caller.uid, request.claims?.sessionId ?? null) };
+    return { token: await keys.issue(caller.uid, request.claims?.sessionId ?? null) };
   });
 
   /** The key's user while its account and its session last. */
   const keyOwner = async (request: FastifyRequest): Promise<string> => {
     const header = request.headers[SEARCH_KEY_HEADER];
     const key = Array.isArray(header) ? header[0] : header;
-    const owner = key ? keys.owner(key) : null;
+    const owner = key ? await keys.owner(key) : null;
     if (!owner || (owner.sessionId !== null && !(await accounts.sessionIsLive(owner.sessionId, owner.uid))))
       throw new ApiError(401, 'unauthenticated', 'The search key is missing or no longer valid');
     return owner.uid;

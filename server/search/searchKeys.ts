@@ -39,7 +39,7 @@ export class SearchKeys {
     );
   }
 
-  issue(uid: string, sessionId: string | null): string {
+  async issue(uid: string, sessionId: string | null): Promise<string> {
     const key = crypto.randomBytes(32).toString('base64url');
     this.insert.run(hashKey(key), uid, sessionId, Date.now());
     this.prune.run(uid, uid, MAX_SEARCH_KEYS_PER_ACCOUNT);
@@ -47,7 +47,7 @@ export class SearchKeys {
   }
 
   /** The owner of a key, or null for a key never issued or whose account is gone. */
-  owner(key: string): { uid: string; sessionId: string | null } | null {
+  async owner(key: string): Promise<{ uid: string; sessionId: string | null } | null> {
     if (key.length === 0 || key.length > 200) return null;
     const row = this.find.get(hashKey(key));
     return row ? { uid: row.uid, sessionId: row.session_id } : null;
