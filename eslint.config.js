@@ -86,8 +86,16 @@ export default tseslint.config(
   ),
   ...layer(
     ['src/ui/**'],
-    layerPattern(['app', 'store', 'data', 'screens'], 'The kit imports no app, store, data or screen.'),
+    layerPattern(
+      ['app', 'store', 'data', 'screens', 'services'],
+      'The kit imports no app, store, data, screen or service.',
+    ),
   ),
+  ...layer(
+    ['src/data/**'],
+    layerPattern(['app', 'screens'], 'Workflows and the domain import no app or screen.'),
+  ),
+  ...layer(['src/services/**'], layerPattern(['app', 'screens'], 'Services import no app or screen.')),
   ...layer(
     ['src/store/**'],
     layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.'),

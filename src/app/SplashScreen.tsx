@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StatusBar, StyleSheet } from 'react-native';
 import { useAppSelector } from '../store/hooks';
 import LaunchScreen from '../platform/launchScreen';
-import haptics from '../services/haptics';
+import haptics from '#/ui/haptics';
 import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
 import type { RootState } from '../store/types';
 import { AnimatedLogo } from '../ui/icons/AnimatedLogo';

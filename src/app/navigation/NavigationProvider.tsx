@@ -22,8 +22,8 @@ import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPro
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
-import { navigationRef, onReady } from './navigationService';
-import { createScreenViewTracker } from './screenViews';
+import { navigationRef, onReady } from '#/services/navigation/navigationService';
+import { createScreenViewTracker } from '#/services/navigation/screenViews';
 
 const Stack = createStackNavigator();
 

@@ -6,7 +6,7 @@ import {
   ShareConnectionState,
   SnapshotChangesType,
   type AccessRoleValue,
-} from '../../app/constants';
+} from '#/base/vocabulary';
 import {
   collection,
   doc,

@@ -1,4 +1,4 @@
-import { LogSection, log } from '../../app/constants';
+import { LogSection, log } from '#/base/vocabulary';
 import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';

@@ -1,8 +1,9 @@
 import { eventChannel, type SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
+import { AUTH_TYPE, USER_TOKEN_KEY } from '#/base/vocabulary';
+import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
 import { buildSetting } from '../../base/config';
-import navigationService from '../../app/navigation/navigationService';
+import navigationService from '#/services/navigation/navigationService';
 import {
   AppleAuthProvider,
   getAuth,

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { AccessRole, DbCollections } from '../../app/constants';
+import { AccessRole, DbCollections } from '#/base/vocabulary';
 import Appearance from '../../platform/appearance';
 import {
   collection,

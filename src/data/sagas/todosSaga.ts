@@ -10,8 +10,8 @@ import {
   takeLatest,
   type SagaReturnType,
 } from 'redux-saga/effects';
-import { CALENDAR_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { CALENDAR_ROUTES } from '#/base/routes';
+import navigationService from '#/services/navigation/navigationService';
 import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
 import {
   ADD_TASK_RUNTIME,

@@ -1,8 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
+import { USER_ROUTES } from '#/base/routes';
+import navigationService from '#/services/navigation/navigationService';
 import Appearance from '../../platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
 import {
@@ -35,7 +36,7 @@ import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import { THEME_MODS } from '../../ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
-import { createDefaultCalendarSaga } from './calendarsSaga';
+import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ScreenProps } from '../calendars/types';
 import { routeParams } from './routeParams';
 import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import navigationService from '#/services/navigation/navigationService';
 import { getUserTokenSaga, getUserUidSaga } from '../../data/sagas/profileSteps';
 import { convertUserInfo, getAvailableUsers, getTaskUsers } from '../../data/sharing';
 import { ShareConnectionState } from '../../base/vocabulary';

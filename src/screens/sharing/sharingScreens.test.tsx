@@ -26,8 +26,8 @@ vi.mock('#/store/sagaRunner', async (original) => ({
   ...(await original<typeof import('#/store/sagaRunner')>()),
   runSagaAsync: () => Promise.resolve('token-1'),
 }));
-vi.mock('#/data/sagas/calendarsSaga', async (original) => ({
-  ...(await original<typeof import('#/data/sagas/calendarsSaga')>()),
+vi.mock('#/data/sagas/calendarMembers', async (original) => ({
+  ...(await original<typeof import('#/data/sagas/calendarMembers')>()),
   fetchCalendarsUsersSaga: vi.fn(function* fetchMembers() {
     yield 'members';
     return 'loaded';

@@ -7,7 +7,7 @@ import { call, select } from 'redux-saga/effects';
 import { CALENDAR_ROUTES, CALENDAR_USERS_ROLES_TRANSLATIONS, USER_ROUTES } from '../../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
 import type { CalendarDocument } from '../../../data/model/types';
-import { fetchCalendarsUsersSaga } from '../../../data/sagas/calendarsSaga';
+import { fetchCalendarsUsersSaga } from '../../../data/sagas/calendarMembers';
 import {
   moveUncompletedTasks,
   sortCompletedTasks,

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, Text, View } from 'react-native';
 import { CALENDAR_ROUTES } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
+import { navigate } from '#/services/navigation/navigationService';
 import { Animate } from '../../../ui/hooks/Animate';
 import { Deletion } from '../../../ui/icons';
 import TextInput from '../../../ui/textInput';

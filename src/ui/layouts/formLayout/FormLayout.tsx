@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
-import { isIOS } from '#/services/platform';
+import { isIOS } from '#/platform/device';
 import Button from '../../button';
 import { Animate } from '../../hooks/Animate';
 import { useKeyboardCallback } from '../../hooks/useKeyboardCallback';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTabletDevice as isTablet } from '#/platform/device';
-import { isIOS } from '#/services/platform';
+import { isIOS } from '#/platform/device';
 import { styles } from './styles';
 
 export interface ModalScreenLayoutProps {
