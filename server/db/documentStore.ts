@@ -14,7 +14,14 @@ import {
 } from '../../src/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
 import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
-import type { AppliedTracker, CommitCheck, DocumentStore, RuleReads, StagedHook } from './store';
+import type {
+  AppliedTracker,
+  CheckFactory,
+  CommitCheck,
+  DocumentStore,
+  RuleReads,
+  StagedHook,
+} from './store';
 
 type Row = { id: string; data: string };
 
@@ -67,6 +74,7 @@ interface PendingCommit {
  */
 export class SqliteDocumentStore implements DocumentStore, RuleReads {
   readonly rules: RuleReads = this;
+  private readonly readQueryNow = (querySpec: QuerySpec) => this.readQuery(querySpec);
   private readonly getStmt;
   private readonly scanStmt;
   private readonly upsertStmt;
@@ -267,7 +275,7 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
       const { collection, id } = splitDocumentPath(write.path);
       const before = read(write.path);
       const after = applyWrite(before, write);
-      check?.(write, before, after, read);
+      check?.(write, before, after, read, this.readQueryNow);
       const entry = staged.get(write.path);
       if (entry) entry.after = after;
       else staged.set(write.path, { collection, id, before, after });
@@ -306,8 +314,12 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
    * staged so far) and throws to change nothing. The writes commit together; commit listeners hear
    * of them after the transaction has committed.
    */
-  async commit(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]> {
-    return this.commitNow(writes, check);
+  async commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
+    return this.commitNow(writes, makeCheck?.());
+  }
+
+  async withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return decide(this);
   }
 
   /** `commit`, settled before it returns. */
@@ -329,9 +341,9 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
    * one sync to disk). Each stays atomic in a savepoint of its own, so a refused one fails alone; each
    * settles only after the shared transaction has committed, in the order they arrived.
    */
-  commitGrouped(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]> {
+  commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ writes, check, resolve, reject });
+      this.pending.push({ writes, check: makeCheck?.(), resolve, reject });
       this.scheduleGroup();
     });
   }

@@ -14,7 +14,14 @@ export type CommitCheck = (
   before: WireData | null,
   after: WireData | null,
   read: (path: string) => WireData | null,
+  readQuery: (querySpec: QuerySpec) => StoredDocument[],
 ) => void;
+
+/**
+ * Makes the check of one commit. A store may decide a commit more than once (when it must fetch
+ * what the check read before it can decide): each attempt gets a fresh check.
+ */
+export type CheckFactory = () => CommitCheck;
 
 /** Follows writes as they are applied in the open transaction, before they are on disk. */
 export interface AppliedTracker {
@@ -44,7 +51,14 @@ export interface RuleReads {
  * nothing twice.
  */
 export interface DocumentStore {
+  /** Reads for the listener fan-out, which decides at once for every listener. */
   readonly rules: RuleReads;
+  /**
+   * Runs `decide` with reads answered at once from the store as it is now. A store that must fetch
+   * first runs `decide` again once what it asked for has come, so `decide` is a plain function of
+   * what it reads.
+   */
+  withReads<T>(decide: (reads: RuleReads) => T): Promise<T>;
   get(path: string): Promise<WireData | null>;
   query(querySpec: QuerySpec): Promise<StoredDocument[]>;
   /** Ids of the documents of `collection` whose text `field` names no document of `target`. */
@@ -54,9 +68,9 @@ export interface DocumentStore {
    * writes staged so far, and throws to change nothing). The writes commit together; commit
    * listeners hear of them after the transaction has committed, before this settles.
    */
-  commit(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]>;
+  commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]>;
   /** Like `commit`, but commits arriving together may share one transaction; each stays atomic. */
-  commitGrouped(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]>;
+  commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]>;
   /** A document's stored size in bytes. */
   sizeOf(data: WireData): number;
   /** Runs `hook` for every document written, in the same transaction (a throw refuses the commit). */
