@@ -8,6 +8,16 @@ import type {
 
 export type { CommittedWrite, StoredDocument };
 
+/**
+ * Thrown by a read a store must fetch before it can answer: the store fetches it and decides again.
+ * Whatever catches errors on a decision's way lets this one through.
+ */
+export class ReadNotFetched extends Error {
+  constructor(readonly want: { path: string } | { querySpec: QuerySpec }) {
+    super('a read that was not fetched yet');
+  }
+}
+
 /** Decides whether one write may happen; throws to refuse the commit it belongs to. */
 export type CommitCheck = (
   write: Write,
