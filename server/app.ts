@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -16,7 +17,7 @@ import { registerSharedTaskRoutes } from './api/sharedTask';
 import { type SharingDeps, createMailLimits, loadOrCreateInvitationSecret } from './api/sharing';
 import { registerTeamRoutes } from './api/team';
 import { registerTodoRoutes } from './api/todos';
-import { AccountStore } from './auth/accountStore';
+import { type AccountStorage, AccountStore } from './auth/accountStore';
 import { AuthService } from './auth/authService';
 import {
   type IdentityVerifier,
@@ -24,7 +25,7 @@ import {
   IDENTITY_CALLBACK_PATH,
   registerIdentityCallbackPage,
 } from './auth/identityProviders';
-import { loadOrCreateSigningKeys } from './auth/keys';
+import { loadOrCreateSigningKeys, newSigningKeyPem, signingKeysFromPem } from './auth/keys';
 import { registerPasswordResetPage } from './auth/passwordResetPage';
 import { registerIdentityRoutes } from './auth/routes';
 import { IdTokenIssuer } from './auth/tokens';
@@ -37,9 +38,15 @@ import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
 import { Broker } from './realtime/broker';
 import { RealtimeServer } from './realtime/realtimeServer';
+import { decideReadability } from './realtime/channel';
 import { WriteLog } from './realtime/writeLog';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { SignInDelays } from './auth/signInDelays';
+import { type SignInDelayStorage, SignInDelays } from './auth/signInDelays';
+import { ChangeFeed, type ServerEvent } from './db/postgres/changeFeed';
+import { openPostgres } from './db/postgres/database';
+import { PgDocumentStore } from './db/postgres/documentStore';
+import { PgAccountStore, PgSearchKeys, PgSignInDelays, sharedSecret } from './db/postgres/records';
+import type { CommittedWrite, DocumentStore } from './db/store';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
@@ -74,6 +81,8 @@ export interface StartOptions {
   gcal?: GcalOptions;
   /** How often due reminders are looked for; default 15 s. */
   reminderTickMs?: number;
+  /** postgres://… : documents, accounts and sessions live there, shared by every process. */
+  databaseUrl?: string;
 }
 
 export interface GcalOptions {
@@ -95,6 +104,7 @@ export interface RunningServer {
   services: {
     auth: AuthService;
     documents: DocumentService;
+    /** The SQLite store (only on SQLite: on PostgreSQL go through `documents`). */
     store: SqliteDocumentStore;
     realtime: RealtimeServer;
     mailer: Mailer;
@@ -111,8 +121,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // Private also when it existed before (keys, database, outbox): mkdir's mode applies only to new folders.
   fs.chmodSync(dataDir, 0o700);
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
-  const store = new SqliteDocumentStore(db);
-  const quota = new StorageQuota(store, db, limits.storageQuotaBytes);
+  const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
+  const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool);
+  const quota = sqliteStore ? new StorageQuota(sqliteStore, db, limits.storageQuotaBytes) : null;
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   // Before anything writes: the index follows every task write from here on.
   const searchIndex = new SearchIndex(db);
@@ -122,6 +134,28 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
   await removeTasksOfMissingCalendars(store);
+  let realtime: RealtimeServer | null = null;
+  // The fan-out decides at once: on PostgreSQL who may read each write is fetched before it runs.
+  const fanOutAfterReads =
+    (notify: (writes: CommittedWrite[]) => void) =>
+    async (writes: CommittedWrite[]): Promise<void> => {
+      await decideReadability(documents, broker, writes);
+      notify(writes);
+    };
+  // On PostgreSQL every process hears every commit, and what ends sessions or changes access, here.
+  const feed =
+    postgres && store instanceof PgDocumentStore
+      ? new ChangeFeed(options.databaseUrl!, postgres.pool, fanOutAfterReads(store.followFeed()), (event) => {
+          if (event.kind === 'sessions-ended') realtime?.endSessions(event.uid, event.which);
+          else if (event.kind === 'account-deleted') realtime?.disconnectUser(event.uid);
+          else realtime?.resyncUsers(event.uids);
+        })
+      : null;
+  await feed?.start();
+  const tellOthers = (event: ServerEvent) =>
+    feed
+      ?.publish(event)
+      .catch((error: unknown) => console.error('Telling the other processes failed', error));
 
   const outboxDir = path.join(dataDir, 'outbox');
   const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';
@@ -149,11 +183,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerErrorHandler(app);
 
   let publicUrl = options.publicUrl ?? '';
-  const accounts = new AccountStore(db);
-  const signInDelays = new SignInDelays(db);
+  const accounts: AccountStorage = postgres ? new PgAccountStore(postgres.pool) : new AccountStore(db);
+  const signInDelays: SignInDelayStorage = postgres
+    ? new PgSignInDelays(postgres.pool)
+    : new SignInDelays(db);
+  // Keys a client's tokens and links depend on: one for all processes, from the database.
+  const signingKeys = postgres
+    ? signingKeysFromPem(await sharedSecret(postgres.pool, 'id-token-signing', newSigningKeyPem))
+    : loadOrCreateSigningKeys(dataDir);
+  const invitationSecret = postgres
+    ? Buffer.from(
+        await sharedSecret(postgres.pool, 'invitation', () => crypto.randomBytes(32).toString('base64')),
+        'base64',
+      )
+    : loadOrCreateInvitationSecret(dataDir);
   const auth = new AuthService({
     accounts,
-    tokens: new IdTokenIssuer(loadOrCreateSigningKeys(dataDir), options.idTokenLifetimeSeconds ?? 900),
+    tokens: new IdTokenIssuer(signingKeys, options.idTokenLifetimeSeconds ?? 900),
     mailer,
     identity: options.identityVerifier ?? createIdentityVerifier(),
     get publicUrl() {
@@ -165,18 +211,29 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     signInDelays,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
-    onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
+    onSessionsEnded: (uid, which) => {
+      realtime?.endSessions(uid, which);
+      void tellOthers({ kind: 'sessions-ended', uid, which });
+    },
   });
 
-  let realtime: RealtimeServer | null = null;
-  const onAccountDeleted = (uid: string) => realtime?.disconnectUser(uid);
+  const onAccountDeleted = (uid: string) => {
+    realtime?.disconnectUser(uid);
+    void tellOthers({ kind: 'account-deleted', uid });
+  };
 
   app.get('/healthz', async () => ({ ok: true }));
   registerIdentityRoutes(app, { auth, onAccountDeleted });
   registerPasswordResetPage(app, { auth });
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
-  registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
+  registerSearchRoutes(app, {
+    auth,
+    accounts,
+    documents,
+    index: searchIndex,
+    keys: postgres ? new PgSearchKeys(postgres.pool) : new SearchKeys(db),
+  });
   registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
   const push = new PushService(db, () => realtime);
   const sharing: SharingDeps = {
@@ -185,8 +242,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     documents,
     mailer,
     publicUrl: () => publicUrl,
-    invitationSecret: loadOrCreateInvitationSecret(dataDir),
-    resyncUsers: (uids) => realtime?.resyncUsers(uids),
+    invitationSecret,
+    resyncUsers: (uids) => {
+      const list = [...uids];
+      realtime?.resyncUsers(list);
+      void tellOthers({ kind: 'access-changed', uids: list });
+    },
     push,
     mailLimits: createMailLimits(),
   };
@@ -257,7 +318,19 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     url,
     port,
-    services: { auth, documents, store, realtime, mailer, outboxDir, gcalSync },
+    services: {
+      auth,
+      documents,
+      get store(): SqliteDocumentStore {
+        if (!sqliteStore)
+          throw new Error('On PostgreSQL the documents are reached through services.documents');
+        return sqliteStore;
+      },
+      realtime,
+      mailer,
+      outboxDir,
+      gcalSync,
+    },
     close: () =>
       (closing ??= (async () => {
         clearInterval(pruneTimer);
@@ -265,6 +338,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         reminders.stop();
         realtime?.close();
         await app.close();
+        await feed?.stop();
+        await postgres?.close();
         db.close();
       })()),
   };

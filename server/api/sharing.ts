@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { PushPayload, WireData, WireValue, Write } from '../../src/platform/firestore/core';
-import type { AccountStore } from '../auth/accountStore';
+import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
 import { type DocumentService, SERVER } from '../db/documentService';
@@ -45,7 +45,7 @@ export interface Invitation {
 
 export interface SharingDeps {
   auth: AuthService;
-  accounts: AccountStore;
+  accounts: AccountStorage;
   documents: DocumentService;
   mailer: Mailer;
   publicUrl: () => string;

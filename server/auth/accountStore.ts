@@ -32,16 +32,44 @@ export interface StoredRefreshToken {
 }
 
 /** How long a replaced refresh token is remembered, so that its reuse is seen as theft. */
-const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
+export const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-function newUid(): string {
+export function newUid(): string {
   const bytes = crypto.randomBytes(28);
   let uid = '';
   for (const byte of bytes) uid += UID_ALPHABET[byte % 62];
   return uid;
 }
+
+/** What the server keeps of accounts and sessions, whichever database holds them. */
+export type AccountStorage = Pick<
+  AccountStore,
+  | 'byUid'
+  | 'byEmail'
+  | 'byIdentity'
+  | 'create'
+  | 'linkIdentity'
+  | 'touchSignIn'
+  | 'updateProfile'
+  | 'updateEmail'
+  | 'updatePasswordHash'
+  | 'endAllSessions'
+  | 'claimForVerifiedIdentity'
+  | 'delete'
+  | 'saveRefreshToken'
+  | 'refreshToken'
+  | 'retireRefreshTokens'
+  | 'rotateRefreshToken'
+  | 'sessionIsLive'
+  | 'endSession'
+  | 'deleteRefreshToken'
+  | 'pruneExpired'
+  | 'saveResetCode'
+  | 'peekResetCode'
+  | 'takeResetCode'
+>;
 
 /** Accounts, identities, refresh tokens and reset codes in SQLite. Secrets are stored only hashed. */
 export class AccountStore {

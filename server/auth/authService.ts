@@ -6,16 +6,16 @@ import {
 } from '../../src/platform/auth/errors';
 import type { AccountInfo, ProfileChange, Session } from '../../src/platform/auth/types';
 import type { Mailer } from '../mail/outbox';
-import type { AccountStore, StoredAccount } from './accountStore';
+import type { AccountStorage, StoredAccount } from './accountStore';
 import { AuthServiceError } from './errors';
 import type { IdentityVerifier } from './identityProviders';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
-import type { SignInDelays } from './signInDelays';
+import type { SignInDelayStorage } from './signInDelays';
 import { type IdTokenClaims, type IdTokenIssuer, TokenError } from './tokens';
 
 export interface AuthServiceOptions {
-  accounts: AccountStore;
+  accounts: AccountStorage;
   tokens: IdTokenIssuer;
   mailer: Mailer;
   identity: IdentityVerifier;
@@ -28,7 +28,7 @@ export interface AuthServiceOptions {
   /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
   recentSignInMs?: number;
   /** Growing waits after wrong passwords, per account and client address. */
-  signInDelays: SignInDelays;
+  signInDelays: SignInDelayStorage;
   signUpsPerClientPerHour?: number;
   resetRequestsPerClientPerHour?: number;
   /** Sessions of the account ended: their open channels close at once. */
@@ -54,13 +54,13 @@ export const REFRESH_REUSE_GRACE_MS = 2 * 60_000;
  * tokens, password reset by mail, profile, e-mail and password changes, deletion.
  */
 export class AuthService {
-  private readonly accounts: AccountStore;
+  private readonly accounts: AccountStorage;
   private readonly tokens: IdTokenIssuer;
   private readonly failuresByClient = new RateLimiter(SIGN_IN_FAILURES_PER_CLIENT, WINDOW_MS);
   private readonly resetMails = new RateLimiter(RESET_MAILS_PER_EMAIL, 3600_000);
   private readonly signUpsByClient: RateLimiter;
   private readonly resetsByClient: RateLimiter;
-  private readonly delays: SignInDelays;
+  private readonly delays: SignInDelayStorage;
 
   constructor(private readonly options: AuthServiceOptions) {
     this.accounts = options.accounts;

@@ -5,7 +5,7 @@ export const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 1000;
 export const MAX_DELAY_MS = 15 * 60_000;
 /** Failures are forgotten after this long without another. */
-const MEMORY_MS = 24 * 3600_000;
+export const MEMORY_MS = 24 * 3600_000;
 
 /** The wait after `failures` wrong passwords: none at first, then doubling from a second. */
 export function delayAfter(failures: number): number {
@@ -18,6 +18,9 @@ export function delayAfter(failures: number): number {
  * database so that a restart does not reset them. Someone guessing from elsewhere slows down only
  * themselves: the owner, from their own address, is never locked out.
  */
+/** Failed sign-ins per account and client, whichever database holds them. */
+export type SignInDelayStorage = Pick<SignInDelays, 'waitFor' | 'failed' | 'succeeded' | 'prune'>;
+
 export class SignInDelays {
   private readonly readStmt;
   private readonly failStmt;

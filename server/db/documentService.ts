@@ -51,16 +51,20 @@ export class DocumentService {
     return this.rules.allows('read', this.context(uid, path, data, data));
   }
 
+  /** `canRead` for a store that may have to fetch what the rules read first. */
+  mayRead(uid: string, path: string, data: WireData): Promise<boolean> {
+    return this.store.withReads((reads) =>
+      this.rules.allows(
+        'read',
+        this.context(uid, path, data, data, (p) => reads.read(p), reads),
+      ),
+    );
+  }
+
   async get(caller: Caller, path: string): Promise<WireData | null> {
     const data = await this.store.get(path);
     if (!data || 'server' in caller) return data;
-    const readable = await this.store.withReads((reads) =>
-      this.rules.allows(
-        'read',
-        this.context(caller.uid, path, data, data, (p) => reads.read(p), reads),
-      ),
-    );
-    return readable ? data : null;
+    return (await this.mayRead(caller.uid, path, data)) ? data : null;
   }
 
   /**

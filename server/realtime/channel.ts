@@ -407,6 +407,34 @@ function canReadWrite(documents: DocumentService, uid: string, write: CommittedW
   return readable;
 }
 
+/**
+ * Decides beforehand, for a store whose reads the fan-out cannot wait for, which listening accounts
+ * may read each write of a batch; the fan-out then finds every answer ready.
+ */
+export async function decideReadability(
+  documents: DocumentService,
+  broker: Broker,
+  writes: CommittedWrite[],
+): Promise<void> {
+  const pending: Promise<void>[] = [];
+  for (const write of writes) {
+    if (!write.after) continue;
+    let byAccount = readableBy.get(write);
+    if (!byAccount) readableBy.set(write, (byAccount = new Map()));
+    for (const uid of broker.accountsOf(write.collection)) {
+      if (byAccount.has(uid)) continue;
+      const answers = byAccount;
+      pending.push(
+        documents.mayRead(uid, write.path, write.after).then(
+          (readable) => void answers.set(uid, readable),
+          () => void answers.set(uid, false),
+        ),
+      );
+    }
+  }
+  await Promise.all(pending);
+}
+
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -416,6 +444,11 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
 class ChannelListener implements BrokerSubscription {
   readonly collection: string;
+
+  get uid(): string | null {
+    return this.channel.uid;
+  }
+
   private held = new Set<string>();
   private stale = true;
   /** While a resync reads: the batches heard since its read was asked for, replayed after it. */

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WireData } from '../../src/platform/firestore/core';
-import type { AccountStore } from '../auth/accountStore';
+import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import type { DocumentService } from '../db/documentService';
 import { ApiError, callerOf, requireUser } from '../api/http';
 import { queryTerms } from './folding';
 import type { SearchIndex } from './searchIndex';
-import type { SearchKeys } from './searchKeys';
+import type { SearchKeyStorage } from './searchKeys';
 import { markSnippet } from './snippet';
 
 /** The header that carries the search key. */
@@ -22,10 +22,10 @@ const FILTER = /^calendarId:=([^\s/&|()[\]`,\\\u0000-\u001f]{1,1500}) && isOrigi
 
 export interface SearchDeps {
   auth: AuthService;
-  accounts: AccountStore;
+  accounts: AccountStorage;
   documents: DocumentService;
   index: SearchIndex;
-  keys: SearchKeys;
+  keys: SearchKeyStorage;
 }
 
 interface SearchQuery {

@@ -14,12 +14,15 @@ CREATE INDEX IF NOT EXISTS search_keys_uid ON search_keys (uid);
 /** Keys an account keeps; asking for more drops its oldest, so key requests cannot grow the database. */
 export const MAX_SEARCH_KEYS_PER_ACCOUNT = 20;
 
-const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
+export const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
 
 /**
  * Search keys: random, stored only as their hash, bound to the user and the session (one sign-in)
  * that asked for them. The account's deletion removes them with it.
  */
+/** Search keys, whichever database holds them. */
+export type SearchKeyStorage = Pick<SearchKeys, 'issue' | 'owner'>;
+
 export class SearchKeys {
   private readonly insert;
   private readonly find;

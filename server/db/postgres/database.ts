@@ -1,5 +1,8 @@
 import pg from 'pg';
 
+// Times are milliseconds in bigint columns: read them as numbers, not as text.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
 /** Connections one process holds at most: four processes stay well under PostgreSQL's default 100. */
 export const POOL_SIZE = 16;
 /** Any number, the same in every process: the migrations of one start run while it is held. */
@@ -52,6 +55,55 @@ export const MIGRATIONS: readonly string[] = [
      writes jsonb NOT NULL,
      committed_at bigint NOT NULL
    );`,
+  // 2: accounts and sessions, sign-in failures, search keys, the secrets every process shares
+  `CREATE TABLE accounts (
+     uid text PRIMARY KEY,
+     email text UNIQUE,
+     password_hash text,
+     display_name text,
+     photo_url text,
+     email_verified boolean NOT NULL DEFAULT false,
+     created_at bigint NOT NULL,
+     last_sign_in_at bigint NOT NULL,
+     tokens_valid_after bigint NOT NULL DEFAULT 0
+   );
+   CREATE TABLE identities (
+     provider text NOT NULL,
+     subject text NOT NULL,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     PRIMARY KEY (provider, subject)
+   );
+   CREATE INDEX identities_uid ON identities (uid);
+   CREATE TABLE refresh_tokens (
+     token_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     session_id text NOT NULL,
+     auth_time bigint NOT NULL,
+     created_at bigint NOT NULL,
+     expires_at bigint NOT NULL,
+     rotated_at bigint
+   );
+   CREATE INDEX refresh_tokens_uid ON refresh_tokens (uid);
+   CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+   CREATE TABLE reset_codes (
+     code_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     expires_at bigint NOT NULL
+   );
+   CREATE TABLE sign_in_failures (
+     key text PRIMARY KEY,
+     failures integer NOT NULL,
+     last_failure_at bigint NOT NULL
+   );
+   CREATE TABLE search_keys (
+     n bigserial,
+     key_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     session_id text,
+     created_at bigint NOT NULL
+   );
+   CREATE INDEX search_keys_uid ON search_keys (uid, n);
+   CREATE TABLE server_secrets (name text PRIMARY KEY, value text NOT NULL);`,
 ];
 
 export interface Postgres {

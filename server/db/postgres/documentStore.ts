@@ -178,7 +178,15 @@ export class PgDocumentStore implements DocumentStore {
   /** The fan-out decides at once: it reads what the change feed fetched for it (not yet kept here). */
   readonly rules: RuleReads = new FetchedReads();
 
+  private followsFeed = false;
+
   constructor(private readonly pool: pg.Pool) {}
+
+  /** From now on commit listeners hear the change feed's batches (handed to the returned function). */
+  followFeed(): (writes: CommittedWrite[]) => void {
+    this.followsFeed = true;
+    return (writes) => this.notify(writes);
+  }
 
   sizeOf(data: WireData): number {
     return utf8Length(JSON.stringify(data));
@@ -231,7 +239,8 @@ export class PgDocumentStore implements DocumentStore {
     client.release();
     this.groupListener?.(1);
     for (const tracker of this.trackers) tracker.applied(committed);
-    this.notify(committed);
+    // With a change feed, listeners hear every process's commits from it, this one's too.
+    if (!this.followsFeed) this.notify(committed);
     return committed;
   }
 
