@@ -144,7 +144,8 @@ function EditorForm({
   const checklistRef = useRef<TodoListHandle | null>(null);
   const dateFormat = useDateFormat();
   const lastPing = useRef(0);
-  const vibration = profile.vibration !== false;
+  // Absent counts as off, as everywhere else.
+  const vibration = profile.vibration === true;
   const form = useEditorForm({
     formik,
     task,
@@ -210,6 +211,7 @@ function EditorForm({
       dateFormat={dateFormat}
       weekStartsOn={profile.weekStartsOn}
       isSharedRecord={!!sharedTask}
+      sharedWithMe={sharedWithMe}
       shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
       onDelete={onDelete}
       onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}

@@ -35,6 +35,8 @@ export interface EditTaskScreenProps {
   dateFormat: DateFormat;
   weekStartsOn?: number;
   isSharedRecord: boolean;
+  /** Someone else shared the task with the user: delete becomes leave. */
+  sharedWithMe?: boolean;
   /** The task may be shared: the header shows the share button, which opens the sharing sheet. */
   shareable?: boolean;
   onDelete: () => void;
@@ -65,6 +67,7 @@ export default function EditTaskScreen({
   dateFormat,
   weekStartsOn,
   isSharedRecord,
+  sharedWithMe = false,
   shareable = false,
   onDelete,
   onChangeRecurrent,
@@ -98,7 +101,9 @@ export default function EditTaskScreen({
     };
   }, [values.previewColor, values.color, colors, themeName]);
 
-  const header = headerText(task, lists, dateFormat, intl);
+  // A day picked in the day panel shows in the header before it is saved.
+  const picked = isDay(values.date) && values.date !== (task.localDate || task.date);
+  const header = headerText(picked ? { date: values.date } : task, lists, dateFormat, intl);
   const dayDisabled = !isDay(task.date);
   const freqDisabled =
     isSharedRecord ||
@@ -254,7 +259,7 @@ export default function EditTaskScreen({
             task={task}
             colorSchema={scheme}
             onPress={() => {
-              form.saveStep();
+              form.saveWithoutClosing();
               sharingSheet.current?.show();
             }}
           />
@@ -332,6 +337,7 @@ export default function EditTaskScreen({
               reminderSet={!!values.notifyAt}
               freqActive={freqActive}
               freqDisabled={freqDisabled}
+              leaves={sharedWithMe}
               bellRotation={bell}
               onDelete={onDelete}
               onFreq={onRepeat}

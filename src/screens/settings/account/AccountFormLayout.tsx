@@ -25,7 +25,6 @@ export function AccountFormLayout({
         onPress={onSave}
         disabled={disabled}
         style={styles.screen}
-        contentContainerStyle={styles.content}
         buttonStyleContainer={styles.submit}
         labelStyle={styles.saveLabel}
       >

@@ -57,15 +57,16 @@ export function EditNameForm({ navigation }: { navigation: { goBack: () => void 
   const isOnline = useAppSelector((state) => state.common.isOnline);
   const initialValues = useMemo(() => ({ name: displayName ?? '' }), [displayName]);
 
-  const onSubmit = async ({ name }: EditNameValues, _helpers: FormikHelpers<EditNameValues>) => {
+  const onSubmit = async ({ name }: EditNameValues, helpers: FormikHelpers<EditNameValues>) => {
     const user = getAuth().currentUser;
     if (!user) return;
     try {
       await updateProfile(user, { displayName: name });
       await reload(user);
     } catch (error) {
-      // Nothing shows: the typed name stays for another try.
+      // The typed name stays for another try.
       console.error('name change', error);
+      helpers.setFieldError('name', intl.formatMessage({ id: 'somethingWentWrong' }));
       return;
     }
     dispatch(editName(name));
