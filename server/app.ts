@@ -55,7 +55,8 @@ import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
 import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
-import { SearchIndex } from './search/searchIndex';
+import { SearchIndex, type TaskSearch } from './search/searchIndex';
+import { PgTaskSearch, writeSearchRow } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -123,13 +124,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
   const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
-  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRow]);
   const quota = sqliteStore ? new StorageQuota(sqliteStore, db, limits.storageQuotaBytes) : null;
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   // Before anything writes: the index follows every task write from here on.
-  const searchIndex = new SearchIndex(db);
-  searchIndex.rebuildIfNeeded();
-  store.onStaged((collection, id, after) => searchIndex.staged(collection, id, after));
+  const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
+  if (sqliteIndex) {
+    sqliteIndex.rebuildIfNeeded();
+    store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
+  }
+  const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);

@@ -5,7 +5,7 @@ import type { AuthService } from '../auth/authService';
 import type { DocumentService } from '../db/documentService';
 import { ApiError, callerOf, requireUser } from '../api/http';
 import { queryTerms } from './folding';
-import type { SearchIndex } from './searchIndex';
+import type { TaskSearch } from './searchIndex';
 import type { SearchKeyStorage } from './searchKeys';
 import { markSnippet } from './snippet';
 
@@ -24,7 +24,7 @@ export interface SearchDeps {
   auth: AuthService;
   accounts: AccountStorage;
   documents: DocumentService;
-  index: SearchIndex;
+  index: TaskSearch;
   keys: SearchKeyStorage;
 }
 
@@ -108,7 +108,7 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
       if (!calendar) return { found: 0, hits: [] };
       const terms = queryTerms(q);
       const hits: { document: WireData; highlight: { text: { snippet: string } } }[] = [];
-      for (const id of index.search(calendarId, q)) {
+      for (const id of await index.search(calendarId, q)) {
         const task = await documents.get(caller, `todos/${id}`);
         if (!task || task.calendarId !== calendarId) continue;
         const text = typeof task.text === 'string' ? task.text : '';

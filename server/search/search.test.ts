@@ -5,7 +5,12 @@ import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
 import { foldText } from './folding';
 import { parseFilter } from './routes';
-import { SearchIndex } from './searchIndex';
+import { SearchIndex, type TaskSearch } from './searchIndex';
+import { openPostgres } from '../db/postgres/database';
+import { PgDocumentStore } from '../db/postgres/documentStore';
+import { PgTaskSearch, writeSearchRow } from '../db/postgres/search';
+import type { DocumentStore } from '../db/store';
+import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
 import { markSnippet } from './snippet';
 
@@ -22,29 +27,60 @@ describe('folding', () => {
   ])('%s folds to %s', (text, folded) => expect(foldText(text)).toBe(folded));
 });
 
-describe('index and query against a real database', () => {
-  const db = openDatabase(`${tempDataDir()}/vorla.db`);
-  const store = new SqliteDocumentStore(db);
-  const index = new SearchIndex(db);
-  index.rebuildIfNeeded();
-  store.onStaged((collection, id, after) => index.staged(collection, id, after));
-  store.commitNow(
-    setWrites({
-      'todos/milk': { calendarId: 'c', text: 'Buy milk' },
-      'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
-      'todos/list': {
-        calendarId: 'c',
-        text: 'Party',
-        checklist: [{ id: '1', text: 'Balloons', done: false }],
-      },
-      'todos/tr': { calendarId: 'c', text: 'IŞIK ve İzmir' },
-      'todos/ru': { calendarId: 'c', text: 'Купить хлеб' },
-      'todos/cjk': { calendarId: 'c', text: '买牛奶' },
-      'todos/quote': { calendarId: 'c', text: 'Say "hi" -- now (maybe)' },
-      'todos/other': { calendarId: 'd', text: 'Buy milk elsewhere' },
-    }),
-  );
-  afterAll(() => db.close());
+const TASKS = setWrites({
+  'todos/milk': { calendarId: 'c', text: 'Buy milk' },
+  'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
+  'todos/list': {
+    calendarId: 'c',
+    text: 'Party',
+    checklist: [{ id: '1', text: 'Balloons', done: false }],
+  },
+  'todos/tr': { calendarId: 'c', text: 'IŞIK ve İzmir' },
+  'todos/ru': { calendarId: 'c', text: 'Купить хлеб' },
+  'todos/cjk': { calendarId: 'c', text: '买牛奶' },
+  'todos/quote': { calendarId: 'c', text: 'Say "hi" -- now (maybe)' },
+  'todos/other': { calendarId: 'd', text: 'Buy milk elsewhere' },
+});
+
+let cluster: PostgresCluster | null = null;
+afterAll(() => cluster?.stop());
+
+/** The index on each database, fed by the store's own commits. */
+const BACKENDS: [
+  string,
+  () => Promise<{ store: DocumentStore; index: TaskSearch; close(): Promise<void> }>,
+][] = [
+  [
+    'sqlite',
+    async () => {
+      const db = openDatabase(`${tempDataDir()}/vorla.db`);
+      const store = new SqliteDocumentStore(db);
+      const index = new SearchIndex(db);
+      index.rebuildIfNeeded();
+      store.onStaged((collection, id, after) => index.staged(collection, id, after));
+      return { store, index, close: async () => void db.close() };
+    },
+  ],
+  [
+    'postgres',
+    async () => {
+      cluster ??= await startPostgresCluster();
+      const postgres = await openPostgres(cluster.newDatabase('search'));
+      const store = new PgDocumentStore(postgres.pool, [writeSearchRow]);
+      return { store, index: new PgTaskSearch(postgres.pool), close: () => postgres.close() };
+    },
+  ],
+];
+
+describe.each(BACKENDS)('index and query on %s', (_name, open) => {
+  let store: DocumentStore;
+  let index: TaskSearch;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ store, index, close } = await open());
+    await store.commit(TASKS);
+  }, 60_000);
+  afterAll(() => close());
 
   it.each<[string, string, string[]]>([
     ['prefix of a word', 'mil', ['milk']],
@@ -70,32 +106,42 @@ describe('index and query against a real database', () => {
     ['LIKE wildcards are letters', '%_', []],
     ['blank', '   ', []],
     ['absent word', 'cheese', []],
-  ])('%s: %s', (_name, query, ids) => {
-    expect(index.search('c', query).sort()).toEqual([...ids].sort());
+  ])('%s: %s', async (_name, query, ids) => {
+    expect((await index.search('c', query)).sort()).toEqual([...ids].sort());
   });
 
-  it('a change and a removal reach the index in the same commit', () => {
-    store.commitNow([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
-    expect(index.search('c', 'milk')).toEqual([]);
-    expect(index.search('c', 'oat')).toEqual(['milk']);
-    store.commitNow([{ op: 'delete', path: 'todos/milk' }]);
-    expect(index.search('c', 'oat')).toEqual([]);
+  it('a change and a removal reach the index in the same commit', async () => {
+    await store.commit([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
+    expect(await index.search('c', 'milk')).toEqual([]);
+    expect(await index.search('c', 'oat')).toEqual(['milk']);
+    await store.commit([{ op: 'delete', path: 'todos/milk' }]);
+    expect(await index.search('c', 'oat')).toEqual([]);
   });
 
-  it('a refused commit leaves the index as it was', () => {
-    expect(() =>
-      store.commitNow(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), () => {
-        throw new Error('refused');
-      }),
-    ).toThrow('refused');
-    expect(index.search('c', 'pears')).toEqual([]);
+  it('a refused commit leaves the index as it was', async () => {
+    const refuse = () => () => {
+      throw new Error('refused');
+    };
+    await expect(
+      store.commit(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), refuse),
+    ).rejects.toThrow('refused');
+    expect(await index.search('c', 'pears')).toEqual([]);
   });
+});
 
-  it('is built from the stored tasks at start', () => {
+describe('the SQLite index', () => {
+  it('is built from the stored tasks at start', async () => {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    index.rebuildIfNeeded();
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.commitNow(TASKS);
     db.exec('DELETE FROM search_meta');
     db.exec('DELETE FROM todo_search_rows');
     index.rebuildIfNeeded();
-    expect(index.search('c', 'хлеб')).toEqual(['ru']);
+    expect(await index.search('c', 'хлеб')).toEqual(['ru']);
+    db.close();
   });
 });
 

@@ -104,6 +104,14 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX search_keys_uid ON search_keys (uid, n);
    CREATE TABLE server_secrets (name text PRIMARY KEY, value text NOT NULL);`,
+  // 3: the search rows of the tasks, with a trigram index for substring matches
+  `CREATE TABLE todo_search (
+     id text PRIMARY KEY,
+     calendar_id text NOT NULL,
+     body text NOT NULL
+   );
+   CREATE INDEX todo_search_calendar ON todo_search (calendar_id);
+   CREATE INDEX todo_search_body ON todo_search USING gin (body gin_trgm_ops);`,
 ];
 
 export interface Postgres {

@@ -23,6 +23,13 @@ import {
 } from '../store';
 
 type Row = { id: string; data: WireData };
+/** Writes the rows derived from one document write, in its transaction. */
+export type DerivedRows = (
+  runner: Pick<pg.PoolClient, 'query'>,
+  collection: string,
+  id: string,
+  after: WireData | null,
+) => Promise<void>;
 type Runner = Pick<pg.PoolClient, 'query'>;
 
 /** Fields kept in an expression index of their own, as in the SQLite store. */
@@ -180,7 +187,14 @@ export class PgDocumentStore implements DocumentStore {
 
   private followsFeed = false;
 
-  constructor(private readonly pool: pg.Pool) {}
+  /**
+   * `derived` keeps rows that follow the documents (the search rows) in step, in the same
+   * transaction as each document write.
+   */
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly derived: DerivedRows[] = [],
+  ) {}
 
   /** From now on commit listeners hear the change feed's batches (handed to the returned function). */
   followFeed(): (writes: CommittedWrite[]) => void {
@@ -271,6 +285,7 @@ export class PgDocumentStore implements DocumentStore {
       const now = Date.now();
       for (const { collection, id, before, after } of decided.staged.values()) {
         await writeDocument(client, collection, id, before, after, now);
+        for (const rows of this.derived) await rows(client, collection, id, after);
         for (const hook of this.stagedHooks) hook(collection, id, after);
       }
       const effective = decided.committed.filter((w) => w.before !== null || w.after !== null);
