@@ -47,6 +47,9 @@ export class ChangeFeed {
     await this.connect();
   }
 
+  /** How often it connected (for tests). */
+  connections = 0;
+
   /** The number of the last change handed over (for tests). */
   get position(): number {
     return this.last;
@@ -71,6 +74,7 @@ export class ChangeFeed {
       return;
     }
     this.client = client;
+    this.connections += 1;
     // Whatever was committed while no one listened.
     this.read();
   }
