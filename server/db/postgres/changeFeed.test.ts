@@ -35,33 +35,42 @@ describe('the change feed', () => {
     const { feed, heard } = follow();
     await feed.start();
     const lanes = 10;
-    const perLane = 30;
-    const cuts = setInterval(() => feed.cut(), 40);
-    try {
-      await Promise.all(
-        Array.from({ length: lanes }, async (_, lane) => {
-          for (let n = 0; n < perLane; n++) {
-            // Each lane writes its own document again and again: its versions must come in order.
-            await store.commitGrouped([{ op: 'set', path: `todos/lane${lane}`, data: { lane, n } }]);
-            await store.commitGrouped([{ op: 'set', path: `todos/t${lane}-${n}`, data: { lane, n } }]);
-          }
-        }),
-      );
-    } finally {
-      clearInterval(cuts);
-    }
+    const cuts = 3;
+    // Writes go on until the connection was cut three times, each time while writes were under way.
+    let cutting = true;
+    const cutter = (async () => {
+      for (let round = 1; round <= cuts; round++) {
+        await until(() => feed.connections === round, `connection ${round}`, 10_000);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        feed.cut();
+      }
+      await until(() => feed.connections === cuts + 1, 'the last reconnection', 10_000);
+      cutting = false;
+    })();
+    const written = await Promise.all(
+      Array.from({ length: lanes }, async (_, lane) => {
+        let n = 0;
+        for (; cutting || n < 5; n++) {
+          // Each lane writes its own document again and again: its versions must come in order.
+          await store.commitGrouped([{ op: 'set', path: `todos/lane${lane}`, data: { lane, n } }]);
+          await store.commitGrouped([{ op: 'set', path: `todos/t${lane}-${n}`, data: { lane, n } }]);
+        }
+        return n;
+      }),
+    );
+    await cutter;
     const { rows } = await writer.pool.query<{ seq: number }>('SELECT max(seq) AS seq FROM changes');
     await until(() => feed.position === rows[0].seq, 'the feed caught up', 15_000);
     await feed.stop();
-    expect(feed.connections).toBeGreaterThanOrEqual(3);
 
     const writes = heard.flat();
-    expect(writes).toHaveLength(2 * lanes * perLane);
+    const total = written.reduce((sum, n) => sum + n, 0);
+    expect(writes).toHaveLength(2 * total);
     const once = new Set(writes.filter((w) => w.id.startsWith('t')).map((w) => w.id));
-    expect(once.size).toBe(lanes * perLane);
+    expect(once.size).toBe(total);
     for (let lane = 0; lane < lanes; lane++) {
       const versions = writes.filter((w) => w.id === `lane${lane}`).map((w) => w.after?.n);
-      expect(versions).toEqual(Array.from({ length: perLane }, (_, n) => n));
+      expect(versions).toEqual(Array.from({ length: written[lane] }, (_, n) => n));
     }
   });
 
