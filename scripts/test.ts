@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensurePostgres } from './postgres.ts';
 
 interface VitestSummary {
   numPassedTests: number;
@@ -47,6 +48,10 @@ function vitest(name: string, extra: string[]): { passed: number; failed: number
 
 let passed = 0;
 let failed = 0;
+
+// The store tests run on SQLite and on a private PostgreSQL cluster: install it first when missing.
+const postgresProblem = ensurePostgres();
+if (postgresProblem) console.error(`${postgresProblem}: the PostgreSQL tests will fail.`);
 
 if (!e2eOnly) {
   const unit = vitest('unit', []);
