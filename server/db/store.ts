@@ -8,6 +8,28 @@ import type {
 
 export type { CommittedWrite, StoredDocument };
 
+/** Whether an error says the connection itself is gone (not that a statement was refused). */
+export function isConnectionFailure(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  if (typeof code === 'string' && /^(08|57P0)/.test(code)) return true;
+  return (
+    error instanceof Error &&
+    /Connection terminated|ECONNRESET|ECONNREFUSED|EPIPE|Client has encountered a connection error|timeout exceeded when trying to connect|the database system is (starting up|shutting down)/.test(
+      error.message,
+    )
+  );
+}
+
+/** Whether a request failed because the database is out of reach (not because it was refused). */
+export const isOutage = (error: unknown) => error instanceof StoreUnavailable || isConnectionFailure(error);
+
+/** The database cannot be reached now: the request fails at once and may be tried again later. */
+export class StoreUnavailable extends Error {
+  constructor() {
+    super('The database cannot be reached');
+  }
+}
+
 /**
  * Thrown by a read a store must fetch before it can answer: the store fetches it and decides again.
  * Whatever catches errors on a decision's way lets this one through.

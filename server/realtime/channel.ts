@@ -14,6 +14,7 @@ import {
   wireEqual,
 } from '../../src/platform/firestore/core';
 import type { CommittedWrite } from '../db/documentStore';
+import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
@@ -50,6 +51,7 @@ export interface ChannelDeps {
 
 function errorOf(error: unknown): WireError {
   if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  if (isOutage(error)) return { code: 'unavailable', message: 'The database cannot be reached' };
   console.error('Realtime request failed', error);
   return { code: 'internal', message: 'Internal error' };
 }
@@ -257,6 +259,11 @@ export class Channel {
     try {
       verified = await this.deps.verifyToken(message.token);
     } catch (error) {
+      if (isOutage(error)) {
+        // Not a refusal of the token: the client reconnects and authenticates again.
+        this.send({ t: 'error', error: { code: 'unavailable', message: 'The database cannot be reached' } });
+        return this.close(1011, 'database unavailable');
+      }
       const code =
         (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
       this.send({ t: 'error', error: { code: 'unauthenticated', message: code } });

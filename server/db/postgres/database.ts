@@ -170,7 +170,8 @@ export async function openPostgres(
 ): Promise<Postgres> {
   if (!/^postgres(ql)?:\/\//.test(url))
     throw new DatabaseStartError('VORLA_DATABASE_URL must start with postgres://');
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 10_000 });
+  // A request waits at most this long for a connection, then fails as unavailable, never hangs.
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 3_000 });
   // An idle connection that breaks must not take the process with it; the next query reconnects.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
   let client: pg.PoolClient;

@@ -19,6 +19,8 @@ import {
   type DocumentStore,
   ReadNotFetched,
   type RuleReads,
+  StoreUnavailable,
+  isConnectionFailure,
   type StagedHook,
 } from '../store';
 
@@ -207,11 +209,11 @@ export class PgDocumentStore implements DocumentStore {
   }
 
   get(path: string): Promise<WireData | null> {
-    return readDocument(this.pool, path);
+    return unavailableWhenCut(readDocument(this.pool, path));
   }
 
   query(querySpec: QuerySpec): Promise<StoredDocument[]> {
-    return runQuery(this.pool, querySpec);
+    return unavailableWhenCut(runQuery(this.pool, querySpec));
   }
 
   async withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
@@ -221,7 +223,7 @@ export class PgDocumentStore implements DocumentStore {
         return decide(reads);
       } catch (error) {
         if (!(error instanceof ReadNotFetched) || attempt >= MAX_ATTEMPTS) throw error;
-        await reads.fetch(this.pool, error.want);
+        await unavailableWhenCut(reads.fetch(this.pool, error.want));
       }
     }
   }
@@ -241,14 +243,16 @@ export class PgDocumentStore implements DocumentStore {
   }
 
   async commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
-    const client = await this.pool.connect();
+    const client = await unavailableWhenCut(this.pool.connect());
     let committed: CommittedWrite[];
     try {
       committed = await this.commitOn(client, writes, makeCheck);
     } catch (error) {
       // A broken connection is not given back to the pool.
-      client.release(isConnectionFailure(error) ? (error as Error) : undefined);
-      throw error;
+      const cut = isConnectionFailure(error);
+      client.release(cut ? (error as Error) : undefined);
+      // Cut before COMMIT's answer, the transaction may or may not hold: the client tries again.
+      throw cut ? new StoreUnavailable() : error;
     }
     client.release();
     this.groupListener?.(1);
@@ -361,14 +365,11 @@ function decide(writes: Write[], reads: FetchedReads, check: ReturnType<CheckFac
   return { committed, staged };
 }
 
-/** Whether an error says the connection itself is gone (not that a statement was refused). */
-export function isConnectionFailure(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code;
-  if (typeof code === 'string' && /^(08|57P0)/.test(code)) return true;
-  return (
-    error instanceof Error &&
-    /Connection terminated|ECONNRESET|ECONNREFUSED|EPIPE|Client has encountered a connection error/.test(
-      error.message,
-    )
-  );
+/** A read or a connection that failed because the database is out of reach fails as unavailable. */
+async function unavailableWhenCut<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw isConnectionFailure(error) ? new StoreUnavailable() : error;
+  }
 }
