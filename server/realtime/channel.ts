@@ -389,7 +389,9 @@ export class Channel {
     } catch (error) {
       outcome = errorOf(error);
     }
-    if (logKey && outcome?.code !== 'internal') this.deps.writeLog.record(logKey, message.wid, outcome);
+    // A write that failed for want of the database was not decided: its retry must be tried afresh.
+    if (logKey && outcome?.code !== 'internal' && outcome?.code !== 'unavailable')
+      this.deps.writeLog.record(logKey, message.wid, outcome);
     return outcome;
   }
 }
