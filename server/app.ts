@@ -9,8 +9,9 @@ import { deleteAccountData } from './api/accountData';
 import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
 import { registerReportRoutes } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
-import { PushService } from './push/pushService';
-import { ReminderScheduler } from './push/reminderScheduler';
+import { PushService, sqlitePushTokens } from './push/pushService';
+import { REMINDER_TICK_MS, ReminderScheduler, SqliteReminderRecords } from './push/reminderScheduler';
+import { PgReminderRecords, holdLease, pgPushTokens } from './db/postgres/jobs';
 import { registerSharePage } from './api/sharePage';
 import { registerSharedResourceRoutes } from './api/sharedResource';
 import { registerSharedTaskRoutes } from './api/sharedTask';
@@ -152,6 +153,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       ? new ChangeFeed(options.databaseUrl!, postgres.pool, fanOutAfterReads(store.followFeed()), (event) => {
           if (event.kind === 'sessions-ended') realtime?.endSessions(event.uid, event.which);
           else if (event.kind === 'account-deleted') realtime?.disconnectUser(event.uid);
+          else if (event.kind === 'push') realtime?.pushTo(event.uid, event.message);
           else realtime?.resyncUsers(event.uids);
         })
       : null;
@@ -239,7 +241,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     keys: postgres ? new PgSearchKeys(postgres.pool) : new SearchKeys(db),
   });
   registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
-  const push = new PushService(db, () => realtime);
+  const push = new PushService(postgres ? pgPushTokens(postgres.pool) : sqlitePushTokens(db), () => ({
+    pushTo: (uid, message) => {
+      // The recipient's channels may be open on any process.
+      void tellOthers({ kind: 'push', uid, message });
+      return realtime?.pushTo(uid, message) ?? 0;
+    },
+  }));
   const sharing: SharingDeps = {
     auth,
     accounts,
@@ -296,16 +304,26 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
   );
 
+  // On PostgreSQL a background job runs in the process holding its lease; another takes over
+  // within about one period when that process stops.
+  const leaseOf = (job: string, periodMs: number) =>
+    postgres ? () => holdLease(postgres.pool, job, feed!.processId, periodMs) : undefined;
+  const reminderTickMs = options.reminderTickMs ?? REMINDER_TICK_MS;
   const reminders = new ReminderScheduler({
-    db,
+    records: postgres ? new PgReminderRecords(postgres.pool) : new SqliteReminderRecords(db),
     documents,
     mailer,
     push,
+    lease: leaseOf('reminders', reminderTickMs * 1.5),
   });
-  reminders.start(options.reminderTickMs);
+  reminders.start(reminderTickMs);
 
+  const pruneLease = leaseOf('prune', 5400_000);
   const pruneTimer = setInterval(() => {
-    Promise.all([accounts.pruneExpired(), signInDelays.prune()]).catch((error: unknown) =>
+    (async () => {
+      if (pruneLease && !(await pruneLease())) return;
+      await Promise.all([accounts.pruneExpired(), signInDelays.prune()]);
+    })().catch((error: unknown) =>
       console.error('Pruning expired sessions and sign-in failures failed', error),
     );
     // Keeps the planner's statistics in step as collections grow.

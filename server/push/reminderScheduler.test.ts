@@ -9,8 +9,8 @@ import type { MailMessage } from '../mail/outbox';
 import { ACCESS_RULES } from '../rules/rules';
 import { AccessEvaluator } from '../rules/evaluator';
 import { tempDataDir } from '../testing/harness';
-import { PushService } from './pushService';
-import { MAX_REMINDER_LATENESS_MS, ReminderScheduler } from './reminderScheduler';
+import { PushService, sqlitePushTokens } from './pushService';
+import { MAX_REMINDER_LATENESS_MS, ReminderScheduler, SqliteReminderRecords } from './reminderScheduler';
 
 const T0 = Date.parse('2027-01-04T09:00:00.000Z');
 const MINUTE = 60_000;
@@ -35,7 +35,7 @@ function world(file = path.join(tempDataDir(), 'vorla.db'), clock = { now: T0 })
   );
   const pushed: World['pushed'] = [];
   const mails: MailMessage[] = [];
-  const push = new PushService(db, () => ({
+  const push = new PushService(sqlitePushTokens(db), () => ({
     pushTo: (uid, message) => (pushed.push({ uid, message }), 1),
   }));
   for (const [uid, email] of [
@@ -54,7 +54,7 @@ function world(file = path.join(tempDataDir(), 'vorla.db'), clock = { now: T0 })
     clock,
     scheduler: () =>
       new ReminderScheduler({
-        db,
+        records: new SqliteReminderRecords(db),
         documents,
         push,
         mailer: { send: async (message) => void mails.push(message) },
@@ -162,7 +162,7 @@ describe('push fan-out', () => {
   it('goes to accounts whose latest installation mapping is theirs only', async () => {
     const w = world();
     const pushed: string[] = [];
-    const push = new PushService(w.db, () => ({ pushTo: (uid) => (pushed.push(uid), 1) }));
+    const push = new PushService(sqlitePushTokens(w.db), () => ({ pushTo: (uid) => (pushed.push(uid), 1) }));
     const message: PushPayload = { notification: { body: 'x' }, data: { kind: 'sharedResource', id: 't' } };
     w.write({ 'messaging/a': { userId: 'ann', registrationToken: 'browser-1' } });
     expect(await push.deliver('ann', message)).toBe(1);

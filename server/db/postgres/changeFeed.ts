@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
+import type { PushPayload } from '../../../src/platform/firestore/core';
 import type { CommittedWrite } from '../store';
 import { CHANGES_CHANNEL } from './documentStore';
 
@@ -14,7 +15,8 @@ const RECONNECT_MS = 250;
 export type ServerEvent =
   | { kind: 'sessions-ended'; uid: string; which: { all: true } | { only: string } | { except: string } }
   | { kind: 'account-deleted'; uid: string }
-  | { kind: 'access-changed'; uids: string[] };
+  | { kind: 'access-changed'; uids: string[] }
+  | { kind: 'push'; uid: string; message: PushPayload };
 
 /**
  * Follows the change feed: every commit of every process, in the order of its number, each handed to

@@ -112,6 +112,15 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX todo_search_calendar ON todo_search (calendar_id);
    CREATE INDEX todo_search_body ON todo_search USING gin (body gin_trgm_ops);`,
+  // 4: reminder deliveries, recorded once across processes, and the leases of background jobs
+  `CREATE TABLE reminder_deliveries (
+     task_id text NOT NULL,
+     notify_at text NOT NULL,
+     delivered_at bigint NOT NULL,
+     PRIMARY KEY (task_id, notify_at)
+   );
+   CREATE INDEX documents_notify_at ON documents ((data ->> 'notifyAt')) WHERE collection = 'todos' AND data ? 'notifyAt';
+   CREATE TABLE job_leases (job text PRIMARY KEY, holder text NOT NULL, expires_at bigint NOT NULL);`,
 ];
 
 export interface Postgres {
