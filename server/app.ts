@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
-import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import {
+  MAX_BODY_BYTES,
+  registerErrorHandler,
+  registerJsonParser,
+  registerSecurityHeaders,
+} from './api/http';
 import { registerReportRoutes } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
 import { PushService, sqlitePushTokens } from './push/pushService';
@@ -56,7 +61,7 @@ import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
 import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
-import { SearchIndex, type TaskSearch } from './search/searchIndex';
+import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
 import { PgTaskSearch, writeSearchRow } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
@@ -126,14 +131,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
   const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
   const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRow]);
-  const quota = sqliteStore ? new StorageQuota(sqliteStore, db, limits.storageQuotaBytes) : null;
-  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   // Before anything writes: the index follows every task write from here on.
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
-  if (sqliteIndex) {
-    sqliteIndex.rebuildIfNeeded();
-    store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
-  }
+  sqliteIndex?.rebuildIfNeeded();
+  const quota = sqliteStore
+    ? new StorageQuota(sqliteStore, db, limits.storageQuotaBytes, SEARCH_INDEX_COST)
+    : null;
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
+  if (sqliteIndex) store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
   const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
@@ -187,6 +192,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   registerJsonParser(app);
   registerErrorHandler(app);
+  registerSecurityHeaders(app);
 
   let publicUrl = options.publicUrl ?? '';
   const accounts: AccountStorage = postgres ? new PgAccountStore(postgres.pool) : new AccountStore(db);
@@ -215,6 +221,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recentSignInMs:
       options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
+    database: db,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
     onSessionsEnded: (uid, which) => {
@@ -240,7 +247,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     index: searchIndex,
     keys: postgres ? new PgSearchKeys(postgres.pool) : new SearchKeys(db),
   });
-  registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: db });
   const push = new PushService(postgres ? pgPushTokens(postgres.pool) : sqlitePushTokens(db), () => ({
     pushTo: (uid, message) => {
       // The recipient's channels may be open on any process.
@@ -261,7 +268,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       void tellOthers({ kind: 'access-changed', uids: list });
     },
     push,
-    mailLimits: createMailLimits(),
+    mailLimits: createMailLimits(db),
+    database: db,
   };
   registerTeamRoutes(app, sharing);
   registerSharedResourceRoutes(app, sharing);
@@ -317,6 +325,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     lease: leaseOf('reminders', reminderTickMs * 1.5),
   });
   reminders.start(reminderTickMs);
+  const stopSweeping = sqliteIndex?.startSweeping();
 
   const pruneLease = leaseOf('prune', 5400_000);
   const pruneTimer = setInterval(() => {
@@ -358,6 +367,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         clearInterval(pruneTimer);
         gcalSync.stop();
         reminders.stop();
+        stopSweeping?.();
         realtime?.close();
         await app.close();
         await feed?.stop();

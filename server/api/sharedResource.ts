@@ -23,6 +23,7 @@ import {
   invitationUrl,
   invitationsOf,
   newInvitation,
+  requireAddressee,
   sendInvitationMail,
   taskForWriter,
   taskMayBeShared,
@@ -168,7 +169,7 @@ export async function activateConnection(
 export function registerSharedResourceRoutes(app: FastifyInstance, deps: SharingDeps): void {
   const guard = requireUser(deps.auth);
   const { documents } = deps;
-  const pings = new RateLimiter(1, PING_INTERVAL_MS);
+  const pings = new RateLimiter(deps.database, 'pings', 1, PING_INTERVAL_MS);
 
   async function person(connection: Connection, side: 'owner' | 'user') {
     if (side === 'owner') {
@@ -488,8 +489,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     '/shared-resource/join/:id/:token',
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
-      callerOf(request);
       const invitation = await invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      await requireAddressee(deps, invitation, callerOf(request).uid);
       return {
         kind: 'people',
         invitedBy:
@@ -508,6 +509,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const invitation = await invitationOfLink(deps, 'people', request.params.id, request.params.token);
       if (invitation.createdBy === uid)
         throw new ApiError(400, 'invalid-argument', 'This is your own invitation');
+      // What was shared with the pending entry goes to the invited address alone.
+      await requireAddressee(deps, invitation, uid);
       const data = await documents.get(SERVER, `${CONNECTIONS}/${invitation.targetId}`);
       if (!data) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       const pending = toConnection(invitation.targetId, data);

@@ -11,7 +11,6 @@ import {
   compareIds,
   matchesQuery,
   splitDocumentPath,
-  utf8Length,
 } from '../../../src/platform/firestore/core';
 import {
   type AppliedTracker,
@@ -205,7 +204,7 @@ export class PgDocumentStore implements DocumentStore {
   }
 
   sizeOf(data: WireData): number {
-    return utf8Length(JSON.stringify(data));
+    return Buffer.byteLength(JSON.stringify(data));
   }
 
   get(path: string): Promise<WireData | null> {

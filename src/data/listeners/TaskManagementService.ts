@@ -321,5 +321,3 @@ export class TaskManagementService {
 
 /** The one instance every caller uses. */
 export const taskManagementService = new TaskManagementService();
-
-export default taskManagementService;

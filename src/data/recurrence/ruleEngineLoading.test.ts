@@ -21,7 +21,7 @@ async function freshModules() {
   const { findFirstVirtual, firstVirtualNeedsEngine } = await import('./findFirstVirtual');
   const { selectDaysOfWeek } = await import('../selectors/weekRows');
   const { calendarWithTasksSelector } = await import('../selectors/monthData');
-  const { default: common, initialState } = await import('#/store/slices/common');
+  const { common, initialState } = await import('#/store/slices/common');
   const { ruleEngineLoaded } = await import('#/store/actions');
   return {
     engine,

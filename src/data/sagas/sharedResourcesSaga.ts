@@ -2,8 +2,8 @@ import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
 import { IncomingLink } from '../../platform/incomingLink';
 import { openCards } from '../sharing/openCards';
-import navigationService from '#/services/navigation/navigationService';
-import taskManagementService from '../listeners/TaskManagementService';
+import { navigationService } from '#/services/navigation/navigationService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import {
   APP_LOADED,
   SHARED_RESOURCES_REFRESH_USERS,
@@ -21,7 +21,7 @@ import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';
 
 /** Reloads the people the user shares tasks with and receives them from. */
-export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
+function* refreshUsersSaga(): Generator<unknown, void, unknown> {
   let token: string | undefined;
   try {
     token = (yield call(getUserTokenSaga)) as string;
@@ -32,7 +32,7 @@ export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */
-export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
+function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
   const profile = (yield call(getUserProfileSaga)) as { popups?: Record<string, unknown> } | undefined;
   if (!profile) return;
   const popups = profile.popups ?? {};

@@ -8,12 +8,12 @@ import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute'
 import type { CalendarDocument } from '../../../data/model/types';
 import { moveUncompletedTasks, sortCompletedTasks, updateCalendar } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import Button from '../../../ui/button';
-import ListItem from '../../../ui/layouts/listItem';
-import ListWrapper from '../../../ui/layouts/listWrapper';
-import Loader from '../../../ui/layouts/loader';
-import Switch from '../../../ui/switch';
-import TextInput from '../../../ui/textInput';
+import { Button } from '../../../ui/button';
+import { ListItem } from '../../../ui/layouts/listItem';
+import { ListWrapper } from '../../../ui/layouts/listWrapper';
+import { Loader } from '../../../ui/layouts/loader';
+import { Switch } from '../../../ui/switch';
+import { TextInput } from '../../../ui/textInput';
 import { font, opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { CheckDouble, Copy } from '../../sharing/icons';
@@ -29,7 +29,7 @@ const CONNECTED = 'Connected';
 type Props = ScreenProps & ResolveRouteProps;
 
 /** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
-export function CalendarSettingsView({ route, navigation }: Props) {
+function CalendarSettingsView({ route, navigation }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CALENDAR_USERS_ROLES_TRANSLATIONS } from '#/base/vocabulary';
 import type { CalendarMember } from '#/store/actions';
 import { ArrowRight } from '#/ui/icons';
-import ListItem from '#/ui/layouts/listItem';
+import { ListItem } from '#/ui/layouts/listItem';
 import { font, opacity, palette, size } from '#/ui/theme/theme';
 import { face } from '#/ui/theme/typography';
 
