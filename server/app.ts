@@ -51,7 +51,13 @@ import { type SignInDelayStorage, SignInDelays } from './auth/signInDelays';
 import { ChangeFeed, type ServerEvent } from './db/postgres/changeFeed';
 import { openPostgres } from './db/postgres/database';
 import { PgDocumentStore } from './db/postgres/documentStore';
-import { PgAccountStore, PgSearchKeys, PgSignInDelays, sharedSecret } from './db/postgres/records';
+import {
+  PgAccountStore,
+  PgSearchKeys,
+  PgSignInDelays,
+  pgRateCounts,
+  sharedSecret,
+} from './db/postgres/records';
 import type { CommittedWrite, DocumentStore } from './db/store';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
@@ -195,6 +201,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSecurityHeaders(app);
 
   let publicUrl = options.publicUrl ?? '';
+  // Where the rate limiters count: shared by every process on PostgreSQL.
+  const rateCounts = postgres ? pgRateCounts(postgres.pool) : db;
   const accounts: AccountStorage = postgres ? new PgAccountStore(postgres.pool) : new AccountStore(db);
   const signInDelays: SignInDelayStorage = postgres
     ? new PgSignInDelays(postgres.pool)
@@ -221,7 +229,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recentSignInMs:
       options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
-    database: db,
+    database: rateCounts,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
     onSessionsEnded: (uid, which) => {
@@ -247,7 +255,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     index: searchIndex,
     keys: postgres ? new PgSearchKeys(postgres.pool) : new SearchKeys(db),
   });
-  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: db });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: rateCounts });
   const push = new PushService(postgres ? pgPushTokens(postgres.pool) : sqlitePushTokens(db), () => ({
     pushTo: (uid, message) => {
       // The recipient's channels may be open on any process.
@@ -268,8 +276,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       void tellOthers({ kind: 'access-changed', uids: list });
     },
     push,
-    mailLimits: createMailLimits(db),
-    database: db,
+    mailLimits: createMailLimits(rateCounts),
+    database: rateCounts,
   };
   registerTeamRoutes(app, sharing);
   registerSharedResourceRoutes(app, sharing);

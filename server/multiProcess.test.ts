@@ -12,7 +12,12 @@ const clients: RawClient[] = [];
 beforeAll(async () => {
   cluster = await startPostgresCluster();
   const databaseUrl = cluster.newDatabase('processes');
-  [one, two] = await Promise.all([startTestServer({ databaseUrl }), startTestServer({ databaseUrl })]);
+  // Five sign-ups an hour per client address, counted across both.
+  const limits = { signUpsPerClientPerHour: 5 };
+  [one, two] = await Promise.all([
+    startTestServer({ databaseUrl, limits }),
+    startTestServer({ databaseUrl, limits }),
+  ]);
 }, 60_000);
 afterAll(async () => {
   for (const client of clients) client.close();
@@ -143,5 +148,16 @@ describe('two processes on one PostgreSQL database', () => {
       (await two.services.documents.query({ server: true }, tasksOf('work').query)).map((d) => d.id),
     );
     for (const id of acked) expect(stored).toContain(id);
+  });
+
+  it('count rate limits together', async () => {
+    // ann, bea and cy signed up above, on either process.
+    await signUp(one, 'dee@example.com');
+    await signUp(two, 'eve@example.com');
+    const sixth = await json(one, 'POST', '/identity/v1/signUp', {
+      email: 'fay@example.com',
+      password: 'secret123',
+    });
+    expect(sixth.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
   });
 });

@@ -477,9 +477,9 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { uid } = callerOf(request);
       const people = await otherParticipants(uid, request.params.todoId);
       const key = `${uid}:${request.params.todoId}`;
-      if (pings.isLimited(key))
+      if (await pings.isLimited(key))
         throw new ApiError(429, 'resource-exhausted', 'The others were reminded a moment ago');
-      pings.hit(key);
+      await pings.hit(key);
       await notify(uid, request.params.todoId, people);
       return { ok: true };
     },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { PushPayload, WireData, WireValue, Write } from '../../src/platform/firestore/core';
 import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
-import { RateLimiter } from '../auth/rateLimit';
+import { type RateCounts, RateLimiter } from '../auth/rateLimit';
 import type { Sqlite } from '../db/database';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
@@ -56,12 +56,12 @@ export interface SharingDeps {
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
   /** Where the limits of the sharing requests themselves (reminders) are counted. */
-  database: Sqlite;
+  database: Sqlite | RateCounts;
   /** Push messages to the live channels of an account (absent: nobody is notified). */
   push?: { deliver(uid: string, message: PushPayload): Promise<number> };
 }
 
-export function createMailLimits(db: Sqlite) {
+export function createMailLimits(db: Sqlite | RateCounts) {
   return {
     bySender: new RateLimiter(db, 'invitation-mails-by-sender', INVITATION_MAILS_PER_SENDER, 3600_000),
     byAddress: new RateLimiter(db, 'invitation-mails-by-address', INVITATION_MAILS_PER_ADDRESS, 3600_000),
@@ -205,7 +205,7 @@ export async function invitationOfLink(
   return invitation;
 }
 
-export function sendInvitationMail(
+export async function sendInvitationMail(
   deps: SharingDeps,
   sender: string,
   to: string,
@@ -213,10 +213,10 @@ export function sendInvitationMail(
   text: string,
 ): Promise<void> {
   const { bySender, byAddress } = deps.mailLimits;
-  if (bySender.isLimited(sender) || byAddress.isLimited(to))
+  if ((await bySender.isLimited(sender)) || (await byAddress.isLimited(to)))
     throw new ApiError(429, 'resource-exhausted', 'Too many invitations: try again later');
-  bySender.hit(sender);
-  byAddress.hit(to);
+  await bySender.hit(sender);
+  await byAddress.hit(to);
   return deps.mailer.send({ to, subject, text });
 }
 

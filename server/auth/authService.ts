@@ -11,7 +11,7 @@ import type { AccountStorage, StoredAccount } from './accountStore';
 import { AuthServiceError } from './errors';
 import type { IdentityVerifier } from './identityProviders';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
-import { RateLimiter } from './rateLimit';
+import { type RateCounts, RateLimiter } from './rateLimit';
 import type { SignInDelayStorage } from './signInDelays';
 import { type IdTokenClaims, type IdTokenIssuer, TokenError } from './tokens';
 
@@ -31,7 +31,7 @@ export interface AuthServiceOptions {
   /** Growing waits after wrong passwords, per account and client address. */
   signInDelays: SignInDelayStorage;
   /** Where the rate limits of sign-ups, resets and reset mails are counted. */
-  database: Sqlite;
+  database: Sqlite | RateCounts;
   signUpsPerClientPerHour?: number;
   resetRequestsPerClientPerHour?: number;
   /** Sessions of the account ended: their open channels close at once. */
@@ -129,8 +129,8 @@ export class AuthService {
   async createAccount(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
     const address = this.email(email);
     const secret = this.password(password);
-    if (this.signUpsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
-    this.signUpsByClient.hit(client);
+    if (await this.signUpsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    await this.signUpsByClient.hit(client);
     if (await this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
     const passwordHash = await hashPassword(secret);
     // Checked again after the slow hash: another sign-up may have taken the address meanwhile.
@@ -147,14 +147,14 @@ export class AuthService {
     const address = this.email(email);
     if (typeof password !== 'string' || password.length > 1024)
       throw new AuthServiceError('auth/wrong-password');
-    if ((await this.delays.waitFor(address, client)) > 0 || this.failuresByClient.isLimited(client)) {
+    if ((await this.delays.waitFor(address, client)) > 0 || (await this.failuresByClient.isLimited(client))) {
       throw new AuthServiceError('auth/too-many-requests');
     }
     const account = await this.accounts.byEmail(address);
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account || !ok) {
       await this.delays.failed(address, client);
-      this.failuresByClient.hit(client);
+      await this.failuresByClient.hit(client);
       throw new AuthServiceError(account ? 'auth/wrong-password' : 'auth/user-not-found');
     }
     await this.delays.succeeded(address, client);
@@ -269,12 +269,12 @@ export class AuthService {
   /** Mails a one-time reset link when the address belongs to an account. */
   async requestPasswordReset(email: unknown, client = 'unknown'): Promise<void> {
     const address = this.email(email);
-    if (this.resetsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
-    this.resetsByClient.hit(client);
+    if (await this.resetsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    await this.resetsByClient.hit(client);
     const account = await this.accounts.byEmail(address);
     if (!account) throw new AuthServiceError('auth/user-not-found');
-    if (this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
-    this.resetMails.hit(address);
+    if (await this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
+    await this.resetMails.hit(address);
     const code = newSecret();
     await this.accounts.saveResetCode(
       hashSecret(code),

@@ -121,6 +121,10 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX documents_notify_at ON documents ((data ->> 'notifyAt')) WHERE collection = 'todos' AND data ? 'notifyAt';
    CREATE TABLE job_leases (job text PRIMARY KEY, holder text NOT NULL, expires_at bigint NOT NULL);`,
+  // 5: the rate limiters' events
+  `CREATE TABLE rate_limit_hits (scope text NOT NULL, key text NOT NULL, at bigint NOT NULL);
+   CREATE INDEX rate_limit_hits_key ON rate_limit_hits (scope, key, at);
+   CREATE INDEX rate_limit_hits_age ON rate_limit_hits (scope, at);`,
 ];
 
 export interface Postgres {

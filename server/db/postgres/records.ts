@@ -7,6 +7,7 @@ import {
   type StoredRefreshToken,
   newUid,
 } from '../../auth/accountStore';
+import type { RateCounts } from '../../auth/rateLimit';
 import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '../../auth/signInDelays';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT, type SearchKeyStorage, hashKey } from '../../search/searchKeys';
 
@@ -357,4 +358,24 @@ export async function sharedSecret(pool: pg.Pool, name: string, make: () => stri
     name,
   ]);
   return rows[0].value;
+}
+
+/** The rate limiters' events in PostgreSQL: every process counts into the same window. */
+export function pgRateCounts(pool: pg.Pool): RateCounts {
+  return {
+    async count(scope, key, since) {
+      const { rows } = await pool.query<{ hits: number }>(
+        'SELECT count(*)::int AS hits FROM rate_limit_hits WHERE scope = $1 AND key = $2 AND at > $3',
+        [scope, key, since],
+      );
+      return rows[0].hits;
+    },
+    async add(scope, key, at, forgetBefore) {
+      await pool.query('INSERT INTO rate_limit_hits (scope, key, at) VALUES ($1, $2, $3)', [scope, key, at]);
+      await pool.query('DELETE FROM rate_limit_hits WHERE scope = $1 AND at <= $2', [scope, forgetBefore]);
+    },
+    async clear(scope, key) {
+      await pool.query('DELETE FROM rate_limit_hits WHERE scope = $1 AND key = $2', [scope, key]);
+    },
+  };
 }
