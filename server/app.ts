@@ -140,9 +140,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // Before anything writes: the index follows every task write from here on.
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
   sqliteIndex?.rebuildIfNeeded();
-  const quota = sqliteStore
-    ? new StorageQuota(sqliteStore, db, limits.storageQuotaBytes, SEARCH_INDEX_COST)
-    : null;
+  const quota = new StorageQuota(store, sqliteStore ? db : null, limits.storageQuotaBytes, SEARCH_INDEX_COST);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   if (sqliteIndex) store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
   const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);

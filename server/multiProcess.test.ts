@@ -13,7 +13,7 @@ beforeAll(async () => {
   cluster = await startPostgresCluster();
   const databaseUrl = cluster.newDatabase('processes');
   // Five sign-ups an hour per client address, counted across both.
-  const limits = { signUpsPerClientPerHour: 5 };
+  const limits = { signUpsPerClientPerHour: 6, storageQuotaBytes: 1_000_000 };
   [one, two] = await Promise.all([
     startTestServer({ databaseUrl, limits }),
     startTestServer({ databaseUrl, limits }),
@@ -150,14 +150,52 @@ describe('two processes on one PostgreSQL database', () => {
     for (const id of acked) expect(stored).toContain(id);
   });
 
+  it("hold each user's storage quota whichever process takes the write", async () => {
+    const gil = await signUp(two, 'gil@example.com');
+    const onOne = await channel(one, gil.idToken);
+    const onTwo = await channel(two, gil.idToken);
+    const calendar = {
+      name: 'Notes',
+      ownerId: gil.account.uid,
+      users: [gil.account.uid],
+      roles: { [gil.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    await commit(onOne, 'calendars/notes', calendar);
+    // A task with a note of 60 kB counts about 320 kB with its search row: three fit, a fourth does not.
+    const note = (n: number) => `${n} ${'words '.repeat(10_000)}`;
+    for (let n = 0; n < 3; n++) {
+      const ack = await commit(n % 2 ? onTwo : onOne, `todos/note${n}`, {
+        calendarId: 'notes',
+        note: note(n),
+      });
+      expect(ack).not.toHaveProperty('error');
+    }
+    for (const client of [onOne, onTwo])
+      expect(await commit(client, 'todos/note3', { calendarId: 'notes', note: note(3) })).toMatchObject({
+        error: { code: 'resource-exhausted' },
+      });
+    const deleted = ++rids;
+    onTwo.send({
+      t: 'commit',
+      rid: deleted,
+      wid: `w${deleted}`,
+      writes: [{ op: 'delete', path: 'todos/note0' }],
+    });
+    await onTwo.next((m) => m.t === 'ack' && m.rid === deleted);
+    expect(await commit(onOne, 'todos/note3', { calendarId: 'notes', note: note(3) })).not.toHaveProperty(
+      'error',
+    );
+  });
+
   it('count rate limits together', async () => {
-    // ann, bea and cy signed up above, on either process.
+    // ann, bea, cy and gil signed up above, on either process.
     await signUp(one, 'dee@example.com');
     await signUp(two, 'eve@example.com');
-    const sixth = await json(one, 'POST', '/identity/v1/signUp', {
+    const seventh = await json(one, 'POST', '/identity/v1/signUp', {
       email: 'fay@example.com',
       password: 'secret123',
     });
-    expect(sixth.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
+    expect(seventh.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
   });
 });

@@ -23,6 +23,12 @@ export function isConnectionFailure(error: unknown): boolean {
 /** Whether a request failed because the database is out of reach (not because it was refused). */
 export const isOutage = (error: unknown) => error instanceof StoreUnavailable || isConnectionFailure(error);
 
+/**
+ * Reading `${USAGE_PATH}<uid>` inside a commit's check gives `{ bytes }`, the user's stored bytes as
+ * the storage quota counts them, for a store that cannot answer the quota's own statement at once.
+ */
+export const USAGE_PATH = '\u0000usage/';
+
 /** The database cannot be reached now: the request fails at once and may be tried again later. */
 export class StoreUnavailable extends Error {
   constructor() {

@@ -21,7 +21,9 @@ import {
   StoreUnavailable,
   isConnectionFailure,
   type StagedHook,
+  USAGE_PATH,
 } from '../store';
+import { INDEX_BYTES_PER_TEXT_BYTE } from '../../search/searchIndex';
 
 type Row = { id: string; data: WireData };
 /** Writes the rows derived from one document write, in its transaction. */
@@ -61,9 +63,31 @@ class FetchedReads implements RuleReads {
   }
 
   async fetch(runner: Runner, want: ReadNotFetched['want']): Promise<void> {
-    if ('path' in want) this.docs.set(want.path, await readDocument(runner, want.path));
+    if ('path' in want && want.path.startsWith(USAGE_PATH))
+      this.docs.set(want.path, { bytes: await usageOf(runner, want.path.slice(USAGE_PATH.length)) });
+    else if ('path' in want) this.docs.set(want.path, await readDocument(runner, want.path));
     else this.queries.set(JSON.stringify(want.querySpec), await runQuery(runner, want.querySpec));
   }
+}
+
+/** A user's stored bytes as the storage quota counts them, the search rows of their tasks with them. */
+async function usageOf(runner: Runner, uid: string): Promise<number> {
+  const { rows } = await runner.query<{ bytes: number }>(
+    `SELECT (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
+       WHERE collection = 'calendars' AND data ? 'ownerId' AND data->>'ownerId' = $1)
+     + (SELECT COALESCE(SUM(octet_length(t.data::text)), 0) FROM documents c JOIN documents t
+         ON t.collection = 'todos' AND t.data ? 'calendarId' AND t.data->>'calendarId' = c.id
+       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
+     + (SELECT COALESCE(SUM($2::bigint * octet_length(s.body)), 0) FROM documents c JOIN todo_search s
+         ON s.calendar_id = c.id
+       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
+     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
+       WHERE collection IN ('customColors', 'messaging', 'reviews') AND data ? 'userId' AND data->>'userId' = $1)
+     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents WHERE collection = 'users' AND id = $1)
+     AS bytes`,
+    [uid, INDEX_BYTES_PER_TEXT_BYTE],
+  );
+  return Number(rows[0].bytes);
 }
 
 async function readDocument(runner: Runner, path: string): Promise<WireData | null> {
