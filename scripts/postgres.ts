@@ -1,36 +1,29 @@
 // PostgreSQL for the store tests: the server programs and the contrib extensions (pg_trgm,
-// unaccent), installed with apt-get when missing. The tests start a private cluster of their own.
-import { spawnSync } from 'node:child_process';
+// unaccent). Its programs are not on the PATH, so they are looked for where Debian puts them; when
+// missing, the packages are installed like the browser's. The tests start a private cluster.
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePackages } from './systemPackages.ts';
 
 const PACKAGES = ['postgresql', 'postgresql-contrib'];
 
-function binDir(): string | null {
+function installed(): boolean {
   const root = '/usr/lib/postgresql';
-  if (!fs.existsSync(root)) return null;
-  const versions = fs.readdirSync(root).sort((a, b) => Number(b) - Number(a));
-  const found = versions.find(
-    (v) =>
-      fs.existsSync(path.join(root, v, 'bin', 'initdb')) &&
-      fs.existsSync(path.join('/usr/share/postgresql', v, 'extension', 'pg_trgm.control')),
-  );
-  return found ? path.join(root, found, 'bin') : null;
+  if (!fs.existsSync(root)) return false;
+  return fs
+    .readdirSync(root)
+    .some(
+      (version) =>
+        fs.existsSync(path.join(root, version, 'bin', 'initdb')) &&
+        fs.existsSync(path.join('/usr/share/postgresql', version, 'extension', 'pg_trgm.control')),
+    );
 }
 
 /** Null when PostgreSQL is there (or was installed now), else why it is not. */
 export function ensurePostgres(): string | null {
-  if (binDir()) return null;
-  const root = process.getuid?.() === 0;
-  const apt = (args: string[]) => {
-    const [command, commandArgs] = root ? ['apt-get', args] : ['sudo', ['-n', 'apt-get', ...args]];
-    return spawnSync(command, commandArgs, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    }).status;
-  };
-  console.log(`\nInstalling ${PACKAGES.join(' and ')} for the store tests...`);
-  if (apt(['update', '-qq']) !== 0 || apt(['install', '-y', '-qq', ...PACKAGES]) !== 0)
-    return `PostgreSQL is missing and apt-get could not install ${PACKAGES.join(' ')}`;
-  return binDir() ? null : 'PostgreSQL was installed but its programs were not found';
+  if (installed()) return null;
+  // No command on the PATH tells PostgreSQL is there: ask for none, so the packages are installed.
+  const result = ensurePackages([], PACKAGES);
+  if (!result.ok && !installed()) return result.message;
+  return installed() ? null : 'PostgreSQL was installed but its programs were not found';
 }
