@@ -46,7 +46,9 @@ function freePort(): Promise<number> {
  * Starts a cluster with initdb and pg_ctl in a scratch folder on a free port. PostgreSQL refuses to
  * run as root: under root it runs as the `postgres` user the Debian package makes.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(
+  options: { maxConnections?: number } = {},
+): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql postgresql-contrib');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-pg-'));
@@ -81,7 +83,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       '-t',
       '30',
       '-o',
-      `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=on -c synchronous_commit=on`,
+      `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=on -c synchronous_commit=on -c max_connections=${options.maxConnections ?? 100}`,
       'start',
     ]);
   start();

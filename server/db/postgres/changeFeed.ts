@@ -11,6 +11,8 @@ const HOLE_WAIT_MS = 5_000;
 /** Most changes read at once. */
 const BATCH = 500;
 const RECONNECT_MS = 250;
+/** The feed looks for changes this often even when nothing woke it (a wake-up lost with its sender). */
+const POLL_MS = 1_000;
 
 export type ServerEvent =
   | { kind: 'sessions-ended'; uid: string; which: { all: true } | { only: string } | { except: string } }
@@ -32,6 +34,7 @@ export class ChangeFeed {
   private stopped = false;
   private holeSince: number | null = null;
   private holeTimer: NodeJS.Timeout | null = null;
+  private pollTimer: NodeJS.Timeout | null = null;
   /** Tells this process's own events apart from the others'. */
   readonly processId = crypto.randomBytes(8).toString('hex');
 
@@ -77,6 +80,8 @@ export class ChangeFeed {
     }
     this.client = client;
     this.connections += 1;
+    this.pollTimer ??= setInterval(() => this.read(), POLL_MS);
+    this.pollTimer.unref();
     // Whatever was committed while no one listened.
     this.read();
   }
@@ -187,6 +192,7 @@ export class ChangeFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.holeTimer) clearTimeout(this.holeTimer);
+    if (this.pollTimer) clearInterval(this.pollTimer);
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => undefined);

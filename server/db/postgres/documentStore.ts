@@ -316,19 +316,44 @@ export class PgDocumentStore implements DocumentStore {
         for (const hook of this.stagedHooks) hook(collection, id, after);
       }
       const effective = decided.committed.filter((w) => w.before !== null || w.after !== null);
-      if (effective.length > 0) {
-        const { rows } = await client.query<{ seq: string }>(
-          'INSERT INTO changes (writes, committed_at) VALUES ($1, $2) RETURNING seq',
-          [JSON.stringify(effective), now],
-        );
-        await client.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, rows[0].seq]);
-      }
+      if (effective.length > 0)
+        await client.query('INSERT INTO changes (writes, committed_at) VALUES ($1, $2)', [
+          JSON.stringify(effective),
+          now,
+        ]);
       await client.query('COMMIT');
+      if (effective.length > 0) this.wakeFollowers();
       return decided.committed;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
+  }
+
+  private waking = false;
+  private wakeAgain = false;
+
+  /**
+   * Wakes every process's change feed, after the commit: a NOTIFY inside each transaction would
+   * make all commits wait on one lock. Commits meanwhile share the next wake-up; the feeds read by
+   * number whatever woke them (and look again now and then, should a wake-up be lost).
+   */
+  private wakeFollowers(): void {
+    if (this.waking) {
+      this.wakeAgain = true;
+      return;
+    }
+    this.waking = true;
+    this.pool
+      .query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, ''])
+      .catch(() => undefined)
+      .finally(() => {
+        this.waking = false;
+        if (this.wakeAgain) {
+          this.wakeAgain = false;
+          this.wakeFollowers();
+        }
+      });
   }
 
   private notify(committed: CommittedWrite[]): void {
