@@ -98,3 +98,28 @@ describe('200 % zoom on a phone', () => {
     expect(overlaps.count).toBe(0);
   });
 });
+
+describe('200 % zoom on a phone, the checklist', () => {
+  it('fits its rows and its new-item field within the screen', async () => {
+    await page.getByTestId('toolbar-color').click();
+    await page.getByTestId('editor-title').click();
+    const add = page.getByTestId('subtask-add-input');
+    await add.click();
+    await add.fill('Milk');
+    await add.press('Enter');
+    await page.getByTestId('subtask-row-0').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/a11y-zoom-checklist.png' });
+    const wide = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '[data-testid^="subtask-"], [data-testid^="subtask-"] *, [data-testid="subtask-add-input"]',
+        ),
+      ]
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.left < -0.5 || r.right > 210.5))
+        .map(({ el, r }) => `${el.getAttribute('data-testid') ?? el.tagName} ${r.left}-${r.right}`),
+    );
+    expect(wide).toEqual([]);
+  });
+});

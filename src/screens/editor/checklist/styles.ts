@@ -14,6 +14,8 @@ export const styles = StyleSheet.create({
     ...face.regular,
     fontSize: font.sm,
     flex: 1,
+    // a field's own width (about twenty letters) would push the row past a narrow screen
+    minWidth: 0,
     marginLeft: 13,
     marginRight: 24,
     padding: 0,
