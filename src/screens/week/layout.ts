@@ -1,21 +1,24 @@
 import { CALENDAR_SIZE } from '../../app/constants';
 import { isIOS } from '../../services/platform';
+import { textScale } from '../../ui/theme/theme';
 
 // Heights of the week list's rows. Every drawn part takes its height from this table, so the
 // layout entries handed to the drag list match what is on screen to the pixel. The web takes
-// the Android values.
+// the Android values. They grow with the reader's text size, in whole pixels.
+
+const lines = (px: number): number => Math.round(px * textScale);
 
 /** A header row: the previous section's new-task input above the header itself. */
-const HEADER_ROW_HEIGHT = isIOS ? 136 : 148;
-const COMPACT_HEADER_ROW_HEIGHT = isIOS ? 110 : 128;
-export const TASK_ROW_HEIGHT = 50;
-export const COMPACT_TASK_ROW_HEIGHT = 40;
+const HEADER_ROW_HEIGHT = lines(isIOS ? 136 : 148);
+const COMPACT_HEADER_ROW_HEIGHT = lines(isIOS ? 110 : 128);
+export const TASK_ROW_HEIGHT = lines(50);
+export const COMPACT_TASK_ROW_HEIGHT = lines(40);
 /** The new-task input drawn at the top of a header row (field and the space below it). */
-const INPUT_HEIGHT = 80;
-const COMPACT_INPUT_HEIGHT = 65;
+const INPUT_HEIGHT = lines(80);
+const COMPACT_INPUT_HEIGHT = lines(65);
 /** The text field itself, above the input's 1 px line; the space below takes what is left. */
-const INPUT_FIELD_HEIGHT = 50;
-const COMPACT_INPUT_FIELD_HEIGHT = 40;
+const INPUT_FIELD_HEIGHT = lines(50);
+const COMPACT_INPUT_FIELD_HEIGHT = lines(40);
 const INPUT_BOTTOM_SPACE = INPUT_HEIGHT - INPUT_FIELD_HEIGHT - 1;
 const COMPACT_INPUT_BOTTOM_SPACE = COMPACT_INPUT_HEIGHT - COMPACT_INPUT_FIELD_HEIGHT - 1;
 

@@ -35,16 +35,29 @@ export const mode: Record<ThemeMode, ModeColors> = {
   dark: { color: palette.white, background: palette.dark },
 };
 
+/**
+ * The reader's text size against the 16 px the sizes below are drawn for: on the web the root
+ * font size, which follows the browser's font-size setting; elsewhere 1 (the system scales text).
+ */
+export const textScale: number = (() => {
+  if (typeof document === 'undefined' || !document.documentElement) return 1;
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? Math.min(4, Math.max(0.5, root / 16)) : 1;
+})();
+
+/** A type size (or a height that holds a line of text) drawn at 16 px, at the reader's text size. */
+export const typeSize = (px: number): number => Math.round(px * textScale * 10) / 10;
+
 export const font = {
-  xs: 12,
-  sm: 17,
-  md: 21,
-  lg: 24,
-  xl: 31,
+  xs: typeSize(12),
+  sm: typeSize(17),
+  md: typeSize(21),
+  lg: typeSize(24),
+  xl: typeSize(31),
   // The browser's own sans-serif stack stands in for the typeface; the weight picks the face.
   regular: 'Roboto, "Helvetica Neue", Arial, sans-serif',
   bold: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-} as const;
+};
 
 /** Font weight that goes with each face name above (the web has one family, two weights). */
 export const fontWeight = { regular: '400', bold: '700' } as const;

@@ -15,7 +15,7 @@ import { getFirstWeekday } from '#/data/model';
 import { getCurrentCalendar } from '#/data/selectors';
 import { isIOS } from '#/services/platform';
 import { getCalendarViewData, setWeekYearNumber } from '#/store/actions';
-import { ArrowRight, StyledText, font, opacity, palette, size, useTheme } from '#/ui';
+import { ArrowRight, StyledText, font, opacity, palette, size, typeSize, useTheme } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { useIntl } from 'react-intl';
 import { useAccessibilityText } from '#/i18n/accessibility';
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   // Under 120 units left for the title (a phone zoomed to 200 %) the buttons wrap below it.
   titleArea: { flexShrink: 1, flexGrow: 1, minWidth: 120, marginRight: 8 },
   header: { ...face.bold, fontSize: font.xl },
-  headerCompact: { fontSize: 27 },
+  headerCompact: { fontSize: typeSize(27) },
   headerMarked: { color: palette.blue },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   roundContainer: {

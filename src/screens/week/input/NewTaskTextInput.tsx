@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { selectIsCalendarReadOnly } from '#/data/selectors';
 import { useAppSelector } from '#/store/hooks';
-import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
+import { font, opacity, palette, typeSize, useTheme, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { inputBottomSpace, inputFieldHeight } from '../layout';
 import { userLeftField } from './typingFocus';
@@ -132,7 +132,7 @@ export function NewTaskTextInput({
 const styles = StyleSheet.create({
   container: { borderBottomWidth: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   field: { ...face.regular, fontSize: font.sm, padding: 0, outlineStyle: 'none' } as never,
-  compact: { fontSize: 15 },
+  compact: { fontSize: typeSize(15) },
   // Drawn inside the field, so the container's clipping cannot hide where typing goes.
   focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.blue, outlineOffset: -2 } as never,
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { StyledText, font, opacity, palette, useThemeMode } from '#/ui';
+import { StyledText, font, opacity, palette, typeSize, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { over, readableShade } from '#/ui/theme/contrast';
 import { sectionHeight } from '../layout';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   left: { ...face.bold, flex: 1, fontSize: font.md },
   leftCompact: { fontSize: font.sm },
   right: { ...face.regular, fontSize: font.sm },
-  rightCompact: { fontSize: 15 },
+  rightCompact: { fontSize: typeSize(15) },
 });

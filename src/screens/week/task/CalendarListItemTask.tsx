@@ -18,7 +18,7 @@ import {
   useTheme,
   useThemeMode,
 } from '#/ui';
-import { face } from '#/ui/theme/typography';
+import { face, typeSize } from '#/ui/theme/typography';
 import { COMPACT_TASK_ROW_HEIGHT, TASK_ROW_HEIGHT } from '../layout';
 import { selectSharedTask } from '../storeView';
 import type { TaskRow } from '../types';
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 4,
   },
-  text: { ...face.regular, fontSize: 17, flexShrink: 1 },
-  textCompact: { fontSize: 15 },
+  text: { ...face.regular, fontSize: typeSize(17), flexShrink: 1 },
+  textCompact: { fontSize: typeSize(15) },
   textDone: { color: palette.grey3, textDecorationLine: 'line-through' },
   check: { paddingLeft: 8, paddingVertical: 4 },
 });
