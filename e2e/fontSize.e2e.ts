@@ -114,4 +114,26 @@ describe.each([
     expect(drawn.headerHoldsText).toBe(true);
     expect(drawn.pageWidth).toBeLessThanOrEqual(420);
   });
+
+  it('sizes the checklist from it, its rows holding their text', async () => {
+    await page.locator('[data-testid^="task-open-"]', { hasText: 'Buy bread' }).click();
+    await page.getByTestId('task-editor').waitFor();
+    await page.getByTestId('editor-title').click();
+    const add = page.getByTestId('subtask-add-input');
+    await add.click();
+    await add.fill('Rye');
+    await add.press('Enter');
+    await page.getByTestId('subtask-row-0').waitFor();
+    const row = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="subtask-row-0"]')!;
+      const input = document.querySelector<HTMLInputElement>('[data-testid="subtask-input-0"]')!;
+      const [r, i] = [el.getBoundingClientRect(), input.getBoundingClientRect()];
+      return {
+        height: r.height,
+        font: parseFloat(getComputedStyle(input).fontSize),
+        holds: i.bottom <= r.bottom + 0.5,
+      };
+    });
+    expect(row).toEqual({ height: Math.round(50 * scale), font: 17 * scale, holds: true });
+  });
 });

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { font, opacity, palette } from '../../../ui/theme/theme';
+import { font, opacity, palette, textScale } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 
-export const ROW_HEIGHT = 50;
+/** A row holds a line of text at the reader's text size. */
+export const ROW_HEIGHT = Math.round(50 * textScale);
 /** Free space below the rows while the keyboard is hidden: the toolbar's height. */
 export const TOOLBAR_SPACE = 100;
 
