@@ -4,6 +4,7 @@ import {
   createAsyncActionRequestTypes,
   jsonHeaders,
   jwtHeaders,
+  type ApiAction,
 } from '../api/createApiAction';
 
 import type { Task, TaskMap } from '../../data/model';
@@ -154,5 +155,6 @@ export const updateCompletedTasks = (calendarId: string, token: string) =>
     UPDATE_COMPLETED_TASKS,
   );
 
-export const fetchSearchToken = (token: string) =>
+/** The answer carries the search key; the worker checks it before use. */
+export const fetchSearchToken = (token: string): ApiAction<typeof FETCH_SEARCH_TOKEN, { token?: unknown }> =>
   createApiAction({ url: '/todos/search-token', headers: jwtHeaders(token) }, FETCH_SEARCH_TOKEN);
