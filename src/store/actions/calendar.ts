@@ -83,7 +83,7 @@ export const deleteCalendar = (calendarId: string) => ({ type: DELETE_CALENDAR, 
 
 export const addCalendar = <C extends { id: string }>(payload: C) => ({ type: ADD_CALENDAR, payload });
 
-export const selectCalendar = (calendarId: string, isFirstLoad?: boolean) => ({
+export const selectCalendar = (calendarId: string | null, isFirstLoad?: boolean) => ({
   type: SELECT_CALENDAR,
   payload: { calendarId, isFirstLoad },
 });

@@ -105,7 +105,7 @@ export const calendars = createReducer<CalendarState>(initialState, {
     const data = exists ? [...state.calendars.data] : [...state.calendars.data, action.payload];
     return { ...state, calendars: { ...state.calendars, data } };
   },
-  [SELECT_CALENDAR]: (state, action: { payload: { calendarId: string } }) => ({
+  [SELECT_CALENDAR]: (state, action: { payload: { calendarId: string | null } }) => ({
     ...state,
     calendars: { ...state.calendars, selectedCalendarId: action.payload.calendarId },
   }),
