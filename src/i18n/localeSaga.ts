@@ -1,5 +1,5 @@
 import type { AnyAction } from 'redux';
-import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import {
   LOGOUT,
   SET_LANGUAGE,
@@ -48,7 +48,7 @@ export function* applyLanguageSaga(action: AnyAction): Generator {
   }
   // A newer language cancels this one while its texts load, so the store's messages always belong
   // to the latest language.
-  const messages = (yield call(loadCatalogue, language)) as MessageCatalogue;
+  const messages: SagaReturnType<typeof loadCatalogue> = yield call(loadCatalogue, language);
   yield put(setMessages(messages));
   yield call(set, LOCALE_KEY, language);
   try {

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, takeLatest } from 'redux-saga/effects';
+import { all, call, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { FIREBASE_TOKEN } from '#/base/vocabulary';
 import { guarded } from '#/data/sagas/sagaHelpers';
 import { getAuth } from '#/platform/auth';
@@ -36,7 +36,10 @@ function subscribe(store: AppStore): void {
 }
 
 function* initPushSaga(store: AppStore): SagaIterator<void> {
-  const granted = (yield call([Messaging, Messaging.hasPermission])) as boolean;
+  const granted: SagaReturnType<typeof Messaging.hasPermission> = yield call([
+    Messaging,
+    Messaging.hasPermission,
+  ]);
   if (granted) subscribe(store);
 }
 
@@ -47,9 +50,12 @@ function* initPushSaga(store: AppStore): SagaIterator<void> {
  */
 export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
   if ((yield call(get, FIREBASE_TOKEN)) as unknown) return;
-  const granted = (yield call([Messaging, Messaging.requestPermission])) as boolean;
+  const granted: SagaReturnType<typeof Messaging.requestPermission> = yield call([
+    Messaging,
+    Messaging.requestPermission,
+  ]);
   if (!granted) return;
-  const token = (yield call([Messaging, Messaging.getToken])) as string | null;
+  const token: SagaReturnType<typeof Messaging.getToken> = yield call([Messaging, Messaging.getToken]);
   subscribe(store);
   if (!token) return;
   const uid = getAuth().currentUser?.uid;

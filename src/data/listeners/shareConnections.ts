@@ -12,6 +12,6 @@ export interface ShareConnection {
 /** The sharing records the user is part of, as owner or recipient. */
 export const connectionQuery = (uid: string) =>
   query(
-    collection(getFirestore(), DbCollections.sharedResources),
+    collection<Omit<ShareConnection, 'id'>>(getFirestore(), DbCollections.sharedResources),
     or(where('ownerId', '==', uid), where('userId', '==', uid)),
   );

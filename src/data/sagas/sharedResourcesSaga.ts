@@ -1,4 +1,5 @@
-import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, putResolve, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
 import { IncomingLink } from '../../platform/incomingLink';
 import { openCards } from '../sharing/openCards';
@@ -21,10 +22,11 @@ import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';
 
 /** Reloads the people the user shares tasks with and receives them from. */
-export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
+export function* refreshUsersSaga(): SagaIterator<void> {
   let token: string | undefined;
   try {
-    token = (yield call(getUserTokenSaga)) as string;
+    const signedIn: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+    token = signedIn;
   } catch {
     return; // nobody signed in
   }
@@ -32,8 +34,8 @@ export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */
-export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as { popups?: Record<string, unknown> } | undefined;
+export function* appLoadedSaga(store: AppStore): SagaIterator<void> {
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const popups = profile.popups ?? {};
   if (popups.sharedTaskPromoPopup === true) return;
@@ -55,7 +57,7 @@ function cleanupOwnerConnectionSaga(store: AppStore, action: { ownerId: string }
 }
 
 /** A refused share or unshare was undone in the store; the user is told it did not happen. */
-function* refusedShareSaga(): Generator<unknown, void, unknown> {
+function* refusedShareSaga(): SagaIterator<void> {
   yield call(showNoticeSaga, 'somethingWentWrong');
 }
 

@@ -4,6 +4,7 @@ import {
   createAsyncActionRequestTypes,
   jsonHeaders,
   jwtHeaders,
+  type ApiAction,
 } from '../api/createApiAction';
 import type { CalendarDocument } from '#/data/model/types';
 
@@ -238,10 +239,11 @@ export const checkGoogleCalendarStatus = (calendarId: string, token: string) =>
     CHECK_GOOGLE_CALENDAR_STATUS,
   );
 
+/** The answer holds the linked account's grant, which the connect call passes on. */
 export const exchangeGoogleCode = (
   authorization: { code: string; codeVerifier: string; redirectUri: string },
   token: string,
-) =>
+): ApiAction<typeof EXCHANGE_GOOGLE_CODE, Record<string, unknown>> =>
   createApiAction(
     {
       url: '/gcal/exchange',

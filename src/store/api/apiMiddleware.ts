@@ -28,6 +28,12 @@ export type ApiOutcome<R = unknown> = R | ApiFailureRecord | ApiThrownOutcome;
 /** The outcome of the API action an action creator returns. */
 export type ApiOutcomeOf<F extends (...args: never[]) => ApiAction> = ApiOutcome<ApiAnswerOf<ReturnType<F>>>;
 
+/** Whether an outcome is one of the two failure shapes (an HTTP error status, or a call that threw). */
+export function isApiFailure<R>(outcome: ApiOutcome<R>): outcome is ApiFailureRecord | ApiThrownOutcome {
+  if (outcome === null || typeof outcome !== 'object' || !('error' in outcome)) return false;
+  return 'status' in outcome || 'types' in outcome || 'url' in outcome;
+}
+
 /** What the middleware adds to `dispatch`: an API action gives back the promise of its outcome. */
 export type ApiDispatch = <A extends ApiAction>(action: A) => Promise<ApiOutcome<ApiAnswerOf<A>>>;
 
