@@ -29,5 +29,5 @@ export const LOCALE_KEY = '@VORLA_LOCALE_KEY';
 export const FALLBACK_LANGUAGE: LanguageCode = LANGUAGES.en;
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGES_VALUES as readonly string[]).includes(value);
+  return typeof value === 'string' && LANGUAGES_VALUES.some((code) => code === value);
 }

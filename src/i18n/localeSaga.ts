@@ -15,7 +15,6 @@ import { createFormatter } from './createFormatter';
 import { registerDayPickerLocale } from './dayPickerLocales';
 import { FALLBACK_LANGUAGE, LOCALE_KEY } from './languages';
 import { chooseStartLanguage, getDeviceLocale } from './localeDetection';
-import type { MessageCatalogue } from './types';
 
 const selectActiveLanguage = (state: RootState): unknown => state.locale?.language;
 

@@ -49,7 +49,8 @@ function* initPushSaga(store: AppStore): SagaIterator<void> {
  * token, neither is written.
  */
 export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
-  if ((yield call(get, FIREBASE_TOKEN)) as unknown) return;
+  const recorded: unknown = yield call(get, FIREBASE_TOKEN);
+  if (recorded) return;
   const granted: SagaReturnType<typeof Messaging.requestPermission> = yield call([
     Messaging,
     Messaging.requestPermission,
@@ -61,10 +62,10 @@ export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
   const uid = getAuth().currentUser?.uid;
   if (!uid) throw new Error('no signed-in account to record the push token for');
   const db = getFirestore();
-  const found = (yield call(
+  const found: SagaReturnType<typeof getDocs> = yield call(
     getDocs,
     query(collection(db, MESSAGING), where('userId', '==', uid), where('registrationToken', '==', token)),
-  )) as { empty: boolean };
+  );
   if (found.empty) yield call(addDoc, collection(db, MESSAGING), { userId: uid, registrationToken: token });
   yield call(set, FIREBASE_TOKEN, token);
 }

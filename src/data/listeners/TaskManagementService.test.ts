@@ -18,6 +18,7 @@ import {
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { LISTENER_FIRST_RETRY_MS } from './reopeningListener';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
+import type { WeekRow } from '../selectors/rowTypes';
 
 const BATCH_TYPES = [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS];
 const SHARING_TYPES = [
@@ -292,8 +293,9 @@ describe('sharing connections', () => {
 });
 
 describe('drag write', () => {
-  const header = (date: string) => ({ type: 'WEEK_DAY', date });
-  const list = (id: string) => ({ type: 'SOMEDAY', id, date: id });
+  // Only a header's type and date take part in a drop; the other header fields are fillers.
+  const header = (date: string): WeekRow => ({ type: 'WEEK_DAY', date, month: 'jan', day: 1, dayOfWeek: 1 });
+  const list = (id: string): WeekRow => ({ type: 'SOMEDAY', id, date: id });
   const row = (id: string, fields: Record<string, unknown>) => ({
     id,
     text: id,
@@ -301,7 +303,7 @@ describe('drag write', () => {
     ...fields,
   });
 
-  async function drop(rows: Record<string, unknown>[], to: number, calendar: Record<string, unknown> = {}) {
+  async function drop(rows: WeekRow[], to: number, calendar: Record<string, unknown> = {}) {
     const { setCalendars } = await import('../../store/actions');
     env.store.dispatch(setCalendars({ isLoading: false, data: [{ id: 'cal-1', ...calendar }] }));
     for (const one of rows) {

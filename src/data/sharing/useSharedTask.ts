@@ -5,7 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 /** The sharing record of one task; redraws only when it changes deeply. */
 export function useSharedTask(taskId: string | null | undefined): SharedTask | undefined {
   return useAppSelector(
-    (state) => (taskId ? (state.sharedResources.tasks[taskId] as SharedTask | undefined) : undefined),
+    (state): SharedTask | undefined => (taskId ? state.sharedResources.tasks[taskId] : undefined),
     deepEqual,
   );
 }
