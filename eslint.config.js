@@ -67,6 +67,17 @@ export default tseslint.config(
   },
   { files: ['src/**', 'web/**'], ignores: TEST_FILES, rules: importRule([memorySidePattern]) },
   {
+    // one export style: a module's exports are named, so an import names what it takes
+    files: ['src/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    ignores: ['**/*.config.ts', '**/*.d.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Export by name; modules have no default export.' },
+      ],
+    },
+  },
+  {
     // the app writes errors and warnings; any other console line says beside it why it is there
     files: ['src/**'],
     ignores: TEST_FILES,

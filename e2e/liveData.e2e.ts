@@ -2,7 +2,7 @@
 // the app's own workflows against the same server. Changes reach browser B through its listeners.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { getAuth, signInWithEmailAndPassword, signOut } from '../src/platform/auth';
 import { setFirestoreBackend } from '../src/platform/firestore';
 import { TIME_FREQUENCY } from '../src/base/vocabulary';

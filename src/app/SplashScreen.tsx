@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StatusBar, StyleSheet } from 'react-native';
 import { useAppSelector } from '../store/hooks';
-import LaunchScreen from '../platform/launchScreen';
-import haptics from '#/ui/haptics';
-import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
+import { LaunchScreen } from '../platform/launchScreen';
+import { haptics } from '#/ui/haptics';
+import { RuntimeStorage, RuntimeStorageKeys } from '../services/runtimeStorage';
 import type { RootState } from '../store/types';
 import { AnimatedLogo } from '../ui/icons/AnimatedLogo';
 import { palette } from '../ui/theme/palette';
 
 export const LAUNCH_SCREEN_HIDE_DELAY_MS = 500;
-export const SPLASH_FADE_OUT_MS = 500;
+const SPLASH_FADE_OUT_MS = 500;
 
 const selectThemeName = (state: RootState): unknown => (state.theme as { name?: unknown } | undefined)?.name;
 
@@ -117,5 +117,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export default SplashScreen;

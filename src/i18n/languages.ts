@@ -1,6 +1,6 @@
 // The interface languages, in the order the language picker lists them. Each code is also the
 // message key of the language's own name.
-export const LANGUAGES = {
+const LANGUAGES = {
   en: 'en',
   de: 'de',
   es: 'es',

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, putResolve, select, takeLatest } from 'redux-saga/effects';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { DEEPLINK_ACTIONS, log } from '#/base/vocabulary';
 import { getCurrentWeekNumberSaga } from '#/data/sagas/weekNumberSaga';
@@ -63,7 +63,7 @@ function networkStatusSaga(action: { isOnline: boolean }): void {
 }
 
 /** Takes up the pending link once a calendar has loaded; a link without a signed-in user is dropped. */
-export function* handleDeepLinkSaga(): SagaIterator<void> {
+function* handleDeepLinkSaga(): SagaIterator<void> {
   const { deeplink, isAppLoaded }: ReturnType<typeof selectCommon> = yield select(selectCommon);
   if (!deeplink || !isAppLoaded) return;
   yield put(deepLinkHandled());

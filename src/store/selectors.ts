@@ -8,6 +8,4 @@ export const selectLocale = (state: RootState) => state.locale;
 export const selectThemeName = (state: RootState) => state.theme.name;
 export const selectCommon = (state: RootState) => state.common;
 export const selectIsAppLoaded = (state: RootState) => state.common.isAppLoaded;
-export const selectCalendars = (state: RootState) => state.calendar.calendars;
 export const selectCalendarView = (state: RootState) => state.calendarView;
-export const selectState = (state: RootState) => state;

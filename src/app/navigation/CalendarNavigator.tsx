@@ -12,7 +12,10 @@ import { lazyScreen } from './lazyScreen';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
 const CalendarSelectScreen = lazyScreen(
-  () => import('../../screens/calendars/CalendarSelectScreen'),
+  () =>
+    import('../../screens/calendars/CalendarSelectScreen').then(({ CalendarSelectScreen }) => ({
+      CalendarSelectScreen,
+    })),
   'CalendarSelectScreen',
 );
 const CalendarDeleteScreen = lazyScreen(
@@ -51,7 +54,7 @@ const OVERLAY_COLOR = palette.black + opacity._40;
  * The calendar switcher and the search: a transparent card over a dimmed week list.
  * On a tablet in portrait it slides in from the right (one screen height away); otherwise up.
  */
-export function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
+function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
   const fromRight = tablet && !isLandscape;
   return {
     presentation: 'transparentModal',
@@ -112,5 +115,3 @@ export function CalendarNavigator() {
     </Stack.Navigator>
   );
 }
-
-export default CalendarNavigator;

@@ -315,5 +315,3 @@ export class TaskManagementService {
 
 /** The one instance every caller uses. */
 export const taskManagementService = new TaskManagementService();
-
-export default taskManagementService;

@@ -8,7 +8,7 @@ function textOrder(a: Task, b: Task): number {
 const before = (x: number | undefined, y: number | undefined) => (x ?? NaN) < (y ?? NaN);
 
 /** Group, then index, then text; equal texts keep no defined order. */
-export function compareTasks(a: Task, b: Task): number {
+function compareTasks(a: Task, b: Task): number {
   if (a.sortGroupIndex !== b.sortGroupIndex) return before(a.sortGroupIndex, b.sortGroupIndex) ? -1 : 1;
   if (a.sortIndex !== b.sortIndex) return before(a.sortIndex, b.sortIndex) ? -1 : 1;
   return textOrder(a, b);

@@ -1,6 +1,6 @@
 import { USER_TOKEN_KEY } from '#/base/vocabulary';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { getAuth } from '../../platform/auth';
 import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';

@@ -3,7 +3,7 @@ import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } f
 import { AUTH_TYPE, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
 import { buildSetting } from '../../base/config';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   AppleAuthProvider,
   getAuth,
@@ -32,8 +32,8 @@ import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { guarded } from './sagaHelpers';
 import { activeFormatter } from './unsavedWrite';
 
-export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
-export const APPLE_NEW_USER_NAME = 'User';
+const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
+const APPLE_NEW_USER_NAME = 'User';
 
 interface Credential {
   user?: { uid?: string } | null;
@@ -160,5 +160,3 @@ export function* authSaga(_store: AppStore): Generator {
   yield takeLatest(SIGN_UP_SUCCESS, guarded('signUpSuccessSaga', signUpSuccessSaga));
   yield takeLatest(LOGOUT, guarded('logoutSaga', logoutSaga));
 }
-
-export default authSaga;

@@ -1,5 +1,5 @@
 import { USER_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { collection, getFirestore, onSnapshot, query, where } from '../../platform/firestore';
 import { initiateCalendarsFetch } from '../../store/actions';
 import type { AppStore } from '../../store/types';

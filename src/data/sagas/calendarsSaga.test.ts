@@ -1,5 +1,5 @@
 import { USER_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   deleteCalendar,
   getCalendarViewData,

@@ -12,7 +12,7 @@ import {
   UPDATE_USER_PROFILE,
 } from '../../store/actions';
 import type { AppStore } from '../../store/types';
-import taskManagementService from '../listeners/TaskManagementService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { refreshMembersSaga } from './calendarMembers';
 import { closeCalendarsListener, onCalendarSnapshotSaga, relinkPromptSaga } from './calendarsListener';
 import {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { RunningServer } from '#server/app';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
 import { setFirestoreBackend } from '../../platform/firestore';
 import {

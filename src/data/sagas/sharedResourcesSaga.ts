@@ -3,8 +3,8 @@ import { call, putResolve, takeEvery, takeLatest, type SagaReturnType } from 're
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
 import { IncomingLink } from '../../platform/incomingLink';
 import { openCards } from '../sharing/openCards';
-import navigationService from '#/services/navigation/navigationService';
-import taskManagementService from '../listeners/TaskManagementService';
+import { navigationService } from '#/services/navigation/navigationService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import {
   APP_LOADED,
   SHARED_RESOURCES_REFRESH_USERS,
@@ -22,7 +22,7 @@ import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';
 
 /** Reloads the people the user shares tasks with and receives them from. */
-export function* refreshUsersSaga(): SagaIterator<void> {
+function* refreshUsersSaga(): SagaIterator<void> {
   let token: string | undefined;
   try {
     const signedIn: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
@@ -34,7 +34,7 @@ export function* refreshUsersSaga(): SagaIterator<void> {
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */
-export function* appLoadedSaga(store: AppStore): SagaIterator<void> {
+function* appLoadedSaga(store: AppStore): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const popups = profile.popups ?? {};

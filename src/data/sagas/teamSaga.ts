@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { USER_ROUTES } from '../../base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { IncomingLink } from '../../platform/incomingLink';
 import {
   APP_LOADED,
@@ -22,7 +22,7 @@ import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';
 
 /** A refused role change or removal: the members are loaded again, so the screen shows the truth. */
-export function* refusedMemberChangeSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {
+function* refusedMemberChangeSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {
   const calendarId = action.params?.calendarId;
   if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
   yield call(showNoticeSaga, 'somethingWentWrong');
@@ -32,7 +32,7 @@ export function* refusedMemberChangeSaga(action: { params?: { calendarId?: strin
  * Keeps the week on a calendar the user still belongs to: after leaving or being removed, the
  * default calendar (or the first one left) is selected.
  */
-export function* followLostCalendarSaga(leftId?: string): SagaIterator<void> {
+function* followLostCalendarSaga(leftId?: string): SagaIterator<void> {
   const state: RootState = yield select();
   const calendars = state.calendar.calendars;
   const data = calendars.data.filter((calendar) => calendar.id !== leftId);
@@ -64,7 +64,7 @@ function* calendarsChangedSaga(): SagaIterator<void> {
 }
 
 /** The app was opened with an invitation link: its accept card shows once someone is signed in. */
-export function incomingInvitationSaga(): void {
+function incomingInvitationSaga(): void {
   const link = parseInvitationPath(IncomingLink.initialPath());
   if (!link) return;
   IncomingLink.clear();
@@ -83,5 +83,3 @@ export function* teamSaga(): Generator {
   yield takeLatest(SET_CALENDARS, guarded('calendarsChangedSaga', calendarsChangedSaga));
   yield takeLatest(APP_LOADED, guarded('incomingInvitationSaga', incomingInvitationSaga));
 }
-
-export default teamSaga;

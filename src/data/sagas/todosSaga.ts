@@ -11,7 +11,7 @@ import {
   type SagaReturnType,
 } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
 import {
   ADD_TASK_RUNTIME,
@@ -55,7 +55,7 @@ import {
 } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';
 import { selectIsAppLoaded, selectUid, selectUserProfile } from '../../store/selectors';
-import taskManagementService from '../listeners/TaskManagementService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
@@ -78,7 +78,7 @@ const TODOS = 'todos';
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
 /** The task load used by the load sequence and the reload. */
-export function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
+function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
   const state: RootState = yield select();
   const { selectedCalendarId } = state.calendar.calendars;
   const { isLoading, isInitiatedLoading } = state.task;
@@ -234,5 +234,3 @@ export function* todosSaga(store: AppStore): Generator {
   yield takeLatest(UPDATE_USER_PROFILE, guarded('widgetLanguageSaga', widgetLanguageSaga));
   yield takeLatest(SET_TASKS, guarded('checkTimezoneSaga', checkTimezoneSaga));
 }
-
-export default todosSaga;

@@ -1,6 +1,6 @@
 import { USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
-import navigationService from '#/services/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { AuthError, signOut, getAuth } from '../../platform/auth';
 import {
   DELETE_ACCOUNT,

@@ -4,8 +4,8 @@ import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-
 import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
 import { errorCode } from '#/base/errorCode';
-import navigationService from '#/services/navigation/navigationService';
-import Appearance from '../../platform/appearance';
+import { navigationService } from '#/services/navigation/navigationService';
+import { Appearance } from '../../platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
 import {
   doc,
@@ -16,7 +16,7 @@ import {
   updateDoc,
   type DocumentSnapshot,
 } from '../../platform/firestore';
-import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorage';
+import { RuntimeStorage, RuntimeStorageKeys } from '../../services/runtimeStorage';
 import { get } from '../../services/storage';
 import {
   APP_GOES_FOREGROUND,
@@ -42,9 +42,6 @@ import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
-export { getUserDataSaga, getUserProfileSaga, getUserTokenSaga, getUserUidSaga } from './profileSteps';
-export { AppReviewDataStorage, appReviewDataStorage } from './appReviewDataStorage';
-
 /** Closes the listener on the user's document; empty while none is open. */
 let userSnapshotCallback: Unsubscribe | null = null;
 
@@ -56,7 +53,7 @@ function accountRecord(user: object): UserProfile {
 }
 
 /** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
-export function* initUser(): SagaIterator<void> {
+function* initUser(): SagaIterator<void> {
   try {
     yield call(useUserAccessGroup, getAuth(), SHARED_PREFS_APP_GROUP);
   } catch (error) {
@@ -102,14 +99,14 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): SagaIt
 }
 
 /** Writes a partial profile to the user's document. */
-export function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
+function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), action.payload);
 }
 
 /** Writes the device's time-zone offset to the user's document. */
-export function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
+function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
   const uid: ReturnType<typeof selectUid> = yield select(selectUid);
   if (!uid) return;
   yield call(updateDoc, userRef(uid), { timezoneOffset: action.offset });
@@ -158,7 +155,7 @@ const DAYS_BEFORE_FIRST_PROMPT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Calendar months between two instants, with their fraction. */
-export function monthsBetween(from: Date, to: Date): number {
+function monthsBetween(from: Date, to: Date): number {
   const whole = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
   const anchor = new Date(from);
   anchor.setMonth(from.getMonth() + whole);
@@ -184,7 +181,7 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 }
 
 /** Counts an activation and shows the rate prompt when it is due. */
-export function* ratePromptSaga(): SagaIterator<void> {
+function* ratePromptSaga(): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const counters: SagaReturnType<typeof appReviewDataStorage.loadData> = yield call(
@@ -226,5 +223,3 @@ export function* userSaga(store: AppStore): Generator {
   yield takeLatest(APP_GOES_FOREGROUND, guarded('ratePromptSaga', ratePromptSaga));
   yield takeLatest(LOGOUT, guarded('closeUserListener', closeUserListener));
 }
-
-export default userSaga;

@@ -32,7 +32,7 @@ export const getDefaultCalendar = createSelector(
       : data?.find((calendar) => calendar.id === profile.defaultCalendarId),
 );
 
-export function timeValue(value: TimestampLike | null | undefined): number {
+function timeValue(value: TimestampLike | null | undefined): number {
   if (value == null) return 0;
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();

@@ -48,7 +48,7 @@ export interface RequestChannel {
   onCommitSettled(writes: readonly Write[]): void;
 }
 
-export const DEFAULT_READ_TIMEOUT_MS = 20_000;
+const DEFAULT_READ_TIMEOUT_MS = 20_000;
 
 const errorFrom = (error: WireError) => new FirestoreError(error.code as FirestoreErrorCode, error.message);
 

@@ -34,5 +34,3 @@ export function AddCalendar({ navigation }: ScreenProps) {
   );
 }
 AddCalendar.displayName = 'AddCalendar';
-
-export default AddCalendar;

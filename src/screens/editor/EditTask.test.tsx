@@ -5,7 +5,7 @@ import { installMemoryAuth } from '#/platform/auth/memory';
 import { haptics } from '#/ui/haptics';
 import { UPDATE_TASK } from '#/store/actions';
 import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
-import EditTaskRoute from './EditTask';
+import { EditTaskRoute } from './EditTask';
 
 // The users sheet holds a navigator of its own; here only its opening matters.
 vi.mock('#/screens/sharing/sheet/SharedTaskUsersSheet', () => ({

@@ -22,7 +22,7 @@ import { seriesIdOf } from './dialogs/series';
 import { initialValuesOf, type EditTaskValues } from './form';
 import { useEditorForm, type EditorOperations } from './form/useEditorForm';
 import type { TodoListHandle } from './checklist';
-import EditTaskScreen from './sheet/EditTaskScreen';
+import { EditTaskScreen } from './sheet/EditTaskScreen';
 import { findEditedTask, openEditorSaga, type EditTaskParams } from './openEditorSaga';
 
 type Props = StackScreenProps<Record<string, EditTaskParams | undefined>> & ResolveRouteProps;
@@ -225,5 +225,3 @@ function EditorForm({
 
 /** The route's screen: the open workflow runs while it is mounted. */
 export const EditTaskRoute = ResolveRoute(openEditorSaga)(EditTask);
-
-export default EditTaskRoute;

@@ -332,5 +332,3 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 12, marginHorizontal: 32 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
-
-export default ConnectGoogleCalendarScreen;

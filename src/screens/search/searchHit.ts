@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import { DATE_FORMAT, type DateFormat } from '#/base/vocabulary';
-import DeviceLocale from '#/platform/deviceLocale';
+import { DeviceLocale } from '#/platform/deviceLocale';
 
 /** One hit as the search workflow stores it: the task's fields with the service's highlight. */
 export interface SearchHit {

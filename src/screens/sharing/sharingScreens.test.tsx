@@ -8,7 +8,7 @@ import { createMemoryClipboard } from '#/platform/clipboard/memory';
 import { API, type ApiAction } from '#/store/api/createApiAction';
 import { asRoute, fakeNavigation, renderWithStore } from '#/testing/screens';
 import { toast } from '#/ui/toast';
-import { isCalendarOwner, loadMembersForOwnerSaga } from '../calendars/settings/CalendarSettingsScreen';
+import { isCalendarOwner, loadMembersForOwnerSaga } from '../calendars/settings/membersSagas';
 import { SharedTaskUsersMainScreen } from './SharedTaskUsersMainScreen';
 
 let linkAnswer: (value: unknown) => void = () => {};

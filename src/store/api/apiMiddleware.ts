@@ -9,7 +9,7 @@ import {
 } from './createApiAction';
 
 // A call that gets no answer must not leave a waiting screen hanging.
-export const DEFAULT_API_TIMEOUT_MS = 30_000;
+const DEFAULT_API_TIMEOUT_MS = 30_000;
 
 export const GENERAL_ERROR = 'GENERAL_ERROR';
 

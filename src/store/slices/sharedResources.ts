@@ -55,7 +55,7 @@ type ShareRequest = {
   record?: SharedTask;
 };
 
-export default createReducer<SharedResourcesState>(initialState, {
+export const sharedResources = createReducer<SharedResourcesState>(initialState, {
   [SHARED_RESOURCES_CLEANUP]: () => initialState,
   [SHARED_RESOURCES_GET_USER_LIST.SUCCESS]: (
     state,

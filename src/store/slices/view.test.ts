@@ -1,4 +1,4 @@
-import reducer, { initialState, type ViewState } from './view';
+import { view as reducer, initialState, type ViewState } from './view';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import { clearTasks, logout, refreshView, setFocusDate } from '../actions';
 import type { WeekRow } from '#/data/selectors/rowTypes';

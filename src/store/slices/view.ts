@@ -15,7 +15,7 @@ export const initialState: ViewState = {
 };
 
 // No LOGOUT handler: the rows and focus day stay until the next load replaces them.
-export default createReducer<ViewState>(initialState, {
+export const view = createReducer<ViewState>(initialState, {
   [REFRESH_VIEW]: (state, action: { payload: WeekRow[] }) =>
     deepEqual(action.payload, state.data) ? state : { ...state, data: action.payload },
   [CLEAR_TASKS]: (state) => ({ ...state, data: [] }),

@@ -27,7 +27,7 @@ export interface ButtonProps {
 }
 
 /** The pill button; the loader hides the label but leaves the button pressable. */
-export default function Button({
+export function Button({
   onPress,
   icon: Icon,
   label,

@@ -49,5 +49,3 @@ export const toast = {
     toastController.show({ type: TOAST_TYPES.TaskPing, onPress: () => toastController.hide() });
   },
 };
-
-export default toast;

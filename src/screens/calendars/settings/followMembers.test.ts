@@ -1,7 +1,7 @@
 import { calendarsSaga } from '#/data/sagas/calendarsSaga';
 import { logout, selectCalendar, setCalendars, setUserProfile } from '#/store/actions';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
-import { followMembersSaga } from './CalendarSettingsScreen';
+import { followMembersSaga } from './membersSagas';
 
 let env: TestEnvironment;
 let uid: string;

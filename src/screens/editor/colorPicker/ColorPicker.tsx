@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES } from '../../../app/constants';
 import { navigate } from '#/services/navigation/navigationService';
-import haptics from '#/ui/haptics';
+import { haptics } from '#/ui/haptics';
 import {
   addColor,
   changeColor,
@@ -193,5 +193,3 @@ export function ColorPicker({
     </Animated.View>
   );
 }
-
-export default ColorPicker;

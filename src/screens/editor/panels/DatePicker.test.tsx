@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { DATE_FORMAT, type DateFormat } from '#/base/vocabulary';
 import { renderWithStore } from '#/testing/screens';
-import DatePicker from './DatePicker';
+import { DatePicker } from './DatePicker';
 
 describe('the reminder wheel', () => {
   it.each<[DateFormat | undefined, string]>([

@@ -7,7 +7,7 @@ import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
 import { getDateFormat } from '../../../data/selectors/dateFormat';
 import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
 import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
-import Wheel from './Wheel';
+import { Wheel } from './Wheel';
 
 const DAYS_AHEAD = 400;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -30,11 +30,7 @@ interface StateView {
 }
 
 /** A wheel day in the user's language, day and month in the profile's order: "Fri, 1 Jan" or "Fri, Jan 1". */
-export function wheelDayLabel(
-  day: Date,
-  dateFormat: DateFormat,
-  intl: Pick<IntlShape, 'formatMessage'>,
-): string {
+function wheelDayLabel(day: Date, dateFormat: DateFormat, intl: Pick<IntlShape, 'formatMessage'>): string {
   const weekday = intl.formatMessage({ id: `dayOfWeek_${day.getDay() === 0 ? 7 : day.getDay()}` });
   const month = intl.formatMessage({ id: SHORT_MONTH_KEYS[day.getMonth()] });
   const date = day.getDate();
@@ -49,7 +45,7 @@ function compose(day: Date, hours: number, minutes: number, minimumDate?: Date):
 }
 
 /** A day, hour and minute wheel with one button under it. */
-export default function DatePicker({
+export function DatePicker({
   style,
   buttonLabel,
   onButtonPress,

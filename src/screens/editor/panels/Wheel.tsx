@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { font, fontWeight } from '../../../ui/theme/theme';
 
-export const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const PAD = ((VISIBLE_ROWS - 1) / 2) * ROW_HEIGHT;
 // The web reports no end of momentum: a scroll that rests this long has settled.
@@ -26,7 +26,7 @@ export interface WheelProps {
 }
 
 /** One column of a wheel picker: the row in the middle is the chosen one. */
-export default function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: WheelProps) {
+export function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: WheelProps) {
   const scroll = useRef<ScrollView | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(selected);

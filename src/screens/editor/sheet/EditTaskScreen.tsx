@@ -6,18 +6,18 @@ import { isTablet } from '../../../app/screenOptions';
 import { isRepeatingFreq, type DateFormat } from '../../../app/constants';
 import { isDay, type Task } from '../../../data/model';
 import { Animate, useCustomColors, useKeyboardCallback } from '../../../ui';
-import BottomSheet, { SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
+import { BottomSheet, SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { getColorScheme } from '../../../ui/theme';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
-import TodoList, { type TodoListHandle } from '../checklist';
-import EditorInput, { replaceLinkElements } from '../note';
+import { TodoList, type TodoListHandle } from '../checklist';
+import { EditorInput, replaceLinkElements } from '../note';
 import type { EditorForm } from '../form/useEditorForm';
 import type { ColorRecord } from '../form';
 import type { ChecklistItem } from '../../../data/model';
-import EditTaskHeader from '../header/EditTaskHeader';
+import { EditTaskHeader } from '../header/EditTaskHeader';
 import { headerText } from '../header/headerText';
-import EditorPanel from '../panels/EditorPanel';
-import Toolbar, { type PanelName } from '../toolbar/Toolbar';
+import { EditorPanel } from '../panels/EditorPanel';
+import { Toolbar, type PanelName } from '../toolbar/Toolbar';
 import type { SomedayList } from '../../../data/model';
 import { SharedResourceHeaderButton } from '../../sharing/sheet/SharedResourceHeaderButton';
 import {
@@ -57,7 +57,7 @@ const storedRepeats = (task: Partial<Task>) =>
   !!task.recurringTodoId || !!task.dtStart || (Number(task.freq) || 0) > 0;
 
 /** The editor's sheet: header, title, note and checklist, the open panel and the toolbar. */
-export default function EditTaskScreen({
+export function EditTaskScreen({
   form,
   checklistRef,
   task,

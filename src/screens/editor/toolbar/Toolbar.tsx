@@ -53,7 +53,7 @@ function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, c
 }
 
 /** The row of round buttons at the foot of the editor. */
-export default function Toolbar(props: ToolbarProps) {
+export function Toolbar(props: ToolbarProps) {
   const { scheme, openPanel, done, reminderSet, freqActive, freqDisabled, bellRotation } = props;
   const rotate = bellRotation.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
   return (

@@ -6,7 +6,7 @@ import { getAuth, reload, updateProfile } from '../../../platform/auth';
 import { editName } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Deletion } from '../../../ui/icons';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { palette } from '../../../ui/theme/theme';
 import { fieldError } from '../../onboarding/forms/fieldError';
 import { FILL_IN_PLEASE } from './accountForm';
@@ -18,7 +18,7 @@ export interface EditNameValues {
 
 const schema = yup.object({ name: yup.string().required(FILL_IN_PLEASE) });
 
-export function EditNameScreen({
+function EditNameScreen({
   form,
   intl,
   isOnline,
@@ -79,5 +79,3 @@ export function EditNameForm({ navigation }: { navigation: { goBack: () => void 
     </Formik>
   );
 }
-
-export default EditNameForm;

@@ -3,7 +3,7 @@ import { useIntl, type IntlShape } from 'react-intl';
 import * as yup from 'yup';
 import { getAuth, updatePassword } from '../../../platform/auth';
 import { useAppSelector } from '../../../store/hooks';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { fieldError } from '../../onboarding/forms/fieldError';
 import { accountNotice, FILL_IN_PLEASE, PASSWORDS_MUST_MATCH } from './accountForm';
 import { noticeText, passwordChangeNotice } from './accountErrors';
@@ -37,7 +37,7 @@ const NEW_PASSWORD_HINTS = {
   passwordRules: 'minlength: 6',
 } as const;
 
-export function EditPasswordScreen({
+function EditPasswordScreen({
   form,
   intl,
   isOnline,
@@ -107,5 +107,3 @@ export function EditPasswordForm({ navigation }: { navigation: { goBack: () => v
     </Formik>
   );
 }
-
-export default EditPasswordForm;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'redux';
-import en from '#/i18n/catalogues/en';
-import tr from '#/i18n/catalogues/tr';
+import { en } from '#/i18n/catalogues/en';
+import { tr } from '#/i18n/catalogues/tr';
 import { getAuth } from '#/platform/auth';
 import { type MemoryAuthController, installMemoryAuth } from '#/platform/auth/memory';
 import { EDIT_NAME, SET_USER_PROFILE } from '#/store/actions';

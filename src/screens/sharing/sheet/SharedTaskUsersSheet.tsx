@@ -6,9 +6,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import BottomSheet, { type BottomSheetHandle } from '../../../ui/bottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { Close } from '../../../ui/icons';
-import NavigatorHeader from '../../../ui/layouts/navigatorHeader';
+import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
 import { SharedTaskUserScreenContainer } from '../members/memberContainers';
@@ -45,7 +45,7 @@ function headed(navHeader: string, scheme: ColorSchema): StackNavigationOptions 
 }
 
 /** The sheet's own stack: people, invitation, one person, and the remove confirmation. */
-export function SharedTaskUsersNavigator({ task, colorSchema }: Props) {
+function SharedTaskUsersNavigator({ task, colorSchema }: Props) {
   const cards: StackNavigationOptions = {
     headerShown: false,
     cardStyle: { backgroundColor: colorSchema.backgroundColor },
@@ -118,8 +118,6 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
     );
   },
 );
-
-export default SharedTaskUsersSheet;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

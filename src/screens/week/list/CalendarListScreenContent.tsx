@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
 import { navigate } from '#/services/navigation/navigationService';
 import { getCurrentCalendar, useDateFormat } from '#/data/selectors';
-import haptics from '#/ui/haptics';
+import { haptics } from '#/ui/haptics';
 import { isIOS } from '#/services/platform';
 import {
   clearNeedsScrollToToday,
@@ -366,4 +366,3 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
 
 /** The week and its lists in one drag-to-reorder list. */
 export const CalendarListScreenContent = withWindowDimensions(CalendarListScreenContentView);
-export default CalendarListScreenContent;

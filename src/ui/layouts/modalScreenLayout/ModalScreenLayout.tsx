@@ -19,11 +19,7 @@ export interface ModalScreenLayoutProps {
 }
 
 /** A centred card; a tap beside it goes back. */
-export default function ModalScreenLayout({
-  children,
-  goBack,
-  contentContainerStyle,
-}: ModalScreenLayoutProps) {
+export function ModalScreenLayout({ children, goBack, contentContainerStyle }: ModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <ScrollView
