@@ -9,6 +9,7 @@ import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
 import { lazyScreen } from './lazyScreen';
+import type { CalendarParamList } from '#/services/navigation/paramLists';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
 const CalendarSelectScreen = lazyScreen(
@@ -22,7 +23,11 @@ const CalendarDeleteScreen = lazyScreen(
   () => import('../../screens/calendars/CalendarDeleteScreen'),
   'CalendarDeleteScreen',
 );
-const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
+const CalendarUnlink = lazyScreen(
+  () =>
+    import('../../screens/gcal/UnlinkDialogs').then(({ CalendarUnlinkScreen }) => ({ CalendarUnlinkScreen })),
+  'CalendarUnlinkScreen',
+);
 const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreenRoute');
 const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
 const DeleteTaskScreen = lazyScreen(
@@ -46,7 +51,7 @@ const ResetDefaultColorsScreen = lazyScreen(
   'ResetDefaultColorsScreen',
 );
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<CalendarParamList>();
 
 const OVERLAY_COLOR = palette.black + opacity._40;
 

@@ -80,7 +80,8 @@ describe('NavigationProvider', () => {
     const missing: string[] = [];
     for (const name of names) {
       act(() => navigationService.reset(CALENDAR_ROUTES.CALENDAR_NAVIGATOR));
-      act(() => navigationService.navigate(name));
+      // Only the registration is checked, so each route opens by name without its parameters.
+      act(() => (navigationService.navigate as (route: string) => void)(name));
       if (!focusedPath().includes(name)) missing.push(name);
     }
     expect(missing).toEqual([]);

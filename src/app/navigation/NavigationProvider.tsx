@@ -23,9 +23,10 @@ import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from '#/services/navigation/navigationService';
+import type { RootParamList } from '#/services/navigation/paramLists';
 import { createScreenViewTracker } from '#/services/navigation/screenViews';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 // Loaded when first shown (see lazyScreen): a signed-in user's week needs none of them.
 const ConnectGoogleCalendar = lazyScreen(
@@ -42,8 +43,15 @@ const ConnectGoogleCalendarError = lazyScreen(
     })),
   'ConnectGoogleCalendarErrorScreen',
 );
-const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
-const RelinkGoogle = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'RelinkGoogleModal');
+const CalendarUnlink = lazyScreen(
+  () =>
+    import('../../screens/gcal/UnlinkDialogs').then(({ CalendarUnlinkScreen }) => ({ CalendarUnlinkScreen })),
+  'CalendarUnlinkScreen',
+);
+const RelinkGoogle = lazyScreen(
+  () => import('../../screens/gcal/UnlinkDialogs').then(({ RelinkGoogleModal }) => ({ RelinkGoogleModal })),
+  'RelinkGoogleModal',
+);
 const AddCalendar = lazyScreen(() => import('../../screens/calendars/AddCalendar'), 'AddCalendar');
 const CalendarDeleteScreen = lazyScreen(
   () => import('../../screens/calendars/CalendarDeleteScreen'),

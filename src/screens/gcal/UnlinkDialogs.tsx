@@ -11,10 +11,15 @@ import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
 import { palette } from '../../ui/theme/theme';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
 import type { ScreenProps } from '../calendars/types';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { CALENDAR_ROUTES } from '#/base/routes';
 
 /** Stops the import of a calendar's Google events, optionally removing those already imported. */
-export function CalendarUnlinkScreen({ navigation, route }: ScreenProps) {
-  const calendarId = ((route.params ?? {}) as { calendarId?: string }).calendarId ?? '';
+export function CalendarUnlinkScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN>) {
+  const calendarId = route.params.calendarId ?? '';
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();

@@ -138,7 +138,7 @@ export const setSearchData = <H>(data: H[] | null) => ({ type: SET_SEARCH_DATA, 
 // Requests to the HTTP API; the ID token is always the last argument.
 
 /** `date` is not part of the path: the task slice files the answer under it. */
-export const transformTaskNote = (id: string, date: string, token: string) =>
+export const transformTaskNote = (id: string, date: string | null | undefined, token: string) =>
   createApiAction(
     { url: '/todos/:id/transform', method: 'POST', headers: jsonHeaders(token), params: { id, date } },
     TRANSFORM_TASK_NOTE,
