@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../calendars/types';
-import { routeParams } from './routeParams';
 import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
 import { navigationService } from '#/services/navigation/navigationService';
 import { getUserTokenSaga, getUserUidSaga } from '../../data/sagas/profileSteps';
@@ -15,7 +13,6 @@ import {
   sharedTaskCreate,
   sharedTaskRemove,
   sharedTaskShareLink,
-  type SharedTask,
   type SharedUser,
 } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -30,9 +27,9 @@ import { face } from '../../ui/theme/typography';
 import { DashedCircleBig, DoubleVorla, ShareLink, UserAdd, UserRemove } from './icons';
 import type { ColorSchema } from './members/AddPeopleScreen';
 import { AnalyticEvents, logEvent } from '../../services/analytics';
+import type { SharingScreenProps } from '#/services/navigation/paramLists';
 
-type Params = { task?: { id?: string }; colorSchema?: ColorSchema; settingsMode?: boolean };
-type Props = ScreenProps;
+type Props = SharingScreenProps<typeof SharedTaskUsersRoutes.main>;
 
 const SETTINGS_SCHEME: ColorSchema = { backgroundColor: palette.lightPurple, color: palette.black };
 
@@ -111,14 +108,12 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const params = routeParams<Params>(route);
+  const params = route.params ?? {};
   const settingsMode = params.settingsMode === true;
   const scheme = params.colorSchema ?? SETTINGS_SCHEME;
   const taskId = params.task?.id;
   const users = useAppSelector((state) => state.sharedResources.users);
-  const record = useAppSelector((state) =>
-    taskId ? (state.sharedResources.tasks[taskId] as SharedTask | undefined) : undefined,
-  );
+  const record = useAppSelector((state) => (taskId ? state.sharedResources.tasks[taskId] : undefined));
   const [linkRunning, setLinkRunning] = useState(false);
   const linkBusy = useRef(false);
 
@@ -130,7 +125,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     if (!taskId || !person.id) return;
     Animate.opacityEaseInOut();
     const token = await tokenNow();
-    dispatch(sharedTaskRemove(person.id, taskId, token, record) as never);
+    dispatch(sharedTaskRemove(person.id, taskId, token, record));
   };
 
   const shareWith = async (person: SharedUser) => {
@@ -138,7 +133,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     Animate.opacityEaseInOut();
     const uid = getUserUidSaga();
     const token = await tokenNow();
-    dispatch(sharedTaskCreate(uid, AccessRole.editor, taskId, token, person.id, person.email) as never);
+    dispatch(sharedTaskCreate(uid, AccessRole.editor, taskId, token, person.id, person.email));
     void logEvent(AnalyticEvents.taskMemberAdd);
   };
 
@@ -146,7 +141,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     Animate.opacityEaseInOut();
     navigationService.navigate(USER_ROUTES.REMOVE_USER_SCREEN, {
       onDelete: () => {
-        void tokenNow().then((token) => dispatch(connectionRemove(token, person.id) as never));
+        void tokenNow().then((token) => dispatch(connectionRemove(token, person.id)));
         navigationService.goBack();
       },
     });
@@ -159,7 +154,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
       title: person.name,
       role: person.role,
       colorSchema: scheme,
-    } as never);
+    });
 
   const shareLink = async () => {
     // One request at a time: presses while it runs are ignored.
@@ -168,10 +163,9 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     setLinkRunning(true);
     try {
       const token = await tokenNow();
-      const answer = (await dispatch(sharedTaskShareLink(taskId, AccessRole.editor, token) as never)) as {
-        link?: unknown;
-      } | null;
-      const link = typeof answer?.link === 'string' ? answer.link : null;
+      const answer = await dispatch(sharedTaskShareLink(taskId, AccessRole.editor, token));
+      const shared = answer && typeof answer === 'object' && 'link' in answer ? answer.link : null;
+      const link = typeof shared === 'string' ? shared : null;
       if (!link) return;
       void logEvent(AnalyticEvents.taskLink);
       const outcome = await Share.share({ message: link });
@@ -296,7 +290,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
             navigation.navigate(SharedTaskUsersRoutes.invite, {
               ...(settingsMode ? {} : { task: params.task }),
               colorSchema: scheme,
-            } as never)
+            })
           }
           style={[
             styles.inviteButton,

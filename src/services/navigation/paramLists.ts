@@ -39,8 +39,8 @@ export interface CalendarDeleteParams {
 export interface MemberParams {
   userId?: string;
   resourceId?: string;
-  title?: string;
-  role?: string;
+  title?: string | null;
+  role?: string | null;
 }
 
 export interface ColorSchema {
@@ -58,8 +58,8 @@ export interface SharingParams {
 export interface PendingMemberParams extends SharingParams {
   user?: SharedUser;
   resourceId?: string;
-  title?: string;
-  role?: string;
+  title?: string | null;
+  role?: string | null;
 }
 
 interface ConfirmParams {
@@ -143,6 +143,21 @@ export type RootParamList = {
   [USER_ROUTES.REMOVE_USER_SCREEN]: ConfirmParams;
   [SharedTaskUsersRoutes.unableToMovePopup]: undefined;
 };
+
+/** The task-sharing sheet's own stack: the same screens as the root's, over the editor. */
+export type SharingSheetParamList = Pick<
+  RootParamList,
+  | typeof SharedTaskUsersRoutes.main
+  | typeof SharedTaskUsersRoutes.invite
+  | typeof SharedTaskUsersRoutes.pending
+  | typeof USER_ROUTES.REMOVE_USER_SCREEN
+>;
+
+/** A sharing screen's props, in the sheet or in the root stack. */
+export type SharingScreenProps<K extends keyof SharingSheetParamList> = StackScreenProps<
+  SharingSheetParamList,
+  K
+>;
 
 /**
  * Every route by name: the navigation service (and a screen's `navigate`) reaches a nested screen by

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../types';
-import { routeParams } from '../../sharing/routeParams';
 import { CALENDAR_ROUTES, USER_ROUTES } from '../../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
 import type { CalendarDocument } from '../../../data/model/types';
@@ -23,17 +21,18 @@ import { LoadingListItem } from './LoadingListItem';
 import { MemberRow } from './MemberRow';
 import { followMembersSaga, isCalendarOwner } from './membersSagas';
 import { publicLinkOf } from './publicLink';
+import type { SettingsScreenProps } from '#/services/navigation/paramLists';
 
 const CONNECTED = 'Connected';
 
-type Props = ScreenProps & ResolveRouteProps;
+type Props = SettingsScreenProps<typeof USER_ROUTES.CALENDAR_SETTINGS_SCREEN> & ResolveRouteProps;
 
 /** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
 function CalendarSettingsView({ route, navigation }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const rawId = routeParams<Record<string, unknown>>(route).id;
+  const rawId: unknown = route.params?.id;
   const id = typeof rawId === 'string' ? rawId : '';
   const calendar: CalendarDocument | undefined = useAppSelector((state) =>
     state.calendar.calendars.data.find((one) => one.id === id),

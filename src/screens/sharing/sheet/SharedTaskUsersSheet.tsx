@@ -15,6 +15,7 @@ import { SharedTaskUserScreenContainer } from '../members/memberContainers';
 import { RemoveCalendarUserScreen } from '../members/RemoveCalendarUserScreen';
 import type { ColorSchema } from '../members/AddPeopleScreen';
 import { SharedTaskUsersMainScreen } from '../SharedTaskUsersMainScreen';
+import type { SharingSheetParamList } from '#/services/navigation/paramLists';
 
 export interface SharedTaskUsersSheetHandle {
   show(): void;
@@ -25,7 +26,7 @@ interface Props {
   colorSchema: ColorSchema;
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<SharingSheetParamList>();
 const SNAP_POINTS = ['90%'];
 
 function headed(navHeader: string, scheme: ColorSchema): StackNavigationOptions {
