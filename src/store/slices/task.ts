@@ -16,10 +16,11 @@ import {
 } from '../actions';
 import type { Task, TaskMap } from '../../data/model';
 import { transformTodosLocal } from '../../data/model';
+import type { SearchHit } from '#/data/search/searchClient';
 
 export interface TaskState {
   data: TaskMap;
-  searchData: unknown[] | null;
+  searchData: SearchHit[] | null;
   isLoading: boolean;
   /** Unset until the first load or explicit reload. */
   isInitiatedLoading?: boolean;
@@ -194,7 +195,7 @@ export const task = createReducer<TaskState>(initialState, {
     replaceNoteTask(state, action, (task) => ({ ...task, ...answerFields(action.data) })),
   [TRANSFORM_TASK_NOTE.FAILURE]: (state, action: NoteAnswer) =>
     replaceNoteTask(state, action, (task) => ({ ...task, isMD: true })),
-  [SET_SEARCH_DATA]: (state, action: { payload: { data: unknown[] | null } }) => ({
+  [SET_SEARCH_DATA]: (state, action: { payload: { data: SearchHit[] | null } }) => ({
     ...state,
     searchData: action.payload.data,
     isSearchLoading: false,
