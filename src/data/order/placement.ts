@@ -203,6 +203,7 @@ export function createNewTask<T extends Partial<Task>>({
     sortGroupIndex: 0,
     sortIndex: Date.now(),
     ...newTask,
+    // The caller's fields name the task's id (a new document's); the defaults make it a whole task.
   } as unknown as Task & T;
   const list = [...tasksList];
   const changed = insertTask({

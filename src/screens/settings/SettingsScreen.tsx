@@ -157,7 +157,7 @@ export function SettingsScreenContainer({ navigation }: { navigation: AppPrefere
   const dispatch = useAppDispatch();
   const calendarsState = useAppSelector((state) => state.calendar.calendars);
   const data = useAppSelector((state) => getUsersCalendars(state));
-  const user = useAppSelector((state) => state.user) as unknown as SettingsUser;
+  const user: SettingsUser = useAppSelector((state) => state.user);
   const isOnline = useAppSelector((state) => state.common.isOnline);
   return (
     <SettingsScreen

@@ -57,8 +57,9 @@ export function randomColorId(): string {
 
 /** Swatch fill: the theme's variant when the colour has one. */
 export function swatchFill(color: ShownColor, themeName: string): string {
-  const fields = color as unknown as Record<string, string | undefined>;
-  return fields[`backgroundColor_${themeName}`] ?? color.backgroundColor ?? palette.white;
+  const variant = `backgroundColor_${themeName}`;
+  const fill: unknown = Object.entries(color).find(([key]) => key === variant)?.[1];
+  return typeof fill === 'string' ? fill : (color.backgroundColor ?? palette.white);
 }
 
 // Hue, saturation and lightness for the colour panel.

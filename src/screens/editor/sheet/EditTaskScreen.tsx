@@ -153,10 +153,9 @@ export function EditTaskScreen({
 
   const onBlur = useCallback(() => {
     requestAnimationFrame(() => {
-      const state = TextInput.State as unknown as {
-        currentlyFocusedInput?: () => unknown;
-        currentlyFocusedField?: () => unknown;
-      };
+      // The web's text-input state may lack either method: both are read as optional.
+      const state: { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } =
+        TextInput.State;
       const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
       if (!focused) {
         setTyping((was) => {
