@@ -130,7 +130,8 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
             accessToken: NULLABLE_TEXT,
             idToken: NULLABLE_TEXT,
             tokenType: NULLABLE_TEXT,
-            expiryDate: { type: ['number', 'string', 'null'] },
+            // a number or a date text: one type per branch, as Ajv's strict mode wants
+            expiryDate: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 64 }, { type: 'null' }] },
             scopes: { type: ['array', 'null'], maxItems: 20, items: { type: 'string', maxLength: 512 } },
           },
           ['calendarId'],

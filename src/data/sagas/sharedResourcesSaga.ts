@@ -10,6 +10,7 @@ import {
   SHARED_RESOURCES_REFRESH_USERS,
   SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
   SHARED_RESOURCES_TASK_CREATE_SHARE,
+  SHARED_RESOURCES_TASK_OPEN,
   SHARED_RESOURCES_TASK_REMOVE_SHARE,
   SHARED_RESOURCES_USER_CONNECTION_REMOVE,
   getUserList,
@@ -56,6 +57,23 @@ function cleanupOwnerConnectionSaga(store: AppStore, action: { ownerId: string }
   taskManagementService.cleanupOwnerConnection(store, action);
 }
 
+/**
+ * Opening a received task the server no longer shares with the user (its owner left, or took the
+ * user off it meanwhile) answers 404: the task leaves the list silently, as an ended sharing does.
+ */
+function openedUnsharedTaskSaga(
+  store: AppStore,
+  action: { params?: { todoId?: string }; error?: { status?: number } },
+): void {
+  const todoId = action.params?.todoId;
+  if (action.error?.status !== 404 || !todoId) return;
+  const state = store.getState();
+  const shared = state.sharedResources.tasks[todoId];
+  // The user's own task stays in their calendar whoever left it.
+  if (!shared || shared.ownerId === state.user.profile?.uid) return;
+  taskManagementService.removeSharedTask(todoId, store);
+}
+
 /** A refused share or unshare was undone in the store; the user is told it did not happen. */
 function* refusedShareSaga(): SagaIterator<void> {
   yield call(showNoticeSaga, 'somethingWentWrong');
@@ -77,6 +95,11 @@ export function* sharedResourcesSaga(store: AppStore): Generator {
     store,
   );
   yield takeLatest(APP_LOADED, guarded('appLoadedSaga', appLoadedSaga), store);
+  yield takeEvery(
+    SHARED_RESOURCES_TASK_OPEN.FAILURE,
+    guarded('openedUnsharedTaskSaga', openedUnsharedTaskSaga),
+    store,
+  );
   yield takeEvery(
     [SHARED_RESOURCES_TASK_CREATE_SHARE.FAILURE, SHARED_RESOURCES_TASK_REMOVE_SHARE.FAILURE],
     guarded('refusedShareSaga', refusedShareSaga),

@@ -44,6 +44,7 @@ import {
   setAppUnloaded,
   setSharedResourceTasks,
   setTasks,
+  tasksLoadFailed,
   setTimezone,
   SORT_COMPLETED_TASKS,
   SYNC_TASKS,
@@ -94,6 +95,7 @@ function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
     yield put(setSharedResourceTasks({ ...result.sharedTasks, ...result.ownedTasks }));
   } catch (error) {
     console.error('fetchTodosSaga', error);
+    yield put(tasksLoadFailed());
   }
 }
 
@@ -117,7 +119,13 @@ function* loadSelectedCalendarSaga(store: AppStore): SagaIterator<void> {
 }
 
 function* reloadTodosSaga(): SagaIterator<void> {
-  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+  let token: SagaReturnType<typeof getUserTokenSaga>;
+  try {
+    token = yield call(getUserTokenSaga);
+  } catch (error) {
+    yield put(tasksLoadFailed());
+    throw error;
+  }
   yield call(fetchTodosSaga);
   yield put(getUserList(token));
 }

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_WIDGET_KEY } from '../../base/vocabulary';
-import { getCatalogue } from '../../i18n/catalogues';
+import { loadCatalogue } from '../../i18n/catalogues';
 import { getAuth } from '../../platform/auth';
 import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
 import { WidgetCenter } from '../../platform/widget';
@@ -13,6 +13,7 @@ import { localDay } from '../model/days';
 import type { CalendarDocument, Task, TaskMap, UserProfile } from '../model/types';
 import { calendarWithTasks } from '../selectors';
 import { buildWidgetData } from './widgetData';
+import { selectLanguage } from '../../store/selectors';
 
 /** Today's stored tasks and occurrences of `taskMap`, in the order of the day. */
 function todayRows(
@@ -36,6 +37,9 @@ export function* setWidgetDataSaga(
   colors?: CustomColor[],
 ): SagaIterator<void> {
   try {
+    const recordLanguage: string = language ?? (yield select(selectLanguage));
+    // A language applied a moment ago may still be downloading its texts: wait for them.
+    const messages: SagaReturnType<typeof loadCatalogue> = yield call(loadCatalogue, recordLanguage);
     const state: RootState = yield select();
     const profile = state.user.profile;
     const isLogged = !!profile?.uid;
@@ -51,14 +55,13 @@ export function* setWidgetDataSaga(
         calendars.find((one) => one.id === defaultId),
       );
     }
-    const recordLanguage = language ?? state.locale.language;
     const sharedTasks = state.sharedResources.tasks ?? {};
     const data = buildWidgetData({
       rows,
       isLogged,
       theme: profile?.theme,
       language: recordLanguage,
-      messages: getCatalogue(recordLanguage),
+      messages,
       twelveHour: profile?.dateFormat === 'MM-DD-YYYY',
       isShared: (id) => !!sharedTasks[id],
       colorsFor: (task) =>
