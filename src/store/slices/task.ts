@@ -175,9 +175,7 @@ function replaceNoteTask(state: TaskState, action: NoteAnswer, change: (task: Ta
 }
 
 function answerFields(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : {};
 }
 
 export const task = createReducer<TaskState>(initialState, {

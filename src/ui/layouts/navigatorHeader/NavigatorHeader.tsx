@@ -41,7 +41,8 @@ export function NavigatorHeader({
   const message = (key: string) =>
     Object.prototype.hasOwnProperty.call(intl.messages, key) ? intl.formatMessage({ id: key }) : key;
 
-  const routeTitle = (route?.params as { title?: unknown } | undefined)?.title;
+  const params = route?.params;
+  const routeTitle = params && 'title' in params ? params.title : undefined;
   const title = navHeader
     ? typeof routeTitle === 'string' && routeTitle
       ? routeTitle
