@@ -107,12 +107,8 @@ export function CalendarSelectView({
 export function CalendarSelectScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const calendars = useAppSelector((state) => getUsersCalendars(state));
-  const selectedId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId) as
-    string | null | undefined;
-  const profile = useAppSelector((state) => state.user.profile) as {
-    defaultCalendarId?: string;
-    displayName?: string;
-  };
+  const selectedId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId);
+  const profile = useAppSelector((state) => state.user.profile);
   const themeName = useAppSelector((state) => state.theme.name);
 
   return (

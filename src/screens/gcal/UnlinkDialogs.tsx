@@ -76,9 +76,7 @@ export function RelinkGoogleModal({ navigation }: ScreenProps) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const selectedCalendarId = useAppSelector(
-    (state) => (state.calendar.calendars as { selectedCalendarId: string | null }).selectedCalendarId,
-  );
+  const selectedCalendarId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId);
   const answer = (status: 'Connected' | 'Disconnected') => {
     navigation.goBack();
     if (selectedCalendarId)

@@ -177,9 +177,8 @@ function AppPreferencesView({
 export function AppPreferences({ navigation }: { navigation: AppPreferencesNavigation }) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const calendars = useAppSelector((state) => state.calendar.calendars.data) as unknown[];
-  const defaultCalendar = useAppSelector((state) => getDefaultCalendar(state)) as
-    { name?: string } | undefined;
+  const calendars = useAppSelector((state) => state.calendar.calendars.data);
+  const defaultCalendar = useAppSelector((state) => getDefaultCalendar(state));
   const profile = useAppSelector((state) => state.user.profile);
   return (
     <AppPreferencesView

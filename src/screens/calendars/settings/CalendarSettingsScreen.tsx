@@ -38,7 +38,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
     state.calendar.calendars.data.find((one) => one.id === id),
   );
   const calendarsCount = useAppSelector((state) => state.calendar.calendars.data.length);
-  const uid = useAppSelector((state) => (state.user.profile as { uid?: string } | undefined)?.uid);
+  const uid = useAppSelector((state) => state.user.profile.uid);
   const isOnline = useAppSelector((state) => state.common.isOnline);
   const isGcalLoading = useAppSelector((state) => state.calendar.connectGcal.isLoading);
   const [name, setName] = useState(typeof calendar?.name === 'string' ? calendar.name : '');

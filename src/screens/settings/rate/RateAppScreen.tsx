@@ -49,7 +49,7 @@ function requestStoreReview() {
 /** Binds the profile and the four things an answer does. */
 function useRateActions(): RateAppActions {
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((state) => state.user.profile) as Partial<UserProfile>;
+  const profile: Partial<UserProfile> = useAppSelector((state) => state.user.profile);
   return {
     profile,
     updateUser: (fields) => dispatch(updateUserProfile(fields)),
