@@ -832,6 +832,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     const html = await response.text();
     expect(html).toContain('Buy &lt;script&gt;milk&lt;/script&gt;');
     expect(html).toContain('Home &lt;b&gt;');
+    expect(html).toMatch(/^<!doctype html><html lang="en">/);
     for (const hidden of ['secret note', uid.owner, uid.editor, 'editor@example.com', '<script>'])
       expect(html).not.toContain(hidden);
     expect((await fetch(`${server.url}/share/cal`, { method: 'POST' })).status).toBe(404);

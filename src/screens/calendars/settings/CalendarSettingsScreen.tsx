@@ -136,6 +136,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-public"
+                  label={t('shareReadLink')}
                   value={isPublic}
                   mainColor={palette.lightPurple}
                   toggleSwitch={() => {
@@ -169,6 +170,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-move"
+                  label={t('moveUncompletedTasks')}
                   value={moveOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleMove}
@@ -182,6 +184,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-sort"
+                  label={t('sortCompletedTasks')}
                   value={sortOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleSort}
@@ -193,6 +196,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-google"
+                  label={t('syncGoogleCalendar')}
                   value={gcalOn}
                   disabled={!isOnline}
                   mainColor={palette.lightPurple}
