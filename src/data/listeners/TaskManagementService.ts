@@ -11,7 +11,7 @@ import {
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
+} from '#/platform/firestore';
 import {
   addOwnedTask,
   addSharedTask,
@@ -21,8 +21,8 @@ import {
   removeOwnerConnection,
   removeSharedTask as removeSharedTaskAction,
   SharedTask,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { convertTaskFromSnapshotDocument } from '../model';
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
 import { syncTasks } from './dragWrite';

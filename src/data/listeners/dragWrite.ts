@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
 import { DbCollections } from '#/base/vocabulary';
-import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
-import type { RootState } from '../../store/types';
+import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '#/platform/firestore';
+import type { RootState } from '#/store/types';
 import { getCurrentCalendar } from '../selectors';
 import { getUserUidSaga } from '../sagas/profileSteps';
 import { activeFormatter, reportUnsaved } from '../sagas/unsavedWrite';

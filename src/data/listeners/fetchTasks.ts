@@ -11,8 +11,8 @@ import {
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { SharedTask } from '../../store/actions';
+} from '#/platform/firestore';
+import { SharedTask } from '#/store/actions';
 import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, transformTodosLocal } from '../model';
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
 import { connectionQuery, type ShareConnection } from './shareConnections';

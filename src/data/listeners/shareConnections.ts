@@ -1,5 +1,5 @@
 import { DbCollections } from '#/base/vocabulary';
-import { collection, getFirestore, or, query, where } from '../../platform/firestore';
+import { collection, getFirestore, or, query, where } from '#/platform/firestore';
 
 /** A sharing record between a task's owner and one recipient. */
 export interface ShareConnection {

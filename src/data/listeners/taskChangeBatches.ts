@@ -1,8 +1,8 @@
 import { SnapshotChangesType, type SnapshotChangeType } from '#/base/vocabulary';
 import type { UnknownAction } from 'redux';
-import type { QuerySnapshot } from '../../platform/firestore';
-import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '../../store/actions';
-import type { AppStore, RootState } from '../../store/types';
+import type { QuerySnapshot } from '#/platform/firestore';
+import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '#/store/actions';
+import type { AppStore, RootState } from '#/store/types';
 import { transformTask } from '../model';
 import { normalizeSortParamsInPlace } from '../order';
 import type { Task, TaskMap } from '../model/types';

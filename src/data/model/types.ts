@@ -1,7 +1,7 @@
 // The domain records every layer exchanges: tasks (stored, in memory and computed), calendars and
 // the user's profile. Slices store these types; nothing else defines its own shape of them.
 import type { AccessRoleValue } from '#/base/vocabulary';
-import type { CalendarMember } from '../../store/actions/calendar';
+import type { CalendarMember } from '#/store/actions/calendar';
 
 /** One checklist entry of a task. */
 export interface ChecklistItem {

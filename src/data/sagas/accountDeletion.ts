@@ -1,5 +1,5 @@
 import { call, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
-import { deleteAccount, logout } from '../../store/actions';
+import { deleteAccount, logout } from '#/store/actions';
 import { getUserTokenSaga } from './profileSteps';
 import type { SagaIterator } from 'redux-saga';
 import { isApiFailure, type ApiOutcomeOf } from '#/store/api/apiMiddleware';

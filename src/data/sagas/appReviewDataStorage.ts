@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve } from 'redux-saga/effects';
-import { get, set } from '../../services/storage';
-import { updateUserProfile } from '../../store/actions';
+import { get, set } from '#/services/storage';
+import { updateUserProfile } from '#/store/actions';
 
 /** The rate-prompt counters, kept in the profile and in local storage. */
 export interface RatePromptRecord {

@@ -2,7 +2,7 @@ import { eventChannel, type SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AUTH_TYPE, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { navigationService } from '#/services/navigation/navigationService';
 import {
   AppleAuthProvider,
@@ -13,9 +13,9 @@ import {
   signInWithCredential,
   signOut,
   updateProfile,
-} from '../../platform/auth';
-import { appleAuth, AppleOperation, AppleScopes, GoogleSignin } from '../../platform/identitySheets';
-import { deleteKey, get, set } from '../../services/storage';
+} from '#/platform/auth';
+import { appleAuth, AppleOperation, AppleScopes, GoogleSignin } from '#/platform/identitySheets';
+import { deleteKey, get, set } from '#/services/storage';
 import {
   LOGOUT,
   SIGN_IN,
@@ -24,11 +24,11 @@ import {
   logout,
   signInFailure,
   signInSuccess,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
-import { selectUid } from '../../store/selectors';
-import { Notice } from '../../ui/notice';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
+import { selectUid } from '#/store/selectors';
+import { Notice } from '#/ui/notice';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import { guarded } from './sagaHelpers';
 import { activeFormatter } from './unsavedWrite';
 

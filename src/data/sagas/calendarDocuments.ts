@@ -1,7 +1,7 @@
 import { AccessRole } from '#/base/vocabulary';
-import { Timestamp } from '../../platform/firestore';
+import { Timestamp } from '#/platform/firestore';
 import type { SomedayList } from '../model/types';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 
 export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';

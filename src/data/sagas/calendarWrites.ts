@@ -15,7 +15,7 @@ import {
   writeBatch,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
+} from '#/platform/firestore';
 import {
   addCalendar,
   selectCalendar,
@@ -23,10 +23,10 @@ import {
   UPDATE_CALENDAR,
   updateCalendar,
   updateUserProfile,
-} from '../../store/actions';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
-import type { RootState } from '../../store/types';
-import { selectUid, selectUserProfile } from '../../store/selectors';
+} from '#/store/actions';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import type { RootState } from '#/store/types';
+import { selectUid, selectUserProfile } from '#/store/selectors';
 import type { CalendarDocument, UserProfile } from '../model/types';
 import {
   CALENDARS_COLLECTION,

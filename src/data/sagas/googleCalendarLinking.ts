@@ -2,14 +2,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, cancelled, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
 import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { buildSetting } from '../../base/config';
-import { log } from '../../base/vocabulary';
-import { doc, getDoc, getFirestore, updateDoc, type DocumentSnapshot } from '../../platform/firestore';
+import { buildSetting } from '#/base/config';
+import { log } from '#/base/vocabulary';
+import { doc, getDoc, getFirestore, updateDoc, type DocumentSnapshot } from '#/platform/firestore';
 import {
   AuthorizationCancelledError,
   type AuthorizationCode,
   GoogleAuthorization,
-} from '../../platform/googleAuthorization';
+} from '#/platform/googleAuthorization';
 import {
   checkGoogleCalendarStatus,
   connectGoogleCalendar,
@@ -17,7 +17,7 @@ import {
   exchangeGoogleCode,
   fetchGoogleCalendars,
   updateCalendar,
-} from '../../store/actions';
+} from '#/store/actions';
 import { showNoticeSaga } from './noticeSaga';
 import { getUserTokenSaga } from './profileSteps';
 

@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { put, putResolve, select, take } from 'redux-saga/effects';
-import { getCalendarViewData, SET_TASKS, setCalendarViewData } from '../../store/actions';
-import type { RootState } from '../../store/types';
+import { getCalendarViewData, SET_TASKS, setCalendarViewData } from '#/store/actions';
+import type { RootState } from '#/store/types';
 import { calendarWithTasksSelector } from '../selectors';
-import { selectCalendarView } from '../../store/selectors';
+import { selectCalendarView } from '#/store/selectors';
 
 /** The month overlay's days for the requested window. */
 export function* calendarViewDataSaga(action: {

@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select } from 'redux-saga/effects';
-import { createFormatter } from '../../i18n/createFormatter';
-import { selectLocale } from '../../store/selectors';
-import { Notice } from '../../ui/notice';
+import { createFormatter } from '#/i18n/createFormatter';
+import { selectLocale } from '#/store/selectors';
+import { Notice } from '#/ui/notice';
 
 /** Tells the user, in the app's language, that something a workflow did not do. */
 export function* showNoticeSaga(key: string, titleKey?: string): SagaIterator<void> {

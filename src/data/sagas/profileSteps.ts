@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
 import { call, delay, race, select, take, type SagaReturnType } from 'redux-saga/effects';
-import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
-import { getAuth, getIdToken } from '../../platform/auth';
-import { SET_USER_PROFILE } from '../../store/actions';
-import type { RootState } from '../../store/types';
+import { doc, getDoc, getFirestore, type DocumentSnapshot } from '#/platform/firestore';
+import { getAuth, getIdToken } from '#/platform/auth';
+import { SET_USER_PROFILE } from '#/store/actions';
+import type { RootState } from '#/store/types';
 
 export const USERS_COLLECTION = 'users';
 export const PROFILE_WAIT_MS = 20000;

@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
-import { addDoc, collection, getFirestore } from '../../platform/firestore';
-import { sendReviewMail } from '../../store/actions';
-import { selectUid, selectUserProfile } from '../../store/selectors';
+import { addDoc, collection, getFirestore } from '#/platform/firestore';
+import { sendReviewMail } from '#/store/actions';
+import { selectUid, selectUserProfile } from '#/store/selectors';
 import { getUserTokenSaga } from './profileSteps';
 
 const REVIEWS_COLLECTION = 'reviews';

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
-import { IncomingLink } from '../../platform/incomingLink';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
+import { IncomingLink } from '#/platform/incomingLink';
 import { openCards } from '../sharing/openCards';
 import { navigationService } from '#/services/navigation/navigationService';
 import { taskManagementService } from '../listeners/TaskManagementService';
@@ -16,8 +16,8 @@ import {
   getUserList,
   parseInvitationPath,
   updateUserProfile,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
 import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';

@@ -13,9 +13,9 @@ import {
   where,
   writeBatch,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { updateCompletedTasks } from '../../store/actions';
-import type { RootState } from '../../store/types';
+} from '#/platform/firestore';
+import { updateCompletedTasks } from '#/store/actions';
+import type { RootState } from '#/store/types';
 import { toFieldUpdate, toStoredTask } from '../listeners/taskDocuments';
 import type { Task, TaskMap, TodoDocument } from '../model/types';
 import { isDay, localDay } from '../model/days';

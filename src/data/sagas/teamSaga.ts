@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { USER_ROUTES } from '../../base/routes';
+import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { IncomingLink } from '../../platform/incomingLink';
+import { IncomingLink } from '#/platform/incomingLink';
 import {
   APP_LOADED,
   CALENDAR_DELETE_USER,
@@ -13,8 +13,8 @@ import {
   parseInvitationPath,
   selectCalendar,
   updateUserProfile,
-} from '../../store/actions';
-import type { RootState } from '../../store/types';
+} from '#/store/actions';
+import type { RootState } from '#/store/types';
 import type { UserProfile } from '../model/types';
 import { fetchCalendarsUsersSaga } from './calendarMembers';
 import { openCards } from '../sharing/openCards';

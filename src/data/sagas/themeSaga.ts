@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections } from '#/base/vocabulary';
-import { Appearance } from '../../platform/appearance';
+import { Appearance } from '#/platform/appearance';
 import {
   collection,
   doc,
@@ -12,8 +12,8 @@ import {
   updateDoc,
   where,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { deleteKey, get, set } from '../../services/storage';
+} from '#/platform/firestore';
+import { deleteKey, get, set } from '#/services/storage';
 import {
   ADD_COLOR,
   CHANGE_COLOR,
@@ -30,11 +30,11 @@ import {
   setTheme,
   SHARED_RESOURCES_GET_USER_LIST,
   UPDATE_USER_PROFILE,
-} from '../../store/actions';
+} from '#/store/actions';
 import { guarded } from './sagaHelpers';
-import type { AppStore, RootState } from '../../store/types';
-import type { CustomColor } from '../../ui/theme/colorSchemes';
-import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
+import type { AppStore, RootState } from '#/store/types';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
+import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '#/ui/theme/theme';
 
 const CUSTOM_COLORS = DbCollections.customColors;
 /** The database's limit of values in one "in" filter. */

@@ -12,7 +12,7 @@ import {
 } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
+import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '#/platform/firestore';
 import {
   ADD_TASK_RUNTIME,
   ADD_TODOS,
@@ -53,9 +53,9 @@ import {
   UPDATE_ONE_RECURRENT_TASK,
   UPDATE_TASK,
   UPDATE_TASKS_TIMEZONE,
-} from '../../store/actions';
-import type { AppStore, RootState } from '../../store/types';
-import { selectIsAppLoaded, selectUid, selectUserProfile } from '../../store/selectors';
+} from '#/store/actions';
+import type { AppStore, RootState } from '#/store/types';
+import { selectIsAppLoaded, selectUid, selectUserProfile } from '#/store/selectors';
 import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek } from '../selectors';

@@ -1,9 +1,9 @@
 import type { IntlShape } from 'react-intl';
 import type { SagaIterator } from 'redux-saga';
 import { select } from 'redux-saga/effects';
-import { createFormatter } from '../../i18n/createFormatter';
-import { selectLocale } from '../../store/selectors';
-import { toast } from '../../ui/toast/toast';
+import { createFormatter } from '#/i18n/createFormatter';
+import { selectLocale } from '#/store/selectors';
+import { toast } from '#/ui/toast/toast';
 
 /** A formatter for the language active now, for texts a workflow shows later on its own. */
 export function* activeFormatter(): SagaIterator<IntlShape> {

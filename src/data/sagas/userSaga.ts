@@ -5,8 +5,8 @@ import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
 import { errorCode } from '#/base/errorCode';
 import { navigationService } from '#/services/navigation/navigationService';
-import { Appearance } from '../../platform/appearance';
-import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
+import { Appearance } from '#/platform/appearance';
+import { getAuth, reload, useUserAccessGroup } from '#/platform/auth';
 import {
   doc,
   getDoc,
@@ -15,9 +15,9 @@ import {
   setDoc,
   updateDoc,
   type DocumentSnapshot,
-} from '../../platform/firestore';
-import { RuntimeStorage, RuntimeStorageKeys } from '../../services/runtimeStorage';
-import { get } from '../../services/storage';
+} from '#/platform/firestore';
+import { RuntimeStorage, RuntimeStorageKeys } from '#/services/runtimeStorage';
+import { get } from '#/services/storage';
 import {
   APP_GOES_FOREGROUND,
   INITIATE_USER_FETCH,
@@ -32,11 +32,11 @@ import {
   SIGN_IN_SUCCESS,
   SIGN_UP_SUCCESS,
   UPDATE_USER_PROFILE,
-} from '../../store/actions';
+} from '#/store/actions';
 import { guarded } from './sagaHelpers';
-import type { AppStore } from '../../store/types';
-import { selectLanguage, selectThemeName, selectUid } from '../../store/selectors';
-import { THEME_MODS } from '../../ui/theme/theme';
+import type { AppStore } from '#/store/types';
+import { selectLanguage, selectThemeName, selectUid } from '#/store/selectors';
+import { THEME_MODS } from '#/ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
 import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';

@@ -1,4 +1,4 @@
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 
 /**
  * A selector that recomputes only when one of its inputs is a different object from the last call,

@@ -9,7 +9,7 @@ import { buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 import type { UserProfile } from '../model/types';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 

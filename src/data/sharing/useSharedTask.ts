@@ -1,6 +1,6 @@
-import { deepEqual } from '../../base/deepEqual';
-import type { SharedTask } from '../../store/actions';
-import { useAppSelector } from '../../store/hooks';
+import { deepEqual } from '#/base/deepEqual';
+import type { SharedTask } from '#/store/actions';
+import { useAppSelector } from '#/store/hooks';
 
 /** The sharing record of one task; redraws only when it changes deeply. */
 export function useSharedTask(taskId: string | null | undefined): SharedTask | undefined {

@@ -1,19 +1,19 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
-import { SHARED_PREFS_WIDGET_KEY } from '../../base/vocabulary';
-import { loadCatalogue } from '../../i18n/catalogues';
-import { getAuth } from '../../platform/auth';
-import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
-import { WidgetCenter } from '../../platform/widget';
-import type { RootState } from '../../store/types';
-import type { CustomColor } from '../../ui/theme/colorSchemes';
-import { getCustomColors } from '../../ui/theme/themeHooks';
+import { SHARED_PREFS_WIDGET_KEY } from '#/base/vocabulary';
+import { loadCatalogue } from '#/i18n/catalogues';
+import { getAuth } from '#/platform/auth';
+import { doc, getDoc, getFirestore, type DocumentSnapshot } from '#/platform/firestore';
+import { WidgetCenter } from '#/platform/widget';
+import type { RootState } from '#/store/types';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
+import { getCustomColors } from '#/ui/theme/themeHooks';
 import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay } from '../model/days';
 import type { CalendarDocument, Task, TaskMap, UserProfile } from '../model/types';
 import { calendarWithTasks } from '../selectors';
 import { buildWidgetData } from './widgetData';
-import { selectLanguage } from '../../store/selectors';
+import { selectLanguage } from '#/store/selectors';
 
 /** Today's stored tasks and occurrences of `taskMap`, in the order of the day. */
 function todayRows(

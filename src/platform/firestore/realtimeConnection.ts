@@ -7,7 +7,7 @@
  * waiting a round trip for its acceptance; a refused token closes the socket before any of them is
  * handled, and they go out again on the next connection.
  */
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { getAuth, onIdTokenChanged } from '../auth';
 import { CLOSE_UNAUTHENTICATED, type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
 import { FirestoreError } from './errors';

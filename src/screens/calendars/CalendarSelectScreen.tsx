@@ -1,18 +1,18 @@
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { isTablet, USER_ROUTES } from '../../app/constants';
-import { getUsersCalendars } from '../../data/selectors';
-import { selectCalendar } from '../../store/actions';
-import { CalendarIcon, Check } from '../../ui/icons';
-import { ListItem } from '../../ui/layouts/listItem';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
-import { ModalView } from '../../ui/dialog';
-import { palette, THEME_MODS } from '../../ui/theme/theme';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { isTablet, USER_ROUTES } from '#/app/constants';
+import { getUsersCalendars } from '#/data/selectors';
+import { selectCalendar } from '#/store/actions';
+import { CalendarIcon, Check } from '#/ui/icons';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { ModalView } from '#/ui/dialog';
+import { palette, THEME_MODS } from '#/ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 import type { ScreenProps } from './types';
 
 export interface CalendarSelectViewProps {

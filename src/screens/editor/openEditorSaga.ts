@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
-import type { Task, TaskMap } from '../../data/model';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { transformTaskNote } from '../../store/actions';
+import type { Task, TaskMap } from '#/data/model';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { transformTaskNote } from '#/store/actions';
 import type { EditTaskParams } from '#/services/navigation/paramLists';
 import type { RootState } from '#/store/types';
 

@@ -3,9 +3,9 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
-import { NavigatorHeader } from '../../ui/layouts/navigatorHeader';
-import { opacity, palette } from '../../ui/theme/theme';
+import { getModalNavigatorSettings, USER_ROUTES } from '#/app/constants';
+import { NavigatorHeader } from '#/ui/layouts/navigatorHeader';
+import { opacity, palette } from '#/ui/theme/theme';
 import { EditEmailForm } from './account/EditEmailForm';
 import { EditNameForm } from './account/EditNameForm';
 import { EditPasswordForm } from './account/EditPasswordForm';

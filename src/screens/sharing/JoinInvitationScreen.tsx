@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import { USER_ROUTES } from '../../app/constants';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { openCards } from '../../data/sharing/openCards';
-import { acceptInvitation, fetchInvitation, type InvitationPreview } from '../../store/actions';
+import { USER_ROUTES } from '#/app/constants';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { openCards } from '#/data/sharing/openCards';
+import { acceptInvitation, fetchInvitation, type InvitationPreview } from '#/store/actions';
 import { isApiFailure } from '#/store/api/apiMiddleware';
 import type { RootScreenProps } from '#/services/navigation/paramLists';
-import { useAppDispatch } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
-import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
-import { font, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import { useAppDispatch } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { ConfirmButtons } from '../editor/dialogs/ConfirmButtons';
 import { failureOf } from './members/outcome';
 

@@ -1,32 +1,32 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
+import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
 import { navigationService } from '#/services/navigation/navigationService';
-import { getUserTokenSaga, getUserUidSaga } from '../../data/sagas/profileSteps';
-import { convertUserInfo, getAvailableUsers, getTaskUsers } from '../../data/sharing';
-import { ShareConnectionState } from '../../base/vocabulary';
-import { Share } from '../../platform/share';
-import { Clipboard } from '../../platform/clipboard';
+import { getUserTokenSaga, getUserUidSaga } from '#/data/sagas/profileSteps';
+import { convertUserInfo, getAvailableUsers, getTaskUsers } from '#/data/sharing';
+import { ShareConnectionState } from '#/base/vocabulary';
+import { Share } from '#/platform/share';
+import { Clipboard } from '#/platform/clipboard';
 import {
   connectionRemove,
   sharedTaskCreate,
   sharedTaskRemove,
   sharedTaskShareLink,
   type SharedUser,
-} from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
-import { Animate } from '../../ui/hooks';
-import { ArrowRight, TrashCan } from '../../ui/icons';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
-import { Notice } from '../../ui/notice';
-import { toast } from '../../ui/toast';
-import { font, opacity, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+} from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { Animate } from '#/ui/hooks';
+import { ArrowRight, TrashCan } from '#/ui/icons';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { Notice } from '#/ui/notice';
+import { toast } from '#/ui/toast';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { DashedCircleBig, DoubleVorla, ShareLink, UserAdd, UserRemove } from './icons';
 import type { ColorSchema } from './members/AddPeopleScreen';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import type { SharingScreenProps } from '#/services/navigation/paramLists';
 
 type Props = SharingScreenProps<typeof SharedTaskUsersRoutes.main>;

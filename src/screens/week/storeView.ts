@@ -1,6 +1,6 @@
 // The store fields the week screen reads, in one place.
-import type { UserProfile } from '../../data/model/types';
-import type { RootState } from '../../store/types';
+import type { UserProfile } from '#/data/model/types';
+import type { RootState } from '#/store/types';
 import type { CurrentCalendar, WeekRow } from './types';
 
 const EMPTY_ROWS: WeekRow[] = [];

@@ -7,8 +7,8 @@ import {
   type ApiAction,
 } from '../api/createApiAction';
 
-import type { Task, TaskMap } from '../../data/model';
-import { localIsoWithMillis } from '../../data/model/days';
+import type { Task, TaskMap } from '#/data/model';
+import { localIsoWithMillis } from '#/data/model/days';
 
 export const SET_TASKS = 'SET_TASKS';
 export const SYNC_TASKS = 'SYNC_TASKS';

@@ -1,4 +1,4 @@
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { missingPathParams, urlInterpolate, type ParamRecord, type QueryRecord } from './urlInterpolate';
 
 /** Type of the actions that describe an HTTP call; only the HTTP middleware handles it. */

@@ -19,7 +19,7 @@ import {
   UPDATE_CALENDAR,
   type CalendarMember,
 } from '../actions';
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 
 export interface CalendarState {
   calendars: {

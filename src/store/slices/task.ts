@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import {
   ADD_TODOS,
   CLEANUP_TODOS,
@@ -15,8 +15,8 @@ import {
   TRANSFORM_TASK_NOTE,
   UPDATE_TASKS_TIMEZONE,
 } from '../actions';
-import type { Task, TaskMap } from '../../data/model';
-import { transformTodosLocal } from '../../data/model';
+import type { Task, TaskMap } from '#/data/model';
+import { transformTodosLocal } from '#/data/model';
 import type { SearchHit } from '#/data/search/searchClient';
 
 export interface TaskState {

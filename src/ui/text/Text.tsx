@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
-import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '../../base/startupSettings';
+import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '#/base/startupSettings';
 import { mode, THEME_MODS } from '../theme/theme';
 import { isThemeMode, useTheme, useThemeMode } from '../theme/themeHooks';
 

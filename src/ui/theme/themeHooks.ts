@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useSelector } from 'react-redux';
-import { AccessRole } from '../../base/vocabulary';
-import { deepEqual } from '../../base/deepEqual';
+import { AccessRole } from '#/base/vocabulary';
+import { deepEqual } from '#/base/deepEqual';
 import type { CustomColor } from './colorSchemes';
 import { mode, type ModeColors, type ThemeMode } from './theme';
 

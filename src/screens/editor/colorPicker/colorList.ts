@@ -5,8 +5,8 @@ import {
   prepareColor,
   type ColorSchemeEntry,
   type CustomColor,
-} from '../../../ui/theme/colorSchemes';
-import { palette } from '../../../ui/theme/theme';
+} from '#/ui/theme/colorSchemes';
+import { palette } from '#/ui/theme/theme';
 
 /** A colour of the grid: a built-in scheme (white with per-theme fields) or a user's colour. */
 export type ShownColor = ColorSchemeEntry & { id: string; deleted?: boolean };

@@ -1,9 +1,9 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { CALENDAR_ROUTES } from '../../../app/constants';
-import { initiateDeleteTask } from '../../../store/actions';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { CALENDAR_ROUTES } from '#/app/constants';
+import { initiateDeleteTask } from '#/store/actions';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { confirmDialogStyles as styles } from './styles';
 import type { CalendarScreenProps } from '#/services/navigation/paramLists';

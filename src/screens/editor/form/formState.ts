@@ -1,4 +1,4 @@
-import { deepEqual } from '../../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import { keysOf } from '#/base/keysOf';
 import type { EditTaskValues, TouchedMarks } from './types';
 

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useIntl, type IntlShape } from 'react-intl';
 import { useSelector } from 'react-redux';
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
-import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
-import { getDateFormat } from '../../../data/selectors/dateFormat';
-import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
-import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { DATE_FORMAT, type DateFormat } from '#/app/constants';
+import { getDateFormat } from '#/data/selectors/dateFormat';
+import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
+import { font, fontWeight, mode, opacity, palette } from '#/ui/theme/theme';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { Wheel } from './Wheel';
 
 const DAYS_AHEAD = 400;

@@ -1,4 +1,4 @@
-import { EMAIL_ALREADY_USED } from '../../onboarding/forms/authErrors';
+import { EMAIL_ALREADY_USED } from '#/screens/onboarding/forms/authErrors';
 import { errorCode } from '#/base/errorCode';
 
 // What the account forms tell the user after the identity service refused a change. A raw error

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { ButtonLabel, StyledButton } from '../../../ui/button';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
+import { ButtonLabel, StyledButton } from '#/ui/button';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
 import { dialogStyles as styles } from './dialogStyles';
 import { toWeekList } from './toWeekList';
 import type { RootScreenProps } from '#/services/navigation/paramLists';

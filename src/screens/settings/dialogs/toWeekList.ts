@@ -1,4 +1,4 @@
-import { CALENDAR_ROUTES } from '../../../app/constants';
+import { CALENDAR_ROUTES } from '#/app/constants';
 import type { RootParamList, RootScreenProps } from '#/services/navigation/paramLists';
 
 /** Back to the week list, closing the card and any settings stack above the calendar stack. */

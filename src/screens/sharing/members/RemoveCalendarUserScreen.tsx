@@ -1,9 +1,9 @@
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { font, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
-import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
+import { ConfirmButtons } from '#/screens/editor/dialogs/ConfirmButtons';
 import type { SharingScreenProps } from '#/services/navigation/paramLists';
 import { USER_ROUTES } from '#/base/routes';
 

@@ -1,13 +1,13 @@
-import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
+import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
 import type { SettingsScreenProps, SharingScreenProps } from '#/services/navigation/paramLists';
-import { getUserTokenSaga, getUserUidSaga } from '../../../data/sagas/profileSteps';
-import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { palette } from '../../../ui/theme/theme';
+import { getUserTokenSaga, getUserUidSaga } from '#/data/sagas/profileSteps';
+import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '#/store/actions';
+import { useAppDispatch } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { palette } from '#/ui/theme/theme';
 import { AddPeopleScreen, type InviteOutcome } from './AddPeopleScreen';
 import { failureOf, inviteErrorKey } from './outcome';
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 
 const tokenNow = () => runSagaAsync<string>(getUserTokenSaga);
 

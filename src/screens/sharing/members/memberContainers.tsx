@@ -1,6 +1,6 @@
 import type { SettingsScreenProps, SharingScreenProps } from '#/services/navigation/paramLists';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import { getUserTokenSaga } from '../../../data/sagas/profileSteps';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
 import {
   calendarDeleteUser,
   calendarUpdateUserRole,
@@ -8,10 +8,10 @@ import {
   deleteCalendarInvitation,
   type CalendarMember,
   type SharedUser,
-} from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { palette } from '../../../ui/theme/theme';
+} from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { palette } from '#/ui/theme/theme';
 import { ManageUserScreen } from './ManageUserScreen';
 
 const withToken = (send: (token: string) => void) => {

@@ -1,7 +1,7 @@
 import { useIntl } from 'react-intl';
 import { Text } from 'react-native';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { ConfirmButtons } from '#/screens/editor/dialogs/ConfirmButtons';
 import { popupStyles as styles } from './styles';
 import type { RootScreenProps } from '#/services/navigation/paramLists';
 import { SharedTaskUsersRoutes } from '#/base/routes';

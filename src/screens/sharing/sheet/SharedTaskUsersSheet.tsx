@@ -5,14 +5,14 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
-import { Close } from '../../../ui/icons';
-import { ModalView } from '../../../ui/dialog';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { BottomSheet, type BottomSheetHandle } from '#/ui/bottomSheet';
+import { Close } from '#/ui/icons';
+import { ModalView } from '#/ui/dialog';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { useIntl } from 'react-intl';
-import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { NavigatorHeader } from '#/ui/layouts/navigatorHeader';
+import { opacity, palette } from '#/ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
 import { SharedTaskUserScreenContainer } from '../members/memberContainers';
 import { RemoveCalendarUserScreen } from '../members/RemoveCalendarUserScreen';
