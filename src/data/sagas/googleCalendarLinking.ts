@@ -64,7 +64,8 @@ export function* linkGoogleCalendarSaga(calendarId: string): SagaIterator<void> 
       GOOGLE_AUTHORIZATION_SETTINGS,
     );
     stage = 'authorised';
-    token = (yield call(getUserTokenSaga)) as SagaReturnType<typeof getUserTokenSaga>;
+    const signedIn: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+    token = signedIn;
     const exchanged: ApiOutcomeOf<typeof exchangeGoogleCode> = yield putResolve(
       exchangeGoogleCode(code, token),
     );
