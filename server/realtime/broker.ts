@@ -4,6 +4,8 @@ import type { CommittedWrite } from '../db/documentStore';
 export interface BrokerSubscription {
   /** Collection path of the documents it follows. */
   readonly collection: string;
+  /** The account it delivers to, once known. */
+  readonly uid?: string | null;
   deliver(writes: CommittedWrite[]): void;
 }
 
@@ -42,6 +44,14 @@ export class Broker {
         }
       }
     }
+  }
+
+  /** The accounts listening to a collection. */
+  accountsOf(collection: string): Set<string> {
+    const uids = new Set<string>();
+    for (const subscription of this.byCollection.get(collection) ?? [])
+      if (subscription.uid) uids.add(subscription.uid);
+    return uids;
   }
 
   get size(): number {

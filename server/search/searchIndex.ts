@@ -55,7 +55,7 @@ interface SearchableTexts {
 const folded = new WeakMap<WireData, SearchableTexts | null>();
 
 /** The searchable texts of a task, folded; null when the task is not searchable. */
-function searchableTexts(data: WireData | null): SearchableTexts | null {
+export function searchableTexts(data: WireData | null): SearchableTexts | null {
   if (!data) return null;
   let texts = folded.get(data);
   if (texts === undefined) {
@@ -102,11 +102,16 @@ export const SEARCH_INDEX_COST = {
 const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Finds tasks by their words, whichever database holds the index. */
+export interface TaskSearch {
+  search(calendarId: string, query: string, limit?: number): Promise<string[]>;
+}
+
 /**
  * Full-text index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
  */
-export class SearchIndex {
+export class SearchIndex implements TaskSearch {
   private readonly findRow;
   private readonly insertRow;
   private readonly deleteRow;
@@ -222,7 +227,7 @@ export class SearchIndex {
   }
 
   /** Ids of the calendar's tasks whose text, note or checklist holds every term of `query`, best first. */
-  search(calendarId: string, query: string, limit = MAX_HITS): string[] {
+  async search(calendarId: string, query: string, limit = MAX_HITS): Promise<string[]> {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     if (terms.every((term) => charLength(term) >= MIN_INDEXED_TERM)) {
