@@ -50,7 +50,8 @@ interface MapInfo {
   lists: Task[][];
   infos: ListInfo[];
   related: Task[];
-  byShownDay: Map<string, Task[]>;
+  /** Each shown day's groups, one per list, in map order. */
+  groupsByDay: Map<string, Task[][]>;
 }
 
 const mapInfos = new WeakMap<TaskMap, MapInfo>();
@@ -70,7 +71,7 @@ function stillHolds(map: TaskMap, info: MapInfo): boolean {
 function mapInfo(map: TaskMap): MapInfo {
   const cached = mapInfos.get(map);
   if (cached && stillHolds(map, cached)) return cached;
-  const info: MapInfo = { keys: [], lists: [], infos: [], related: [], byShownDay: new Map() };
+  const info: MapInfo = { keys: [], lists: [], infos: [], related: [], groupsByDay: new Map() };
   for (const key of Object.keys(map)) {
     const list = map[key];
     const usable = Array.isArray(list) && list.length > 0;
@@ -80,9 +81,9 @@ function mapInfo(map: TaskMap): MapInfo {
     info.infos.push(one);
     for (const task of one.related) info.related.push(task);
     for (const [day, group] of one.byShownDay) {
-      const target = info.byShownDay.get(day);
-      if (target) target.push(...group);
-      else info.byShownDay.set(day, [...group]);
+      const groups = info.groupsByDay.get(day);
+      if (groups) groups.push(group);
+      else info.groupsByDay.set(day, [group]);
     }
   }
   mapInfos.set(map, info);
@@ -97,8 +98,9 @@ export function scanTaskMap(map: TaskMap, days: readonly string[] | null): MapSc
   const info = mapInfo(map);
   const byShownDay = new Map<string, Task[]>();
   for (const day of days ?? []) {
-    const group = info.byShownDay.get(day);
-    if (group && !byShownDay.has(day)) byShownDay.set(day, [...group]);
+    const groups = info.groupsByDay.get(day);
+    if (groups && !byShownDay.has(day))
+      byShownDay.set(day, groups.length === 1 ? [...groups[0]] : groups.flat());
   }
   return { related: [...info.related], byShownDay };
 }
