@@ -31,6 +31,8 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 export const WINDOWED_FROM_ROWS = 80;
 /** Drawn beyond each edge of the visible part, so that a fast scroll or a drag meets drawn rows. */
 const OVERSCAN_SCREENS = 1;
+/** While dragging, the band follows once the visible part has come this share of the overscan nearer an edge. */
+const DRAG_BAND_TRIGGER = 15 / 16;
 /** The visible height assumed before the list has reported one (or where the platform reports none). */
 const UNMEASURED_HEIGHT = 1000;
 const easeOutQuad = Easing.out(Easing.quad);
@@ -409,7 +411,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (this.rows.records.length < WINDOWED_FROM_ROWS) return;
     const top = offsetY - (this.props.headerViewHeight ?? 0);
     const { drawnTop, drawnBottom } = this.state;
-    const margin = ((windowHeight > 0 ? windowHeight : UNMEASURED_HEIGHT) * OVERSCAN_SCREENS) / 2;
+    // While a row is dragged the band moves in small steps, a few rows at a time: moving it half a
+    // screen at once mounts that many rows in one frame, too long a task for a slow phone mid-drag.
+    const share = this.isHasMove ? DRAG_BAND_TRIGGER : 1 / 2;
+    const margin = (windowHeight > 0 ? windowHeight : UNMEASURED_HEIGHT) * OVERSCAN_SCREENS * share;
     if (top - margin >= drawnTop && top + windowHeight + margin <= drawnBottom) return;
     this.setState(drawnBand(top, windowHeight));
   }
