@@ -1,4 +1,5 @@
 import type { CommittedWrite } from '../db/documentStore';
+import { endFanOut, startFanOut } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
@@ -33,14 +34,19 @@ export class Broker {
       if (!list) grouped.set(write.collection, (list = []));
       list.push(write);
     }
-    for (const [collection, list] of grouped) {
-      for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
-        try {
-          subscription.deliver(list);
-        } catch (error) {
-          console.error('Listener delivery failed', error);
+    startFanOut();
+    try {
+      for (const [collection, list] of grouped) {
+        for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
+          try {
+            subscription.deliver(list);
+          } catch (error) {
+            console.error('Listener delivery failed', error);
+          }
         }
       }
+    } finally {
+      endFanOut();
     }
   }
 

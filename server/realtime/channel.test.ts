@@ -93,6 +93,59 @@ describe('realtime channel', () => {
     expect(server.services.store.get('todos/elsewhere')).toBeNull();
   });
 
+  it("sends a writer its own listeners' changes before its ack, in order", async () => {
+    const c = client();
+    await c.auth(await freshToken(ann));
+    c.send({ t: 'listen', lid: 5, target: todosOfCal });
+    c.send({ t: 'listen', lid: 6, target: { doc: 'todos/own' } });
+    await c.next(isSnapshot(5));
+    await c.next(isSnapshot(6));
+    c.messages.length = 0;
+    c.send({
+      t: 'commit',
+      rid: 9,
+      wid: 'own-1',
+      writes: [{ op: 'set', path: 'todos/own', data: { calendarId: 'cal' } }],
+    });
+    await c.next((m) => m.t === 'ack' && m.rid === 9);
+    // What came before the ack, in the order it came.
+    expect(c.messages.map((m) => (m.t === 'snapshot' ? `${m.lid}:${changesOf(m).join()}` : m.t))).toEqual([
+      '5:added:own',
+      '6:added:own',
+    ]);
+    server.services.documents.commit(SERVER, [{ op: 'delete', path: 'todos/own' }]);
+  });
+
+  it('delivers every change to many listeners, also those past the first slice of the fan-out', async () => {
+    const listeners = await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const c = client();
+        await c.auth(await freshToken(ann));
+        c.send({ t: 'listen', lid: 1, target: todosOfCal });
+        await c.next(isSnapshot(1));
+        return c;
+      }),
+    );
+    // A clock that runs a millisecond per reading: every fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    // Many commits in a row: later fan-outs queue behind earlier ones, each channel in commit order.
+    for (let i = 0; i < 30; i += 1)
+      server.services.documents.commit(SERVER, [
+        { op: 'set', path: `todos/many${i}`, data: { calendarId: 'cal', n: i } },
+      ]);
+    for (const c of listeners) {
+      const heard: string[] = [];
+      while (heard.length < 30) heard.push(...changesOf(await c.next(isSnapshot(1), 1000)));
+      expect(heard).toEqual(Array.from({ length: 30 }, (_, i) => `added:many${i}`));
+    }
+    now.mockRestore();
+    server.services.documents.commit(
+      SERVER,
+      Array.from({ length: 30 }, (_, i) => ({ op: 'delete' as const, path: `todos/many${i}` })),
+    );
+  });
+
   it('shows a listener only what its user may read, also as documents change', async () => {
     const stranger = client();
     await stranger.auth(await freshToken(bob));

@@ -17,6 +17,7 @@ import type { CommittedWrite } from '../db/documentStore';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
+import { type Outbox, markWaiting, mayWriteNow, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
 
 export const MAX_LISTENERS_PER_CHANNEL = 1000;
@@ -32,6 +33,14 @@ export const MAX_COMMITS_IN_FLIGHT = 64;
 export const MAX_COMMITS_PER_TURN = 16;
 /** Close codes of the server's own: too many channels for the account, or no sign of life. */
 export const CLOSE_TOO_MANY_CHANNELS = 4008;
+
+/** The ws socket's TCP socket, when there is one, to join several frames into one write. */
+function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
+  const raw = (socket as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })._socket;
+  return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function'
+    ? (raw as { cork(): void; uncork(): void })
+    : null;
+}
 
 export interface VerifiedToken {
   uid: string;
@@ -55,7 +64,7 @@ function errorOf(error: unknown): WireError {
 }
 
 /** One client's WebSocket: authentication, listeners, reads and commits. */
-export class Channel {
+export class Channel implements Outbox {
   uid: string | null = null;
   sessionId: string | null = null;
   private clientId: string | null = null;
@@ -65,6 +74,8 @@ export class Channel {
   private authTimer: ReturnType<typeof setTimeout> | null;
   private readonly listeners = new Map<number, ChannelListener>();
   private readonly inbox: string[] = [];
+  /** Messages not yet written, in order: fan-out snapshots past a fan-out's first slice wait here. */
+  private outbox: string[] = [];
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
@@ -151,14 +162,41 @@ export class Channel {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message already encoded (a snapshot assembled from changes encoded once for all listeners). */
+  /** Sends a message already encoded, now, behind any of this channel's messages still waiting. */
   sendText(text: string): void {
+    if (this.closed) return;
+    this.outbox.push(text);
+    this.flush();
+  }
+
+  /** A fan-out snapshot: written at once early in the fan-out, else after it, in its channel's order. */
+  queueText(text: string): void {
+    if (this.closed) return;
+    this.outbox.push(text);
+    if (this.outbox.length === 1 && mayWriteNow()) this.flush();
+    else markWaiting(this);
+  }
+
+  /** Writes every waiting message, in order, in one socket write. */
+  flush(): void {
+    unmarkWaiting(this);
+    if (this.outbox.length === 0) return;
+    const texts = this.outbox;
+    this.outbox = [];
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.close(1013, 'too far behind');
-      return;
+    const raw = texts.length > 1 ? rawSocket(this.socket) : null;
+    raw?.cork();
+    try {
+      for (const text of texts) {
+        if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+          this.close(1013, 'too far behind');
+          return;
+        }
+        this.socket.send(text);
+      }
+    } finally {
+      raw?.uncork();
     }
-    this.socket.send(text);
   }
 
   /** Asks a quiet client for a sign of life; one that gave none for `idleMs` is dropped. */
@@ -190,6 +228,8 @@ export class Channel {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.outbox = [];
+    unmarkWaiting(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     for (const listener of this.listeners.values()) listener.stop();
@@ -499,7 +539,7 @@ class ChannelListener implements BrokerSubscription {
     }
     // the same text JSON.stringify gives for { t: 'snapshot', lid, changes }
     if (changes.length > 0)
-      this.channel.sendText(
+      this.channel.queueText(
         `{"t":"snapshot","lid":${JSON.stringify(this.lid)},"changes":[${changes.join(',')}]}`,
       );
   }
