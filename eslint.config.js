@@ -67,6 +67,17 @@ export default tseslint.config(
   },
   { files: ['src/**', 'web/**'], ignores: TEST_FILES, rules: importRule([memorySidePattern]) },
   {
+    // one export style: a module's exports are named, so an import names what it takes
+    files: ['src/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    ignores: ['**/*.config.ts', '**/*.d.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Export by name; modules have no default export.' },
+      ],
+    },
+  },
+  {
     // the app writes errors and warnings; any other console line says beside it why it is there
     files: ['src/**'],
     ignores: TEST_FILES,
@@ -86,8 +97,16 @@ export default tseslint.config(
   ),
   ...layer(
     ['src/ui/**'],
-    layerPattern(['app', 'store', 'data', 'screens'], 'The kit imports no app, store, data or screen.'),
+    layerPattern(
+      ['app', 'store', 'data', 'screens', 'services'],
+      'The kit imports no app, store, data, screen or service.',
+    ),
   ),
+  ...layer(
+    ['src/data/**'],
+    layerPattern(['app', 'screens'], 'Workflows and the domain import no app or screen.'),
+  ),
+  ...layer(['src/services/**'], layerPattern(['app', 'screens'], 'Services import no app or screen.')),
   ...layer(
     ['src/store/**'],
     layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.'),

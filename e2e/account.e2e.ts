@@ -1,7 +1,7 @@
 // Account editing, the preference pickers and account deletion in Chromium against the real server.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import en from '../src/i18n/catalogues/en';
+import { en } from '../src/i18n/catalogues/en';
 import { launchBrowser, openPage, signUpFromLogin, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;

@@ -7,7 +7,14 @@ import { startServer, type RunningServer } from '../server/app';
 import { SERVER } from '../server/db/documentService';
 import { importedTaskId } from '../server/gcal/eventMapping';
 import { type FakeGoogle, startFakeGoogle } from '../server/gcal/fakeGoogle';
-import { buildWebAppWith, launchBrowser, openPage, submitSignUp, weekDays } from './harness';
+import {
+  acceptSharingIntroduction,
+  buildWebAppWith,
+  launchBrowser,
+  openPage,
+  submitSignUp,
+  weekDays,
+} from './harness';
 
 // A new user links a calendar with a local stand-in for Google, sees the events in the week in two
 // sessions, and unlinks it again; a revoked grant brings the relink card.
@@ -20,11 +27,49 @@ const days = weekDays();
 const compact = (day: string) => day.replace(/-/g, '');
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
+/** Offset of Los Angeles at 16:00 its time on a day, in minutes east. */
+function laOffsetAt(day: string): number {
+  const noonUtc = new Date(`${day}T20:00:00Z`);
+  const name = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Los_Angeles',
+    timeZoneName: 'longOffset',
+  })
+    .formatToParts(noonUtc)
+    .find((part) => part.type === 'timeZoneName')!.value;
+  const m = /GMT([+-])(\d{2}):(\d{2})/.exec(name)!;
+  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+}
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+// The week as a device in UTC sees it, Monday first.
+const utcWeek = (() => {
+  const now = new Date();
+  const monday =
+    Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) -
+    ((now.getUTCDay() + 6) % 7) * 86_400_000;
+  return Array.from({ length: 7 }, (_, i) => utcDay(monday + i * 86_400_000));
+})();
+// A weekly Sunday series that began on the other side of a daylight-saving change from this week.
+const CHOIR_START = (() => {
+  const sunday = Date.parse(`${utcWeek[6]}T00:00:00Z`);
+  for (let weeks = 1; ; weeks += 1) {
+    const day = utcDay(sunday - weeks * 7 * 86_400_000);
+    if (laOffsetAt(day) !== laOffsetAt(utcWeek[6])) return day;
+  }
+})();
+
 beforeAll(async () => {
   fake = await startFakeGoogle();
   fake.addCalendar('primary', 'Personal', 'UTC');
   fake.addCalendar('work', 'Work', 'UTC');
   fake.addCalendar('holidays', 'Holidays', 'UTC');
+  fake.addCalendar('choir', 'Choir', 'America/Los_Angeles');
+  fake.putEvent('choir', {
+    id: 'sunday',
+    summary: 'Choir practice',
+    // Wall-clock time beside its zone, no offset, as request bodies carry it.
+    start: { dateTime: `${CHOIR_START}T16:00:00`, timeZone: 'America/Los_Angeles' },
+    recurrence: ['RRULE:FREQ=WEEKLY;BYDAY=SU'],
+  });
   fake.putEvent('primary', { id: 'allday', summary: 'Trip to the lake', start: { date: days[1] } });
   fake.putEvent('primary', {
     id: 'timed',
@@ -203,5 +248,57 @@ describe('Google Calendar import', () => {
     await toWeek(page);
     await expect.poll(() => row('primary', 'allday').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('shows each occurrence of a series in another zone at its own time on its own day', async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 }, timezoneId: 'UTC' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await acceptSharingIntroduction(page);
+    await page.goto(server.url);
+    await page.getByText('Continue with email', { exact: true }).click();
+    await page.getByText('Sign up', { exact: true }).last().click();
+    await submitSignUp(page, 'Cora', 'cora@example.com', 'secret123');
+    await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
+    const uid = server.services.auth['accounts'].byEmail('cora@example.com')!.info.uid;
+    const calendarId = server.services.documents.query(SERVER, {
+      path: 'calendars',
+      filter: { field: 'ownerId', op: '==', value: uid },
+    })[0].id;
+    await openCalendarSettings(page);
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('calendar-settings-google').click();
+    await (await popup).locator('#approve').click();
+    await page.getByTestId('gcal-row-choir').click();
+    await page.getByTestId('gcal-connect').click();
+    await page.getByTestId('gcal-success').waitFor({ timeout: 20_000 });
+    await page.getByTestId('gcal-success-button').click();
+    await page.getByTestId('week-header').waitFor();
+
+    // The Sunday whose 16:00 in Los Angeles falls in this UTC week, and where and when it shows.
+    const sundays = [-7, 0].map((back) => utcDay(Date.parse(`${utcWeek[6]}T00:00:00Z`) + back * 86_400_000));
+    const shown = sundays
+      .map((sunday) => ({ sunday, at: Date.parse(`${sunday}T16:00:00Z`) - laOffsetAt(sunday) * 60_000 }))
+      .find(({ at }) => utcWeek.includes(utcDay(at)))!;
+    const row = page.getByTestId(
+      `task-row-${importedTaskId(calendarId, 'choir', 'sunday')}_${compact(shown.sunday)}`,
+    );
+    await row.waitFor({ timeout: 20_000 });
+    const hour = new Date(shown.at).getUTCHours();
+    const clock24 = `${String(hour).padStart(2, '0')}:00`;
+    const clock12 = `${String(hour % 12 || 12).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+    expect(await row.textContent()).toMatch(new RegExp(`(${clock24}|${clock12}).*Choir practice`));
+    // Its day section: the headers above it count the days.
+    const section = await row.evaluate((el) => {
+      const top = (node: Element) => node.getBoundingClientRect().top;
+      return (
+        [...document.querySelectorAll('[data-testid="day-header"]')].filter((h) => top(h) < top(el)).length -
+        1
+      );
+    });
+    expect(utcWeek[section]).toBe(utcDay(shown.at));
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

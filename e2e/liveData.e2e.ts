@@ -2,7 +2,7 @@
 // the app's own workflows against the same server. Changes reach browser B through its listeners.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import navigationService from '../src/app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { getAuth, signInWithEmailAndPassword, signOut } from '../src/platform/auth';
 import { setFirestoreBackend } from '../src/platform/firestore';
 import { TIME_FREQUENCY } from '../src/base/vocabulary';
@@ -15,7 +15,8 @@ import {
   signInSuccess,
   updateTask,
 } from '../src/store/actions';
-import { calendarsSaga, fetchCalendarsSaga } from '../src/data/sagas/calendarsSaga';
+import { calendarsSaga } from '../src/data/sagas/calendarsSaga';
+import { fetchCalendarsSaga } from '../src/data/sagas/calendarWrites';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from '../src/data/sagas/themeSaga';

@@ -179,9 +179,8 @@ it('takes back a sign-up whose naming failed, and never shows the service’s ow
       page.evaluate(() => Object.keys(localStorage).filter((key) => /AUTH_SESSION|USER_TOKEN/.test(key))),
     )
     .toEqual([]);
-  await expect
-    .poll(() => page.locator(within('sign-up-screen', 'form-layout-button')).getAttribute('aria-disabled'))
-    .not.toBe('true');
+  // The form's own general message, never the service's text.
+  await expect.poll(() => page.locator(id('sign-up-screen')).innerText()).toContain('Something went wrong.');
   expect(await page.locator('body').innerText()).not.toContain(serviceText);
   await page.unroute('**/identity/v1/account');
 

@@ -90,13 +90,15 @@ describe('search', () => {
     expect(await boldRuns()).toEqual(['mil']);
     if (process.env.SCREENSHOT_DIR)
       await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/search.png` });
-    const shortDay = await page.evaluate(
-      (key) =>
-        new Intl.DateTimeFormat(navigator.languages, { day: 'numeric', month: 'short' }).format(
-          new Date(`${key}T00:00`),
-        ),
-      day,
-    );
+    // The profile's default order, day first, with the browser's month name.
+    const shortDay = await page.evaluate((key) => {
+      const parts = new Intl.DateTimeFormat(navigator.languages, {
+        day: 'numeric',
+        month: 'short',
+      }).formatToParts(new Date(`${key}T00:00`));
+      const part = (type: string) => parts.find((one) => one.type === type)?.value;
+      return `${part('day')} ${part('month')}`;
+    }, day);
     expect(await hits().first().textContent()).toContain(shortDay);
 
     for (const [query, title] of [

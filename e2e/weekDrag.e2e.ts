@@ -89,6 +89,39 @@ describe('drag list in the browser', () => {
     expect(rows.indexOf('row-d2t1')).toBeLessThan(rows.indexOf('header-2027-01-02'));
   });
 
+  it('a lifted row grows and fades, background too, above the rows and inside the window', async () => {
+    // Task 1.3 sits right above Day 2's header: held half over it, the header shows through.
+    const start = await centre('row-d1t3');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    for (let i = 1; i <= 5; i += 1) {
+      await page.mouse.move(start.x, start.y + 5 * i);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300);
+    const look = await page.getByTestId('row-d1t3').evaluate((row) => {
+      let lifted = row as HTMLElement;
+      while (getComputedStyle(lifted).position !== 'absolute') lifted = lifted.parentElement!;
+      const style = getComputedStyle(lifted);
+      const scale = new DOMMatrix(style.transform);
+      const box = lifted.getBoundingClientRect();
+      return {
+        opacity: Number(style.opacity),
+        scale: [scale.a, scale.d],
+        zIndex: style.zIndex,
+        inside: box.left >= 0 && box.right <= window.innerWidth,
+      };
+    });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    expect(look.opacity).toBeCloseTo(0.8, 2);
+    expect(look.scale[0]).toBeGreaterThan(1);
+    expect(look.scale[1]).toBeCloseTo(1.1, 2);
+    expect(look.zIndex).toBe('99');
+    expect(look.inside).toBe(true);
+  });
+
   it('a drop without movement puts the row back and reports no new order', async () => {
     const before = await order();
     await drag('row-d1t2', 0, { steps: 1 });

@@ -48,19 +48,20 @@ describe.each(Object.entries(ALL_TRANSLATIONS))('the %s catalogue parsed ahead',
 
 describe('reading a catalogue file', () => {
   it.each([
-    ['no default export', "const en = { a: 'A' };"],
-    ['a default export that is not a name', "export default { a: 'A' };"],
-    ['a text that is not a string', 'const en = { a: `A${1}` };\nexport default en;'],
-    ['a number', 'const en = { a: 1 };\nexport default en;'],
-    ['a computed key', "const k = 'a';\nconst en = { [k]: 'A' };\nexport default en;"],
-    ['a spread', 'const other = {};\nconst en = { ...other };\nexport default en;'],
-    ['a default export that is not an object', 'const en = make();\nexport default en;'],
+    ['no export', "const en = { a: 'A' };"],
+    ['an export that is not a name', "export default { a: 'A' };"],
+    ['two exports', "export const en = { a: 'A' };\nexport const de = { a: 'A' };"],
+    ['a text that is not a string', 'export const en = { a: `A${1}` };'],
+    ['a number', 'export const en = { a: 1 };'],
+    ['a computed key', "const k = 'a';\nexport const en = { [k]: 'A' };"],
+    ['a spread', 'const other = {};\nexport const en = { ...other };'],
+    ['an export that is not an object', 'export const en = make();'],
   ])('refuses %s', (_, source) => {
     expect(() => readCatalogue(program('x.ts', source))).toThrow();
   });
 
   it('reads quoted keys and texts under `as const`', () => {
-    const source = "const en = { 'a.b': 'A', c: \"it's {n}\" } as const;\nexport default en;";
+    const source = "export const en = { 'a.b': 'A', c: \"it's {n}\" } as const;";
     expect(readCatalogue(program('x.ts', source))).toEqual({
       name: 'en',
       texts: [

@@ -13,23 +13,27 @@ const REGISTRY = path.join(root, 'src', 'i18n', 'parsedMessages.ts');
 
 type Node = { type: string; [field: string]: unknown };
 
-/** The catalogue file's texts by key and the name of its default export; an error for anything else. */
+/** The exported `const <name> = {…}` of a catalogue file; an error for anything else. */
+function exportedCatalogue(program: Node): { declaration: Node; name: string; init: Node | undefined } {
+  const exports = (program.body as Node[]).filter(
+    (node) => node.type === 'ExportNamedDeclaration' || node.type === 'ExportDefaultDeclaration',
+  );
+  const declaration = exports[0]?.declaration as Node | undefined;
+  const declarators = (declaration?.declarations ?? []) as Node[];
+  if (exports.length !== 1 || declaration?.type !== 'VariableDeclaration' || declarators.length !== 1) {
+    throw new Error('a catalogue exports one `const <name> = {…}` and nothing else');
+  }
+  const id = declarators[0].id as Node;
+  return { declaration: exports[0], name: id.name as string, init: declarators[0].init as Node | undefined };
+}
+
+/** The catalogue file's texts by key and the name it exports; an error for anything else. */
 export function readCatalogue(program: Node): { name: string; texts: [string, string][] } {
-  const body = program.body as Node[];
-  const exported = body.find((node) => node.type === 'ExportDefaultDeclaration')?.declaration as Node;
-  if (exported?.type !== 'Identifier') throw new Error('a catalogue ends with `export default <name>`');
-  const name = exported.name as string;
-  let object: Node | undefined;
-  for (const node of body) {
-    if (node.type !== 'VariableDeclaration') continue;
-    for (const declarator of node.declarations as Node[]) {
-      if ((declarator.id as Node).name !== name) continue;
-      object = declarator.init as Node;
-      // `{…} as const satisfies …` once the types are gone is the object itself
-      while (object && object.type !== 'ObjectExpression' && 'expression' in object) {
-        object = object.expression as Node;
-      }
-    }
+  const { name, init } = exportedCatalogue(program);
+  let object = init;
+  // `{…} as const satisfies …` once the types are gone is the object itself
+  while (object && object.type !== 'ObjectExpression' && 'expression' in object) {
+    object = object.expression as Node;
   }
   if (object?.type !== 'ObjectExpression') throw new Error(`${name} is not an object of texts`);
   const texts = (object.properties as Node[]).map((property): [string, string] => {
@@ -73,15 +77,17 @@ export function precompiledMessages(): Plugin {
       if (NOT_A_CATALOGUE.has(base) || base.endsWith('.test')) return null;
       const program = this.parse(code) as unknown as Node;
       const { name, texts } = readCatalogue(program);
-      const exported = (program.body as Node[]).find((node) => node.type === 'ExportDefaultDeclaration')!;
+      const { declaration, init } = exportedCatalogue(program);
       const parsed = JSON.stringify(parsedBeyondText(texts));
       // pure, so that a catalogue nobody imports (the table of them all) still leaves the build
-      const registered = `export default /* @__PURE__ */ withParsedMessages(${name}, ${parsed});`;
+      const registered =
+        `const ${name}Texts = ${code.slice(init!.start as number, init!.end as number)};\n` +
+        `export const ${name} = /* @__PURE__ */ withParsedMessages(${name}Texts, ${parsed});`;
       return {
         code: [
-          code.slice(0, exported.start as number),
+          code.slice(0, declaration.start as number),
           registered,
-          code.slice(exported.end as number),
+          code.slice(declaration.end as number),
           `import { withParsedMessages } from ${JSON.stringify(REGISTRY)};`,
         ].join(''),
         map: null,

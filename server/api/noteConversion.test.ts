@@ -15,6 +15,7 @@ const CASES: Case[] = [
   ['nested bold counts once', '<b><b>x</b></b>', '**x**'],
   ['an unclosed bold is dropped', '<b>x', 'x'],
   ['list items', '<ul><li>one</li><li>two</li></ul>', '- one\n- two'],
+  ['a list after text starts on a line of its own', 'Bring:<ol><li>a</li></ol>then', 'Bring:\n- a\n\nthen'],
   ['a safe link', '<a href="https://vorla.app/x">site</a>', '[site](https://vorla.app/x)'],
   ['a mail link in single quotes', "<a class='m' href='mailto:a@b.c'>mail</a>", '[mail](mailto:a@b.c)'],
   ['an unsafe link keeps its label', '<a href="javascript:alert(1)">click</a>', 'click'],

@@ -17,7 +17,8 @@ export const NOTE_CONVERSION_BUDGET_MS = 150;
 export class NoteConversionTimeout extends Error {}
 
 const TAG_START = /[a-z/!]/i;
-const BLOCK_END = /^\/(p|div|h[1-6])$/;
+// A list starts and ends on a line of its own.
+const BLOCK_END = /^(\/(p|div|h[1-6]|ul|ol)|ul|ol)$/;
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
 
 /** Name of a tag from its text between "<" and ">" ("/p" for a closing one), lower case. */

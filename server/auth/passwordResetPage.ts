@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/errors';
 import type { AuthService } from './authService';
@@ -34,13 +35,22 @@ const STYLE =
   'body{margin:0;font-family:system-ui,sans-serif;background:#F8E9E2;color:#000}' +
   'main{max-width:400px;margin:0 auto;padding:40px 24px}h1{font-size:31px;margin:0 0 24px}' +
   'label{display:block;margin-top:24px;font-size:17px}input{box-sizing:border-box;width:100%;margin-top:8px;padding:14px 16px;font-size:17px;border:0;border-radius:12px;background:#0000000D}' +
+  'input,button{font-family:inherit}' +
   'button{margin-top:40px;height:48px;padding:0 32px;border:0;border-radius:40px;background:#000;color:#DCE1FD;font-size:17px;font-weight:700}' +
   '.error{color:#DF535F;margin-top:16px}p{font-size:17px}' +
   'a.app{display:inline-block;margin-top:24px;padding:13px 32px;border-radius:40px;background:#000;color:#DCE1FD;font-size:17px;font-weight:700;text-decoration:none}' +
   'input:focus-visible,button:focus-visible,a:focus-visible{outline:2px solid #5167F4;outline-offset:2px}';
 
+// The browser checks the repetition before sending, so a mismatch keeps what was typed; the
+// server checks it again for a browser without scripts.
+const MATCH_SCRIPT =
+  '(function(){var f=document.forms[0];if(!f)return;var p=f.elements.password,r=f.elements.repeat;' +
+  `function check(){r.setCustomValidity(r.value&&r.value!==p.value?${JSON.stringify(TEXTS.mismatch)}:'');}` +
+  "p.addEventListener('input',check);r.addEventListener('input',check);})();";
+const MATCH_SCRIPT_HASH = crypto.createHash('sha256').update(MATCH_SCRIPT).digest('base64');
+
 function page(body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vorla</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vorla</title><style>${STYLE}</style></head><body><main>${body}</main><script>${MATCH_SCRIPT}</script></body></html>`;
 }
 
 function formPage(code: string, error?: string): string {
@@ -62,8 +72,7 @@ const messagePage = (text: string, isError = false) =>
       `<p><a class="app" href="/">${TEXTS.openApp}</a></p>`,
   );
 
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+const PAGE_POLICY = `default-src 'none'; script-src 'sha256-${MATCH_SCRIPT_HASH}'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'`;
 
 // The address holds a one-time code: the page is never cached and its address never passed on.
 const send = (reply: FastifyReply, status: number, html: string) =>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GoogleEvent, importedTaskId, mapEvents } from './eventMapping';
+import { EVENT_SHAPES } from './fakeGoogle';
 
 const LINK = {
   calendarId: 'cal1',
@@ -86,7 +87,7 @@ const CASES: Case[] = [
       d: {
         dtStart: '2027-01-04',
         isoDate: null,
-        recurrence: 'RRULE:FREQ=DAILY;COUNT=5',
+        recurrence: 'RRULE:FREQ=DAILY;COUNT=5\nRDATE;VALUE=DATE:20270120',
         missingDates: ['2027-01-06'],
       },
     },
@@ -171,7 +172,121 @@ const CASES: Case[] = [
   },
 ];
 
+// Shapes real calendars send (served by the local Google as well).
+const SHAPE_CASES: Case[] = [
+  {
+    name: 'added days of an all-day series, one comma list',
+    events: [EVENT_SHAPES.addedDays],
+    expected: {
+      'shape-added-days': { recurrence: 'RRULE:FREQ=WEEKLY;COUNT=2\nRDATE;VALUE=DATE:20271103,20271112' },
+    },
+  },
+  {
+    name: 'an added date-time of a timed series keeps its own time in the series zone',
+    events: [EVENT_SHAPES.addedTime],
+    expected: {
+      'shape-added-time': {
+        recurrence:
+          'DTSTART;TZID=America/Los_Angeles:20271012T180000\nRRULE:FREQ=MONTHLY;BYMONTHDAY=12\n' +
+          'RDATE;TZID=America/Los_Angeles:20271103T090000',
+      },
+    },
+  },
+  {
+    name: 'added dates in UTC, as a period and in another zone are read in the series zone',
+    events: [
+      {
+        id: 'r',
+        start: { dateTime: '2027-11-01T10:00:00-07:00', timeZone: 'America/Los_Angeles' },
+        recurrence: [
+          'RRULE:FREQ=WEEKLY;COUNT=2',
+          'RDATE:20271104T170000Z',
+          'RDATE;VALUE=PERIOD:20271105T170000Z/PT1H',
+          'RDATE;TZID=America/New_York:20271106T130000,20271104T130000',
+          'RDATE;VALUE=DATE:20271120',
+        ],
+      },
+    ],
+    expected: {
+      r: {
+        recurrence:
+          'DTSTART;TZID=America/Los_Angeles:20271101T100000\nRRULE:FREQ=WEEKLY;COUNT=2\n' +
+          'RDATE;TZID=America/Los_Angeles:20271104T100000,20271105T100000,20271106T100000,20271120T100000',
+      },
+    },
+  },
+  {
+    name: 'UNTIL with a numeric offset becomes the UTC instant it names',
+    events: [EVENT_SHAPES.untilOffset],
+    expected: {
+      'shape-until-offset': {
+        dtStart: '2027-10-25',
+        recurrence:
+          'DTSTART;TZID=America/Los_Angeles:20271025T100000\nRRULE:FREQ=WEEKLY;UNTIL=20271108T180000Z',
+      },
+    },
+  },
+  {
+    name: 'a rule no engine reads keeps the first occurrence as a task',
+    events: [EVENT_SHAPES.unreadableRule],
+    expected: {
+      'shape-unreadable': {
+        date: '2027-10-26',
+        isoDate: '2027-10-26T12:00:00+02:00',
+        dtStart: null,
+        recurrence: null,
+      },
+    },
+  },
+  {
+    name: 'a start without offset is wall-clock time in its zone, else in the calendar zone',
+    events: [EVENT_SHAPES.noOffset, EVENT_SHAPES.noOffsetNoZone],
+    expected: {
+      'shape-no-offset': { date: '2027-11-02', isoDate: '2027-11-02T09:15:00+09:00' },
+      'shape-no-offset-no-zone': { date: '2027-11-02', isoDate: '2027-11-02T12:30:00+01:00' },
+    },
+  },
+  {
+    name: 'an HTML description becomes a Markdown note',
+    events: [EVENT_SHAPES.htmlDescription],
+    expected: {
+      'shape-html': {
+        note: '**Agenda**\nRead [the plan](https://example.com/plan) first:\n- budget\n- rooms & dates',
+        isMD: true,
+      },
+    },
+  },
+  {
+    name: 'multi-day events are one task on their first day',
+    events: [EVENT_SHAPES.conference, EVENT_SHAPES.holiday],
+    expected: {
+      'shape-conference': { date: '2027-11-08', isoDate: '2027-11-08T09:00:00+01:00' },
+      'shape-holiday': { date: '2027-11-22', isoDate: null },
+    },
+  },
+];
+
 describe('mapEvents', () => {
+  it.each(SHAPE_CASES)('$name', ({ events, expected }) => {
+    const tasks = mapEvents(events, LINK);
+    expect([...tasks.keys()].sort()).toEqual(Object.keys(expected).map(idOf).sort());
+    for (const [eventId, fields] of Object.entries(expected))
+      expect(tasks.get(idOf(eventId))).toMatchObject(fields);
+  });
+
+  it('tells of each series whose rule cannot be read, and only of those', () => {
+    const told = vi.fn();
+    mapEvents(Object.values(EVENT_SHAPES), LINK, told);
+    expect(told.mock.calls).toEqual([['shape-unreadable']]);
+  });
+
+  it('a hostile description still maps, in linear time', () => {
+    const started = performance.now();
+    const tasks = mapEvents([{ ...EVENT_SHAPES.noOffset, description: '<b><a'.repeat(40_000) }], LINK);
+    expect(typeof tasks.get(idOf('shape-no-offset'))?.note).toBe('string');
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it.each(CASES)('$name', ({ events, expected }) => {
     const tasks = mapEvents(events, LINK);
     expect([...tasks.keys()].sort()).toEqual(Object.keys(expected).map(idOf).sort());

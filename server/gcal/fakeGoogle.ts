@@ -14,6 +14,97 @@ interface FakeCalendar {
   events: Map<string, { event: GoogleEvent; seq: number }>;
 }
 
+/**
+ * Event shapes real calendars send that the import must read, by what they exercise. `putShapes`
+ * serves them from a calendar; the mapping and week tests read them from here too.
+ */
+export const EVENT_SHAPES = {
+  /** A daily 07:30 series in Chicago from summer time into winter time. */
+  chicagoDaily: {
+    id: 'shape-chicago-daily',
+    summary: 'Morning call',
+    start: { dateTime: '2027-10-25T07:30:00-05:00', timeZone: 'America/Chicago' },
+    end: { dateTime: '2027-10-25T08:00:00-05:00', timeZone: 'America/Chicago' },
+    recurrence: ['RRULE:FREQ=DAILY'],
+  },
+  /** A weekly Sunday 16:00 series in Los Angeles: Monday 00:00 in UTC once the clocks go back. */
+  laSunday: {
+    id: 'shape-la-sunday',
+    summary: 'Choir',
+    start: { dateTime: '2027-10-24T16:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    end: { dateTime: '2027-10-24T17:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    recurrence: ['RRULE:FREQ=WEEKLY;BYDAY=SU'],
+  },
+  /** An all-day weekly series with two added dates in one list. */
+  addedDays: {
+    id: 'shape-added-days',
+    summary: 'Market',
+    start: { date: '2027-11-01' },
+    end: { date: '2027-11-02' },
+    recurrence: ['RRULE:FREQ=WEEKLY;COUNT=2', 'RDATE;VALUE=DATE:20271103,20271112'],
+  },
+  /** A monthly timed series with an added date-time in its zone, at another hour. */
+  addedTime: {
+    id: 'shape-added-time',
+    summary: 'Board',
+    start: { dateTime: '2027-10-12T18:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    end: { dateTime: '2027-10-12T19:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    recurrence: ['RRULE:FREQ=MONTHLY;BYMONTHDAY=12', 'RDATE;TZID=America/Los_Angeles:20271103T090000'],
+  },
+  /** UNTIL written with a numeric offset, as older examples do: the last Monday is Nov 8. */
+  untilOffset: {
+    id: 'shape-until-offset',
+    summary: 'Course',
+    start: { dateTime: '2027-10-25T10:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    end: { dateTime: '2027-10-25T11:00:00-07:00', timeZone: 'America/Los_Angeles' },
+    recurrence: ['RRULE:FREQ=WEEKLY;UNTIL=20271108T100000-08:00'],
+  },
+  /** A rule no engine reads. */
+  unreadableRule: {
+    id: 'shape-unreadable',
+    summary: 'Every other week',
+    start: { dateTime: '2027-10-26T12:00:00+02:00', timeZone: 'Europe/Berlin' },
+    end: { dateTime: '2027-10-26T13:00:00+02:00', timeZone: 'Europe/Berlin' },
+    recurrence: ['RRULE:FREQ=FORTNIGHTLY'],
+  },
+  /** Start and end without an offset, the zone beside them. */
+  noOffset: {
+    id: 'shape-no-offset',
+    summary: 'Flight',
+    start: { dateTime: '2027-11-02T09:15:00', timeZone: 'Asia/Tokyo' },
+    end: { dateTime: '2027-11-02T11:00:00', timeZone: 'Asia/Tokyo' },
+  },
+  /** Without an offset or a zone: the calendar's zone. */
+  noOffsetNoZone: {
+    id: 'shape-no-offset-no-zone',
+    summary: 'Lunch',
+    start: { dateTime: '2027-11-02T12:30:00' },
+    end: { dateTime: '2027-11-02T13:30:00' },
+  },
+  /** A description in the API's HTML. */
+  htmlDescription: {
+    id: 'shape-html',
+    summary: 'Planning',
+    description:
+      '<b>Agenda</b><br>Read <a href="https://example.com/plan">the plan</a> first:<ul><li>budget</li><li>rooms &amp; dates</li></ul>',
+    start: { dateTime: '2027-11-04T14:00:00+01:00', timeZone: 'Europe/Berlin' },
+    end: { dateTime: '2027-11-04T15:00:00+01:00', timeZone: 'Europe/Berlin' },
+  },
+  /** A ten-day conference and a five-day all-day event. */
+  conference: {
+    id: 'shape-conference',
+    summary: 'Conference',
+    start: { dateTime: '2027-11-08T09:00:00+01:00', timeZone: 'Europe/Berlin' },
+    end: { dateTime: '2027-11-17T17:00:00+01:00', timeZone: 'Europe/Berlin' },
+  },
+  holiday: {
+    id: 'shape-holiday',
+    summary: 'Holiday',
+    start: { date: '2027-11-22' },
+    end: { date: '2027-11-27' },
+  },
+} satisfies Record<string, GoogleEvent>;
+
 export type FakeFailure = 401 | 410 | 'invalid_grant';
 
 export interface FakeGoogle {
@@ -24,6 +115,8 @@ export interface FakeGoogle {
   addCalendar(id: string, summary: string, timeZone?: string): void;
   /** Adds or changes an event (a change is seen by the next sync). */
   putEvent(calendarId: string, event: GoogleEvent): void;
+  /** Adds every event of `EVENT_SHAPES` to a calendar. */
+  putShapes(calendarId: string): void;
   /** Cancels an event, as Google reports deletions. */
   cancelEvent(calendarId: string, eventId: string): void;
   /** The next request of that kind fails once; 'invalid_grant' stays until `restoreGrant`. */
@@ -225,6 +318,10 @@ export async function startFakeGoogle(
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  const putEvent = (calendarId: string, event: GoogleEvent) => {
+    calendars.get(calendarId)!.events.set(event.id, { event: { status: 'confirmed', ...event }, seq: ++seq });
+  };
+
   return {
     url,
     issuer: url,
@@ -234,10 +331,9 @@ export async function startFakeGoogle(
     addCalendar(id, summary, timeZone = 'UTC') {
       calendars.set(id, { summary, timeZone, events: new Map() });
     },
-    putEvent(calendarId, event) {
-      calendars
-        .get(calendarId)!
-        .events.set(event.id, { event: { status: 'confirmed', ...event }, seq: ++seq });
+    putEvent,
+    putShapes(calendarId) {
+      for (const event of Object.values(EVENT_SHAPES)) putEvent(calendarId, structuredClone(event));
     },
     cancelEvent(calendarId, eventId) {
       const calendar = calendars.get(calendarId)!;
@@ -268,6 +364,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   void startFakeGoogle({ port: Number(process.env.PORT ?? 8099) }).then((fake) => {
     fake.addCalendar('primary', 'Personal', 'Europe/Berlin');
     fake.addCalendar('work@example.com', 'Work', 'Europe/Berlin');
+    fake.addCalendar('shapes@example.com', 'Shapes', 'Europe/Berlin');
+    fake.putShapes('shapes@example.com');
     const today = new Date().toISOString().slice(0, 10);
     fake.putEvent('primary', { id: 'allday', summary: 'All-day event', start: { date: today } });
     fake.putEvent('work@example.com', {

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER } from '../db/documentService';
 import { json, signUp, startTestServer } from '../testing/harness';
 import { importedTaskId } from './eventMapping';
-import { type FakeGoogle, startFakeGoogle } from './fakeGoogle';
+import { EVENT_SHAPES, type FakeGoogle, startFakeGoogle } from './fakeGoogle';
 
 let fake: FakeGoogle;
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -248,6 +248,33 @@ describe('linking', () => {
 });
 
 describe('sync against the fake', () => {
+  it('imports the shapes real calendars send, and logs an unreadable rule once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      fake.addCalendar('shapes', 'Shapes', 'Europe/Berlin');
+      fake.putShapes('shapes');
+      const calendarId = newCalendar();
+      await link(calendarId, owner, [{ id: 'shapes', color: 'blue' }]);
+      const shape = (name: keyof typeof EVENT_SHAPES) => taskOf(calendarId, 'shapes', EVENT_SHAPES[name].id);
+      expect(shape('addedTime')?.recurrence).toContain('RDATE;TZID=America/Los_Angeles:20271103T090000');
+      expect(shape('untilOffset')?.recurrence).toContain('UNTIL=20271108T180000Z');
+      expect(shape('unreadableRule')).toMatchObject({ date: '2027-10-26', recurrence: null });
+      expect(shape('noOffset')).toMatchObject({ date: '2027-11-02', isoDate: '2027-11-02T09:15:00+09:00' });
+      expect(shape('noOffsetNoZone')?.isoDate).toBe('2027-11-02T12:30:00+01:00');
+      expect(shape('htmlDescription')?.note).toMatch(/^\*\*Agenda\*\*\nRead \[the plan\]\(https:/);
+      expect(shape('conference')).toMatchObject({ date: '2027-11-08' });
+
+      const sync = server.services.gcalSync;
+      const linkId = server.services.gcalSync['deps'].links.activeOfCalendar(calendarId)[0].id;
+      fake.fail('events', 410);
+      expect(await sync.syncLink(linkId)).toEqual({ written: 0, deleted: 0 });
+      const logged = warn.mock.calls.filter((call) => call.includes(EVENT_SHAPES.unreadableRule.id));
+      expect(logged).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('resyncs idempotently, follows changes and cancellations, and recovers from 410 and 401', async () => {
     fake.putEvent('work', {
       id: 'w1',

@@ -30,6 +30,8 @@ export class GcalSync {
   private timer: NodeJS.Timeout | null = null;
   /** Links whose first import is running: a failure there is the linking's own, not a broken link. */
   private readonly firstRuns = new Set<string>();
+  /** Events already logged for an unreadable rule, so each is logged once and not on every sync. */
+  private readonly loggedRules = new Set<string>();
 
   constructor(private readonly deps: SyncDeps) {}
 
@@ -76,6 +78,13 @@ export class GcalSync {
       if (!(error instanceof GoogleError) || error.status !== 401) throw error;
       return request(await this.grantFor(link, true));
     }
+  }
+
+  private logUnreadableRule(link: Link, googleCalendarId: string, eventId: string): void {
+    const key = `${link.id}\u0000${googleCalendarId}\u0000${eventId}`;
+    if (this.loggedRules.has(key)) return;
+    this.loggedRules.add(key);
+    console.warn('Google Calendar event with an unreadable rule imported as its first occurrence', eventId);
   }
 
   private markBroken(link: Link): void {
@@ -148,12 +157,16 @@ export class GcalSync {
   private async writeTasks(link: Link): Promise<SyncResult> {
     const wanted = new Map<string, ImportedTask>();
     for (const calendar of link.calendars) {
-      const tasks = mapEvents(this.deps.links.events(link.id, calendar.id), {
-        calendarId: link.calendarId,
-        googleCalendarId: calendar.id,
-        color: calendar.color,
-        timeZone: calendar.timeZone,
-      });
+      const tasks = mapEvents(
+        this.deps.links.events(link.id, calendar.id),
+        {
+          calendarId: link.calendarId,
+          googleCalendarId: calendar.id,
+          color: calendar.color,
+          timeZone: calendar.timeZone,
+        },
+        (eventId) => this.logUnreadableRule(link, calendar.id, eventId),
+      );
       for (const [id, task] of tasks) wanted.set(id, task);
     }
     const writes: Write[] = [];

@@ -1,7 +1,7 @@
 // Load order matters: the store (and with it the root workflow) comes last.
 import { ToastHost, toastConfig } from '../ui/toast';
 import { NoticeHost } from '../ui/notice';
-import Orientation from '../platform/orientation';
+import { Orientation } from '../platform/orientation';
 import { NavigationProvider } from './navigation';
 import { IntlProvider } from '../i18n/IntlProvider';
 import { useEffect, type ReactNode } from 'react';
@@ -9,7 +9,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import store from '../store/store';
+import { store } from '../store/store';
 import { isTablet } from './constants';
 import { enableLayoutAnimation } from '../base/startupSettings';
 import { palette } from '../ui/theme/palette';
@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   lightSurround: { backgroundColor: palette.grey1 },
   darkSurround: { backgroundColor: palette.black },
 });
-
-export default App;

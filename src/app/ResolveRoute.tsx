@@ -80,5 +80,3 @@ export function ResolveRoute(saga: RouteSaga) {
     return RouteResolveComponent;
   };
 }
-
-export default ResolveRoute;

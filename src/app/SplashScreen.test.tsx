@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { setLaunchScreenImplementation } from '../platform/launchScreen';
 import { createMemoryLaunchScreen } from '../platform/launchScreen/memory';
-import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
+import { RuntimeStorage, RuntimeStorageKeys } from '../services/runtimeStorage';
 import { LAUNCH_SCREEN_HIDE_DELAY_MS, SplashScreen } from './SplashScreen';
 
 function renderSplash(themeName: string) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StatusBar, StyleSheet } from 'react-native';
 import { useAppSelector } from '../store/hooks';
-import LaunchScreen from '../platform/launchScreen';
-import haptics from '../services/haptics';
-import RuntimeStorage, { RuntimeStorageKeys } from '../services/runtimeStorage';
+import { LaunchScreen } from '../platform/launchScreen';
+import { haptics } from '#/ui/haptics';
+import { RuntimeStorage, RuntimeStorageKeys } from '../services/runtimeStorage';
 import type { RootState } from '../store/types';
 import { AnimatedLogo } from '../ui/icons/AnimatedLogo';
 import { palette } from '../ui/theme/palette';
@@ -117,5 +117,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export default SplashScreen;

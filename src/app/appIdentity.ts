@@ -3,5 +3,3 @@ export const AppIdentity = {
   name: 'vorla',
   displayName: 'Vorla',
 } as const;
-
-export default AppIdentity;

@@ -1,6 +1,6 @@
 import { hasCatalogue } from './catalogues/loadCatalogue';
 import { FALLBACK_LANGUAGE, LANGUAGES_VALUES } from './languages';
-import DeviceLocale from '../platform/deviceLocale';
+import { DeviceLocale } from '../platform/deviceLocale';
 
 /**
  * Maps a device locale ("de_DE", "pt-BR", "zh-Hans-CN") to a code of the language table where one fits:

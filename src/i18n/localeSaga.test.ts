@@ -16,7 +16,7 @@ import {
 import type { RootState } from '../store/types';
 import { createRecordingStore } from '#/testing/store';
 import { ALL_TRANSLATIONS } from './catalogues';
-import en from './catalogues/en';
+import { en } from './catalogues/en';
 import { DayPickerLocaleConfig } from './dayPickerLocales';
 import { LOCALE_KEY } from './languages';
 import { languageFromLocale } from './localeDetection';

@@ -1,4 +1,4 @@
-import type en from './catalogues/en';
+import type { en } from './catalogues/en';
 
 // A flat map from message key to ICU message text.
 export type MessageCatalogue = Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 import { AnalyticEvents, type AnalyticEventName } from '#/base/analyticEvents';
 import { buildSetting } from '#/base/config';
 import { log } from '#/base/vocabulary';
-import { setScreenViewReporter } from '#/app/navigation/screenViews';
+import { setScreenViewReporter } from '#/services/navigation/screenViews';
 import { Analytics } from '#/platform/analytics';
 import { CrashReporter } from '#/platform/crashReporter';
 

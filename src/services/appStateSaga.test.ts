@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import navigationService from '#/app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { setAppStateImplementation } from '#/platform/appState';
 import { createMemoryAppState, type MemoryAppState } from '#/platform/appState/memory';

@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, putResolve, select, takeLatest } from 'redux-saga/effects';
-import navigationService from '#/app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { DEEPLINK_ACTIONS, log } from '#/base/vocabulary';
-import { getCurrentWeekNumberSaga } from '#/data/sagas/calendarsSaga';
+import { getCurrentWeekNumberSaga } from '#/data/sagas/weekNumberSaga';
 import { guarded } from '#/data/sagas/sagaHelpers';
 import { createTaskRuntimeSaga } from '#/data/sagas/todosSaga';
 import { AppLifecycle } from '#/platform/appState';

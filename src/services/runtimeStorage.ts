@@ -23,5 +23,3 @@ class RuntimeStorageImpl {
 
 /** Never written to disk: a one-time flag from sign-in to the splash overlay. */
 export const RuntimeStorage = new RuntimeStorageImpl();
-
-export default RuntimeStorage;

@@ -1,4 +1,4 @@
-import AsyncStorage, { type AsyncStoragePort } from '../platform/asyncStorage';
+import { AsyncStorage, type AsyncStoragePort } from '../platform/asyncStorage';
 
 /** Local values as JSON text; no operation ever fails towards its caller. */
 export interface PersistentStorageApi {
@@ -50,5 +50,3 @@ export function createPersistentStorage(port: AsyncStoragePort): PersistentStora
 export const PersistentStorage = createPersistentStorage(AsyncStorage);
 
 export const { get, set, deleteKey, clearData } = PersistentStorage;
-
-export default PersistentStorage;

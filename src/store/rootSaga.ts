@@ -62,5 +62,3 @@ export function rootSaga(store: AppStore, features: readonly FeatureWorkflow[] =
     yield all(features.map((feature) => spawn(isolatedFeatureSaga, feature, store)));
   };
 }
-
-export default rootSaga;

@@ -15,7 +15,7 @@ vi.mock('./rootReducer', async (importOriginal) => {
   };
 });
 
-const { default: store } = await import('./store');
+const { store } = await import('./store');
 
 const SLICES = [
   'locale',

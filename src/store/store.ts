@@ -14,5 +14,3 @@ runSaga(rootSaga(store));
 
 // The engine loads when a rule first needs it; the week and month then rebuild with that rule.
 onRuleEngineLoaded(() => store.dispatch(ruleEngineLoaded()));
-
-export default store;

@@ -4,7 +4,7 @@ import { IntlProvider } from 'react-intl';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import en from '#/i18n/catalogues/en';
+import { en } from '#/i18n/catalogues/en';
 import type { RootState } from '#/store/types';
 import { createRecordingStore, type DeepPartial } from './store';
 

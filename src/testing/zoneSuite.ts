@@ -105,6 +105,8 @@ export function runZoneSuite(zone: Zone, previousTz: string | undefined): void {
     });
   });
 
+  // These series name no zone, so one day shift holds for all occurrences; a series with its zone
+  // has each occurrence at its rule's time in that zone (importedSuite).
   describe('rule expansion', () => {
     it('keeps a weekly BYDAY rule on its weekdays and shifts only the shown day', () => {
       const tasks = occurrencesOf([

@@ -12,7 +12,10 @@ import { lazyScreen } from './lazyScreen';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
 const CalendarSelectScreen = lazyScreen(
-  () => import('../../screens/calendars/CalendarSelectScreen'),
+  () =>
+    import('../../screens/calendars/CalendarSelectScreen').then(({ CalendarSelectScreen }) => ({
+      CalendarSelectScreen,
+    })),
   'CalendarSelectScreen',
 );
 const CalendarDeleteScreen = lazyScreen(
@@ -112,5 +115,3 @@ export function CalendarNavigator() {
     </Stack.Navigator>
   );
 }
-
-export default CalendarNavigator;

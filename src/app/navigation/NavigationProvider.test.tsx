@@ -5,7 +5,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { IntlProvider } from '../../i18n/IntlProvider';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../constants';
 import { NavigationProvider } from './NavigationProvider';
-import { navigationRef, navigationService } from './navigationService';
+import { navigationRef, navigationService } from '#/services/navigation/navigationService';
 import { rootReducer } from '../../store/rootReducer';
 import { sagaMiddleware } from '../../store/sagaRunner';
 

@@ -22,18 +22,24 @@ import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPro
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
-import { navigationRef, onReady } from './navigationService';
-import { createScreenViewTracker } from './screenViews';
+import { navigationRef, onReady } from '#/services/navigation/navigationService';
+import { createScreenViewTracker } from '#/services/navigation/screenViews';
 
 const Stack = createStackNavigator();
 
 // Loaded when first shown (see lazyScreen): a signed-in user's week needs none of them.
 const ConnectGoogleCalendar = lazyScreen(
-  () => import('../../screens/gcal/ConnectGoogleCalendarScreen'),
+  () =>
+    import('../../screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarScreen }) => ({
+      ConnectGoogleCalendarScreen,
+    })),
   'ConnectGoogleCalendarScreen',
 );
 const ConnectGoogleCalendarError = lazyScreen(
-  () => import('../../screens/gcal/ConnectGoogleCalendarScreen'),
+  () =>
+    import('../../screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarErrorScreen }) => ({
+      ConnectGoogleCalendarErrorScreen,
+    })),
   'ConnectGoogleCalendarErrorScreen',
 );
 const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
@@ -64,10 +70,16 @@ const DeleteAccountScreen = lazyScreen(
   'DeleteAccountScreen',
 );
 const TimezoneScreen = lazyScreen(
-  () => import('../../screens/settings/dialogs/TimezoneScreen'),
+  () =>
+    import('../../screens/settings/dialogs/TimezoneScreen').then(({ TimezoneScreen }) => ({
+      TimezoneScreen,
+    })),
   'TimezoneScreen',
 );
-const RateAppScreen = lazyScreen(() => import('../../screens/settings/rate/RateAppScreen'), 'RateAppScreen');
+const RateAppScreen = lazyScreen(
+  () => import('../../screens/settings/rate/RateAppScreen').then(({ RateAppScreen }) => ({ RateAppScreen })),
+  'RateAppScreen',
+);
 const MoveUncompletedTodosScreen = lazyScreen(
   () => import('../../screens/settings/dialogs/MoveUncompletedTodosScreen'),
   'MoveUncompletedTodosScreen',
@@ -102,7 +114,11 @@ const SharedTaskUsersMainScreen = lazyScreen(
 );
 
 // Drawn only above the sharing screens, which load on demand themselves.
-const NavigatorHeader = lazy(() => import('../../ui/layouts/navigatorHeader/NavigatorHeader'));
+const NavigatorHeader = lazy(() =>
+  import('../../ui/layouts/navigatorHeader/NavigatorHeader').then(({ NavigatorHeader }) => ({
+    default: NavigatorHeader,
+  })),
+);
 
 // Screens and transparent modals show what lies beneath them.
 const navigationTheme: Theme = {
@@ -254,5 +270,3 @@ export function NavigationProvider() {
     </AppNavigationContainer>
   );
 }
-
-export default NavigationProvider;

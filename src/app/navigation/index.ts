@@ -1,4 +1,4 @@
 export { NavigationProvider } from './NavigationProvider';
 export { CalendarNavigator } from './CalendarNavigator';
-export * from './navigationService';
-export { setScreenViewReporter, getDeepestRouteName } from './screenViews';
+export * from '#/services/navigation/navigationService';
+export { setScreenViewReporter, getDeepestRouteName } from '#/services/navigation/screenViews';

@@ -6,7 +6,7 @@ import {
   ShareConnectionState,
   SnapshotChangesType,
   type AccessRoleValue,
-} from '../../app/constants';
+} from '#/base/vocabulary';
 import {
   collection,
   doc,
@@ -321,5 +321,3 @@ export class TaskManagementService {
 
 /** The one instance every caller uses. */
 export const taskManagementService = new TaskManagementService();
-
-export default taskManagementService;

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
-import { DbCollections } from '../../app/constants';
+import { DbCollections } from '#/base/vocabulary';
 import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
 import type { RootState } from '../../store/types';
 import { getCurrentCalendar } from '../selectors';

@@ -1,7 +1,8 @@
-import { TASK_TYPE } from '../../app/constants';
+import { TASK_TYPE } from '#/base/vocabulary';
 import { findDateFromLocal } from '../model';
 import { insertTask } from '../order';
 import type { Task } from '../model/types';
+import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '../selectors/rowTypes';
 
 /** What the week list reports after a drop: its rows in their new order and where the moved one went. */
 export interface SyncTasksPayload {
@@ -18,7 +19,8 @@ export interface DropOptions {
   sortCompletedTodos: boolean;
 }
 
-const isSectionHeader = (row: Task) => row.type === TASK_TYPE.WEEK_DAY || row.type === TASK_TYPE.SOMEDAY;
+const isSectionHeader = (row: WeekRow): row is DayHeaderRow | SomedayHeaderRow =>
+  row.type === TASK_TYPE.WEEK_DAY || row.type === TASK_TYPE.SOMEDAY;
 
 /**
  * The tasks a drop changes, with their new day or list and order fields; null when the moved row is
@@ -36,10 +38,10 @@ export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions
   let position = 0;
   let sectionKey: string | null = null;
   let sectionType: string | null = null;
-  for (const row of [firstDayLabel, ...data] as Task[]) {
+  for (const row of [firstDayLabel, ...data] as WeekRow[]) {
     if (isSectionHeader(row)) {
-      sectionKey = (row.date || row.listId) as string;
-      sectionType = row.type as string;
+      sectionKey = row.date;
+      sectionType = row.type;
       continue;
     }
     if (sectionKey !== destinationKey) continue;

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, type SagaReturnType } from 'redux-saga/effects';
-import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '../../app/constants';
+import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '#/base/vocabulary';
 import {
   collection,
   doc,

@@ -1,4 +1,4 @@
-import { DbCollections } from '../../app/constants';
+import { DbCollections } from '#/base/vocabulary';
 import { collection, getFirestore, or, query, where } from '../../platform/firestore';
 
 /** A sharing record between a task's owner and one recipient. */

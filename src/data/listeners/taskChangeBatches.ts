@@ -1,4 +1,4 @@
-import { SnapshotChangesType, type SnapshotChangeType } from '../../app/constants';
+import { SnapshotChangesType, type SnapshotChangeType } from '#/base/vocabulary';
 import type { QuerySnapshot } from '../../platform/firestore';
 import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';

@@ -1,4 +1,4 @@
-import { isRepeatingFreq } from '../../app/constants';
+import { isRepeatingFreq } from '#/base/vocabulary';
 import type { Task } from './types';
 
 /** `freq` present and not reading as the code NEVER; rule text in `freq` counts as repeating. */

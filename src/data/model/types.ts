@@ -51,6 +51,8 @@ export interface Task extends TodoDocument {
   localDate?: string | null;
   localDtStart?: string | null;
   virtual?: boolean;
+  /** Only header rows of the week have a type: a task never does. */
+  type?: undefined;
   [extra: string]: unknown;
 }
 

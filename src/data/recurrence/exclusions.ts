@@ -7,7 +7,10 @@ import { DAY_MS, dayText } from '../model/days';
 const EX_LINE = 'EXDATE:';
 const EX_PARAM = 'EXDATE;';
 
-/** The rule text without its exclusions (and without a DTSTART of its own); the whole text when nothing is left. */
+/**
+ * The rule text without its exclusions and added dates (and without a DTSTART of its own); the whole
+ * text when nothing is left.
+ */
 export function stripExclusions(recurrence: string): string {
   const lines = recurrence
     .split(/\r?\n/)
@@ -16,7 +19,10 @@ export function stripExclusions(recurrence: string): string {
         .split(' ')
         .filter(
           (token) =>
-            token && !token.includes(EX_LINE) && !token.includes(EX_PARAM) && !/^DTSTART[:;]/i.test(token),
+            token &&
+            !token.includes(EX_LINE) &&
+            !token.includes(EX_PARAM) &&
+            !/^(?:DTSTART|RDATE)[:;]/i.test(token),
         )
         .join(' '),
     )
@@ -33,6 +39,48 @@ export function ruleZone(recurrence: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The instant of a wall-clock time on a floating day in a zone (a skipped time moves forward). */
+export function instantInZone(day: number, timeOfDayMs: number, zone: string): number {
+  const wall = day * DAY_MS + timeOfDayMs;
+  const guess = wall - tzOffset(zone, new Date(wall)) * 60_000;
+  return wall - tzOffset(zone, new Date(guess)) * 60_000;
+}
+
+export interface AddedDate {
+  /** Stored day number. */
+  day: number;
+  /** Wall-clock time in the series' zone, when the value carries one. */
+  timeOfDayMs: number | null;
+}
+
+const ADDED_VALUE_RE = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})Z?)?$/;
+
+/**
+ * The dates "RDATE" lines add to a series, as the import writes them: days ("VALUE=DATE") or
+ * wall-clock date-times in the series' own zone. Values that do not read are left out.
+ */
+export function parseAddedDates(recurrence: string): AddedDate[] {
+  const out: AddedDate[] = [];
+  for (const token of recurrence.split(/\s+/)) {
+    const m = /^RDATE[;:]/i.exec(token);
+    if (!m) continue;
+    const body = token.slice(6);
+    const colon = token[5] === ':' ? -1 : body.indexOf(':');
+    for (const value of body.slice(colon + 1).split(',')) {
+      const v = ADDED_VALUE_RE.exec(value);
+      if (!v) continue;
+      const dayMs = Date.UTC(Number(v[1]), Number(v[2]) - 1, Number(v[3]));
+      if (Number.isNaN(dayMs) || new Date(dayMs).getUTCDate() !== Number(v[3])) continue;
+      out.push({
+        day: dayMs / DAY_MS,
+        timeOfDayMs:
+          v[4] === undefined ? null : ((Number(v[4]) * 60 + Number(v[5])) * 60 + Number(v[6])) * 1000,
+      });
+    }
+  }
+  return out.sort((a, b) => a.day - b.day);
 }
 
 const VALUE_RE = /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2}):?(\d{2}):?(\d{2})?(Z)?)?$/i;

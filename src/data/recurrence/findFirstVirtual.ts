@@ -1,4 +1,4 @@
-import { TIME_FREQUENCY } from '../../app/constants';
+import { TIME_FREQUENCY } from '#/base/vocabulary';
 import { dayNumber, dayText, localDay } from '../model/days';
 import { freqCode } from '../model/predicates';
 import type { TaskMap } from '../model/types';

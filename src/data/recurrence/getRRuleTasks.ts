@@ -1,8 +1,25 @@
-import { LogSection, log } from '../../app/constants';
-import { compactDayText, dayNumber, dayText, isoOffsetMinutes, localDayNumber } from '../model/days';
+import { LogSection, log } from '#/base/vocabulary';
+import { tzOffset } from '@date-fns/tz';
+import {
+  compactDayText,
+  dayNumber,
+  dayText,
+  isoOffsetMinutes,
+  isoTimeOfDayMs,
+  localDayNumber,
+} from '../model/days';
 import { overlay } from '../model/overlay';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
-import { missingStoredDays, parseExclusions, ruleZone, stripExclusions } from './exclusions';
+import { generateDefaultSortGroupIndex } from '../order/defaults';
+import {
+  type AddedDate,
+  instantInZone,
+  missingStoredDays,
+  parseAddedDates,
+  parseExclusions,
+  ruleZone,
+  stripExclusions,
+} from './exclusions';
 import { type CompiledRule, compiledRule } from './ruleEngine';
 
 export interface DayWindow {
@@ -22,6 +39,8 @@ function knownDay(task: Task): number {
 interface SeriesKnown {
   /** Stored occurrences by shown day, first one kept. */
   occurrences: Map<string, Task>;
+  /** Stored occurrences by stored day, first one kept. */
+  byStored: Map<string, Task>;
   /** The series document itself. */
   self: Task[];
   /** Base occurrences, ascending by day. */
@@ -35,7 +54,7 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   const entry = (id: string): SeriesKnown => {
     let e = index.get(id);
     if (!e) {
-      e = { occurrences: new Map(), self: [], bases: [], cutFrom: Infinity };
+      e = { occurrences: new Map(), byStored: new Map(), self: [], bases: [], cutFrom: Infinity };
       index.set(id, e);
     }
     return e;
@@ -45,6 +64,7 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
       const e = entry(task.recurringTodoId);
       const shown = task.localDate || task.date;
       if (shown && !e.occurrences.has(shown)) e.occurrences.set(shown, task);
+      if (task.date && !e.byStored.has(task.date)) e.byStored.set(task.date, task);
     } else {
       entry(task.id).self.push(task);
     }
@@ -61,7 +81,13 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   return index;
 }
 
-const EMPTY_KNOWN: SeriesKnown = { occurrences: new Map(), self: [], bases: [], cutFrom: Infinity };
+const EMPTY_KNOWN: SeriesKnown = {
+  occurrences: new Map(),
+  byStored: new Map(),
+  self: [],
+  bases: [],
+  cutFrom: Infinity,
+};
 
 const exclusionCache = new Map<string, Set<string>>();
 
@@ -88,6 +114,25 @@ interface SeriesPlan {
   shift: number;
   excluded: Set<string>;
   missing: Set<string> | null;
+  added: AddedDate[];
+  /** A timed series with its own zone: each occurrence is the rule's wall-clock time there. */
+  zoned: { zone: string; timeOfDayMs: number } | null;
+}
+
+/** Days the device's day can lie from a day in any other zone (UTC-12 to UTC+14). */
+const ZONE_REACH = 2;
+
+/** "yyyy-MM-ddTHH:mm:ss±HH:MM" of an instant at an offset (minutes east). */
+function isoAtOffset(instant: number, offset: number): string {
+  const clock = (ms: number) => new Date(ms).toISOString();
+  return `${clock(instant + offset * 60_000).slice(0, 19)}${offset < 0 ? '-' : '+'}${clock(Math.abs(offset) * 60_000).slice(11, 16)}`;
+}
+
+/** Occurrences to place: stored days, and for a zoned series the shown days and starts beside them. */
+interface Placed {
+  days: number[];
+  shown: number[] | null;
+  isoDates: string[] | null;
 }
 
 const plans = new WeakMap<Task, SeriesPlan>();
@@ -110,6 +155,9 @@ function planOf(series: Task): SeriesPlan | null {
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
+  const zone = ruleZone(recurrence);
+  // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
+  const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;
   const plan: SeriesPlan = {
     recurrence,
     dtStart: series.dtStart as string,
@@ -121,6 +169,8 @@ function planOf(series: Task): SeriesPlan | null {
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
     excluded: exclusionsOf(recurrence, offset),
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
+    added: parseAddedDates(recurrence),
+    zoned: zone && timeOfDayMs !== null ? { zone, timeOfDayMs } : null,
   };
   // A rule waiting for the engine is compiled again on the next build.
   if (!plan.rule.pending) plans.set(series, plan);
@@ -136,17 +186,22 @@ function expandSeries(
   out: TaskMap,
 ): void {
   const plan = planOf(series);
-  if (!plan) return;
-  const { shift, excluded, missing, recurrence } = plan;
-  const days = plan.rule.between(fromShown - shift, toShown - shift);
-  for (const stored of days) {
+  if (!plan || plan.rule.pending) return;
+  const { excluded, missing, recurrence, zoned } = plan;
+  const { days, shown: shownDays, isoDates } = placedOccurrences(plan, fromShown, toShown);
+  for (let i = 0; i < days.length; i += 1) {
+    const stored = days[i];
+    const shownNum = shownDays ? shownDays[i] : stored + plan.shift;
+    const isoDate = isoDates ? isoDates[i] : null;
     const storedText = dayText(stored);
     if (missing?.has(storedText)) continue;
-    const shownNum = stored + shift;
     const shown = dayText(shownNum);
-    let entry: Task | undefined = known.occurrences.get(shown);
+    // A zoned series finds its stored occurrences by their stored day, which its ids and ticks keep.
+    let entry: Task | undefined = zoned ? known.byStored.get(storedText) : known.occurrences.get(shown);
     if (!entry && known.self.length)
-      entry = known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
+      entry = zoned
+        ? known.self.find((task) => task.dtStart === storedText)
+        : known.self.find((task) => (task.localDtStart || task.dtStart) === shown);
     if (!entry) {
       let source: Task = series;
       for (const base of known.bases) {
@@ -170,11 +225,53 @@ function expandSeries(
         localDate: shown,
         localDtStart: null,
       });
+      if (isoDate !== null) {
+        occurrence.isoDate = isoDate;
+        occurrence.sortGroupIndex = generateDefaultSortGroupIndex(occurrence);
+      }
       entry = occurrence;
+    } else if (isoDate !== null && entry.recurringTodoId && entry.isoDate?.slice(0, 10) !== entry.date) {
+      // A tick written with the series' own start: the time is the rule's on its stored day.
+      entry = { ...entry, isoDate, localDate: shown };
     }
-    const key = (entry.localDate || entry.date || entry.localDtStart || entry.dtStart) as string;
+    const key = zoned
+      ? shown
+      : ((entry.localDate || entry.date || entry.localDtStart || entry.dtStart) as string);
     (out[key] ??= []).push(entry);
   }
+}
+
+/**
+ * The occurrences of a plan shown from `fromShown` to `toShown`: the rule's days and the added dates.
+ * Without a zone every occurrence shows one fixed number of days from its stored day. With one, each
+ * is the wall-clock time of the rule on its stored day in that zone, shown on the device's day of it.
+ */
+function placedOccurrences(plan: SeriesPlan, fromShown: number, toShown: number): Placed {
+  const { zoned, shift } = plan;
+  const from = zoned ? fromShown - ZONE_REACH : fromShown - shift;
+  const to = zoned ? toShown + ZONE_REACH : toShown - shift;
+  let days = plan.rule.between(from, to);
+  // Added dates keep their own time; a day the rule already has stays the rule's.
+  let addedTimes: Map<number, number | null> | null = null;
+  if (plan.added.length) {
+    const ruleDays = new Set(days);
+    addedTimes = new Map();
+    for (const { day, timeOfDayMs } of plan.added)
+      if (day >= from && day <= to && !ruleDays.has(day)) addedTimes.set(day, timeOfDayMs);
+    if (addedTimes.size) days = [...days, ...addedTimes.keys()].sort((a, b) => a - b);
+  }
+  if (!zoned) return { days, shown: null, isoDates: null };
+  const placed = { days: [] as number[], shown: [] as number[], isoDates: [] as string[] };
+  for (const stored of days) {
+    const timeOfDayMs = addedTimes?.get(stored) ?? zoned.timeOfDayMs;
+    const instant = instantInZone(stored, timeOfDayMs, zoned.zone);
+    const shownNum = localDayNumber(new Date(instant));
+    if (shownNum < fromShown || shownNum > toShown) continue;
+    placed.days.push(stored);
+    placed.shown.push(shownNum);
+    placed.isoDates.push(isoAtOffset(instant, tzOffset(zoned.zone, new Date(instant))));
+  }
+  return placed;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { TIME_FREQUENCY, WEEK_STARTS_ON } from '../../app/constants';
+import { TIME_FREQUENCY, WEEK_STARTS_ON } from '#/base/vocabulary';
 import { freqCode } from '../model/predicates';
 
 /** The rule text a legacy repeat code stands for, or null for NEVER and unknown codes. */

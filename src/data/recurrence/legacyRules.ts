@@ -1,5 +1,5 @@
 import { addDays, addMonths, addWeeks, addYears } from 'date-fns';
-import { TIME_FREQUENCY } from '../../app/constants';
+import { TIME_FREQUENCY } from '#/base/vocabulary';
 import { compactDayText, dayNumber, isoWeekday, parseLocalDay } from '../model/days';
 import { freqCode } from '../model/predicates';
 import type { Task } from '../model/types';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDay } from '../model/days';
 import type { TaskMap } from '../model/types';
-import { exdateToCurTimezone, parseExclusions, stripExclusions } from './exclusions';
+import { exdateToCurTimezone, parseAddedDates, parseExclusions, stripExclusions } from './exclusions';
 import { findFirstVirtual } from './findFirstVirtual';
 import { getRecurrence } from './getRecurrence';
 import { applyLegacyRule, getNextDate } from './legacyRules';
@@ -110,6 +110,31 @@ describe('exclusions', () => {
       ),
     ).toBe('RRULE:FREQ=WEEKLY');
     expect(stripExclusions('EXDATE:20240103')).toBe('EXDATE:20240103');
+    expect(
+      stripExclusions(
+        'DTSTART;TZID=Europe/Berlin:20240101T090000\nRRULE:FREQ=DAILY\nRDATE;VALUE=DATE:20240103',
+      ),
+    ).toBe('RRULE:FREQ=DAILY');
+  });
+
+  type AddedCase = [string, [string, string | null][]];
+  it.each<AddedCase>([
+    [
+      'RRULE:FREQ=DAILY\nRDATE;VALUE=DATE:20240105,20240103',
+      [
+        ['2024-01-03', null],
+        ['2024-01-05', null],
+      ],
+    ],
+    ['RRULE:FREQ=DAILY\nRDATE;TZID=Europe/Berlin:20240103T181500', [['2024-01-03', '18:15']]],
+    ['RRULE:FREQ=DAILY RDATE:20240104T090000Z RDATE;VALUE=DATE:20240231,garbage', [['2024-01-04', '09:00']]],
+  ])('added dates of %j', (recurrence, expected) => {
+    const text = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString().slice(11, 16));
+    const read = parseAddedDates(recurrence).map(({ day, timeOfDayMs }) => [
+      new Date(day * 86_400_000).toISOString().slice(0, 10),
+      text(timeOfDayMs),
+    ]);
+    expect(read).toEqual(expected);
   });
 
   type ZoneCase = [string, string | null];

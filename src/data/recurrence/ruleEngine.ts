@@ -1,9 +1,9 @@
-import { tzOffset } from '@date-fns/tz';
 import { fetchedOnce } from '#/base/onDemand';
 import type * as RRuleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
 import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
+import { instantInZone } from './exclusions';
 import { type ParsedOptions, readRuleLine, ruleOptions } from './ruleText';
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
@@ -215,13 +215,8 @@ function lastDayUnderUntil(
     Number(m[6]),
   );
   if (m[7] && zone) {
-    const instantOf = (day: number) => {
-      const wall = day * DAY_MS + timeOfDay;
-      const guess = wall - tzOffset(zone, new Date(wall)) * 60_000;
-      return wall - tzOffset(zone, new Date(guess)) * 60_000;
-    };
     let day = Math.floor((until - timeOfDay) / DAY_MS) + 1;
-    while (instantOf(day) > until) day -= 1;
+    while (instantInZone(day, timeOfDay, zone) > until) day -= 1;
     return day;
   }
   if (m[7]) {

@@ -21,7 +21,7 @@ async function freshModules() {
   const { findFirstVirtual, firstVirtualNeedsEngine } = await import('./findFirstVirtual');
   const { selectDaysOfWeek } = await import('../selectors/weekRows');
   const { calendarWithTasksSelector } = await import('../selectors/monthData');
-  const { default: common, initialState } = await import('#/store/slices/common');
+  const { common, initialState } = await import('#/store/slices/common');
   const { ruleEngineLoaded } = await import('#/store/actions');
   return {
     engine,
@@ -84,6 +84,23 @@ describe('the rule engine loaded on demand', () => {
     ]);
     // The exclusion still holds: the only Tuesday of the week is excluded.
     expect(daysOf(simpleRows, 'T')).toEqual([]);
+    expect(m.engine.isRuleEngineLoaded()).toBe(false);
+
+    // An imported series with its zone and an added date needs no engine either.
+    const zoned: Task = {
+      ...series(
+        'Z',
+        'DTSTART;TZID=America/Chicago:20240101T073000\nRRULE:FREQ=WEEKLY;BYDAY=MO\n' +
+          'RDATE;TZID=America/Chicago:20240131T090000',
+      ),
+      date: null,
+      gcal: true,
+      isoDate: '2024-01-01T07:30:00-06:00',
+    };
+    const zonedRows = m.selectDaysOfWeek(
+      partialState({ calendar: WEEK, task: { data: mapOf(zoned) }, common: m.initialState }),
+    );
+    expect(daysOf(zonedRows, 'Z')).toHaveLength(2);
     expect(m.engine.isRuleEngineLoaded()).toBe(false);
 
     const data = mapOf(DAILY, LAST_WEEKDAY);

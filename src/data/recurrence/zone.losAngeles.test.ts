@@ -7,9 +7,11 @@ const previousTz = vi.hoisted(() => {
   return previous;
 });
 
+import { runImportedSuite } from '#/testing/importedSuite';
 import { runZoneSuite } from '#/testing/zoneSuite';
 // The week assembly and order tables run under this zone as well.
 import '../selectors/weekRows.test';
 import '../order/order.test';
 
 runZoneSuite('America/Los_Angeles', previousTz);
+runImportedSuite('America/Los_Angeles');

@@ -1,5 +1,6 @@
-import { CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_TOKEN_KEY } from '#/base/vocabulary';
+import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import { getAuth } from '../../platform/auth';
 import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
 import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';

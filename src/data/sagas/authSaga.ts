@@ -1,8 +1,9 @@
 import { eventChannel, type SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { AUTH_TYPE, CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
+import { AUTH_TYPE, USER_TOKEN_KEY } from '#/base/vocabulary';
+import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
 import { buildSetting } from '../../base/config';
-import navigationService from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   AppleAuthProvider,
   getAuth,
@@ -159,5 +160,3 @@ export function* authSaga(_store: AppStore): Generator {
   yield takeLatest(SIGN_UP_SUCCESS, guarded('signUpSuccessSaga', signUpSuccessSaga));
   yield takeLatest(LOGOUT, guarded('logoutSaga', logoutSaga));
 }
-
-export default authSaga;

@@ -1,5 +1,5 @@
-import { USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   deleteCalendar,
   getCalendarViewData,
@@ -15,7 +15,8 @@ import {
   updateCalendar,
   updateUserProfile,
 } from '../../store/actions';
-import { calendarsSaga, createCalendar, fetchCalendarsSaga } from './calendarsSaga';
+import { calendarsSaga } from './calendarsSaga';
+import { createCalendar, fetchCalendarsSaga } from './calendarWrites';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
 let env: TestEnvironment;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import { setGoogleAuthorizationImplementation } from '../../platform/googleAuthorization';
 import {
   createMemoryGoogleAuthorization,

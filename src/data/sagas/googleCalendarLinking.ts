@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, cancelled, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
-import { USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import { buildSetting } from '../../base/config';
 import { log } from '../../base/vocabulary';
 import { doc, getDoc, getFirestore, updateDoc, type DocumentSnapshot } from '../../platform/firestore';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { RunningServer } from '#server/app';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
-import navigationService from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
 import { setFirestoreBackend } from '../../platform/firestore';
 import {
@@ -18,7 +18,8 @@ import {
   signUpSuccess,
   updateTask,
 } from '../../store/actions';
-import { calendarsSaga, createCalendar } from './calendarsSaga';
+import { calendarsSaga } from './calendarsSaga';
+import { createCalendar } from './calendarWrites';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness, type StoreHarness } from '#/testing/workflows';
 import { themeSaga } from './themeSaga';

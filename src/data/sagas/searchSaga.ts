@@ -20,5 +20,3 @@ export function* searchSaga(): Generator {
     },
   );
 }
-
-export default searchSaga;

@@ -2,8 +2,8 @@ import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
 import { IncomingLink } from '../../platform/incomingLink';
 import { openCards } from '../sharing/openCards';
-import navigationService from '../../app/navigation/navigationService';
-import taskManagementService from '../listeners/TaskManagementService';
+import { navigationService } from '#/services/navigation/navigationService';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import {
   APP_LOADED,
   SHARED_RESOURCES_REFRESH_USERS,

@@ -20,7 +20,7 @@ import {
 } from '../../store/actions';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { Notice } from '../../ui/notice';
-import navigationService from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { setIncomingLinkImplementation } from '../../platform/incomingLink';
 import { createMemoryIncomingLink } from '../../platform/incomingLink/memory';
 import { APP_LOADED, UPDATE_USER_PROFILE as PROFILE } from '../../store/actions';

@@ -381,6 +381,48 @@ describe('task writes', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  // One write of each edit is refused by the server: the others must not land either.
+  it.each<[string, unknown, string]>([
+    ['only this, first item', updateTask('s', '2027-01-04', { text: 'new' }, 's', SERIES, 0), 'todos/s'],
+    [
+      'this and later',
+      updateTask('s_20270111', '2027-01-11', { text: 'new' }, 's', virtualOn('20270111', '2027-01-11'), 1),
+      'todos/s_20270125',
+    ],
+    [
+      'all linked',
+      updateTask(
+        's_20270111',
+        '2027-01-11',
+        { text: 'new', done: true },
+        's',
+        virtualOn('20270111', '2027-01-11'),
+        2,
+      ),
+      'todos/s',
+    ],
+    [
+      'deleting this and later',
+      deleteOneRecurrentTask('s', virtualOn('20270111', '2027-01-11'), 1),
+      'todos/s_20270125',
+    ],
+  ])('a series edit is all or nothing: %s', async (_name, action, refusedPath) => {
+    await prepare([SERIES, STORED_LATER]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    env.db.refuseWrites((write) => write.path === refusedPath);
+    const saga = (action as { type: string }).type === deleteOneRecurrentTask('s', SERIES, 0).type;
+    expect(await written(saga ? deleteRecurrentTask : updateTaskSaga, action)).toEqual({});
+  });
+
+  it('an edit of the first item whose note is too large stores no new series start', async () => {
+    await prepare([SERIES]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const note = 'n'.repeat(1_100_000);
+    expect(await written(updateTaskSaga, updateTask('s', '2027-01-04', { note }, 's', SERIES, 0))).toEqual(
+      {},
+    );
+  });
+
   it('moves only past open one-off tasks of the calendar to today, 100 places further', async () => {
     const past = day(-3);
     const tasks: Task[] = [

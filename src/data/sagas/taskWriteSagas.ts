@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, select, type SagaReturnType, type StrictEffect } from 'redux-saga/effects';
-import { isRepeatingFreq } from '../../app/constants';
+import { isRepeatingFreq } from '#/base/vocabulary';
 import {
   collection,
   doc,
@@ -18,8 +18,17 @@ import { updateCompletedTasks } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import { toFieldUpdate, toStoredTask } from '../listeners/taskDocuments';
 import type { Task, TaskMap } from '../model/types';
-import { compactDay, isDay, localDay, parseLocalDay } from '../model/days';
-import { findFirstVirtual, firstVirtualNeedsEngine, getRecurrence, loadRuleEngine } from '../recurrence';
+import { isDay, localDay } from '../model/days';
+import { firstVirtualNeedsEngine, getRecurrence, loadRuleEngine } from '../recurrence';
+import {
+  editNeedsNextOccurrence,
+  planSeriesDelete,
+  planSeriesEdit,
+  seriesStartDay,
+  isSeriesTask,
+  type PlannedWrite,
+  type SeriesEdit,
+} from '../recurrence/seriesEdit';
 import { createNewTask, normalizeSortParamsInPlace, sortTasks } from '../order';
 import { getCurrentCalendar } from '../selectors';
 import { getUserTokenSaga } from './profileSteps';
@@ -29,12 +38,7 @@ const TODOS = 'todos';
 /** Indexes at or above this are not positions (old clients wrote time stamps there). */
 const INDEX_CEILING = 1000000000000;
 
-export const EDIT_MODE = { ONLY_THIS: 0, THIS_AND_LATER: 1, ALL_LINKED: 2 } as const;
-
 type Fields = Record<string, unknown>;
-
-/** The series id, an underscore and the day without its dashes. */
-export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${compactDay(day)}`;
 
 const localDayOf = (task: Task): unknown => task.localDate || task.localDtStart || task.date;
 
@@ -53,8 +57,15 @@ function* startWrite(
 
 const tasksRef = (id: string) => doc(getFirestore(), TODOS, id);
 
-const sameTruth = (a: unknown, b: unknown): boolean => !!a === !!b;
-const sameValue = (a: unknown, b: unknown): boolean => (a ?? null) === (b ?? null);
+/** Commits a planned edit in one batch, so that a refused write leaves every document as it was. */
+function commitPlan(writes: PlannedWrite[]): Promise<void> {
+  const batch = writeBatch(getFirestore());
+  for (const write of writes) {
+    if (write.kind === 'set') batch.set(tasksRef(write.id), toStoredTask(write.task));
+    else batch.update(tasksRef(write.id), toFieldUpdate(write.fields));
+  }
+  return batch.commit();
+}
 
 function nextIndex(taskMap: TaskMap, isList: boolean, place: string): number {
   const sameplace = isList
@@ -142,26 +153,6 @@ interface UpdateTaskPayload {
   updateType?: number;
 }
 
-function contentChangesOf(body: Fields): Fields {
-  const changes: Fields = {};
-  for (const field of ['text', 'note', 'color', 'checklist']) {
-    if (Object.prototype.hasOwnProperty.call(body, field)) changes[field] = body[field];
-  }
-  return changes;
-}
-
-function stateChangesOf(body: Fields, task: Task): Fields {
-  const changes: Fields = {};
-  if ('done' in body && !sameTruth(body.done, task.done)) changes.done = body.done;
-  if ('index' in body && body.index !== undefined && body.index !== task.index) changes.index = body.index;
-  // A new time on an existing reminder is a change too, not only setting or clearing one.
-  if ('notifyAt' in body && !sameValue(body.notifyAt, task.notifyAt)) changes.notifyAt = body.notifyAt;
-  return changes;
-}
-
-/** Local midnight of a day in ms; NaN for anything that is no day. */
-const dayStart = (day: unknown): number => parseLocalDay(day).getTime();
-
 /** Edits a task; a repeating one in one of three modes: this item, this and later, all linked. */
 export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIterator<void> {
   const {
@@ -176,91 +167,19 @@ export function* updateTaskSaga(action: { payload: UpdateTaskPayload }): SagaIte
   try {
     const state: RootState = yield select();
     const taskMap = state.task.data;
-    const db = getFirestore();
-    const repeats = isRepeatingFreq(task.freq) || !!task.recurrence;
+    const repeats = isSeriesTask(task);
 
     if (repeats) {
-      const seriesId = recurringTodoId || taskId;
-      const seriesDocument = (date ? (taskMap[date] ?? []) : []).find((one) => one.id === seriesId);
-      // The series document itself is its first item, also a legacy one that keeps its start in `date`.
-      const isFirst =
-        !!task.dtStart ||
-        (task.id === seriesId && !task.recurringTodoId) ||
-        (!!seriesDocument && seriesDocument.dtStart === date);
-      const laterItems = allTasks(taskMap).filter(
-        (one) => one.recurringTodoId === seriesId || one.recurringTodoId === taskId,
-      );
-      const content = contentChangesOf(updateBody);
-      const stateChanges = stateChangesOf(updateBody, task);
-
-      if (updateType === EDIT_MODE.ONLY_THIS) {
-        if (isFirst || task.isBase) {
-          const fromDay = (date || task.dtStart) as string;
-          // Without the engine the next occurrence is unknown: the edit fails rather than end the series here.
-          if (firstVirtualNeedsEngine(fromDay, task.freq, task.recurrence)) yield call(loadRuleEngine);
-          const nextDay = findFirstVirtual(taskMap, fromDay, seriesId, task.freq, task.recurrence);
-          if (nextDay) {
-            yield* startWrite(
-              'updateTaskSaga base',
-              setDoc(
-                tasksRef(occurrenceId(seriesId, nextDay)),
-                toStoredTask({
-                  ...task,
-                  recurringTodoId: seriesId,
-                  date: nextDay,
-                  dtStart: null,
-                  done: false,
-                  deleted: false,
-                  isBase: true,
-                  isMD: true,
-                  notifyAt: null,
-                  index: -1,
-                }),
-              ),
-            );
-          }
-        }
-        yield* startWrite(
-          'updateTaskSaga',
-          setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: false })),
-        );
-      } else if (updateType === EDIT_MODE.THIS_AND_LATER) {
-        yield* startWrite(
-          'updateTaskSaga',
-          setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...stateChanges, isBase: true })),
-        );
-        const from = dayStart(date);
-        const batch = writeBatch(db);
-        let writes = 0;
-        for (const item of laterItems) {
-          if (item.id === taskId || !(dayStart(item.date) > from)) continue;
-          batch.update(tasksRef(item.id), toFieldUpdate({ ...content, isBase: false }));
-          writes += 1;
-        }
-        if (writes > 0) yield* startWrite('updateTaskSaga later items', batch.commit());
-      } else if (updateType === EDIT_MODE.ALL_LINKED) {
-        const linked = allTasks(taskMap).filter(
-          (one) => one.recurringTodoId === seriesId || one.id === seriesId,
-        );
-        const own: Fields = {};
-        if ('done' in updateBody && !sameTruth(updateBody.done, task.done)) own.done = updateBody.done;
-        if ('notifyAt' in updateBody && !sameValue(updateBody.notifyAt, task.notifyAt))
-          own.notifyAt = updateBody.notifyAt;
-        if (Object.keys(own).length > 0) {
-          yield* startWrite(
-            'updateTaskSaga',
-            setDoc(tasksRef(taskId), toStoredTask({ ...task, ...content, ...own })),
-          );
-        }
-        const batch = writeBatch(db);
-        for (const item of linked) {
-          batch.update(
-            tasksRef(item.id),
-            toFieldUpdate({ ...content, isBase: false, ...(item.id === taskId ? own : {}) }),
-          );
-        }
-        if (linked.length > 0) yield* startWrite('updateTaskSaga linked items', batch.commit());
+      const edit: SeriesEdit = { task, taskId, date, recurringTodoId, mode: updateType, changes: updateBody };
+      // Without the engine the next occurrence is unknown: the edit fails rather than end the series here.
+      if (
+        editNeedsNextOccurrence(edit, taskMap) &&
+        firstVirtualNeedsEngine(seriesStartDay(edit), task.freq, task.recurrence)
+      ) {
+        yield call(loadRuleEngine);
       }
+      const writes = planSeriesEdit(edit, taskMap);
+      if (writes.length > 0) yield* startWrite('updateTaskSaga', commitPlan(writes));
       return;
     }
 
@@ -297,27 +216,8 @@ export function* deleteRecurrentTask(action: {
   try {
     const { recurringTodoId, task, updateType } = action.payload;
     const state: RootState = yield select();
-    const later = allTasks(state.task.data).filter(
-      (one) => one.recurringTodoId === recurringTodoId || one.recurringTodoId === task.id,
-    );
-    const thisAndLater = updateType === EDIT_MODE.THIS_AND_LATER;
-    yield* startWrite(
-      'deleteRecurrentTask',
-      setDoc(
-        tasksRef(task.id),
-        toStoredTask({ ...task, deleted: true, ...(thisAndLater ? { isBaseDeleted: true } : {}) }),
-      ),
-    );
-    if (!thisAndLater) return;
-    const from = dayStart(task.date);
-    const batch = writeBatch(getFirestore());
-    let writes = 0;
-    for (const item of later) {
-      if (item.id === task.id || !(dayStart(item.date) > from)) continue;
-      batch.update(tasksRef(item.id), { deleted: true });
-      writes += 1;
-    }
-    if (writes > 0) yield* startWrite('deleteRecurrentTask later items', batch.commit());
+    const writes = planSeriesDelete(task, recurringTodoId, updateType, state.task.data);
+    yield* startWrite('deleteRecurrentTask', commitPlan(writes));
   } catch (error) {
     console.error('deleteRecurrentTask', error);
   }

@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { USER_ROUTES } from '../../base/routes';
-import navigationService from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { IncomingLink } from '../../platform/incomingLink';
 import {
   APP_LOADED,
@@ -15,7 +15,7 @@ import {
 } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import type { CalendarDocument, UserProfile } from '../model/types';
-import { fetchCalendarsUsersSaga } from './calendarsSaga';
+import { fetchCalendarsUsersSaga } from './calendarMembers';
 import { openCards } from '../sharing/openCards';
 import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';
@@ -88,5 +88,3 @@ export function* teamSaga(): Generator {
   yield takeLatest(SET_CALENDARS, guarded('calendarsChangedSaga', calendarsChangedSaga));
   yield takeLatest(APP_LOADED, guarded('incomingInvitationSaga', incomingInvitationSaga));
 }
-
-export default teamSaga;

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { AccessRole, DbCollections } from '../../app/constants';
-import Appearance from '../../platform/appearance';
+import { AccessRole, DbCollections } from '#/base/vocabulary';
+import { Appearance } from '../../platform/appearance';
 import {
   collection,
   doc,
@@ -179,5 +179,3 @@ export function* themeSaga(store: AppStore): Generator {
     guarded('updateCustomColorsSaga', updateCustomColorsSaga),
   );
 }
-
-export default themeSaga;

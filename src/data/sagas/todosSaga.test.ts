@@ -1,5 +1,5 @@
-import { CALENDAR_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { CALENDAR_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   API,
   APP_LOADED,

@@ -10,8 +10,8 @@ import {
   takeLatest,
   type SagaReturnType,
 } from 'redux-saga/effects';
-import { CALENDAR_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { CALENDAR_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
 import {
   ADD_TASK_RUNTIME,
@@ -54,7 +54,7 @@ import {
   UPDATE_TASKS_TIMEZONE,
 } from '../../store/actions';
 import type { AppStore, RootState } from '../../store/types';
-import taskManagementService, { type FetchedTasks } from '../listeners/TaskManagementService';
+import { taskManagementService, type FetchedTasks } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
@@ -234,5 +234,3 @@ export function* todosSaga(store: AppStore): Generator {
   yield takeLatest(UPDATE_USER_PROFILE, guarded('widgetLanguageSaga', widgetLanguageSaga));
   yield takeLatest(SET_TASKS, guarded('checkTimezoneSaga', checkTimezoneSaga));
 }
-
-export default todosSaga;

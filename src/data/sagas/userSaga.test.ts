@@ -1,5 +1,6 @@
-import { USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { USER_TOKEN_KEY } from '#/base/vocabulary';
+import { USER_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
 import { AuthError, signOut, getAuth } from '../../platform/auth';
 import {
   DELETE_ACCOUNT,

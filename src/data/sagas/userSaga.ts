@@ -1,9 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { SHARED_PREFS_APP_GROUP, USER_ROUTES, USER_TOKEN_KEY } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
-import Appearance from '../../platform/appearance';
+import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
+import { USER_ROUTES } from '#/base/routes';
+import { navigationService } from '#/services/navigation/navigationService';
+import { Appearance } from '../../platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
 import {
   doc,
@@ -14,7 +15,7 @@ import {
   updateDoc,
   type DocumentSnapshot,
 } from '../../platform/firestore';
-import RuntimeStorage, { RuntimeStorageKeys } from '../../services/runtimeStorage';
+import { RuntimeStorage, RuntimeStorageKeys } from '../../services/runtimeStorage';
 import { get } from '../../services/storage';
 import {
   APP_GOES_FOREGROUND,
@@ -35,7 +36,7 @@ import { guarded } from './sagaHelpers';
 import type { AppStore, RootState } from '../../store/types';
 import { THEME_MODS } from '../../ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
-import { createDefaultCalendarSaga } from './calendarsSaga';
+import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
@@ -227,5 +228,3 @@ export function* userSaga(store: AppStore): Generator {
   yield takeLatest(APP_GOES_FOREGROUND, guarded('ratePromptSaga', ratePromptSaga));
   yield takeLatest(LOGOUT, guarded('closeUserListener', closeUserListener));
 }
-
-export default userSaga;

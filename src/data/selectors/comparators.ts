@@ -1,4 +1,4 @@
-import { TASK_TYPE } from '../../app/constants';
+import { TASK_TYPE } from '#/base/vocabulary';
 import type { Task } from '../model/types';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 

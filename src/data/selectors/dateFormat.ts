@@ -1,4 +1,4 @@
-import { DATE_FORMAT, DEFAULT_DATE_FORMAT, type DateFormat } from '../../app/constants';
+import { DATE_FORMAT, DEFAULT_DATE_FORMAT, type DateFormat } from '#/base/vocabulary';
 
 /**
  * The one reading of a stored date format: "MM-DD-YYYY" puts the month first and shows times on the

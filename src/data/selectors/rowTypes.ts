@@ -5,20 +5,22 @@ export interface DayHeaderRow {
   date: string;
   /** Lower-case English month abbreviation, the message key of its short name. */
   month: string;
-  year: string;
+  year?: string;
   day: number;
   /** ISO weekday, 1 Monday ... 7 Sunday. */
   dayOfWeek: number;
-  isCurrentDay: boolean;
+  isCurrentDay?: boolean;
+  id?: undefined;
 }
 
 export interface SomedayHeaderRow {
   type: 'SOMEDAY';
   id: string;
   date: string;
-  name: string;
-  hidden: boolean;
-  prevItemId: string;
+  /** Missing in lists stored before lists had names. */
+  name?: string;
+  hidden?: boolean;
+  prevItemId?: string;
 }
 
 export type WeekRow = DayHeaderRow | SomedayHeaderRow | Task;

@@ -1,5 +1,5 @@
 import { useAppSelector } from '../../store/hooks';
-import type { DateFormat } from '../../app/constants';
+import type { DateFormat } from '#/base/vocabulary';
 import { getDateFormat } from './dateFormat';
 
 /** The profile's date format (see getDateFormat); the caller redraws when it changes. */

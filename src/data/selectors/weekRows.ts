@@ -1,4 +1,4 @@
-import { LogSection, TASK_TYPE, log } from '../../app/constants';
+import { LogSection, TASK_TYPE, log } from '#/base/vocabulary';
 import { dayNumber, dayText, isoWeekday, localDay, localIsoWithMillis, localMidnight } from '../model/days';
 import { getFirstWeekday } from '../model/calendarDays';
 import type { CalendarDocument, Task, TaskMap } from '../model/types';

@@ -8,7 +8,7 @@ import { WidgetCenter } from '../../platform/widget';
 import type { RootState } from '../../store/types';
 import type { CustomColor } from '../../ui/theme/colorSchemes';
 import { getCustomColors } from '../../ui/theme/themeHooks';
-import taskManagementService, { type FetchedTasks } from '../listeners/TaskManagementService';
+import { taskManagementService, type FetchedTasks } from '../listeners/TaskManagementService';
 import { localDay } from '../model/days';
 import type { CalendarDocument, Task, TaskMap } from '../model/types';
 import { calendarWithTasks } from '../selectors';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useIntl } from 'react-intl';
 import { Provider } from 'react-redux';
 import { setLanguage, setMessages } from '../../store/actions';
-import de from '../catalogues/de';
+import { de } from '../catalogues/de';
 import { handleIntlError } from '../handleIntlError';
 import { IntlProvider } from './index';
 import { createRecordingStore } from '#/testing/store';

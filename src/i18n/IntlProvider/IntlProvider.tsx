@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { IntlProvider as ReactIntlProvider } from 'react-intl';
 import { connect } from 'react-redux';
-import en from '../catalogues/en';
+import { en } from '../catalogues/en';
 import { toIntlLocale } from '../createFormatter';
 import { handleIntlError } from '../handleIntlError';
 import { FALLBACK_LANGUAGE } from '../languages';
@@ -40,5 +40,3 @@ function mapStateToProps(state: RootState) {
 
 /** The message provider bound to the `locale` slice. */
 export const IntlProvider = connect(mapStateToProps)(IntlProviderView);
-
-export default IntlProvider;

@@ -1,2 +1,1 @@
 export { IntlProvider, IntlProviderView, type IntlProviderProps } from './IntlProvider';
-export { default } from './IntlProvider';

@@ -4,7 +4,7 @@ import { LANGUAGES_VALUES } from '../languages';
 import type { MessageCatalogue, MessageKey } from '../types';
 import { DEPARTURES, FIXED_TEXTS, TYPOGRAPHY } from './fixedTexts';
 import { ALL_TRANSLATIONS } from './index';
-import en from './en';
+import { en } from './en';
 
 const reference: MessageCatalogue = en;
 const referenceKeys = Object.keys(reference);

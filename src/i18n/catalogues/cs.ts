@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const cs: Translation = {
+export const cs: Translation = {
   '124':
     'Pokračováním vyjadřujete souhlas s [Podmínkami používání](/s/terms.pdf) a [Zásadami ochrany soukromí a používání cookies](/s/privacy.pdf).',
   frequentQuestions: 'Časté dotazy',
@@ -330,5 +330,3 @@ const cs: Translation = {
   'shared.promo.popup.button': 'Dobrý',
   'shared.toast.ping': 'Oznámení odesláno',
 };
-
-export default cs;

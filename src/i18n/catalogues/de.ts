@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const de: Translation = {
+export const de: Translation = {
   '124':
     'Indem du fortfährst, stimmst du den [Allgemeinen Geschäftsbedingungen](/s/terms.pdf) & der [Datenschutz- und Cookie-Richtlinie](/s/privacy.pdf) zu.',
   frequentQuestions: 'Häufig gestellte Fragen',
@@ -338,5 +338,3 @@ const de: Translation = {
   'shared.promo.popup.button': 'Entdecken',
   'shared.toast.ping': 'Benachrichtigung gesendet',
 };
-
-export default de;

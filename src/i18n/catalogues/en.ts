@@ -2,7 +2,7 @@ import type { MessageCatalogue } from '../types';
 
 // English is the reference: every other catalogue holds exactly these keys, in this order.
 
-const en = {
+export const en = {
   '124':
     'By proceeding, you agree to the [Terms and Conditions](/s/terms.pdf) & [Privacy and Cookies Policy](/s/privacy.pdf).',
   frequentQuestions: 'Frequently asked questions',
@@ -331,5 +331,3 @@ const en = {
   'shared.promo.popup.button': 'Explore',
   'shared.toast.ping': 'Notification sent',
 } as const satisfies MessageCatalogue;
-
-export default en;

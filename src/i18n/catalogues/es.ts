@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const es: Translation = {
+export const es: Translation = {
   '124':
     'Al continuar, aceptas los [Términos y Condiciones](/s/terms.pdf) y la [Política de Privacidad](/s/privacy.pdf) y de [Cookies](/s/cookies.pdf).',
   frequentQuestions: 'Preguntas frecuentes',
@@ -333,5 +333,3 @@ const es: Translation = {
   'shared.promo.popup.button': 'Descubrir',
   'shared.toast.ping': 'Notificación enviada',
 };
-
-export default es;

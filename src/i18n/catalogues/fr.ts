@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const fr: Translation = {
+export const fr: Translation = {
   '124':
     'En continuant, vous acceptez les Conditions générales et la Politique de confidentialité et de cookies.',
   frequentQuestions: 'Questions fréquentes',
@@ -335,5 +335,3 @@ const fr: Translation = {
   'shared.promo.popup.button': 'Découvrir',
   'shared.toast.ping': 'Notification envoyée',
 };
-
-export default fr;

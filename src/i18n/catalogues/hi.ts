@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const hi: Translation = {
+export const hi: Translation = {
   '124': 'जारी रखकर, आप [नियम व शर्तें](/s/terms.pdf) और [गोपनीयता और कूकी नीति](/s/privacy.pdf) स्वीकार करते हैं।',
   frequentQuestions: 'अक्सर पूछे जाने वाले प्रश्न',
   startOrganizing: 'व्यवस्थित करना शुरू करें',
@@ -326,5 +326,3 @@ const hi: Translation = {
   'shared.promo.popup.button': 'अच्छा',
   'shared.toast.ping': 'सूचना भेजी गई',
 };
-
-export default hi;

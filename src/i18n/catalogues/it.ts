@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const it: Translation = {
+export const it: Translation = {
   '124':
     "Procedendo, accetti i [Termini e Condizioni](/s/terms.pdf), l'[Informativa sulla privacy](/s/privacy.pdf) e la [Politica sui cookie](/s/cookies.pdf).",
   frequentQuestions: 'Domande frequenti',
@@ -331,5 +331,3 @@ const it: Translation = {
   'shared.promo.popup.button': 'Va bene',
   'shared.toast.ping': 'Notifica inviata',
 };
-
-export default it;

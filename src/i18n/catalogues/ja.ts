@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const ja: Translation = {
+export const ja: Translation = {
   '124':
     '続行することにより、[規約と条件](/s/terms.pdf)＆[プライバシーとCookieのポリシー](/s/privacy.pdf)に同意したものとみなされます。',
   frequentQuestions: 'よくある質問',
@@ -329,5 +329,3 @@ const ja: Translation = {
   'shared.promo.popup.button': 'オーケー',
   'shared.toast.ping': '通知を送信しました',
 };
-
-export default ja;

@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const ko: Translation = {
+export const ko: Translation = {
   '124':
     '계속하면 귀하는 당사의 [이용약관](/s/terms.pdf) 및 [개인 정보 및 쿠키 정책](/s/privacy.pdf)에 동의하게 됩니다.',
   frequentQuestions: '자주 묻는 질문',
@@ -326,5 +326,3 @@ const ko: Translation = {
   'shared.promo.popup.button': '알겠습니다',
   'shared.toast.ping': '알림을 보냈습니다',
 };
-
-export default ko;

@@ -1,28 +1,28 @@
 import type { LanguageCode } from '../languages';
 import type { MessageCatalogue } from '../types';
-import en from './en';
+import { en } from './en';
 
-type Loader = () => Promise<{ default: MessageCatalogue }>;
+type Loader = () => Promise<MessageCatalogue>;
 
 // English is in the first download (it is every other language's fallback); each other catalogue is
 // fetched when its language is first applied, so a user downloads one language, not sixteen.
 const LOADERS: Readonly<Record<LanguageCode, Loader>> = {
-  en: () => Promise.resolve({ default: en }),
-  de: () => import('./de'),
-  es: () => import('./es'),
-  fr: () => import('./fr'),
-  it: () => import('./it'),
-  ru: () => import('./ru'),
-  'zh-cn': () => import('./zh-cn'),
-  'pt-br': () => import('./pt-br'),
-  tr: () => import('./tr'),
-  cs: () => import('./cs'),
-  hi: () => import('./hi'),
-  ja: () => import('./ja'),
-  ko: () => import('./ko'),
-  nl: () => import('./nl'),
-  pl: () => import('./pl'),
-  sv: () => import('./sv'),
+  en: () => Promise.resolve(en),
+  de: () => import('./de').then((module) => module.de),
+  es: () => import('./es').then((module) => module.es),
+  fr: () => import('./fr').then((module) => module.fr),
+  it: () => import('./it').then((module) => module.it),
+  ru: () => import('./ru').then((module) => module.ru),
+  'zh-cn': () => import('./zh-cn').then((module) => module.zhCn),
+  'pt-br': () => import('./pt-br').then((module) => module.ptBr),
+  tr: () => import('./tr').then((module) => module.tr),
+  cs: () => import('./cs').then((module) => module.cs),
+  hi: () => import('./hi').then((module) => module.hi),
+  ja: () => import('./ja').then((module) => module.ja),
+  ko: () => import('./ko').then((module) => module.ko),
+  nl: () => import('./nl').then((module) => module.nl),
+  pl: () => import('./pl').then((module) => module.pl),
+  sv: () => import('./sv').then((module) => module.sv),
 };
 
 const loaded = new Map<string, MessageCatalogue>([['en', en]]);
@@ -42,7 +42,7 @@ export async function loadCatalogue(language: string): Promise<MessageCatalogue>
   if (known) return known;
   if (!hasCatalogue(language)) return en;
   try {
-    const catalogue = (await LOADERS[language]()).default;
+    const catalogue = await LOADERS[language]();
     loaded.set(language, catalogue);
     return catalogue;
   } catch (error) {

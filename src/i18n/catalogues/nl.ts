@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const nl: Translation = {
+export const nl: Translation = {
   '124':
     'Door verder te gaan, gaat u akkoord met de [Algemene Voorwaarden](/s/voorwaarden.pdf) en het [Privacy- en Cookiebeleid](/s/privacy.pdf).',
   frequentQuestions: 'Veelgestelde vragen',
@@ -335,5 +335,3 @@ const nl: Translation = {
   'shared.promo.popup.button': 'Oké',
   'shared.toast.ping': 'Melding verstuurd',
 };
-
-export default nl;

@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const pl: Translation = {
+export const pl: Translation = {
   '124':
     'Kontynuując, zgadzasz się z [Regulaminem](/s/terms.pdf) oraz [Polityką prywatności i plików cookie](/s/privacy.pdf).',
   frequentQuestions: 'Najczęściej zadawane pytania',
@@ -331,5 +331,3 @@ const pl: Translation = {
   'shared.promo.popup.button': 'Okej',
   'shared.toast.ping': 'Wysłano powiadomienie',
 };
-
-export default pl;

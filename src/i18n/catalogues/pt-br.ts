@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const ptBr: Translation = {
+export const ptBr: Translation = {
   '124':
     'Ao continuar, você concorda com os [Termos e Condições](/s/terms.pdf), a [Política de Privacidade](/s/privacy.pdf) e a [Política de Cookies](/s/cookies.pdf).',
   frequentQuestions: 'Perguntas frequentes',
@@ -332,5 +332,3 @@ const ptBr: Translation = {
   'shared.promo.popup.button': 'Entendi',
   'shared.toast.ping': 'Notificação enviada',
 };
-
-export default ptBr;

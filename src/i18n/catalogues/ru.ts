@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const ru: Translation = {
+export const ru: Translation = {
   '124':
     'Продолжая, вы соглашаетесь с [Условиями использования](/s/terms.pdf), [Политикой конфиденциальности](/s/privacy.pdf) и [Политикой использования файлов cookie](/s/cookies.pdf).',
   frequentQuestions: 'Частые вопросы',
@@ -330,5 +330,3 @@ const ru: Translation = {
   'shared.promo.popup.button': 'ОК',
   'shared.toast.ping': 'Уведомление отправлено',
 };
-
-export default ru;

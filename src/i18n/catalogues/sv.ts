@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const sv: Translation = {
+export const sv: Translation = {
   '124':
     'Genom att fortsätta godkänner du [Terms and Conditions](/s/terms.pdf) och [Privacy and Cookies Policy](/s/privacy.pdf).',
   frequentQuestions: 'Vanliga frågor',
@@ -329,5 +329,3 @@ const sv: Translation = {
   'shared.promo.popup.button': 'Ok',
   'shared.toast.ping': 'Avisering skickad',
 };
-
-export default sv;

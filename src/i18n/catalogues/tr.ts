@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const tr: Translation = {
+export const tr: Translation = {
   '124':
     'Devam ederek Şartlar ve Koşullar ile Gizlilik ve Çerezler Politikası belgelerini kabul etmiş olursunuz.',
   frequentQuestions: 'Sıkça sorulan sorular',
@@ -333,5 +333,3 @@ const tr: Translation = {
   'shared.promo.popup.button': 'Peki',
   'shared.toast.ping': 'Bildirim gönderildi',
 };
-
-export default tr;

@@ -1,6 +1,6 @@
 import type { Translation } from '../types';
 
-const zhCn: Translation = {
+export const zhCn: Translation = {
   '124': '继续操作，即表示您同意条款和条件以及隐私和 Cookies 政策。',
   frequentQuestions: '常见问题',
   startOrganizing: '开始规划',
@@ -317,5 +317,3 @@ const zhCn: Translation = {
   'shared.promo.popup.button': '确定',
   'shared.toast.ping': '通知已发送',
 };
-
-export default zhCn;

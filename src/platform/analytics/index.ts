@@ -11,4 +11,3 @@ setAnalyticsImplementation(nativeAnalytics);
 
 export type { AnalyticsPort, ScreenView } from './types';
 export { Analytics, setAnalyticsImplementation };
-export default Analytics;

@@ -6,4 +6,3 @@ setAnalyticsImplementation(browserAnalytics satisfies AnalyticsPort);
 
 export type { AnalyticsPort, ScreenView } from './types';
 export { Analytics, setAnalyticsImplementation };
-export default Analytics;

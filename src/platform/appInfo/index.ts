@@ -7,9 +7,7 @@ export type { AppInfoPort } from './types';
 const SERVICE = 'The app version';
 
 /** The app's version and build number. */
-const DeviceInfo = {
+export const DeviceInfo = {
   getVersion: () => notOnThisPlatform(SERVICE),
   getBuildNumber: () => notOnThisPlatform(SERVICE),
 } satisfies AppInfoPort;
-
-export default DeviceInfo;

@@ -4,6 +4,4 @@ import type { AppInfoPort } from './types';
 export type { AppInfoPort } from './types';
 
 /** The app's version and build number. */
-const DeviceInfo = browserAppInfo satisfies AppInfoPort;
-
-export default DeviceInfo;
+export const DeviceInfo = browserAppInfo satisfies AppInfoPort;

@@ -11,4 +11,3 @@ setAppStateImplementation(nativeAppState);
 
 export type { AppStatePort, LifecycleState } from './types';
 export { AppLifecycle, setAppStateImplementation };
-export default AppLifecycle;

@@ -6,4 +6,3 @@ setAppStateImplementation(browserAppState satisfies AppStatePort);
 
 export type { AppStatePort, LifecycleState } from './types';
 export { AppLifecycle, setAppStateImplementation };
-export default AppLifecycle;

@@ -16,4 +16,4 @@ setAppearanceImplementation(nativeAppearance);
 
 export type { AppearancePort, ColorSchemeName } from './types';
 export { setAppearanceImplementation };
-export default Appearance;
+export { Appearance };

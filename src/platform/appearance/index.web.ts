@@ -6,4 +6,4 @@ setAppearanceImplementation(browserAppearance satisfies AppearancePort);
 
 export type { AppearancePort, ColorSchemeName } from './types';
 export { setAppearanceImplementation };
-export default Appearance;
+export { Appearance };

@@ -17,4 +17,4 @@ setAsyncStorageImplementation(nativeAsyncStorage);
 
 export type { AsyncStoragePort } from './types';
 export { setAsyncStorageImplementation };
-export default AsyncStorage;
+export { AsyncStorage };

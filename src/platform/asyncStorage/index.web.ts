@@ -6,4 +6,4 @@ setAsyncStorageImplementation(browserAsyncStorage() satisfies AsyncStoragePort);
 
 export type { AsyncStoragePort } from './types';
 export { setAsyncStorageImplementation };
-export default AsyncStorage;
+export { AsyncStorage };

@@ -11,4 +11,3 @@ setBackgroundFetchImplementation(nativeBackgroundFetch);
 
 export type { BackgroundFetchOptions, BackgroundFetchPort } from './types';
 export { BackgroundFetch, setBackgroundFetchImplementation };
-export default BackgroundFetch;

@@ -6,4 +6,3 @@ setBackgroundFetchImplementation(browserBackgroundFetch satisfies BackgroundFetc
 
 export type { BackgroundFetchOptions, BackgroundFetchPort } from './types';
 export { BackgroundFetch, setBackgroundFetchImplementation };
-export default BackgroundFetch;

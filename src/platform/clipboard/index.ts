@@ -8,4 +8,3 @@ setClipboardImplementation({
 
 export type { ClipboardPort } from './types';
 export { Clipboard, setClipboardImplementation };
-export default Clipboard;

@@ -6,4 +6,3 @@ setClipboardImplementation(browserClipboard satisfies ClipboardPort);
 
 export type { ClipboardPort } from './types';
 export { Clipboard, setClipboardImplementation };
-export default Clipboard;

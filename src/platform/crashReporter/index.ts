@@ -11,4 +11,3 @@ setCrashReporterImplementation(nativeCrashReporter);
 
 export type { CrashReporterOptions, CrashReporterPort } from './types';
 export { CrashReporter, setCrashReporterImplementation };
-export default CrashReporter;

@@ -6,4 +6,3 @@ setCrashReporterImplementation(browserCrashReporter satisfies CrashReporterPort)
 
 export type { CrashReporterOptions, CrashReporterPort } from './types';
 export { CrashReporter, setCrashReporterImplementation };
-export default CrashReporter;

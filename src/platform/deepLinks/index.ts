@@ -11,4 +11,3 @@ setDeepLinksImplementation(nativeDeepLinks);
 
 export type { DeepLinksPort } from './types';
 export { DeepLinks, setDeepLinksImplementation };
-export default DeepLinks;

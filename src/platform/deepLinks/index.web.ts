@@ -6,4 +6,3 @@ setDeepLinksImplementation(browserDeepLinks satisfies DeepLinksPort);
 
 export type { DeepLinksPort } from './types';
 export { DeepLinks, setDeepLinksImplementation };
-export default DeepLinks;

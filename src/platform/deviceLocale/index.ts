@@ -11,4 +11,4 @@ setDeviceLocaleImplementation(nativeDeviceLocale);
 
 export type { DeviceLocalePort } from './types';
 export { setDeviceLocaleImplementation };
-export default DeviceLocale;
+export { DeviceLocale };

@@ -6,4 +6,4 @@ setDeviceLocaleImplementation(browserDeviceLocale satisfies DeviceLocalePort);
 
 export type { DeviceLocalePort } from './types';
 export { setDeviceLocaleImplementation };
-export default DeviceLocale;
+export { DeviceLocale };

@@ -16,4 +16,4 @@ setHapticsImplementation(nativeHaptics);
 
 export type { HapticEvent, HapticKind, HapticsPort, HapticTriggerOptions } from './types';
 export { setHapticsImplementation };
-export default HapticEngine;
+export { HapticEngine };

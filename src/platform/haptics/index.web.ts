@@ -6,4 +6,4 @@ setHapticsImplementation(browserHaptics satisfies HapticsPort);
 
 export type { HapticEvent, HapticKind, HapticsPort, HapticTriggerOptions } from './types';
 export { setHapticsImplementation };
-export default HapticEngine;
+export { HapticEngine };

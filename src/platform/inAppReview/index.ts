@@ -12,4 +12,3 @@ setInAppReviewImplementation(nativeInAppReview);
 
 export type { InAppReviewPort } from './types';
 export { InAppReview, setInAppReviewImplementation };
-export default InAppReview;

@@ -6,4 +6,3 @@ setInAppReviewImplementation(browserInAppReview satisfies InAppReviewPort);
 
 export type { InAppReviewPort } from './types';
 export { InAppReview, setInAppReviewImplementation };
-export default InAppReview;

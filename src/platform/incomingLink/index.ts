@@ -6,4 +6,3 @@ setIncomingLinkImplementation({ initialPath: () => null, clear: () => {} } satis
 
 export type { IncomingLinkPort } from './types';
 export { IncomingLink, setIncomingLinkImplementation };
-export default IncomingLink;

@@ -6,4 +6,3 @@ setIncomingLinkImplementation(browserIncomingLink satisfies IncomingLinkPort);
 
 export type { IncomingLinkPort } from './types';
 export { IncomingLink, setIncomingLinkImplementation };
-export default IncomingLink;

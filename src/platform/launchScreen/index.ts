@@ -11,4 +11,4 @@ setLaunchScreenImplementation(nativeLaunchScreen);
 
 export type { LaunchScreenPort } from './types';
 export { setLaunchScreenImplementation };
-export default LaunchScreen;
+export { LaunchScreen };

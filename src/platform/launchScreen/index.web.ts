@@ -6,4 +6,4 @@ setLaunchScreenImplementation(browserLaunchScreen satisfies LaunchScreenPort);
 
 export type { LaunchScreenPort } from './types';
 export { setLaunchScreenImplementation };
-export default LaunchScreen;
+export { LaunchScreen };

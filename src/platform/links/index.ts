@@ -15,4 +15,3 @@ setLinksImplementation(nativeLinks);
 export type { LinksPort } from './types';
 export { isOpenableURL } from './types';
 export { Linking, setLinksImplementation };
-export default Linking;

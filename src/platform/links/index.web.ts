@@ -7,4 +7,3 @@ setLinksImplementation(browserLinks satisfies LinksPort);
 export type { LinksPort } from './types';
 export { isOpenableURL } from './types';
 export { Linking, setLinksImplementation };
-export default Linking;

@@ -15,4 +15,3 @@ setMessagingImplementation(nativeMessaging);
 
 export type { MessagingPort, PushPayload } from './types';
 export { Messaging, setMessagingImplementation };
-export default Messaging;

@@ -6,4 +6,3 @@ setMessagingImplementation(browserMessaging satisfies MessagingPort);
 
 export type { MessagingPort, PushPayload } from './types';
 export { Messaging, setMessagingImplementation };
-export default Messaging;

@@ -11,4 +11,3 @@ setNetworkImplementation(nativeNetwork);
 
 export type { NetworkPort, NetworkState } from './types';
 export { NetworkInfo, setNetworkImplementation };
-export default NetworkInfo;

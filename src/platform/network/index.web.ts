@@ -6,4 +6,3 @@ setNetworkImplementation(browserNetwork satisfies NetworkPort);
 
 export type { NetworkPort, NetworkState } from './types';
 export { NetworkInfo, setNetworkImplementation };
-export default NetworkInfo;

@@ -4,8 +4,6 @@ import type { OrientationPort } from './types';
 
 export type { OrientationPort } from './types';
 
-const Orientation = {
+export const Orientation = {
   lockToPortrait: () => notOnThisPlatform('The orientation lock'),
 } satisfies OrientationPort;
-
-export default Orientation;

@@ -3,6 +3,4 @@ import type { OrientationPort } from './types';
 
 export type { OrientationPort } from './types';
 
-const Orientation = browserOrientation satisfies OrientationPort;
-
-export default Orientation;
+export const Orientation = browserOrientation satisfies OrientationPort;

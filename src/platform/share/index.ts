@@ -19,4 +19,3 @@ setShareImplementation({
 
 export type { SharePort, ShareOutcome } from './types';
 export { Share, setShareImplementation };
-export default Share;

@@ -6,4 +6,3 @@ setShareImplementation(browserShare satisfies SharePort);
 
 export type { SharePort, ShareOutcome } from './types';
 export { Share, setShareImplementation };
-export default Share;

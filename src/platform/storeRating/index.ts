@@ -12,4 +12,4 @@ setStoreRatingImplementation(nativeStoreRating);
 export type { RateCallback, RateOptions, StoreRatingPort } from './types';
 export { AndroidMarket } from './types';
 export { setStoreRatingImplementation };
-export default Rate;
+export { Rate };

@@ -7,4 +7,4 @@ setStoreRatingImplementation(browserStoreRating satisfies StoreRatingPort);
 export type { RateCallback, RateOptions, StoreRatingPort } from './types';
 export { AndroidMarket } from './types';
 export { setStoreRatingImplementation };
-export default Rate;
+export { Rate };

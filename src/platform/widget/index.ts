@@ -12,4 +12,3 @@ setWidgetImplementation(nativeWidget);
 
 export type { WidgetPort } from './types';
 export { setWidgetImplementation, WidgetCenter };
-export default WidgetCenter;

@@ -6,4 +6,3 @@ setWidgetImplementation(browserWidget satisfies WidgetPort);
 
 export type { WidgetPort } from './types';
 export { setWidgetImplementation, WidgetCenter };
-export default WidgetCenter;

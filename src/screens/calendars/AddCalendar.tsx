@@ -1,6 +1,6 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { call } from 'redux-saga/effects';
-import { createCalendar } from '../../data/sagas/calendarsSaga';
+import { createCalendar } from '../../data/sagas/calendarWrites';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { CalendarAddScreen, type AddCalendarValues } from './CalendarAddScreen';
 import type { ScreenProps } from './types';
@@ -34,5 +34,3 @@ export function AddCalendar({ navigation }: ScreenProps) {
   );
 }
 AddCalendar.displayName = 'AddCalendar';
-
-export default AddCalendar;

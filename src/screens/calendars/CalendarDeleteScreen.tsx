@@ -5,8 +5,8 @@ import { USER_ROUTES } from '../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import { getUserTokenSaga } from '../../data/sagas/profileSteps';
 import { deleteCalendar, leaveCalendar } from '../../store/actions';
-import Button from '../../ui/button';
-import CalendarModalScreenLayout from '../../ui/layouts/calendarModalScreenLayout';
+import { Button } from '../../ui/button';
+import { CalendarModalScreenLayout } from '../../ui/layouts/calendarModalScreenLayout';
 import { cardStyles as styles } from './styles';
 import type { ScreenProps } from './types';
 
@@ -72,5 +72,3 @@ export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
 }
 
 export const CalendarDeleteScreen = ResolveRoute(getUserTokenSaga)(CalendarDeleteView);
-
-export default CalendarDeleteScreen;

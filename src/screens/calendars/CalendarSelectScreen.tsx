@@ -6,8 +6,8 @@ import { isTablet, USER_ROUTES } from '../../app/constants';
 import { getUsersCalendars } from '../../data/selectors';
 import { selectCalendar } from '../../store/actions';
 import { CalendarIcon, Check } from '../../ui/icons';
-import ListItem from '../../ui/layouts/listItem';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListItem } from '../../ui/layouts/listItem';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { palette, THEME_MODS } from '../../ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
@@ -134,5 +134,3 @@ export function CalendarSelectScreen({ navigation }: ScreenProps) {
     />
   );
 }
-
-export default CalendarSelectScreen;

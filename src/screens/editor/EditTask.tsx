@@ -3,12 +3,12 @@ import { Formik, type FormikProps } from 'formik';
 import { useDispatch } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
-import { navigationService } from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import type { CalendarDocument, Task, TaskMap, UserProfile } from '../../data/model';
 import { getCurrentCalendar, useDateFormat } from '../../data/selectors';
 import { useSharedTask } from '../../data/sharing';
-import { haptics } from '../../services/haptics';
+import { haptics } from '#/ui/haptics';
 import { useAppSelector } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
@@ -22,7 +22,7 @@ import { seriesIdOf } from './dialogs/series';
 import { initialValuesOf, type EditTaskValues } from './form';
 import { useEditorForm, type EditorOperations } from './form/useEditorForm';
 import type { TodoListHandle } from './checklist';
-import EditTaskScreen from './sheet/EditTaskScreen';
+import { EditTaskScreen } from './sheet/EditTaskScreen';
 import { findEditedTask, openEditorSaga, type EditTaskParams } from './openEditorSaga';
 
 type Props = StackScreenProps<Record<string, EditTaskParams | undefined>> & ResolveRouteProps;
@@ -144,7 +144,8 @@ function EditorForm({
   const checklistRef = useRef<TodoListHandle | null>(null);
   const dateFormat = useDateFormat();
   const lastPing = useRef(0);
-  const vibration = profile.vibration !== false;
+  // Absent counts as off, as everywhere else.
+  const vibration = profile.vibration === true;
   const form = useEditorForm({
     formik,
     task,
@@ -210,6 +211,7 @@ function EditorForm({
       dateFormat={dateFormat}
       weekStartsOn={profile.weekStartsOn}
       isSharedRecord={!!sharedTask}
+      sharedWithMe={sharedWithMe}
       shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
       onDelete={onDelete}
       onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}
@@ -223,5 +225,3 @@ function EditorForm({
 
 /** The route's screen: the open workflow runs while it is mounted. */
 export const EditTaskRoute = ResolveRoute(openEditorSaga)(EditTask);
-
-export default EditTaskRoute;

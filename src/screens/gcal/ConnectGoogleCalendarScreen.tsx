@@ -18,6 +18,7 @@ import { WHITE_ID, type ColorRecord } from '../editor/colorPicker/colorList';
 import { getColorScheme } from '../../ui/theme/colorSchemes';
 import { getCustomColors } from '../../ui/theme/themeHooks';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
+import { GoogleCalendar, SyncError, SyncSuccess } from './icons';
 import { toWeekList } from '../settings/dialogs/toWeekList';
 import type { ScreenProps } from '../calendars/types';
 
@@ -104,7 +105,7 @@ function SyncingDots() {
   }, []);
   return (
     <View style={styles.syncRow}>
-      <Text style={styles.google}>G</Text>
+      <GoogleCalendar />
       <View style={styles.dots}>
         {[0, 1, 2].map((k) => (
           <View
@@ -255,6 +256,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
         )}
         {step === GoogleConnectStep.SUCCESS && (
           <View testID="gcal-success">
+            <View style={styles.picture}>
+              <SyncSuccess />
+            </View>
             <Text style={dialogStyles.title}>{t('syncingCalendarSuccessTitle')}</Text>
             <Text style={dialogStyles.text}>{t('syncingCalendarSuccessDesc')}</Text>
             <StyledButton
@@ -277,6 +281,9 @@ export function SyncingCalendarError({ onButtonPress }: { onButtonPress: () => v
   const t = (id: string) => intl.formatMessage({ id });
   return (
     <View testID="gcal-error">
+      <View style={styles.picture}>
+        <SyncError />
+      </View>
       <Text style={dialogStyles.title}>{t('syncingCalendarErrorTitle')}</Text>
       <Text style={dialogStyles.text}>{t('syncingCalendarErrorDesc')}</Text>
       <StyledButton
@@ -321,9 +328,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  google: { width: 60, height: 60, fontSize: 44, textAlign: 'center', color: '#4285F4', fontWeight: '700' },
+  picture: { alignItems: 'center' },
   dots: { flexDirection: 'row', gap: 12, marginHorizontal: 32 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
-
-export default ConnectGoogleCalendarScreen;

@@ -5,7 +5,7 @@ import { USER_ROUTES } from '../../app/constants';
 import { updateCalendar } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ButtonLabel, StyledButton } from '../../ui/button';
-import CheckBox from '../../ui/checkBox/CheckBox';
+import { CheckBox } from '../../ui/checkBox/CheckBox';
 import { Animate } from '../../ui/hooks/Animate';
 import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
 import { palette } from '../../ui/theme/theme';

@@ -61,5 +61,3 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   navText: { color: palette.black, fontSize: font.sm, ...face.regular },
 });
-
-export default OnboardingHeader;

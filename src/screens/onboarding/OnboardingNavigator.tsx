@@ -54,5 +54,3 @@ export function OnboardingNavigator() {
     </Stack.Navigator>
   );
 }
-
-export default OnboardingNavigator;

@@ -17,6 +17,8 @@ import { CALENDAR_ROUTES } from '#/app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '#/app/ResolveRoute';
 import { getUserTokenSaga } from '#/data/sagas/profileSteps';
 import { parseSnippet } from '#/data/search/snippet';
+import type { DateFormat } from '#/base/vocabulary';
+import { getDateFormat } from '#/data/selectors/dateFormat';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { initiateSearch, setSearchData } from '#/store/actions';
 import { Deletion, StyledText, palette, useThemeMode } from '#/ui';
@@ -33,6 +35,8 @@ export interface SearchScreenProps {
   currentCalendarId: string | null;
   searchData: SearchHit[] | null;
   isLoading: boolean;
+  /** The profile's order of day and month, for the hits' dates. */
+  dateFormat?: DateFormat;
   initiateSearch: (val: string, calendarId: string) => void;
   setSearchData: (data: null) => void;
   onCancel: () => void;
@@ -79,6 +83,7 @@ export function SearchScreen({
   currentCalendarId,
   searchData,
   isLoading,
+  dateFormat,
   initiateSearch: search,
   setSearchData: clearData,
   onCancel,
@@ -179,6 +184,7 @@ export function SearchScreen({
                 <TouchableOpacity
                   key={id}
                   testID={`search-hit-${id}`}
+                  style={styles.hit}
                   activeOpacity={0.8}
                   onPress={() => onOpenHit({ taskId: id, date: day, task: hit })}
                 >
@@ -188,7 +194,7 @@ export function SearchScreen({
                     renderText={() => (snippet ? <Snippet snippet={snippet} /> : (hit.text ?? ''))}
                     renderRight={() => (
                       <View style={styles.date}>
-                        <StyledText style={styles.dateText}>{shortDay(day)}</StyledText>
+                        <StyledText style={styles.dateText}>{shortDay(day, dateFormat)}</StyledText>
                       </View>
                     )}
                   />
@@ -219,6 +225,7 @@ function SearchScreenContainer({ navigation }: RouteProps) {
   const searchData = useAppSelector((state) => (state as unknown as SearchState).task.searchData) as
     SearchHit[] | null;
   const isLoading = useAppSelector((state) => (state as unknown as SearchState).task.isSearchLoading);
+  const dateFormat = useAppSelector(getDateFormat);
   const actions = useMemo(
     () => ({
       initiateSearch: (val: string, calendarId: string) => dispatch(initiateSearch(val, calendarId)),
@@ -232,6 +239,7 @@ function SearchScreenContainer({ navigation }: RouteProps) {
       currentCalendarId={currentCalendarId}
       searchData={searchData}
       isLoading={isLoading}
+      dateFormat={dateFormat}
       {...actions}
       onCancel={() => navigation.goBack()}
       onOpenHit={(params) => navigation.navigate(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, params)}
@@ -265,6 +273,8 @@ const styles = StyleSheet.create({
   noResults: { alignItems: 'center', marginTop: '40%' },
   noResultsText: { marginTop: 12, textAlign: 'center', opacity: 0.4 },
   marked: { fontWeight: '700' },
+  // The week list's side insets.
+  hit: { paddingHorizontal: 16 },
   date: { width: 50, justifyContent: 'center', alignItems: 'flex-end', alignSelf: 'stretch' },
   dateText: { color: palette.grey3, textAlign: 'right', fontSize: 13 },
 });

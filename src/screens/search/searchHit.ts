@@ -1,5 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
-import DeviceLocale from '#/platform/deviceLocale';
+import { DATE_FORMAT, type DateFormat } from '#/base/vocabulary';
+import { DeviceLocale } from '#/platform/deviceLocale';
 
 /** One hit as the search workflow stores it: the task's fields with the service's highlight. */
 export interface SearchHit {
@@ -27,16 +28,30 @@ export function shownDay(hit: SearchHit): string | undefined {
   return day ?? undefined;
 }
 
-/** Day of month and short month name in the device's locale ("5 Jan", "Jan 5"); empty when unreadable. */
-export function shortDay(day: string | undefined, locales = DeviceLocale.getPreferredLocales()): string {
+const dayAndMonth = (locales: readonly string[]) => {
+  try {
+    return new Intl.DateTimeFormat([...locales], { day: 'numeric', month: 'short' });
+  } catch {
+    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+  }
+};
+
+/**
+ * Day of month and short month name in the device's locale, in the profile's order ("5 Jan" for
+ * DD-MM, "Jan 5" for MM-DD); empty when unreadable.
+ */
+export function shortDay(
+  day: string | undefined,
+  dateFormat: DateFormat = DATE_FORMAT.DDMM,
+  locales: readonly string[] = DeviceLocale.getPreferredLocales(),
+): string {
   if (!day) return '';
   const parsed = parseISO(day);
   if (!isValid(parsed)) return '';
-  try {
-    return new Intl.DateTimeFormat([...locales], { day: 'numeric', month: 'short' }).format(parsed);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(parsed);
-  }
+  const parts = dayAndMonth(locales).formatToParts(parsed);
+  const part = (type: string) => parts.find((one) => one.type === type)?.value ?? '';
+  const [date, month] = [part('day'), part('month')];
+  return dateFormat === DATE_FORMAT.MMDD ? `${month} ${date}` : `${date} ${month}`;
 }
 
 /** A series stored with a rule shows the repeat icon like one with a repeat code. */

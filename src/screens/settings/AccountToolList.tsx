@@ -3,8 +3,8 @@ import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
 import { ArrowRight, SharedResource } from '../../ui/icons';
-import ListItem from '../../ui/layouts/listItem';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListItem } from '../../ui/layouts/listItem';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { CHEVRON_COLOR, rowStyles as styles } from './settingsStyles';
 
 export interface AccountToolListProps {
@@ -103,5 +103,3 @@ export function AccountToolList({ user, navigation }: AccountToolListProps) {
     </ListWrapper>
   );
 }
-
-export default AccountToolList;

@@ -5,11 +5,11 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '../../app/constants';
 import { getDefaultCalendar, readDateFormat } from '../../data/selectors';
 import { Linking } from '../../platform/links';
-import Rate from '../../platform/storeRating';
+import { Rate } from '../../platform/storeRating';
 import { isIOS } from '../../services/platform';
 import { logout } from '../../store/actions';
-import ListItem from '../../ui/layouts/listItem';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListItem } from '../../ui/layouts/listItem';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { calendarDisplayName } from '../calendars/calendarName';
 import { SettingsRow } from './AccountToolList';
 import { rowStyles as styles } from './settingsStyles';
@@ -192,5 +192,3 @@ export function AppPreferences({ navigation }: { navigation: AppPreferencesNavig
     />
   );
 }
-
-export default AppPreferences;

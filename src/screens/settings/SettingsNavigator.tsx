@@ -6,7 +6,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
-import NavigatorHeader from '../../ui/layouts/navigatorHeader';
+import { NavigatorHeader } from '../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../ui/theme/theme';
 import { EditEmailForm } from './account/EditEmailForm';
 import { EditNameForm } from './account/EditNameForm';
@@ -95,5 +95,3 @@ export function SettingsNavigator() {
     </Stack.Navigator>
   );
 }
-
-export default SettingsNavigator;

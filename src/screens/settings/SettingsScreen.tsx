@@ -15,12 +15,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CALENDAR_ROUTES, USER_ROUTES } from '../../app/constants';
 import { getUsersCalendars } from '../../data/selectors';
-import DeviceInfo from '../../platform/appInfo';
+import { DeviceInfo } from '../../platform/appInfo';
 import { updateUserProfile } from '../../store/actions';
-import Button from '../../ui/button';
+import { Button } from '../../ui/button';
 import { ArrowBack, ArrowRight, CalendarIcon } from '../../ui/icons';
-import ListItem from '../../ui/layouts/listItem';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListItem } from '../../ui/layouts/listItem';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { font, palette, type ThemeMode } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
 import { calendarDisplayName } from '../calendars/calendarName';
@@ -192,5 +192,3 @@ const styles = StyleSheet.create({
   footer: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: 14 },
   version: { fontSize: font.xs },
 });
-
-export default SettingsScreenContainer;

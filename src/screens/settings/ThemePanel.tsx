@@ -65,5 +65,3 @@ const styles = StyleSheet.create({
   icon: { marginRight: 5 },
   label: { ...face.regular, fontSize: font.sm },
 });
-
-export default ThemePanel;

@@ -114,8 +114,6 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
   );
 }
 
-export default JoinInvitationScreen;
-
 const styles = StyleSheet.create({
   title: { ...face.bold, fontSize: font.md, color: palette.black },
   text: { ...face.regular, fontSize: font.sm, color: palette.black, marginTop: 16, marginBottom: 8 },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ScreenProps } from '../calendars/types';
 import { routeParams } from './routeParams';
 import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import navigationService from '../../app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import { getUserTokenSaga, getUserUidSaga } from '../../data/sagas/profileSteps';
 import { convertUserInfo, getAvailableUsers, getTaskUsers } from '../../data/sharing';
 import { ShareConnectionState } from '../../base/vocabulary';
@@ -22,7 +22,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { runSagaAsync } from '../../store/sagaRunner';
 import { Animate } from '../../ui/hooks';
 import { ArrowRight, TrashCan } from '../../ui/icons';
-import ListWrapper from '../../ui/layouts/listWrapper';
+import { ListWrapper } from '../../ui/layouts/listWrapper';
 import { Notice } from '../../ui/notice';
 import { toast } from '../../ui/toast';
 import { font, opacity, palette } from '../../ui/theme/theme';
@@ -309,8 +309,6 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     </View>
   );
 }
-
-export default SharedTaskUsersMainScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

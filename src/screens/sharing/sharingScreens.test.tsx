@@ -8,7 +8,7 @@ import { createMemoryClipboard } from '#/platform/clipboard/memory';
 import { API, type ApiAction } from '#/store/api/createApiAction';
 import { asRoute, fakeNavigation, renderWithStore } from '#/testing/screens';
 import { toast } from '#/ui/toast';
-import { isCalendarOwner, loadMembersForOwnerSaga } from '../calendars/settings/CalendarSettingsScreen';
+import { isCalendarOwner, loadMembersForOwnerSaga } from '../calendars/settings/membersSagas';
 import { SharedTaskUsersMainScreen } from './SharedTaskUsersMainScreen';
 
 let linkAnswer: (value: unknown) => void = () => {};
@@ -26,8 +26,8 @@ vi.mock('#/store/sagaRunner', async (original) => ({
   ...(await original<typeof import('#/store/sagaRunner')>()),
   runSagaAsync: () => Promise.resolve('token-1'),
 }));
-vi.mock('#/data/sagas/calendarsSaga', async (original) => ({
-  ...(await original<typeof import('#/data/sagas/calendarsSaga')>()),
+vi.mock('#/data/sagas/calendarMembers', async (original) => ({
+  ...(await original<typeof import('#/data/sagas/calendarMembers')>()),
   fetchCalendarsUsersSaga: vi.fn(function* fetchMembers() {
     yield 'members';
     return 'loaded';

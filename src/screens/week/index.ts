@@ -1,4 +1,4 @@
 // The week screen, the first route of the calendar navigator.
-export { default, CalendarListScreenContainer } from './shell/CalendarListScreenContainer';
+export { CalendarListScreenContainer } from './shell/CalendarListScreenContainer';
 export { AutoDragSortableView } from './dragSort/AutoDragSortableView';
 export { CalendarListItemTask } from './task/CalendarListItemTask';

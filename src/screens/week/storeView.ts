@@ -6,7 +6,7 @@ import type { CurrentCalendar, WeekRow } from './types';
 const EMPTY_ROWS: WeekRow[] = [];
 const EMPTY_MAP: Record<string, unknown[]> = {};
 
-export const selectWeekRows = (state: RootState): WeekRow[] => (state.view?.data as WeekRow[]) ?? EMPTY_ROWS;
+export const selectWeekRows = (state: RootState): WeekRow[] => state.view?.data ?? EMPTY_ROWS;
 export const selectFocusDate = (state: RootState): unknown => state.view?.focusDate ?? null;
 export const selectFirstWeekday = (state: RootState): string | null => state.calendar?.firstWeekday ?? null;
 export const selectNeedsScrollToToday = (state: RootState): boolean => !!state.calendar?.needsScrollToToday;

@@ -1,52 +1,13 @@
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument, Task } from '#/data/model/types';
+import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '#/data/selectors/rowTypes';
 
 // The week rows as this screen reads them (built by the week selector into the view slice).
 
-export interface DayHeaderRow {
-  type: 'WEEK_DAY';
-  date: string;
-  day: number | string;
-  month: string;
-  year?: number | string;
-  dayOfWeek: number;
-  isCurrentDay?: boolean;
-  id?: undefined;
-}
+export type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '#/data/selectors/rowTypes';
 
-export interface SomedayHeaderRow {
-  type: 'SOMEDAY';
-  id: string;
-  date: string;
-  name?: string;
-  hidden?: boolean;
-  prevItemId?: string;
-}
-
-export interface TaskRow {
-  id: string;
-  type?: undefined;
-  text?: string;
-  date?: string;
-  localDate?: string | null;
-  localDtStart?: string | null;
-  listId?: string | null;
-  dtStart?: string | null;
-  index?: number;
-  done?: boolean;
-  completedIndex?: number;
-  freq?: number | string | null;
-  recurrence?: string | null;
-  recurringTodoId?: string | null;
-  virtual?: boolean;
-  color?: string | null;
-  notifyAt?: string | null;
-  isoDate?: string | null;
-  calendarId?: string;
-  [field: string]: unknown;
-}
-
+/** A task as the week draws it. */
+export type TaskRow = Task;
 export type HeaderRow = DayHeaderRow | SomedayHeaderRow;
-export type WeekRow = HeaderRow | TaskRow;
 
 export const isHeaderRow = (row: WeekRow | undefined): row is HeaderRow =>
   !!row && (row.type === 'WEEK_DAY' || row.type === 'SOMEDAY');

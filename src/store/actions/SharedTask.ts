@@ -1,4 +1,4 @@
-import type { AccessRoleValue } from '../../app/constants';
+import type { AccessRoleValue } from '#/base/vocabulary';
 
 /** The user's own order of a task shared with them, laid over the task's order fields. */
 export interface InjectableData {

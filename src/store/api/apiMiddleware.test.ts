@@ -12,10 +12,10 @@ import {
   sharedTaskMarkDone,
   sharedTaskRemoveAll,
 } from '../actions';
-import { log } from '../../app/constants';
+import { log } from '#/base/vocabulary';
 
-vi.mock('../../app/constants', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/constants')>()),
+vi.mock('#/base/vocabulary', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/base/vocabulary')>()),
   log: vi.fn(),
 }));
 

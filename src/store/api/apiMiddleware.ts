@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import { log, LogSection } from '../../app/constants';
+import { log, LogSection } from '#/base/vocabulary';
 import { isApiAction, JWT_HEADER, type ApiAction, type ApiHeaders } from './createApiAction';
 
 // A call that gets no answer must not leave a waiting screen hanging.

@@ -1,6 +1,10 @@
 import type { CalendarDocument } from '../../data/model/types';
-import reducer, { initialState, type CalendarState } from './calendar';
-import calendarViewReducer, { initialState as viewInitial, type CalendarViewState } from './calendarView';
+import { calendars as reducer, initialState, type CalendarState } from './calendar';
+import {
+  calendarView as calendarViewReducer,
+  initialState as viewInitial,
+  type CalendarViewState,
+} from './calendarView';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addCalendar,

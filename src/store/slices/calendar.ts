@@ -167,5 +167,3 @@ export const calendars = createReducer<CalendarState>(initialState, {
 });
 
 export { calendarView } from './calendarView';
-
-export default calendars;

@@ -43,5 +43,3 @@ export const calendarView = createReducer<CalendarViewState>(initialState, {
   },
   [LOGOUT]: () => initialState,
 });
-
-export default calendarView;

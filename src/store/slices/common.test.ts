@@ -1,5 +1,5 @@
-import commonReducer, { initialState as commonInitial, type CommonState } from './common';
-import localeReducer, { initialState as localeInitial, type LocaleState } from './locale';
+import { common as commonReducer, initialState as commonInitial, type CommonState } from './common';
+import { locale as localeReducer, initialState as localeInitial, type LocaleState } from './locale';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   deepLinkHandled,
@@ -13,7 +13,7 @@ import {
   setMessages,
   setNetworkStatus,
 } from '../actions';
-import en from '../../i18n/catalogues/en';
+import { en } from '../../i18n/catalogues/en';
 
 const commonCases: SliceCase<CommonState>[] = [
   ['APP_LOADED', commonInitial, setAppLoaded(), { ...commonInitial, isAppLoaded: true }],

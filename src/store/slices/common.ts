@@ -30,7 +30,7 @@ export const initialState: CommonState = {
 };
 
 // No LOGOUT handler: the app stays loaded and a pending link stays pending.
-export default createReducer<CommonState>(initialState, {
+export const common = createReducer<CommonState>(initialState, {
   [APP_LOADED]: (state) => ({ ...state, isAppLoaded: true }),
   [APP_UNLOADED]: (state) => ({ ...state, isAppLoaded: false }),
   [SET_NETWORK_STATUS]: (state, action: { isOnline: boolean }) => ({ ...state, isOnline: action.isOnline }),

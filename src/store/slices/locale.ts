@@ -1,6 +1,6 @@
 import { createReducer } from '../createReducer';
 import { LOGOUT, SET_LANGUAGE, SET_MESSAGES } from '../actions';
-import en from '../../i18n/catalogues/en';
+import { en } from '../../i18n/catalogues/en';
 import type { MessageCatalogue } from '../../i18n/types';
 
 export interface LocaleState {
@@ -14,7 +14,7 @@ export const initialState: LocaleState = {
   messages: en,
 };
 
-export default createReducer<LocaleState>(initialState, {
+export const locale = createReducer<LocaleState>(initialState, {
   [SET_LANGUAGE]: (state, action: { language: string }) => ({ ...state, language: action.language }),
   [SET_MESSAGES]: (state, action: { messages: MessageCatalogue }) => ({
     ...state,

@@ -1,4 +1,4 @@
-import reducer, { initialState, type SharedResourcesState } from './sharedResources';
+import { sharedResources as reducer, initialState, type SharedResourcesState } from './sharedResources';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addOwnedTask,

@@ -1,6 +1,6 @@
 import { createReducer } from '../createReducer';
 import { deepEqual } from '../../base/deepEqual';
-import { AccessRole } from '../../app/constants';
+import { AccessRole } from '#/base/vocabulary';
 import {
   SET_SHARED_RESOURCE_TASKS,
   SHARED_RESOURCES_ADD_OWNED_TASK,
@@ -55,7 +55,7 @@ type ShareRequest = {
   record?: SharedTask;
 };
 
-export default createReducer<SharedResourcesState>(initialState, {
+export const sharedResources = createReducer<SharedResourcesState>(initialState, {
   [SHARED_RESOURCES_CLEANUP]: () => initialState,
   [SHARED_RESOURCES_GET_USER_LIST.SUCCESS]: (
     state,

@@ -1,4 +1,4 @@
-import reducer, { initialState, type TaskState } from './task';
+import { task as reducer, initialState, type TaskState } from './task';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addTodos,

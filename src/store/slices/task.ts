@@ -178,7 +178,7 @@ function answerFields(data: unknown): Record<string, unknown> {
     : {};
 }
 
-export default createReducer<TaskState>(initialState, {
+export const task = createReducer<TaskState>(initialState, {
   [SET_TASKS]: setTasks,
   [CLEAR_TASKS]: (state) => ({ ...state, data: {} }),
   [ADD_TODOS]: addTodos,

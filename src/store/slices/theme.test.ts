@@ -1,4 +1,4 @@
-import reducer, { initialState, type ThemeState } from './theme';
+import { theme as reducer, initialState, type ThemeState } from './theme';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import {
   addColor,

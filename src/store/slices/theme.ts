@@ -37,7 +37,7 @@ function withColors(state: ThemeState, colors: CustomColor[]): ThemeState {
   return { ...state, customColors: { ...state.customColors, colors } };
 }
 
-export default createReducer<ThemeState>(initialState, {
+export const theme = createReducer<ThemeState>(initialState, {
   [SET_THEME]: (state, action: { name: string }) => ({ ...state, name: action.name }),
   [REFRESH_CUSTOM_COLORS]: (state, action: { payload: { id?: string; colors: CustomColor[] } }) => {
     const { id, colors } = action.payload;

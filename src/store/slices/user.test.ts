@@ -1,4 +1,4 @@
-import reducer, { initialState, type UserState } from './user';
+import { user as reducer, initialState, type UserState } from './user';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import { editName, logout, setLanguage, setTimezone, setUserProfile, updateUserProfile } from '../actions';
 

@@ -25,7 +25,7 @@ function withProfile(state: UserState, profile: UserProfile): UserState {
   return deepEqual(profile, state.profile) ? state : { ...state, profile };
 }
 
-export default createReducer<UserState>(initialState, {
+export const user = createReducer<UserState>(initialState, {
   [UPDATE_USER_PROFILE]: (state, action: { payload: UserProfile }) =>
     withProfile(state, { ...state.profile, ...action.payload }),
   [SET_USER_PROFILE]: (state, action: { payload: UserProfile }) => {

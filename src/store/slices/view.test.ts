@@ -1,9 +1,10 @@
-import reducer, { initialState, type ViewState } from './view';
+import { view as reducer, initialState, type ViewState } from './view';
 import { runSliceCase, SAME, type SliceCase } from '#/testing/store';
 import { clearTasks, logout, refreshView, setFocusDate } from '../actions';
+import type { WeekRow } from '#/data/selectors/rowTypes';
 
-const rows = [
-  { type: 'WEEK_DAY', id: '2027-01-04', day: '04' },
+const rows: WeekRow[] = [
+  { type: 'WEEK_DAY', date: '2027-01-04', day: 4, month: 'jan', dayOfWeek: 1 },
   { id: 'a1', text: 'Buy milk' },
 ];
 

@@ -272,5 +272,3 @@ const styles = StyleSheet.create({
   // A text selection started by the drag would end the gesture on the web.
   handle: { userSelect: 'none' } as ViewStyle,
 });
-
-export default BottomSheet;

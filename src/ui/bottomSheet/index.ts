@@ -1,2 +1,2 @@
-export { default, BottomSheet, SHEET_CLOSED, resolvePosition, settleTarget } from './BottomSheet';
+export { BottomSheet, SHEET_CLOSED, resolvePosition, settleTarget } from './BottomSheet';
 export type { BottomSheetHandle, BottomSheetProps, SheetPosition } from './BottomSheet';

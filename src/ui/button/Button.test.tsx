@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import Button, { ButtonLabel, StyledButton } from '.';
+import { Button, ButtonLabel, StyledButton } from '.';
 
 function bg(el: HTMLElement) {
   return getComputedStyle(el).backgroundColor;

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isIOS } from '../../services/platform';
+import { isIOS } from '../../platform/device';
 import { opacity, palette, size, font } from '../theme/theme';
 import { face } from '../theme/typography';
 
@@ -27,7 +27,7 @@ export interface ButtonProps {
 }
 
 /** The pill button; the loader hides the label but leaves the button pressable. */
-export default function Button({
+export function Button({
   onPress,
   icon: Icon,
   label,

@@ -1,2 +1,2 @@
-export { default, StyledButton, ButtonLabel } from './Button';
+export { Button, StyledButton, ButtonLabel } from './Button';
 export type { ButtonProps, StyledButtonProps } from './Button';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Circle, CircleCheck } from '../icons';
-import CheckBox from '.';
+import { CheckBox } from '.';
 
 function pathData(ui: React.ReactElement) {
   return render(ui).container.querySelector('path')?.getAttribute('d');

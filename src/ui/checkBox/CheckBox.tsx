@@ -3,7 +3,7 @@ import { Circle } from '../icons/Circle';
 import { CircleCheck } from '../icons/CircleCheck';
 import { palette } from '../theme/palette';
 
-export default function CheckBox({ active }: { active?: boolean }) {
+export function CheckBox({ active }: { active?: boolean }) {
   return (
     <View style={styles.box} testID={active ? 'check-box-active' : 'check-box'}>
       {active ? <CircleCheck width={18} height={18} fill={palette.black} /> : <Circle fill={palette.black} />}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Keyboard, Text } from 'react-native';
 import { renderWithKit } from '#/testing/ui';
-import CalendarModalScreenLayout from './calendarModalScreenLayout';
-import FormLayout from './formLayout';
-import ListItem from './listItem';
-import Loader from './loader';
-import ModalScreenLayout, { StyledModalScreenLayout } from './modalScreenLayout';
-import NavigatorHeader from './navigatorHeader';
+import { CalendarModalScreenLayout } from './calendarModalScreenLayout';
+import { FormLayout } from './formLayout';
+import { ListItem } from './listItem';
+import { Loader } from './loader';
+import { ModalScreenLayout, StyledModalScreenLayout } from './modalScreenLayout';
+import { NavigatorHeader } from './navigatorHeader';
 
 describe('FormLayout', () => {
   it.each<[string, object, boolean]>([

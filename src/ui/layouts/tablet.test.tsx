@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { renderWithKit } from '#/testing/ui';
-import CalendarModalScreenLayout from './calendarModalScreenLayout';
-import ModalScreenLayout, { StyledModalScreenLayout } from './modalScreenLayout';
+import { CalendarModalScreenLayout } from './calendarModalScreenLayout';
+import { ModalScreenLayout, StyledModalScreenLayout } from './modalScreenLayout';
 
 vi.mock('../../platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/device')>()),

@@ -85,5 +85,3 @@ export const Notice = {
     emit();
   },
 };
-
-export default Notice;

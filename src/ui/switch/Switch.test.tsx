@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import Switch from '.';
+import { Switch } from '.';
 
 function parts() {
   const root = screen.getByTestId('sw');

@@ -13,7 +13,7 @@ export interface SwitchProps {
 }
 
 /** On: accent thumb on a black track; off: black thumb on an accent track. */
-export default function Switch({
+export function Switch({
   value,
   onChange,
   toggleSwitch,

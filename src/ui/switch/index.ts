@@ -1,2 +1,2 @@
-export { default } from './Switch';
+export { Switch } from './Switch';
 export type { SwitchProps, SwitchChangeEvent } from './Switch';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { colorOf, renderWithKit } from '#/testing/ui';
-import Text, { StyledText } from '.';
+import { Text, StyledText } from '.';
 
 type Case = [string, 'light' | 'dark', object, string];
 

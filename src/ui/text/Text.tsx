@@ -11,7 +11,7 @@ export type ThemedTextProps = ComponentProps<typeof PlatformText> & {
 };
 
 /** Text in the applied theme's text colour; `lightColor`/`darkColor` replace it in that theme. */
-export default function Text({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
+export function Text({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
   const { name } = useTheme();
   const base = Object.prototype.hasOwnProperty.call(mode, name) ? mode[name as ThemeMode].color : undefined;
   const colorStyle: TextStyle[] = [];

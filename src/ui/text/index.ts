@@ -1,2 +1,2 @@
-export { default, StyledText } from './Text';
+export { Text, StyledText } from './Text';
 export type { ThemedTextProps } from './Text';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { backgroundOf, colorOf } from '#/testing/ui';
-import TextInput from '.';
+import { TextInput } from '.';
 
 const Icon = () => <Text>x</Text>;
 

@@ -31,7 +31,7 @@ export type TextInputProps = Omit<PlatformProps, 'style' | 'onBlur'> & {
 };
 
 /** The filled text field; a ref reaches the platform input. */
-export default function TextInput({
+export function TextInput({
   ref,
   style,
   label,

@@ -1,2 +1,2 @@
-export { default } from './TextInput';
+export { TextInput } from './TextInput';
 export type { TextInputProps } from './TextInput';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toastController as Toast } from './toastController';
-import { haptics } from '../../services/haptics';
+import { haptics } from '#/ui/haptics';
 import { renderWithKit } from '#/testing/ui';
 import { NotificationToast } from './NotificationToast';
 import type { PushMessage } from './NotificationKind';

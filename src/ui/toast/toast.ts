@@ -1,4 +1,4 @@
-import { haptics } from '../../services/haptics';
+import { haptics } from '#/ui/haptics';
 import type { PushMessage } from './NotificationKind';
 import { toastController } from './toastController';
 import { TOAST_TYPES } from './toastTypes';
@@ -49,5 +49,3 @@ export const toast = {
     toastController.show({ type: TOAST_TYPES.TaskPing, onPress: () => toastController.hide() });
   },
 };
-
-export default toast;

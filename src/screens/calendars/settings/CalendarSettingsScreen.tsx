@@ -1,129 +1,32 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../types';
 import { routeParams } from '../../sharing/routeParams';
-import { call, select } from 'redux-saga/effects';
-import { CALENDAR_ROUTES, CALENDAR_USERS_ROLES_TRANSLATIONS, USER_ROUTES } from '../../../app/constants';
+import { CALENDAR_ROUTES, USER_ROUTES } from '../../../app/constants';
 import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
 import type { CalendarDocument } from '../../../data/model/types';
-import { fetchCalendarsUsersSaga } from '../../../data/sagas/calendarsSaga';
-import {
-  moveUncompletedTasks,
-  sortCompletedTasks,
-  updateCalendar,
-  type CalendarMember,
-} from '../../../store/actions';
-import { API_BASE_URL } from '../../../store/api/createApiAction';
+import { moveUncompletedTasks, sortCompletedTasks, updateCalendar } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import type { RootState } from '../../../store/types';
-import Button from '../../../ui/button';
-import { ArrowRight } from '../../../ui/icons';
-import ListItem from '../../../ui/layouts/listItem';
-import ListWrapper from '../../../ui/layouts/listWrapper';
-import Loader from '../../../ui/layouts/loader';
-import Switch from '../../../ui/switch';
-import TextInput from '../../../ui/textInput';
-import { font, opacity, palette, size } from '../../../ui/theme/theme';
+import { Button } from '../../../ui/button';
+import { ListItem } from '../../../ui/layouts/listItem';
+import { ListWrapper } from '../../../ui/layouts/listWrapper';
+import { Loader } from '../../../ui/layouts/loader';
+import { Switch } from '../../../ui/switch';
+import { TextInput } from '../../../ui/textInput';
+import { font, opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { CheckDouble, Copy } from '../../sharing/icons';
 import { useCopy } from '../../sharing/useCopy';
 import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { LoadingListItem } from './LoadingListItem';
+import { MemberRow } from './MemberRow';
+import { followMembersSaga, isCalendarOwner } from './membersSagas';
+import { publicLinkOf } from './publicLink';
 
 const CONNECTED = 'Connected';
 
 type Props = ScreenProps & ResolveRouteProps;
-
-/** The address of a calendar's public page; the app's own server when none is set. */
-export function publicLinkOf(calendarId: string): string {
-  const base = API_BASE_URL || (typeof window !== 'undefined' ? window.location.origin : '');
-  return `${base}/share/${calendarId}`;
-}
-
-/** The owner only when both ids are known and equal (an empty calendar or a signed-out profile is no owner). */
-export function isCalendarOwner(
-  calendar: { ownerId?: string } | undefined,
-  uid: string | undefined,
-): boolean {
-  return !!calendar?.ownerId && !!uid && calendar.ownerId === uid;
-}
-
-/** Members carry e-mails and invitation links: only the owner asks for them. */
-export function* loadMembersForOwnerSaga(props: { route?: { params?: { id?: string } } }) {
-  const id = props.route?.params?.id;
-  if (!id) return undefined;
-  const state = (yield select()) as RootState;
-  const calendar = state.calendar.calendars.data.find((one) => one.id === id);
-  const uid = (state.user.profile as { uid?: string } | undefined)?.uid;
-  if (!isCalendarOwner(calendar, uid)) return undefined;
-  return (yield call(fetchCalendarsUsersSaga, id)) as unknown;
-}
-
-const initials = (name: string | undefined) =>
-  (name ?? '')
-    .split(' ')
-    .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
-    .join('');
-
-function MemberRow({
-  member,
-  last,
-  isOwnerEntry,
-  onOpen,
-}: {
-  member: CalendarMember;
-  last: boolean;
-  isOwnerEntry: boolean;
-  onOpen: () => void;
-}) {
-  const intl = useIntl();
-  const pending = !member.role;
-  const roleKey = member.role
-    ? CALENDAR_USERS_ROLES_TRANSLATIONS[member.role as keyof typeof CALENDAR_USERS_ROLES_TRANSLATIONS]
-    : null;
-  return (
-    <ListItem
-      testID={`calendar-member-${member.id}`}
-      hasBorderBottom={!last}
-      leftContentStyle={styles.memberLeft}
-      leftContent={
-        <>
-          <View style={[styles.avatar, pending ? styles.avatarPending : styles.avatarMember]}>
-            <Text style={styles.avatarText}>{initials(member.name)}</Text>
-          </View>
-          <View style={styles.memberText}>
-            <Text numberOfLines={1} style={[styles.memberName, pending && styles.dim]}>
-              {member.name || `${intl.formatMessage({ id: 'pending' })}...`}
-            </Text>
-            {member.email ? (
-              <Text numberOfLines={1} style={styles.memberEmail}>
-                {member.email}
-              </Text>
-            ) : null}
-          </View>
-        </>
-      }
-      rightContent={
-        <Pressable
-          testID={`calendar-member-open-${member.id}`}
-          accessibilityRole="button"
-          disabled={isOwnerEntry}
-          onPress={onOpen}
-          style={styles.memberRight}
-        >
-          {roleKey ? (
-            <Text style={styles.roleText}>{intl.formatMessage({ id: roleKey })}</Text>
-          ) : (
-            <View style={styles.roleGap} />
-          )}
-          {isOwnerEntry ? null : <ArrowRight fill={palette.black + opacity._40} />}
-        </Pressable>
-      }
-    />
-  );
-}
 
 /** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
 export function CalendarSettingsView({ route, navigation }: Props) {
@@ -332,9 +235,7 @@ export function CalendarSettingsView({ route, navigation }: Props) {
   );
 }
 
-export const CalendarSettingsScreen = ResolveRoute(loadMembersForOwnerSaga)(CalendarSettingsView);
-
-export default CalendarSettingsScreen;
+export const CalendarSettingsScreen = ResolveRoute(followMembersSaga)(CalendarSettingsView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightPurple },
@@ -358,22 +259,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   linkText: { flex: 1, ...face.regular, fontSize: 14, color: palette.black, marginRight: 8 },
-  memberLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: size.xl,
-    height: size.xl,
-    borderRadius: size.xl / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  avatarMember: { backgroundColor: palette.lilac },
-  avatarPending: { borderWidth: 1, borderColor: palette.black + opacity._15 },
-  avatarText: { ...face.regular, fontSize: font.sm, color: palette.black },
-  memberText: { flex: 1 },
-  memberName: { ...face.regular, fontSize: font.sm, color: palette.black },
-  memberEmail: { ...face.regular, fontSize: 14, color: palette.black + opacity._40 },
-  memberRight: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  roleText: { ...face.regular, fontSize: 14, color: palette.black + opacity._40, marginRight: 8 },
-  roleGap: { width: 30 },
 });

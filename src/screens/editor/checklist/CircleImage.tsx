@@ -10,5 +10,3 @@ export interface CircleImageProps {
 export function CircleImage({ width = 18, height = 18, fill = '#000' }: CircleImageProps) {
   return <Circle width={width} height={height} fill={fill} />;
 }
-
-export default CircleImage;

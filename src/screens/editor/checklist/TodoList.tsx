@@ -13,7 +13,7 @@ import {
 import { AutoDragSortableView } from '../../week/dragSort/AutoDragSortableView';
 import { isIOS } from '../../../services/platform';
 import { useAppSelector } from '#/store/hooks';
-import haptics from '../../../services/haptics';
+import { haptics } from '#/ui/haptics';
 import { Circle, CircleCheckFilledImage } from '../../../ui/icons';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { appendItem, patchItem, removeItem, type ChecklistItem } from './checklistItems';
@@ -327,5 +327,3 @@ export function TodoList({
     />
   );
 }
-
-export default TodoList;

@@ -1,4 +1,4 @@
-export { TodoList, default } from './TodoList';
+export { TodoList } from './TodoList';
 export type { TodoListHandle, TodoListProps } from './TodoList';
 export { CircleImage } from './CircleImage';
 export type { ChecklistItem } from './checklistItems';

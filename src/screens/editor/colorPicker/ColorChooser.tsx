@@ -67,5 +67,3 @@ export function ColorChooser({
     </View>
   );
 }
-
-export default ColorChooser;

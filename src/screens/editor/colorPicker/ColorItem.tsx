@@ -48,5 +48,3 @@ export function ColorItem({
     </Pressable>
   );
 }
-
-export default ColorItem;

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, Text, View } from 'react-native';
 import { CALENDAR_ROUTES } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
+import { navigate } from '#/services/navigation/navigationService';
 import { Animate } from '../../../ui/hooks/Animate';
 import { Deletion } from '../../../ui/icons';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { isHex } from '../../../ui/theme/colorSchemes';
 import { font, opacity } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
@@ -156,5 +156,3 @@ export function ColorPalette({
     </View>
   );
 }
-
-export default ColorPalette;

@@ -17,7 +17,7 @@ import { ColorPicker } from './ColorPicker';
 import { shownColors } from './colorList';
 
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('../../../app/navigation/navigationService', async (original) => ({
+vi.mock('#/services/navigation/navigationService', async (original) => ({
   ...(await original<object>()),
   navigate,
 }));

@@ -4,8 +4,8 @@ import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-na
 import { useDispatch } from 'react-redux';
 import { useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES } from '../../../app/constants';
-import { navigate } from '../../../app/navigation/navigationService';
-import haptics from '../../../services/haptics';
+import { navigate } from '#/services/navigation/navigationService';
+import { haptics } from '#/ui/haptics';
 import {
   addColor,
   changeColor,
@@ -193,5 +193,3 @@ export function ColorPicker({
     </Animated.View>
   );
 }
-
-export default ColorPicker;

@@ -19,5 +19,3 @@ export function DeleteCustomColorScreen({ navigation, route }: CardProps) {
     />
   );
 }
-
-export default DeleteCustomColorScreen;

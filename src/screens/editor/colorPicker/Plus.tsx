@@ -16,5 +16,3 @@ export function Plus({ width = 24, height = 24, fill = '#000000' }: PlusProps) {
     </Svg>
   );
 }
-
-export default Plus;

@@ -19,5 +19,3 @@ export function ResetDefaultColorsScreen({ navigation, route }: CardProps) {
     />
   );
 }
-
-export default ResetDefaultColorsScreen;

@@ -1,4 +1,4 @@
-export { ColorPicker, default } from './ColorPicker';
+export { ColorPicker } from './ColorPicker';
 export type { ColorPickerProps } from './ColorPicker';
 export type { ColorRecord } from './colorList';
 export { DeleteCustomColorScreen } from './DeleteCustomColorScreen';

@@ -6,7 +6,7 @@ import { CALENDAR_ROUTES } from '../../../app/constants';
 import type { Task } from '../../../data/model';
 import { deleteOneRecurrentTask, initiateDeleteTask } from '../../../store/actions';
 import type { RootState } from '../../../store/types';
-import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
+import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { SeriesChoices } from './SeriesChoices';
 import { isFirstOccurrence, seriesIdOf } from './series';
@@ -56,5 +56,3 @@ export function DeleteRecurrentTaskScreen({ navigation, route }: CardProps) {
     </CalendarModalScreenLayout>
   );
 }
-
-export default DeleteRecurrentTaskScreen;

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { CALENDAR_ROUTES } from '../../../app/constants';
 import { initiateDeleteTask } from '../../../store/actions';
-import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
+import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { confirmDialogStyles as styles } from './styles';
 import type { CardProps } from './types';
@@ -42,5 +42,3 @@ export function DeleteTaskScreen({ navigation, route }: CardProps) {
     </CalendarModalScreenLayout>
   );
 }
-
-export default DeleteTaskScreen;

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Task } from '../../../data/model';
 import { updateTask } from '../../../store/actions';
-import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
+import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { SeriesChoices } from './SeriesChoices';
 import { seriesIdOf } from './series';
@@ -49,5 +49,3 @@ export function EditRecurrentTaskScreen({ navigation, route }: CardProps) {
     </CalendarModalScreenLayout>
   );
 }
-
-export default EditRecurrentTaskScreen;

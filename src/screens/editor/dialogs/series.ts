@@ -1,5 +1,6 @@
 import { isRepeatingFreq } from '../../../app/constants';
 import type { Task, TaskMap } from '../../../data/model';
+import { SERIES_EDIT_MODE } from '#/data/recurrence/seriesEdit';
 
 type SeriesFields = Pick<Task, 'id' | 'freq' | 'recurringTodoId' | 'dtStart'>;
 
@@ -45,7 +46,7 @@ export function seriesBody(body: Record<string, unknown>, touched: TouchedFields
 
 /** The three answers of a series card, by `updateType`. */
 export const SERIES_CHOICES = [
-  { updateType: 0, labelId: 'onlyThisItem' },
-  { updateType: 1, labelId: 'thisAndAllFutureItems' },
-  { updateType: 2, labelId: 'allLinkedItems' },
+  { updateType: SERIES_EDIT_MODE.ONLY_THIS, labelId: 'onlyThisItem' },
+  { updateType: SERIES_EDIT_MODE.THIS_AND_LATER, labelId: 'thisAndAllFutureItems' },
+  { updateType: SERIES_EDIT_MODE.ALL_LINKED, labelId: 'allLinkedItems' },
 ] as const;

@@ -16,7 +16,7 @@ export interface EditTaskHeaderProps {
 }
 
 /** The sheet's handle: the task's day, the share button and the close control. */
-export default function EditTaskHeader({
+export function EditTaskHeader({
   title,
   dayDisabled,
   scheme,

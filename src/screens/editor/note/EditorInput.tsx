@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Linking from '../../../platform/links';
+import { Linking } from '../../../platform/links';
 import { Notice } from '../../../ui/notice';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { linkifyBareAddresses, noteLinkTarget } from './linkRules';
@@ -149,5 +149,3 @@ export function EditorInput({
     </View>
   );
 }
-
-export default EditorInput;

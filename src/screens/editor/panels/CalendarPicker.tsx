@@ -17,7 +17,7 @@ export interface CalendarPickerProps {
 }
 
 /** A month calendar that marks one day, pages by its arrows, and an Apply button. */
-export default function CalendarPicker({
+export function CalendarPicker({
   style,
   date,
   color,

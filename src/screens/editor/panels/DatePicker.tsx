@@ -1,9 +1,13 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useIntl, type IntlShape } from 'react-intl';
 import { useSelector } from 'react-redux';
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
+import { getDateFormat } from '../../../data/selectors/dateFormat';
+import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
 import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
-import Wheel from './Wheel';
+import { Wheel } from './Wheel';
 
 const DAYS_AHEAD = 400;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -22,8 +26,19 @@ export interface DatePickerProps {
 }
 
 interface StateView {
-  locale?: { language?: string };
   theme?: { name?: string };
+}
+
+/** A wheel day in the user's language, day and month in the profile's order: "Fri, 1 Jan" or "Fri, Jan 1". */
+export function wheelDayLabel(
+  day: Date,
+  dateFormat: DateFormat,
+  intl: Pick<IntlShape, 'formatMessage'>,
+): string {
+  const weekday = intl.formatMessage({ id: `dayOfWeek_${day.getDay() === 0 ? 7 : day.getDay()}` });
+  const month = intl.formatMessage({ id: SHORT_MONTH_KEYS[day.getMonth()] });
+  const date = day.getDate();
+  return dateFormat === DATE_FORMAT.MMDD ? `${weekday}, ${month} ${date}` : `${weekday}, ${date} ${month}`;
 }
 
 /** The moment `date` with one part replaced, never before `minimumDate`. */
@@ -34,7 +49,7 @@ function compose(day: Date, hours: number, minutes: number, minimumDate?: Date):
 }
 
 /** A day, hour and minute wheel with one button under it. */
-export default function DatePicker({
+export function DatePicker({
   style,
   buttonLabel,
   onButtonPress,
@@ -44,16 +59,20 @@ export default function DatePicker({
   onDateChange,
   minimumDate,
 }: DatePickerProps) {
-  const language = useSelector((s: StateView) => s.locale?.language) || 'en';
+  const intl = useIntl();
+  const dateFormat = useSelector(getDateFormat);
   const themeName = useSelector((s: StateView) => s.theme?.name) || 'light';
   const color = textColor || mode[themeName as keyof typeof mode]?.color || palette.black;
   const firstTime = startOfDay(minimumDate && minimumDate < date ? minimumDate : date).getTime();
   const firstDay = new Date(firstTime);
 
-  const dayLabels = useMemo(() => {
-    const format = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short' });
-    return Array.from({ length: DAYS_AHEAD }, (_, i) => format.format(addDays(new Date(firstTime), i)));
-  }, [language, firstTime]);
+  const dayLabels = useMemo(
+    () =>
+      Array.from({ length: DAYS_AHEAD }, (_, i) =>
+        wheelDayLabel(addDays(new Date(firstTime), i), dateFormat, intl),
+      ),
+    [intl, dateFormat, firstTime],
+  );
 
   const dayIndex = Math.max(0, differenceInCalendarDays(date, firstDay));
   const change = (day: Date, hours: number, minutes: number) =>

@@ -5,7 +5,7 @@ import { createMemoryAnalytics } from '#/platform/analytics/memory';
 import { renderWithKit } from '#/testing/ui';
 import type { EditTaskValues } from '../form';
 import type { PanelName } from '../toolbar/Toolbar';
-import EditorPanel from './EditorPanel';
+import { EditorPanel } from './EditorPanel';
 
 type Case = [
   name: string,

@@ -4,12 +4,12 @@ import { useIntl } from 'react-intl';
 import { TIME_FREQUENCY } from '../../../app/constants';
 import { Animate } from '../../../ui';
 import { DEFAULT_WHITE_ID, isDarkColor, opacity, palette } from '../../../ui/theme';
-import ColorPicker from '../colorPicker';
+import { ColorPicker } from '../colorPicker';
 import { defaultReminderTime, type ColorRecord, type EditTaskValues, type TouchedMarks } from '../form';
 import type { PanelName } from '../toolbar/Toolbar';
-import CalendarPicker from './CalendarPicker';
-import DatePicker from './DatePicker';
-import Select from './Select';
+import { CalendarPicker } from './CalendarPicker';
+import { DatePicker } from './DatePicker';
+import { Select } from './Select';
 import { AnalyticEvents, logEvent } from '../../../services/analytics';
 
 const MINUTE = 60_000;
@@ -50,7 +50,7 @@ export interface EditorPanelProps {
 }
 
 /** The open panel, wired to the form. */
-export default function EditorPanel({
+export function EditorPanel({
   panel,
   values,
   touched,

@@ -17,14 +17,7 @@ export interface SelectProps {
 }
 
 /** A single-choice list; the chosen row shows a check. */
-export default function Select({
-  items = [],
-  activeItemId,
-  style,
-  itemStyle,
-  contentColor,
-  onSelect,
-}: SelectProps) {
+export function Select({ items = [], activeItemId, style, itemStyle, contentColor, onSelect }: SelectProps) {
   return (
     <ListWrapper style={style}>
       {items.map((item, i) => {

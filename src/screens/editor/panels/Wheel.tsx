@@ -26,7 +26,7 @@ export interface WheelProps {
 }
 
 /** One column of a wheel picker: the row in the middle is the chosen one. */
-export default function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: WheelProps) {
+export function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: WheelProps) {
   const scroll = useRef<ScrollView | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(selected);

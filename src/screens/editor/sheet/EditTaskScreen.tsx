@@ -6,18 +6,18 @@ import { isTablet } from '../../../app/screenOptions';
 import { isRepeatingFreq, type DateFormat } from '../../../app/constants';
 import { isDay, type Task } from '../../../data/model';
 import { Animate, useCustomColors, useKeyboardCallback } from '../../../ui';
-import BottomSheet, { SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
+import { BottomSheet, SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { getColorScheme } from '../../../ui/theme';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
-import TodoList, { type TodoListHandle } from '../checklist';
-import EditorInput, { replaceLinkElements } from '../note';
+import { TodoList, type TodoListHandle } from '../checklist';
+import { EditorInput, replaceLinkElements } from '../note';
 import type { EditorForm } from '../form/useEditorForm';
 import type { ColorRecord } from '../form';
 import type { ChecklistItem } from '../../../data/model';
-import EditTaskHeader from '../header/EditTaskHeader';
+import { EditTaskHeader } from '../header/EditTaskHeader';
 import { headerText } from '../header/headerText';
-import EditorPanel from '../panels/EditorPanel';
-import Toolbar, { type PanelName } from '../toolbar/Toolbar';
+import { EditorPanel } from '../panels/EditorPanel';
+import { Toolbar, type PanelName } from '../toolbar/Toolbar';
 import type { SomedayList } from '../../../data/model';
 import { SharedResourceHeaderButton } from '../../sharing/sheet/SharedResourceHeaderButton';
 import {
@@ -35,6 +35,8 @@ export interface EditTaskScreenProps {
   dateFormat: DateFormat;
   weekStartsOn?: number;
   isSharedRecord: boolean;
+  /** Someone else shared the task with the user: delete becomes leave. */
+  sharedWithMe?: boolean;
   /** The task may be shared: the header shows the share button, which opens the sharing sheet. */
   shareable?: boolean;
   onDelete: () => void;
@@ -55,7 +57,7 @@ const storedRepeats = (task: Partial<Task>) =>
   !!task.recurringTodoId || !!task.dtStart || (Number(task.freq) || 0) > 0;
 
 /** The editor's sheet: header, title, note and checklist, the open panel and the toolbar. */
-export default function EditTaskScreen({
+export function EditTaskScreen({
   form,
   checklistRef,
   task,
@@ -65,6 +67,7 @@ export default function EditTaskScreen({
   dateFormat,
   weekStartsOn,
   isSharedRecord,
+  sharedWithMe = false,
   shareable = false,
   onDelete,
   onChangeRecurrent,
@@ -98,7 +101,9 @@ export default function EditTaskScreen({
     };
   }, [values.previewColor, values.color, colors, themeName]);
 
-  const header = headerText(task, lists, dateFormat, intl);
+  // A day picked in the day panel shows in the header before it is saved.
+  const picked = isDay(values.date) && values.date !== (task.localDate || task.date);
+  const header = headerText(picked ? { date: values.date } : task, lists, dateFormat, intl);
   const dayDisabled = !isDay(task.date);
   const freqDisabled =
     isSharedRecord ||
@@ -254,7 +259,7 @@ export default function EditTaskScreen({
             task={task}
             colorSchema={scheme}
             onPress={() => {
-              form.saveStep();
+              form.saveWithoutClosing();
               sharingSheet.current?.show();
             }}
           />
@@ -332,6 +337,7 @@ export default function EditTaskScreen({
               reminderSet={!!values.notifyAt}
               freqActive={freqActive}
               freqDisabled={freqDisabled}
+              leaves={sharedWithMe}
               bellRotation={bell}
               onDelete={onDelete}
               onFreq={onRepeat}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '../../../ui';
 import { opacity } from '../../../ui/theme/theme';
+import { UserRemove } from '../../sharing/icons';
 import type { ColorRecord } from '../form';
 
 export type PanelName = 'freq' | 'color' | 'notifyAt' | 'calendar';
@@ -13,6 +14,8 @@ export interface ToolbarProps {
   reminderSet: boolean;
   freqActive: boolean;
   freqDisabled: boolean;
+  /** The task was shared with the user: the first button leaves it instead of deleting. */
+  leaves?: boolean;
   bellRotation: Animated.Value;
   onDelete: () => void;
   onFreq: () => void;
@@ -50,13 +53,15 @@ function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, c
 }
 
 /** The row of round buttons at the foot of the editor. */
-export default function Toolbar(props: ToolbarProps) {
+export function Toolbar(props: ToolbarProps) {
   const { scheme, openPanel, done, reminderSet, freqActive, freqDisabled, bellRotation } = props;
   const rotate = bellRotation.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
   return (
     <View style={styles.row}>
       <ToolbarButton name="delete" active={false} scheme={scheme} onPress={props.onDelete}>
-        {(fill) => <TrashCan fill={fill} />}
+        {(fill) =>
+          props.leaves ? <UserRemove fill={fill} width={38} height={38} /> : <TrashCan fill={fill} />
+        }
       </ToolbarButton>
       <ToolbarButton
         name="freq"

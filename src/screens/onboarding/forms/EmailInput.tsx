@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import TextInput from '#/ui/textInput';
+import { TextInput } from '#/ui/textInput';
 import { Deletion } from '#/ui/icons';
 import { size } from '#/ui/theme/theme';
 import { emailKeyboard } from './emailKeyboard';
@@ -25,5 +25,3 @@ export function EmailInput({ value, onChangeText, containerStyle, ...rest }: Pro
     />
   );
 }
-
-export default EmailInput;

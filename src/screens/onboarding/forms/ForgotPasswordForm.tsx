@@ -41,5 +41,3 @@ export function ForgotPasswordForm({ navigation }: { navigation: OnboardingNavig
     </Formik>
   );
 }
-
-export default ForgotPasswordForm;

@@ -1,7 +1,7 @@
 import type { FormikProps } from 'formik';
 import { StatusBar, Text, View } from 'react-native';
 import type { IntlShape } from 'react-intl';
-import FormLayout from '#/ui/layouts/formLayout';
+import { FormLayout } from '#/ui/layouts/formLayout';
 import { palette } from '#/ui/theme/theme';
 import { EmailInput } from './EmailInput';
 import { enterSubmits, fieldError } from './fieldError';
@@ -48,5 +48,3 @@ export function ForgotPasswordScreen({ form, intl }: ForgotPasswordScreenProps) 
     </View>
   );
 }
-
-export default ForgotPasswordScreen;

@@ -42,5 +42,3 @@ export function SignInForm({ navigation }: { navigation: OnboardingNavigation })
     </Formik>
   );
 }
-
-export default SignInForm;

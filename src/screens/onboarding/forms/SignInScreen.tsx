@@ -1,8 +1,8 @@
 import type { FormikProps } from 'formik';
 import { Pressable, Text, View } from 'react-native';
 import type { IntlShape } from 'react-intl';
-import FormLayout from '#/ui/layouts/formLayout';
-import TextInput from '#/ui/textInput';
+import { FormLayout } from '#/ui/layouts/formLayout';
+import { TextInput } from '#/ui/textInput';
 import { EmailInput } from './EmailInput';
 import { enterSubmits, fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
@@ -62,5 +62,3 @@ export function SignInScreen({ form, intl, onForgotPassword }: SignInScreenProps
     </View>
   );
 }
-
-export default SignInScreen;

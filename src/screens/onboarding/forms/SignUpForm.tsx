@@ -27,5 +27,3 @@ export function SignUpForm() {
     </Formik>
   );
 }
-
-export default SignUpForm;

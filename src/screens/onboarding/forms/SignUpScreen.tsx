@@ -1,8 +1,8 @@
 import type { FormikProps } from 'formik';
 import { View } from 'react-native';
 import type { IntlShape } from 'react-intl';
-import FormLayout from '#/ui/layouts/formLayout';
-import TextInput from '#/ui/textInput';
+import { FormLayout } from '#/ui/layouts/formLayout';
+import { TextInput } from '#/ui/textInput';
 import { EmailInput } from './EmailInput';
 import { enterSubmits, fieldProps } from './fieldError';
 import { formStyles } from './formStyles';
@@ -65,5 +65,3 @@ export function SignUpScreen({ form, intl }: SignUpScreenProps) {
     </View>
   );
 }
-
-export default SignUpScreen;

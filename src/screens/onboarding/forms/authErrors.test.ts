@@ -34,9 +34,9 @@ describe('sign-up failures', () => {
     ['auth/weak-password', { field: 'password', key: 'passwordTooShort' }],
     ['auth/too-many-requests', { field: 'password', key: 'somethingWentWrong' }],
     ['auth/network-request-failed', { field: 'password', key: 'somethingWentWrong' }],
-    ['auth/invalid-credential', null],
-    ['auth/internal-error', null],
-    [undefined, null],
+    ['auth/invalid-credential', { field: 'password', key: 'somethingWentWrong' }],
+    ['auth/internal-error', { field: 'password', key: 'somethingWentWrong' }],
+    [undefined, { field: 'password', key: 'somethingWentWrong' }],
   ])('%s -> %j', (code, expected) => {
     expect(signUpErrorMessage(failure(code))).toEqual(expected);
   });

@@ -11,7 +11,7 @@ const codeOf = (error: unknown): string | undefined => {
   return typeof code === 'string' ? code : undefined;
 };
 
-/** Sign-up: only a taken address, a refused address or password, and transient failures show. */
+/** Sign-up: a taken or refused address and a refused password say so; any other failure says something went wrong. */
 export function signUpErrorMessage(error: unknown): FieldMessage {
   switch (codeOf(error)) {
     case 'auth/email-already-in-use':
@@ -20,11 +20,8 @@ export function signUpErrorMessage(error: unknown): FieldMessage {
       return { field: 'email', key: 'enterCorrectEmail' };
     case 'auth/weak-password':
       return { field: 'password', key: 'passwordTooShort' };
-    case 'auth/too-many-requests':
-    case 'auth/network-request-failed':
-      return { field: 'password', key: 'somethingWentWrong' };
     default:
-      return null;
+      return { field: 'password', key: 'somethingWentWrong' };
   }
 }
 

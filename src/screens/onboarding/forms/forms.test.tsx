@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { applyMiddleware, createStore, type Action } from 'redux';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, USER_TOKEN_KEY } from '#/app/constants';
-import navigationService from '#/app/navigation/navigationService';
-import en from '#/i18n/catalogues/en';
+import { navigationService } from '#/services/navigation/navigationService';
+import { en } from '#/i18n/catalogues/en';
 import { getAuth } from '#/platform/auth';
 import { type MemoryAuthController, installMemoryAuth } from '#/platform/auth/memory';
 import { get, set } from '#/services/storage';

@@ -1,6 +1,6 @@
 import { put } from 'redux-saga/effects';
 import { CALENDAR_ROUTES, USER_TOKEN_KEY } from '#/app/constants';
-import navigationService from '#/app/navigation/navigationService';
+import { navigationService } from '#/services/navigation/navigationService';
 import {
   createUserWithEmailAndPassword,
   deleteUser,

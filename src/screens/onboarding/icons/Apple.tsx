@@ -13,5 +13,3 @@ export function Apple({ width = 22, height = 22, fill = '#DCE1FD' }: IconProps) 
     </Svg>
   );
 }
-
-export default Apple;

@@ -16,5 +16,3 @@ export function Google({ width = 18, height = 18, fill = '#DCE1FD' }: IconProps)
     </Svg>
   );
 }
-
-export default Google;

@@ -7,7 +7,7 @@ import { AUTH_TYPE, type AuthType, isTablet, ONBOARDING_ROUTES } from '#/app/con
 import { appleAuth, GoogleSignin } from '#/platform/identitySheets';
 import { isIOS } from '#/services/platform';
 import { signIn as signInAction } from '#/store/actions';
-import Button from '#/ui/button';
+import { Button } from '#/ui/button';
 import { Logo } from '#/ui/icons';
 import { Notice } from '#/ui/notice';
 import { palette, size } from '#/ui/theme/theme';
@@ -98,5 +98,3 @@ const styles = StyleSheet.create({
   outline: { backgroundColor: palette.lightBlue, borderWidth: 1, borderColor: palette.black },
   outlineLabel: { color: palette.dark },
 });
-
-export default LoginScreenContainer;

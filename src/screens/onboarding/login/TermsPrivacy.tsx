@@ -55,5 +55,3 @@ const styles = StyleSheet.create({
   },
   link: { textDecorationLine: 'underline', color: palette.black + opacity._30 },
 });
-
-export default TermsPrivacy;

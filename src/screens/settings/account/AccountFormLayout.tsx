@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import FormLayout from '../../../ui/layouts/formLayout';
+import { FormLayout } from '../../../ui/layouts/formLayout';
 import { accountFormStyles as styles } from './accountForm';
 
 /** The page of the three account forms: the fields and a Save button, on the settings background. */
@@ -25,7 +25,6 @@ export function AccountFormLayout({
         onPress={onSave}
         disabled={disabled}
         style={styles.screen}
-        contentContainerStyle={styles.content}
         buttonStyleContainer={styles.submit}
         labelStyle={styles.saveLabel}
       >

@@ -5,10 +5,10 @@ import { deleteAccountSaga, type AccountDeletionOutcome } from '../../../data/sa
 import { sameWordIgnoringCase } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import { runSagaAsync } from '../../../store/sagaRunner';
-import Button from '../../../ui/button';
+import { Button } from '../../../ui/button';
 import { Deletion } from '../../../ui/icons';
-import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
-import TextInput from '../../../ui/textInput';
+import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { TextInput } from '../../../ui/textInput';
 import { confirmCard } from '../../../ui/theme/confirmCard';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
@@ -104,5 +104,3 @@ const styles = StyleSheet.create({
   slot: { flex: 1 },
   gap: { width: 12 },
 });
-
-export default DeleteAccountScreen;

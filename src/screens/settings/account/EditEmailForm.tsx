@@ -85,5 +85,3 @@ export function EditEmailForm({ navigation }: { navigation: { goBack: () => void
     </Formik>
   );
 }
-
-export default EditEmailForm;

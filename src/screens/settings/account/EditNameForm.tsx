@@ -6,7 +6,7 @@ import { getAuth, reload, updateProfile } from '../../../platform/auth';
 import { editName } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Deletion } from '../../../ui/icons';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { palette } from '../../../ui/theme/theme';
 import { fieldError } from '../../onboarding/forms/fieldError';
 import { FILL_IN_PLEASE } from './accountForm';
@@ -57,15 +57,16 @@ export function EditNameForm({ navigation }: { navigation: { goBack: () => void 
   const isOnline = useAppSelector((state) => state.common.isOnline);
   const initialValues = useMemo(() => ({ name: displayName ?? '' }), [displayName]);
 
-  const onSubmit = async ({ name }: EditNameValues, _helpers: FormikHelpers<EditNameValues>) => {
+  const onSubmit = async ({ name }: EditNameValues, helpers: FormikHelpers<EditNameValues>) => {
     const user = getAuth().currentUser;
     if (!user) return;
     try {
       await updateProfile(user, { displayName: name });
       await reload(user);
     } catch (error) {
-      // Nothing shows: the typed name stays for another try.
+      // The typed name stays for another try.
       console.error('name change', error);
+      helpers.setFieldError('name', intl.formatMessage({ id: 'somethingWentWrong' }));
       return;
     }
     dispatch(editName(name));
@@ -78,5 +79,3 @@ export function EditNameForm({ navigation }: { navigation: { goBack: () => void 
     </Formik>
   );
 }
-
-export default EditNameForm;

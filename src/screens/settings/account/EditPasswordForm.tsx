@@ -3,7 +3,7 @@ import { useIntl, type IntlShape } from 'react-intl';
 import * as yup from 'yup';
 import { getAuth, updatePassword } from '../../../platform/auth';
 import { useAppSelector } from '../../../store/hooks';
-import TextInput from '../../../ui/textInput';
+import { TextInput } from '../../../ui/textInput';
 import { fieldError } from '../../onboarding/forms/fieldError';
 import { accountNotice, FILL_IN_PLEASE, PASSWORDS_MUST_MATCH } from './accountForm';
 import { noticeText, passwordChangeNotice } from './accountErrors';
@@ -47,6 +47,11 @@ export function EditPasswordScreen({
   isOnline: boolean;
 }) {
   const t = (id: string) => intl.formatMessage({ id });
+  // Leaving a field shows why Save is disabled; a repetition typed first is checked against it too.
+  const leavePassword = () => {
+    void form.setFieldTouched('password');
+    if (form.values.repeatPassword) void form.setFieldTouched('repeatPassword');
+  };
   return (
     <AccountFormLayout
       testID="edit-password-screen"
@@ -59,6 +64,7 @@ export function EditPasswordScreen({
         placeholder={t('password')}
         value={form.values.password}
         onChangeText={(text) => void form.setFieldValue('password', text)}
+        onBlur={leavePassword}
         error={fieldError(form, 'password')}
         {...NEW_PASSWORD_HINTS}
       />
@@ -67,6 +73,7 @@ export function EditPasswordScreen({
         placeholder={t('repeatPassword')}
         value={form.values.repeatPassword}
         onChangeText={(text) => void form.setFieldValue('repeatPassword', text)}
+        onBlur={() => void form.setFieldTouched('repeatPassword')}
         error={fieldError(form, 'repeatPassword')}
         {...NEW_PASSWORD_HINTS}
       />
@@ -100,5 +107,3 @@ export function EditPasswordForm({ navigation }: { navigation: { goBack: () => v
     </Formik>
   );
 }
-
-export default EditPasswordForm;

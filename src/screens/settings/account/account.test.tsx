@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'redux';
-import en from '#/i18n/catalogues/en';
-import tr from '#/i18n/catalogues/tr';
+import { en } from '#/i18n/catalogues/en';
+import { tr } from '#/i18n/catalogues/tr';
 import { getAuth } from '#/platform/auth';
 import { type MemoryAuthController, installMemoryAuth } from '#/platform/auth/memory';
 import { EDIT_NAME, SET_USER_PROFILE } from '#/store/actions';
@@ -95,6 +95,33 @@ describe('account forms', () => {
     expect(actions.filter((a) => a.type === EDIT_NAME)).toEqual([{ type: EDIT_NAME, payload: 'Ann B.' }]);
   });
 
+  it('a refused name change says something went wrong and keeps the typed name', async () => {
+    vi.spyOn(auth.backend, 'updateProfile').mockRejectedValue(code('auth/network-request-failed'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigation = fakeNavigation();
+    const { actions } = renderScreen(<EditNameForm navigation={navigation} />, profile());
+    type('edit-name-input', 'Ann B.');
+    await submit();
+    await screen.findByText(en.somethingWentWrong);
+    expect(screen.getByTestId<HTMLInputElement>('edit-name-input').value).toBe('Ann B.');
+    expect(actions.some((a) => a.type === EDIT_NAME)).toBe(false);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Name', EditNameForm],
+    ['E-mail', EditEmailForm],
+    ['Password', EditPasswordForm],
+  ])('the %s form has side insets of 24', (_name, Form) => {
+    renderScreen(<Form navigation={fakeNavigation()} />, profile());
+    const scroll = screen.getByTestId('form-layout');
+    const content = scroll.firstElementChild as HTMLElement;
+    const inset = (el: Element, side: 'Left' | 'Right') =>
+      parseFloat(getComputedStyle(el)[`padding${side}`] || '0') || 0;
+    for (const side of ['Left', 'Right'] as const)
+      expect(inset(scroll, side) + inset(content, side)).toBe(24);
+  });
+
   it('an emptied name shows "Fill in please.." on Save and changes nothing', async () => {
     const navigation = fakeNavigation();
     renderScreen(<EditNameForm navigation={navigation} />, profile());
@@ -148,6 +175,18 @@ describe('account forms', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId<HTMLInputElement>('edit-password-input').value).toBe('');
     expect(screen.getByTestId<HTMLInputElement>('edit-password-repeat').value).toBe('');
+  });
+
+  it.each([
+    ['the repetition', 'edit-password-repeat'],
+    ['the password, with a repetition typed', 'edit-password-input'],
+  ])('leaving %s with different passwords says they must match', async (_name, left) => {
+    renderScreen(<EditPasswordForm navigation={fakeNavigation()} />);
+    type('edit-password-repeat', 'abd');
+    type('edit-password-input', 'abc');
+    fireEvent.blur(screen.getByTestId(left));
+    await screen.findByText('Passwords must match');
+    expect(isDisabled(save())).toBe(true);
   });
 
   it.each([

@@ -13,7 +13,6 @@ export function accountNotice(message: string, onOk?: () => void): void {
 
 export const accountFormStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightPurple },
-  content: { paddingHorizontal: 24 },
   submit: { backgroundColor: palette.black },
   saveLabel: { color: palette.lightPurple },
 });

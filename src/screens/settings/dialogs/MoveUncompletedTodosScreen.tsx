@@ -55,5 +55,3 @@ export function MoveUncompletedTodosScreen({ navigation, route }: ScreenProps) {
     </StyledModalScreenLayout>
   );
 }
-
-export default MoveUncompletedTodosScreen;

@@ -2,8 +2,8 @@ import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { setTimezone, updateTasksTimezone } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';
-import Button from '../../../ui/button';
-import CalendarModalScreenLayout from '../../../ui/layouts/calendarModalScreenLayout';
+import { Button } from '../../../ui/button';
+import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
 import { dialogStyles as styles } from './dialogStyles';
 import { toWeekList } from './toWeekList';
 import type { ScreenProps } from '../../calendars/types';
@@ -59,5 +59,3 @@ export function TimezoneScreen({ navigation }: ScreenProps) {
   };
   return <TimezoneScreenView updateTimezone={updateTimezone} navigation={navigation} />;
 }
-
-export default TimezoneScreen;

@@ -6,13 +6,13 @@ import { APP_STORE_LINK, PLAY_STORE_LINK } from '../../../app/constants';
 import type { UserProfile } from '../../../data/model/types';
 import { sendReviewMailSaga, sendReviewSaga } from '../../../data/sagas/rateAnswers';
 import { isTabletDevice as isTablet } from '../../../platform/device';
-import InAppReview from '../../../platform/inAppReview';
+import { InAppReview } from '../../../platform/inAppReview';
 import { Linking } from '../../../platform/links';
 import { isIOS } from '../../../services/platform';
 import { updateUserProfile } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { runSagaAsync } from '../../../store/sagaRunner';
-import Button from '../../../ui/button';
+import { Button } from '../../../ui/button';
 import { useKeyboardCallback } from '../../../ui/hooks/useKeyboardCallback';
 import { Animate } from '../../../ui/hooks/Animate';
 import { font, opacity, palette, size } from '../../../ui/theme/theme';
@@ -221,5 +221,3 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.black },
   outlinedLabel: { color: palette.black },
 });
-
-export default RateAppScreen;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet } from 'react-native';
-import FormLayout from '../../../ui/layouts/formLayout';
-import TextInput from '../../../ui/textInput';
+import { FormLayout } from '../../../ui/layouts/formLayout';
+import { TextInput } from '../../../ui/textInput';
 import { Deletion } from '../../../ui/icons';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { isValidEmail } from '../../onboarding/emailPattern';
@@ -95,8 +95,6 @@ export function AddPeopleScreen({ backgroundColor, colorSchema, onInvite }: AddP
     </FormLayout>
   );
 }
-
-export default AddPeopleScreen;
 
 const styles = StyleSheet.create({
   button: { backgroundColor: palette.black },

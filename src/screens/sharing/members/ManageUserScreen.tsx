@@ -2,9 +2,9 @@ import { useIntl } from 'react-intl';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CalendarMember, SharedUser } from '../../../store/actions';
 import { Check } from '../../../ui/icons';
-import FormLayout from '../../../ui/layouts/formLayout';
-import ListItem from '../../../ui/layouts/listItem';
-import ListWrapper from '../../../ui/layouts/listWrapper';
+import { FormLayout } from '../../../ui/layouts/formLayout';
+import { ListItem } from '../../../ui/layouts/listItem';
+import { ListWrapper } from '../../../ui/layouts/listWrapper';
 import { font, opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
 import { CheckDouble, Copy } from '../icons';
@@ -85,8 +85,6 @@ export function ManageUserScreen({
     </FormLayout>
   );
 }
-
-export default ManageUserScreen;
 
 const styles = StyleSheet.create({
   row: { ...face.regular, fontSize: font.sm, color: palette.black },

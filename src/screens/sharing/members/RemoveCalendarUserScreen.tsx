@@ -26,8 +26,6 @@ export function RemoveCalendarUserScreen({ navigation, route }: Props) {
   );
 }
 
-export default RemoveCalendarUserScreen;
-
 const styles = StyleSheet.create({
   title: { ...face.bold, fontSize: font.md, color: palette.black, marginBottom: 24 },
 });

@@ -6,7 +6,7 @@ import { routeParams } from '../routeParams';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SharedTaskUsersRoutes } from '../../../app/constants';
 import { openCards } from '../../../data/sharing/openCards';
-import Button from '../../../ui/button';
+import { Button } from '../../../ui/button';
 import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
 import { palette } from '../../../ui/theme/theme';
 import { DoubleVorla, ShareResource } from '../icons';
@@ -64,8 +64,6 @@ export function SharedTaskPromoPopup({ navigation, route }: Props) {
     </StyledModalScreenLayout>
   );
 }
-
-export default SharedTaskPromoPopup;
 
 const styles = StyleSheet.create({
   picture: {

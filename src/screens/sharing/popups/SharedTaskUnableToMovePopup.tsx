@@ -23,5 +23,3 @@ export function SharedTaskUnableToMovePopup({ navigation }: ScreenProps) {
     </StyledModalScreenLayout>
   );
 }
-
-export default SharedTaskUnableToMovePopup;

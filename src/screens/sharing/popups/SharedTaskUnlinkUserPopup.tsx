@@ -29,5 +29,3 @@ export function SharedTaskUnlinkUserPopup({ navigation, route }: Props) {
     </StyledModalScreenLayout>
   );
 }
-
-export default SharedTaskUnlinkUserPopup;

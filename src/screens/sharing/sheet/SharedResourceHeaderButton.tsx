@@ -76,8 +76,6 @@ export function SharedResourceHeaderButton({
   );
 }
 
-export default SharedResourceHeaderButton;
-
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', marginLeft: -6, marginRight: 8, padding: 4 },
   received: { opacity: 0.4 },

@@ -6,9 +6,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import BottomSheet, { type BottomSheetHandle } from '../../../ui/bottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { Close } from '../../../ui/icons';
-import NavigatorHeader from '../../../ui/layouts/navigatorHeader';
+import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
 import { SharedTaskUserScreenContainer } from '../members/memberContainers';
@@ -118,8 +118,6 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
     );
   },
 );
-
-export default SharedTaskUsersSheet;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

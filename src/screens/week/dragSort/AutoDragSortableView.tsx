@@ -18,7 +18,7 @@ import { dragMove, type MoveEvent } from './dragMove';
 import { ItemView, type RowGestureHandlers } from './ItemView';
 import { PressRecognizer } from './pressRecognizer';
 import { RowRecordList } from './rowRecordList';
-import { LIFTED_Z, REST_Z, type KeyExtractor, type RowAnim } from './rowRecords';
+import { LIFTED_Z, REST_Z, ROW_INSET, type KeyExtractor, type RowAnim } from './rowRecords';
 import { attachTouchGuard } from './touchGuard';
 
 export { PAN_ACTIVATION_DELAY } from './pressRecognizer';
@@ -103,7 +103,7 @@ interface State {
 }
 
 const DEFAULT_INSETS = { top: 0, left: 0, bottom: 0, right: 1 };
-const ROW_PADDING = { paddingLeft: 16, paddingRight: 16 };
+const ROW_PADDING = { paddingLeft: ROW_INSET, paddingRight: ROW_INSET };
 
 /** Remembers `make`'s result for the last input, so that a style is not made anew at every drawing. */
 function lastOf<I, O>(make: (input: I) => O): (input: I) => O {
@@ -287,6 +287,8 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     }).start(() => {
       if (!this.mounted) return;
       if (this.props.draggedBg) anim.lifted.setValue(1);
+      // Above its neighbours from the lift on, not only once it moves.
+      anim.zIndex.setValue(LIFTED_Z);
       this.touchCurItem = {
         key: record.key,
         index: position,
@@ -585,5 +587,3 @@ function drawnBand(top: number, measured: number): Pick<State, 'drawnTop' | 'dra
   const overscan = height * OVERSCAN_SCREENS;
   return { drawnTop: top - overscan, drawnBottom: top + height + overscan };
 }
-
-export default AutoDragSortableView;

@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { areCalendarItemsSame } from '#/data/selectors';
-import type { DataHolder, RowAnim } from './rowRecords';
+import { ROW_INSET, type DataHolder, type RowAnim } from './rowRecords';
 
 /** What a row reports of its press; the view decides what it means. */
 export interface RowGestureHandlers {
@@ -72,6 +72,15 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
       : anim.scale.interpolate({ inputRange: [maxScale, 1], outputRange: [minOpacity, 1] });
   }, [anim, maxScale, minOpacity]);
 
+  // The row grows as lifted, sideways only as far as the list's insets, so its check stays in the window.
+  const [width, setWidth] = useState(0);
+  const scaleX = useMemo(() => {
+    if (maxScale < 1) return anim.scale;
+    if (maxScale === 1 || width <= 0) return 1;
+    const widest = Math.min(maxScale, 1 + (2 * ROW_INSET) / width);
+    return anim.scale.interpolate({ inputRange: [1, maxScale], outputRange: [1, widest] });
+  }, [anim, maxScale, width]);
+
   const backgroundColor = useMemo(
     () =>
       draggedBg
@@ -94,14 +103,18 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
         height,
         top: anim.top,
         zIndex: anim.zIndex,
-        // The lifted row's own background stays opaque, so the rows it passes over never show
-        // through; only its content fades. It keeps the list's width: growing sideways would push
-        // the check button out of the window.
+        // The whole lifted row fades, its background too, so a header it passes over still shows.
         backgroundColor,
+        opacity,
+        transform: [{ scaleX }, { scaleY: anim.scale }],
+      }}
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next !== width) setWidth(next);
       }}
     >
       <Animated.View
-        style={[isFixed ? undefined : NO_SELECT, { opacity }]}
+        style={isFixed ? undefined : NO_SELECT}
         onStartShouldSetResponder={() => gesture.shouldClaim(rowKey)}
         onResponderGrant={(event) => gesture.grant(rowKey, event)}
         onResponderMove={(event) => gesture.move(rowKey, event)}

@@ -16,7 +16,7 @@ export interface ItemLayouts {
 export interface DragRow {
   id?: string;
   type?: string;
-  date?: string;
+  date?: string | null;
   hidden?: boolean;
   prevItemId?: string;
 }

@@ -39,6 +39,8 @@ let tokenCounter = 0;
 export const nextToken = (): string => `t${(tokenCounter += 1)}`;
 
 export const REST_Z = 8;
+/** The list's inset on the left and the right, the most a lifted row may grow sideways. */
+export const ROW_INSET = 16;
 export const LIFTED_Z = 99;
 
 export function createRowAnim(top: number, applyDelay: boolean): RowAnim {

@@ -24,5 +24,3 @@ export function CalendarListScreenRefreshControl({
     />
   );
 }
-
-export default CalendarListScreenRefreshControl;

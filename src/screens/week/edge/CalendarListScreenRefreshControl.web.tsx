@@ -41,8 +41,6 @@ export function CalendarListScreenRefreshControl({ enabled, color }: CalendarLis
   );
 }
 
-export default CalendarListScreenRefreshControl;
-
 const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, zIndex: 100 },
   corner: {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, CALENDAR_SIZE } from '#/app/constants';
-import { navigate } from '#/app/navigation/navigationService';
+import { navigate } from '#/services/navigation/navigationService';
 import { getFirstWeekday } from '#/data/model';
 import { getCurrentCalendar } from '#/data/selectors';
 import { isIOS } from '#/services/platform';

@@ -39,5 +39,3 @@ export function Header({ isLandscape, detailCalendarYear, onDatePress }: HeaderP
     />
   );
 }
-
-export default Header;

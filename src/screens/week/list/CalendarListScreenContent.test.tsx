@@ -8,7 +8,7 @@ import type { DayHeaderRow, SomedayHeaderRow, TaskRow, WeekRow } from '../types'
 import { CalendarListScreenContent } from './CalendarListScreenContent';
 
 const navigate = vi.fn();
-vi.mock('#/app/navigation/navigationService', () => ({
+vi.mock('#/services/navigation/navigationService', () => ({
   navigate: (...args: unknown[]) => navigate(...args),
 }));
 

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
-import { navigate } from '#/app/navigation/navigationService';
+import { navigate } from '#/services/navigation/navigationService';
 import { getCurrentCalendar, useDateFormat } from '#/data/selectors';
-import haptics from '#/services/haptics';
+import { haptics } from '#/ui/haptics';
 import { isIOS } from '#/services/platform';
 import {
   clearNeedsScrollToToday,
@@ -368,4 +368,3 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
 
 /** The week and its lists in one drag-to-reorder list. */
 export const CalendarListScreenContent = withWindowDimensions(CalendarListScreenContentView);
-export default CalendarListScreenContent;

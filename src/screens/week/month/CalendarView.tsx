@@ -171,5 +171,3 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
     </View>
   );
 }
-
-export default CalendarView;

@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { DEFAULT_DATE_FORMAT, type DateFormat } from '#/app/constants';
 import { getCurrentCalendar } from '#/data/selectors';
-import haptics from '#/services/haptics';
+import { haptics } from '#/ui/haptics';
 import { setListHidden, updateCalendar } from '#/store/actions';
 import { Animate } from '#/ui';
 import { selectTaskMap } from '../storeView';
@@ -70,5 +70,3 @@ export function Section({ item, compact, dateFormat = DEFAULT_DATE_FORMAT, vibra
     />
   );
 }
-
-export default Section;

@@ -21,4 +21,3 @@ function CalendarListScreenGate({ isSagaRunning }: ResolveRouteProps) {
 }
 
 export const CalendarListScreenContainer = ResolveRoute(loadWeekSaga)(CalendarListScreenGate);
-export default CalendarListScreenContainer;

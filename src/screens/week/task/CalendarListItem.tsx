@@ -2,7 +2,7 @@ import { memo, useEffect, useReducer, useRef } from 'react';
 import { View } from 'react-native';
 import { CALENDAR_SIZE } from '#/app/constants';
 import { areItemsSame } from '#/data/selectors';
-import haptics from '#/services/haptics';
+import { haptics } from '#/ui/haptics';
 import type { TaskRow } from '../types';
 import { CalendarListItemTask } from './CalendarListItemTask';
 
@@ -71,5 +71,3 @@ export const MemoizedCalendarListItem = memo(
     prev.index === next.index &&
     prev.onTaskCompleteChange === next.onTaskCompleteChange,
 );
-
-export default MemoizedCalendarListItem;

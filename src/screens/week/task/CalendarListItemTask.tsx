@@ -138,7 +138,6 @@ function CalendarListItemTaskImpl({
 }
 
 export const CalendarListItemTask = memo(CalendarListItemTaskImpl);
-export default CalendarListItemTask;
 
 const styles = StyleSheet.create({
   row: {

@@ -9,7 +9,7 @@ export interface CalendarModalScreenLayoutProps {
 }
 
 /** The confirmation card of the calendar and task dialogs; a tap beside it goes back. */
-export default function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
+export function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <Pressable

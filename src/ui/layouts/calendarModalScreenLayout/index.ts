@@ -1,2 +1,2 @@
-export { default } from './CalendarModalScreenLayout';
+export { CalendarModalScreenLayout } from './CalendarModalScreenLayout';
 export type { CalendarModalScreenLayoutProps } from './CalendarModalScreenLayout';

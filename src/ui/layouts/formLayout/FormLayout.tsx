@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
-import { isIOS } from '#/services/platform';
-import Button from '../../button';
+import { isIOS } from '#/platform/device';
+import { Button } from '../../button';
 import { Animate } from '../../hooks/Animate';
 import { useKeyboardCallback } from '../../hooks/useKeyboardCallback';
 import { font, opacity, palette, size } from '../../theme/theme';
@@ -33,7 +33,7 @@ export interface FormLayoutProps {
 }
 
 /** A form page: title, fields, and the action button at the bottom right. */
-export default function FormLayout({
+export function FormLayout({
   header,
   children,
   showButton = true,

@@ -1,2 +1,2 @@
-export { default } from './FormLayout';
+export { FormLayout } from './FormLayout';
 export type { FormLayoutProps } from './FormLayout';

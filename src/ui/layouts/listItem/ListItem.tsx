@@ -18,7 +18,7 @@ export interface ListItemProps {
 }
 
 /** One row with content at both ends; pressable only when given `onPress`. */
-export default function ListItem({
+export function ListItem({
   leftContent,
   rightContent,
   leftContentStyle,

@@ -1,2 +1,2 @@
-export { default } from './ListItem';
+export { ListItem } from './ListItem';
 export type { ListItemProps } from './ListItem';

@@ -12,13 +12,7 @@ export interface ListWrapperProps {
 }
 
 /** A titled, rounded box grouping `ListItem` rows. */
-export default function ListWrapper({
-  title,
-  children,
-  style,
-  titleStyle,
-  contentContainerStyle,
-}: ListWrapperProps) {
+export function ListWrapper({ title, children, style, titleStyle, contentContainerStyle }: ListWrapperProps) {
   return (
     <View style={style}>
       {title ? <Text style={[styles.title, titleStyle]}>{title}</Text> : null}

@@ -1,2 +1,2 @@
-export { default } from './ListWrapper';
+export { ListWrapper } from './ListWrapper';
 export type { ListWrapperProps } from './ListWrapper';

@@ -8,7 +8,7 @@ export interface LoaderProps {
 }
 
 /** Full-cover loading overlay with the animated logo, blue unless told otherwise. */
-export default function Loader({ style, logoColor = 'Blue' }: LoaderProps) {
+export function Loader({ style, logoColor = 'Blue' }: LoaderProps) {
   return (
     <View testID="loader" style={[styles.overlay, style]}>
       <StatusBar barStyle="dark-content" backgroundColor={palette.lightBlue} animated />

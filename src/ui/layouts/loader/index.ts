@@ -1,2 +1,2 @@
-export { default } from './Loader';
+export { Loader } from './Loader';
 export type { LoaderProps } from './Loader';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTabletDevice as isTablet } from '#/platform/device';
-import { isIOS } from '#/services/platform';
+import { isIOS } from '#/platform/device';
 import { styles } from './styles';
 
 export interface ModalScreenLayoutProps {
@@ -19,11 +19,7 @@ export interface ModalScreenLayoutProps {
 }
 
 /** A centred card; a tap beside it goes back. */
-export default function ModalScreenLayout({
-  children,
-  goBack,
-  contentContainerStyle,
-}: ModalScreenLayoutProps) {
+export function ModalScreenLayout({ children, goBack, contentContainerStyle }: ModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
       <ScrollView

@@ -1,2 +1,2 @@
-export { default, StyledModalScreenLayout } from './ModalScreenLayout';
+export { ModalScreenLayout, StyledModalScreenLayout } from './ModalScreenLayout';
 export type { ModalScreenLayoutProps, StyledModalScreenLayoutProps } from './ModalScreenLayout';

@@ -26,7 +26,7 @@ export interface NavigatorHeaderProps {
 }
 
 /** The stack header: back arrow, centred title and, for onboarding, a sign-in or sign-up link. */
-export default function NavigatorHeader({
+export function NavigatorHeader({
   navigation,
   route,
   navHeader,

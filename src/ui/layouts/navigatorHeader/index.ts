@@ -1,2 +1,2 @@
-export { default } from './NavigatorHeader';
+export { NavigatorHeader } from './NavigatorHeader';
 export type { NavigatorHeaderProps } from './NavigatorHeader';

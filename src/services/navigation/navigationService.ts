@@ -87,5 +87,3 @@ export const navigationService = createNavigationService();
 export const navigationRef = navigationService.navigationRef;
 
 export const { onReady, navigate, reset, replace, goBack } = navigationService;
-
-export default navigationService;

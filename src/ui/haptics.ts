@@ -1,4 +1,4 @@
-import HapticEngine, { type HapticEvent, type HapticKind } from '../platform/haptics';
+import { HapticEngine, type HapticEvent, type HapticKind } from '../platform/haptics';
 import { isAndroid, isIOS } from '../platform/device';
 
 // Played on iOS when the loading pattern ends after a sign-in.
@@ -60,5 +60,3 @@ export const haptics = {
     if (isIOS) HapticEngine.playPatternFile(LOADING_FINISHED_PATTERN_FILE);
   },
 };
-
-export default haptics;

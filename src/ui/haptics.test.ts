@@ -1,6 +1,6 @@
 import { setHapticsImplementation } from '../platform/haptics';
 import { createMemoryHaptics } from '../platform/haptics/memory';
-import haptics, { loadingPattern, splashPattern } from './haptics';
+import { haptics, loadingPattern, splashPattern } from './haptics';
 
 describe('haptics', () => {
   it('builds the splash pattern: ten events fading from full strength to 0.1', () => {

@@ -1,0 +1,42 @@
+import type { SagaIterator } from 'redux-saga';
+import { put, putResolve, select, take } from 'redux-saga/effects';
+import { getCalendarViewData, SET_TASKS, setCalendarViewData } from '../../store/actions';
+import type { RootState } from '../../store/types';
+import { calendarWithTasksSelector } from '../selectors';
+
+/** The month overlay's days for the requested window. */
+export function* calendarViewDataSaga(action: {
+  payload: { year: number; monthFrom: number; monthTo: number; loadDays?: boolean };
+}): SagaIterator<void> {
+  const { year, monthFrom, monthTo, loadDays } = action.payload;
+  if (loadDays === false) {
+    yield put(setCalendarViewData({}, year, monthFrom, monthTo));
+    return;
+  }
+  // December and January would cross the year: the window stays within it.
+  const first = monthFrom === 12 ? 11 : monthFrom;
+  const last = monthTo === 1 ? 12 : monthTo;
+  const state: RootState = yield select();
+  const data = calendarWithTasksSelector(year, first, last)(state);
+  yield putResolve(setCalendarViewData(data, year, first, last));
+}
+
+export function* refreshOpenMonthViewSaga(): SagaIterator<void> {
+  yield take(SET_TASKS);
+  const view = (yield select((state: RootState) => state.calendarView)) as {
+    closed?: boolean;
+    year: number;
+    monthFrom: number;
+    monthTo: number;
+  };
+  if (view.closed === false) {
+    yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo));
+  }
+}
+
+/** Once the rule engine has loaded, a shown month overlay asks for its days again, with its rules. */
+export function* monthViewAfterRuleEngineSaga(): SagaIterator<void> {
+  const view = (yield select((state: RootState) => state.calendarView)) as RootState['calendarView'];
+  if (view.closed === true || view.monthFrom === undefined || view.monthTo === undefined) return;
+  yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo, view.loadDays, view.closed));
+}

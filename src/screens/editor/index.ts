@@ -1,1 +1,0 @@
-export { default, default as EditTask, EditTaskRoute } from './EditTask';
