@@ -1,11 +1,15 @@
 import type { CommittedWrite } from '../db/documentStore';
-import { endFanOut, startFanOut } from './outbox';
+import { endFanOut, mayWriteNow, startFanOut } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
   /** Collection path of the documents it follows. */
   readonly collection: string;
   deliver(writes: CommittedWrite[]): void;
+  /** Keeps the writes to deliver later, after those it already keeps. */
+  defer(writes: CommittedWrite[]): void;
+  /** Whether writes wait to be delivered: later ones wait behind them. */
+  readonly hasBacklog: boolean;
 }
 
 /**
@@ -39,7 +43,9 @@ export class Broker {
       for (const [collection, list] of grouped) {
         for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
           try {
-            subscription.deliver(list);
+            // Past the fan-out's first slice the rest is delivered in later turns, in commit order.
+            if (subscription.hasBacklog || !mayWriteNow()) subscription.defer(list);
+            else subscription.deliver(list);
           } catch (error) {
             console.error('Listener delivery failed', error);
           }

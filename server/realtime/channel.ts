@@ -162,8 +162,13 @@ export class Channel implements Outbox {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message already encoded, now, behind any of this channel's messages still waiting. */
+  /**
+   * Sends a message already encoded, now, behind any of this channel's messages still waiting; the
+   * changes its listeners still have to hear go first, so a writer hears its write before its ack.
+   */
   sendText(text: string): void {
+    if (this.closed) return;
+    for (const listener of this.listeners.values()) if (listener.hasBacklog) listener.flush();
     if (this.closed) return;
     this.outbox.push(text);
     this.flush();
@@ -426,9 +431,9 @@ export class Channel implements Outbox {
 
 /**
  * What one fan-out decides once per committed write for every listener: whether an account may read
- * it (all of one account's listeners ask the same), and the encoded change sent for it. A write is
- * fanned out once, right after its commit and before anything else can change, so the answers hold
- * for that whole fan-out; a later commit brings new write objects and is decided afresh.
+ * it (all of one account's listeners ask the same), and the encoded change sent for it. A large
+ * fan-out ends in later turns; the answer first given holds for the whole of it, and an access change
+ * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
@@ -451,9 +456,11 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 }
 
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
-class ChannelListener implements BrokerSubscription {
+class ChannelListener implements BrokerSubscription, Outbox {
   readonly collection: string;
   private held = new Set<string>();
+  /** Committed writes not yet delivered, in commit order. */
+  private backlog: CommittedWrite[][] = [];
   private stale = true;
   private readonly unsubscribe: () => void;
 
@@ -468,11 +475,33 @@ class ChannelListener implements BrokerSubscription {
   }
 
   stop(): void {
+    this.backlog = [];
+    unmarkWaiting(this);
     this.unsubscribe();
+  }
+
+  get hasBacklog(): boolean {
+    return this.backlog.length > 0;
+  }
+
+  defer(writes: CommittedWrite[]): void {
+    this.backlog.push(writes);
+    markWaiting(this);
+  }
+
+  /** Delivers the backlog, in commit order. */
+  flush(): void {
+    unmarkWaiting(this);
+    const lists = this.backlog;
+    this.backlog = [];
+    for (const writes of lists) this.deliver(writes);
   }
 
   /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
   resync(options: { emptyWhenRefused?: boolean } = {}): boolean {
+    // The whole result supersedes the changes still waiting.
+    this.backlog = [];
+    unmarkWaiting(this);
     const caller = { uid: this.channel.uid! };
     let docs: { id: string; data: WireData }[];
     try {

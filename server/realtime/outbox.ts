@@ -1,11 +1,12 @@
 /**
- * Fan-out pacing. A commit's changes are written to the listeners' sockets at once for the first
- * couple of milliseconds of its fan-out; the rest wait in their channels' outboxes and are written a
- * slice per turn of the event loop, so that acknowledgements and the next group commit do not wait
- * for thousands of sockets. Each channel's waiting messages go out together in one socket write.
+ * Fan-out pacing. A commit's changes are decided and written to the listeners' sockets at once for
+ * the first couple of milliseconds of its fan-out; the rest wait, the listeners' changes in their
+ * backlogs and the channels' messages in their outboxes, and are handled a slice per turn of the
+ * event loop, so that acknowledgements and the next group commit do not wait for thousands of
+ * listeners. Each channel's waiting messages go out together in one socket write.
  */
 export interface Outbox {
-  /** Writes every waiting message of the channel, in order. */
+  /** Handles everything waiting here, in order. */
   flush(): void;
 }
 
@@ -26,7 +27,7 @@ export function endFanOut(): void {
   deadline = 0;
 }
 
-/** Whether a fan-out message may be written now rather than queued. */
+/** Whether a fan-out may still deliver and write now rather than queue. */
 export function mayWriteNow(): boolean {
   return deadline !== 0 && performance.now() < deadline;
 }
@@ -45,8 +46,14 @@ export function unmarkWaiting(outbox: Outbox): void {
 function flushSlice(): void {
   scheduled = false;
   const until = performance.now() + FAN_OUT_SLICE_MS;
+  // Backlogs delivered here queue their messages: each channel then writes its own in one write.
   for (const outbox of waiting) {
-    outbox.flush();
+    try {
+      outbox.flush();
+    } catch (error) {
+      waiting.delete(outbox);
+      console.error('Listener delivery failed', error);
+    }
     if (performance.now() >= until) break;
   }
   if (waiting.size > 0 && !scheduled) {
