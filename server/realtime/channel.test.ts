@@ -93,7 +93,17 @@ describe('realtime channel', () => {
     expect(server.services.store.get('todos/elsewhere')).toBeNull();
   });
 
-  it("sends a writer its own listeners' changes before its ack, in order", async () => {
+  it.each([
+    ['within the first slice of the fan-out', false],
+    ['past the first slice of the fan-out', true],
+  ])("sends a writer its own listeners' changes before its ack, in order, %s", async (_label, slowClock) => {
+    // Listeners opened before the writer's: its own are reached last in the fan-out.
+    for (let i = 0; i < 5; i += 1) {
+      const other = client();
+      await other.auth(await freshToken(ann));
+      other.send({ t: 'listen', lid: 1, target: todosOfCal });
+      await other.next(isSnapshot(1));
+    }
     const c = client();
     await c.auth(await freshToken(ann));
     c.send({ t: 'listen', lid: 5, target: todosOfCal });
@@ -101,13 +111,20 @@ describe('realtime channel', () => {
     await c.next(isSnapshot(5));
     await c.next(isSnapshot(6));
     c.messages.length = 0;
-    c.send({
-      t: 'commit',
-      rid: 9,
-      wid: 'own-1',
-      writes: [{ op: 'set', path: 'todos/own', data: { calendarId: 'cal' } }],
-    });
-    await c.next((m) => m.t === 'ack' && m.rid === 9);
+    // A clock that runs a millisecond per reading: the fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = slowClock ? vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1)) : null;
+    try {
+      c.send({
+        t: 'commit',
+        rid: 9,
+        wid: `own-${String(slowClock)}`,
+        writes: [{ op: 'set', path: 'todos/own', data: { calendarId: 'cal' } }],
+      });
+      await c.next((m) => m.t === 'ack' && m.rid === 9);
+    } finally {
+      now?.mockRestore();
+    }
     // What came before the ack, in the order it came.
     expect(c.messages.map((m) => (m.t === 'snapshot' ? `${m.lid}:${changesOf(m).join()}` : m.t))).toEqual([
       '5:added:own',
