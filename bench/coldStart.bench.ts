@@ -99,12 +99,15 @@ async function seedWeek(url: string): Promise<void> {
   client.close();
 }
 
-/** In the page: whether the week's header and a row of exactly `text` are on screen. */
+/** In the page: whether the week's header and a row of exactly `text` are on screen (drawn in view). */
 function drawn(text: string): boolean {
   const row = document.evaluate(`//*[text()="${text}"]`, document, null, 9, null).singleNodeValue;
-  return [document.querySelector('[data-testid="week-header"]'), row as Element | null].every(
-    (node) => !!node && node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden',
-  );
+  return [document.querySelector('[data-testid="week-header"]'), row as Element | null].every((node) => {
+    if (!node || node.getClientRects().length === 0 || getComputedStyle(node).visibility === 'hidden')
+      return false;
+    const box = node.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight;
+  });
 }
 
 /** In the page: long tasks, and when the splash, the week's header and a seeded task came and went. */
@@ -125,7 +128,11 @@ const PAGE_MARKS = `
       ['splash', !!document.querySelector('[data-testid="splash-screen"]')],
       ['header', !!document.querySelector('[data-testid="week-header"]')],
       ['a seeded task', text.includes('Seeded ')],
-      ['a task of today', !!document.evaluate('//*[text()="' + window.__todayTask + '"]', document, null, 9, null).singleNodeValue],
+      ['a task of today', (() => {
+        const row = document.evaluate('//*[text()="' + window.__todayTask + '"]', document, null, 9, null).singleNodeValue;
+        const box = row && row.getBoundingClientRect();
+        return !!box && box.bottom > 0 && box.top < innerHeight;
+      })()],
     ];
     for (const [name, on] of states) {
       if (seen.has(name + on) || (!on && !seen.has(name + true))) continue;

@@ -53,6 +53,8 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   itemDelta?: number;
   compact?: boolean;
   headerViewHeight?: number;
+  /** The scroll offset the list is about to open at: the rows there are the first drawn. */
+  initialOffsetY?: number;
   renderHeaderView?: () => ReactNode;
   renderBottomView?: () => ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -126,7 +128,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   override state: State = {
     scrollEnabled: undefined,
     version: 0,
-    ...drawnBand(0, Dimensions.get('window').height),
+    ...drawnBand(
+      (this.props.initialOffsetY ?? 0) - (this.props.initialOffsetY ? (this.props.headerViewHeight ?? 0) : 0),
+      Dimensions.get('window').height,
+    ),
   };
 
   private readonly rows = new RowRecordList<T>();
@@ -173,6 +178,9 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
 
   override componentDidMount(): void {
     this.mounted = true;
+    // Before the first paint: the list shows its opening rows at once.
+    const opening = this.props.initialOffsetY;
+    if (opening) this.scrollRef?.scrollTo({ x: 0, y: opening, animated: false });
     this.initTag();
     this.flushMoves();
     this.detachGuard = attachTouchGuard(this.rowsArea, {

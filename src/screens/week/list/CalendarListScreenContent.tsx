@@ -325,6 +325,12 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   );
 
   if (weekRows.length === 0) return <TopBorder />;
+  // The list opens on today (see above): its rows there are drawn first, not those above them. Read
+  // by the list when it is made, so only the opening render's value counts.
+  const initialOffsetY =
+    lastCalendarId.current === undefined
+      ? scrollOffsetFor(targetRowIndex(weekRows, { kind: 'today' }), itemLayouts)
+      : 0;
 
   return (
     <>
@@ -343,6 +349,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
           compact={compact}
           childrenHeight={50}
           headerViewHeight={90}
+          initialOffsetY={initialOffsetY}
           marginChildrenTop={0}
           marginChildrenBottom={0}
           marginChildrenLeft={0}
