@@ -42,8 +42,10 @@ function layer(files, ...patterns) {
   ];
 }
 
-// What the server may take from src/: the pure cores shared with the client.
-const SERVER_CORES = 'platform/firestore/core(?:/|$)|platform/auth/(?:errors|types)$|base/analyticEvents$';
+// What the server may take from src/: the pure cores shared with the client, and the week's rows
+// (data/publicWeek) so that the public share page shows what the app's week shows.
+const SERVER_CORES =
+  'platform/firestore/core(?:/|$)|platform/auth/(?:errors|types)$|base/analyticEvents$|data/publicWeek$';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },

@@ -102,11 +102,15 @@ describe('device services', () => {
     await page.waitForTimeout(300);
     expect(taskReads()).toBe(before);
 
+    // The reload ends with the list of people tasks are shared with. The next step takes the network
+    // away only once that list has come: a loaded page counts as network-idle at once, however busy.
+    const sharingPeopleReloaded = page.waitForResponse((response) =>
+      response.url().endsWith('/shared-resource/users'),
+    );
     await setTabVisible(false);
     await setTabVisible(true);
     await expect.poll(taskReads, { timeout: 5000 }).toBeGreaterThan(before);
-    // The reload's requests finish before the next step takes the network away.
-    await page.waitForLoadState('networkidle');
+    await sharingPeopleReloaded;
   });
 
   it('shows the offline notice while offline and hides it when back', async () => {

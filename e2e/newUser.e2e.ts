@@ -60,7 +60,7 @@ describe('a new user in the week', () => {
     [390, 844],
     [1280, 800],
   ])(
-    'at %i×%i types one task across a scroll to the top, and drags a row that keeps its width',
+    'at %i×%i types one task across a scroll to the top, and drags a row that grows inside the window',
     async (width, height) => {
       const { page, errors } = await open(width, height);
       await signUpByEnter(page, `week-${width}@example.com`);
@@ -110,10 +110,12 @@ describe('a new user in the week', () => {
       const lifted = (await first.boundingBox())!;
       expect(lifted.y).toBeGreaterThan(box.y + 20);
       const check = (await first.locator('[data-testid^="task-check-"]').boundingBox())!;
-      expect(lifted.width).toBeCloseTo(box.width, 0);
+      // the lifted row grows, but only into the list's side insets
+      expect(lifted.width).toBeGreaterThan(box.width);
+      expect(lifted.x).toBeGreaterThanOrEqual(Math.max(0, (width - 768) / 2));
       expect(check.x + check.width).toBeLessThanOrEqual(Math.min(width, (width + 768) / 2));
-      // Where the lifted row covers the second one only the lifted row shows: its own layer is
-      // opaque and not faded.
+      // Where the lifted row covers the second one it is the one on top: its own layer is opaque
+      // white, faded as a whole.
       const covering = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="task-row-"]')?.textContent,
         { x: second.x + 60, y: second.y + 5 },
@@ -125,7 +127,7 @@ describe('a new user in the week', () => {
         const style = getComputedStyle(node!);
         return { opacity: style.opacity, background: style.backgroundColor };
       });
-      expect(layer).toEqual({ opacity: '1', background: 'rgb(255, 255, 255)' });
+      expect(layer).toEqual({ opacity: '0.8', background: 'rgb(255, 255, 255)' });
       await page.mouse.up();
       await page.waitForTimeout(800);
       expect(errors).toEqual([]);

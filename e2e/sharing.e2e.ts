@@ -204,7 +204,15 @@ describe('calendars shared by invitation', () => {
     await selectCalendar(b.page, CALENDAR);
   });
 
-  it('A sets B to read only: B’s write is refused and gone after a reload', async () => {
+  it('A sets B to read only: B is offered no edit control and meets no error', async () => {
+    const consoleErrors: string[] = [];
+    b.page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await b.page.getByText('Milk', { exact: true }).waitFor();
+    const input = b.page.getByTestId(`new-task-${today}`);
+    expect(await input.isEditable()).toBe(true);
+
     await openSettings(a.page);
     await openCalendarSettings(a.page, CALENDAR);
     await a.page.getByTestId('calendar-settings-screen').getByText('Bob Member', { exact: true }).waitFor();
@@ -213,11 +221,6 @@ describe('calendars shared by invitation', () => {
       .first()
       .click();
     await a.page.getByTestId('member-role-viewer').click();
-    await a.page
-      .getByTestId('calendar-settings-screen')
-      .getByText('Read only', { exact: true })
-      .waitFor({ timeout: 5000 })
-      .catch(() => undefined);
     await expect
       .poll(async () => {
         const response = await fetch(`${app.url}/team/${calendarId}`, {
@@ -228,14 +231,34 @@ describe('calendars shared by invitation', () => {
       })
       .toBe('ROLE_VIEWER');
 
-    await b.page.getByText('Milk', { exact: true }).waitFor();
-    await addTask(b.page, 'Refused');
+    // B's screen follows the new role without a reload: the day's input takes no text, the tick is off.
+    await expect.poll(() => input.isEditable(), { timeout: 5000 }).toBe(false);
+    await input.click();
+    await b.page.keyboard.type('Refused');
+    await b.page.keyboard.press('Enter');
+    const milk = b.page.locator('[data-testid^="task-row-"]', { hasText: 'Milk' });
+    const tick = milk.locator('[data-testid^="task-check-"]');
+    expect(await tick.getAttribute('aria-disabled')).toBe('true');
+    expect(await b.page.locator('[data-testid^="list-name-"]').first().isEditable()).toBe(false);
+    // A tap on the tick, like one on the row, opens the task to be read: no toolbar, the title takes no text.
+    await tick.click({ force: true });
+    expect(await tick.getAttribute('aria-checked')).toBe('false');
+    await b.page.waitForTimeout(500);
+    if ((await b.page.getByTestId('task-editor').count()) === 0) await milk.click();
+    await b.page.getByTestId('task-editor').waitFor();
+    expect(await b.page.getByTestId('editor-title').isEditable()).toBe(false);
+    expect(await b.page.getByTestId('editor-toolbar').count()).toBe(0);
+    await b.page.keyboard.press('Escape');
     await b.page.waitForTimeout(1000);
+    expect(await b.page.getByText('Something went wrong', { exact: false }).count()).toBe(0);
+    expect(consoleErrors.filter((text) => /permission/i.test(text))).toEqual([]);
+
     await b.page.reload();
     await waitForWeek(b.page);
     await selectCalendar(b.page, CALENDAR);
     await b.page.getByText('Milk', { exact: true }).waitFor();
     expect(await b.page.getByText('Refused', { exact: true }).count()).toBe(0);
+    expect(await milk.locator('[data-testid^="task-check-"]').getAttribute('aria-checked')).toBe('false');
   });
 
   it('A removes B: the calendar and its tasks leave B’s screen at once', async () => {

@@ -1,16 +1,15 @@
-// Runs the unit and component tests, builds the web app, runs the browser tests,
-// and ends with one line "N passed, N failed" that CI reads.
+// Runs the unit and component tests, builds the web app, runs the browser tests, and ends with one
+// line "N passed, N failed" that CI reads. What the browser tests need (Chromium) is installed first
+// when it is missing; browser tests that cannot run count as failed, one by one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensurePackageSet, packageSets } from './systemPackages.ts';
+import type { TestCounts } from './testCounts.ts';
 
-interface VitestSummary {
-  numPassedTests: number;
-  numFailedTests: number;
-  numTotalTests: number;
-  success: boolean;
-}
+const E2E_CONFIG = 'e2e/vitest.config.ts';
+const E2E_DIR = 'e2e';
 
 const args = new Set(process.argv.slice(2));
 const e2eOnly = args.has('--e2e-only');
@@ -18,35 +17,52 @@ const skipE2e = args.has('--unit-only');
 const bin = (name: string) => path.join('node_modules', '.bin', name);
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-test-'));
 
-function run(command: string, commandArgs: string[]): number {
+function run(command: string, commandArgs: string[], env: Record<string, string> = {}): number {
   const result = spawnSync(command, commandArgs, {
     stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', ...env },
   });
   return result.status ?? 1;
 }
 
-function vitest(name: string, extra: string[]): { passed: number; failed: number } {
+function vitest(name: string, extra: string[]): TestCounts {
   const report = path.join(outDir, `${name}.json`);
-  const status = run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-    ...extra,
-  ]);
+  const status = run(
+    bin('vitest'),
+    ['run', '--reporter=default', `--reporter=${path.resolve('scripts/testCounts.ts')}`, ...extra],
+    { VORLA_TEST_COUNTS: report },
+  );
   if (!fs.existsSync(report)) {
     console.error(`${name}: the test runner wrote no report (exit ${status})`);
     return { passed: 0, failed: 1 };
   }
-  const summary = JSON.parse(fs.readFileSync(report, 'utf8')) as VitestSummary;
-  // A suite that fails to load counts as a failure even when no test inside it ran.
-  const broken = !summary.success && summary.numFailedTests === 0 ? 1 : 0;
-  return { passed: summary.numPassedTests, failed: summary.numFailedTests + broken };
+  const counts = JSON.parse(fs.readFileSync(report, 'utf8')) as TestCounts;
+  // the runner failed for a reason no test carries (a bad config, a crash): still a failure
+  if (status !== 0 && counts.failed === 0) return { ...counts, failed: 1 };
+  return counts;
+}
+
+/** How many tests the config holds, without running them; each file counts once if they cannot be listed. */
+function listedTests(config: string, dir: string): number {
+  const list = path.join(outDir, 'list.json');
+  run(bin('vitest'), ['list', '--config', config, `--json=${list}`]);
+  if (fs.existsSync(list)) return (JSON.parse(fs.readFileSync(list, 'utf8')) as unknown[]).length;
+  return fs.readdirSync(dir).filter((file) => file.endsWith('.e2e.ts')).length;
+}
+
+function chromiumProblem(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return null;
+  const result = ensurePackageSet(packageSets.browser);
+  return result.ok ? null : result.message;
 }
 
 let passed = 0;
 let failed = 0;
+
+// Installing first lets a slow apt-get show before the long unit run, not after it.
+const browserProblem = skipE2e ? null : chromiumProblem();
+if (browserProblem) console.error(browserProblem);
 
 if (!e2eOnly) {
   const unit = vitest('unit', []);
@@ -55,12 +71,19 @@ if (!e2eOnly) {
 }
 
 if (!skipE2e) {
-  console.log('\nBuilding the web app for the browser tests...');
-  if (run(bin('vite'), ['build', '--config', 'web/vite.config.ts', '--logLevel', 'warn']) !== 0) {
-    console.error('The web build failed; browser tests not run.');
-    failed += 1;
+  let notRun = browserProblem;
+  if (!notRun) {
+    console.log('\nBuilding the web app for the browser tests...');
+    if (run(bin('vite'), ['build', '--config', 'web/vite.config.ts', '--logLevel', 'warn']) !== 0) {
+      notRun = 'the web build failed';
+    }
+  }
+  if (notRun) {
+    const count = listedTests(E2E_CONFIG, E2E_DIR);
+    console.error(`Browser tests not run (${notRun}): ${count} counted as failed.`);
+    failed += count;
   } else {
-    const e2e = vitest('e2e', ['--config', 'e2e/vitest.config.ts']);
+    const e2e = vitest('e2e', ['--config', E2E_CONFIG]);
     passed += e2e.passed;
     failed += e2e.failed;
   }

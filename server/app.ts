@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { registerAccountRoutes } from './api/account';
 import { deleteAccountData } from './api/accountData';
-import { MAX_BODY_BYTES, registerErrorHandler, registerJsonParser } from './api/http';
+import {
+  MAX_BODY_BYTES,
+  registerErrorHandler,
+  registerJsonParser,
+  registerSecurityHeaders,
+} from './api/http';
 import { registerReportRoutes } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
 import { PushService } from './push/pushService';
@@ -48,7 +53,7 @@ import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
 import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
-import { SearchIndex } from './search/searchIndex';
+import { SEARCH_INDEX_COST, SearchIndex } from './search/searchIndex';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -112,11 +117,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   fs.chmodSync(dataDir, 0o700);
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const store = new SqliteDocumentStore(db);
-  const quota = new StorageQuota(store, db, limits.storageQuotaBytes);
-  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   // Before anything writes: the index follows every task write from here on.
   const searchIndex = new SearchIndex(db);
   searchIndex.rebuildIfNeeded();
+  const quota = new StorageQuota(store, db, limits.storageQuotaBytes, SEARCH_INDEX_COST);
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   store.onStaged((collection, id, after) => searchIndex.staged(collection, id, after));
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
@@ -147,6 +152,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   registerJsonParser(app);
   registerErrorHandler(app);
+  registerSecurityHeaders(app);
 
   let publicUrl = options.publicUrl ?? '';
   const accounts = new AccountStore(db);
@@ -163,6 +169,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recentSignInMs:
       options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
+    database: db,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
     onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
@@ -177,7 +184,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
   registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
-  registerAccountRoutes(app, { auth, mailer, onAccountDeleted });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: db });
   const push = new PushService(db, () => realtime);
   const sharing: SharingDeps = {
     auth,
@@ -188,7 +195,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     invitationSecret: loadOrCreateInvitationSecret(dataDir),
     resyncUsers: (uids) => realtime?.resyncUsers(uids),
     push,
-    mailLimits: createMailLimits(),
+    mailLimits: createMailLimits(db),
+    database: db,
   };
   registerTeamRoutes(app, sharing);
   registerSharedResourceRoutes(app, sharing);
@@ -238,6 +246,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     push,
   });
   reminders.start(options.reminderTickMs);
+  const stopSweeping = searchIndex.startSweeping();
 
   const pruneTimer = setInterval(() => {
     accounts.pruneExpired();
@@ -262,6 +271,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         clearInterval(pruneTimer);
         gcalSync.stop();
         reminders.stop();
+        stopSweeping();
         realtime?.close();
         await app.close();
         db.close();

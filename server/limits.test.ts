@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { INVITATION_MAILS_PER_ADDRESS } from './api/sharing';
 import { SERVER } from './db/documentService';
 import { RawClient, json, signUp, startTestServer, tempDataDir } from './testing/harness';
 
@@ -101,7 +102,8 @@ describe('limits', () => {
     const task = (id: string) => ({
       op: 'set',
       path: `todos/${id}`,
-      data: { calendarId: 'qcal', note: 'n'.repeat(6000) },
+      // A field the search index leaves alone: only the documents' own bytes count here.
+      data: { calendarId: 'qcal', recurrence: 'n'.repeat(6000) },
     });
     expect(await commit(ownerChannel, [task('q1'), task('q2')])).not.toHaveProperty('error');
     expect(await commit(editorChannel, [task('q3')])).not.toHaveProperty('error');
@@ -116,6 +118,23 @@ describe('limits', () => {
     ).not.toHaveProperty('error');
     expect(await commit(ownerChannel, [{ op: 'delete', path: 'todos/q1' }])).not.toHaveProperty('error');
     expect(await commit(ownerChannel, [task('q4')])).not.toHaveProperty('error');
+  });
+
+  it("counts what the search index keeps for a task in its owner's quota", async () => {
+    const owner = await signUp(server, 'quota-index@example.com');
+    const o = owner.account.uid;
+    server.services.documents.commit(SERVER, [
+      { op: 'set', path: 'calendars/icl', data: { ownerId: o, users: [o], roles: { [o]: 'ROLE_OWNER' } } },
+    ]);
+    const ownerChannel = await channel(owner.idToken);
+    // About 2 kB of document and 16 kB of index each: one fits the quota of 20 kB, two do not.
+    const task = (id: string) => ({
+      op: 'set',
+      path: `todos/${id}`,
+      data: { calendarId: 'icl', note: 'w'.repeat(2000) },
+    });
+    expect(await commit(ownerChannel, [task('i1')])).not.toHaveProperty('error');
+    expect(await commit(ownerChannel, [task('i2')])).toMatchObject({ error: { code: 'resource-exhausted' } });
   });
 
   it('limits sign-ups and reset requests per client address', async () => {
@@ -145,6 +164,49 @@ describe('limits', () => {
           .status,
       );
     expect(resets).toEqual([404, 404, 429]);
+  });
+
+  it('keeps the sign-up, reset and invitation mail limits across a restart', async () => {
+    const dataDir = tempDataDir();
+    const limits = { signUpsPerClientPerHour: 3, resetRequestsPerClientPerHour: 1 };
+    let first: Server | null = await startTestServer({ dataDir, limits });
+    let again: Server | null = null;
+    try {
+      const owner = await signUp(first, 'restart-owner@example.com');
+      const uid = owner.account.uid;
+      first.services.documents.commit(SERVER, [
+        {
+          op: 'set',
+          path: 'calendars/rc',
+          data: { ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+        },
+      ]);
+      const invite = (on: Server) =>
+        json(on, 'POST', '/team/rc/invitations', { email: 'often@example.com' }, owner.idToken);
+      const statuses = async (on: Server) => ({
+        signUp: (
+          await json(on, 'POST', '/identity/v1/signUp', {
+            email: `r${Math.random()}@example.com`,
+            password: 'secret123',
+          })
+        ).status,
+        reset: (
+          await json(on, 'POST', '/identity/v1/sendPasswordReset', { email: 'restart-owner@example.com' })
+        ).status,
+        invite: (await invite(on)).status,
+      });
+      await signUp(first, 'restart-two@example.com');
+      for (let i = 0; i < INVITATION_MAILS_PER_ADDRESS - 1; i += 1)
+        expect((await invite(first)).status).toBe(200);
+      expect(await statuses(first)).toEqual({ signUp: 200, reset: 200, invite: 200 });
+      await first.close();
+      first = null;
+      again = await startTestServer({ dataDir, limits });
+      expect(await statuses(again)).toEqual({ signUp: 429, reset: 429, invite: 429 });
+    } finally {
+      await first?.close();
+      await again?.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
+import type { Sqlite } from '../db/database';
 import type { Mailer } from '../mail/outbox';
 import { ApiError, callerOf, requireUser } from './http';
 import { REVIEW_MAIL_LOCALES, REVIEW_MAILS_PER_DAY, reviewMail, type ReviewMailLocale } from './reviewMail';
@@ -9,10 +10,10 @@ const DAY_MS = 24 * 3600_000;
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  deps: { auth: AuthService; mailer: Mailer; onAccountDeleted: (uid: string) => void },
+  deps: { auth: AuthService; mailer: Mailer; onAccountDeleted: (uid: string) => void; database: Sqlite },
 ): void {
   const guard = requireUser(deps.auth);
-  const reviewMails = new RateLimiter(REVIEW_MAILS_PER_DAY, DAY_MS);
+  const reviewMails = new RateLimiter(deps.database, 'review-mails', REVIEW_MAILS_PER_DAY, DAY_MS);
 
   // The same recent-sign-in rule as the identity API's own account deletion.
   app.delete('/account', { preHandler: guard }, async (request) => {

@@ -17,6 +17,20 @@ declare module 'fastify' {
 export const MAX_BODY_BYTES = 1024 * 1024;
 export const MAX_BODY_DEPTH = 32;
 
+/**
+ * Headers every answer gets, set once here: no answer is content-sniffed, and JSON answers (the
+ * API's, private to their caller) are never stored by a cache unless a route says otherwise.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
 /** One error shape for the whole API: { error: { code, message, field? } }. */
 export class ApiError extends Error {
   constructor(
@@ -24,6 +38,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly field?: string,
+    /** More of the answer's error record (what the caller may be told, e.g. a masked address). */
+    readonly details?: Record<string, string>,
   ) {
     super(message);
   }
@@ -76,7 +92,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply
         .code(error.status)
-        .send({ error: { code: error.code, message: error.message, field: error.field } });
+        .send({ error: { ...error.details, code: error.code, message: error.message, field: error.field } });
     }
     if (error instanceof AuthServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });

@@ -23,6 +23,7 @@ import {
   invitationUrl,
   invitationsOf,
   newInvitation,
+  requireAddressee,
   sendInvitationMail,
   taskForWriter,
   taskMayBeShared,
@@ -163,7 +164,7 @@ export function activateConnection(
 export function registerSharedResourceRoutes(app: FastifyInstance, deps: SharingDeps): void {
   const guard = requireUser(deps.auth);
   const { documents } = deps;
-  const pings = new RateLimiter(1, PING_INTERVAL_MS);
+  const pings = new RateLimiter(deps.database, 'pings', 1, PING_INTERVAL_MS);
 
   function person(connection: Connection, side: 'owner' | 'user') {
     if (side === 'owner') {
@@ -468,8 +469,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     '/shared-resource/join/:id/:token',
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
-      callerOf(request);
       const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      requireAddressee(deps, invitation, callerOf(request).uid);
       return {
         kind: 'people',
         invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
@@ -485,6 +486,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
       if (invitation.createdBy === uid)
         throw new ApiError(400, 'invalid-argument', 'This is your own invitation');
+      // What was shared with the pending entry goes to the invited address alone.
+      requireAddressee(deps, invitation, uid);
       const data = documents.get(SERVER, `${CONNECTIONS}/${invitation.targetId}`);
       if (!data) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       const pending = toConnection(invitation.targetId, data);

@@ -4,16 +4,23 @@ import { SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
 import { activateConnection } from './sharedResource';
 import {
+  INVITATIONS,
   INVITATION_ID_SCHEMA,
   ROLE_SCHEMA,
   type SharingDeps,
   TOKEN_SCHEMA,
   invitationOfLink,
   invitationUrl,
+  invitationsOf,
+  liveInvitationsBy,
   newInvitation,
   taskForWriter,
   taskMayBeShared,
 } from './sharing';
+
+/** Unexpired share links one task may have, and one person may have made. */
+export const MAX_LINKS_PER_TASK = 20;
+export const MAX_LINKS_PER_USER = 200;
 
 const LINK_PARAMS = {
   type: 'object',
@@ -46,6 +53,12 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
       const task = taskForWriter(deps, uid, todoId);
       if (!taskMayBeShared(task))
         throw new ApiError(400, 'invalid-argument', 'Only a dated task that does not repeat can be shared');
+      const now = Date.now();
+      const links = invitationsOf(deps, 'task', todoId);
+      if (links.filter((link) => link.expiresAt > now).length >= MAX_LINKS_PER_TASK)
+        throw new ApiError(429, 'resource-exhausted', 'This task has as many share links as it may have');
+      if (liveInvitationsBy(deps, 'task', uid, now).length >= MAX_LINKS_PER_USER)
+        throw new ApiError(429, 'resource-exhausted', 'You have made as many share links as you may');
       const { invitation, write } = newInvitation(deps, {
         kind: 'task',
         targetId: todoId,
@@ -53,7 +66,11 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
         email: null,
         role: request.body.role,
       });
-      documents.commit(SERVER, [write]);
+      // The task's expired links go as a new one is made.
+      const expired: Write[] = links
+        .filter((link) => link.expiresAt <= now)
+        .map((link) => ({ op: 'delete', path: `${INVITATIONS}/${link.id}` }));
+      documents.commit(SERVER, [...expired, write]);
       return { link: invitationUrl(deps, invitation) };
     },
   );

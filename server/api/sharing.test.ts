@@ -5,6 +5,7 @@ import { type WireData, encodeData } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 import { accountDeletionWrites } from './accountData';
+import { MAX_LINKS_PER_TASK, MAX_LINKS_PER_USER } from './sharedTask';
 import { type Invitation, type SharingDeps, invitationUrl, newInvitation } from './sharing';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -192,13 +193,14 @@ const ROUTES: Row[] = [
     name: 'look at a calendar invitation',
     method: 'GET',
     path: () => `/team/join/${tail(links.calendar.url)}`,
-    statuses: signedIn(),
+    // Made for pending@example.com: everyone else is told whom it is for.
+    statuses: only({ pending: 200 }, 403),
   },
   {
     name: 'accept a calendar invitation',
     method: 'POST',
     path: () => `/team/join/${tail(links.calendar.url)}`,
-    statuses: only({ pending: 200, stranger: 200 }, 409),
+    statuses: only({ pending: 200 }, 403),
     effect: (who) => {
       expect(users()).toContain(uid[who as Person]);
       expect(roles()[uid[who as Person]]).toBe('ROLE_EDITOR');
@@ -311,7 +313,7 @@ const ROUTES: Row[] = [
     name: 'accept a connection',
     method: 'POST',
     path: () => `/shared-resource/join/${tail(links.people.url)}`,
-    statuses: only({ owner: 400 }, 200),
+    statuses: only({ owner: 400, pending: 200 }, 403),
     effect: (who) => {
       const me = uid[who as Person];
       const [connection] = server.services.store
@@ -512,6 +514,116 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     );
     expect(again.status).toBe(404);
     expect(users()).not.toContain(uid.stranger);
+  });
+
+  it.each([
+    ['calendar', '/team/join', 'pending@example.com'],
+    ['people', '/shared-resource/join', 'Pending@Example.com '],
+  ] as const)(
+    'refuses a %s invitation to anyone but its address, masked, and keeps it for the addressee',
+    async (kind, route, address) => {
+      reseed();
+      const { documents } = server.services;
+      const link = makeLink(
+        kind,
+        kind === 'calendar' ? 'cal' : 'connP',
+        uid.owner,
+        address.trim().toLowerCase(),
+      );
+      documents.commit(SERVER, [makeWrite(link.invitation)]);
+      if (kind === 'people')
+        documents.commit(SERVER, [
+          { op: 'update', path: 'sharedResources/connP', data: { userId: `invite-${link.invitation.id}` } },
+        ]);
+      for (const who of ['stranger', 'viewer'] as const) {
+        const refused = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions[who].idToken);
+        expect(refused.status).toBe(403);
+        expect(refused.data.error).toMatchObject({ code: 'permission-denied', email: 'p…@example.com' });
+        expect(doc(`sharedResourceUsers/${uid[who]}/todos/t1`)).toBeNull();
+      }
+      expect(users()).toEqual([uid.owner, uid.editor, uid.viewer]);
+      expect(doc(`invitations/${link.invitation.id}`)).not.toBeNull();
+      const accepted = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions.pending.idToken);
+      expect(accepted.status).toBe(200);
+      if (kind === 'calendar') expect(users()).toContain(uid.pending);
+      else expect(doc(`sharedResourceUsers/${uid.pending}/todos/t1`)).not.toBeNull();
+      const again = await json(server, 'POST', `${route}/${tail(link.url)}`, {}, sessions.pending.idToken);
+      expect(again.status).toBe(404);
+    },
+  );
+
+  it('ends calendar invitations with their calendar: a calendar made again under its id owes them nothing', async () => {
+    reseed();
+    const { documents } = server.services;
+    const taskLink = makeLink('task', 't1', uid.owner, null);
+    documents.commit(SERVER, [makeWrite(taskLink.invitation)]);
+    documents.commit({ uid: uid.owner }, [{ op: 'delete', path: 'calendars/cal' }]);
+    for (const l of [links.calendar, links.expired, taskLink])
+      expect(doc(`invitations/${l.invitation.id}`)).toBeNull();
+    expect(doc(`invitations/${links.people.invitation.id}`)).not.toBeNull();
+
+    // Left behind (as before this was mended), the link still opens nothing in another's calendar.
+    documents.commit(SERVER, [makeWrite(links.calendar.invitation)]);
+    documents.commit({ uid: uid.stranger }, [
+      {
+        op: 'set',
+        path: 'calendars/cal',
+        data: { ownerId: uid.stranger, users: [uid.stranger], roles: { [uid.stranger]: 'ROLE_OWNER' } },
+      },
+    ]);
+    for (const method of ['GET', 'POST']) {
+      const answer = await json(
+        server,
+        method,
+        `/team/join/${tail(links.calendar.url)}`,
+        method === 'POST' ? {} : undefined,
+        sessions.pending.idToken,
+      );
+      expect(answer.status).toBe(404);
+    }
+    expect(doc('calendars/cal')?.users).toEqual([uid.stranger]);
+  });
+
+  it('caps the live share links of a task and of their maker; expired ones go', async () => {
+    reseed();
+    const { documents } = server.services;
+    const make = () =>
+      json(server, 'POST', '/shared-task/link/t1', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
+    const old = makeLink('task', 't1', uid.owner, null, Date.now() - 8 * 86_400_000);
+    documents.commit(SERVER, [makeWrite(old.invitation)]);
+    // The seed holds one live link of t1 already.
+    for (let i = 1; i < MAX_LINKS_PER_TASK; i += 1) expect((await make()).status).toBe(200);
+    expect(doc(`invitations/${old.invitation.id}`)).toBeNull();
+    const refused = await make();
+    expect(refused.status).toBe(429);
+    expect(refused.data).toMatchObject({ error: { code: 'resource-exhausted' } });
+    expect(invitations()).toBe(3 + MAX_LINKS_PER_TASK);
+
+    // Another task of the owner's, once the owner has made as many links as anyone may.
+    reseed();
+    const many = Array.from({ length: MAX_LINKS_PER_USER - 1 }, (_, i) =>
+      makeWrite(makeLink('task', `elsewhere${i % 50}`, uid.owner, null).invitation),
+    );
+    for (let i = 0; i < many.length; i += 400) documents.commit(SERVER, many.slice(i, i + 400));
+    const other = () =>
+      json(server, 'POST', '/shared-task/link/t2', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
+    expect((await other()).status).toBe(429);
+    expect(
+      (await json(server, 'POST', '/shared-task/link/t2', { role: 'ROLE_EDITOR' }, sessions.editor.idToken))
+        .status,
+    ).toBe(200);
+  });
+
+  it("lists a calendar's own invitations, not the links of a task that has the calendar's id", async () => {
+    reseed();
+    const { documents } = server.services;
+    documents.commit(SERVER, [
+      { op: 'set', path: 'todos/cal', data: { calendarId: 'cal', date: '2027-01-04', text: 'Same id' } },
+      makeWrite(makeLink('task', 'cal', uid.owner, null).invitation),
+    ]);
+    const team = await json(server, 'GET', '/team/cal', undefined, sessions.owner.idToken);
+    const pending = (team.data.users as { id: string; role: string | null }[]).filter((u) => u.role === null);
+    expect(pending.map((u) => u.id)).toEqual([links.calendar.invitation.id]);
   });
 
   it('refuses a cancelled invitation', async () => {

@@ -5,8 +5,10 @@ import type { PushPayload, WireData, WireValue, Write } from '../../src/platform
 import type { AccountStore } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import { RateLimiter } from '../auth/rateLimit';
+import type { Sqlite } from '../db/database';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
+import { normalizeEmail } from '../../src/platform/auth/errors';
 import { ApiError } from './http';
 
 export const ROLE_OWNER = 'ROLE_OWNER';
@@ -53,14 +55,16 @@ export interface SharingDeps {
   /** Resends every open listener of these accounts their current result (access changed). */
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
+  /** Where the limits of the sharing requests themselves (reminders) are counted. */
+  database: Sqlite;
   /** Push messages to the live channels of an account (absent: nobody is notified). */
   push?: { deliver(uid: string, message: PushPayload): number };
 }
 
-export function createMailLimits() {
+export function createMailLimits(db: Sqlite) {
   return {
-    bySender: new RateLimiter(INVITATION_MAILS_PER_SENDER, 3600_000),
-    byAddress: new RateLimiter(INVITATION_MAILS_PER_ADDRESS, 3600_000),
+    bySender: new RateLimiter(db, 'invitation-mails-by-sender', INVITATION_MAILS_PER_SENDER, 3600_000),
+    byAddress: new RateLimiter(db, 'invitation-mails-by-address', INVITATION_MAILS_PER_ADDRESS, 3600_000),
   };
 }
 
@@ -123,11 +127,51 @@ export function getInvitation(deps: SharingDeps, id: string): Invitation | null 
   return toInvitation(id, deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
 }
 
+/** The invitations of one kind to one target, found through the target's index. */
 export function invitationsOf(deps: SharingDeps, kind: InvitationKind, targetId: string): Invitation[] {
   return deps.documents
-    .query(SERVER, { path: INVITATIONS, filter: { field: 'targetId', op: '==', value: targetId } })
+    .query(SERVER, {
+      path: INVITATIONS,
+      filter: {
+        and: [
+          { field: 'targetId', op: '==', value: targetId },
+          { field: 'kind', op: '==', value: kind },
+        ],
+      },
+    })
+    .map((d) => toInvitation(d.id, d.data)!);
+}
+
+/** The unexpired invitations of one kind that one account made. */
+export function liveInvitationsBy(
+  deps: SharingDeps,
+  kind: InvitationKind,
+  uid: string,
+  now = Date.now(),
+): Invitation[] {
+  return deps.documents
+    .query(SERVER, { path: INVITATIONS, filter: { field: 'createdBy', op: '==', value: uid } })
     .map((d) => toInvitation(d.id, d.data)!)
-    .filter((i) => i.kind === kind);
+    .filter((i) => i.kind === kind && i.expiresAt > now);
+}
+
+/** An address shown to someone who is not its owner: "x…@example.com". */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at > 0 ? `${email.slice(0, 1)}…${email.slice(at)}` : '…';
+}
+
+/**
+ * An invitation made for an e-mail address serves only the signed-in account with that address (as
+ * sign-up normalises it); anyone else is told, masked, whom it is for, and the invitation stays.
+ */
+export function requireAddressee(deps: SharingDeps, invitation: Invitation, uid: string): void {
+  if (invitation.email === null) return;
+  if (normalizeEmail(emailOf(deps, uid)) === invitation.email) return;
+  const masked = maskEmail(invitation.email);
+  throw new ApiError(403, 'permission-denied', `This invitation is for ${masked}`, undefined, {
+    email: masked,
+  });
 }
 
 /** The invitation a link names, when the link is genuine, of that kind and not expired; else 404. */

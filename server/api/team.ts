@@ -22,6 +22,8 @@ import {
   invitationUrl,
   invitationsOf,
   newInvitation,
+  requireAddressee,
+  roleOf,
   sendInvitationMail,
 } from './sharing';
 
@@ -224,14 +226,30 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     },
   );
 
+  /**
+   * The invitation a link names with its calendar, which must still exist and belong to whoever
+   * invited (a calendar made again under a deleted id owes the old link nothing); only its addressee
+   * may open it.
+   */
+  function openLink(uid: string, id: string, token: string) {
+    const invitation = invitationOfLink(deps, 'calendar', id, token);
+    const calendar = documents.get(SERVER, `calendars/${invitation.targetId}`);
+    if (
+      !calendar ||
+      calendar.ownerId !== invitation.createdBy ||
+      roleOf(calendar, invitation.createdBy) !== ROLE_OWNER
+    )
+      throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
+    requireAddressee(deps, invitation, uid);
+    return { invitation, calendar };
+  }
+
   app.get<{ Params: { id: string; token: string } }>(
     '/team/join/:id/:token',
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const invitation = invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
-      const calendar = documents.get(SERVER, `calendars/${invitation.targetId}`);
-      if (!calendar) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
+      const { invitation, calendar } = openLink(uid, request.params.id, request.params.token);
       return {
         kind: 'calendar',
         calendarId: invitation.targetId,
@@ -247,10 +265,8 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const invitation = invitationOfLink(deps, 'calendar', request.params.id, request.params.token);
+      const { invitation, calendar } = openLink(uid, request.params.id, request.params.token);
       const calendarId = invitation.targetId;
-      const calendar = documents.get(SERVER, `calendars/${calendarId}`);
-      if (!calendar) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       const users = asStrings(calendar.users);
       if (users.includes(uid))
         throw new ApiError(409, 'already-exists', 'You are already a member of this calendar');

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { json, signUp, startTestServer } from '../testing/harness';
@@ -24,6 +25,26 @@ describe('accounts', () => {
       sub: session.account.uid,
       email: 'keys@example.com',
     });
+  });
+
+  it.each<[string, number, number]>([
+    ['issued now', 0, 200],
+    ['issued within the clock skew', 30, 200],
+    ['issued an hour ahead', 3600, 401],
+    ['issued a day ahead', 86_400, 401],
+  ])('takes a genuine token %s by its time of issue', async (_name, aheadSeconds, status) => {
+    const session = await signUp(server, `ahead${aheadSeconds}@example.com`);
+    const key = crypto.createPrivateKey(
+      fs.readFileSync(path.join(server.dataDir, 'keys', 'id-token-signing.pem'), 'utf8'),
+    );
+    const [header, payload] = session.idToken.split('.');
+    const iat = Math.floor(Date.now() / 1000) + aheadSeconds;
+    const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), iat, iat_ms: iat * 1000 };
+    const body = Buffer.from(JSON.stringify({ ...claims, exp: iat + 300 })).toString('base64url');
+    const signature = crypto.sign(null, Buffer.from(`${header}.${body}`), key).toString('base64url');
+    const answer = await json(server, 'GET', `${BASE}/account`, undefined, `${header}.${body}.${signature}`);
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.data).toMatchObject({ error: { code: 'unauthenticated' } });
   });
 
   type Case = [string, string, Record<string, unknown>, number, string];

@@ -5,6 +5,7 @@ import {
   passwordProblem,
 } from '../../src/platform/auth/errors';
 import type { AccountInfo, ProfileChange, Session } from '../../src/platform/auth/types';
+import type { Sqlite } from '../db/database';
 import type { Mailer } from '../mail/outbox';
 import type { AccountStore, StoredAccount } from './accountStore';
 import { AuthServiceError } from './errors';
@@ -29,6 +30,8 @@ export interface AuthServiceOptions {
   recentSignInMs?: number;
   /** Growing waits after wrong passwords, per account and client address. */
   signInDelays: SignInDelays;
+  /** Where the rate limits of sign-ups, resets and reset mails are counted. */
+  database: Sqlite;
   signUpsPerClientPerHour?: number;
   resetRequestsPerClientPerHour?: number;
   /** Sessions of the account ended: their open channels close at once. */
@@ -56,8 +59,8 @@ export const REFRESH_REUSE_GRACE_MS = 2 * 60_000;
 export class AuthService {
   private readonly accounts: AccountStore;
   private readonly tokens: IdTokenIssuer;
-  private readonly failuresByClient = new RateLimiter(SIGN_IN_FAILURES_PER_CLIENT, WINDOW_MS);
-  private readonly resetMails = new RateLimiter(RESET_MAILS_PER_EMAIL, 3600_000);
+  private readonly failuresByClient: RateLimiter;
+  private readonly resetMails: RateLimiter;
   private readonly signUpsByClient: RateLimiter;
   private readonly resetsByClient: RateLimiter;
   private readonly delays: SignInDelays;
@@ -66,8 +69,16 @@ export class AuthService {
     this.accounts = options.accounts;
     this.tokens = options.tokens;
     this.delays = options.signInDelays;
-    this.signUpsByClient = new RateLimiter(options.signUpsPerClientPerHour ?? 30, 3600_000);
-    this.resetsByClient = new RateLimiter(options.resetRequestsPerClientPerHour ?? 20, 3600_000);
+    const db = options.database;
+    this.failuresByClient = new RateLimiter(db, 'sign-in-failures', SIGN_IN_FAILURES_PER_CLIENT, WINDOW_MS);
+    this.resetMails = new RateLimiter(db, 'reset-mails', RESET_MAILS_PER_EMAIL, 3600_000);
+    this.signUpsByClient = new RateLimiter(db, 'sign-ups', options.signUpsPerClientPerHour ?? 30, 3600_000);
+    this.resetsByClient = new RateLimiter(
+      db,
+      'reset-requests',
+      options.resetRequestsPerClientPerHour ?? 20,
+      3600_000,
+    );
   }
 
   private email(value: unknown): string {

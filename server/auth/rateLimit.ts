@@ -1,34 +1,43 @@
-/** Counts events per key in a sliding window; used to slow down password guessing and mail floods. */
+import type { Sqlite } from '../db/database';
+
+/**
+ * Counts events per key in a sliding window (sign-ups and reset requests per client address, mails
+ * per sender and address, pings), kept in the database so that a restart forgets nothing and every
+ * server process on the same database counts together. Each limiter has a scope of its own.
+ */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly countStmt;
+  private readonly hitStmt;
+  private readonly pruneStmt;
+  private readonly resetStmt;
 
   constructor(
+    db: Sqlite,
+    private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
-    return list;
+  ) {
+    this.countStmt = db.prepare<[string, string, number], { hits: number }>(
+      'SELECT count(*) AS hits FROM rate_limit_hits WHERE scope = ? AND key = ? AND at > ?',
+    );
+    this.hitStmt = db.prepare<[string, string, number]>(
+      'INSERT INTO rate_limit_hits (scope, key, at) VALUES (?, ?, ?)',
+    );
+    this.pruneStmt = db.prepare<[string, number]>('DELETE FROM rate_limit_hits WHERE scope = ? AND at <= ?');
+    this.resetStmt = db.prepare<[string, string]>('DELETE FROM rate_limit_hits WHERE scope = ? AND key = ?');
   }
 
   isLimited(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
+    return this.countStmt.get(this.scope, key, now - this.windowMs)!.hits >= this.limit;
   }
 
   hit(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.hits.delete(key);
-    this.hits.set(key, list);
-    // Forget the oldest keys first when too many are tracked.
-    while (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value!);
+    this.hitStmt.run(this.scope, key, now);
+    // What left the window counts no more: the table holds one window of events per scope.
+    this.pruneStmt.run(this.scope, now - this.windowMs);
   }
 
   reset(key: string): void {
-    this.hits.delete(key);
+    this.resetStmt.run(this.scope, key);
   }
 }

@@ -16,6 +16,9 @@ export interface IdTokenClaims {
   sessionId: string | null;
 }
 
+/** How far ahead of this server's clock a token may say it was issued. */
+export const MAX_CLOCK_SKEW_SECONDS = 60;
+
 export class TokenError extends Error {
   constructor(readonly code: 'auth/user-token-expired' | 'auth/invalid-credential') {
     super(code);
@@ -54,7 +57,7 @@ export class IdTokenIssuer {
     return { token, expiresAt: exp * 1000 };
   }
 
-  /** Checks signature, issuer, audience and expiry. */
+  /** Checks signature, issuer, audience, expiry and that it was not issued in the future. */
   async verify(token: unknown): Promise<IdTokenClaims> {
     if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
       throw new TokenError('auth/invalid-credential');
@@ -71,10 +74,14 @@ export class IdTokenIssuer {
       ) {
         throw new TokenError('auth/invalid-credential');
       }
+      const issuedAtMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : payload.iat * 1000;
+      // A token from the future would outlive its lifetime and escape revocation by issue time.
+      const latest = Date.now() + MAX_CLOCK_SKEW_SECONDS * 1000;
+      if (payload.iat * 1000 > latest || issuedAtMs > latest) throw new TokenError('auth/invalid-credential');
       return {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
-        issuedAtMs: typeof payload.iat_ms === 'number' ? payload.iat_ms : payload.iat * 1000,
+        issuedAtMs,
         expiresAt: payload.exp,
         authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
         sessionId: typeof payload.sid === 'string' ? payload.sid : null,

@@ -22,6 +22,10 @@ function leftBehind(store: SqliteDocumentStore): void {
     { op: 'set', path: 'todos/t2', data: task('c2') },
     { op: 'set', path: 'todos/odd', data: task(7) },
     { op: 'set', path: 'sharedResources/s1/todos/t1', data: task('c1') },
+    { op: 'set', path: 'invitations/toC1', data: { kind: 'calendar', targetId: 'c1' } },
+    { op: 'set', path: 'invitations/toC2', data: { kind: 'calendar', targetId: 'c2' } },
+    { op: 'set', path: 'invitations/linkT1', data: { kind: 'task', targetId: 't1' } },
+    { op: 'set', path: 'invitations/people', data: { kind: 'people', targetId: 'c1' } },
     ...many,
   ]);
   store.commit([{ op: 'delete', path: 'calendars/c1' }]);
@@ -31,12 +35,17 @@ function remaining(store: SqliteDocumentStore): string[] {
   return store.query({ path: 'todos' }).map((d) => d.id);
 }
 
+/** The invitations of a deleted calendar and its tasks' links go; a people invitation is no calendar's. */
+const invitationsLeft = (store: SqliteDocumentStore) => store.query({ path: 'invitations' }).map((d) => d.id);
+const KEPT_INVITATIONS = ['people', 'toC2'];
+
 describe('calendar cascade', () => {
   it('deletes the tasks of a deleted calendar, and only those', () => {
     const store = new SqliteDocumentStore(openDatabase(':memory:'));
     removeTasksWithTheirCalendar(store);
     leftBehind(store);
     expect(remaining(store)).toEqual(['odd', 't2']);
+    expect(invitationsLeft(store)).toEqual(KEPT_INVITATIONS);
     expect(store.get('sharedResources/s1/todos/t1')).not.toBeNull();
   });
 
@@ -50,6 +59,7 @@ describe('calendar cascade', () => {
     // A task without a text calendar id names no calendar and is left alone.
     expect(remaining(store)).toEqual(['odd', 't2']);
     expect(removed).toContain('todos/t1');
+    expect(invitationsLeft(store)).toEqual(KEPT_INVITATIONS);
     expect(store.get('sharedResources/s1/todos/t1')).not.toBeNull();
     expect(removeTasksOfMissingCalendars(store)).toBe(0);
   });

@@ -55,6 +55,13 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   failures INTEGER NOT NULL,
   last_failure_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS rate_limit_hits (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_limit_hits_key ON rate_limit_hits (scope, key, at);
+CREATE INDEX IF NOT EXISTS rate_limit_hits_age ON rate_limit_hits (scope, at);
 CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
@@ -70,6 +77,9 @@ export const INDEXED_COLUMNS: Readonly<Record<string, string>> = {
   calendarId: 'calendar_id',
   userId: 'user_id',
   ownerId: 'owner_id',
+  // Invitations, looked up by what they open and by who made them.
+  targetId: 'target_id',
+  createdBy: 'created_by',
 };
 
 export const indexOfColumn = (column: string) => `documents_by_${column}`;

@@ -10,7 +10,6 @@ import {
   compareIds,
   matchesQuery,
   splitDocumentPath,
-  utf8Length,
 } from '../../src/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
 import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
@@ -220,7 +219,8 @@ export class SqliteDocumentStore {
     let encoded = this.encoded?.get(data);
     if (!encoded) {
       const text = JSON.stringify(data);
-      encoded = { text, bytes: utf8Length(text) };
+      // Counted natively: a megabyte note costs well under a millisecond.
+      encoded = { text, bytes: Buffer.byteLength(text, 'utf8') };
       this.encoded?.set(data, encoded);
     }
     return encoded;
@@ -238,6 +238,9 @@ export class SqliteDocumentStore {
     const row = this.getStmt.get(collection, id);
     const data = row ? (JSON.parse(row.data) as WireData) : null;
     this.readCache?.set(path, data);
+    // Read while a commit decides: its stored text is its encoding (no second JSON.stringify).
+    if (data && this.encoded)
+      this.encoded.set(data, { text: row!.data, bytes: Buffer.byteLength(row!.data, 'utf8') });
     return data;
   }
 

@@ -19,9 +19,16 @@ const USAGE_SQL = `SELECT
 
 export type Read = (path: string) => WireData | null;
 
+/** What an index keeps for the tasks beyond their documents, counted in their owner's quota. */
+export interface IndexCost {
+  bytesOf(data: WireData): number;
+  /** SQL of one number: the bytes kept for every task of the calendars `@uid` owns. */
+  usageSql: string;
+}
+
 /**
  * Stored bytes per user: the profile, the calendars they own with those calendars' tasks (whoever
- * wrote them), their colours and registrations. A user's write that would take its owner past the
+ * wrote them) and what the search index keeps for those tasks, their colours and registrations. A user's write that would take its owner past the
  * quota is refused; the server's own writes are not limited. Totals are read from the database once
  * per user and then kept up to date from each commit.
  */
@@ -33,8 +40,11 @@ export class StorageQuota {
     private readonly store: SqliteDocumentStore,
     db: Sqlite,
     readonly quotaBytes: number,
+    private readonly index: IndexCost | null = null,
   ) {
-    this.usageStmt = db.prepare<[{ uid: string }], { bytes: number }>(USAGE_SQL);
+    this.usageStmt = db.prepare<[{ uid: string }], { bytes: number }>(
+      index ? `SELECT (${USAGE_SQL}) + (${index.usageSql}) AS bytes` : USAGE_SQL,
+    );
     // Kept as writes are applied, so that the commits of one group commit count each other.
     store.trackApplied({ applied: (writes) => this.committed(writes), undone: () => this.usage.clear() });
   }
@@ -52,6 +62,12 @@ export class StorageQuota {
       return text(read(`calendars/${calendarId}`)?.ownerId);
     }
     return null;
+  }
+
+  /** A document's bytes as its owner's quota counts them: its row, and a task's index entry. */
+  private bytesOf(collection: string, data: WireData): number {
+    const row = this.store.sizeOf(data);
+    return collection === 'todos' && this.index ? row + this.index.bytesOf(data) : row;
   }
 
   usageOf(uid: string): number {
@@ -75,11 +91,12 @@ export class StorageQuota {
     read: Read,
   ): void {
     const grown: string[] = [];
+    const { collection } = splitDocumentPath(path);
     const add = (data: WireData | null, sign: number) => {
       if (!data) return;
       const owner = this.ownerOf(path, data, read);
       if (!owner) return;
-      pending.set(owner, (pending.get(owner) ?? 0) + sign * this.store.sizeOf(data));
+      pending.set(owner, (pending.get(owner) ?? 0) + sign * this.bytesOf(collection, data));
       if (sign > 0) grown.push(owner);
     };
     add(before, -1);
@@ -113,7 +130,7 @@ export class StorageQuota {
           continue;
         }
         const bytes = this.usage.get(owner);
-        if (bytes !== undefined) this.usage.set(owner, bytes + sign * this.store.sizeOf(data));
+        if (bytes !== undefined) this.usage.set(owner, bytes + sign * this.bytesOf(write.collection, data));
       }
     }
   }

@@ -143,10 +143,12 @@ describe('linking', () => {
   });
 
   it.each([
-    { name: 'a reader may not link', who: () => reader, status: 403 },
+    { name: 'an editor may not link or unlink', who: () => editor, status: 403 },
+    { name: 'a reader may not link or unlink', who: () => reader, status: 403 },
     { name: 'a stranger sees no calendar', who: () => stranger, status: 404 },
-  ])('$name', async ({ who, status }) => {
+  ])("$name, and the owner's link stays", async ({ who, status }) => {
     const calendarId = newCalendar();
+    await link(calendarId);
     const exchange = await json(server, 'POST', '/gcal/exchange', await authorise(), who().token);
     const connectApp = await json(server, 'POST', '/gcal/connect-app', { calendarId }, who().token);
     expect(exchange.status).toBe(200);
@@ -159,11 +161,13 @@ describe('linking', () => {
       who().token,
     );
     expect(remove.status).toBe(status);
+    const check = `/gcal/check-has-calendars?calendarId=${calendarId}`;
+    expect((await json(server, 'GET', check, undefined, owner.token)).data).toBe(true);
   });
 
-  it('an editor links; membership is enough to ask the status, strangers are refused', async () => {
+  it('the owner links; membership is enough to ask the status, strangers are refused', async () => {
     const calendarId = newCalendar();
-    expect((await link(calendarId, editor)).connect.status).toBe(200);
+    expect((await link(calendarId)).connect.status).toBe(200);
     const check = (who: { token: string }) =>
       json(server, 'GET', `/gcal/check-has-calendars?calendarId=${calendarId}`, undefined, who.token);
     expect((await check(reader)).data).toBe(true);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthService } from '../auth/authService';
 import { type DocumentService, SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from '../api/http';
-import { ROLE_EDITOR, ROLE_OWNER, roleOf } from '../api/sharing';
+import { ROLE_OWNER, roleOf } from '../api/sharing';
 import { type GoogleClient, GoogleError } from './googleClient';
 import type { LinkStore } from './linkStore';
 import type { GcalSync } from './sync';
@@ -44,7 +44,7 @@ function googleFailure(error: unknown): ApiError {
     : new ApiError(502, 'google-unavailable', 'Google Calendar failed');
 }
 
-/** The Google Calendar bridge ("/gcal"): writers of a calendar link it; members ask whether it is linked. */
+/** The Google Calendar bridge ("/gcal"): its owner links a calendar; members ask whether it is linked. */
 export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   const guard = requireUser(deps.auth);
   const { documents, links, google, sync } = deps;
@@ -56,10 +56,13 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     return role;
   }
 
-  function requireWriter(uid: string, calendarId: string) {
-    const role = calendarRole(uid, calendarId);
-    if (role !== ROLE_OWNER && role !== ROLE_EDITOR)
-      throw new ApiError(403, 'permission-denied', 'Only a writer of the calendar may link it');
+  // Linking, unlinking and relinking the import is the owner's switch alone.
+  function requireOwner(uid: string, calendarId: string) {
+    const calendar = documents.get(SERVER, `calendars/${calendarId}`);
+    const role = calendar ? roleOf(calendar, uid) : null;
+    if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
+    if (role !== ROLE_OWNER || calendar.ownerId !== uid)
+      throw new ApiError(403, 'permission-denied', 'Only the calendar owner may link Google Calendar');
   }
 
   function pendingOf(uid: string) {
@@ -127,7 +130,8 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
             accessToken: NULLABLE_TEXT,
             idToken: NULLABLE_TEXT,
             tokenType: NULLABLE_TEXT,
-            expiryDate: { type: ['number', 'string', 'null'] },
+            // a number or a date text: one type per branch, as Ajv's strict mode wants
+            expiryDate: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 64 }, { type: 'null' }] },
             scopes: { type: ['array', 'null'], maxItems: 20, items: { type: 'string', maxLength: 512 } },
           },
           ['calendarId'],
@@ -136,7 +140,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request) => {
       const { uid } = callerOf(request);
-      requireWriter(uid, request.body.calendarId);
+      requireOwner(uid, request.body.calendarId);
       const grant = links.takeExchangedGrant(uid, GRANT_WAIT_MS);
       if (!grant) throw new ApiError(409, 'failed-precondition', 'Authorise Google Calendar first');
       links.putPending(uid, request.body.calendarId, grant);
@@ -147,7 +151,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   app.get('/gcal/connect', { preHandler: guard }, async (request) => {
     const { uid } = callerOf(request);
     const link = pendingOf(uid);
-    requireWriter(uid, link.calendarId);
+    requireOwner(uid, link.calendarId);
     let list;
     try {
       list = await sync.withGrant(link, (grant) => google.calendarList(grant));
@@ -182,7 +186,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     async (request) => {
       const { uid } = callerOf(request);
       const link = pendingOf(uid);
-      requireWriter(uid, link.calendarId);
+      requireOwner(uid, link.calendarId);
       const listed = new Map(link.calendars.map((c) => [c.id, c]));
       const chosen = new Map<
         string,
@@ -240,7 +244,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
         links.takeExchangedGrant(uid, 0);
         return { ok: true };
       }
-      requireWriter(uid, calendarId);
+      requireOwner(uid, calendarId);
       const pending = links.pendingOf(uid);
       if (pending?.calendarId === calendarId) links.remove(pending.id);
       for (const link of links.activeOfCalendar(calendarId))

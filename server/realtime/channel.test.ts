@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Session } from '../../src/platform/auth/types';
-import type { ServerMessage } from '../../src/platform/firestore/core';
+import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '../../src/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 
@@ -185,18 +185,18 @@ describe('realtime channel', () => {
       t: 'commit',
       rid: 1,
       wid: 'same',
-      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     await c.next((m) => m.t === 'ack');
-    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { v: 2 } }]);
+    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { index: 2 } }]);
     c.send({
       t: 'commit',
       rid: 2,
       wid: 'same',
-      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', v: 1 } }],
+      writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     expect(await c.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
-    expect(server.services.store.get('todos/dup')).toMatchObject({ v: 2 });
+    expect(server.services.store.get('todos/dup')).toMatchObject({ index: 2 });
   });
 
   it('takes commits sent without waiting into shared group commits, acks them in order, and reads after them', async () => {
@@ -210,19 +210,23 @@ describe('realtime channel', () => {
         // One refused in the middle, and one that updates what the commit before it wrote.
         if (rid === 20)
           return { rid, writes: [{ op: 'set', path: 'todos/p20', data: { calendarId: 'nope' } }] };
-        if (rid === 25) return { rid, writes: [{ op: 'update', path: 'todos/p24', data: { n: 'again' } }] };
-        return { rid, writes: [{ op: 'set', path: `todos/p${rid}`, data: { calendarId: 'cal', n: rid } }] };
+        if (rid === 25)
+          return { rid, writes: [{ op: 'update', path: 'todos/p24', data: { text: 'again' } }] };
+        return {
+          rid,
+          writes: [{ op: 'set', path: `todos/p${rid}`, data: { calendarId: 'cal', index: rid } }],
+        };
       });
       for (const { rid, writes } of commits) c.send({ t: 'commit', rid, wid: `p${rid}`, writes });
       c.send({ t: 'get', rid: 100, target: { doc: 'todos/p40' } });
       expect(await c.next((m) => m.t === 'result' && m.rid === 100)).toMatchObject({
-        docs: [{ id: 'p40', data: { n: 40 } }],
+        docs: [{ id: 'p40', data: { index: 40 } }],
       });
       const acks = c.messages.filter((m) => m.t === 'ack');
       expect(acks.map((m) => (m.t === 'ack' ? `${m.rid}${m.error ? ` ${m.error.code}` : ''}` : ''))).toEqual(
         commits.map(({ rid }) => (rid === 20 ? '20 permission-denied' : `${rid}`)),
       );
-      expect(server.services.store.get('todos/p24')).toMatchObject({ n: 'again' });
+      expect(server.services.store.get('todos/p24')).toMatchObject({ text: 'again' });
       expect(groups.reduce((a, b) => a + b, 0)).toBe(40);
       expect(groups.length).toBeLessThan(40);
     } finally {
@@ -401,6 +405,35 @@ describe('realtime channel', () => {
     other.send({ t: 'get', rid: 1, target: { doc: 'todos/old' } });
     expect(await other.next((m) => m.t === 'result')).toMatchObject({ docs: [{ id: 'old' }] });
   });
+
+  it('closes, promptly and with its own code, a channel whose unsent answers pass the limit', async () => {
+    // 60 tasks of 10 kB: each first snapshot is about 600 kB, so some 28 of them fill the send buffer.
+    server.services.documents.commit(
+      SERVER,
+      Array.from({ length: 60 }, (_, i) => ({
+        op: 'set' as const,
+        path: `todos/heavy${i}`,
+        data: { calendarId: 'cal', note: `${'x'.repeat(10_000)}${i}` },
+      })),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const greedy = client();
+      await greedy.auth(await freshToken(ann));
+      const started = performance.now();
+      for (let lid = 1; lid <= 300; lid += 1) greedy.send({ t: 'listen', lid, target: todosOfCal });
+      expect(await greedy.closed).toBe(CLOSE_TOO_FAR_BEHIND);
+      // The queued listens paused the socket: the close handshake still ends at once, not at a timeout.
+      expect(performance.now() - started).toBeLessThan(10_000);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/closed: \d+ bytes unsent/));
+    } finally {
+      warn.mockRestore();
+      server.services.documents.commit(
+        SERVER,
+        Array.from({ length: 60 }, (_, i) => ({ op: 'delete' as const, path: `todos/heavy${i}` })),
+      );
+    }
+  }, 30_000);
 
   it.each([
     ['work before authentication', { t: 'get', rid: 1, target: { doc: 'todos/old' } }],

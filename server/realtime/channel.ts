@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import {
   CLOSE_PROTOCOL,
+  CLOSE_TOO_FAR_BEHIND,
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
@@ -102,6 +103,7 @@ export class Channel implements Outbox {
       this.lastHeardAt = Date.now();
     });
     socket.on('message', (data, isBinary) => {
+      if (this.closed) return;
       this.lastHeardAt = Date.now();
       if (isBinary) {
         this.send({
@@ -194,7 +196,10 @@ export class Channel implements Outbox {
     try {
       for (const text of texts) {
         if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-          this.close(1013, 'too far behind');
+          console.warn(
+            `Realtime channel of ${this.uid ?? 'an unauthenticated client'} closed: ${this.socket.bufferedAmount} bytes unsent, the client reads too slowly`,
+          );
+          this.close(CLOSE_TOO_FAR_BEHIND, 'too far behind');
           return;
         }
         this.socket.send(text);
@@ -223,6 +228,9 @@ export class Channel implements Outbox {
   close(code: number, reason: string): void {
     if (this.closed) return;
     try {
+      // A socket paused while its messages queued must still read the client's closing answer, or
+      // the connection would hang until the close timeout instead of ending at once.
+      this.socket.resume();
       this.socket.close(code, reason);
     } catch {
       this.socket.terminate();

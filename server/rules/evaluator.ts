@@ -47,6 +47,19 @@ function parseShape(shape: Record<string, string>): ParsedShape {
   return parsed;
 }
 
+/** No field outside the shape is added or changed (one stored before the shape was closed may stay). */
+function onlyShapeFieldsChange(
+  before: WireData | null,
+  after: WireData,
+  shape: Record<string, string>,
+): boolean {
+  for (const field in after) {
+    if (Object.hasOwn(shape, field)) continue;
+    if (!before || !Object.hasOwn(before, field) || !wireEqual(before[field], after[field])) return false;
+  }
+  return true;
+}
+
 function shapeHolds(data: WireData | null, shape: Record<string, string>): boolean {
   if (!data) return false;
   for (const { field, nested, optional, types } of parseShape(shape)) {
@@ -196,7 +209,11 @@ export class AccessEvaluator {
         roles[uid] === 'ROLE_OWNER'
       );
     }
-    if ('shape' in condition) return shapeHolds(ctx.after ?? ctx.before, condition.shape);
+    if ('shape' in condition) {
+      if (condition.closed && ctx.after && !onlyShapeFieldsChange(ctx.before, ctx.after, condition.shape))
+        return false;
+      return shapeHolds(ctx.after ?? ctx.before, condition.shape);
+    }
     return false;
   }
 }

@@ -13,6 +13,8 @@ const SEED: Record<string, Record<string, unknown>> = {
   'calendars/cal': { name: 'Home', ownerId: 'own', users: ['own', 'edi', 'vie'], roles: ROLES },
   'calendars/other': { name: 'Other', ownerId: 'str', users: ['str'], roles: { str: 'ROLE_OWNER' } },
   'todos/t1': { calendarId: 'cal', text: 'Task', done: false },
+  // stored before tasks had a closed field list
+  'todos/legacy': { calendarId: 'cal', text: 'Old', stray: 1 },
   'sharedResources/conn': { ownerId: 'own', userId: 'rec', state: 'ACTIVE' },
   'sharedResources/conn/todos/t1': { role: 'ROLE_EDITOR', injectableData: { sortIndex: 1 } },
   'sharedResourceUsers/rec/todos/t1': { sharedResourceId: 'conn' },
@@ -97,6 +99,43 @@ const MATRIX: Case[] = [
   ['str', 'update', 'todos/t1', { done: true }, false],
   ['rec', 'update', 'todos/t1', { sortIndex: 5 }, true],
   ['rec', 'update', 'todos/t1', { calendarId: 'other' }, false],
+  // a recipient edits what the editor and the week list edit, not ownership, sharing or series
+  ...(
+    [
+      ['text', 'Edited'],
+      ['note', 'A note'],
+      ['checklist', [{ text: 'one', done: false }]],
+      ['color', 'blue'],
+      ['done', true],
+      ['date', '2027-01-05'],
+      ['notifyAt', '2027-01-05T07:30:00.000Z'],
+      ['index', -2],
+      ['completedIndex', 3],
+    ] as const
+  ).map(([field, value]): Case => ['rec', 'update', 'todos/t1', { [field]: value }, true]),
+  ...(
+    [
+      ['role', 'ROLE_OWNER'],
+      ['ownerId', 'rec'],
+      ['freq', 1],
+      ['recurrence', 'RRULE:FREQ=DAILY'],
+      ['recurringTodoId', 'r1'],
+      ['dtStart', '2027-01-05'],
+      ['listId', 'l1'],
+      ['gcal', true],
+      ['deleted', true],
+      ['isBase', true],
+    ] as const
+  ).map(([field, value]): Case => ['rec', 'update', 'todos/t1', { [field]: value }, false]),
+  ['rec', 'set', 'todos/t1', { calendarId: 'cal', text: 'Task', done: true }, true],
+  ['rec', 'set', 'todos/t1', { calendarId: 'cal', text: 'Task', done: false, freq: 1 }, false],
+  // a task holds only its own fields, whoever writes
+  ['own', 'update', 'todos/t1', { role: 'ROLE_OWNER' }, false],
+  ['own', 'update', 'todos/t1', { ownerId: 'own' }, false],
+  ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New', users: ['edi'] }, false],
+  ['own', 'update', 'todos/legacy', { text: 'Edited' }, true],
+  ['own', 'update', 'todos/legacy', { stray: 2 }, false],
+  ['own', 'set', 'todos/legacy', { calendarId: 'cal', text: 'Without the stray field' }, true],
   ['edi', 'update', 'todos/t1', { calendarId: 'other' }, false],
   ['edi', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, true],
   ['vie', 'set', 'todos/t9', { calendarId: 'cal', text: 'New' }, false],
@@ -216,7 +255,7 @@ describe('access rules', () => {
   it('answers a query whose filters prove access and refuses one that does not', () => {
     const documents = service();
     const querySpec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
-    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['t1']);
+    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['legacy', 't1']);
     expect(() => documents.query({ uid: 'str' }, querySpec)).toThrow(
       expect.objectContaining({ code: 'permission-denied' }),
     );

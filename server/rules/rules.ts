@@ -32,7 +32,28 @@ const TODO_SHAPE: Condition = {
     gcal: 'boolean|null?',
     ts: 'timestamp|number|null?',
   },
+  closed: true,
 };
+
+/**
+ * What the recipient of a shared task may change, as the editor edits it (title, note, checklist,
+ * colour, done, day, reminder) and as the week list orders it; who owns it, its calendar, its sharing
+ * and its series stay the owner's.
+ */
+const SHARED_TASK_EDITABLE = [
+  'text',
+  'note',
+  'isMD',
+  'checklist',
+  'color',
+  'done',
+  'date',
+  'notifyAt',
+  'index',
+  'sortGroupIndex',
+  'sortIndex',
+  'completedIndex',
+];
 
 const CALENDAR_SHAPE: Condition = {
   shape: {
@@ -103,7 +124,7 @@ export const ACCESS_RULES: Rule[] = [
                 { calendarRole: 'calendarId', of: 'after', roles: [...WRITERS] },
               ],
             },
-            { all: [{ sharedTaskRole: [...WRITERS] }, { unchanged: ['calendarId'] }] },
+            { all: [{ sharedTaskRole: [...WRITERS] }, { onlyChanged: SHARED_TASK_EDITABLE }] },
           ],
         },
       ],

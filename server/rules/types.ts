@@ -32,7 +32,8 @@ export type Condition =
   | { onlyChanged: string[] }
   /** The new calendar has the caller as sole member and owner. */
   | { soleOwner: true }
-  | { shape: Record<string, string> }
+  /** Field types; with `closed`, a write may not add or change a field the shape does not name. */
+  | { shape: Record<string, string>; closed?: true }
   | { any: Condition[] }
   | { all: Condition[] };
 

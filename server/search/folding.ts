@@ -10,9 +10,19 @@ function foldCodePoint(char: string): string {
   return lower.normalize('NFD').replace(MARKS, '').normalize('NFC');
 }
 
+// eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
 export function foldText(text: string): string {
+  // ASCII folds to itself in lower case: such a text (most notes) skips the walk.
+  if (ASCII_ONLY.test(text)) return text.toLowerCase();
   let out = '';
-  for (const char of text) out += foldCodePoint(char);
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    // ASCII folds to itself in lower case: the common case skips the normalisations.
+    if (code < 0x80) out += code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 32) : char;
+    else out += foldCodePoint(char);
+  }
   return out;
 }
 

@@ -4,8 +4,8 @@ import type { AccountStore } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import type { DocumentService } from '../db/documentService';
 import { ApiError, callerOf, requireUser } from '../api/http';
-import { queryTerms } from './folding';
-import type { SearchIndex } from './searchIndex';
+import { charLength, queryTerms } from './folding';
+import { MIN_INDEXED_TERM, type SearchIndex } from './searchIndex';
 import type { SearchKeys } from './searchKeys';
 import { markSnippet } from './snippet';
 
@@ -13,6 +13,9 @@ import { markSnippet } from './snippet';
 export const SEARCH_KEY_HEADER = 'x-search-api-key';
 const SEARCHABLE_FIELDS = ['text', 'note', 'checklist'];
 const MAX_QUERY_LENGTH = 256;
+/** Words of one query; words too short for the trigram index each cost a scan of the calendar. */
+export const MAX_QUERY_TERMS = 12;
+export const MAX_SHORT_QUERY_TERMS = 3;
 /**
  * The one filter the app sends: a single calendar and the stored tasks. Every stored task is an
  * original (no copies are indexed), so `isOriginal:=true` filters nothing out but is still required.
@@ -107,6 +110,15 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
       const calendar = documents.get(caller, `calendars/${calendarId}`);
       if (!calendar) return { found: 0, hits: [] };
       const terms = queryTerms(q);
+      if (terms.length > MAX_QUERY_TERMS)
+        throw new ApiError(400, 'invalid-argument', `A search takes at most ${MAX_QUERY_TERMS} words`, 'q');
+      if (terms.filter((term) => charLength(term) < MIN_INDEXED_TERM).length > MAX_SHORT_QUERY_TERMS)
+        throw new ApiError(
+          400,
+          'invalid-argument',
+          `A search takes at most ${MAX_SHORT_QUERY_TERMS} words shorter than ${MIN_INDEXED_TERM} letters`,
+          'q',
+        );
       const hits: { document: WireData; highlight: { text: { snippet: string } } }[] = [];
       for (const id of index.search(calendarId, q)) {
         const task = documents.get(caller, `todos/${id}`);

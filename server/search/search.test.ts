@@ -5,10 +5,12 @@ import { SERVER } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
 import { foldText, queryTerms } from './folding';
-import { parseFilter } from './routes';
-import { SearchIndex } from './searchIndex';
+import { MAX_QUERY_TERMS, MAX_SHORT_QUERY_TERMS, parseFilter } from './routes';
+import { INDEX_BYTES_PER_TEXT_BYTE, MAX_INDEXED_CHARS, SEARCH_INDEX_COST, SearchIndex } from './searchIndex';
+import { StorageQuota } from '../db/storageQuota';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
 import { markSnippet } from './snippet';
+import { until } from '../testing/until';
 
 const setWrites = (docs: Record<string, Record<string, unknown>>) =>
   Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: encodeData(data) }));
@@ -190,6 +192,85 @@ describe('ranking within the calendar', () => {
   });
 });
 
+describe('big notes', () => {
+  function setup() {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    index.rebuildIfNeeded();
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.commit(
+      setWrites({ 'calendars/c': { ownerId: 'ann', users: ['ann'], roles: { ann: 'ROLE_OWNER' } } }),
+    );
+    const count = (table: string) =>
+      db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    return { db, store, index, count };
+  }
+  const bigNote = `needle ${'x'.repeat(MAX_INDEXED_CHARS)} haystack`;
+
+  it('indexes the opening of each field only', () => {
+    const { db, store, index } = setup();
+    store.commit(setWrites({ 'todos/big': { calendarId: 'c', text: 'Big', note: bigNote } }));
+    expect(index.search('c', 'needle')).toEqual(['big']);
+    expect(index.search('c', 'haystack')).toEqual([]);
+    const { note } = db.prepare<[], { note: number }>('SELECT length(note) AS note FROM todo_search').get()!;
+    expect(note).toBe(MAX_INDEXED_CHARS);
+    db.close();
+  });
+
+  it("counts what the index keeps in the owner's quota, as kept and as read again", () => {
+    const { db, store } = setup();
+    const quota = new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST);
+    const base = quota.usageOf('ann');
+    const task = { calendarId: 'c', text: 'Groß', note: bigNote };
+    const [write] = store.commit(setWrites({ 'todos/big': task }));
+    const indexBytes = INDEX_BYTES_PER_TEXT_BYTE * (Buffer.byteLength('groß') + MAX_INDEXED_CHARS);
+    expect(quota.usageOf('ann')).toBe(base + store.sizeOf(write.after!) + indexBytes);
+    expect(new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST).usageOf('ann')).toBe(quota.usageOf('ann'));
+    store.commit([{ op: 'delete', path: 'todos/big' }]);
+    expect(quota.usageOf('ann')).toBe(base);
+    db.close();
+  });
+
+  it('a deletion unlinks the text at once and the sweep removes it later, a bounded part at a time', () => {
+    const { db, store, index, count } = setup();
+    store.commit(
+      setWrites(
+        Object.fromEntries(
+          ['a', 'b', 'c'].map((id) => [
+            `todos/${id}`,
+            { calendarId: 'c', text: `gone ${id}`, note: bigNote },
+          ]),
+        ),
+      ),
+    );
+    store.commit(['a', 'b', 'c'].map((id) => ({ op: 'delete' as const, path: `todos/${id}` })));
+    expect(index.search('c', 'needle')).toEqual([]);
+    expect(index.search('c', 'go')).toEqual([]);
+    expect(count('todo_search')).toBe(3);
+    expect(index.sweep(2)).toBe(2);
+    expect(count('todo_search')).toBe(1);
+    expect(index.sweep()).toBe(1);
+    expect(index.sweep()).toBe(0);
+    expect(count('todo_search')).toBe(0);
+    db.close();
+  });
+
+  it('sweeps on its own while there is garbage', async () => {
+    const { db, store, index, count } = setup();
+    store.commit(setWrites({ 'todos/a': { calendarId: 'c', note: bigNote } }));
+    store.commit([{ op: 'delete', path: 'todos/a' }]);
+    const stop = index.startSweeping(10, 5);
+    try {
+      await until(() => count('todo_search') === 0, 'the swept index');
+      expect(count('todo_search_garbage')).toBe(0);
+    } finally {
+      stop();
+      db.close();
+    }
+  });
+});
+
 describe('snippets', () => {
   it.each([
     ['Buy milk', ['mil'], 'Buy <mark>mil</mark>k'],
@@ -332,6 +413,19 @@ describe('the search service: only the caller calendars, now', () => {
     const answer = await search(key, calendarId);
     expect(answer.status).toBe(status);
     expect(ids(answer.data)).toEqual(expected);
+  });
+
+  it.each<[string, string, number]>([
+    ['as many words as allowed', Array.from({ length: MAX_QUERY_TERMS }, () => 'milk').join(' '), 200],
+    ['one word more', Array.from({ length: MAX_QUERY_TERMS + 1 }, () => 'milk').join(' '), 400],
+    ['as many short words as allowed', 'mi '.repeat(MAX_SHORT_QUERY_TERMS), 200],
+    ['one short word more', 'mi '.repeat(MAX_SHORT_QUERY_TERMS + 1), 400],
+    ['many two-letter words', 'ab '.repeat(80), 400],
+  ])('a query of %s: %i', async (_name, q, status) => {
+    const answer = await search(keys.ann, 'annCal', q);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(ids(answer.data)).toEqual(['a1']);
+    else expect(answer.data).toMatchObject({ error: { code: 'invalid-argument', field: 'q' } });
   });
 
   it('the tasks of a deleted calendar leave the index', async () => {

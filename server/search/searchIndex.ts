@@ -4,11 +4,21 @@ import { charLength, foldText, queryTerms } from './folding';
 
 const TODOS = 'todos';
 /** Bumped when the folding or the indexed fields change: the index is then built again at start. */
-const INDEX_VERSION = '1';
+const INDEX_VERSION = '2';
+/**
+ * The index holds the first this many UTF-16 units of each field: enough for any title, list and
+ * the opening of any note, while a note of a megabyte costs the index no more than a short one.
+ */
+export const MAX_INDEXED_CHARS = 32 * 1024;
+/**
+ * Bytes the index is taken to keep per byte of folded text it holds (the text and its trigram
+ * postings; measured about 2.4 for prose and 7.6 for random text), counted in the owner's quota.
+ */
+export const INDEX_BYTES_PER_TEXT_BYTE = 8;
 /** Most hits one query returns. */
 export const MAX_HITS = 100;
 /** Shorter terms are below the trigram tokenizer's reach and are matched by a scan of the calendar. */
-const MIN_INDEXED_TERM = 3;
+export const MIN_INDEXED_TERM = 3;
 
 const SCHEMA = `
 CREATE VIRTUAL TABLE IF NOT EXISTS todo_search USING fts5(
@@ -17,34 +27,76 @@ CREATE VIRTUAL TABLE IF NOT EXISTS todo_search USING fts5(
 CREATE TABLE IF NOT EXISTS todo_search_rows (
   id TEXT PRIMARY KEY,
   row INTEGER NOT NULL UNIQUE,
-  calendar_id TEXT NOT NULL
+  calendar_id TEXT NOT NULL,
+  indexed_bytes INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS todo_search_rows_calendar ON todo_search_rows (calendar_id);
+CREATE TABLE IF NOT EXISTS todo_search_garbage (row INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS search_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
-/** The searchable texts of a task, folded; null when the task is not searchable. */
-function searchableTexts(
-  data: WireData | null,
-): { calendarId: string; text: string; note: string; checklist: string } | null {
-  if (!data || typeof data.calendarId !== 'string' || data.calendarId === '') return null;
-  const checklist = Array.isArray(data.checklist)
-    ? data.checklist
-        .map((item) =>
-          item && typeof item === 'object' && typeof (item as WireData).text === 'string'
-            ? ((item as WireData).text as string)
-            : '',
-        )
-        .filter((text) => text !== '')
-        .join('\n')
-    : '';
-  return {
-    calendarId: data.calendarId,
-    text: foldText(typeof data.text === 'string' ? data.text : ''),
-    note: foldText(typeof data.note === 'string' ? data.note : ''),
-    checklist: foldText(checklist),
-  };
+/** The opening of a text that the index holds, never ending inside a surrogate pair. */
+function indexedPart(text: string): string {
+  if (text.length <= MAX_INDEXED_CHARS) return text;
+  const last = text.charCodeAt(MAX_INDEXED_CHARS - 1);
+  return text.slice(0, last >= 0xd800 && last < 0xdc00 ? MAX_INDEXED_CHARS - 1 : MAX_INDEXED_CHARS);
 }
+
+interface SearchableTexts {
+  calendarId: string;
+  text: string;
+  note: string;
+  checklist: string;
+  /** What the index keeps for them, in bytes (as the owner's quota counts it). */
+  bytes: number;
+}
+
+// A task is folded once per commit, for its quota and for its index entry.
+const folded = new WeakMap<WireData, SearchableTexts | null>();
+
+/** The searchable texts of a task, folded; null when the task is not searchable. */
+function searchableTexts(data: WireData | null): SearchableTexts | null {
+  if (!data) return null;
+  let texts = folded.get(data);
+  if (texts === undefined) {
+    texts = foldTexts(data);
+    folded.set(data, texts);
+  }
+  return texts;
+}
+
+function foldTexts(data: WireData): SearchableTexts | null {
+  if (typeof data.calendarId !== 'string' || data.calendarId === '') return null;
+  const items: string[] = [];
+  let length = 0;
+  // The list is joined only as far as the index reaches.
+  for (const item of Array.isArray(data.checklist) ? data.checklist : []) {
+    if (length > MAX_INDEXED_CHARS) break;
+    const text = item && typeof item === 'object' ? (item as WireData).text : undefined;
+    if (typeof text !== 'string' || text === '') continue;
+    items.push(text);
+    length += text.length + 1;
+  }
+  const text = foldText(indexedPart(typeof data.text === 'string' ? data.text : ''));
+  const note = foldText(indexedPart(typeof data.note === 'string' ? data.note : ''));
+  const checklist = foldText(indexedPart(items.join('\n')));
+  const bytes =
+    INDEX_BYTES_PER_TEXT_BYTE *
+    (Buffer.byteLength(text) + Buffer.byteLength(note) + Buffer.byteLength(checklist));
+  return { calendarId: data.calendarId, text, note, checklist, bytes };
+}
+
+/**
+ * Bytes the index keeps for a task document, and (as SQL of `@uid`) for every task of the calendars
+ * a user owns: the storage quota counts them with the documents.
+ */
+export const SEARCH_INDEX_COST = {
+  bytesOf: (data: WireData): number => searchableTexts(data)?.bytes ?? 0,
+  usageSql: `SELECT COALESCE(SUM(r.indexed_bytes), 0)
+       FROM documents c INDEXED BY documents_by_owner_id
+       JOIN todo_search_rows r INDEXED BY todo_search_rows_calendar ON r.calendar_id = c.id
+       WHERE c.collection = 'calendars' AND c.owner_id = @uid`,
+};
 
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -126,14 +178,40 @@ export class SearchIndex {
   private readonly insertText;
   private readonly deleteText;
   private readonly calendarRows;
+  private readonly addGarbage;
+  private readonly takeGarbage;
+  private readonly dropGarbage;
+  private readonly sweepSome: (limit: number, budgetMs: number) => number;
 
   constructor(private readonly db: Sqlite) {
     db.exec(SCHEMA);
+    const columns = db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('todo_search_rows')")
+      .all();
+    // Made before the index counted in the quota: the rebuild (a new version) fills the column.
+    if (!columns.some((c) => c.name === 'indexed_bytes'))
+      db.exec('ALTER TABLE todo_search_rows ADD COLUMN indexed_bytes INTEGER NOT NULL DEFAULT 0');
     this.findRow = db.prepare<[string], { row: number }>('SELECT row FROM todo_search_rows WHERE id = ?');
-    this.insertRow = db.prepare('INSERT INTO todo_search_rows (id, row, calendar_id) VALUES (?, ?, ?)');
+    this.insertRow = db.prepare(
+      'INSERT INTO todo_search_rows (id, row, calendar_id, indexed_bytes) VALUES (?, ?, ?, ?)',
+    );
     this.deleteRow = db.prepare('DELETE FROM todo_search_rows WHERE id = ?');
     this.insertText = db.prepare('INSERT INTO todo_search (text, note, checklist) VALUES (?, ?, ?)');
     this.deleteText = db.prepare('DELETE FROM todo_search WHERE rowid = ?');
+    this.addGarbage = db.prepare('INSERT OR IGNORE INTO todo_search_garbage (row) VALUES (?)');
+    this.takeGarbage = db.prepare<[number], { row: number }>('SELECT row FROM todo_search_garbage LIMIT ?');
+    this.dropGarbage = db.prepare('DELETE FROM todo_search_garbage WHERE row = ?');
+    this.sweepSome = db.transaction((limit: number, budgetMs: number) => {
+      const started = performance.now();
+      let swept = 0;
+      for (const { row } of this.takeGarbage.all(limit)) {
+        this.deleteText.run(row);
+        this.dropGarbage.run(row);
+        swept += 1;
+        if (performance.now() - started > budgetMs) break;
+      }
+      return swept;
+    });
     this.calendarRows = db.prepare<[string], CalendarRow>(
       'SELECT r.id, r.row, s.text, s.note, s.checklist FROM todo_search_rows r ' +
         'INDEXED BY todo_search_rows_calendar JOIN todo_search s ON s.rowid = r.row WHERE r.calendar_id = ?',
@@ -145,13 +223,45 @@ export class SearchIndex {
     if (collection !== TODOS) return;
     const existing = this.findRow.get(id);
     if (existing) {
-      this.deleteText.run(existing.row);
+      // Taking a text out of the index costs as much as putting it in: the commit only unlinks it
+      // (no search finds a text without its row) and `sweep` removes it later, a little at a time.
+      this.addGarbage.run(existing.row);
       this.deleteRow.run(id);
     }
     const texts = searchableTexts(after);
     if (!texts) return;
     const { lastInsertRowid } = this.insertText.run(texts.text, texts.note, texts.checklist);
-    this.insertRow.run(id, lastInsertRowid, texts.calendarId);
+    this.insertRow.run(id, lastInsertRowid, texts.calendarId, texts.bytes);
+  }
+
+  /**
+   * Removes unlinked texts, at most `limit` or for about `budgetMs` in one transaction; answers how
+   * many went (0: nothing is left to sweep).
+   */
+  sweep(limit = 64, budgetMs = 8): number {
+    return this.sweepSome(limit, budgetMs);
+  }
+
+  /**
+   * Looks for garbage every `everyMs`; while there is some, sweeps a slice every `busyMs`, so that it
+   * keeps up with a user who writes big notes without holding up anyone's requests. Returns the stop.
+   */
+  startSweeping(everyMs = 100, busyMs = 20): () => void {
+    let timer: NodeJS.Timeout | null = null;
+    const tick = () => {
+      try {
+        timer = setTimeout(tick, this.sweep() > 0 ? busyMs : everyMs);
+      } catch (error) {
+        console.error('Search index sweep failed', error);
+        timer = setTimeout(tick, everyMs);
+      }
+      timer.unref();
+    };
+    timer = setTimeout(tick, everyMs);
+    timer.unref();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
   }
 
   /** Builds the index from the stored tasks when it is missing or was made by another version. */
@@ -161,7 +271,7 @@ export class SearchIndex {
       .get();
     if (row?.value === INDEX_VERSION) return;
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM todo_search; DELETE FROM todo_search_rows;');
+      this.db.exec('DELETE FROM todo_search; DELETE FROM todo_search_rows; DELETE FROM todo_search_garbage;');
       const tasks = this.db
         .prepare<[string], { id: string; data: string }>(
           'SELECT id, data FROM documents WHERE collection = ?',

@@ -9,7 +9,7 @@ import { AnimatedLogo } from '../ui/icons/AnimatedLogo';
 import { palette } from '../ui/theme/palette';
 
 export const LAUNCH_SCREEN_HIDE_DELAY_MS = 500;
-export const SPLASH_FADE_OUT_MS = 500;
+const SPLASH_FADE_OUT_MS = 500;
 
 const selectThemeName = (state: RootState): unknown => (state.theme as { name?: unknown } | undefined)?.name;
 

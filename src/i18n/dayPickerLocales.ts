@@ -15,7 +15,7 @@ export const DayPickerLocaleConfig: { locales: Record<string, DayPickerLocale>; 
 };
 
 // The month keys are English words whatever the language; May's full name has a key of its own.
-export const MONTH_NAME_MESSAGES = [
+const MONTH_NAME_MESSAGES = [
   { id: 'january', defaultMessage: 'January' },
   { id: 'february', defaultMessage: 'February' },
   { id: 'march', defaultMessage: 'March' },
@@ -30,7 +30,7 @@ export const MONTH_NAME_MESSAGES = [
   { id: 'december', defaultMessage: 'December' },
 ] as const;
 
-export function buildDayPickerLocale(intl: IntlShape): DayPickerLocale {
+function buildDayPickerLocale(intl: IntlShape): DayPickerLocale {
   return {
     monthNames: MONTH_NAME_MESSAGES.map((message) => intl.formatMessage(message)),
     monthNamesShort: [],

@@ -1,6 +1,6 @@
 // The interface languages, in the order the language picker lists them. Each code is also the
 // message key of the language's own name.
-export const LANGUAGES = {
+const LANGUAGES = {
   en: 'en',
   de: 'de',
   es: 'es',
@@ -27,7 +27,3 @@ export const LANGUAGES_VALUES: readonly LanguageCode[] = Object.values(LANGUAGES
 export const LOCALE_KEY = '@VORLA_LOCALE_KEY';
 
 export const FALLBACK_LANGUAGE: LanguageCode = LANGUAGES.en;
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGES_VALUES as readonly string[]).includes(value);
-}

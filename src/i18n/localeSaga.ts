@@ -30,7 +30,7 @@ export function* localeSaga(): Generator {
 }
 
 /** Chooses the start language from storage, else the device, else English. */
-export function* init(): Generator {
+function* init(): Generator {
   try {
     const stored = yield call(get, LOCALE_KEY);
     yield put(setLanguage(chooseStartLanguage(stored, getDeviceLocale())));
@@ -39,7 +39,7 @@ export function* init(): Generator {
   }
 }
 
-export function* applyLanguageSaga(action: AnyAction): Generator {
+function* applyLanguageSaga(action: AnyAction): Generator {
   const language: unknown = action.language;
   if (typeof language !== 'string' || language === '') {
     // The slice holds whatever the action carries: name English so the slice and the profile agree.
@@ -58,14 +58,14 @@ export function* applyLanguageSaga(action: AnyAction): Generator {
   }
 }
 
-export function* followProfileLanguageSaga(action: AnyAction): Generator {
+function* followProfileLanguageSaga(action: AnyAction): Generator {
   const defaultLocale: unknown = action.payload?.defaultLocale;
   if (typeof defaultLocale !== 'string' || defaultLocale === '') return;
   const active = yield select(selectActiveLanguage);
   if (defaultLocale !== active) yield put(setLanguage(defaultLocale));
 }
 
-export function* resetLanguageSaga(): Generator {
+function* resetLanguageSaga(): Generator {
   yield call(deleteKey, LOCALE_KEY);
   yield call(init);
 }

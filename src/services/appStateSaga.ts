@@ -62,7 +62,7 @@ function networkStatusSaga(action: { isOnline: boolean }): void {
 }
 
 /** Takes up the pending link once a calendar has loaded; a link without a signed-in user is dropped. */
-export function* handleDeepLinkSaga(): SagaIterator<void> {
+function* handleDeepLinkSaga(): SagaIterator<void> {
   const { deeplink, isAppLoaded } = (yield select((state: RootState) => state.common)) as RootState['common'];
   if (!deeplink || !isAppLoaded) return;
   yield put(deepLinkHandled());

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIREBASE_TOKEN } from '#/base/vocabulary';
 import { setMessagingImplementation } from '#/platform/messaging';
 import { createMemoryMessaging, type MemoryMessaging } from '#/platform/messaging/memory';
-import { newPushNotification } from '#/store/actions';
+import { newPushNotification, NOTIFICATIONS_GRANTED, signInSuccess } from '#/store/actions';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { toast } from '#/ui/toast/toast';
 import { toastController } from '#/ui/toast/toastController';
@@ -61,5 +61,29 @@ describe('foreground messages', () => {
     expect(shown?.props).toEqual({ payload: message });
     shown?.onPress?.();
     expect(env.types(['ON_PRESS_PUSH_NOTIFICATION'])).toEqual(['ON_PRESS_PUSH_NOTIFICATION']);
+  });
+});
+
+describe('a permission granted after signing in', () => {
+  type Case = [name: string, signedIn: boolean, tokens: string[]];
+  it.each<Case>([
+    ['while signed in records the token at once', true, ['install-1']],
+    ['while signed out records nothing', false, []],
+  ])('%s', async (_name, signedIn, tokens) => {
+    const env = createTestEnvironment();
+    const messaging = createMemoryMessaging();
+    messaging.promptAnswer = 'denied';
+    setMessagingImplementation(messaging);
+    env.run(pushNotificationsSaga, env.store);
+    if (signedIn) {
+      await env.auth.signInAs('ann@example.com');
+      env.store.dispatch(signInSuccess({}));
+      await env.settle();
+      expect(messagingDocs(env)).toEqual([]);
+    }
+    messaging.grant();
+    await env.settle();
+    expect(messagingDocs(env).map(([, data]) => data.registrationToken)).toEqual(tokens);
+    expect(env.types([NOTIFICATIONS_GRANTED])).toEqual([NOTIFICATIONS_GRANTED]);
   });
 });

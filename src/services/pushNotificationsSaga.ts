@@ -1,5 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, takeLatest } from 'redux-saga/effects';
+import { eventChannel, type EventChannel } from 'redux-saga';
+import { all, call, put, take, takeLatest } from 'redux-saga/effects';
 import { FIREBASE_TOKEN } from '#/base/vocabulary';
 import { guarded } from '#/data/sagas/sagaHelpers';
 import { getAuth } from '#/platform/auth';
@@ -9,6 +10,8 @@ import {
   LOGOUT,
   NEW_PUSH_NOTIFICATION,
   newPushNotification,
+  NOTIFICATIONS_GRANTED,
+  notificationsGranted,
   onPressPushNotification,
   SIGN_IN_SUCCESS,
   SIGN_UP_SUCCESS,
@@ -63,6 +66,28 @@ export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
   yield call(set, FIREBASE_TOKEN, token);
 }
 
+/** After a sign-in, or a grant while someone is signed in: one worker, so two runs never race. */
+function* recordTokenSaga(store: AppStore, action: { type: string }): SagaIterator<void> {
+  if (action.type === NOTIFICATIONS_GRANTED) {
+    subscribe(store);
+    if (!getAuth().currentUser) return;
+  }
+  yield call(requestTokenSaga, store);
+}
+
+/** A grant given later (in the browser's settings) registers at once, not at the next sign-in. */
+function* watchPermissionSaga(): SagaIterator<void> {
+  const grants: EventChannel<true> = eventChannel((emit) => Messaging.onPermissionGranted(() => emit(true)));
+  try {
+    for (;;) {
+      yield take(grants);
+      yield put(notificationsGranted());
+    }
+  } finally {
+    grants.close();
+  }
+}
+
 function newPushNotificationSaga(store: AppStore, action: { payload: PushPayload }): void {
   const message = action.payload;
   if (!message?.notification || !message.data?.kind) return;
@@ -72,7 +97,12 @@ function newPushNotificationSaga(store: AppStore, action: { payload: PushPayload
 export function* pushNotificationsSaga(store: AppStore): SagaIterator<void> {
   yield all([
     call(guarded('initPushSaga', initPushSaga), store),
-    takeLatest([SIGN_IN_SUCCESS, SIGN_UP_SUCCESS], guarded('requestTokenSaga', requestTokenSaga), store),
+    call(guarded('watchPermissionSaga', watchPermissionSaga)),
+    takeLatest(
+      [SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, NOTIFICATIONS_GRANTED],
+      guarded('requestTokenSaga', recordTokenSaga),
+      store,
+    ),
     takeLatest(LOGOUT, guarded('deleteTokenKey', deleteKey), FIREBASE_TOKEN),
     takeLatest(NEW_PUSH_NOTIFICATION, guarded('newPushNotificationSaga', newPushNotificationSaga), store),
   ]);

@@ -47,6 +47,6 @@ export function createPersistentStorage(port: AsyncStoragePort): PersistentStora
   };
 }
 
-export const PersistentStorage = createPersistentStorage(AsyncStorage);
+const PersistentStorage = createPersistentStorage(AsyncStorage);
 
 export const { get, set, deleteKey, clearData } = PersistentStorage;

@@ -40,7 +40,7 @@ export const MAX_FEATURE_RESTARTS = 3;
  * Runs one feature workflow so that its failure stays its own: the failure is logged and
  * the workflow started again, a bounded number of times; the other workflows never notice.
  */
-export function* isolatedFeatureSaga(feature: FeatureWorkflow, store: AppStore): Generator {
+function* isolatedFeatureSaga(feature: FeatureWorkflow, store: AppStore): Generator {
   for (let restarts = 0; ; restarts += 1) {
     try {
       yield feature.takesStore ? call(feature.saga, store) : call(feature.saga);

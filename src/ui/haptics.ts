@@ -2,7 +2,7 @@ import { HapticEngine, type HapticEvent, type HapticKind } from '../platform/hap
 import { isAndroid, isIOS } from '../platform/device';
 
 // Played on iOS when the loading pattern ends after a sign-in.
-export const LOADING_FINISHED_PATTERN_FILE = 'loadingFinished.ahap';
+const LOADING_FINISHED_PATTERN_FILE = 'loadingFinished.ahap';
 
 const TRIGGER_OPTIONS = { enableVibrateFallback: true, ignoreAndroidSystemSettings: true };
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
   createStackNavigator,
@@ -8,6 +9,8 @@ import { palette } from '../../ui/theme/palette';
 import { opacity } from '../../ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
 import { CalendarListScreenContainer } from '../../screens/week';
+import { whenIdle } from '../../base/onDemand';
+import { useAppSelector } from '../../store/hooks';
 import { lazyScreen } from './lazyScreen';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
@@ -54,7 +57,7 @@ const OVERLAY_COLOR = palette.black + opacity._40;
  * The calendar switcher and the search: a transparent card over a dimmed week list.
  * On a tablet in portrait it slides in from the right (one screen height away); otherwise up.
  */
-export function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
+function getOverlayGroupOptions(isLandscape: boolean, tablet = isTablet): StackNavigationOptions {
   const fromRight = tablet && !isLandscape;
   return {
     presentation: 'transparentModal',
@@ -81,6 +84,13 @@ export function CalendarNavigator() {
   // Renders again on every window change, so the orientation test stays current.
   const { width, height } = useWindowDimensions();
   const overlayOptions = getOverlayGroupOptions(width > height);
+  // A task tapped offline opens at once: the editor's code is fetched once the week has settled,
+  // and again when the app is back online after a failed fetch.
+  const isAppLoaded = useAppSelector((state) => !!state.common?.isAppLoaded);
+  const isOnline = useAppSelector((state) => state.common?.isOnline !== false);
+  useEffect(() => {
+    if (isAppLoaded && isOnline) whenIdle(() => void EditTask.preload().catch(() => undefined));
+  }, [isAppLoaded, isOnline]);
 
   return (
     <Stack.Navigator

@@ -143,7 +143,7 @@ const settingsOptions: StackNavigationOptions = isTablet
   ? { ...purpleCard, ...TABLET_SCREEN_OPTIONS }
   : purpleCard;
 
-export const sharedTaskUsersInitialParams = {
+const sharedTaskUsersInitialParams = {
   settingsMode: true,
   colorSchema: { backgroundColor: palette.lightPurple, color: palette.black },
 };

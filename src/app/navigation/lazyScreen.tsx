@@ -1,5 +1,12 @@
-import { type ComponentType, type ReactElement, Suspense, lazy, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { fetchedOnce } from '../../base/onDemand';
+import { useAppSelector } from '../../store/hooks';
+import { toast } from '../../ui/toast/toast';
+
+interface Navigable {
+  navigation?: { canGoBack?: () => boolean; goBack?: () => void };
+}
 
 /**
  * A screen whose code is fetched the first time it is shown, so that the week draws without it.
@@ -13,30 +20,44 @@ import { StyleSheet, View } from 'react-native';
  *
  * Once fetched (`preload` resolved), a newly mounted instance draws the screen at once, with no
  * fallback in between; an instance keeps the way it started so that its screen never remounts.
+ * Code that cannot be fetched (offline) never takes the app down: the offline notice shows, the
+ * screen steps back to the one below it, and the next opening or `preload` tries again. A screen
+ * with nothing below it waits and tries again once the app is back online.
  */
 export function lazyScreen<Props extends object, Name extends string>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   exportName: Name,
 ): ((props: Props) => ReactElement) & { displayName?: string; preload: () => Promise<unknown> } {
-  let loading: Promise<{ default: ComponentType<Props> }> | null = null;
-  let loaded: ComponentType<Props> | null = null;
-  const fetchScreen = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[exportName];
-      return { default: loaded };
-    }));
-  const Screen = lazy(fetchScreen);
+  const screen = fetchedOnce(() => load().then((module) => module[exportName]));
   function LazyScreen(props: Props) {
-    const [Loaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(() => screen.loaded);
+    const [failed, setFailed] = useState(false);
+    const isOnline = useAppSelector((state) => state.common?.isOnline !== false);
+    const navigation = (props as Navigable).navigation;
+    useEffect(() => {
+      if (Loaded || (failed && !isOnline)) return undefined;
+      let live = true;
+      screen.load().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          if (!live) return;
+          console.warn(`${exportName} could not be fetched`, error);
+          toast.showOffline();
+          if (navigation?.canGoBack?.()) navigation.goBack?.();
+          else setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed, isOnline, navigation]);
     if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    return <View style={styles.fallback} />;
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
-  LazyScreen.preload = fetchScreen;
+  LazyScreen.preload = () => screen.load().then(() => undefined);
   return LazyScreen;
 }
 

@@ -20,7 +20,7 @@ export interface ReopeningListenerOptions {
 }
 
 export const LISTENER_FIRST_RETRY_MS = 1000;
-export const LISTENER_MAX_RETRY_MS = 30000;
+const LISTENER_MAX_RETRY_MS = 30000;
 
 /**
  * Keeps a live listener open: after an error (or a failure to open it) it is closed and opened

@@ -1,6 +1,16 @@
 // Fields that exist only in memory: `id` is the document's own id (a stale copy could shadow it when
-// the document is read back), the rest are derived by the client when it reads or computes a task.
-const IN_MEMORY_ONLY = new Set(['id', 'virtual', 'type', 'localDate', 'localDtStart']);
+// the document is read back), the rest are derived by the client when it reads or computes a task,
+// or come with a search hit (which the editor may be opened with); the server refuses unknown fields.
+const IN_MEMORY_ONLY = new Set([
+  'id',
+  'virtual',
+  'type',
+  'localDate',
+  'localDtStart',
+  'highlight',
+  'isOriginal',
+  'objectID',
+]);
 
 function withoutInMemoryFields(task: Record<string, unknown>): Record<string, unknown> {
   const stored: Record<string, unknown> = {};

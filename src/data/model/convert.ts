@@ -25,7 +25,7 @@ export function reduceTasksFromSnapshotDocument(tasks: Task[]): TaskMap {
   return map;
 }
 
-export function extractTasksFromSnapshotDocs(docs: DocumentSnapshotLike[]): TaskMap {
+function extractTasksFromSnapshotDocs(docs: DocumentSnapshotLike[]): TaskMap {
   return reduceTasksFromSnapshotDocument(docs.map(convertTaskFromSnapshotDocument));
 }
 

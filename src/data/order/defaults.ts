@@ -7,7 +7,7 @@ import {
   HOUR_MILLISECONDS,
 } from './constants';
 
-export function isSortNumber(value: unknown): value is number {
+function isSortNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 

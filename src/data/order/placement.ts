@@ -8,7 +8,7 @@ interface ListArgs {
 }
 
 /** The group a task takes at `sourceTaskCurrentPosition` of a list that already holds it there. */
-export function calculateNewSortGroupIndex({
+function calculateNewSortGroupIndex({
   tasksList,
   sourceTaskCurrentPosition,
   sortCompletedTodos,
@@ -45,7 +45,7 @@ export interface AvailableIndexes {
 }
 
 /** For a drop strictly between two tasks of one group: where the new values start and what they are. */
-export function calculateAvailableIndexes({
+function calculateAvailableIndexes({
   tasksGroupToSort,
   sourceTaskCurrentPosition: p,
 }: {
@@ -85,7 +85,7 @@ export function calculateAvailableIndexes({
 }
 
 /** New values from the run's first task on: each kept when it is still above the one before, else bumped. */
-export function calculateNewIndexes({
+function calculateNewIndexes({
   firstAvailableIndex,
   needToReorder,
   availableIndexes,
@@ -104,7 +104,7 @@ export function calculateNewIndexes({
 }
 
 /** Sets `sortIndex` for the task at `sourceTaskCurrentPosition` of its group; returns the changed tasks. */
-export function resolveIndexesWithinTasksGroupToSort({
+function resolveIndexesWithinTasksGroupToSort({
   tasksGroupToSort,
   sourceTaskCurrentPosition,
   sortCompletedTodos,

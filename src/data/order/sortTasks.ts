@@ -5,7 +5,7 @@ function textOrder(a: Task, b: Task): number {
 }
 
 /** Group, then index, then text; equal texts keep no defined order. */
-export function compareTasks(a: Task, b: Task): number {
+function compareTasks(a: Task, b: Task): number {
   const ga = a.sortGroupIndex as number;
   const gb = b.sortGroupIndex as number;
   if (ga !== gb) return ga < gb ? -1 : 1;

@@ -14,7 +14,7 @@ export type PlannedWrite =
   { kind: 'set'; id: string; task: Fields } | { kind: 'update'; id: string; fields: Fields };
 
 /** The series id, an underscore and the day without its dashes. */
-export const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${compactDay(day)}`;
+const occurrenceId = (seriesId: string, day: string): string => `${seriesId}_${compactDay(day)}`;
 
 /** Fields that belong to every occurrence of a series. */
 const CONTENT_FIELDS = ['text', 'note', 'color', 'checklist'] as const;

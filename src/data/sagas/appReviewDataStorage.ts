@@ -15,7 +15,7 @@ export const RATE_POPUP_DATA_KEY = 'RATE_POPUP_DATA';
 
 const FIELDS = ['appActivationCount', 'lastShownRateModal', 'firstAppLaunchDate'] as const;
 
-export class AppReviewDataStorage {
+class AppReviewDataStorage {
   readonly RATE_POPUP_DATA_KEY = RATE_POPUP_DATA_KEY;
 
   /** The profile's counters, each replaced by the stored one when storage holds a value for it. */

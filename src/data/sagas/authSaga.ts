@@ -31,8 +31,8 @@ import { AnalyticEvents, logEvent } from '../../services/analytics';
 import { guarded } from './sagaHelpers';
 import { activeFormatter } from './unsavedWrite';
 
-export const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
-export const APPLE_NEW_USER_NAME = 'User';
+const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
+const APPLE_NEW_USER_NAME = 'User';
 
 interface Credential {
   user?: { uid?: string } | null;

@@ -9,14 +9,14 @@ export const DEFAULT_CALENDAR_NAME = 'My calendar';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A random id for a Someday list; unique enough within one calendar. */
-export function generateRandomString(length = 20): string {
+function generateRandomString(length = 20): string {
   const bytes = new Uint8Array(length);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
 }
 
 /** The three lists of a new calendar: "Someday" and two for the user to name. */
-export const newSomedayLists = (): Required<SomedayList>[] => [
+const newSomedayLists = (): Required<SomedayList>[] => [
   { id: generateRandomString(), name: 'Someday', hidden: false },
   { id: generateRandomString(), name: '', hidden: false },
   { id: generateRandomString(), name: '', hidden: false },

@@ -40,7 +40,21 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Calendar loads finished so far: a wait for the next one counts from here, not from a stale flag. */
+const loadsEnded = () => harness.types([APP_LOADED]).length;
+
+/** No HTTP request of the store is still waiting for its answer. */
+function noRequestInFlight(): boolean {
+  let open = 0;
+  for (const type of harness.types()) {
+    if (type.endsWith('_REQUEST')) open += 1;
+    else if (type.endsWith('_SUCCESS') || type.endsWith('_FAILURE')) open -= 1;
+  }
+  return open <= 0;
+}
+
 describe('live data against the real server', () => {
+  // Each wait below may take 5 s under load, and there are a dozen: the test gets more than 5 s in all.
   it('signs up, gets a default calendar, loads it, and follows own writes through the listener', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
@@ -53,7 +67,12 @@ describe('live data against the real server', () => {
 
     const { user } = await createUserWithEmailAndPassword(getAuth(), 'ann@example.com', 'secret123');
     store.dispatch(signUpSuccess({ user }));
-    await until(() => harness.types().includes(APP_LOADED), 'the first calendar load');
+    // The week waits for both: its calendar's load (APP_LOADED) and the list of calendars, which
+    // comes on its own and may come last.
+    await until(
+      () => loadsEnded() > 0 && store.getState().calendar.calendars.data.length > 0,
+      'the first calendar load and the calendar list',
+    );
 
     const calendarId = store.getState().calendar.calendars.selectedCalendarId as string;
     expect(calendarId).toBeTruthy();
@@ -91,24 +110,33 @@ describe('live data against the real server', () => {
     const work = (store.getState().calendar.calendars.data as { id: string; name: string }[]).find(
       (one) => one.name === 'Work',
     )!;
+    // isAppLoaded is still true from the first calendar until this load begins: count loads instead.
+    const loadsBeforeWork = loadsEnded();
     store.dispatch(selectCalendar(work.id));
-    await until(
-      () =>
-        store.getState().common.isAppLoaded &&
-        store.getState().calendar.calendars.selectedCalendarId === work.id,
-      'the second calendar',
-    );
+    await until(() => loadsEnded() > loadsBeforeWork, 'the second calendar');
+    expect(store.getState().calendar.calendars.selectedCalendarId).toBe(work.id);
     store.dispatch(initiateAddTask({ text: 'report', date: today, calendarId: work.id }, []));
     await until(() => tasksToday().some((task) => task.text === 'report'), 'the task of the second calendar');
     const report = tasksToday().find((task) => task.text === 'report')!;
+    const loadsBeforeDefault = loadsEnded();
     store.dispatch(deleteCalendar(work.id));
     await until(() => server.services.store.get(`calendars/${work.id}`) === null, 'the calendar deletion');
     expect(server.services.store.get(`todos/${report.id}`)).toBeNull();
+    // The default calendar is selected again before the deletion is even sent: wait for its load,
+    // and for the calendar list without the deleted one, which comes after the deletion's answer.
     await until(
-      () => store.getState().calendar.calendars.selectedCalendarId === calendarId,
+      () =>
+        loadsEnded() > loadsBeforeDefault &&
+        store.getState().calendar.calendars.data.every((one: { id: string }) => one.id !== work.id),
       'the default calendar again',
     );
+    expect(store.getState().calendar.calendars.selectedCalendarId).toBe(calendarId);
 
+    // Signing out and closing the server while a load's request is still out would fail it.
+    await until(
+      () => noRequestInFlight() && !store.getState().calendar.calendars.isLoading,
+      'the last answers of the server',
+    );
     store.dispatch(logout());
-  });
+  }, 30_000);
 });

@@ -4,7 +4,7 @@ import { sendReviewMail } from '../../store/actions';
 import type { RootState } from '../../store/types';
 import { getUserTokenSaga } from './profileSteps';
 
-export const REVIEWS_COLLECTION = 'reviews';
+const REVIEWS_COLLECTION = 'reviews';
 
 /** Asks the server for the review follow-up mail in the profile's language; the answer is not read. */
 export function* sendReviewMailSaga(): Generator<unknown, void, unknown> {

@@ -9,6 +9,7 @@ import {
   SHARED_RESOURCES_REFRESH_USERS,
   SHARED_RESOURCES_REMOVE_OWNER_CONNECTION,
   SHARED_RESOURCES_TASK_CREATE_SHARE,
+  SHARED_RESOURCES_TASK_OPEN,
   SHARED_RESOURCES_TASK_REMOVE_SHARE,
   SHARED_RESOURCES_USER_CONNECTION_REMOVE,
   getUserList,
@@ -21,7 +22,7 @@ import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';
 
 /** Reloads the people the user shares tasks with and receives them from. */
-export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
+function* refreshUsersSaga(): Generator<unknown, void, unknown> {
   let token: string | undefined;
   try {
     token = (yield call(getUserTokenSaga)) as string;
@@ -32,7 +33,7 @@ export function* refreshUsersSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */
-export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
+function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
   const profile = (yield call(getUserProfileSaga)) as { popups?: Record<string, unknown> } | undefined;
   if (!profile) return;
   const popups = profile.popups ?? {};
@@ -52,6 +53,23 @@ export function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknow
 
 function cleanupOwnerConnectionSaga(store: AppStore, action: { ownerId: string }): void {
   taskManagementService.cleanupOwnerConnection(store, action);
+}
+
+/**
+ * Opening a received task the server no longer shares with the user (its owner left, or took the
+ * user off it meanwhile) answers 404: the task leaves the list silently, as an ended sharing does.
+ */
+function openedUnsharedTaskSaga(
+  store: AppStore,
+  action: { params?: { todoId?: string }; error?: { status?: number } },
+): void {
+  const todoId = action.params?.todoId;
+  if (action.error?.status !== 404 || !todoId) return;
+  const state = store.getState();
+  const shared = state.sharedResources.tasks[todoId];
+  // The user's own task stays in their calendar whoever left it.
+  if (!shared || shared.ownerId === state.user.profile?.uid) return;
+  taskManagementService.removeSharedTask(todoId, store);
 }
 
 /** A refused share or unshare was undone in the store; the user is told it did not happen. */
@@ -75,6 +93,11 @@ export function* sharedResourcesSaga(store: AppStore): Generator {
     store,
   );
   yield takeLatest(APP_LOADED, guarded('appLoadedSaga', appLoadedSaga), store);
+  yield takeEvery(
+    SHARED_RESOURCES_TASK_OPEN.FAILURE,
+    guarded('openedUnsharedTaskSaga', openedUnsharedTaskSaga),
+    store,
+  );
   yield takeEvery(
     [SHARED_RESOURCES_TASK_CREATE_SHARE.FAILURE, SHARED_RESOURCES_TASK_REMOVE_SHARE.FAILURE],
     guarded('refusedShareSaga', refusedShareSaga),

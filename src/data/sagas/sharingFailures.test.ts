@@ -14,8 +14,10 @@ import {
   selectCalendar,
   setCalendars,
   setSharedResourceTasks,
+  setTasks,
   setUserProfile,
   sharedTaskCreate,
+  sharedTaskOpen,
   sharedTaskRemove,
 } from '../../store/actions';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
@@ -224,5 +226,34 @@ describe('the task-sharing introduction', () => {
     expect(promoCalls(navigate)).toHaveLength(0);
     navigate.mockRestore();
     setIncomingLinkImplementation(createMemoryIncomingLink());
+  });
+});
+
+describe('opening a received task', () => {
+  const day = '2027-01-04';
+  type Case = [string, number, string, boolean];
+  const cases: Case[] = [
+    ['whose owner left (404) leaves the list, silently', 404, 'ann', false],
+    ['that the server could not mark (500) stays', 500, 'ann', true],
+    ["of the user's own, every recipient gone (404), stays", 404, 'me', true],
+  ];
+
+  it.each(cases)('%s', async (_name, status, ownerId, stays) => {
+    const env = setup([['POST', /^\/shared-resource\/todos\/t1\/open$/, { status }]]);
+    env.store.dispatch(setUserProfile({ uid: 'me' }));
+    env.store.dispatch(
+      setTasks({ tasks: { [day]: [{ id: 't1', text: 'Milk', date: day, calendarId: 'home' }] } }),
+    );
+    env.store.dispatch(
+      setSharedResourceTasks({ t1: new SharedTask('t1', AccessRole.editor, ownerId, ['me']) }),
+    );
+    await env.store.dispatch(sharedTaskOpen('t1', 'tok') as never);
+    await settle();
+    const listed = (env.store.getState().task.data[day] ?? []).some(
+      (task: { id: string }) => task.id === 't1',
+    );
+    expect(listed).toBe(stays);
+    expect('t1' in env.store.getState().sharedResources.tasks).toBe(stays);
+    expect(noticeTitles()).toEqual([]);
   });
 });

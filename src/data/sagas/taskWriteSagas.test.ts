@@ -187,6 +187,18 @@ describe('task writes', () => {
       { 'todos/s_20270111': { done: true, completedIndex: 1, text: 'old' } },
     ],
     [
+      'ticking an occurrence opened from a search hit stores none of the hit fields',
+      [SERIES],
+      updateOneTaskSaga,
+      updateOneRecurrentTask({ done: true }, 's_20270111', {
+        ...virtualOn('20270111', '2027-01-11'),
+        isOriginal: true,
+        objectID: 's_20270111',
+        highlight: { text: { snippet: '<mark>old</mark>' } },
+      }),
+      { 'todos/s_20270111': { done: true, text: 'old' } },
+    ],
+    [
       'this item, on the first item: a base carries the old content on from the next free day',
       [SERIES],
       updateTaskSaga,
@@ -375,7 +387,15 @@ describe('task writes', () => {
       const data = changed[key === 'new' ? newPaths[0] : key];
       expect(data).toMatchObject(fields as object);
       // the document id and the fields the client derives are never stored
-      for (const field of ['id', 'virtual', 'localDate', 'localDtStart'])
+      for (const field of [
+        'id',
+        'virtual',
+        'localDate',
+        'localDtStart',
+        'highlight',
+        'isOriginal',
+        'objectID',
+      ])
         expect(data).not.toHaveProperty(field);
     }
     expect(console.error).not.toHaveBeenCalled();

@@ -21,7 +21,7 @@ import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';
 
 /** A refused role change or removal: the members are loaded again, so the screen shows the truth. */
-export function* refusedMemberChangeSaga(action: {
+function* refusedMemberChangeSaga(action: {
   params?: { calendarId?: string };
 }): Generator<unknown, void, unknown> {
   const calendarId = action.params?.calendarId;
@@ -33,7 +33,7 @@ export function* refusedMemberChangeSaga(action: {
  * Keeps the week on a calendar the user still belongs to: after leaving or being removed, the
  * default calendar (or the first one left) is selected.
  */
-export function* followLostCalendarSaga(leftId?: string): Generator<unknown, void, unknown> {
+function* followLostCalendarSaga(leftId?: string): Generator<unknown, void, unknown> {
   const state = (yield select()) as RootState;
   const calendars = state.calendar.calendars as {
     selectedCalendarId: string | null;
@@ -69,7 +69,7 @@ function* calendarsChangedSaga(): Generator<unknown, void, unknown> {
 }
 
 /** The app was opened with an invitation link: its accept card shows once someone is signed in. */
-export function incomingInvitationSaga(): void {
+function incomingInvitationSaga(): void {
   const link = parseInvitationPath(IncomingLink.initialPath());
   if (!link) return;
   IncomingLink.clear();

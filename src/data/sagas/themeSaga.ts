@@ -38,7 +38,7 @@ import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/them
 
 const CUSTOM_COLORS = DbCollections.customColors;
 /** The database's limit of values in one "in" filter. */
-export const IN_FILTER_LIMIT = 10;
+const IN_FILTER_LIMIT = 10;
 
 export interface CustomColorsDocument {
   userId: string;
@@ -48,7 +48,7 @@ export interface CustomColorsDocument {
 const profileOf = (state: RootState) => state.user.profile ?? {};
 
 /** The scheme the system reports, light when it reports none. */
-export const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
+const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
 
 function* readThemeSaga(store: AppStore): SagaIterator<void> {
   const [storedName, storedChoice] = (yield all([
@@ -85,7 +85,7 @@ function* forgetThemeSaga(): SagaIterator<void> {
 }
 
 /** Loads the user's colour document into the store, creating an empty one the first time. */
-export function* refreshCustomColorsSaga(): SagaIterator<void> {
+function* refreshCustomColorsSaga(): SagaIterator<void> {
   const { uid }: ReturnType<typeof profileOf> = yield select(profileOf);
   if (!uid) return;
   const db = getFirestore();

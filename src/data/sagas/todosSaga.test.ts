@@ -19,6 +19,7 @@ import {
   setAppStatus,
   setAppUnloaded,
   setCalendars,
+  initiateTodosFetch,
   setTasks,
   setUserProfile,
   SHARED_RESOURCES_CLEANUP,
@@ -26,6 +27,8 @@ import {
   setWeekYearNumber,
   updateTask,
 } from '../../store/actions';
+import { getAuth, signOut } from '#/platform/auth';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { calendarsSaga } from './calendarsSaga';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { createTaskRuntimeSaga, deviceTimezoneOffset, todosSaga } from './todosSaga';
@@ -121,6 +124,24 @@ describe('calendar load sequence', () => {
       SHARED_RESOURCES_GET_USER_LIST.REQUEST,
     ]);
     expect(env.store.getState().task.isLoading).toBe(false);
+  });
+
+  type Failure = [string, () => Promise<unknown>];
+  it.each<Failure>([
+    [
+      'the task load fails',
+      async () => vi.spyOn(taskManagementService, 'fetchTasks').mockRejectedValue(new Error('unavailable')),
+    ],
+    ['the ID token cannot be had', () => signOut(getAuth())],
+  ])('a pull to refresh clears the loading flags when %s', async (_name, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start();
+    env.store.dispatch(selectCalendar('cal-1'));
+    await env.settle();
+    await fail();
+    env.store.dispatch(initiateTodosFetch());
+    await env.settle();
+    expect(env.store.getState().task).toMatchObject({ isLoading: false, isInitiatedLoading: false });
   });
 
   it('reports a changed device offset once after a load', async () => {

@@ -44,6 +44,7 @@ import {
   setAppUnloaded,
   setSharedResourceTasks,
   setTasks,
+  tasksLoadFailed,
   setTimezone,
   SORT_COMPLETED_TASKS,
   SYNC_TASKS,
@@ -77,7 +78,7 @@ const TODOS = 'todos';
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
 /** The task load used by the load sequence and the reload. */
-export function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
+function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
   const state: RootState = yield select();
   const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
   const { isLoading, isInitiatedLoading } = state.task as {
@@ -96,6 +97,7 @@ export function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
     yield put(setSharedResourceTasks({ ...result.sharedTasks, ...result.ownedTasks }));
   } catch (error) {
     console.error('fetchTodosSaga', error);
+    yield put(tasksLoadFailed());
   }
 }
 
@@ -119,7 +121,13 @@ function* loadSelectedCalendarSaga(store: AppStore): SagaIterator<void> {
 }
 
 function* reloadTodosSaga(): SagaIterator<void> {
-  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+  let token: SagaReturnType<typeof getUserTokenSaga>;
+  try {
+    token = yield call(getUserTokenSaga);
+  } catch (error) {
+    yield put(tasksLoadFailed());
+    throw error;
+  }
   yield call(fetchTodosSaga);
   yield put(getUserList(token));
 }

@@ -11,7 +11,7 @@ export function* activeFormatter(): Generator<StrictEffect, IntlShape, unknown> 
 }
 
 /** What the user is told when a task write is refused or cannot reach the server. */
-export const unsavedMessage = (intl: IntlShape, text?: unknown): string => {
+const unsavedMessage = (intl: IntlShape, text?: unknown): string => {
   const said = intl.formatMessage({ id: 'somethingWentWrong' });
   return typeof text === 'string' && text !== ''
     ? `${said} “${text.length > 60 ? `${text.slice(0, 60)}…` : text}”`

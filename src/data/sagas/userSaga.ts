@@ -40,9 +40,6 @@ import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
-export { getUserDataSaga, getUserProfileSaga, getUserTokenSaga, getUserUidSaga } from './profileSteps';
-export { AppReviewDataStorage, appReviewDataStorage } from './appReviewDataStorage';
-
 /** Closes the listener on the user's document; empty while none is open. */
 let userSnapshotCallback: Unsubscribe | null = null;
 
@@ -55,7 +52,7 @@ function accountRecord(user: object): UserProfile {
 }
 
 /** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
-export function* initUser(): SagaIterator<void> {
+function* initUser(): SagaIterator<void> {
   try {
     yield call(useUserAccessGroup, getAuth(), SHARED_PREFS_APP_GROUP);
   } catch (error) {
@@ -104,14 +101,14 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): SagaIt
 }
 
 /** Writes a partial profile to the user's document. */
-export function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
+function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), action.payload);
 }
 
 /** Writes the device's time-zone offset to the user's document. */
-export function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
+function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
   const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
   if (!profile?.uid) return;
   yield call(updateDoc, userRef(profile.uid), { timezoneOffset: action.offset });
@@ -160,7 +157,7 @@ const DAYS_BEFORE_FIRST_PROMPT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Calendar months between two instants, with their fraction. */
-export function monthsBetween(from: Date, to: Date): number {
+function monthsBetween(from: Date, to: Date): number {
   const whole = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
   const anchor = new Date(from);
   anchor.setMonth(from.getMonth() + whole);
@@ -186,7 +183,7 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 }
 
 /** Counts an activation and shows the rate prompt when it is due. */
-export function* ratePromptSaga(): SagaIterator<void> {
+function* ratePromptSaga(): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const counters = (yield call(

@@ -1,7 +1,7 @@
 import { buildSetting } from '#/base/config';
 
 /** Header carrying the search key. */
-export const SEARCH_KEY_HEADER = 'X-Search-Api-Key';
+const SEARCH_KEY_HEADER = 'X-Search-Api-Key';
 
 /**
  * The search service's address from the build setting: empty means the page's own origin, a bare

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../model/types';
-import { getCurrentCalendar, getDefaultCalendar, getSelectedCalendar, getUsersCalendars } from './calendars';
+import {
+  canEditTask,
+  getCurrentCalendar,
+  getDefaultCalendar,
+  getSelectedCalendar,
+  getUsersCalendars,
+  selectIsCalendarReadOnly,
+} from './calendars';
 import { areCalendarItemsSame, areItemsSame } from './comparators';
 import { getTask } from './getTask';
 import type { CalendarDocument } from '../model/types';
 import { partialState } from '#/testing/store';
 import type { RootState } from '../../store/types';
+import type { AccessRoleValue } from '../../base/vocabulary';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
 
@@ -85,5 +93,40 @@ describe('row comparators', () => {
     expect(areCalendarItemsSame(header, { ...header, isCurrentDay: true })).toBe(false);
     expect(areCalendarItemsSame(list, { ...list, hidden: true })).toBe(false);
     expect(areCalendarItemsSame(header, base)).toBe(false);
+  });
+});
+
+describe('read-only calendars', () => {
+  const member = (roles: Record<string, string> | undefined, sharedRole?: AccessRoleValue) =>
+    partialState({
+      calendar: {
+        calendars: {
+          selectedCalendarId: 'cal',
+          isLoading: false,
+          data: [{ id: 'cal', ownerId: 'own', roles }],
+        },
+      },
+      user: { profile: { uid: 'me' } },
+      sharedResources: { tasks: sharedRole ? { t1: { id: 't1', accessRole: sharedRole } } : {} },
+    });
+  type Case = [
+    name: string,
+    roles: Record<string, string> | undefined,
+    sharedRole: AccessRoleValue | undefined,
+    readOnly: boolean,
+    editsT1: boolean,
+  ];
+  it.each<Case>([
+    ['an editor', { own: 'ROLE_OWNER', me: 'ROLE_EDITOR' }, undefined, false, true],
+    ['the owner', { me: 'ROLE_OWNER' }, undefined, false, true],
+    ['a viewer', { own: 'ROLE_OWNER', me: 'ROLE_VIEWER' }, undefined, true, false],
+    ['a member without a role', { own: 'ROLE_OWNER' }, undefined, true, false],
+    ['a viewer given the task to edit', { own: 'ROLE_OWNER', me: 'ROLE_VIEWER' }, 'ROLE_EDITOR', true, true],
+    ['a viewer given the task to read', { own: 'ROLE_OWNER', me: 'ROLE_VIEWER' }, 'ROLE_VIEWER', true, false],
+    ['a calendar whose roles are not known', undefined, undefined, false, true],
+  ])('%s', (_name, roles, sharedRole, readOnly, editsT1) => {
+    const s = member(roles, sharedRole);
+    expect(selectIsCalendarReadOnly(s)).toBe(readOnly);
+    expect(canEditTask(s, 't1')).toBe(editsT1);
   });
 });

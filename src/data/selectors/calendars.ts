@@ -1,4 +1,5 @@
 import type { CalendarDocument, TimestampLike } from '../model/types';
+import { AccessRole } from '../../base/vocabulary';
 import { createSelector } from './memo';
 import type { RootState } from '../../store/types';
 
@@ -32,7 +33,7 @@ export const getDefaultCalendar = createSelector(
       : data?.find((calendar) => calendar.id === profile.defaultCalendarId),
 );
 
-export function timeValue(value: TimestampLike | null | undefined): number {
+function timeValue(value: TimestampLike | null | undefined): number {
   if (value == null) return 0;
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
@@ -55,3 +56,26 @@ export const getUsersCalendars = createSelector(
     return byCreation;
   },
 );
+
+const WRITER_ROLES: readonly unknown[] = [AccessRole.owner, AccessRole.editor];
+
+/**
+ * Whether the signed-in user only reads the selected calendar: a member whose role there is
+ * neither owner nor editor (the server refuses their task and list writes). A calendar record
+ * without roles (not loaded yet) counts as writable.
+ */
+export const selectIsCalendarReadOnly = createSelector(
+  [getSelectedCalendar, profileOf],
+  (calendar, profile): boolean => {
+    const uid = profile?.uid;
+    if (!calendar?.roles || !uid || calendar.ownerId === uid) return false;
+    return !WRITER_ROLES.includes(calendar.roles[uid]);
+  },
+);
+
+/** Whether the user may change the task: a writer of the calendar, or an editor of the shared task. */
+export function canEditTask(state: RootState, taskId: string | undefined): boolean {
+  if (!selectIsCalendarReadOnly(state)) return true;
+  const shared = taskId ? state.sharedResources?.tasks?.[taskId] : undefined;
+  return !!shared && WRITER_ROLES.includes((shared as { accessRole?: unknown }).accessRole);
+}

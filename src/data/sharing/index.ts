@@ -1,2 +1,2 @@
 export * from './sharingRules';
-export { useSharedTask, useSharedTasks } from './useSharedTask';
+export { useSharedTask } from './useSharedTask';

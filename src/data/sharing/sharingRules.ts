@@ -38,7 +38,7 @@ export function convertUserInfo(person: Pick<SharedUser, 'name' | 'email'> | nul
 const weight = (person: SharedUser) => (person.state === ShareConnectionState.pending ? 1 : 0);
 
 /** Pending people after the others; stable, so each group keeps its order. */
-export function shareConnectionStateComparator(a: SharedUser, b: SharedUser): number {
+function shareConnectionStateComparator(a: SharedUser, b: SharedUser): number {
   return weight(a) - weight(b);
 }
 

@@ -9,8 +9,3 @@ export function useSharedTask(taskId: string | null | undefined): SharedTask | u
     deepEqual,
   );
 }
-
-/** Every sharing record, by task id; redraws only when the map changes deeply. */
-export function useSharedTasks(): Record<string, SharedTask> {
-  return useAppSelector((state) => state.sharedResources.tasks, deepEqual);
-}

@@ -26,7 +26,7 @@ export interface WidgetData {
   locale: string | null;
 }
 
-export const WIDGET_TEXT_FALLBACKS = {
+const WIDGET_TEXT_FALLBACKS = {
   today: 'Today',
   more: 'more',
   noTasksForToday: 'No tasks for today',
@@ -62,7 +62,7 @@ function timeOfDay(isoDate: string | null | undefined, twelveHour: boolean, loca
 }
 
 /** Today's open tasks of a day (no list entries, nothing done, nothing without text). */
-export function widgetRows(rows: readonly Task[]): Task[] {
+function widgetRows(rows: readonly Task[]): Task[] {
   return rows.filter((row) => row.date && !row.listId).filter((row) => !row.done && !!row.text);
 }
 

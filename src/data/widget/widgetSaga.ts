@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, select } from 'redux-saga/effects';
+import { call, select, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_WIDGET_KEY } from '../../base/vocabulary';
-import { getCatalogue } from '../../i18n/catalogues';
+import { loadCatalogue } from '../../i18n/catalogues';
 import { getAuth } from '../../platform/auth';
 import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
 import { WidgetCenter } from '../../platform/widget';
@@ -36,6 +36,9 @@ export function* setWidgetDataSaga(
   colors?: CustomColor[],
 ): SagaIterator<void> {
   try {
+    const recordLanguage = language ?? ((yield select((root: RootState) => root.locale.language)) as string);
+    // A language applied a moment ago may still be downloading its texts: wait for them.
+    const messages = (yield call(loadCatalogue, recordLanguage)) as SagaReturnType<typeof loadCatalogue>;
     const state = (yield select()) as RootState;
     const profile = state.user.profile;
     const isLogged = !!profile?.uid;
@@ -51,14 +54,13 @@ export function* setWidgetDataSaga(
         calendars.find((one) => one.id === defaultId),
       );
     }
-    const recordLanguage = language ?? state.locale.language;
     const sharedTasks = state.sharedResources.tasks ?? {};
     const data = buildWidgetData({
       rows,
       isLogged,
       theme: profile?.theme,
       language: recordLanguage,
-      messages: getCatalogue(recordLanguage),
+      messages,
       twelveHour: profile?.dateFormat === 'MM-DD-YYYY',
       isShared: (id) => !!sharedTasks[id],
       colorsFor: (task) =>

@@ -17,7 +17,7 @@ export interface IntlProviderProps {
 }
 
 /** Formats every message below it in `language` from `messages`. */
-export function IntlProviderView({ language, messages, children }: IntlProviderProps) {
+function IntlProviderView({ language, messages, children }: IntlProviderProps) {
   return (
     <ReactIntlProvider
       locale={toIntlLocale(language)}

@@ -1,1 +1,1 @@
-export { IntlProvider, IntlProviderView, type IntlProviderProps } from './IntlProvider';
+export { IntlProvider, type IntlProviderProps } from './IntlProvider';

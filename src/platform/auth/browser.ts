@@ -13,7 +13,7 @@ import type {
   SessionPersistence,
 } from './types';
 
-export const IDENTITY_PATH = '/identity/v1';
+const IDENTITY_PATH = '/identity/v1';
 const SESSION_KEY = '@VORLA_AUTH_SESSION';
 
 export interface BrowserAuthOptions {

@@ -1,7 +1,7 @@
 import type { DeepLinksPort } from './types';
 
 /** The query parameter that carries a link into the page (the widget page, the manifest's shortcuts). */
-export const LINK_PARAMETER = 'link';
+const LINK_PARAMETER = 'link';
 
 let taken = false;
 

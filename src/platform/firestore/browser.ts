@@ -22,12 +22,7 @@ import { type ConnectionOptions, RealtimeConnection } from './realtimeConnection
 import { DEFAULT_READ_TIMEOUT_MS, RequestTracker } from './requestTracker';
 import type { FirestoreBackend, Unsubscribe, WireObserver } from './types';
 
-export {
-  type SocketConstructor,
-  type SocketLike,
-  type TokenSource,
-  authTokenSource,
-} from './realtimeConnection';
+export { type SocketConstructor, type SocketLike, type TokenSource } from './realtimeConnection';
 
 export interface BrowserFirestoreOptions extends ConnectionOptions {
   /** A read waits this long for a connection before failing with "unavailable". */

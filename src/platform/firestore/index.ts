@@ -51,7 +51,7 @@ import type {
   WireView,
 } from './types';
 
-export { Timestamp, FirestoreError };
+export { Timestamp };
 export type * from './types';
 
 // ---------------------------------------------------------------------------------------------
@@ -152,12 +152,9 @@ export function doc<T = DocumentData>(
 // ---------------------------------------------------------------------------------------------
 // Queries
 
-const DOCUMENT_ID_PATH = Object.freeze({ type: 'documentId' as const });
-export type FieldPath = typeof DOCUMENT_ID_PATH;
-
-/** Stands for the document id in where(documentId(), 'in', ids). */
-export function documentId(): FieldPath {
-  return DOCUMENT_ID_PATH;
+/** The document id as a field of a filter. */
+export interface FieldPath {
+  readonly type: 'documentId';
 }
 
 export interface QueryFilterConstraint {
@@ -182,10 +179,6 @@ export function where(field: string | FieldPath, op: WhereFilterOp, value: unkno
 
 export function or(...filters: QueryFilterConstraint[]): QueryFilterConstraint {
   return { type: 'or', _filter: { or: filters.map((f) => f._filter) } };
-}
-
-export function and(...filters: QueryFilterConstraint[]): QueryFilterConstraint {
-  return { type: 'and', _filter: { and: filters.map((f) => f._filter) } };
 }
 
 export function query<T>(base: Query<T>, ...constraints: QueryFilterConstraint[]): Query<T> {

@@ -37,7 +37,7 @@ interface MemoryListener {
 
 export type WriteRefusal = (write: { op: Write['op']; path: string; data?: DocumentData }) => boolean;
 
-export class MemoryFirestoreBackend implements FirestoreBackend {
+class MemoryFirestoreBackend implements FirestoreBackend {
   readonly name = 'memory';
   readonly store = new MemoryDocumentStore();
   private listeners = new Set<MemoryListener>();

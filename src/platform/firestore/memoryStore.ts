@@ -5,7 +5,6 @@ import {
   type WireData,
   type Write,
   DOCUMENT_ID_FIELD,
-  WriteError,
   applyWrite,
   cloneWire,
   compareIds,
@@ -79,5 +78,3 @@ export class MemoryDocumentStore {
     return out;
   }
 }
-
-export { WriteError };

@@ -27,7 +27,7 @@ function inTarget(target: Target, path: string, data: WireData): boolean {
 }
 
 /** The path of a result's document, by its id. */
-export function pathOf(target: Target, id: string): string {
+function pathOf(target: Target, id: string): string {
   return 'doc' in target ? target.doc : `${target.query.path}/${id}`;
 }
 

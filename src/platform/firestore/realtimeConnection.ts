@@ -35,7 +35,7 @@ export interface TokenSource {
 }
 
 /** Tokens from the identity port. */
-export const authTokenSource: TokenSource = {
+const authTokenSource: TokenSource = {
   uid: () => getAuth().currentUser?.uid ?? null,
   async current(forceRefresh = false) {
     const user = getAuth().currentUser;

@@ -24,7 +24,7 @@ function base64url(bytes: Uint8Array): string {
     .replace(/=+$/, '');
 }
 
-export async function pkcePair(): Promise<{ verifier: string; challenge: string }> {
+async function pkcePair(): Promise<{ verifier: string; challenge: string }> {
   const random = new Uint8Array(32);
   crypto.getRandomValues(random);
   const verifier = base64url(random);
@@ -33,7 +33,7 @@ export async function pkcePair(): Promise<{ verifier: string; challenge: string 
 }
 
 /** The code from the return page's query, once its state is ours. */
-export function readCodeAnswer(search: string, state: string): string {
+function readCodeAnswer(search: string, state: string): string {
   const params = new URLSearchParams(search.replace(/^[#?]/, ''));
   if (params.get('state') !== state) throw new Error('The authorisation answer belongs to another request');
   const error = params.get('error');

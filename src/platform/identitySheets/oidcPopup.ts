@@ -51,7 +51,7 @@ export async function sha256Hex(text: string): Promise<string> {
 }
 
 /** The claims of a token, unchecked (the server checks the signature). */
-export function readClaims(idToken: string): Record<string, unknown> {
+function readClaims(idToken: string): Record<string, unknown> {
   const part = idToken.split('.')[1];
   if (!part) throw new Error('The answer holds no identity token');
   const base64 = part

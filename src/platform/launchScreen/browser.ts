@@ -1,7 +1,7 @@
 import type { LaunchScreenPort } from './types';
 
 // A page may carry a static launch element with this id; the app removes it once drawn.
-export const LAUNCH_ELEMENT_ID = 'launch-screen';
+const LAUNCH_ELEMENT_ID = 'launch-screen';
 
 export const browserLaunchScreen = {
   hide: () => {

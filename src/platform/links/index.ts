@@ -13,5 +13,4 @@ const nativeLinks = {
 setLinksImplementation(nativeLinks);
 
 export type { LinksPort } from './types';
-export { isOpenableURL } from './types';
 export { Linking, setLinksImplementation };

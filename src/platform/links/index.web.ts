@@ -5,5 +5,4 @@ import type { LinksPort } from './types';
 setLinksImplementation(browserLinks satisfies LinksPort);
 
 export type { LinksPort } from './types';
-export { isOpenableURL } from './types';
 export { Linking, setLinksImplementation };

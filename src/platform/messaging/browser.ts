@@ -68,6 +68,25 @@ export const browserMessaging = {
     navigator.serviceWorker.addEventListener('message', onWorkerMessage);
     return () => navigator.serviceWorker.removeEventListener('message', onWorkerMessage);
   },
+  onPermissionGranted(listener) {
+    let stop = () => {};
+    let stopped = false;
+    navigator.permissions?.query({ name: 'notifications' }).then(
+      (status) => {
+        if (stopped) return;
+        const onChange = () => {
+          if (status.state === 'granted') listener();
+        };
+        status.addEventListener('change', onChange);
+        stop = () => status.removeEventListener('change', onChange);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  },
   // A click focuses an open tab (above), so no page load starts from a notification.
   getInitialNotification: () => Promise.resolve(null),
 } satisfies MessagingPort;

@@ -8,6 +8,7 @@ const nativeMessaging = {
   getToken: () => Promise.resolve(null),
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  onPermissionGranted: () => () => {},
   getInitialNotification: () => Promise.resolve(null),
 } satisfies MessagingPort;
 

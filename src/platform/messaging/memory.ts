@@ -10,11 +10,14 @@ export interface MemoryMessaging extends MessagingPort {
   receive(message: PushPayload): void;
   /** Taps a notification while the app is in the background. */
   tap(message: PushPayload): void;
+  /** The user allows notifications in the browser's or system's settings. */
+  grant(): void;
 }
 
 export function createMemoryMessaging(): MemoryMessaging {
   const received = new Set<(message: PushPayload) => void>();
   const tapped = new Set<(message: PushPayload) => void>();
+  const grants = new Set<() => void>();
   const side: MemoryMessaging = {
     permission: 'default',
     promptAnswer: 'granted',
@@ -34,9 +37,18 @@ export function createMemoryMessaging(): MemoryMessaging {
       tapped.add(listener);
       return () => tapped.delete(listener);
     },
+    onPermissionGranted(listener) {
+      grants.add(listener);
+      return () => grants.delete(listener);
+    },
     getInitialNotification: async () => side.initial,
     receive: (message) => received.forEach((listener) => listener(message)),
     tap: (message) => tapped.forEach((listener) => listener(message)),
+    grant() {
+      if (side.permission === 'granted') return;
+      side.permission = 'granted';
+      grants.forEach((listener) => listener());
+    },
   };
   return side;
 }

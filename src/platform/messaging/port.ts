@@ -13,5 +13,6 @@ export const Messaging: MessagingPort = {
   getToken: () => implementation.getToken(),
   onMessage: (listener) => implementation.onMessage(listener),
   onNotificationOpenedApp: (listener) => implementation.onNotificationOpenedApp(listener),
+  onPermissionGranted: (listener) => implementation.onPermissionGranted(listener),
   getInitialNotification: () => implementation.getInitialNotification(),
 };

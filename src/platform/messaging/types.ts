@@ -13,6 +13,8 @@ export interface MessagingPort {
   onMessage(listener: (message: PushPayload) => void): () => void;
   /** Notifications tapped while the app was in the background. */
   onNotificationOpenedApp(listener: (message: PushPayload) => void): () => void;
+  /** Called each time the user allows notifications later, outside the app's own request. */
+  onPermissionGranted(listener: () => void): () => void;
   /** The notification whose tap opened the app, asked once. */
   getInitialNotification(): Promise<PushPayload | null>;
 }

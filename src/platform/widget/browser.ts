@@ -1,7 +1,7 @@
 import type { WidgetPort } from './types';
 
 /** The channel the /widget page listens on; keep in step with web/public/widget.js. */
-export const WIDGET_CHANNEL = 'vorla-widget';
+const WIDGET_CHANNEL = 'vorla-widget';
 
 /** The browser's widget is the /widget page: it reads the record from this origin's storage. */
 export const browserWidget = {

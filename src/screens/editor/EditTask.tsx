@@ -6,7 +6,7 @@ import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
 import { navigationService } from '#/services/navigation/navigationService';
 import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
 import type { CalendarDocument, Task, TaskMap, UserProfile } from '../../data/model';
-import { getCurrentCalendar, useDateFormat } from '../../data/selectors';
+import { canEditTask, getCurrentCalendar, useDateFormat } from '../../data/selectors';
 import { useSharedTask } from '../../data/sharing';
 import { haptics } from '#/ui/haptics';
 import { useAppSelector } from '../../store/hooks';
@@ -54,6 +54,7 @@ function EditTask({ navigation, route }: Props) {
   const calendar = useAppSelector(getCurrentCalendar) ?? {};
   const taskData = useAppSelector((state) => state.task.data);
   const sharedTask = useSharedTask(task.id);
+  const readOnly = !useAppSelector((state) => canEditTask(state, task.id));
   // A shared task tells the server once per opening that it was looked at.
   const openedShared = useRef(false);
   const sharedId = sharedTask && !runtime ? task.id : undefined;
@@ -100,6 +101,7 @@ function EditTask({ navigation, route }: Props) {
           calendar={calendar}
           taskData={taskData}
           sharedTask={sharedTask}
+          readOnly={readOnly}
           operations={operations}
           onShared={(send) => withToken(send)}
           dispatch={dispatch}
@@ -120,6 +122,7 @@ interface EditorFormProps {
   calendar: Partial<CalendarDocument>;
   taskData: TaskMap;
   sharedTask?: SharedTask;
+  readOnly: boolean;
   operations: EditorOperations;
   onShared: (send: (token: string) => void) => void;
   dispatch: ReturnType<typeof useDispatch>;
@@ -136,6 +139,7 @@ function EditorForm({
   calendar,
   taskData,
   sharedTask,
+  readOnly,
   operations,
   onShared,
   dispatch,
@@ -213,6 +217,7 @@ function EditorForm({
       isSharedRecord={!!sharedTask}
       sharedWithMe={sharedWithMe}
       shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
+      readOnly={readOnly}
       onDelete={onDelete}
       onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}
       onPing={onPing}

@@ -50,7 +50,7 @@ const rateApp = () => {
 const message = (intl: IntlShape, id: string | undefined) => (id ? intl.formatMessage({ id }) : '');
 
 /** The preference rows (values only; the pickers change them), the links, log out and delete account. */
-export function AppPreferencesView({
+function AppPreferencesView({
   calendars,
   defaultCalendar,
   profile,

@@ -48,7 +48,7 @@ export interface SettingsScreenProps {
 }
 
 /** The settings page: theme, calendars, account, preferences and links, time zone and version. */
-export function SettingsScreen({
+function SettingsScreen({
   calendars,
   user,
   isOnline,

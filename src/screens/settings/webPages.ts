@@ -7,9 +7,9 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 /** The web pages and store facts the settings page links to; all of them are build settings. */
 export const SITE_URL = trimSlash(buildSetting('SITE_URL', 'https://vorla.app'));
 export const TWITTER_URL = buildSetting('SOCIAL_URL', 'https://twitter.com/vorla_app');
-export const APP_STORE_ID = buildSetting('APP_STORE_ID', '1000000000');
-export const PLAY_STORE_PACKAGE = buildSetting('PLAY_STORE_PACKAGE', 'app.vorla');
-export { PLAY_STORE_PAGE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL };
+const APP_STORE_ID = buildSetting('APP_STORE_ID', '1000000000');
+const PLAY_STORE_PACKAGE = buildSetting('PLAY_STORE_PACKAGE', 'app.vorla');
+export { PRIVACY_POLICY_URL, TERMS_OF_USE_URL };
 
 // The language code comes from the user's document: it may only ever be one path segment.
 const localePath = (locale: string) => encodeURIComponent(locale);

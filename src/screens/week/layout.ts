@@ -1,4 +1,4 @@
-import { CALENDAR_SIZE, TASK_TYPE } from '../../app/constants';
+import { CALENDAR_SIZE } from '../../app/constants';
 import { isIOS } from '../../services/platform';
 
 // Heights of the week list's rows. Every drawn part takes its height from this table, so the
@@ -6,18 +6,18 @@ import { isIOS } from '../../services/platform';
 // the Android values.
 
 /** A header row: the previous section's new-task input above the header itself. */
-export const HEADER_ROW_HEIGHT = isIOS ? 136 : 148;
-export const COMPACT_HEADER_ROW_HEIGHT = isIOS ? 110 : 128;
+const HEADER_ROW_HEIGHT = isIOS ? 136 : 148;
+const COMPACT_HEADER_ROW_HEIGHT = isIOS ? 110 : 128;
 export const TASK_ROW_HEIGHT = 50;
 export const COMPACT_TASK_ROW_HEIGHT = 40;
 /** The new-task input drawn at the top of a header row (field and the space below it). */
-export const INPUT_HEIGHT = 80;
-export const COMPACT_INPUT_HEIGHT = 65;
+const INPUT_HEIGHT = 80;
+const COMPACT_INPUT_HEIGHT = 65;
 /** The text field itself, above the input's 1 px line; the space below takes what is left. */
-export const INPUT_FIELD_HEIGHT = 50;
-export const COMPACT_INPUT_FIELD_HEIGHT = 40;
-export const INPUT_BOTTOM_SPACE = INPUT_HEIGHT - INPUT_FIELD_HEIGHT - 1;
-export const COMPACT_INPUT_BOTTOM_SPACE = COMPACT_INPUT_HEIGHT - COMPACT_INPUT_FIELD_HEIGHT - 1;
+const INPUT_FIELD_HEIGHT = 50;
+const COMPACT_INPUT_FIELD_HEIGHT = 40;
+const INPUT_BOTTOM_SPACE = INPUT_HEIGHT - INPUT_FIELD_HEIGHT - 1;
+const COMPACT_INPUT_BOTTOM_SPACE = COMPACT_INPUT_HEIGHT - COMPACT_INPUT_FIELD_HEIGHT - 1;
 
 export const isCompactSize = (calendarSize: unknown): boolean => calendarSize === CALENDAR_SIZE.COMPACT;
 
@@ -34,13 +34,3 @@ export const inputBottomSpace = (compact: boolean): number =>
 export const sectionHeight = (compact: boolean): number => headerRowHeight(compact) - inputHeight(compact);
 /** The drag list's correction: a header row's height less a task row's. */
 export const itemDeltaFor = (compact: boolean): number => headerRowHeight(compact) - taskRowHeight(compact);
-
-const isHeaderType = (type: unknown): boolean => type === TASK_TYPE.WEEK_DAY || type === TASK_TYPE.SOMEDAY;
-
-export function getRowHeight(type?: unknown): number {
-  return isHeaderType(type) ? HEADER_ROW_HEIGHT : TASK_ROW_HEIGHT;
-}
-
-export function getCompactRowHeight(type?: unknown): number {
-  return isHeaderType(type) ? COMPACT_HEADER_ROW_HEIGHT : COMPACT_TASK_ROW_HEIGHT;
-}

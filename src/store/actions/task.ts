@@ -23,6 +23,7 @@ export const UPDATE_ONE_RECURRENT_TASK = 'UPDATE_ONE_RECURRENT_TASK';
 export const MOVE_UNCOMPLETED_TASKS = 'MOVE_UNCOMPLETED_TASKS';
 export const SORT_COMPLETED_TASKS = 'SORT_COMPLETED_TASKS';
 export const INITIATE_TODOS_FETCH = 'INITIATE_TODOS_FETCH';
+export const TASKS_LOAD_FAILED = 'TASKS_LOAD_FAILED';
 export const ADD_TODOS = 'ADD_TODOS';
 export const MODIFY_TODOS = 'MODIFY_TODOS';
 export const REMOVE_TODOS = 'REMOVE_TODOS';
@@ -109,6 +110,9 @@ export const sortCompletedTasks = (sortCompletedTodos: boolean, calendarId: stri
 // The pull-to-refresh passes nothing: the field is then absent and counts as true.
 export const initiateTodosFetch = (isLoading?: boolean) =>
   isLoading === undefined ? { type: INITIATE_TODOS_FETCH } : { type: INITIATE_TODOS_FETCH, isLoading };
+
+/** A task load failed: the loading flags clear, so the reload control comes back. */
+export const tasksLoadFailed = () => ({ type: TASKS_LOAD_FAILED });
 
 export const addTodos = (payload: TaskMap) => ({ type: ADD_TODOS, payload });
 

@@ -3,7 +3,7 @@ import { log, LogSection } from '#/base/vocabulary';
 import { isApiAction, JWT_HEADER, type ApiAction, type ApiHeaders } from './createApiAction';
 
 // A call that gets no answer must not leave a waiting screen hanging.
-export const DEFAULT_API_TIMEOUT_MS = 30_000;
+const DEFAULT_API_TIMEOUT_MS = 30_000;
 
 export const GENERAL_ERROR = 'GENERAL_ERROR';
 

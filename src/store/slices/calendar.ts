@@ -165,5 +165,3 @@ export const calendars = createReducer<CalendarState>(initialState, {
   }),
   [LOGOUT]: () => initialState,
 });
-
-export { calendarView } from './calendarView';

@@ -11,6 +11,7 @@ import {
   SET_SEARCH_DATA,
   SET_SEARCH_LOADING,
   SET_TASKS,
+  TASKS_LOAD_FAILED,
   TRANSFORM_TASK_NOTE,
   UPDATE_TASKS_TIMEZONE,
 } from '../actions';
@@ -190,6 +191,7 @@ export const task = createReducer<TaskState>(initialState, {
     const isLoading = action.isLoading ?? true;
     return { ...state, isLoading, isInitiatedLoading: isLoading };
   },
+  [TASKS_LOAD_FAILED]: (state) => ({ ...state, isLoading: false, isInitiatedLoading: false }),
   [TRANSFORM_TASK_NOTE.SUCCESS]: (state, action: NoteAnswer) =>
     replaceNoteTask(state, action, (task) => ({ ...task, ...answerFields(action.data) })),
   [TRANSFORM_TASK_NOTE.FAILURE]: (state, action: NoteAnswer) =>

@@ -1,2 +1,2 @@
-export { BottomSheet, SHEET_CLOSED, resolvePosition, settleTarget } from './BottomSheet';
+export { BottomSheet, SHEET_CLOSED } from './BottomSheet';
 export type { BottomSheetHandle, BottomSheetProps, SheetPosition } from './BottomSheet';

@@ -13,7 +13,5 @@ export { TrashCan } from './TrashCan';
 export { CircleCheck } from './CircleCheck';
 export { CircleCheckFilled } from './CircleCheckFilled';
 export { Close } from './Close';
-export { Offline } from './Offline';
 export { CircleCheckImage } from './CircleCheckImage';
 export { CircleCheckFilledImage } from './CircleCheckFilledImage';
-export { AnimatedLogo } from './AnimatedLogo';

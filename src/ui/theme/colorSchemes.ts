@@ -74,7 +74,7 @@ export function prepareColor(scheme: ColorSchemeEntry | null | undefined, themeN
   };
 }
 
-export function prepareRawColor(scheme: ColorSchemeEntry | null | undefined): RawColor {
+function prepareRawColor(scheme: ColorSchemeEntry | null | undefined): RawColor {
   const s = scheme ?? {};
   if (s.color_dark) {
     return {

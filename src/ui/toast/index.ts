@@ -1,12 +1,6 @@
 export { toast } from './toast';
-export { TOAST_TYPES } from './toastTypes';
 export type { ToastType } from './toastTypes';
 export { toastConfig } from './toastConfig';
 export { ToastHost } from './ToastHost';
-export { toastController } from './toastController';
 export type { ToastConfig, ToastConfigParams, ToastShowParams } from './toastController';
-export { NotificationKind } from './NotificationKind';
 export type { NotificationKindValue, PushMessage } from './NotificationKind';
-export { OfflineToast } from './OfflineToast';
-export { NotificationToast } from './NotificationToast';
-export { TaskPingToast } from './TaskPingToast';

@@ -38,7 +38,7 @@ export interface ToastEntry extends Required<
   onPress?: () => void;
 }
 
-export const TOAST_DEFAULTS = {
+const TOAST_DEFAULTS = {
   position: 'top' as ToastPosition,
   autoHide: true,
   visibilityTime: 4000,

@@ -1,6 +1,6 @@
-export const MAX_SEGMENT_LENGTH = 1500;
-export const MAX_PATH_SEGMENTS = 100;
-export const AUTO_ID_LENGTH = 20;
+const MAX_SEGMENT_LENGTH = 1500;
+const MAX_PATH_SEGMENTS = 100;
+const AUTO_ID_LENGTH = 20;
 
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -17,7 +17,7 @@ export function autoId(): string {
   return id;
 }
 
-export function segmentProblem(segment: string): string | null {
+function segmentProblem(segment: string): string | null {
   if (typeof segment !== 'string' || segment.length === 0) return 'empty path segment';
   if (segment.length > MAX_SEGMENT_LENGTH) return 'path segment too long';
   if (segment.includes('/')) return 'path segment holds "/"';
@@ -28,7 +28,7 @@ export function segmentProblem(segment: string): string | null {
   return null;
 }
 
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   return path.split('/');
 }
 

@@ -43,3 +43,5 @@ export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 /** Close codes of the channel. */
 export const CLOSE_UNAUTHENTICATED = 4001;
 export const CLOSE_PROTOCOL = 4002;
+/** The client read too slowly and the server stopped sending: it reconnects and listens again. */
+export const CLOSE_TOO_FAR_BEHIND = 4009;

@@ -16,9 +16,9 @@ export interface QuerySpec {
 
 /** The field name that stands for the document id (documentId()). */
 export const DOCUMENT_ID_FIELD = '__name__';
-export const MAX_IN_VALUES = 10;
-export const MAX_FILTERS = 30;
-export const MAX_FILTER_DEPTH = 6;
+const MAX_IN_VALUES = 10;
+const MAX_FILTERS = 30;
+const MAX_FILTER_DEPTH = 6;
 const OPS: readonly FieldOp[] = ['==', 'array-contains', 'in'];
 
 function isField(filter: Filter): filter is FieldFilter {
@@ -73,7 +73,7 @@ export function readField(data: WireData, field: string): WireValue | undefined 
   return current;
 }
 
-export function matchesFilter(filter: Filter, id: string, data: WireData): boolean {
+function matchesFilter(filter: Filter, id: string, data: WireData): boolean {
   if (!isField(filter)) {
     if ('or' in filter) return filter.or.some((child) => matchesFilter(child, id, data));
     return filter.and.every((child) => matchesFilter(child, id, data));

@@ -18,8 +18,8 @@ const DELETE_TAG = '$delete';
 // "__proto__" as a field name would reach the object prototype when writes are applied.
 const RESERVED_KEYS = new Set(['$ts', '$num', DELETE_TAG, '__proto__']);
 
-export const MAX_DEPTH = 20;
-export const MAX_KEY_LENGTH = 1500;
+const MAX_DEPTH = 20;
+const MAX_KEY_LENGTH = 1500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 export class ValueError extends Error {

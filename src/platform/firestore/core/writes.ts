@@ -112,7 +112,7 @@ export function applyWrite(before: WireData | null, write: Write): WireData | nu
 }
 
 /** Bytes of UTF-8 text, without encoding it. */
-export function utf8Length(text: string): number {
+function utf8Length(text: string): number {
   let bytes = text.length;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);

@@ -29,7 +29,7 @@ const CONNECTED = 'Connected';
 type Props = ScreenProps & ResolveRouteProps;
 
 /** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
-export function CalendarSettingsView({ route, navigation }: Props) {
+function CalendarSettingsView({ route, navigation }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();

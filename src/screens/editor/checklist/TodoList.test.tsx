@@ -142,12 +142,33 @@ describe('TodoList', () => {
     expect(document.activeElement).toBe(rowInput(1));
   });
 
-  it('deleting the last character of a row removes it and focuses the add input', () => {
-    const h = setup([item('a', 'x'), item('b', 'y')]);
-    act(() => rowInput(1).focus());
-    type(rowInput(1), '');
-    expect(texts(h)).toEqual(['x']);
-    expect(document.activeElement).toBe(addInput());
+  type EmptiedCase = [
+    label: string,
+    row: number,
+    left: string[],
+    focus: () => HTMLInputElement,
+    caret: number,
+  ];
+  it.each<EmptiedCase>([
+    [
+      'a later row: the row before it takes the focus, caret at its end',
+      1,
+      ['alpha', 'charlie'],
+      () => rowInput(0),
+      5,
+    ],
+    ['the first row: the add input takes the focus', 0, ['bravo', 'charlie'], addInput, 0],
+  ])('deleting the last character of %s', (_label, row, left, focus, caret) => {
+    const h = setup([item('a', 'alpha'), item('b', 'bravo'), item('c', 'charlie')]);
+    act(() => rowInput(row).focus());
+    const field = rowInput(row);
+    for (let n = field.value.length - 1; n >= 0; n -= 1) type(field, field.value.slice(0, n));
+    expect(texts(h)).toEqual(left);
+    expect(document.activeElement).toBe(focus());
+    expect([focus().selectionStart, focus().selectionEnd]).toEqual([caret, caret]);
+    // the next Backspace belongs to the focused field, never to the last row
+    key(focus(), 'Backspace');
+    expect(texts(h)).toEqual(left);
   });
 
   it('Return moves to the next row, and from the last row to the add input', () => {

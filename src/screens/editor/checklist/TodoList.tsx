@@ -45,6 +45,8 @@ export interface TodoListProps {
   onBlur?: () => void;
   onDragStart?: (index: number) => void;
   onDragEnd?: (index: number, target: number) => void;
+  /** The subtasks are shown only: no tick, edit, move or add. */
+  readOnly?: boolean;
   ref?: Ref<TodoListHandle>;
 }
 
@@ -55,6 +57,11 @@ const EMPTY: ChecklistItem[] = [];
 const noop = () => {};
 
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData>;
+/** The caret setter of a native text input, or of the browser's field. */
+type CaretField = {
+  setSelection?: (start: number, end: number) => void;
+  setSelectionRange?: (start: number, end: number) => void;
+};
 
 /** The sheet's scrolling content: a header, the subtasks, and the input that adds one. */
 export function TodoList({
@@ -70,6 +77,7 @@ export function TodoList({
   onBlur = noop,
   onDragStart,
   onDragEnd,
+  readOnly,
   ref,
 }: TodoListProps) {
   const intl = useIntl();
@@ -118,7 +126,13 @@ export function TodoList({
   const focusAdd = () => addInput.current?.focus();
   const focusRow = (id: string) => {
     setAddText('');
-    inputs.current.get(id)?.focus();
+    const input = inputs.current.get(id);
+    input?.focus();
+    // Going back to a row continues its text, so the caret goes after its last character.
+    const end = items.current.find((item) => item.id === id)?.text.length ?? 0;
+    const field = input as unknown as CaretField | null | undefined;
+    if (field?.setSelectionRange) field.setSelectionRange(end, end);
+    else field?.setSelection?.(end, end);
   };
 
   const removeAndMoveBack = (id: string) => {
@@ -147,9 +161,8 @@ export function TodoList({
       change(patchItem(items.current, id, { text }));
       return;
     }
-    setAddText('');
-    change(removeItem(items.current, id));
-    focusAdd();
+    // An emptied row goes; the focus steps back to the row before it, as Backspace in an empty row does.
+    removeAndMoveBack(id);
   };
 
   const onRowKeyPress = (id: string, event: KeyEvent) => {
@@ -232,6 +245,7 @@ export function TodoList({
         testID={`subtask-tick-${index}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: item.done }}
+        disabled={readOnly}
         onPress={() => tick(item.id)}
         style={styles.tick}
       >
@@ -247,6 +261,7 @@ export function TodoList({
         }}
         testID={`subtask-input-${index}`}
         value={item.text}
+        editable={!readOnly}
         numberOfLines={1}
         submitBehavior="submit"
         onChangeText={(text) => onRowChangeText(item.id, text)}
@@ -262,7 +277,7 @@ export function TodoList({
   );
 
   const renderBottomView = () =>
-    visibleList ? (
+    visibleList && !readOnly ? (
       <View style={[styles.addRow, { borderTopColor: addFocused ? lineColor : palette.transparent }]}>
         <Circle fill={addFocused ? color : fadedColor} />
         <TextInput
@@ -299,6 +314,7 @@ export function TodoList({
   return (
     <AutoDragSortableView<ChecklistItem & { id: string }>
       isBottomSheet
+      sortable={!readOnly}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: TOOLBAR_SPACE }}
       onScrollRef={onScrollRef}
@@ -315,7 +331,9 @@ export function TodoList({
       draggedBg={backgroundColor}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      onClickItem={(item) => focusRow(item.id)}
+      onClickItem={(item) => {
+        if (!readOnly) focusRow(item.id);
+      }}
       onDataChange={(data) => change(data)}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}

@@ -3,7 +3,7 @@ import type { ChecklistItem } from '../../../data/model';
 export type { ChecklistItem };
 
 /** A short random id, distinct from those already in the list. */
-export function newItemId(taken: readonly ChecklistItem[] = []): string {
+function newItemId(taken: readonly ChecklistItem[] = []): string {
   for (;;) {
     const id = (1 + Math.random()).toString(36).substring(7);
     if (id && !taken.some((item) => item.id === id)) return id;

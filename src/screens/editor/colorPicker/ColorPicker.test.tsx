@@ -131,6 +131,21 @@ describe('ColorPicker', () => {
     });
   });
 
+  it('Cancel after a long press on another colour gives the host back the colour chosen before', async () => {
+    show([mine]);
+    fireEvent.click(screen.getByTestId('color-item-mango'));
+    await longPress('color-item-mine');
+    expect(onSelect).toHaveBeenLastCalledWith('mine');
+    fireEvent.click(screen.getByTestId('color-palette-cancel'));
+    expect(screen.queryByTestId('color-palette')).toBeNull();
+    expect(onSelect).toHaveBeenLastCalledWith('mango');
+    // the next long press and Save keeps the colour it changed
+    await longPress('color-item-mine');
+    fireEvent.change(screen.getByTestId('color-hex-input'), { target: { value: '#FF0000' } });
+    fireEvent.click(screen.getByText('Save'));
+    expect(onSelect).toHaveBeenLastCalledWith('mine');
+  });
+
   it('removing asks first: the card calls back, and white is selected', async () => {
     const { actions } = show([mine]);
     await longPress('color-item-mine');

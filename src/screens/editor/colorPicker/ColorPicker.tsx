@@ -58,6 +58,8 @@ export function ColorPicker({
   const [editMode, setEditMode] = useState(false);
   const [preview, setPreview] = useState<ColorRecord | null>(null);
   const openRef = useRef(false);
+  // The colour chosen before a long press opened the palette on another one: Cancel goes back to it.
+  const beforeEdit = useRef<string | null>(null);
   const lift = useRef(new Animated.Value(0)).current;
 
   const selected = colors.find((color) => color.id === activeItemId) ?? colors[0];
@@ -94,6 +96,7 @@ export function ColorPicker({
       return;
     }
     if (!colors.some((color) => color.id === id)) return;
+    beforeEdit.current = activeId;
     select(id);
     setEditMode(true);
     haptics.soft();
@@ -120,6 +123,13 @@ export function ColorPicker({
     if (openRef.current) toggle();
     if (isBuiltInId(color.id)) dispatch(deleteDefaultColor(color));
     else dispatch(deleteColor(color.id));
+  };
+
+  const onCancel = () => {
+    toggle();
+    const before = beforeEdit.current;
+    beforeEdit.current = null;
+    if (before !== null) select(before);
   };
 
   const onPalettePreview = (color: ColorRecord) => {
@@ -171,7 +181,7 @@ export function ColorPicker({
           onPreview={onPalettePreview}
           onDelete={onDelete}
           onReplace={onReplace}
-          onCancel={() => toggle()}
+          onCancel={onCancel}
         />
       ) : (
         <View style={{ paddingVertical: 12 }}>

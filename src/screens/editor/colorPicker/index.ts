@@ -1,5 +1,3 @@
 export { ColorPicker } from './ColorPicker';
 export type { ColorPickerProps } from './ColorPicker';
 export type { ColorRecord } from './colorList';
-export { DeleteCustomColorScreen } from './DeleteCustomColorScreen';
-export { ResetDefaultColorsScreen } from './ResetDefaultColorsScreen';

@@ -27,7 +27,7 @@ export function isFirstOccurrence(
 }
 
 /** Fields that belong to every occurrence of a series: sent only when the user changed them. */
-export const SERIES_CONTENT_FIELDS = ['text', 'note', 'color', 'checklist'] as const;
+const SERIES_CONTENT_FIELDS = ['text', 'note', 'color', 'checklist'] as const;
 
 export type TouchedFields = Partial<Record<string, boolean | undefined>>;
 

@@ -27,6 +27,8 @@ export interface EditorInputProps {
   style?: StyleProp<ViewStyle>;
   /** Accepted for the editor's sake; the field draws every note alike. */
   gcal?: boolean;
+  /** The note is shown, its links work, and a press does not start editing. */
+  readOnly?: boolean;
 }
 
 const noop = () => {};
@@ -43,6 +45,7 @@ export function EditorInput({
   onSelect = noop,
   onBlur = noop,
   style,
+  readOnly,
 }: EditorInputProps) {
   const intl = useIntl();
   const [editing, setEditing] = useState(false);
@@ -76,7 +79,7 @@ export function EditorInput({
   const startEditing = () => {
     // the link's click follows the release: give it the chance to claim the press
     setTimeout(() => {
-      if (linkPressed.current) return;
+      if (linkPressed.current || readOnly) return;
       setEditing(true);
       onSelect();
     }, LINK_CLICK_WAIT);
@@ -139,7 +142,7 @@ export function EditorInput({
       >
         <View style={[styles.body, isEmpty && styles.placeholder]}>
           <MarkdownView
-            markdown={isEmpty ? placeholder : displayText}
+            markdown={isEmpty && !readOnly ? placeholder : displayText}
             textColor={textColor}
             color={color}
             onLinkPress={openLink}

@@ -1,3 +1,3 @@
 export { EditorInput } from './EditorInput';
 export type { EditorInputProps } from './EditorInput';
-export { linkifyBareAddresses, noteLinkTarget, replaceLinkElements } from './linkRules';
+export { replaceLinkElements } from './linkRules';

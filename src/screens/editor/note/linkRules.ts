@@ -84,7 +84,7 @@ function firstValidStart(word: string, from: number, limit: number): number {
 }
 
 /** Where a bare address leads: itself with a web scheme, else behind "http://". */
-export function bareAddressTarget(address: string): string {
+function bareAddressTarget(address: string): string {
   return startsWithWebScheme(address) ? address : `http://${address}`;
 }
 

@@ -30,11 +30,7 @@ interface StateView {
 }
 
 /** A wheel day in the user's language, day and month in the profile's order: "Fri, 1 Jan" or "Fri, Jan 1". */
-export function wheelDayLabel(
-  day: Date,
-  dateFormat: DateFormat,
-  intl: Pick<IntlShape, 'formatMessage'>,
-): string {
+function wheelDayLabel(day: Date, dateFormat: DateFormat, intl: Pick<IntlShape, 'formatMessage'>): string {
   const weekday = intl.formatMessage({ id: `dayOfWeek_${day.getDay() === 0 ? 7 : day.getDay()}` });
   const month = intl.formatMessage({ id: SHORT_MONTH_KEYS[day.getMonth()] });
   const date = day.getDate();

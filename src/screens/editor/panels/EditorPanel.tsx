@@ -15,11 +15,7 @@ import { AnalyticEvents, logEvent } from '../../../services/analytics';
 const MINUTE = 60_000;
 
 /** The look the editor lays over every panel. */
-export function panelStyle(
-  themeName: string,
-  colorId: string | null,
-  scheme: ColorRecord,
-): StyleProp<ViewStyle>[] {
+function panelStyle(themeName: string, colorId: string | null, scheme: ColorRecord): StyleProp<ViewStyle>[] {
   const styles: StyleProp<ViewStyle>[] = [{ marginTop: 32, borderRadius: 12 }];
   if (themeName === 'dark' && (!colorId || colorId === DEFAULT_WHITE_ID)) {
     styles.push({ backgroundColor: palette.white + opacity._5 });
@@ -31,7 +27,7 @@ export function panelStyle(
 const FREQ_ITEMS = Object.entries(TIME_FREQUENCY).map(([name, code]) => ({ name: name.toLowerCase(), code }));
 
 /** "Set reminder" until a stored reminder stands untouched, then "Delete reminder". */
-export function reminderLabelId(notifyAt: EditTaskValues['notifyAt'], touched: boolean): string {
+function reminderLabelId(notifyAt: EditTaskValues['notifyAt'], touched: boolean): string {
   return touched || !notifyAt ? 'setReminder' : 'deleteReminder';
 }
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { font, fontWeight } from '../../../ui/theme/theme';
 
-export const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const PAD = ((VISIBLE_ROWS - 1) / 2) * ROW_HEIGHT;
 // The web reports no end of momentum: a scroll that rests this long has settled.

@@ -43,6 +43,8 @@ export interface EditTaskScreenProps {
   onChangeRecurrent: () => void;
   onPing: () => boolean;
   onDoneHaptic: () => void;
+  /** The user only reads the task's calendar: the task is shown, with no control that would change it. */
+  readOnly?: boolean;
 }
 
 const SNAP_POINTS = isIOS ? ['70%'] : ['70%', '90%'];
@@ -73,6 +75,7 @@ export function EditTaskScreen({
   onChangeRecurrent,
   onPing,
   onDoneHaptic,
+  readOnly = false,
 }: EditTaskScreenProps) {
   const intl = useIntl();
   const { values, setField } = form;
@@ -104,7 +107,7 @@ export function EditTaskScreen({
   // A day picked in the day panel shows in the header before it is saved.
   const picked = isDay(values.date) && values.date !== (task.localDate || task.date);
   const header = headerText(picked ? { date: values.date } : task, lists, dateFormat, intl);
-  const dayDisabled = !isDay(task.date);
+  const dayDisabled = !isDay(task.date) || readOnly;
   const freqDisabled =
     isSharedRecord ||
     !!task.recurringTodoId ||
@@ -218,6 +221,7 @@ export function EditTaskScreen({
         ref={title}
         testID="editor-title"
         value={values.text}
+        editable={!readOnly}
         multiline
         blurOnSubmit
         scrollEnabled={false}
@@ -241,6 +245,7 @@ export function EditTaskScreen({
         taskColor={values.color || 'white'}
         onSelect={onTitleFocus}
         onBlur={onBlur}
+        readOnly={readOnly}
       />
     </View>
   );
@@ -254,7 +259,7 @@ export function EditTaskScreen({
       onDayPress={onDayPress}
       onClose={close}
       shareButton={
-        shareable ? (
+        shareable && !readOnly ? (
           <SharedResourceHeaderButton
             task={task}
             colorSchema={scheme}
@@ -268,7 +273,7 @@ export function EditTaskScreen({
     />
   );
 
-  const showToolbar = toolbarShown && !typing;
+  const showToolbar = toolbarShown && !typing && !readOnly;
 
   return (
     <View style={styles.route} testID="task-editor">
@@ -301,6 +306,7 @@ export function EditTaskScreen({
               onChange={(list: ChecklistItem[]) => setField('checklist', list)}
               onDragStart={() => setContentPanning(false)}
               onDragEnd={() => setContentPanning(true)}
+              readOnly={readOnly}
             />
           </View>
         </BottomSheet>
@@ -352,7 +358,9 @@ export function EditTaskScreen({
           </View>
         ) : null}
       </View>
-      {shareable ? <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} /> : null}
+      {shareable && !readOnly ? (
+        <SharedTaskUsersSheet ref={sharingSheet} task={task} colorSchema={scheme} />
+      ) : null}
     </View>
   );
 }

@@ -53,7 +53,7 @@ export function forgotPasswordErrorMessage(error: unknown): FieldMessage {
 }
 
 /** The text of a field message in the active language. */
-export function messageText(message: NonNullable<FieldMessage>, format: (key: string) => string): string {
+function messageText(message: NonNullable<FieldMessage>, format: (key: string) => string): string {
   return 'text' in message ? message.text : format(message.key);
 }
 

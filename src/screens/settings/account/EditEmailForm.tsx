@@ -21,7 +21,7 @@ const schemaFor = (message: string) =>
     email: yup.string().required(message).matches(EMAIL_PATTERN, { message, excludeEmptyString: true }),
   });
 
-export function EditEmailScreen({
+function EditEmailScreen({
   form,
   intl,
   isOnline,

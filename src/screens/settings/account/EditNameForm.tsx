@@ -18,7 +18,7 @@ export interface EditNameValues {
 
 const schema = yup.object({ name: yup.string().required(FILL_IN_PLEASE) });
 
-export function EditNameScreen({
+function EditNameScreen({
   form,
   intl,
   isOnline,

@@ -37,7 +37,7 @@ const NEW_PASSWORD_HINTS = {
   passwordRules: 'minlength: 6',
 } as const;
 
-export function EditPasswordScreen({
+function EditPasswordScreen({
   form,
   intl,
   isOnline,

@@ -55,7 +55,7 @@ const WEEK_START_CHOICES: Choice<number>[] = [
 ];
 
 /** Absent means Monday; a stored null (or any other value) marks neither row. */
-export const readWeekStart = (state: RootState) => {
+const readWeekStart = (state: RootState) => {
   const stored = profileOf(state).weekStartsOn as number | null | undefined;
   return stored === undefined ? WEEK_STARTS_ON.monday : stored;
 };

@@ -45,7 +45,7 @@ function headed(navHeader: string, scheme: ColorSchema): StackNavigationOptions 
 }
 
 /** The sheet's own stack: people, invitation, one person, and the remove confirmation. */
-export function SharedTaskUsersNavigator({ task, colorSchema }: Props) {
+function SharedTaskUsersNavigator({ task, colorSchema }: Props) {
   const cards: StackNavigationOptions = {
     headerShown: false,
     cardStyle: { backgroundColor: colorSchema.backgroundColor },

@@ -21,14 +21,13 @@ import { RowRecordList } from './rowRecordList';
 import { LIFTED_Z, REST_Z, ROW_INSET, type KeyExtractor, type RowAnim } from './rowRecords';
 import { attachTouchGuard } from './touchGuard';
 
-export { PAN_ACTIVATION_DELAY } from './pressRecognizer';
 export type { MoveEvent } from './dragMove';
-export const SCALE_DURATION = 150;
-export const SLIDE_DURATION = 300;
+const SCALE_DURATION = 150;
+const SLIDE_DURATION = 300;
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 /** From this many rows on, only the rows near the visible part of the list are drawn. */
-export const WINDOWED_FROM_ROWS = 80;
+const WINDOWED_FROM_ROWS = 80;
 /** Drawn beyond each edge of the visible part, so that a fast scroll or a drag meets drawn rows. */
 const OVERSCAN_SCREENS = 1;
 /** While dragging, the band follows once the visible part has come this share of the overscan nearer an edge. */

@@ -31,8 +31,8 @@ export function layoutAt(layouts: ItemLayouts | undefined, index: number): Layou
 /** Rounds half up to a whole number (the slot tops the rows rest on). */
 export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
-export const isSomedayHeader = (row: DragRow | undefined): boolean => row?.type === TASK_TYPE.SOMEDAY;
-export const isDayHeader = (row: DragRow | undefined): boolean =>
+const isSomedayHeader = (row: DragRow | undefined): boolean => row?.type === TASK_TYPE.SOMEDAY;
+const isDayHeader = (row: DragRow | undefined): boolean =>
   !!row && (row.type === TASK_TYPE.WEEK_DAY || (!row.id && row.type !== TASK_TYPE.SOMEDAY));
 
 /**

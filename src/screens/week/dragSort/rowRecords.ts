@@ -36,14 +36,14 @@ export interface DataHolder<T> {
 
 let tokenCounter = 0;
 /** A fresh token: a new value makes a row draw again. */
-export const nextToken = (): string => `t${(tokenCounter += 1)}`;
+const nextToken = (): string => `t${(tokenCounter += 1)}`;
 
 export const REST_Z = 8;
 /** The list's inset on the left and the right, the most a lifted row may grow sideways. */
 export const ROW_INSET = 16;
 export const LIFTED_Z = 99;
 
-export function createRowAnim(top: number, applyDelay: boolean): RowAnim {
+function createRowAnim(top: number, applyDelay: boolean): RowAnim {
   return {
     scale: new Animated.Value(1),
     top: new Animated.Value(top),
@@ -55,7 +55,7 @@ export function createRowAnim(top: number, applyDelay: boolean): RowAnim {
 }
 
 /** Headers by their content, every other row by its id. */
-export function dataComparator(a: DragRow | undefined, b: DragRow | undefined): boolean {
+function dataComparator(a: DragRow | undefined, b: DragRow | undefined): boolean {
   if (!a || !b) return false;
   if (a.type === TASK_TYPE.WEEK_DAY || b.type === TASK_TYPE.WEEK_DAY) {
     return a.type === b.type && areHeaderItemsSame(a as never, b as never);
@@ -68,7 +68,7 @@ export function dataComparator(a: DragRow | undefined, b: DragRow | undefined): 
 
 export type KeyExtractor<T> = (data: T, index: number) => string | number;
 
-export const rowKey = <T>(keyExtractor: KeyExtractor<T> | undefined, data: T, index: number): string =>
+const rowKey = <T>(keyExtractor: KeyExtractor<T> | undefined, data: T, index: number): string =>
   String(keyExtractor ? keyExtractor(data, index) : index);
 
 export interface RebuildResult<T> {

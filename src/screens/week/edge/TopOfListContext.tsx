@@ -6,9 +6,9 @@ export interface TopOfList {
   setListener<F extends (value: boolean) => void>(listener: F): F;
 }
 
-export const TopOfListContext = createContext<{ topOfList: TopOfList } | undefined>(undefined);
+const TopOfListContext = createContext<{ topOfList: TopOfList } | undefined>(undefined);
 
-export function createTopOfList(): TopOfList {
+function createTopOfList(): TopOfList {
   let flag = false;
   let listener: ((value: boolean) => void) | null = null;
   return {

@@ -29,6 +29,26 @@ describe('new-task field in the browser', () => {
     expect(left.onEndEditing).toHaveBeenCalledWith('Hello');
   });
 
+  type Leave = [string, (field: HTMLInputElement) => void];
+  it.each<Leave>([
+    ['leaving the field', (field) => act(() => field.blur())],
+    ['submitting', (field) => fireEvent.keyDown(field, { key: 'Enter' })],
+  ])('a text of blanks adds nothing when %s', (_, leave) => {
+    const { field, onEndEditing } = typeInto('   \t ');
+    leave(field);
+    expect(onEndEditing).not.toHaveBeenCalled();
+  });
+
+  it('a text of blanks adds nothing when the app leaves the foreground', () => {
+    const onEndEditing = vi.fn();
+    const { rerender } = renderWithStore(
+      <NewTaskTextInput testID="field" status="active" onEndEditing={onEndEditing} />,
+    );
+    fireEvent.change(screen.getByTestId('field'), { target: { value: '  ' } });
+    rerender(<NewTaskTextInput testID="field" status="background" onEndEditing={onEndEditing} />);
+    expect(onEndEditing).not.toHaveBeenCalled();
+  });
+
   it.each([
     [false, 50],
     [true, 40],

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { selectIsCalendarReadOnly } from '#/data/selectors';
+import { useAppSelector } from '#/store/hooks';
 import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
 import { inputBottomSpace, inputFieldHeight } from '../layout';
@@ -17,6 +19,9 @@ export interface NewTaskTextInputProps {
 
 const LEAVING = new Set(['inactive', 'background']);
 
+// A text of blanks would store an empty task.
+const isBlank = (value: string) => value.trim() === '';
+
 export function NewTaskTextInput({
   onEndEditing,
   compact,
@@ -27,6 +32,8 @@ export function NewTaskTextInput({
 }: NewTaskTextInputProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
+  // A member who only reads the calendar cannot add to it: the line stays, the field takes no text.
+  const readOnly = useAppSelector(selectIsCalendarReadOnly);
   const ownRef = useRef<TextInput | null>(null);
   const ref = inputRef ?? ownRef;
   const [text, setText] = useState('');
@@ -66,14 +73,14 @@ export function NewTaskTextInput({
     if (status === lastStatus.current) return;
     lastStatus.current = status;
     if (status && LEAVING.has(status) && held.current !== '') {
-      onEndEditing(held.current);
+      if (!isBlank(held.current)) onEndEditing(held.current);
       change('');
     }
   });
 
   const submitted = useRef<string | null>(null);
   const endEditing = () => {
-    if (held.current === '') return;
+    if (isBlank(held.current)) return;
     // A submit followed by the blur that the tap elsewhere causes is one task, not two.
     if (justSubmitted.current && submitted.current === held.current) return;
     onEndEditing(held.current);
@@ -96,6 +103,8 @@ export function NewTaskTextInput({
         ref={ref}
         testID={testID}
         value={text}
+        editable={!readOnly}
+        focusable={!readOnly}
         onChangeText={change}
         onSubmitEditing={endEditing}
         onFocus={() => setFocused(true)}
@@ -109,7 +118,7 @@ export function NewTaskTextInput({
           styles.field,
           { color: themeMode.color, height: fieldHeight },
           compact ? styles.compact : null,
-          focused ? styles.focused : null,
+          focused && !readOnly ? styles.focused : null,
         ]}
       />
     </View>

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
 import { navigate } from '#/services/navigation/navigationService';
-import { getCurrentCalendar, useDateFormat } from '#/data/selectors';
+import { getCurrentCalendar, selectIsCalendarReadOnly, useDateFormat } from '#/data/selectors';
 import { haptics } from '#/ui/haptics';
 import { isIOS } from '#/services/platform';
 import {
@@ -71,6 +71,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   const status = useAppSelector(selectAppStatus);
   const focusDate = useAppSelector(selectFocusDate);
   const sharedTasks = useAppSelector(selectSharedTasks);
+  const readOnly = useAppSelector(selectIsCalendarReadOnly);
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const topOfList = useTopOfList();
@@ -344,6 +345,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
           dataSource={listRows}
           itemLayouts={itemLayouts}
           fixedItems={fixedItems}
+          sortable={!readOnly}
           keyExtractor={rowKeyOf}
           itemDelta={itemDeltaFor(compact)}
           compact={compact}

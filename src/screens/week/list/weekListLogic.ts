@@ -24,7 +24,7 @@ export function endsInHiddenList(rows: readonly WeekRow[]): boolean {
   return !!last && last.type === 'SOMEDAY' && !!last.hidden;
 }
 
-export function rowHeight(row: WeekRow, rows: readonly WeekRow[], compact: boolean): number {
+function rowHeight(row: WeekRow, rows: readonly WeekRow[], compact: boolean): number {
   if (!isHeaderRow(row)) return taskRowHeight(compact);
   const full = headerRowHeight(compact);
   return followsHiddenList(row, rows) ? full - inputHeight(compact) : full;
@@ -74,7 +74,7 @@ export function keyboardOffset({ ios, tablet, landscape, bottomInset, compact }:
   return compact ? 90 : 115;
 }
 
-export function isRepeatingRow(row: WeekRow | undefined): boolean {
+function isRepeatingRow(row: WeekRow | undefined): boolean {
   if (!row || isHeaderRow(row)) return false;
   return !!row.recurringTodoId || !!row.dtStart || isRepeatingFreq(row.freq);
 }

@@ -8,7 +8,7 @@ export interface DotTask {
   done?: boolean;
 }
 
-export function DotItemWrapper({ item }: { item: DotTask }) {
+function DotItemWrapper({ item }: { item: DotTask }) {
   const { name } = useTheme();
   const { colors } = useCustomColors({ taskId: item.id });
   const base = getColorScheme(item.color, colors, invertThemeName(name)).backgroundColor ?? '#000000';

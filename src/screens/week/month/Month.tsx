@@ -10,7 +10,7 @@ import { MONTH_HEIGHT, leadingBlanks } from './monthLogic';
 
 const NO_TASKS: DotTask[] = [];
 
-export function EmptyDay() {
+function EmptyDay() {
   return <View style={styles.emptyDay} />;
 }
 

@@ -13,6 +13,8 @@ export interface CalendarListSectionProps {
   isHidden?: boolean;
   showArrow?: boolean;
   onSubmitEditing: (name: string) => void;
+  /** The user only reads the calendar: a list name cannot be changed. */
+  readOnly?: boolean;
 }
 
 export function CalendarListSection(props: CalendarListSectionProps) {

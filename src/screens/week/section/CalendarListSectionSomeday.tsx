@@ -13,6 +13,7 @@ export interface CalendarListSectionSomedayProps {
   showArrow?: boolean;
   compact?: boolean;
   listId?: string;
+  readOnly?: boolean;
 }
 
 export function CalendarListSectionSomeday({
@@ -23,6 +24,7 @@ export function CalendarListSectionSomeday({
   showArrow,
   compact,
   listId,
+  readOnly,
 }: CalendarListSectionSomedayProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
@@ -36,7 +38,10 @@ export function CalendarListSectionSomeday({
   }, [leftText]);
 
   const faint = themeName === 'dark' ? palette.white + opacity._15 : palette.black + opacity._10;
-  const submit = () => onSubmitEditing(edited.current);
+  // Only a real rename is written: a list named "Someday" keeps following the language.
+  const submit = () => {
+    if (edited.current !== leftText) onSubmitEditing(edited.current);
+  };
 
   return (
     <View
@@ -46,6 +51,7 @@ export function CalendarListSectionSomeday({
       <TextInput
         testID={listId ? `list-name-${listId}` : undefined}
         value={name}
+        editable={!readOnly}
         onChangeText={setName}
         onSubmitEditing={submit}
         onBlur={submit}

@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setCalendars } from '#/store/actions';
+import { it as italian } from '#/i18n/catalogues/it';
+import { setCalendars, UPDATE_CALENDAR, updateCalendar } from '#/store/actions';
 import { renderWithStore } from '#/testing/screens';
+import { createRecordingStore } from '#/testing/store';
+import { withProviders } from '#/testing/ui';
 import type { SomedayHeaderRow } from '../types';
 import { Section } from './Section';
 
@@ -39,5 +42,42 @@ describe('list header name', () => {
       calendar: { calendars: { ...calendarWith('x'), data: [{ id: 'cal', lists: [] }] } },
     });
     expect(screen.getByTestId<HTMLInputElement>('list-name-L2').value).toBe('Garden');
+  });
+
+  type Leave = [string, (field: HTMLElement) => void];
+  const leaves: Leave[] = [
+    ['leaving the field', (field) => act(() => field.blur())],
+    ['pressing done', (field) => fireEvent.keyDown(field, { key: 'Enter' })],
+  ];
+
+  it.each(leaves)('writes nothing for the Someday list when %s without typing', (_, leave) => {
+    const recording = createRecordingStore({ calendar: { calendars: calendarWith('') } });
+    const first: SomedayHeaderRow = { type: 'SOMEDAY', id: 'L1', date: 'L1', name: 'Someday' };
+    render(withProviders(<Section item={first} />, recording.store, { messages: italian }));
+    const field = screen.getByTestId<HTMLInputElement>('list-name-L1');
+    expect(field.value).toBe('Prima o poi');
+    act(() => field.focus());
+    leave(field);
+    expect(recording.actions.filter((action) => action.type === UPDATE_CALENDAR)).toEqual([]);
+  });
+
+  it.each(leaves)('writes a rename once when %s', (_, leave) => {
+    const { actions } = renderWithStore(<Section item={row} />, {
+      calendar: { calendars: calendarWith('') },
+    });
+    const field = screen.getByTestId<HTMLInputElement>('list-name-L2');
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: 'Errands' } });
+    leave(field);
+    act(() => field.blur());
+    const writes = actions.filter((action) => action.type === UPDATE_CALENDAR);
+    expect(writes.map((action) => (action as ReturnType<typeof updateCalendar>).payload.updateBody)).toEqual([
+      {
+        lists: [
+          { id: 'L1', name: 'Someday' },
+          { id: 'L2', name: 'Errands' },
+        ],
+      },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { DEFAULT_DATE_FORMAT, type DateFormat } from '#/app/constants';
-import { getCurrentCalendar } from '#/data/selectors';
+import { getCurrentCalendar, selectIsCalendarReadOnly } from '#/data/selectors';
 import { haptics } from '#/ui/haptics';
 import { setListHidden, updateCalendar } from '#/store/actions';
 import { Animate } from '#/ui';
@@ -26,6 +26,7 @@ export function Section({ item, compact, dateFormat = DEFAULT_DATE_FORMAT, vibra
   const dispatch = useAppDispatch();
   const taskMap = useAppSelector(selectTaskMap);
   const calendar = useAppSelector((state) => getCurrentCalendar(state)) ?? NO_CALENDAR;
+  const readOnly = useAppSelector(selectIsCalendarReadOnly);
 
   // A list's name is read from the calendar record, which a rename on another device updates
   // live; the rows take it only at their next rebuild.
@@ -67,6 +68,7 @@ export function Section({ item, compact, dateFormat = DEFAULT_DATE_FORMAT, vibra
       isHidden={texts.isHidden}
       showArrow={texts.showArrow}
       onSubmitEditing={onSubmitEditing}
+      readOnly={readOnly}
     />
   );
 }

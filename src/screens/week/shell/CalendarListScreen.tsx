@@ -15,7 +15,7 @@ import { LoadingLine } from './LoadingLine';
 // Fetched when an opening starts: the opening's delay covers the fetch, and the week draws without it.
 export const CalendarView = lazyScreen(() => import('../month/CalendarView'), 'CalendarView');
 
-export const OPENING_DELAY = 300;
+const OPENING_DELAY = 300;
 const SLIDE = 300;
 
 interface Props {

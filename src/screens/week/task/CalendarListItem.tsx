@@ -18,7 +18,7 @@ export interface CalendarListItemProps {
   index: number;
 }
 
-export function CalendarListItem({
+function CalendarListItem({
   calendarSize,
   item,
   vibration,

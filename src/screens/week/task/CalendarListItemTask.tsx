@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useAppSelector } from '#/store/hooks';
 import { TIME_FREQUENCY } from '#/app/constants';
-import { useDateFormat } from '#/data/selectors';
+import { canEditTask, useDateFormat } from '#/data/selectors';
 import {
   Bell,
   CircleCheckFilledImage,
@@ -53,6 +53,8 @@ function CalendarListItemTaskImpl({
   const { colors } = useCustomColors({ taskId: item.id });
   const dateFormat = useDateFormat();
   const sharedTask = useAppSelector((state) => selectSharedTask(state, item.id));
+  // A member who only reads the calendar is not offered a tick the server would refuse.
+  const editable = useAppSelector((state) => canEditTask(state, item.id));
 
   const [shownDone, setShownDone] = useState(!!item.done);
   useEffect(() => setShownDone(!!item.done), [item.done]);
@@ -123,6 +125,7 @@ function CalendarListItemTaskImpl({
           accessibilityRole="checkbox"
           accessibilityState={{ checked: shownDone }}
           activeOpacity={0.8}
+          disabled={!editable}
           onPress={press}
           style={styles.check}
         >
