@@ -191,8 +191,8 @@ describe('task editor', () => {
     await openEditor(page, 'Dentist');
     await page.getByTestId('toolbar-notifyAt').click();
     await page.getByTestId('reminder-picker').waitFor();
-    expect(await page.getByTestId('wheel-hour-9').getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByTestId('wheel-minute-0').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('wheel-hour').getAttribute('aria-valuenow')).toBe('9');
+    expect(await page.getByTestId('wheel-minute').getAttribute('aria-valuenow')).toBe('0');
     await page.getByText('Set reminder', { exact: true }).click();
     await editorGone(page);
 
@@ -200,7 +200,7 @@ describe('task editor', () => {
     await waitForWeek(page);
     await pageWeek(page, 'header-next', monday);
     await openEditor(page, 'Dentist');
-    expect(await page.getByTestId('toolbar-notifyAt').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('toolbar-notifyAt').getAttribute('data-active')).toBe('true');
     await page.getByTestId('toolbar-notifyAt').click();
     await page.getByText('Delete reminder', { exact: true }).click();
     await editorGone(page);

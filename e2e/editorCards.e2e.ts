@@ -205,7 +205,7 @@ describe('editor cards', () => {
     await byId('color-add').click();
     await byId('color-hex-input').fill('#2B7A4B');
     await byId('color-palette-main').click();
-    const own = page.locator('[data-testid^="color-item-"][aria-selected="true"]');
+    const own = page.locator('[data-testid^="color-item-"][aria-checked="true"]');
     const ownId = (await own.getAttribute('data-testid'))!;
     expect(['color-item-white', 'color-item-pink']).not.toContain(ownId);
     // the task keeps the new colour and the colour stays in the list after a reload
@@ -214,7 +214,7 @@ describe('editor cards', () => {
     await waitForWeek();
     await openEditor('Groceries');
     await byId('toolbar-color').click();
-    expect(await byId(ownId).getAttribute('aria-selected')).toBe('true');
+    expect(await byId(ownId).getAttribute('aria-checked')).toBe('true');
 
     await longPress(byId(ownId));
     await page.getByText('Delete', { exact: true }).click();

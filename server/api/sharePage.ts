@@ -14,10 +14,11 @@ const LANGUAGE_TAG = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8}){0,3}$/;
 const SOMEDAY = 'Someday';
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#000;background:#f8e9e2}
 h1{font-size:1.5rem}h2{font-size:1rem;margin:1.5rem 0 .5rem}ul{list-style:none;padding:0;margin:0}
-li{padding:.4rem 0;border-bottom:1px solid rgba(0,0,0,.1)}.done{text-decoration:line-through;opacity:.5}`;
+li{padding:.4rem 0;border-bottom:1px solid rgba(0,0,0,.1)}.done{text-decoration:line-through;color:#706866}`;
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+  // The page's own words are English; the tasks are the owner's.
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 interface PublicSection {
@@ -32,12 +33,12 @@ async function publicSections(
   calendar: Record<string, unknown>,
   locale: string,
 ): Promise<PublicSection[]> {
-  const todos = documents.query(SERVER, {
+  const todos = await documents.query(SERVER, {
     path: 'todos',
     filter: { field: 'calendarId', op: '==', value: calendarId },
   });
   const owner =
-    typeof calendar.ownerId === 'string' ? documents.get(SERVER, `users/${calendar.ownerId}`) : null;
+    typeof calendar.ownerId === 'string' ? await documents.get(SERVER, `users/${calendar.ownerId}`) : null;
   const weekStartsOn = owner?.weekStartsOn === 0 ? 0 : 1;
   const view = await publicCalendarView({ ...calendar, id: calendarId }, todos, weekStartsOn);
   const sections: PublicSection[] = [];
@@ -94,7 +95,7 @@ export function registerSharePage(app: FastifyInstance, deps: { documents: Docum
       schema: { params: { type: 'object', properties: { calendarId: ID_PARAM }, required: ['calendarId'] } },
     },
     async (request, reply) => {
-      const calendar = deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
+      const calendar = await deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
       if (!calendar || calendar.visibility !== 'public') {
         return sendHtmlPage(reply, 404, CSP, page('Not found', '<h1>This calendar is not shared.</h1>'));
       }

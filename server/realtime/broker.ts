@@ -5,6 +5,8 @@ import { endFanOut, mayWriteNow, startFanOut } from './outbox';
 export interface BrokerSubscription {
   /** Collection path of the documents it follows. */
   readonly collection: string;
+  /** The account it delivers to, once known. */
+  readonly uid?: string | null;
   deliver(writes: CommittedWrite[]): void;
   /** Keeps the writes to deliver later, after those it already keeps. */
   defer(writes: CommittedWrite[]): void;
@@ -54,6 +56,14 @@ export class Broker {
     } finally {
       endFanOut();
     }
+  }
+
+  /** The accounts listening to a collection. */
+  accountsOf(collection: string): Set<string> {
+    const uids = new Set<string>();
+    for (const subscription of this.byCollection.get(collection) ?? [])
+      if (subscription.uid) uids.add(subscription.uid);
+    return uids;
   }
 
   get size(): number {

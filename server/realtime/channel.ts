@@ -15,6 +15,7 @@ import {
   wireEqual,
 } from '../../src/platform/firestore/core';
 import type { CommittedWrite } from '../db/documentStore';
+import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
@@ -60,6 +61,7 @@ export interface ChannelDeps {
 
 function errorOf(error: unknown): WireError {
   if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  if (isOutage(error)) return { code: 'unavailable', message: 'The database cannot be reached' };
   console.error('Realtime request failed', error);
   return { code: 'internal', message: 'Internal error' };
 }
@@ -310,6 +312,11 @@ export class Channel implements Outbox {
     try {
       verified = await this.deps.verifyToken(message.token);
     } catch (error) {
+      if (isOutage(error)) {
+        // Not a refusal of the token: the client reconnects and authenticates again.
+        this.send({ t: 'error', error: { code: 'unavailable', message: 'The database cannot be reached' } });
+        return this.close(1011, 'database unavailable');
+      }
       const code =
         (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
       this.send({ t: 'error', error: { code: 'unauthenticated', message: code } });
@@ -345,7 +352,7 @@ export class Channel implements Outbox {
    */
   resyncAll(): void {
     if (!this.isLive) return; // resynced anyway once the channel is live again
-    for (const listener of this.listeners.values()) listener.resync({ emptyWhenRefused: true });
+    for (const listener of this.listeners.values()) void listener.resync({ emptyWhenRefused: true });
   }
 
   private expire(): void {
@@ -380,22 +387,25 @@ export class Channel implements Outbox {
   /** A listener whose target is refused (or failed) is answered once and dropped. */
   private resync(lid: number): void {
     const listener = this.listeners.get(lid);
-    if (!listener || listener.resync()) return;
-    listener.stop();
-    this.listeners.delete(lid);
+    if (!listener) return;
+    void listener.resync().then((kept) => {
+      if (kept || this.listeners.get(lid) !== listener) return;
+      listener.stop();
+      this.listeners.delete(lid);
+    });
   }
 
-  private get(rid: number, target: Target): void {
+  private async get(rid: number, target: Target): Promise<void> {
     const refused = this.refuseExpired();
     if (refused) return this.send({ t: 'result', rid, error: refused });
     const caller = { uid: this.uid! };
     try {
       if ('doc' in target) {
-        const data = this.deps.documents.get(caller, target.doc);
+        const data = await this.deps.documents.get(caller, target.doc);
         const { id } = splitDocumentPath(target.doc);
         this.send({ t: 'result', rid, docs: data ? [{ id, data }] : [] });
       } else {
-        this.send({ t: 'result', rid, docs: this.deps.documents.query(caller, target.query) });
+        this.send({ t: 'result', rid, docs: await this.deps.documents.query(caller, target.query) });
       }
     } catch (error) {
       this.send({ t: 'result', rid, error: errorOf(error) });
@@ -432,7 +442,9 @@ export class Channel implements Outbox {
     } catch (error) {
       outcome = errorOf(error);
     }
-    if (logKey && outcome?.code !== 'internal') this.deps.writeLog.record(logKey, message.wid, outcome);
+    // A write that failed for want of the database was not decided: its retry must be tried afresh.
+    if (logKey && outcome?.code !== 'internal' && outcome?.code !== 'unavailable')
+      this.deps.writeLog.record(logKey, message.wid, outcome);
     return outcome;
   }
 }
@@ -457,6 +469,34 @@ function canReadWrite(documents: DocumentService, uid: string, write: CommittedW
   return readable;
 }
 
+/**
+ * Decides beforehand, for a store whose reads the fan-out cannot wait for, which listening accounts
+ * may read each write of a batch; the fan-out then finds every answer ready.
+ */
+export async function decideReadability(
+  documents: DocumentService,
+  broker: Broker,
+  writes: CommittedWrite[],
+): Promise<void> {
+  const pending: Promise<void>[] = [];
+  for (const write of writes) {
+    if (!write.after) continue;
+    let byAccount = readableBy.get(write);
+    if (!byAccount) readableBy.set(write, (byAccount = new Map()));
+    for (const uid of broker.accountsOf(write.collection)) {
+      if (byAccount.has(uid)) continue;
+      const answers = byAccount;
+      pending.push(
+        documents.mayRead(uid, write.path, write.after).then(
+          (readable) => void answers.set(uid, readable),
+          () => void answers.set(uid, false),
+        ),
+      );
+    }
+  }
+  await Promise.all(pending);
+}
+
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -466,10 +506,19 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
 class ChannelListener implements BrokerSubscription, Outbox {
   readonly collection: string;
+
+  get uid(): string | null {
+    return this.channel.uid;
+  }
+
   private held = new Set<string>();
   /** Committed writes not yet delivered, in commit order. */
   private backlog: CommittedWrite[][] = [];
   private stale = true;
+  /** While a resync reads: the batches heard since its read was asked for, replayed after it. */
+  private heardDuringRead: CommittedWrite[][] | null = null;
+  private resyncs = 0;
+  private stopped = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -485,6 +534,8 @@ class ChannelListener implements BrokerSubscription, Outbox {
   stop(): void {
     this.backlog = [];
     unmarkWaiting(this);
+    this.stopped = true;
+    this.heardDuringRead = null;
     this.unsubscribe();
   }
 
@@ -505,27 +556,38 @@ class ChannelListener implements BrokerSubscription, Outbox {
     for (const writes of lists) this.deliver(writes);
   }
 
-  /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
-  resync(options: { emptyWhenRefused?: boolean } = {}): boolean {
-    // The whole result supersedes the changes still waiting.
+  /**
+   * Sends the whole current result as "added" (first snapshot, and after a pause), then the changes
+   * committed while it was read; false on a refusal. A later resync supersedes one still reading.
+   */
+  async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
+    // The read sees the changes still waiting: they are dropped, not sent after the whole result.
     this.backlog = [];
     unmarkWaiting(this);
     const caller = { uid: this.channel.uid! };
+    const turn = ++this.resyncs;
+    // The read sees every batch heard before it was asked for: only later ones are replayed.
+    const heard: CommittedWrite[][] = [];
+    this.heardDuringRead = heard;
     let docs: { id: string; data: WireData }[];
+    let refusal: unknown = null;
     try {
       if ('doc' in this.target) {
-        const data = this.deps.documents.get(caller, this.target.doc);
+        const data = await this.deps.documents.get(caller, this.target.doc);
         docs = data ? [{ id: splitDocumentPath(this.target.doc).id, data }] : [];
       } else {
-        docs = this.deps.documents.query(caller, this.target.query);
+        docs = await this.deps.documents.query(caller, this.target.query);
       }
     } catch (error) {
-      // A query that lost its access holds nothing now; it stays open and hears nothing more.
-      if (!options.emptyWhenRefused) {
-        this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
-        return false;
-      }
+      refusal = error;
       docs = [];
+    }
+    if (this.stopped || turn !== this.resyncs) return true;
+    this.heardDuringRead = null;
+    if (refusal !== null && !options.emptyWhenRefused) {
+      // A query that lost its access holds nothing now; it stays open and hears nothing more.
+      this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(refusal) });
+      return false;
     }
     this.held = new Set(docs.map((d) => d.id));
     this.stale = false;
@@ -535,6 +597,7 @@ class ChannelListener implements BrokerSubscription, Outbox {
       reset: true,
       changes: docs.map((d) => ({ type: 'added' as const, id: d.id, data: d.data })),
     });
+    if (refusal === null) for (const writes of heard) this.deliver(writes);
     return true;
   }
 
@@ -547,6 +610,10 @@ class ChannelListener implements BrokerSubscription, Outbox {
   }
 
   deliver(writes: CommittedWrite[]): void {
+    if (this.heardDuringRead) {
+      this.heardDuringRead.push(writes);
+      return;
+    }
     if (this.stale) return;
     if (!this.channel.isLive) {
       this.stale = true; // caught up by a resync once the channel is live again

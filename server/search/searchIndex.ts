@@ -55,7 +55,7 @@ interface SearchableTexts {
 const folded = new WeakMap<WireData, SearchableTexts | null>();
 
 /** The searchable texts of a task, folded; null when the task is not searchable. */
-function searchableTexts(data: WireData | null): SearchableTexts | null {
+export function searchableTexts(data: WireData | null): SearchableTexts | null {
   if (!data) return null;
   let texts = folded.get(data);
   if (texts === undefined) {
@@ -167,11 +167,16 @@ function rankedMatches(rows: CalendarRow[], terms: string[], limit: number): str
   return scored.slice(0, limit).map((m) => m.id);
 }
 
+/** Finds tasks by their words, whichever database holds the index. */
+export interface TaskSearch {
+  search(calendarId: string, query: string, limit?: number): Promise<string[]>;
+}
+
 /**
  * Full-text index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
  */
-export class SearchIndex {
+export class SearchIndex implements TaskSearch {
   private readonly findRow;
   private readonly insertRow;
   private readonly deleteRow;
@@ -287,7 +292,7 @@ export class SearchIndex {
   }
 
   /** Ids of the calendar's tasks whose text, note or checklist holds every term of `query`, best first. */
-  search(calendarId: string, query: string, limit = MAX_HITS): string[] {
+  async search(calendarId: string, query: string, limit = MAX_HITS): Promise<string[]> {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     if (terms.every((term) => charLength(term) >= MIN_INDEXED_TERM)) {

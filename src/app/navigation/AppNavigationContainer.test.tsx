@@ -44,4 +44,16 @@ describe('AppNavigationContainer', () => {
     await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('Second'));
     await waitFor(() => expect(document.title).toBe('Second title'));
   });
+
+  it('takes the readable title it is given over the route name', async () => {
+    const titleOf = (name: string | undefined) => (name === 'First' ? 'First screen' : undefined);
+    render(
+      <AppNavigationContainer theme={theme} documentTitle={titleOf}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="First" component={Probe} />
+        </Stack.Navigator>
+      </AppNavigationContainer>,
+    );
+    await waitFor(() => expect(document.title).toBe('First screen'));
+  });
 });

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, type RefObject } from 'react';
+import { useAccessibilityText } from '../../i18n/accessibility';
+import { screenTitle } from './screenTitles';
 import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -183,6 +185,14 @@ const containerRef = navigationRef as RefObject<NavigationContainerRef<
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
+  const documentTitle = useCallback(
+    (routeName: string | undefined) =>
+      screenTitle(routeName, (title) =>
+        'message' in title ? intl.formatMessage({ id: title.message }) : a11y(title.accessibility),
+      ),
+    [intl, a11y],
+  );
 
   return (
     <AppNavigationContainer
@@ -190,6 +200,7 @@ export function NavigationProvider() {
       theme={navigationTheme}
       onReady={onReady}
       onStateChange={onStateChange}
+      documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName={ONBOARDING_ROUTES.SPLASH_SCREEN}>
         <Stack.Screen

@@ -115,7 +115,7 @@ describe('browser ports against the real server', () => {
         subscribe: () => () => undefined,
       },
     });
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'update',
         path: 'calendars/cal1',
@@ -137,7 +137,7 @@ describe('browser ports against the real server', () => {
       'offline write',
     );
     await offline;
-    expect(server.services.store.get('todos/t1')).toMatchObject({ done: true, text: 'A2' });
+    expect(server.services.store.read('todos/t1')).toMatchObject({ done: true, text: 'A2' });
 
     stop();
     await signOut(getAuth());
@@ -147,7 +147,7 @@ describe('browser ports against the real server', () => {
   it('resumes listeners after a reconnect and reports only what changed meanwhile', async () => {
     const carl = await signUp(server, 'carl@example.com');
     const uid = carl.account.uid;
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/carlcal',
@@ -178,7 +178,7 @@ describe('browser ports against the real server', () => {
     expect(seen[0]).toEqual(['added:k1', 'added:k2', 'added:k3']);
 
     await connection.cut();
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       { op: 'update', path: 'todos/k2', data: { text: 'changed' } },
       { op: 'delete', path: 'todos/k3' },
       { op: 'set', path: 'todos/k4', data: { calendarId: 'carlcal', text: 'new' } },
@@ -187,9 +187,7 @@ describe('browser ports against the real server', () => {
     expect(seen.slice(1).flat().sort()).toEqual(['added:k4', 'modified:k2', 'removed:k3']);
 
     // And the resumed listener goes on hearing later commits.
-    server.services.documents.commit({ server: true }, [
-      { op: 'update', path: 'todos/k1', data: { text: 'later' } },
-    ]);
+    server.services.store.commitNow([{ op: 'update', path: 'todos/k1', data: { text: 'later' } }]);
     await until(() => seen.some((changes) => changes.join() === 'modified:k1'), 'later commit');
     stop();
     backend.shutdown();
@@ -211,12 +209,12 @@ describe('browser ports against the real server', () => {
       });
       await until(() => seen.length === 1, 'first snapshot');
       await new Promise((r) => setTimeout(r, 3000));
-      shortLived.services.documents.commit({ server: true }, [
+      shortLived.services.store.commitNow([
         { op: 'set', path: `users/${user.uid}`, data: { theme: 'dark' } },
       ]);
       await until(() => seen.includes('dark'), 'change after renewal');
       await setDoc(doc(db, 'users', user.uid), { theme: 'light' });
-      expect(shortLived.services.store.get(`users/${user.uid}`)).toEqual({ theme: 'light' });
+      expect(shortLived.services.store.read(`users/${user.uid}`)).toEqual({ theme: 'light' });
       stop();
       await signOut(getAuth());
       backend.shutdown();
@@ -257,8 +255,8 @@ describe('browser ports against the real server', () => {
       code: 'invalid-argument',
     });
     await setDoc(doc(db, 'todos', 'b1'), { calendarId: 'bigcal', note: 'n'.repeat(900_000) });
-    expect(server.services.store.get('todos/b1')).toMatchObject({ calendarId: 'bigcal' });
-    expect(server.services.store.get('todos/b2')).toBeNull();
+    expect(server.services.store.read('todos/b1')).toMatchObject({ calendarId: 'bigcal' });
+    expect(server.services.store.read('todos/b2')).toBeNull();
     await signOut(getAuth());
     backend.shutdown();
   });
@@ -285,9 +283,7 @@ describe('the first requests of a connection', () => {
   it('follow the token at once, without waiting for the server to accept it', async () => {
     const dan = await signUp(server, 'dan@example.com');
     const uid = dan.account.uid;
-    server.services.documents.commit({ server: true }, [
-      { op: 'set', path: `users/${uid}`, data: { theme: 'dark' } },
-    ]);
+    server.services.store.commitNow([{ op: 'set', path: `users/${uid}`, data: { theme: 'dark' } }]);
     const socket = recordingSocket();
     const backend = new BrowserFirestoreBackend({
       url: wsUrl,
@@ -313,7 +309,7 @@ describe('the first requests of a connection', () => {
   it('go out again, once, behind a renewed token when the first token is refused', async () => {
     const eve = await signUp(server, 'eve@example.com');
     const uid = eve.account.uid;
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/evecal',
@@ -349,7 +345,7 @@ describe('the first requests of a connection', () => {
     await until(() => seen.some((changes) => changes.join() === 'added:e1'), 'the write');
     expect(renewals).toEqual([false, true]);
     expect(socket.frames.filter((f) => f === 'open')).toHaveLength(2);
-    expect(server.services.store.get('todos/e1')).toEqual({ calendarId: 'evecal', text: 'once' });
+    expect(server.services.store.read('todos/e1')).toEqual({ calendarId: 'evecal', text: 'once' });
     // The own write showed at once; the server's first snapshot brought nothing new.
     expect(seen.flat().filter((change) => change === 'added:e1')).toHaveLength(1);
     stop();

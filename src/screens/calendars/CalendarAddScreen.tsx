@@ -31,7 +31,9 @@ export function CalendarAddScreen({ form, goBack }: CalendarAddScreenProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="calendar-add-screen">
-        <Text style={styles.title}>{t('newCalendar')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('newCalendar')}
+        </Text>
         <Text style={styles.text}>{t('newCalendarTitle')}</Text>
         <TextInput
           testID="calendar-add-name"

@@ -42,7 +42,9 @@ export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
   return (
     <CalendarModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="calendar-delete-screen">
-        <Text style={styles.title}>{t('deleteCalendarQ')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('deleteCalendarQ')}
+        </Text>
         <Text style={styles.text}>{t('deleteCalendarDesc')}</Text>
         <View style={styles.buttons}>
           <View style={styles.buttonSlot}>

@@ -8,6 +8,7 @@ import { selectCalendar } from '../../store/actions';
 import { CalendarIcon, Check } from '../../ui/icons';
 import { ListItem } from '../../ui/layouts/listItem';
 import { ListWrapper } from '../../ui/layouts/listWrapper';
+import { ModalView } from '../../ui/dialog';
 import { palette, THEME_MODS } from '../../ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
@@ -44,7 +45,7 @@ export function CalendarSelectView({
       : styles.panelTabletLandscape;
 
   return (
-    <View testID="calendar-select-screen" style={styles.screen}>
+    <ModalView testID="calendar-select-screen" style={styles.screen} onEscape={onClose} label={displayName}>
       <StatusBar
         animated
         barStyle={isDark ? 'light-content' : 'dark-content'}
@@ -52,7 +53,8 @@ export function CalendarSelectView({
       />
       <Pressable
         testID="calendar-select-backdrop"
-        accessibilityLabel="close"
+        tabIndex={-1}
+        aria-hidden
         style={styles.backdrop}
         onPress={onClose}
       />
@@ -74,7 +76,7 @@ export function CalendarSelectView({
               <Text style={styles.settingsLabel}>{intl.formatMessage({ id: 'settings' })}</Text>
             </Pressable>
           </View>
-          <ListWrapper>
+          <ListWrapper radioGroup label={intl.formatMessage({ id: 'calendars' })}>
             {calendars.map((calendar, index) => {
               const isCurrent = calendar.id === currentId;
               return (
@@ -83,6 +85,7 @@ export function CalendarSelectView({
                   testID={`calendar-select-row-${calendar.id}`}
                   hasBorderBottom={index < calendars.length - 1}
                   onPress={() => onSelect(calendar.id)}
+                  checked={isCurrent}
                   leftContentStyle={styles.rowLeft}
                   leftContent={
                     <>
@@ -99,7 +102,7 @@ export function CalendarSelectView({
           </ListWrapper>
         </ScrollView>
       </View>
-    </View>
+    </ModalView>
   );
 }
 

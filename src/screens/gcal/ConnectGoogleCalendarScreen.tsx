@@ -12,6 +12,7 @@ import { ButtonLabel, StyledButton } from '../../ui/button';
 import { Animate } from '../../ui/hooks/Animate';
 import { Circle, CircleCheckFilled, Logo } from '../../ui/icons';
 import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
+import { over, readableShade } from '../../ui/theme/contrast';
 import { opacity, palette } from '../../ui/theme/theme';
 import { ColorPicker } from '../editor/colorPicker/ColorPicker';
 import { WHITE_ID, type ColorRecord } from '../editor/colorPicker/colorList';
@@ -213,7 +214,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
       <View testID="gcal-connect-screen">
         {step === GoogleConnectStep.CHOOSE_CALENDAR && (
           <View testID="gcal-choose">
-            <Text style={dialogStyles.title}>{t('connectToGoogleCalendar')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('connectToGoogleCalendar')}
+            </Text>
             <Text style={dialogStyles.text}>{t('googleCalendarDesc')}</Text>
             <View style={styles.rows}>
               {rows.map((row, index) => (
@@ -231,9 +234,11 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
                   testID="gcal-connect"
                   disabled={enabled.length === 0}
                   onPress={onConnect}
-                  style={[dialogStyles.tall, styles.black, enabled.length === 0 && styles.dimmed]}
+                  style={[dialogStyles.tall, enabled.length === 0 ? styles.off : styles.black]}
                 >
-                  <ButtonLabel style={styles.blackLabel}>{t('connect')}</ButtonLabel>
+                  <ButtonLabel style={enabled.length === 0 ? styles.offLabel : styles.blackLabel}>
+                    {t('connect')}
+                  </ButtonLabel>
                 </StyledButton>
               </View>
               <View style={dialogStyles.slot}>
@@ -250,7 +255,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
         )}
         {step === GoogleConnectStep.SYNCING && (
           <View testID="gcal-syncing">
-            <Text style={dialogStyles.title}>{t('syncingCalendars')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('syncingCalendars')}
+            </Text>
             <SyncingDots />
           </View>
         )}
@@ -259,7 +266,9 @@ export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) 
             <View style={styles.picture}>
               <SyncSuccess />
             </View>
-            <Text style={dialogStyles.title}>{t('syncingCalendarSuccessTitle')}</Text>
+            <Text role="heading" aria-level={2} style={dialogStyles.title}>
+              {t('syncingCalendarSuccessTitle')}
+            </Text>
             <Text style={dialogStyles.text}>{t('syncingCalendarSuccessDesc')}</Text>
             <StyledButton
               testID="gcal-success-button"
@@ -284,7 +293,9 @@ export function SyncingCalendarError({ onButtonPress }: { onButtonPress: () => v
       <View style={styles.picture}>
         <SyncError />
       </View>
-      <Text style={dialogStyles.title}>{t('syncingCalendarErrorTitle')}</Text>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
+        {t('syncingCalendarErrorTitle')}
+      </Text>
       <Text style={dialogStyles.text}>{t('syncingCalendarErrorDesc')}</Text>
       <StyledButton
         testID="gcal-error-back"
@@ -312,6 +323,8 @@ export function ConnectGoogleCalendarErrorScreen({ navigation, route }: ScreenPr
   );
 }
 
+const OFF_FILL = over(palette.black + opacity._15, palette.lightOrange);
+
 const styles = StyleSheet.create({
   rows: { marginTop: 16 },
   separator: { height: 1, backgroundColor: palette.grey },
@@ -319,7 +332,11 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, fontSize: 16, color: palette.black },
   black: { backgroundColor: palette.black },
   blackLabel: { color: palette.lightOrange },
-  dimmed: { opacity: 0.4 },
+  // Disabled: the kit's faint fill with a label that still reads (the faded black one did not).
+  off: { backgroundColor: palette.black + opacity._15 },
+  offLabel: {
+    color: readableShade(over(palette.black + opacity._40, OFF_FILL), OFF_FILL),
+  },
   single: { marginTop: 24 },
   syncRow: {
     height: 96,

@@ -26,7 +26,9 @@ export function CalendarUnlinkScreen({ navigation, route }: ScreenProps) {
   return (
     <StyledModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="gcal-unlink-screen">
-        <Text style={dialogStyles.title}>{t('unlinkGoogleCalendarQ')}</Text>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {t('unlinkGoogleCalendarQ')}
+        </Text>
         <Text style={dialogStyles.text}>{t('cancelGoogleCalendarSyncDesc')}</Text>
         <Pressable
           testID="gcal-unlink-remove-events"
@@ -84,7 +86,9 @@ export function RelinkGoogleModal({ navigation }: ScreenProps) {
   return (
     <StyledModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="gcal-relink-screen">
-        <Text style={dialogStyles.title}>{t('googleCalendar')}</Text>
+        <Text role="heading" aria-level={2} style={dialogStyles.title}>
+          {t('googleCalendar')}
+        </Text>
         <Text style={dialogStyles.text}>{t('relinkGoogleCal')}</Text>
         <View style={dialogStyles.buttons}>
           <View style={dialogStyles.slot}>

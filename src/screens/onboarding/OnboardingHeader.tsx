@@ -38,6 +38,7 @@ export function OnboardingHeader({ navigation, navButtonType }: OnboardingHeader
       <Pressable
         testID="onboarding-back"
         accessibilityRole="button"
+        accessibilityLabel={intl.formatMessage({ id: 'goBack' })}
         hitSlop={HIT_SLOP}
         onPress={() => navigation.goBack()}
       >

@@ -22,6 +22,7 @@ import { getDateFormat } from '#/data/selectors/dateFormat';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { initiateSearch, setSearchData } from '#/store/actions';
 import { Deletion, StyledText, palette, useThemeMode } from '#/ui';
+import { readableShade } from '#/ui/theme/contrast';
 import { CalendarListItemTask } from '../week/task/CalendarListItemTask';
 import type { TaskRow } from '../week/types';
 import { NoResult, Search, SearchSpinner } from './SearchImages';
@@ -92,6 +93,8 @@ export function SearchScreen({
   const intl = useIntl();
   const insets = useSafeAreaInsets();
   const themeMode = useThemeMode();
+  // The grey of dates and Cancel, taken to the nearest shade that reads at 4.5:1 on this theme.
+  const quiet = { color: readableShade(palette.grey3, themeMode.background) };
   const dark = themeName === 'dark';
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
@@ -163,7 +166,9 @@ export function SearchScreen({
             }}
             style={styles.cancel}
           >
-            <StyledText style={styles.cancelLabel}>{intl.formatMessage({ id: 'cancel' })}</StyledText>
+            <StyledText style={[styles.cancelLabel, quiet]}>
+              {intl.formatMessage({ id: 'cancel' })}
+            </StyledText>
           </TouchableOpacity>
         </View>
         {searchData === null ? null : searchData.length === 0 ? (
@@ -194,7 +199,7 @@ export function SearchScreen({
                     renderText={() => (snippet ? <Snippet snippet={snippet} /> : (hit.text ?? ''))}
                     renderRight={() => (
                       <View style={styles.date}>
-                        <StyledText style={styles.dateText}>{shortDay(day, dateFormat)}</StyledText>
+                        <StyledText style={[styles.dateText, quiet]}>{shortDay(day, dateFormat)}</StyledText>
                       </View>
                     )}
                   />

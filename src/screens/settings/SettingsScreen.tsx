@@ -75,6 +75,7 @@ function SettingsScreen({
       <Pressable
         testID="settings-back"
         accessibilityRole="button"
+        accessibilityLabel={intl.formatMessage({ id: 'goBack' })}
         // back to the week below, closing the whole settings stack
         onPress={() => navigation.popTo(CALENDAR_ROUTES.CALENDAR_NAVIGATOR)}
         style={({ pressed }) => [styles.topRow, pressed && styles.pressed]}
@@ -95,7 +96,7 @@ function SettingsScreen({
         onScroll={onScroll}
         scrollEventThrottle={16}
       >
-        <Text testID="settings-title" style={styles.title}>
+        <Text testID="settings-title" role="heading" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <ThemePanel

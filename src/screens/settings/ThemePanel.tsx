@@ -25,7 +25,7 @@ export function ThemePanel({ light, dark, auto, theme, onSelect }: ThemePanelPro
   const labels: Record<ThemeMode, string> = { light, dark, auto };
   const current = theme || THEME_MODS.light;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup">
       {MODES.map(({ mode, icon: Icon }) => {
         const active = mode === current;
         const tint = active ? palette.lightPurple : palette.black;
@@ -33,8 +33,8 @@ export function ThemePanel({ light, dark, auto, theme, onSelect }: ThemePanelPro
           <Pressable
             key={mode}
             testID={`theme-${mode}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: active }}
             onPress={() => onSelect?.(mode)}
             style={[styles.button, active && styles.active, mode === THEME_MODS.dark && styles.darkGap]}
           >

@@ -34,8 +34,10 @@ function openSettings(profile: Profile = {}, more: { isOnline?: boolean; calenda
   return { navigation, ...rendered };
 }
 
+// The theme buttons are one radio group: the chosen one is the checked radio.
 const selected = (mode: string) =>
-  screen.getByTestId(`theme-${mode}`).getAttribute('aria-selected') === 'true';
+  screen.getByTestId(`theme-${mode}`).getAttribute('role') === 'radio' &&
+  screen.getByTestId(`theme-${mode}`).getAttribute('aria-checked') === 'true';
 const valueOf = (row: string) => screen.getByTestId(`preference-${row}-value`).textContent;
 
 describe('ThemePanel', () => {

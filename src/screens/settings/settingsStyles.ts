@@ -1,6 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { font, opacity, palette } from '../../ui/theme/theme';
 import { face } from '../../ui/theme/typography';
+import { over, readableShade } from '../../ui/theme/contrast';
+
+// The rows' box on the settings page, and black at 40 % on it (2.7:1) taken to the nearest shade that reads at 4.5:1.
+const ROW_BOX = over(palette.black + opacity._5, palette.lightPurple);
+export const QUIET_TEXT = readableShade(over(palette.black + opacity._40, ROW_BOX), ROW_BOX);
 
 export const CHEVRON_COLOR = palette.black + opacity._40;
 
@@ -15,7 +20,7 @@ export const rowStyles = StyleSheet.create({
     flexShrink: 1,
     ...face.regular,
     fontSize: font.sm,
-    color: palette.black + opacity._40,
+    color: QUIET_TEXT,
     textAlign: 'right',
   },
   chevron: { marginLeft: 8, marginRight: 15 },

@@ -39,6 +39,8 @@ const SETTINGS_SCHEME: ColorSchema = { backgroundColor: palette.lightPurple, col
 const tokenNow = () => runSagaAsync<string>(getUserTokenSaga);
 const isLight = (color: string) => color.toUpperCase() === palette.white;
 
+// What a person row's button is called, by what it does.
+const ACTION_NAMES = { add: 'addPeople', remove: 'remove', trash: 'delete' } as const;
 function Avatar({ person, scheme }: { person: SharedUser; scheme: ColorSchema }) {
   const pending = person.state === ShareConnectionState.pending;
   return (
@@ -92,6 +94,9 @@ function UserListItem({
       <Pressable
         testID={`${testID}-action`}
         accessibilityRole="button"
+        accessibilityLabel={
+          action === 'arrow' ? person.name || person.email : intl.formatMessage({ id: ACTION_NAMES[action] })
+        }
         onPress={onPress}
         style={styles.rowRight}
       >
@@ -282,6 +287,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
           <Pressable
             testID="shared-link-button"
             accessibilityRole="button"
+            accessibilityLabel={intl.formatMessage({ id: 'share' })}
             accessibilityState={{ busy: linkRunning }}
             onPress={() => void shareLink()}
             style={[styles.linkButton, { backgroundColor: scheme.backgroundColor }]}

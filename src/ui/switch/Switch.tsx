@@ -10,6 +10,8 @@ export interface SwitchProps {
   mainColor?: string;
   disabled?: boolean;
   testID?: string;
+  /** The switch's name: the row's label. */
+  label?: string;
 }
 
 /** On: accent thumb on a black track; off: black thumb on an accent track. */
@@ -20,10 +22,12 @@ export function Switch({
   mainColor = palette.lightBlue,
   disabled,
   testID,
+  label,
 }: SwitchProps) {
   return (
     <PlatformSwitch
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       disabled={disabled}
       // The web switch reports only the new value, so the change event is rebuilt in the platform's shape.

@@ -24,6 +24,8 @@ export type TextInputProps = Omit<PlatformProps, 'style' | 'onBlur'> & {
   error?: string | false | null;
   icon?: ComponentType;
   onPressIcon?: () => void;
+  /** The icon button's name (it clears the field); it stays out of the Tab order, as the field edits itself. */
+  iconLabel?: string;
   iconStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   onBlur?: (event: BlurEvent) => void;
@@ -38,6 +40,7 @@ export function TextInput({
   error,
   icon: Icon,
   onPressIcon,
+  iconLabel,
   iconStyle,
   containerStyle,
   onBlur,
@@ -100,6 +103,8 @@ export function TextInput({
           <Pressable
             testID="text-input-icon"
             accessibilityRole="button"
+            accessibilityLabel={iconLabel}
+            tabIndex={-1}
             onPress={onPressIcon}
             style={[styles.icon, iconStyle]}
           >

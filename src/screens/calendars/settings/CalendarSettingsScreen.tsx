@@ -137,6 +137,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-public"
+                  label={t('shareReadLink')}
                   value={isPublic}
                   mainColor={palette.lightPurple}
                   toggleSwitch={() => {
@@ -170,6 +171,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-move"
+                  label={t('moveUncompletedTasks')}
                   value={moveOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleMove}
@@ -183,6 +185,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-sort"
+                  label={t('sortCompletedTasks')}
                   value={sortOn}
                   mainColor={palette.lightPurple}
                   toggleSwitch={toggleSort}
@@ -194,6 +197,7 @@ function CalendarSettingsView({ route, navigation }: Props) {
               rightContent={
                 <Switch
                   testID="calendar-settings-google"
+                  label={t('syncGoogleCalendar')}
                   value={gcalOn}
                   disabled={!isOnline}
                   mainColor={palette.lightPurple}

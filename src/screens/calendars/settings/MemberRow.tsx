@@ -6,6 +6,7 @@ import { ArrowRight } from '#/ui/icons';
 import { ListItem } from '#/ui/layouts/listItem';
 import { font, opacity, palette, size } from '#/ui/theme/theme';
 import { face } from '#/ui/theme/typography';
+import { QUIET_TEXT } from '../../settings/settingsStyles';
 
 const initials = (name: string | undefined) =>
   (name ?? '')
@@ -88,9 +89,9 @@ const styles = StyleSheet.create({
   avatarText: { ...face.regular, fontSize: font.sm, color: palette.black },
   memberText: { flex: 1 },
   memberName: { ...face.regular, fontSize: font.sm, color: palette.black },
-  memberEmail: { ...face.regular, fontSize: 14, color: palette.black + opacity._40 },
+  memberEmail: { ...face.regular, fontSize: 14, color: QUIET_TEXT },
   memberRight: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  roleText: { ...face.regular, fontSize: 14, color: palette.black + opacity._40, marginRight: 8 },
+  roleText: { ...face.regular, fontSize: 14, color: QUIET_TEXT, marginRight: 8 },
   roleGap: { width: 30 },
   dim: { color: palette.black + opacity._40 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import {
   Dimensions,
   Keyboard,
@@ -81,6 +82,7 @@ export function TodoList({
   ref,
 }: TodoListProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const vibration = useAppSelector((state) => !!state.user?.profile?.vibration);
   const list = value ?? EMPTY;
 
@@ -244,6 +246,7 @@ export function TodoList({
       <Pressable
         testID={`subtask-tick-${index}`}
         accessibilityRole="checkbox"
+        accessibilityLabel={item.text || a11y('subtaskNumber', { number: index + 1 })}
         accessibilityState={{ checked: item.done }}
         disabled={readOnly}
         onPress={() => tick(item.id)}
@@ -260,6 +263,7 @@ export function TodoList({
           inputs.current.set(item.id, input);
         }}
         testID={`subtask-input-${index}`}
+        accessibilityLabel={a11y('subtaskNumber', { number: index + 1 })}
         value={item.text}
         editable={!readOnly}
         numberOfLines={1}
@@ -283,6 +287,7 @@ export function TodoList({
         <TextInput
           ref={addInput}
           testID="subtask-add-input"
+          accessibilityLabel={intl.formatMessage({ id: 'addSubtask' })}
           value={addText}
           submitBehavior="submit"
           onChangeText={setAddText}

@@ -26,7 +26,9 @@ export function ColorConfirmCard({
   return (
     <StyledModalScreenLayout goBack={goBack}>
       <View testID={testID}>
-        <Text style={styles.title}>{intl.formatMessage({ id: titleId })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: titleId })}
+        </Text>
         <Text style={styles.text}>{intl.formatMessage({ id: textId })}</Text>
         <ConfirmButtons
           testIDPrefix={testID}

@@ -1,6 +1,7 @@
 import { AnalyticEvents, logEvent } from '../../../services/analytics';
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Pressable, Text, View } from 'react-native';
 import { CALENDAR_ROUTES } from '../../../app/constants';
 import { navigate } from '#/services/navigation/navigationService';
@@ -48,6 +49,7 @@ export function ColorPalette({
   onLayout,
 }: ColorPaletteProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const [opening] = useState(color);
   const [newId] = useState(randomColorId);
   const [current, setCurrent] = useState(opening.backgroundColor.toUpperCase());
@@ -134,6 +136,7 @@ export function ColorPalette({
         containerStyle={{ margin: 16 }}
         icon={fieldText ? () => <Deletion fill={foregroundColor} /> : undefined}
         onPressIcon={restore}
+        iconLabel={a11y('clearText')}
       />
       <Pressable
         testID="color-palette-main"

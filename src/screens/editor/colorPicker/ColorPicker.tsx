@@ -69,6 +69,7 @@ export function ColorPicker({
     [selected, themeName],
   );
   const foregroundColor = preview?.color ?? selectedResolved?.color ?? palette.black;
+  const sheetColor = preview?.backgroundColor ?? selectedResolved?.backgroundColor ?? palette.white;
 
   const select = (id: string) => {
     setPreview(null);
@@ -190,6 +191,7 @@ export function ColorPicker({
             allowEdit={!shared}
             activeItemId={activeId}
             foregroundColor={foregroundColor}
+            sheetColor={sheetColor}
             name={themeName}
             onSelect={(id) => {
               select(id);

@@ -12,7 +12,9 @@ export function ChangeRecurrentTaskScreen({ navigation }: CardProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="change-recurrent-task-screen">
-        <Text style={styles.title}>{intl.formatMessage({ id: 'editRecurrentTask' })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: 'editRecurrentTask' })}
+        </Text>
         <Text style={styles.noticeText}>{intl.formatMessage({ id: 'changeRecurrentTaskPeriod' })}</Text>
         <ConfirmButtons
           testIDPrefix="change-recurrent-task"

@@ -43,7 +43,9 @@ export function DeleteRecurrentTaskScreen({ navigation, route }: CardProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="delete-recurrent-task-screen">
-        <Text style={styles.title}>{intl.formatMessage({ id: 'deleteRecurrentTaskQ' })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: 'deleteRecurrentTaskQ' })}
+        </Text>
         <SeriesChoices chosen={chosen} onChoose={setChosen} />
         <ConfirmButtons
           testIDPrefix="delete-recurrent-task"

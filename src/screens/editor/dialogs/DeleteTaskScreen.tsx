@@ -29,7 +29,9 @@ export function DeleteTaskScreen({ navigation, route }: CardProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="delete-task-screen">
-        <Text style={styles.title}>{intl.formatMessage({ id: 'deleteTaskQ' })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: 'deleteTaskQ' })}
+        </Text>
         <Text style={styles.text}>{intl.formatMessage({ id: 'deleteTask' })}</Text>
         <ConfirmButtons
           testIDPrefix="delete-task"

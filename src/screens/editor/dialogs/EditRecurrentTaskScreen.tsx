@@ -36,7 +36,9 @@ export function EditRecurrentTaskScreen({ navigation, route }: CardProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="edit-recurrent-task-screen">
-        <Text style={styles.title}>{intl.formatMessage({ id: 'editRecurrentTask' })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: 'editRecurrentTask' })}
+        </Text>
         <SeriesChoices chosen={chosen} onChoose={setChosen} />
         <ConfirmButtons
           testIDPrefix="edit-recurrent-task"

@@ -12,7 +12,9 @@ export function MoveTaskScreen({ navigation }: CardProps) {
   return (
     <CalendarModalScreenLayout goBack={goBack}>
       <View testID="move-task-screen">
-        <Text style={styles.title}>{intl.formatMessage({ id: 'moveRecurrentTaskQ' })}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {intl.formatMessage({ id: 'moveRecurrentTaskQ' })}
+        </Text>
         <Text style={styles.text}>{intl.formatMessage({ id: 'recurrentTaskDesc' })}</Text>
         <ConfirmButtons
           testIDPrefix="move-task"

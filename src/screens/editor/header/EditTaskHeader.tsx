@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { CalendarIcon, Close } from '../../../ui';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
 import type { ColorRecord } from '../form';
@@ -26,6 +27,7 @@ export function EditTaskHeader({
   shareButton,
 }: EditTaskHeaderProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const plate = scheme.color === palette.white ? palette.white + opacity._5 : palette.black + opacity._5;
   return (
     <View style={styles.header}>
@@ -48,7 +50,7 @@ export function EditTaskHeader({
           <Pressable
             testID="editor-close"
             accessibilityRole="button"
-            accessibilityLabel={typing ? undefined : 'close'}
+            accessibilityLabel={typing ? undefined : a11y('close')}
             onPress={onClose}
             style={typing ? styles.saveWord : [styles.closePlate, { backgroundColor: plate }]}
           >
@@ -77,8 +79,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  day: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dayText: { marginLeft: 8, fontFamily: font.regular, fontWeight: fontWeight.regular, fontSize: font.sm },
+  // The day gives way (wrapping its text) so that share and close stay on screen when zoomed.
+  day: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, flexShrink: 1 },
+  dayText: {
+    flexShrink: 1,
+    marginLeft: 8,
+    fontFamily: font.regular,
+    fontWeight: fontWeight.regular,
+    fontSize: font.sm,
+  },
   right: { flexDirection: 'row', alignItems: 'center' },
   closePlate: {
     width: 36,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Linking } from '../../../platform/links';
 import { Notice } from '../../../ui/notice';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { linkifyBareAddresses, noteLinkTarget } from './linkRules';
 import { MarkdownView } from './MarkdownView';
@@ -48,6 +49,7 @@ export function EditorInput({
   readOnly,
 }: EditorInputProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const [editing, setEditing] = useState(false);
   const [minHeight, setMinHeight] = useState(0);
   const [inputHeight, setInputHeight] = useState(0);
@@ -74,6 +76,18 @@ export function EditorInput({
       return;
     }
     Linking.openURL(target).catch(refuse);
+  };
+
+  const onNoteKey = (event: {
+    key: string;
+    target: unknown;
+    currentTarget: unknown;
+    preventDefault(): void;
+  }) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    setEditing(true);
+    onSelect();
   };
 
   const startEditing = () => {
@@ -125,7 +139,12 @@ export function EditorInput({
     <View style={[styles.field, style]}>
       <View
         testID="note-view"
-        accessibilityRole="button"
+        // A group named "Note" whose text and links are read as they are (not one button named by
+        // the whole note); Enter or Space on it starts editing, as a press does.
+        role="group"
+        aria-label={a11y('note')}
+        tabIndex={0}
+        {...({ onKeyDown: onNoteKey } as object)}
         // the responder rather than a click: a link's click stops there, and the press must still end
         onStartShouldSetResponder={() => true}
         onResponderGrant={() => {

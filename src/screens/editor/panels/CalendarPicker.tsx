@@ -5,6 +5,7 @@ import { isDay, parseLocalDay } from '../../../data/model';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
 import { localDay } from '../../../data/model/days';
 import { monthTitle, monthWeeks, shiftMonth } from './monthGrid';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 
 export interface CalendarPickerProps {
   style?: StyleProp<ViewStyle>;
@@ -27,6 +28,9 @@ export function CalendarPicker({
   weekStartsOn = 1,
 }: CalendarPickerProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
+  const dayName = (day: string) =>
+    intl.formatDate(parseLocalDay(day), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
   const [month, setMonth] = useState(() => shiftMonth(isDay(date) ? parseLocalDay(date) : new Date(), 0));
   const today = localDay(new Date());
   const weeks = monthWeeks(month, weekStartsOn === 0 ? 0 : 1);
@@ -40,54 +44,62 @@ export function CalendarPicker({
         <View style={styles.titleRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="previous month"
+            accessibilityLabel={a11y('previousMonth')}
             onPress={() => setMonth(shiftMonth(month, -1))}
             style={styles.arrow}
           >
             <Text style={[styles.arrowText, { color: contentColor }]}>‹</Text>
           </Pressable>
-          <Text style={[styles.title, { color: contentColor }]} testID="calendar-month">
+          <Text
+            style={[styles.title, { color: contentColor }]}
+            testID="calendar-month"
+            role="heading"
+            aria-level={2}
+          >
             {monthTitle(month)}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="next month"
+            accessibilityLabel={a11y('nextMonth')}
             onPress={() => setMonth(shiftMonth(month, 1))}
             style={styles.arrow}
           >
             <Text style={[styles.arrowText, { color: contentColor }]}>›</Text>
           </Pressable>
         </View>
-        {weeks.map((week) => (
-          <View key={week[0].day} style={styles.week}>
-            {week.map((cell) => {
-              const selected = cell.day === date;
-              const textColor = selected ? '#ffffff' : cell.inMonth ? contentColor : faded;
-              return (
-                <Pressable
-                  key={cell.day}
-                  testID={`day-${cell.day}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => onDayPress?.(cell.day)}
-                  style={styles.cell}
-                >
-                  <View style={[styles.dayMark, selected && { backgroundColor: markColor }]}>
-                    <Text
-                      style={[
-                        styles.dayText,
-                        { color: textColor },
-                        cell.day === today && !selected && styles.today,
-                      ]}
-                    >
-                      {cell.number}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+        <View role="radiogroup" aria-label={monthTitle(month)}>
+          {weeks.map((week) => (
+            <View key={week[0].day} style={styles.week}>
+              {week.map((cell) => {
+                const selected = cell.day === date;
+                const textColor = selected ? '#ffffff' : cell.inMonth ? contentColor : faded;
+                return (
+                  <Pressable
+                    key={cell.day}
+                    testID={`day-${cell.day}`}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
+                    accessibilityLabel={dayName(cell.day)}
+                    onPress={() => onDayPress?.(cell.day)}
+                    style={styles.cell}
+                  >
+                    <View style={[styles.dayMark, selected && { backgroundColor: markColor }]}>
+                      <Text
+                        style={[
+                          styles.dayText,
+                          { color: textColor },
+                          cell.day === today && !selected && styles.today,
+                        ]}
+                      >
+                        {cell.number}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -7,6 +7,7 @@ import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
 import { getDateFormat } from '../../../data/selectors/dateFormat';
 import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
 import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Wheel } from './Wheel';
 
 const DAYS_AHEAD = 400;
@@ -55,6 +56,7 @@ export function DatePicker({
   onDateChange,
   minimumDate,
 }: DatePickerProps) {
+  const a11y = useAccessibilityText();
   const intl = useIntl();
   const dateFormat = useSelector(getDateFormat);
   const themeName = useSelector((s: StateView) => s.theme?.name) || 'light';
@@ -79,6 +81,7 @@ export function DatePicker({
       <View style={styles.wheels}>
         <Wheel
           testID="wheel-day"
+          label={a11y('day')}
           flex={2}
           color={color}
           labels={dayLabels}
@@ -87,6 +90,7 @@ export function DatePicker({
         />
         <Wheel
           testID="wheel-hour"
+          label={a11y('hours')}
           color={color}
           labels={HOURS}
           selected={date.getHours()}
@@ -94,6 +98,7 @@ export function DatePicker({
         />
         <Wheel
           testID="wheel-minute"
+          label={a11y('minutes')}
           color={color}
           labels={MINUTES}
           selected={date.getMinutes()}

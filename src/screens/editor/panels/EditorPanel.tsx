@@ -71,6 +71,7 @@ export function EditorPanel({
       <Select
         style={style}
         items={items}
+        label={intl.formatMessage({ id: 'repeat' })}
         activeItemId={values.freq}
         contentColor={scheme.color}
         itemStyle={{ borderBottomColor: scheme.color + opacity._15 }}

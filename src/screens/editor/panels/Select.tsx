@@ -14,12 +14,22 @@ export interface SelectProps {
   itemStyle?: StyleProp<ViewStyle>;
   contentColor?: string;
   onSelect?: (key: SelectItem['key']) => void;
+  /** The group's name, read out before its choices. */
+  label?: string;
 }
 
 /** A single-choice list; the chosen row shows a check. */
-export function Select({ items = [], activeItemId, style, itemStyle, contentColor, onSelect }: SelectProps) {
+export function Select({
+  items = [],
+  activeItemId,
+  style,
+  itemStyle,
+  contentColor,
+  onSelect,
+  label,
+}: SelectProps) {
   return (
-    <ListWrapper style={style}>
+    <ListWrapper style={style} radioGroup label={label}>
       {items.map((item, i) => {
         // Loose on purpose: the form's "0" text matches the code 0.
         const chosen = String(item.key) === String(activeItemId);
@@ -28,6 +38,7 @@ export function Select({ items = [], activeItemId, style, itemStyle, contentColo
             key={item.key}
             testID={`select-${item.key}`}
             hasBorderBottom={i < items.length - 1}
+            checked={chosen}
             style={itemStyle}
             onPress={() => onSelect?.(item.key)}
             leftContent={<Text style={[styles.label, { color: contentColor }]}>{item.label}</Text>}

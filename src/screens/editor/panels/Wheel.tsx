@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -23,10 +24,22 @@ export interface WheelProps {
   color: string;
   testID?: string;
   flex?: number;
+  /** The wheel's name ("Hours"): it is one adjustable control, its value the chosen row. */
+  label?: string;
 }
 
+const STEPS: Record<string, (at: number, last: number) => number> = {
+  ArrowUp: (at) => at - 1,
+  ArrowDown: (at) => at + 1,
+  PageUp: (at) => at - 5,
+  PageDown: (at) => at + 5,
+  Home: () => 0,
+  End: (_at, last) => last,
+};
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 /** One column of a wheel picker: the row in the middle is the chosen one. */
-export function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: WheelProps) {
+export function Wheel({ labels, selected, onSelect, color, testID, flex = 1, label }: WheelProps) {
   const scroll = useRef<ScrollView | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(selected);
@@ -56,8 +69,40 @@ export function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: W
     }, SETTLE_MS);
   };
 
+  const choose = (i: number) => {
+    scroll.current?.scrollTo({ y: i * ROW_HEIGHT, animated: true });
+    if (i !== shown.current) {
+      shown.current = i;
+      onSelect(i);
+    }
+  };
+  const last = labels.length - 1;
+  const step = (to: number) => choose(Math.max(0, Math.min(last, to)));
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const move = STEPS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    step(move(shown.current, last));
+  };
+  const onAction = (event: AccessibilityActionEvent) =>
+    step(shown.current + (event.nativeEvent.actionName === 'increment' ? 1 : -1));
+
   return (
-    <View style={[styles.column, { flex }]} testID={testID}>
+    <View
+      style={[styles.column, { flex }]}
+      testID={testID}
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={last}
+      aria-valuenow={selected}
+      aria-valuetext={labels[selected]}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAction}
+      {...({ onKeyDown } as object)}
+    >
       <ScrollView
         ref={scroll}
         showsVerticalScrollIndicator={false}
@@ -66,22 +111,17 @@ export function Wheel({ labels, selected, onSelect, color, testID, flex = 1 }: W
         contentContainerStyle={styles.content}
         onLayout={() => scroll.current?.scrollTo({ y: shown.current * ROW_HEIGHT, animated: false })}
       >
-        {labels.map((label, i) => (
+        {labels.map((row, i) => (
           <Pressable
-            key={`${i}-${label}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected }}
+            key={`${i}-${row}`}
+            // The rows are for pointers; the wheel itself is the one keyboard stop.
+            tabIndex={-1}
+            aria-hidden
             testID={testID ? `${testID}-${i}` : undefined}
             style={styles.row}
-            onPress={() => {
-              scroll.current?.scrollTo({ y: i * ROW_HEIGHT, animated: true });
-              if (i !== shown.current) {
-                shown.current = i;
-                onSelect(i);
-              }
-            }}
+            onPress={() => choose(i)}
           >
-            <Text style={[styles.label, { color, opacity: i === selected ? 1 : 0.45 }]}>{label}</Text>
+            <Text style={[styles.label, { color, opacity: i === selected ? 1 : 0.45 }]}>{row}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -6,6 +6,8 @@ import { isTablet } from '../../../app/screenOptions';
 import { isRepeatingFreq, type DateFormat } from '../../../app/constants';
 import { isDay, type Task } from '../../../data/model';
 import { Animate, useCustomColors, useKeyboardCallback } from '../../../ui';
+import { useModalFocus } from '../../../ui/dialog';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { BottomSheet, SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { getColorScheme } from '../../../ui/theme';
 import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
@@ -78,7 +80,9 @@ export function EditTaskScreen({
   readOnly = false,
 }: EditTaskScreenProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const { values, setField } = form;
+  const dialog = useRef<View | null>(null);
   const sheet = useRef<BottomSheetHandle | null>(null);
   const sharingSheet = useRef<SharedTaskUsersSheetHandle | null>(null);
   const title = useRef<TextInput | null>(null);
@@ -136,6 +140,8 @@ export function EditTaskScreen({
       form.saveAndClose();
     }
   }, [form]);
+
+  useModalFocus(dialog, { onEscape: close });
 
   const onFocus = useCallback(() => {
     setTyping((was) => {
@@ -273,10 +279,19 @@ export function EditTaskScreen({
     />
   );
 
-  const showToolbar = toolbarShown && !typing && !readOnly;
+  // While typing the toolbar is hidden but stays in the Tab order: reaching it shows it.
+  const showToolbar = toolbarShown && !readOnly;
+  const toolbarHidden = typing;
 
   return (
-    <View style={styles.route} testID="task-editor">
+    <View
+      ref={dialog}
+      style={styles.route}
+      testID="task-editor"
+      role="dialog"
+      aria-modal
+      aria-label={values.text ? `${a11y('editTask')}: ${values.text}` : a11y('editTask')}
+    >
       <View style={isTablet ? styles.tabletFrame : StyleSheet.absoluteFill} pointerEvents="box-none">
         <BottomSheet
           ref={sheet}
@@ -316,8 +331,10 @@ export function EditTaskScreen({
               styles.toolbarArea,
               { backgroundColor: scheme.backgroundColor },
               !openPanel && styles.toolbarRounded,
+              toolbarHidden && styles.toolbarOutOfSight,
             ]}
             testID="editor-toolbar"
+            onFocus={toolbarHidden ? () => setTyping(false) : undefined}
           >
             {openPanel ? (
               <View style={[styles.panel, isTablet && styles.tabletPanel]}>
@@ -386,6 +403,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as never,
   toolbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Out of sight yet focusable, so Tab from the text fields still reaches it.
+  toolbarOutOfSight: { opacity: 0, pointerEvents: 'none' } as never,
   toolbarRounded: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   panel: { paddingHorizontal: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   tabletPanel: { width: 380, alignSelf: 'center' },

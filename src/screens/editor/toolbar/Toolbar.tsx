@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '../../../ui';
 import { opacity } from '../../../ui/theme/theme';
@@ -27,7 +29,10 @@ export interface ToolbarProps {
 
 interface ButtonProps {
   name: string;
+  label: string;
   active: boolean;
+  /** The panel it opens is open (a panel button), or the task is done (the done button). */
+  state: { expanded: boolean } | { checked: boolean };
   disabled?: boolean;
   scheme: ColorRecord;
   onPress: () => void;
@@ -35,14 +40,16 @@ interface ButtonProps {
   children: (fill: string) => ReactNode;
 }
 
-function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, children }: ButtonProps) {
+function ToolbarButton(props: ButtonProps) {
+  const { name, label, active, state, disabled, scheme, onPress, onLongPress, children } = props;
   const fill = active ? scheme.backgroundColor : disabled ? scheme.color + opacity._40 : scheme.color;
   return (
     <Pressable
       testID={`toolbar-${name}`}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected: active, disabled: !!disabled }}
+      accessibilityRole={'checked' in state ? 'checkbox' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={{ ...state, disabled: !!disabled }}
+      {...({ dataSet: { active: String(active) } } as object)}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.button, active && { backgroundColor: scheme.color }]}
@@ -56,28 +63,49 @@ function ToolbarButton({ name, active, disabled, scheme, onPress, onLongPress, c
 export function Toolbar(props: ToolbarProps) {
   const { scheme, openPanel, done, reminderSet, freqActive, freqDisabled, bellRotation } = props;
   const rotate = bellRotation.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
+  const intl = useIntl();
+  const a11y = useAccessibilityText();
+  const say = (id: string) => intl.formatMessage({ id });
   return (
-    <View style={styles.row}>
-      <ToolbarButton name="delete" active={false} scheme={scheme} onPress={props.onDelete}>
+    <View style={styles.row} role="toolbar">
+      <ToolbarButton
+        name="delete"
+        label={say('delete')}
+        active={false}
+        state={{ expanded: false }}
+        scheme={scheme}
+        onPress={props.onDelete}
+      >
         {(fill) =>
           props.leaves ? <UserRemove fill={fill} width={38} height={38} /> : <TrashCan fill={fill} />
         }
       </ToolbarButton>
       <ToolbarButton
         name="freq"
+        label={freqActive ? a11y('repeats') : say('repeat')}
         active={openPanel === 'freq' || freqActive}
+        state={{ expanded: openPanel === 'freq' }}
         disabled={freqDisabled}
         scheme={scheme}
         onPress={props.onFreq}
       >
         {(fill) => <Recurrent fill={fill} />}
       </ToolbarButton>
-      <ToolbarButton name="color" active={openPanel === 'color'} scheme={scheme} onPress={props.onColor}>
+      <ToolbarButton
+        name="color"
+        label={say('colors')}
+        active={openPanel === 'color'}
+        state={{ expanded: openPanel === 'color' }}
+        scheme={scheme}
+        onPress={props.onColor}
+      >
         {(fill) => <Circle fill={fill} />}
       </ToolbarButton>
       <ToolbarButton
         name="notifyAt"
+        label={reminderSet ? a11y('reminderSet') : say('reminder')}
         active={openPanel === 'notifyAt' || reminderSet}
+        state={{ expanded: openPanel === 'notifyAt' }}
         scheme={scheme}
         onPress={props.onNotify}
         onLongPress={props.onPing}
@@ -88,7 +116,14 @@ export function Toolbar(props: ToolbarProps) {
           </Animated.View>
         )}
       </ToolbarButton>
-      <ToolbarButton name="done" active={false} scheme={scheme} onPress={props.onDone}>
+      <ToolbarButton
+        name="done"
+        label={a11y('done')}
+        active={false}
+        state={{ checked: done }}
+        scheme={scheme}
+        onPress={props.onDone}
+      >
         {() => (done ? <CircleCheckFilled fill={scheme.color} /> : <CircleCheck fill={scheme.color} />)}
       </ToolbarButton>
     </View>
@@ -96,6 +131,14 @@ export function Toolbar(props: ToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  // Wraps onto a second line rather than pushing buttons off a narrow (zoomed) screen.
+  row: {
+    minHeight: 100,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'space-evenly',
+  },
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

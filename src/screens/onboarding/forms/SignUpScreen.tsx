@@ -56,7 +56,7 @@ export function SignUpScreen({ form, intl }: SignUpScreenProps) {
           {...fieldProps(form, 'password')}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="new-password"
           textContentType="newPassword"
           passwordRules={`minlength: ${MIN_PASSWORD_LENGTH};`}
           containerStyle={formStyles.field}

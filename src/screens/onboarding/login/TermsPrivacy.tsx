@@ -3,6 +3,10 @@ import { useIntl } from 'react-intl';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '#/app/constants';
 import { font, opacity, palette } from '#/ui/theme/theme';
 import { face } from '#/ui/theme/typography';
+import { over, readableShade } from '#/ui/theme/contrast';
+
+// The pale grey of the sentence (black at 30 %) read 2:1 on the page: the nearest shade that reads at 4.5:1.
+const INK = readableShade(over(palette.black + opacity._30, palette.lightBlue), palette.lightBlue);
 
 // Nothing is shown when the browser cannot open the page.
 const open = (url: string) => {
@@ -50,8 +54,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
     fontSize: font.xs,
-    color: palette.black + opacity._30,
+    color: INK,
     ...face.regular,
   },
-  link: { textDecorationLine: 'underline', color: palette.black + opacity._30 },
+  link: { textDecorationLine: 'underline', color: INK },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import { StyleSheet, Text, View } from 'react-native';
 import { deleteAccountSaga, type AccountDeletionOutcome } from '../../../data/sagas/accountDeletion';
 import { sameWordIgnoringCase } from '../../../i18n';
@@ -12,6 +13,7 @@ import { TextInput } from '../../../ui/textInput';
 import { confirmCard } from '../../../ui/theme/confirmCard';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { face } from '../../../ui/theme/typography';
+import { readableShade } from '../../../ui/theme/contrast';
 import { accountNotice } from './accountForm';
 import { deletionNotice, noticeText } from './accountErrors';
 import type { ScreenProps } from '../../calendars/types';
@@ -22,6 +24,7 @@ import type { ScreenProps } from '../../calendars/types';
  */
 export function DeleteAccountScreen({ navigation }: ScreenProps) {
   const intl = useIntl();
+  const a11y = useAccessibilityText();
   const language = useAppSelector((state) => state.locale.language);
   const [typed, setTyped] = useState('');
   const [isRunning, setRunning] = useState(false);
@@ -47,7 +50,9 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
   return (
     <CalendarModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="delete-account-screen">
-        <Text style={styles.title}>{t('deleteAccountQ')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('deleteAccountQ')}
+        </Text>
         <Text style={styles.text}>
           {intl.formatMessage(
             { id: 'deleteAccountDesc' },
@@ -70,6 +75,7 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
           autoCorrect={false}
           icon={typed ? Deletion : undefined}
           onPressIcon={() => setTyped('')}
+          iconLabel={a11y('clearText')}
         />
         <View style={styles.buttons}>
           <View style={styles.slot}>
@@ -100,7 +106,8 @@ export function DeleteAccountScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   ...confirmCard,
-  word: { ...face.bold, color: palette.red },
+  // The red read 4.3:1 on the card: the nearest shade of it that reads at 4.5:1.
+  word: { ...face.bold, color: readableShade(palette.red, palette.lightOrange) },
   slot: { flex: 1 },
   gap: { width: 12 },
 });

@@ -1,6 +1,7 @@
 import { Formik, type FormikHelpers, type FormikProps } from 'formik';
 import { useMemo } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
+import { useAccessibilityText } from '../../../i18n/accessibility';
 import * as yup from 'yup';
 import { getAuth, reload, updateProfile } from '../../../platform/auth';
 import { editName } from '../../../store/actions';
@@ -27,6 +28,7 @@ function EditNameScreen({
   intl: IntlShape;
   isOnline: boolean;
 }) {
+  const a11y = useAccessibilityText();
   const setName = (text: string) => void form.setFieldValue('name', text);
   return (
     <AccountFormLayout
@@ -44,6 +46,7 @@ function EditNameScreen({
         autoComplete="name"
         icon={form.values.name ? Deletion : undefined}
         onPressIcon={() => setName('')}
+        iconLabel={a11y('clearText')}
       />
     </AccountFormLayout>
   );

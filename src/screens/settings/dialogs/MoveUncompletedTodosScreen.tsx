@@ -29,7 +29,9 @@ export function MoveUncompletedTodosScreen({ navigation, route }: ScreenProps) {
   return (
     <StyledModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="move-uncompleted-screen">
-        <Text style={styles.title}>{t('moveUncompletedTodosTitle')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('moveUncompletedTodosTitle')}
+        </Text>
         <Text style={styles.text}>{t('moveUncompletedTodosDesc')}</Text>
         <View style={styles.buttons}>
           <View style={styles.slot}>

@@ -22,7 +22,9 @@ export function TimezoneScreenView({ updateTimezone, navigation }: TimezoneScree
   return (
     <CalendarModalScreenLayout goBack={() => navigation.goBack()}>
       <View testID="timezone-screen">
-        <Text style={styles.title}>{t('chooseTimeZone')}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {t('chooseTimeZone')}
+        </Text>
         <Text style={styles.text}>{t('tasksTimeZone')}</Text>
         <View style={styles.buttons}>
           <View style={styles.slot}>

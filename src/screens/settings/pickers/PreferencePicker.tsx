@@ -23,6 +23,8 @@ export interface PreferencePickerProps<V> {
   oneLineLabels?: boolean;
 }
 
+const noop = () => undefined;
+
 /** A one-choice list: the current row is bold with a check and takes no taps; another row is picked at once. */
 export function PreferencePicker<V>({
   testID,
@@ -38,7 +40,7 @@ export function PreferencePicker<V>({
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomSpace }]}
     >
-      <ListWrapper>
+      <ListWrapper radioGroup>
         {rows.map((row, index) => {
           const isCurrent = row.value === current;
           return (
@@ -46,7 +48,9 @@ export function PreferencePicker<V>({
               key={row.key}
               testID={`${testID}-${row.key}`}
               hasBorderBottom={index < rows.length - 1}
-              onPress={isCurrent ? undefined : () => onPick(row.value)}
+              // The current choice stays a (checked) radio button; pressing it changes nothing.
+              onPress={isCurrent ? noop : () => onPick(row.value)}
+              checked={isCurrent}
               leftContentStyle={styles.left}
               rightContentStyle={styles.right}
               leftContent={

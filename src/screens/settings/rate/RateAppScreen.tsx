@@ -140,7 +140,7 @@ export function RateAppView({
         </View>
         <View style={styles.top}>
           <Picture />
-          <Text testID="rate-title" style={styles.title}>
+          <Text testID="rate-title" role="heading" aria-level={2} style={styles.title}>
             {t(TITLES[step])}
           </Text>
         </View>

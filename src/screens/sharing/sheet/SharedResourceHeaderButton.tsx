@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useIntl } from 'react-intl';
 import { ShareConnectionState } from '../../../base/vocabulary';
 import { convertUserInfo, getTaskUsers, useSharedTask } from '../../../data/sharing';
 import type { SharedUser } from '../../../store/actions';
@@ -45,6 +46,8 @@ export function SharedResourceHeaderButton({
   style,
   onPress,
 }: SharedResourceHeaderButtonProps) {
+  const intl = useIntl();
+  const shareName = intl.formatMessage({ id: 'share' });
   const record = useSharedTask(task.id);
   const owners = useAppSelector((state) => state.sharedResources.owners);
   const users = useAppSelector((state) => state.sharedResources.users);
@@ -52,7 +55,12 @@ export function SharedResourceHeaderButton({
   if (record && sharer) {
     // Shared with the user by someone else: the sharer, dimmed, and nothing to open.
     return (
-      <Pressable testID="share-button" disabled style={[styles.button, styles.received, style]}>
+      <Pressable
+        testID="share-button"
+        accessibilityLabel={shareName}
+        disabled
+        style={[styles.button, styles.received, style]}
+      >
         <Avatar person={sharer} scheme={colorSchema} index={0} />
       </Pressable>
     );
@@ -62,6 +70,7 @@ export function SharedResourceHeaderButton({
     <Pressable
       testID="share-button"
       accessibilityRole="button"
+      accessibilityLabel={shareName}
       onPress={onPress}
       style={[styles.button, style]}
     >

@@ -8,6 +8,9 @@ import {
 import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
 import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
 import { Close } from '../../../ui/icons';
+import { ModalView } from '../../../ui/dialog';
+import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useIntl } from 'react-intl';
 import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
 import { opacity, palette } from '../../../ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
@@ -81,6 +84,8 @@ function SharedTaskUsersNavigator({ task, colorSchema }: Props) {
 /** The task-sharing sheet over 90 % of the screen; its stack lives only while it is open. */
 export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props>(
   function SharedTaskUsersSheet({ task, colorSchema }, ref) {
+    const intl = useIntl();
+    const a11y = useAccessibilityText();
     const sheet = useRef<BottomSheetHandle | null>(null);
     const [mounted, setMounted] = useState(false);
     useImperativeHandle(ref, () => ({
@@ -90,7 +95,13 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
       },
     }));
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents={mounted ? 'box-none' : 'none'}>
+      <ModalView
+        style={StyleSheet.absoluteFill}
+        pointerEvents={mounted ? 'box-none' : 'none'}
+        active={mounted}
+        onEscape={() => sheet.current?.close()}
+        label={intl.formatMessage({ id: 'share' })}
+      >
         <BottomSheet
           ref={sheet}
           testID="shared-users-sheet"
@@ -106,7 +117,7 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
             <Pressable
               testID="shared-users-close"
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={a11y('close')}
               onPress={() => sheet.current?.close()}
               style={styles.close}
             >
@@ -114,7 +125,7 @@ export const SharedTaskUsersSheet = forwardRef<SharedTaskUsersSheetHandle, Props
             </Pressable>
           </View>
         </BottomSheet>
-      </View>
+      </ModalView>
     );
   },
 );

@@ -17,6 +17,8 @@ import { isIOS } from '#/services/platform';
 import { getCalendarViewData, setWeekYearNumber } from '#/store/actions';
 import { ArrowRight, StyledText, font, opacity, palette, size, useTheme } from '#/ui';
 import { face } from '#/ui/theme/typography';
+import { useIntl } from 'react-intl';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import {
   selectAppStatus,
   selectCalendarView,
@@ -49,6 +51,8 @@ export function CalendarListHeader({
   yearView,
   onDatePress,
 }: CalendarListHeaderProps) {
+  const intl = useIntl();
+  const a11y = useAccessibilityText();
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const firstWeekday = useAppSelector(selectFirstWeekday);
@@ -110,6 +114,13 @@ export function CalendarListHeader({
   const avatar = (
     <TouchableOpacity
       testID="calendar-avatar"
+      accessibilityRole="button"
+      accessibilityLabel={[
+        intl.formatMessage({ id: 'calendars' }),
+        isDefault ? profile.displayName : calendar.name,
+      ]
+        .filter(Boolean)
+        .join(': ')}
       activeOpacity={0.8}
       onPress={() => navigate(CALENDAR_ROUTES.CALENDAR_SELECT_SCREEN, {})}
       style={
@@ -138,6 +149,8 @@ export function CalendarListHeader({
       {isOnline && isYearView && !isLandscape ? (
         <TouchableOpacity
           testID="header-search"
+          accessibilityRole="button"
+          accessibilityLabel={intl.formatMessage({ id: 'search' })}
           activeOpacity={0.8}
           onPress={() => navigate(CALENDAR_ROUTES.SEARCH_SCREEN)}
           style={round}
@@ -149,7 +162,7 @@ export function CalendarListHeader({
       <TouchableOpacity
         testID="header-previous"
         accessibilityRole="button"
-        accessibilityLabel="previous"
+        accessibilityLabel={a11y('previousWeek')}
         activeOpacity={0.8}
         onPress={step(-1)}
         style={arrowButton}
@@ -159,7 +172,7 @@ export function CalendarListHeader({
       <TouchableOpacity
         testID="header-next"
         accessibilityRole="button"
-        accessibilityLabel="next"
+        accessibilityLabel={a11y('nextWeek')}
         activeOpacity={0.8}
         onPress={step(1)}
         style={arrowButton}
@@ -180,7 +193,13 @@ export function CalendarListHeader({
         containerStyle,
       ]}
     >
-      <TouchableOpacity testID="header-title" onPress={onTitle} style={styles.titleArea}>
+      <TouchableOpacity
+        testID="header-title"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: !!yearView }}
+        onPress={onTitle}
+        style={styles.titleArea}
+      >
         <StyledText
           numberOfLines={1}
           style={[styles.header, compact ? styles.headerCompact : null, marked ? styles.headerMarked : null]}
@@ -196,6 +215,8 @@ export function CalendarListHeader({
 const styles = StyleSheet.create({
   container: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
@@ -208,10 +229,12 @@ const styles = StyleSheet.create({
   containerLandscape: {
     flex: 1,
     flexDirection: 'column',
+    flexWrap: 'nowrap',
     alignItems: 'flex-start',
     borderBottomColor: 'transparent',
   },
-  titleArea: { flexShrink: 1, marginRight: 8 },
+  // Under 120 units left for the title (a phone zoomed to 200 %) the buttons wrap below it.
+  titleArea: { flexShrink: 1, flexGrow: 1, minWidth: 120, marginRight: 8 },
   header: { ...face.bold, fontSize: font.xl },
   headerCompact: { fontSize: 27 },
   headerMarked: { color: palette.blue },

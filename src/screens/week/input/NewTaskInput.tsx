@@ -1,7 +1,25 @@
 import { useMemo } from 'react';
+import { useIntl, type IntlShape } from 'react-intl';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import type { CurrentCalendar, HeaderRow, WeekRow } from '../types';
 import { NewTaskTextInput } from './NewTaskTextInput';
 import { newTaskRecordFor, newTaskRecordLast, type NewTaskRecord } from './newTaskRecords';
+
+/** What a new-task input is for: its day ("Monday, 4 January") or its list's name. */
+function sectionName(
+  date: string | undefined,
+  calendar: CurrentCalendar | undefined,
+  intl: IntlShape,
+): string {
+  const day = date && /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (day) {
+    const at = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    return intl.formatDate(at, { weekday: 'long', day: 'numeric', month: 'long' });
+  }
+  const list = calendar?.lists?.find((candidate) => candidate.id === date);
+  if (list?.name) return list.name;
+  return intl.formatMessage({ id: 'someday' });
+}
 
 export type AddTask = (record: NewTaskRecord & { text: string }) => void;
 
@@ -24,6 +42,8 @@ export function NewTaskInput({
   addTask,
   currentCalendar,
 }: NewTaskInputProps) {
+  const intl = useIntl();
+  const a11y = useAccessibilityText();
   const source = currentWeekData[index];
   const record = useMemo(
     () => newTaskRecordFor(item, index, currentWeekData, currentCalendar),
@@ -39,6 +59,7 @@ export function NewTaskInput({
   return (
     <NewTaskTextInput
       testID={`new-task-${record?.date ?? index}`}
+      accessibilityLabel={a11y('newTaskFor', { day: sectionName(record?.date, currentCalendar, intl) })}
       onEndEditing={onEndEditing}
       compact={isCompact}
       status={status}
@@ -62,6 +83,8 @@ export function NewTaskInputLast({
   addTask,
   currentCalendar,
 }: NewTaskInputLastProps) {
+  const intl = useIntl();
+  const a11y = useAccessibilityText();
   const record = useMemo(() => newTaskRecordLast(items, currentCalendar), [items, currentCalendar]);
   const onEndEditing = (text: string) => {
     const fresh = newTaskRecordLast(items, currentCalendar);
@@ -72,6 +95,7 @@ export function NewTaskInputLast({
   return (
     <NewTaskTextInput
       testID={`new-task-${record?.date ?? 'last'}`}
+      accessibilityLabel={a11y('newTaskFor', { day: sectionName(record?.date, currentCalendar, intl) })}
       onEndEditing={onEndEditing}
       compact={isCompact}
       status={status}

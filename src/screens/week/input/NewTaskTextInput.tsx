@@ -15,6 +15,8 @@ export interface NewTaskTextInputProps {
   index?: unknown;
   inputRef?: RefObject<TextInput | null>;
   testID?: string;
+  /** What the field is for, read out by screen readers. */
+  accessibilityLabel?: string;
 }
 
 const LEAVING = new Set(['inactive', 'background']);
@@ -29,6 +31,7 @@ export function NewTaskTextInput({
   index,
   inputRef,
   testID,
+  accessibilityLabel,
 }: NewTaskTextInputProps) {
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
@@ -102,6 +105,7 @@ export function NewTaskTextInput({
       <TextInput
         ref={ref}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={text}
         editable={!readOnly}
         focusable={!readOnly}

@@ -43,6 +43,7 @@ import {
   focusDay,
   followsHiddenList,
   keyboardOffset,
+  moveToNeighbourSection,
   planDoneToggle,
   rowKeyOf,
   scrollOffsetFor,
@@ -237,6 +238,16 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     });
   }, []);
 
+  const onMoveItem = useCallback(
+    (row: TaskRow, direction: 1 | -1) => {
+      const rows = latest.current.listRows;
+      const from = rows.findIndex((other) => !isHeaderRow(other) && rowKeyOf(other) === rowKeyOf(row));
+      const moved = from >= 0 ? moveToNeighbourSection(rows, from, direction) : null;
+      if (moved) onDataChange(moved.data, from, moved.to);
+    },
+    [onDataChange],
+  );
+
   const onDragStart = useCallback((index: number) => register[index]?.setSelected(true), [register]);
   const onDragEnd = useCallback((index: number) => register[index]?.setSelected(false), [register]);
   const onItemMove = useCallback(() => {
@@ -282,11 +293,13 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
           item={row}
           vibration={vibration}
           onTaskCompleteChange={onTaskCompleteChange}
+          onOpen={onClickItem}
+          onMove={onMoveItem}
         />
       );
     },
     // The drawer changes only with the density or the vibration preference.
-    [compact, vibration, addTask, onTaskCompleteChange, register],
+    [compact, vibration, addTask, onTaskCompleteChange, register, onClickItem, onMoveItem],
   );
 
   const renderHeaderView = useCallback(() => {

@@ -5,6 +5,7 @@ import {
   decideDrop,
   fixedItemsOf,
   keyboardOffset,
+  moveToNeighbourSection,
   planDoneToggle,
   rowKeyOf,
   scrollOffsetFor,
@@ -122,6 +123,54 @@ describe('drop rules', () => {
     expect(decideDrop(data, 0, 1, MON, {}).kind).toBe('refuseRepeating');
     const never = [day('2027-01-05'), task('n', '2027-01-04', { freq: 0 })];
     expect(decideDrop(never, 0, 1, MON, {}).kind).toBe('accept');
+  });
+});
+
+describe('moving a row to the next or previous section', () => {
+  type Case = [label: string, from: number, direction: 1 | -1, expected: string[] | null];
+  const ids = (rows: WeekRow[]) => rows.map((row) => ('id' in row && row.id) || row.date);
+  it.each<Case>([
+    [
+      'first day to the next day, first place',
+      0,
+      1,
+      ['2027-01-05', 'a', 'b', 'series_20270105', '2027-01-06', 'L1', 's', 'L2'],
+    ],
+    ['nothing before the first day', 0, -1, null],
+    [
+      'back to the previous day, last place',
+      2,
+      -1,
+      ['a', 'b', '2027-01-05', 'series_20270105', '2027-01-06', 'L1', 's', 'L2'],
+    ],
+    [
+      'past the other rows of its day',
+      2,
+      1,
+      ['a', '2027-01-05', 'series_20270105', '2027-01-06', 'b', 'L1', 's', 'L2'],
+    ],
+    [
+      'from a list into the next list',
+      6,
+      1,
+      ['a', '2027-01-05', 'b', 'series_20270105', '2027-01-06', 'L1', 'L2', 's'],
+    ],
+    [
+      'from a list back to the last day',
+      6,
+      -1,
+      ['a', '2027-01-05', 'b', 'series_20270105', '2027-01-06', 's', 'L1', 'L2'],
+    ],
+    ['a header does not move', 1, 1, null],
+  ])('%s', (_label, from, direction, expected) => {
+    const moved = moveToNeighbourSection(listRows, from, direction);
+    expect(moved && ids(moved.data)).toEqual(expected);
+    // The drop rules read it as a drop of that very row.
+    if (moved)
+      expect(decideDrop(moved.data, from, moved.to, MON, {})).toEqual({
+        kind: 'accept',
+        row: listRows[from],
+      });
   });
 });
 

@@ -173,3 +173,28 @@ export function focusDay(value: unknown): string | null {
 }
 
 export type { SomedayHeaderRow };
+
+/**
+ * The list after moving the row at `from` into the next section (first place) or the previous one
+ * (last place), as a drop there would leave it; null where there is no such section.
+ */
+export function moveToNeighbourSection(
+  rows: readonly WeekRow[],
+  from: number,
+  direction: 1 | -1,
+): { data: WeekRow[]; to: number } | null {
+  if (!rows[from] || isHeaderRow(rows[from])) return null;
+  let header = -1;
+  if (direction === 1) {
+    for (let i = from + 1; i < rows.length && header < 0; i++) if (isHeaderRow(rows[i])) header = i;
+  } else {
+    for (let i = from - 1; i >= 0 && header < 0; i--) if (isHeaderRow(rows[i])) header = i;
+  }
+  if (header < 0) return null;
+  const data = rows.slice();
+  const [moved] = data.splice(from, 1);
+  // Forward: just after the next header (it moved up one); back: just before the row's own header.
+  const to = header;
+  data.splice(to, 0, moved);
+  return { data, to };
+}

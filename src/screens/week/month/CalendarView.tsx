@@ -3,7 +3,9 @@ import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } fro
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { isIOS } from '#/services/platform';
 import { getCalendarViewData } from '#/store/actions';
+import { useIntl } from 'react-intl';
 import { Animate, dimensions, useThemeMode } from '#/ui';
+import { ModalView } from '#/ui/dialog';
 import { selectCalendarView } from '../storeView';
 import type { DotTask } from './DayDot';
 import { Month } from './Month';
@@ -20,6 +22,8 @@ import {
 
 export interface CalendarViewProps {
   onDayPress: (date: Date) => void;
+  /** Escape closes the overlay. */
+  onClose?: () => void;
   weekStartsOn?: number;
 }
 
@@ -37,7 +41,8 @@ const keyOf = (month: Date) => String(month.getTime());
 const TopSpace = () => <View style={{ height: MONTHS_TOP_SPACE }} />;
 
 /** A year of month grids with a dot per task; a tapped day goes to the week screen. */
-export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
+export function CalendarView({ onDayPress, onClose, weekStartsOn }: CalendarViewProps) {
+  const intl = useIntl();
   const dispatch = useAppDispatch();
   const themeMode = useThemeMode();
   const slice = useAppSelector(selectCalendarView);
@@ -153,7 +158,14 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
   );
 
   return (
-    <View testID="month-overlay" style={{ flex: 1, backgroundColor: themeMode.background }}>
+    <ModalView
+      testID="month-overlay"
+      style={{ flex: 1, backgroundColor: themeMode.background }}
+      onEscape={onClose}
+      // The week's header stays in use above it: its title closes it, its search opens from it.
+      modal={false}
+      label={intl.formatMessage({ id: 'monthlyView' })}
+    >
       <FlatList
         ref={listRef}
         data={months}
@@ -168,6 +180,6 @@ export function CalendarView({ onDayPress, weekStartsOn }: CalendarViewProps) {
         initialNumToRender={3}
         windowSize={5}
       />
-    </View>
+    </ModalView>
   );
 }

@@ -27,9 +27,13 @@ export const Day = memo(function Day({ date, tasks, onDayPress }: DayProps) {
   }, [date]);
   // On the dark theme's near-black page a black disc would vanish: it is inverted there.
   const dark = useTheme()?.name === 'dark';
+  const intl = useIntl();
   return (
     <TouchableOpacity
       testID={`month-day-${key}`}
+      accessibilityRole="button"
+      accessibilityLabel={intl.formatDate(date, { weekday: 'long', day: 'numeric', month: 'long' })}
+      aria-current={isToday ? 'date' : undefined}
       delayPressIn={0}
       onPress={() => onDayPress(date)}
       style={styles.day}
@@ -73,7 +77,9 @@ export const Month = memo(function Month({ startDate, onDayPress, weekStartsOn, 
   return (
     <View style={styles.month}>
       <View style={styles.titleRow}>
-        <StyledText style={styles.title}>{title}</StyledText>
+        <StyledText role="heading" aria-level={2} style={styles.title}>
+          {title}
+        </StyledText>
       </View>
       <View style={styles.grid}>
         {Array.from({ length: blanks }, (_, i) => (

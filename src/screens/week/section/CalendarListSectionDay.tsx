@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { StyledText, font, opacity, palette, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
+import { over, readableShade } from '#/ui/theme/contrast';
 import { sectionHeight } from '../layout';
 
 export interface CalendarListSectionDayProps {
@@ -18,9 +19,14 @@ export function CalendarListSectionDay({
 }: CalendarListSectionDayProps) {
   const themeMode = useThemeMode();
   const accent = currentDay ? palette.blue : themeMode.color;
+  // The date's faint tint, darkened (or lightened) to the nearest shade that reads at 4.5:1.
+  const faint = over(currentDay ? palette.blue + opacity._60 : palette.grey3, themeMode.background);
+  const dateColor = readableShade(faint, themeMode.background);
   return (
     <View
       testID="day-header"
+      role="heading"
+      aria-level={2}
       style={[styles.row, { height: sectionHeight(!!compact), borderBottomColor: accent }]}
     >
       <StyledText
@@ -29,13 +35,7 @@ export function CalendarListSectionDay({
       >
         {leftText}
       </StyledText>
-      <StyledText
-        style={[
-          styles.right,
-          compact ? styles.rightCompact : null,
-          { color: currentDay ? palette.blue + opacity._60 : palette.grey3 },
-        ]}
-      >
+      <StyledText style={[styles.right, compact ? styles.rightCompact : null, { color: dateColor }]}>
         {rightText}
       </StyledText>
     </View>

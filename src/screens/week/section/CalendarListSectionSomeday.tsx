@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import { font, opacity, palette, useTheme, useThemeMode } from '#/ui';
 import { face } from '#/ui/theme/typography';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { sectionHeight } from '../layout';
 import { ArrowUp } from './ArrowUp';
 
@@ -26,6 +27,7 @@ export function CalendarListSectionSomeday({
   listId,
   readOnly,
 }: CalendarListSectionSomedayProps) {
+  const a11y = useAccessibilityText();
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const [name, setName] = useState(leftText);
@@ -50,6 +52,7 @@ export function CalendarListSectionSomeday({
     >
       <TextInput
         testID={listId ? `list-name-${listId}` : undefined}
+        accessibilityLabel={a11y('listName')}
         value={name}
         editable={!readOnly}
         onChangeText={setName}

@@ -6,6 +6,7 @@ import { getFirstWeekday } from '#/data/model';
 import { setFocusDate, setShouldShowMonthlyView, setWeekYearNumber } from '#/store/actions';
 import { dimensions, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
 import { lazyScreen } from '#/app/navigation/lazyScreen';
+import { useInert } from '#/ui/dialog';
 import { TopOfListContextProvider } from '../edge/TopOfListContext';
 import { Header } from '../header/Header';
 import { CalendarListScreenContent } from '../list/CalendarListScreenContent';
@@ -34,6 +35,9 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
 
   const [yearView, setYearView] = useState<number | false | undefined>(undefined);
   const [overlayMounted, setOverlayMounted] = useState(false);
+  // The month overlay covers the list: Tab and screen readers skip the list until it closes.
+  const weekList = useRef<View | null>(null);
+  useInert(weekList, overlayMounted);
   const [loadingLine, setLoadingLine] = useState(false);
   const offset = useRef(new Animated.Value(dimensions.height)).current;
   const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -136,11 +140,15 @@ function CalendarListScreenView({ isLandscape = false }: Props) {
             { backgroundColor: themeMode.background, transform: [{ translateY: offset }] },
           ]}
         >
-          {overlayMounted ? <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} /> : null}
+          {overlayMounted ? (
+            <CalendarView weekStartsOn={weekStartsOn} onDayPress={onDayPress} onClose={close} />
+          ) : null}
         </Animated.View>
-        <TopOfListContextProvider>
-          <CalendarListScreenContent />
-        </TopOfListContextProvider>
+        <View ref={weekList} style={styles.list}>
+          <TopOfListContextProvider>
+            <CalendarListScreenContent />
+          </TopOfListContextProvider>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -154,5 +162,6 @@ const styles = StyleSheet.create({
   headerLandscape: { flex: 1 },
   content: { flex: 1, position: 'relative' },
   contentLandscape: { flex: 2 },
+  list: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
 });

@@ -16,6 +16,8 @@ export interface CalendarListItemProps {
   onTaskCompleteChange: (item: TaskRow, done: boolean) => void;
   storage: SelectionRegister;
   index: number;
+  onOpen?: (item: TaskRow) => void;
+  onMove?: (item: TaskRow, direction: 1 | -1) => void;
 }
 
 function CalendarListItem({
@@ -25,6 +27,8 @@ function CalendarListItem({
   onTaskCompleteChange,
   storage,
   index,
+  onOpen,
+  onMove,
 }: CalendarListItemProps) {
   const selected = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -56,6 +60,8 @@ function CalendarListItem({
         selected={selected.current}
         compact={calendarSize === CALENDAR_SIZE.COMPACT}
         onIconPress={onIconPress}
+        onOpen={onOpen ? () => onOpen(item) : undefined}
+        onMove={onMove ? (direction) => onMove(item, direction) : undefined}
       />
     </View>
   );
@@ -69,5 +75,7 @@ export const MemoizedCalendarListItem = memo(
     prev.vibration === next.vibration &&
     prev.storage === next.storage &&
     prev.index === next.index &&
+    prev.onOpen === next.onOpen &&
+    prev.onMove === next.onMove &&
     prev.onTaskCompleteChange === next.onTaskCompleteChange,
 );

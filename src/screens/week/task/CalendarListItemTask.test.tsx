@@ -27,6 +27,27 @@ describe('task row', () => {
     expect(screen.getByTestId('task-check-t').getAttribute('aria-checked')).toBe('true');
   });
 
+  it('the row is a button named by its task: keys and scripted clicks open it, pointer clicks are the drag recogniser’s', () => {
+    const onOpen = vi.fn();
+    const onMove = vi.fn();
+    renderWithStore(
+      <CalendarListItemTask item={{ id: 'k', text: 'Call Ann' }} onOpen={onOpen} onMove={onMove} />,
+    );
+    const open = screen.getByTestId('task-open-k');
+    expect(open.getAttribute('role')).toBe('button');
+    expect(open.getAttribute('aria-label')).toBe('Call Ann');
+    expect(screen.getByTestId('task-check-k').getAttribute('aria-label')).toBe('Call Ann');
+    fireEvent.click(open, { detail: 1 });
+    expect(onOpen).not.toHaveBeenCalled();
+    // Enter and Space on a button, and element.click(), arrive as clicks without a pointer
+    fireEvent.click(open, { detail: 0 });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(open, { key: 'ArrowDown', altKey: true });
+    fireEvent.keyDown(open, { key: 'ArrowUp', altKey: true });
+    fireEvent.keyDown(open, { key: 'ArrowDown' });
+    expect(onMove.mock.calls).toEqual([[1], [-1]]);
+  });
+
   it('task text from outside is drawn as text, never as markup', () => {
     renderWithStore(
       <CalendarListItemTask item={{ id: 'x', text: '<img src=x onerror=alert(1)><b>bold</b>' }} />,

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { useAppSelector } from '#/store/hooks';
 import { TIME_FREQUENCY } from '#/app/constants';
 import { canEditTask, useDateFormat } from '#/data/selectors';
@@ -31,7 +32,14 @@ export interface CalendarListItemTaskProps {
   renderRight?: () => ReactNode;
   renderText?: () => ReactNode;
   selected?: boolean;
+  /** Opens the task from the keyboard or a screen reader; pointers go through the drag recogniser. */
+  onOpen?: () => void;
+  /** Moves the task into the next (1) or previous (-1) day or list, as a drop there would. */
+  onMove?: (direction: 1 | -1) => void;
 }
+
+type WebClick = { nativeEvent?: { detail?: number }; detail?: number };
+type WebKey = { key: string; altKey: boolean; preventDefault(): void };
 
 /** A repeating series, a stored occurrence, or a task of a rule-based series. */
 export function isRepeatingTask(item: Pick<TaskRow, 'freq' | 'recurringTodoId' | 'dtStart'>): boolean {
@@ -47,7 +55,10 @@ function CalendarListItemTaskImpl({
   renderRight,
   renderText,
   selected,
+  onOpen,
+  onMove,
 }: CalendarListItemTaskProps) {
+  const a11y = useAccessibilityText();
   const { name: themeName } = useTheme();
   const themeMode = useThemeMode();
   const { colors } = useCustomColors({ taskId: item.id });
@@ -81,6 +92,41 @@ function CalendarListItemTaskImpl({
     onIconPress?.(next);
   };
 
+  // A pointer's click is the drag recogniser's; a click without one (Enter, Space, a script) opens here.
+  const onClick = (event: WebClick) => {
+    const detail = event.nativeEvent?.detail ?? event.detail ?? 0;
+    if (detail === 0) onOpen?.();
+  };
+  const onKeyDown = (event: WebKey) => {
+    if (!event.altKey || (event.key !== 'ArrowDown' && event.key !== 'ArrowUp')) return;
+    event.preventDefault();
+    onMove?.(event.key === 'ArrowDown' ? 1 : -1);
+  };
+  const actions = onMove
+    ? [
+        { name: 'activate', label: item.text ?? '' },
+        { name: 'moveNext', label: a11y('moveToNextDay') },
+        { name: 'movePrevious', label: a11y('moveToPreviousDay') },
+      ]
+    : undefined;
+  const onAction = (event: AccessibilityActionEvent) => {
+    const { actionName } = event.nativeEvent;
+    if (actionName === 'activate') onOpen?.();
+    else if (actionName === 'moveNext') onMove?.(1);
+    else if (actionName === 'movePrevious') onMove?.(-1);
+  };
+  const openProps = onOpen
+    ? ({
+        role: 'button',
+        'aria-label': `${prefix}${item.text ?? ''}`,
+        'aria-keyshortcuts': onMove ? 'Alt+ArrowDown Alt+ArrowUp' : undefined,
+        accessibilityActions: actions,
+        onAccessibilityAction: onAction,
+        onClick,
+        onKeyDown,
+      } as object)
+    : {};
+
   const textStyle = [
     styles.text,
     textCap.text as never,
@@ -98,7 +144,7 @@ function CalendarListItemTaskImpl({
         { borderTopColor: selected ? line : 'transparent' },
       ]}
     >
-      <View style={[styles.left, textCap.left as never]}>
+      <View testID={`task-open-${item.id}`} style={[styles.left, textCap.left as never]} {...openProps}>
         <View
           style={[
             styles.pill,
@@ -123,6 +169,7 @@ function CalendarListItemTaskImpl({
         <TouchableOpacity
           testID={`task-check-${item.id}`}
           accessibilityRole="checkbox"
+          accessibilityLabel={item.text ?? ''}
           accessibilityState={{ checked: shownDone }}
           activeOpacity={0.8}
           disabled={!editable}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
+import { ModalView } from '../../dialog/ModalView';
 import { styles } from './styles';
 
 export interface CalendarModalScreenLayoutProps {
@@ -12,15 +13,10 @@ export interface CalendarModalScreenLayoutProps {
 export function CalendarModalScreenLayout({ children, goBack }: CalendarModalScreenLayoutProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.avoiding}>
-      <Pressable
-        testID="modal-backdrop"
-        accessibilityLabel="close"
-        onPress={goBack}
-        style={styles.backdrop}
-      />
-      <View testID="modal-card" style={[styles.card, isTablet && styles.cardTablet]}>
+      <Pressable testID="modal-backdrop" tabIndex={-1} aria-hidden onPress={goBack} style={styles.backdrop} />
+      <ModalView testID="modal-card" onEscape={goBack} style={[styles.card, isTablet && styles.cardTablet]}>
         {children}
-      </View>
+      </ModalView>
     </KeyboardAvoidingView>
   );
 }

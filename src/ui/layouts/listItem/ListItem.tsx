@@ -15,6 +15,8 @@ export interface ListItemProps {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any container that takes a style and children
   Comp?: ComponentType<any>;
   testID?: string;
+  /** One choice of a radio group: read out as a radio button, checked or not. */
+  checked?: boolean;
 }
 
 /** One row with content at both ends; pressable only when given `onPress`. */
@@ -30,7 +32,9 @@ export function ListItem({
   style,
   Comp,
   testID,
+  checked,
 }: ListItemProps) {
+  const choice = checked !== undefined;
   const rowStyle = [styles.row, hasBorderBottom && styles.border, containerStyle, style];
   const content = (
     <>
@@ -55,7 +59,8 @@ export function ListItem({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
+      accessibilityState={choice ? { checked } : undefined}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [...rowStyle, pressed && styles.pressed]}

@@ -9,14 +9,36 @@ export interface ListWrapperProps {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The rows are the choices of one radio group, named by the title. */
+  radioGroup?: boolean;
+  /** A name for the group where no title is shown. */
+  label?: string;
 }
 
 /** A titled, rounded box grouping `ListItem` rows. */
-export function ListWrapper({ title, children, style, titleStyle, contentContainerStyle }: ListWrapperProps) {
+export function ListWrapper({
+  title,
+  children,
+  style,
+  titleStyle,
+  contentContainerStyle,
+  radioGroup,
+  label,
+}: ListWrapperProps) {
   return (
     <View style={style}>
-      {title ? <Text style={[styles.title, titleStyle]}>{title}</Text> : null}
-      <View style={[styles.box, contentContainerStyle]}>{children}</View>
+      {title ? (
+        <Text role="heading" aria-level={2} style={[styles.title, titleStyle]}>
+          {title}
+        </Text>
+      ) : null}
+      <View
+        style={[styles.box, contentContainerStyle]}
+        role={radioGroup ? 'radiogroup' : undefined}
+        aria-label={radioGroup ? (label ?? title) : undefined}
+      >
+        {children}
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTabletDevice as isTablet } from '#/platform/device';
 import { isIOS } from '#/platform/device';
+import { ModalView } from '../../dialog/ModalView';
 import { styles } from './styles';
 
 export interface ModalScreenLayoutProps {
@@ -29,14 +30,15 @@ export function ModalScreenLayout({ children, goBack, contentContainerStyle }: M
       >
         <Pressable
           testID="modal-backdrop"
-          accessibilityLabel="close"
+          tabIndex={-1}
+          aria-hidden
           onPress={goBack}
           style={styles.backdrop}
         />
         <View style={styles.cardLane} pointerEvents="box-none">
-          <View testID="modal-card" style={[styles.card, contentContainerStyle]}>
+          <ModalView testID="modal-card" onEscape={goBack} style={[styles.card, contentContainerStyle]}>
             {children}
-          </View>
+          </ModalView>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -65,16 +67,21 @@ export function StyledModalScreenLayout({
       >
         <Pressable
           testID="modal-backdrop"
-          accessibilityLabel="close"
+          tabIndex={-1}
+          aria-hidden
           onPress={goBack}
           style={styles.backdrop}
         />
-        <View testID="modal-card" style={[styles.styledCard, isTablet && styles.styledCardTablet]}>
+        <ModalView
+          testID="modal-card"
+          onEscape={goBack}
+          style={[styles.styledCard, isTablet && styles.styledCardTablet]}
+        >
           {backgroundComponent}
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
             <View style={[styles.styledContent, style]}>{children}</View>
           </ScrollView>
-        </View>
+        </ModalView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -63,7 +63,7 @@ export function NavigatorHeader({
         <Pressable
           testID="navigator-header-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={intl.formatMessage({ id: 'goBack' })}
           onPress={() => navigation.goBack()}
           style={styles.navButton}
         >

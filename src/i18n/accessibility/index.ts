@@ -1,0 +1,3 @@
+export { useAccessibilityText } from './useAccessibilityText';
+export type { AccessibilityText } from './useAccessibilityText';
+export type { AccessibilityKey, AccessibilityCatalogue } from './en';
