@@ -49,7 +49,7 @@ export interface RequestChannel {
   onCommitSettled(writes: readonly Write[]): void;
 }
 
-const DEFAULT_READ_TIMEOUT_MS = 20_000;
+export const DEFAULT_READ_TIMEOUT_MS = 20_000;
 
 const errorFrom = (error: WireError) => new FirestoreError(error.code as FirestoreErrorCode, error.message);
 
