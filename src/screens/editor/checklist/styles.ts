@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { font, opacity, palette, textScale } from '#/ui/theme/theme';
-import { face } from '#/ui/theme/typography';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face, textScale } from '#/ui/theme/typography';
 
 /** A row holds a line of text at the reader's text size. */
 export const ROW_HEIGHT = Math.round(50 * textScale);
