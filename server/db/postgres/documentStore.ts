@@ -23,7 +23,6 @@ import {
   type StagedHook,
   USAGE_PATH,
 } from '../store';
-import { INDEX_BYTES_PER_TEXT_BYTE } from '../../search/searchIndex';
 
 type Row = { id: string; data: WireData };
 /** Writes the rows derived from one document write, in its transaction. */
@@ -70,24 +69,15 @@ class FetchedReads implements RuleReads {
   }
 }
 
-/** A user's stored bytes as the storage quota counts them, the search rows of their tasks with them. */
+/**
+ * A user's stored bytes as the storage quota counts them, as committed now: the commit checks it
+ * again once it holds the counter (`settleUsage`).
+ */
 async function usageOf(runner: Runner, uid: string): Promise<number> {
-  const { rows } = await runner.query<{ bytes: number }>(
-    `SELECT (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
-       WHERE collection = 'calendars' AND data ? 'ownerId' AND data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(t.data::text)), 0) FROM documents c JOIN documents t
-         ON t.collection = 'todos' AND t.data ? 'calendarId' AND t.data->>'calendarId' = c.id
-       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM($2::bigint * octet_length(s.body)), 0) FROM documents c JOIN todo_search s
-         ON s.calendar_id = c.id
-       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
-       WHERE collection IN ('customColors', 'messaging', 'reviews') AND data ? 'userId' AND data->>'userId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents WHERE collection = 'users' AND id = $1)
-     AS bytes`,
-    [uid, INDEX_BYTES_PER_TEXT_BYTE],
-  );
-  return Number(rows[0].bytes);
+  const { rows } = await runner.query<{ bytes: number }>('SELECT bytes FROM storage_usage WHERE uid = $1', [
+    uid,
+  ]);
+  return Number(rows[0]?.bytes ?? 0);
 }
 
 async function readDocument(runner: Runner, path: string): Promise<WireData | null> {
@@ -316,11 +306,18 @@ export class PgDocumentStore implements DocumentStore {
         for (const hook of this.stagedHooks) hook(collection, id, after);
       }
       const effective = decided.committed.filter((w) => w.before !== null || w.after !== null);
-      if (effective.length > 0)
-        await client.query('INSERT INTO changes (writes, committed_at) VALUES ($1, $2)', [
-          JSON.stringify(effective),
-          now,
-        ]);
+      // The change-feed row and the owners' counters, in one statement; the counters last, so that
+      // a busy owner's counter is held only while the transaction commits.
+      const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
+        `WITH feed AS (INSERT INTO changes (writes, committed_at) SELECT $1::jsonb, $2 WHERE $3),
+           pending AS (SELECT key AS uid, value::bigint AS delta
+             FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
+         INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
+         ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
+         RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
+        [JSON.stringify(effective), now, effective.length > 0],
+      );
+      settleUsage(writes, reads, makeCheck, counted);
       await client.query('COMMIT');
       if (effective.length > 0) this.wakeFollowers();
       return decided.committed;
@@ -411,6 +408,31 @@ function decide(writes: Write[], reads: FetchedReads, check: ReturnType<CheckFac
     committed.push({ path: write.path, collection, id, before, after });
   }
   return { committed, staged };
+}
+
+/**
+ * Decides again, with the owners' totals as they stand now that this transaction holds their
+ * counters, when another commit changed a total the first decision read: a quota stays exact
+ * whichever process takes each write. Throws to refuse the commit.
+ */
+function settleUsage(
+  writes: Write[],
+  reads: FetchedReads,
+  makeCheck: CheckFactory | undefined,
+  counted: { uid: string; bytes: number; delta: number }[],
+): void {
+  const held = new Map(counted.map((row) => [row.uid, Number(row.bytes) - Number(row.delta)]));
+  let stale = false;
+  for (const [path, data] of reads.docs) {
+    if (!path.startsWith(USAGE_PATH)) continue;
+    const uid = path.slice(USAGE_PATH.length);
+    const before = held.get(uid);
+    // An owner this commit does not change: any later commit checks against this one's total.
+    if (before === undefined || before === data?.bytes) continue;
+    reads.docs.set(path, { bytes: before });
+    stale = true;
+  }
+  if (stale) decide(writes, reads, makeCheck?.());
 }
 
 /** A read or a connection that failed because the database is out of reach fails as unavailable. */
