@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import {
   type CommittedWrite,
@@ -34,6 +35,9 @@ export type DerivedRows = (
 ) => Promise<void>;
 type Runner = Pick<pg.PoolClient, 'query'>;
 
+/** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
+const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
+
 /** Fields kept in an expression index of their own, as in the SQLite store. */
 const INDEXED_FIELDS = ['calendarId', 'userId', 'ownerId'];
 const ARRAY_INDEXED_FIELDS = ['users'];
@@ -59,6 +63,34 @@ class FetchedReads implements RuleReads {
     const found = this.queries.get(JSON.stringify(querySpec));
     if (!found) throw new ReadNotFetched({ querySpec });
     return found;
+  }
+
+  /**
+   * The written documents, the calendars their new data names and those calendars' owners' totals,
+   * in one statement: what a task write's check reads.
+   */
+  async prefetch(runner: Runner, paths: string[], writes: Write[]): Promise<void> {
+    const wanted = new Set(paths);
+    for (const write of writes) {
+      const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
+      if (typeof calendarId === 'string' && calendarId.length > 0 && !calendarId.includes('/'))
+        wanted.add(`calendars/${calendarId}`);
+    }
+    const split = [...wanted].map(splitDocumentPath);
+    const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
+      `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
+       LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
+       LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
+      [split.map((p) => p.collection), split.map((p) => p.id)],
+    );
+    const list = [...wanted];
+    for (const row of rows) {
+      const path = list[Number(row.i) - 1];
+      this.docs.set(path, row.data);
+      const owner = row.data?.ownerId;
+      if (path.startsWith('calendars/') && typeof owner === 'string')
+        this.docs.set(`${USAGE_PATH}${owner}`, { bytes: Number(row.bytes ?? 0) });
+    }
   }
 
   async fetch(runner: Runner, want: ReadNotFetched['want']): Promise<void> {
@@ -280,16 +312,15 @@ export class PgDocumentStore implements DocumentStore {
     writes: Write[],
     makeCheck?: CheckFactory,
   ): Promise<CommittedWrite[]> {
-    await client.query('BEGIN');
+    const paths = [...new Set(writes.map((w) => w.path))].sort();
+    // One writer per document at a time, in one order, so that two batches cannot deadlock. The
+    // keys are numbers made here, never text of the caller's, so they go with BEGIN in one trip.
+    await client.query(
+      `BEGIN; SELECT pg_advisory_xact_lock(k) FROM unnest(ARRAY[${paths.map(lockKey).join(',')}]::bigint[]) AS k`,
+    );
     try {
-      const paths = [...new Set(writes.map((w) => w.path))].sort();
-      // One writer per document at a time, in one order, so that two batches cannot deadlock.
-      await client.query(
-        'SELECT pg_advisory_xact_lock(hashtextextended(p, 0)) FROM unnest($1::text[]) AS p',
-        [paths],
-      );
       const reads = new FetchedReads();
-      for (const path of paths) await reads.fetch(client, { path });
+      await reads.prefetch(client, paths, writes);
       let decided: ReturnType<typeof decide> | null = null;
       for (let attempt = 0; decided === null; attempt++) {
         try {
