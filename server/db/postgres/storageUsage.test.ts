@@ -4,7 +4,7 @@ import type { Write } from '../../../src/platform/firestore/core';
 import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
 import { MIGRATIONS, openPostgres } from './database';
 import { PgDocumentStore } from './documentStore';
-import { writeSearchRow } from './search';
+import { writeSearchRows } from './search';
 
 let cluster: PostgresCluster;
 beforeAll(async () => {
@@ -85,11 +85,33 @@ describe('storage counters on PostgreSQL', () => {
   ])('keep the full count: %s', async (_, batches) => {
     const db = await openPostgres(cluster.newDatabase(`usage${Math.random().toString(36).slice(2, 8)}`));
     try {
-      const store = new PgDocumentStore(db.pool, [writeSearchRow]);
+      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
       for (const batch of batches) await store.commit(batch);
       const { kept, counted } = await counters(db.pool);
       expect(kept).toEqual(counted);
       expect(Object.keys(counted).length).toBeGreaterThan(0);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('keep the full count when commits arriving together share one transaction', async () => {
+    const db = await openPostgres(cluster.newDatabase('grouped'));
+    try {
+      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
+      const sizes: number[] = [];
+      store.onGroupCommit((size) => sizes.push(size));
+      await store.commit([set('calendars/g', calendar('ann')), set('calendars/h', calendar('bob'))]);
+      await Promise.all([
+        ...Array.from({ length: 30 }, (_, n) =>
+          store.commitGrouped([set(`todos/g${n}`, { calendarId: n % 2 ? 'g' : 'h', note: `n${n}` })]),
+        ),
+        store.commitGrouped([set('calendars/h', calendar('cy'))]),
+        store.commitGrouped([del('todos/g1'), set('todos/g2', { calendarId: 'g', text: 'moved' })]),
+      ]);
+      const { kept, counted } = await counters(db.pool);
+      expect(kept).toEqual(counted);
+      expect(Math.max(...sizes)).toBeGreaterThan(1);
     } finally {
       await db.close();
     }
