@@ -54,6 +54,8 @@ export type UsageCounter = (
 ) => Map<string, number> | null;
 /** Commits one transaction takes at most. */
 const MAX_GROUP = 256;
+/** Groups one process has under way at once: one gathers while the other waits for its commit. */
+const GROUPS_IN_FLIGHT = 2;
 
 /** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
 const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
@@ -326,7 +328,7 @@ export class PgDocumentStore implements DocumentStore {
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
       this.queue.push({ writes, makeCheck, resolve, reject });
-      if (!this.flushing) void this.flush();
+      if (this.flushing < GROUPS_IN_FLIGHT) void this.flush();
     });
   }
 
@@ -335,16 +337,16 @@ export class PgDocumentStore implements DocumentStore {
   }
 
   private readonly queue: Pending[] = [];
-  private flushing = false;
+  private flushing = 0;
 
   private async flush(): Promise<void> {
-    this.flushing = true;
+    this.flushing++;
     while (this.queue.length > 0) {
       const group = this.queue.splice(0, MAX_GROUP);
       const deferred = await this.runGroup(group);
       this.queue.unshift(...deferred);
     }
-    this.flushing = false;
+    this.flushing--;
   }
 
   /** Runs `group` in one transaction; answers the commits to take again in the next group. */
