@@ -1,4 +1,5 @@
 import type { CommittedWrite } from '../db/documentStore';
+import { endFanOut, mayWriteNow, startFanOut } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
@@ -7,6 +8,10 @@ export interface BrokerSubscription {
   /** The account it delivers to, once known. */
   readonly uid?: string | null;
   deliver(writes: CommittedWrite[]): void;
+  /** Keeps the writes to deliver later, after those it already keeps. */
+  defer(writes: CommittedWrite[]): void;
+  /** Whether writes wait to be delivered: later ones wait behind them. */
+  readonly hasBacklog: boolean;
 }
 
 /**
@@ -35,14 +40,21 @@ export class Broker {
       if (!list) grouped.set(write.collection, (list = []));
       list.push(write);
     }
-    for (const [collection, list] of grouped) {
-      for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
-        try {
-          subscription.deliver(list);
-        } catch (error) {
-          console.error('Listener delivery failed', error);
+    startFanOut();
+    try {
+      for (const [collection, list] of grouped) {
+        for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
+          try {
+            // Past the fan-out's first slice the rest is delivered in later turns, in commit order.
+            if (subscription.hasBacklog || !mayWriteNow()) subscription.defer(list);
+            else subscription.deliver(list);
+          } catch (error) {
+            console.error('Listener delivery failed', error);
+          }
         }
       }
+    } finally {
+      endFanOut();
     }
   }
 

@@ -92,6 +92,75 @@ describe('realtime channel', () => {
     expect(server.services.store.read('todos/elsewhere')).toBeNull();
   });
 
+  it.each([
+    ['within the first slice of the fan-out', false],
+    ['past the first slice of the fan-out', true],
+  ])("sends a writer its own listeners' changes before its ack, in order, %s", async (_label, slowClock) => {
+    // Listeners opened before the writer's: its own are reached last in the fan-out.
+    for (let i = 0; i < 5; i += 1) {
+      const other = client();
+      await other.auth(await freshToken(ann));
+      other.send({ t: 'listen', lid: 1, target: todosOfCal });
+      await other.next(isSnapshot(1));
+    }
+    const c = client();
+    await c.auth(await freshToken(ann));
+    c.send({ t: 'listen', lid: 5, target: todosOfCal });
+    c.send({ t: 'listen', lid: 6, target: { doc: 'todos/own' } });
+    await c.next(isSnapshot(5));
+    await c.next(isSnapshot(6));
+    c.messages.length = 0;
+    // A clock that runs a millisecond per reading: the fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = slowClock ? vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1)) : null;
+    try {
+      c.send({
+        t: 'commit',
+        rid: 9,
+        wid: `own-${String(slowClock)}`,
+        writes: [{ op: 'set', path: 'todos/own', data: { calendarId: 'cal' } }],
+      });
+      await c.next((m) => m.t === 'ack' && m.rid === 9);
+    } finally {
+      now?.mockRestore();
+    }
+    // What came before the ack, in the order it came.
+    expect(c.messages.map((m) => (m.t === 'snapshot' ? `${m.lid}:${changesOf(m).join()}` : m.t))).toEqual([
+      '5:added:own',
+      '6:added:own',
+    ]);
+    server.services.store.commitNow([{ op: 'delete', path: 'todos/own' }]);
+  });
+
+  it('delivers every change to many listeners, also those past the first slice of the fan-out', async () => {
+    const listeners = await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const c = client();
+        await c.auth(await freshToken(ann));
+        c.send({ t: 'listen', lid: 1, target: todosOfCal });
+        await c.next(isSnapshot(1));
+        return c;
+      }),
+    );
+    // A clock that runs a millisecond per reading: every fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    // Many commits in a row: later fan-outs queue behind earlier ones, each channel in commit order.
+    for (let i = 0; i < 30; i += 1)
+      server.services.store.commitNow([
+        { op: 'set', path: `todos/many${i}`, data: { calendarId: 'cal', n: i } },
+      ]);
+    for (const c of listeners) {
+      const heard: string[] = [];
+      while (heard.length < 30) heard.push(...changesOf(await c.next(isSnapshot(1), 1000)));
+      expect(heard).toEqual(Array.from({ length: 30 }, (_, i) => `added:many${i}`));
+    }
+    now.mockRestore();
+    server.services.store.commitNow(
+      Array.from({ length: 30 }, (_, i) => ({ op: 'delete' as const, path: `todos/many${i}` })),
+    );
+  });
+
   it('shows a listener only what its user may read, also as documents change', async () => {
     const stranger = client();
     await stranger.auth(await freshToken(bob));

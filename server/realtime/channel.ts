@@ -19,6 +19,7 @@ import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
+import { type Outbox, markWaiting, mayWriteNow, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
 
 export const MAX_LISTENERS_PER_CHANNEL = 1000;
@@ -34,6 +35,14 @@ export const MAX_COMMITS_IN_FLIGHT = 64;
 export const MAX_COMMITS_PER_TURN = 16;
 /** Close codes of the server's own: too many channels for the account, or no sign of life. */
 export const CLOSE_TOO_MANY_CHANNELS = 4008;
+
+/** The ws socket's TCP socket, when there is one, to join several frames into one write. */
+function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
+  const raw = (socket as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })._socket;
+  return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function'
+    ? (raw as { cork(): void; uncork(): void })
+    : null;
+}
 
 export interface VerifiedToken {
   uid: string;
@@ -58,7 +67,7 @@ function errorOf(error: unknown): WireError {
 }
 
 /** One client's WebSocket: authentication, listeners, reads and commits. */
-export class Channel {
+export class Channel implements Outbox {
   uid: string | null = null;
   sessionId: string | null = null;
   private clientId: string | null = null;
@@ -68,6 +77,8 @@ export class Channel {
   private authTimer: ReturnType<typeof setTimeout> | null;
   private readonly listeners = new Map<number, ChannelListener>();
   private readonly inbox: string[] = [];
+  /** Messages not yet written, in order: fan-out snapshots past a fan-out's first slice wait here. */
+  private outbox: string[] = [];
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
@@ -155,17 +166,49 @@ export class Channel {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message already encoded (a snapshot assembled from changes encoded once for all listeners). */
+  /**
+   * Sends a message already encoded, now, behind any of this channel's messages still waiting; the
+   * changes its listeners still have to hear go first, so a writer hears its write before its ack.
+   */
   sendText(text: string): void {
+    if (this.closed) return;
+    for (const listener of this.listeners.values()) if (listener.hasBacklog) listener.flush();
+    if (this.closed) return;
+    this.outbox.push(text);
+    this.flush();
+  }
+
+  /** A fan-out snapshot: written at once early in the fan-out, else after it, in its channel's order. */
+  queueText(text: string): void {
+    if (this.closed) return;
+    this.outbox.push(text);
+    if (this.outbox.length === 1 && mayWriteNow()) this.flush();
+    else markWaiting(this);
+  }
+
+  /** Writes every waiting message, in order, in one socket write. */
+  flush(): void {
+    unmarkWaiting(this);
+    if (this.outbox.length === 0) return;
+    const texts = this.outbox;
+    this.outbox = [];
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      console.warn(
-        `Realtime channel of ${this.uid ?? 'an unauthenticated client'} closed: ${this.socket.bufferedAmount} bytes unsent, the client reads too slowly`,
-      );
-      this.close(CLOSE_TOO_FAR_BEHIND, 'too far behind');
-      return;
+    const raw = texts.length > 1 ? rawSocket(this.socket) : null;
+    raw?.cork();
+    try {
+      for (const text of texts) {
+        if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+          console.warn(
+            `Realtime channel of ${this.uid ?? 'an unauthenticated client'} closed: ${this.socket.bufferedAmount} bytes unsent, the client reads too slowly`,
+          );
+          this.close(CLOSE_TOO_FAR_BEHIND, 'too far behind');
+          return;
+        }
+        this.socket.send(text);
+      }
+    } finally {
+      raw?.uncork();
     }
-    this.socket.send(text);
   }
 
   /** Asks a quiet client for a sign of life; one that gave none for `idleMs` is dropped. */
@@ -200,6 +243,8 @@ export class Channel {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.outbox = [];
+    unmarkWaiting(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     for (const listener of this.listeners.values()) listener.stop();
@@ -406,9 +451,9 @@ export class Channel {
 
 /**
  * What one fan-out decides once per committed write for every listener: whether an account may read
- * it (all of one account's listeners ask the same), and the encoded change sent for it. A write is
- * fanned out once, right after its commit and before anything else can change, so the answers hold
- * for that whole fan-out; a later commit brings new write objects and is decided afresh.
+ * it (all of one account's listeners ask the same), and the encoded change sent for it. A large
+ * fan-out ends in later turns; the answer first given holds for the whole of it, and an access change
+ * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
@@ -459,7 +504,7 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 }
 
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
-class ChannelListener implements BrokerSubscription {
+class ChannelListener implements BrokerSubscription, Outbox {
   readonly collection: string;
 
   get uid(): string | null {
@@ -467,6 +512,8 @@ class ChannelListener implements BrokerSubscription {
   }
 
   private held = new Set<string>();
+  /** Committed writes not yet delivered, in commit order. */
+  private backlog: CommittedWrite[][] = [];
   private stale = true;
   /** While a resync reads: the batches heard since its read was asked for, replayed after it. */
   private heardDuringRead: CommittedWrite[][] | null = null;
@@ -485,9 +532,28 @@ class ChannelListener implements BrokerSubscription {
   }
 
   stop(): void {
+    this.backlog = [];
+    unmarkWaiting(this);
     this.stopped = true;
     this.heardDuringRead = null;
     this.unsubscribe();
+  }
+
+  get hasBacklog(): boolean {
+    return this.backlog.length > 0;
+  }
+
+  defer(writes: CommittedWrite[]): void {
+    this.backlog.push(writes);
+    markWaiting(this);
+  }
+
+  /** Delivers the backlog, in commit order. */
+  flush(): void {
+    unmarkWaiting(this);
+    const lists = this.backlog;
+    this.backlog = [];
+    for (const writes of lists) this.deliver(writes);
   }
 
   /**
@@ -495,6 +561,9 @@ class ChannelListener implements BrokerSubscription {
    * committed while it was read; false on a refusal. A later resync supersedes one still reading.
    */
   async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
+    // The read sees the changes still waiting: they are dropped, not sent after the whole result.
+    this.backlog = [];
+    unmarkWaiting(this);
     const caller = { uid: this.channel.uid! };
     const turn = ++this.resyncs;
     // The read sees every batch heard before it was asked for: only later ones are replayed.
@@ -574,7 +643,7 @@ class ChannelListener implements BrokerSubscription {
     }
     // the same text JSON.stringify gives for { t: 'snapshot', lid, changes }
     if (changes.length > 0)
-      this.channel.sendText(
+      this.channel.queueText(
         `{"t":"snapshot","lid":${JSON.stringify(this.lid)},"changes":[${changes.join(',')}]}`,
       );
   }

@@ -3,7 +3,7 @@ import { encodeData } from '../../src/platform/firestore/core';
 import { openDatabase } from '../db/database';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
-import { foldText } from './folding';
+import { foldText, queryTerms } from './folding';
 import { parseFilter } from './routes';
 import { SearchIndex, type TaskSearch } from './searchIndex';
 import { openPostgres } from '../db/postgres/database';
@@ -146,6 +146,96 @@ describe('the SQLite index', () => {
     index.rebuildIfNeeded();
     expect(await index.search('c', 'хлеб')).toEqual(['ru']);
     db.close();
+  });
+});
+
+describe('ranking within the calendar', () => {
+  const WORDS = [
+    'milk',
+    'Milch',
+    'crème',
+    'bread',
+    'aaaa',
+    'ışık',
+    'хлеб',
+    '牛奶',
+    'buy',
+    'meeting',
+    'Meet',
+    'x',
+  ];
+  const QUERIES = [
+    'milk',
+    'meet',
+    'aaa',
+    'aaaa',
+    'milk bread',
+    'creme buy',
+    'хлеб',
+    'meeting milk aaaa',
+    'isik',
+    'milk milk',
+  ];
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const words = () =>
+    Array.from(
+      { length: 1 + Math.floor(random() * 6) },
+      () => WORDS[Math.floor(random() * WORDS.length)],
+    ).join(random() < 0.5 ? ' ' : '');
+  const tasks = (calendarId: string, prefix: string, count: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `todos/${prefix}${i}`,
+        {
+          calendarId,
+          text: words(),
+          note: random() < 0.5 ? words() : '',
+          checklist: random() < 0.3 ? [{ id: '1', text: words(), done: false }] : [],
+        },
+      ]),
+    );
+  const openIndex = () => {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    return { db, store, index };
+  };
+  const own = tasks('c', 'own', 300);
+  const others = tasks('d', 'other', 600);
+
+  it("orders the hits as the index's own ranking does when the calendar is the whole index, ties included", async () => {
+    const { db, store, index } = openIndex();
+    store.commitNow(setWrites(own));
+    const ranked = db.prepare<[string], { id: string }>(
+      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
+        'WHERE todo_search MATCH ? ORDER BY s.rank',
+    );
+    for (const query of QUERIES) {
+      const match = queryTerms(query)
+        .map((term) => `"${term}"`)
+        .join(' ');
+      expect(await index.search('c', query, 1000), query).toEqual(ranked.all(match).map((r) => r.id));
+    }
+    db.close();
+  });
+
+  it('gives the same hits in the same order whatever other calendars hold', async () => {
+    const alone = openIndex();
+    alone.store.commitNow(setWrites(own));
+    const crowded = openIndex();
+    crowded.store.commitNow(setWrites({ ...others, ...own }));
+    for (const query of QUERIES) {
+      const hits = await alone.index.search('c', query);
+      expect(hits.length, query).toBeGreaterThan(0);
+      expect(await crowded.index.search('c', query), query).toEqual(hits);
+    }
+    alone.db.close();
+    crowded.db.close();
   });
 });
 

@@ -3,8 +3,8 @@ import type { RunningServer } from '#server/app';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
 import { navigationService } from '#/services/navigation/navigationService';
-import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
-import { setFirestoreBackend } from '../../platform/firestore';
+import { createUserWithEmailAndPassword, getAuth, signOut } from '#/platform/auth';
+import { setFirestoreBackend } from '#/platform/firestore';
 import {
   ADD_TODOS,
   APP_LOADED,
@@ -17,7 +17,7 @@ import {
   selectCalendar,
   signUpSuccess,
   updateTask,
-} from '../../store/actions';
+} from '#/store/actions';
 import { calendarsSaga } from './calendarsSaga';
 import { createCalendar } from './calendarWrites';
 import { connectPortsTo } from '#/testing/platform';

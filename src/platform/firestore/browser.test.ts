@@ -352,3 +352,95 @@ describe('the first requests of a connection', () => {
     backend.shutdown();
   });
 });
+
+describe('a query read answered by a listener', () => {
+  async function fredWithCalendar(email: string, calendarId: string) {
+    const fred = await signUp(server, email);
+    const uid = fred.account.uid;
+    server.services.documents.commit({ server: true }, [
+      {
+        op: 'set',
+        path: `calendars/${calendarId}`,
+        data: { name: 'F', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+      { op: 'set', path: `todos/${calendarId}-1`, data: { calendarId, text: 'one' } },
+      { op: 'set', path: `todos/${calendarId}-2`, data: { calendarId, text: 'two' } },
+    ]);
+    const socket = recordingSocket();
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: socket.Socket,
+      heldReadMs: 300,
+      tokens: {
+        uid: () => uid,
+        current: async () => ({ uid, token: fred.idToken }),
+        subscribe: () => () => undefined,
+      },
+    });
+    setFirestoreBackend(backend);
+    return {
+      backend,
+      frames: socket.frames,
+      tasks: query(collection(db, 'todos'), where('calendarId', '==', calendarId)),
+    };
+  }
+
+  it('hands its listener to a listener of the same query, so the result crosses once and later changes are in it', async () => {
+    const { backend, frames, tasks } = await fredWithCalendar('fred@example.com', 'fredcal');
+    const read = await getDocs(tasks);
+    expect(read.docs.map((d) => d.data().text)).toEqual(['one', 'two']);
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/fredcal-2', data: { text: 'two, changed' } },
+    ]);
+    await until(() => frames.filter((f) => f === '<snapshot').length === 2, 'the change');
+    const seen: string[][] = [];
+    const stop = onSnapshot(tasks, (snap: QuerySnapshot) =>
+      seen.push(snap.docChanges().map((c) => `${c.type}:${String(c.doc.data().text)}`)),
+    );
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(seen[0]).toEqual(['added:one', 'added:two, changed']);
+    expect(frames.filter((f) => f.startsWith('>'))).toEqual(['>auth', '>listen']);
+    // Taken over, it is not ended when the hold would have ended it.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/fredcal-1', data: { text: 'one, later' } },
+    ]);
+    await until(() => seen.length === 2, 'a later change');
+    expect(seen[1]).toEqual(['modified:one, later']);
+    stop();
+    backend.shutdown();
+  });
+
+  it('ends a listener nobody takes over, and a second read asks the server again', async () => {
+    const { backend, frames, tasks } = await fredWithCalendar('gina@example.com', 'ginacal');
+    await getDocs(tasks);
+    expect((await getDocs(tasks)).size).toBe(2);
+    expect(frames.filter((f) => f.startsWith('>'))).toEqual(['>auth', '>listen', '>get']);
+    await until(() => frames.includes('>unlisten'), 'the hold ends');
+    // A listener opened afterwards asks for its own first snapshot.
+    const seen: number[] = [];
+    const stop = onSnapshot(tasks, (snap: QuerySnapshot) => seen.push(snap.size));
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(frames.filter((f) => f === '>listen')).toHaveLength(2);
+    stop();
+    backend.shutdown();
+  });
+
+  it('fails with the refusal of a query the account may not read', async () => {
+    const { backend, frames } = await fredWithCalendar('hal@example.com', 'halcal');
+    const others = query(collection(db, 'todos'), where('calendarId', '==', 'fredcal'));
+    await expect(getDocs(others)).rejects.toMatchObject({ code: 'permission-denied' });
+    // The server ended it; nothing is held for a listener to take over.
+    const errors: string[] = [];
+    onSnapshot(
+      others,
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
+    await until(() => errors.length === 1, 'the listener refused');
+    expect(errors).toEqual(['permission-denied']);
+    expect(frames.filter((f) => f === '>listen')).toHaveLength(2);
+    expect(frames).not.toContain('>unlisten');
+    backend.shutdown();
+  });
+});
