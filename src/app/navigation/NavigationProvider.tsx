@@ -20,7 +20,6 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { SplashScreen } from '../SplashScreen';
-import { SharedTaskPromoPopup } from '../../screens/sharing/popups/SharedTaskPromoPopup';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -109,6 +108,10 @@ const SharedTaskUnableToMovePopup = lazyScreen(
 const SharedTaskUnlinkUserPopup = lazyScreen(
   () => import('../../screens/sharing/popups/SharedTaskUnlinkUserPopup'),
   'SharedTaskUnlinkUserPopup',
+);
+const SharedTaskPromoPopup = lazyScreen(
+  () => import('../../screens/sharing/popups/SharedTaskPromoPopup'),
+  'SharedTaskPromoPopup',
 );
 const SharedTaskUsersMainScreen = lazyScreen(
   () => import('../../screens/sharing/SharedTaskUsersMainScreen'),
