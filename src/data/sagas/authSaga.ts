@@ -49,10 +49,12 @@ const identitySheets = onDemand(() =>
   }),
 );
 
+type IdentitySheets = typeof import('../../platform/identitySheets');
+
 function* preloadIdentitySheets(): SagaIterator<void> {
   yield call(() => new Promise<void>((resolve) => whenIdle(resolve)));
   // Offline, the first sign-in tries again.
-  yield* identitySheets.load();
+  yield call(identitySheets.load);
 }
 
 /** The first route after start-up: the week when someone is or was signed in, else onboarding. */
@@ -66,7 +68,7 @@ function* init(): SagaIterator<void> {
 }
 
 function* signInWithGoogle(): SagaIterator<Credential> {
-  const { GoogleSignin } = yield* identitySheets.load();
+  const { GoogleSignin } = (yield call(identitySheets.load)) as IdentitySheets;
   const answer = (yield call(GoogleSignin.signIn)) as { idToken: string | null };
   if (!answer?.idToken) throw new Error('Google Sign-In returned no identity token');
   const credential = GoogleAuthProvider.credential(answer.idToken);
@@ -79,7 +81,7 @@ function* signInWithGoogle(): SagaIterator<Credential> {
 }
 
 function* signInWithApple(): SagaIterator<Credential> {
-  const { appleAuth } = yield* identitySheets.load();
+  const { appleAuth } = (yield call(identitySheets.load)) as IdentitySheets;
   const answer = (yield call(appleAuth.performRequest, {
     requestedOperation: AppleOperation.LOGIN,
     requestedScopes: [AppleScopes.EMAIL, AppleScopes.FULL_NAME],
@@ -130,7 +132,7 @@ function* signOutEverywhere(): SagaIterator<void> {
     return;
   }
   try {
-    const { GoogleSignin } = yield* identitySheets.load();
+    const { GoogleSignin } = (yield call(identitySheets.load)) as IdentitySheets;
     yield call(GoogleSignin.revokeAccess);
     yield call(GoogleSignin.signOut);
   } catch {
