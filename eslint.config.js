@@ -114,6 +114,15 @@ export default tseslint.config(
     layerPattern(['screens'], 'The store imports no screen; workflows live in src/data.'),
   ),
   {
+    // every store call is asynchronous: a missed await would act on a promise
+    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['server/**'],
     rules: importRule([
       {

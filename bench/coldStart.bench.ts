@@ -1,5 +1,6 @@
 // A signed-in user's week of 300 tasks opened cold in Chromium (no cache) on a slow link, 1.6 Mbit/s
-// with 150 ms latency, against the same start on the unthrottled loopback.
+// down, 750 kbit/s up, 150 ms latency, at full speed and on a slow phone (4x CPU slowdown), against the
+// same start on the unthrottled loopback.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,8 @@ import { json, RawClient } from '../server/testing/harness';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TASKS = 300;
-const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
+const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SLOW_PHONE_CPU = 4;
 const EMAIL = 'cold@example.com';
 // `--trace` prints, for the last slow start, when each request and WebSocket frame went and came.
 const TRACE = process.argv.includes('--trace');
@@ -97,12 +99,15 @@ async function seedWeek(url: string): Promise<void> {
   client.close();
 }
 
-/** In the page: whether the week's header and a row of exactly `text` are on screen. */
+/** In the page: whether the week's header and a row of exactly `text` are on screen (drawn in view). */
 function drawn(text: string): boolean {
   const row = document.evaluate(`//*[text()="${text}"]`, document, null, 9, null).singleNodeValue;
-  return [document.querySelector('[data-testid="week-header"]'), row as Element | null].every(
-    (node) => !!node && node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden',
-  );
+  return [document.querySelector('[data-testid="week-header"]'), row as Element | null].every((node) => {
+    if (!node || node.getClientRects().length === 0 || getComputedStyle(node).visibility === 'hidden')
+      return false;
+    const box = node.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight;
+  });
 }
 
 /** In the page: long tasks, and when the splash, the week's header and a seeded task came and went. */
@@ -123,7 +128,11 @@ const PAGE_MARKS = `
       ['splash', !!document.querySelector('[data-testid="splash-screen"]')],
       ['header', !!document.querySelector('[data-testid="week-header"]')],
       ['a seeded task', text.includes('Seeded ')],
-      ['a task of today', !!document.evaluate('//*[text()="' + window.__todayTask + '"]', document, null, 9, null).singleNodeValue],
+      ['a task of today', (() => {
+        const row = document.evaluate('//*[text()="' + window.__todayTask + '"]', document, null, 9, null).singleNodeValue;
+        const box = row && row.getBoundingClientRect();
+        return !!box && box.bottom > 0 && box.top < innerHeight;
+      })()],
     ];
     for (const [name, on] of states) {
       if (seen.has(name + on) || (!on && !seen.has(name + true))) continue;
@@ -169,6 +178,7 @@ async function coldOpen(
   storage: { name: string; value: string }[],
   link: typeof SLOW_LINK | null,
   trace = false,
+  cpuSlowdown = 1,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript((items) => {
@@ -180,6 +190,7 @@ async function coldOpen(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const lines = trace ? traceNetwork(cdp) : null;
   // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
   const today = weekDays().indexOf(dayKey(new Date()));
@@ -211,15 +222,20 @@ async function main(): Promise<void> {
     const fast: number[] = [];
     const slow: number[] = [];
     const renewed: number[] = [];
+    const slowPhone: number[] = [];
     for (let i = 0; i < 3; i += 1) {
-      fast.push(await coldOpen(browser, app.url, storage, null, TRACE && i === 2));
-      slow.push(await coldOpen(browser, app.url, storage, SLOW_LINK, TRACE && i === 2));
+      fast.push(await coldOpen(browser, app.url, storage, null));
+      slow.push(await coldOpen(browser, app.url, storage, SLOW_LINK));
+      slowPhone.push(await coldOpen(browser, app.url, storage, SLOW_LINK, TRACE && i === 2, SLOW_PHONE_CPU));
       renewed.push(await coldOpen(browser, app.url, withExpiredToken(storage), SLOW_LINK));
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const seconds = (values: number[]) => `${(median(values) / 1000).toFixed(2)} s`;
     console.log(
-      `week of ${TASKS} tasks visible, cold, no cache: ${seconds(slow)} on 1.6 Mbit/s with 150 ms latency (goal <= 3 s); ${seconds(fast)} on the loopback; ratio ${(median(slow) / median(fast)).toFixed(1)}x`,
+      `week of ${TASKS} tasks visible, cold, no cache: ${seconds(slow)} on 1.6 Mbit/s / 750 kbit/s with 150 ms latency (goal <= 2.3 s); ${seconds(fast)} on the loopback; ratio ${(median(slow) / median(fast)).toFixed(1)}x`,
+    );
+    console.log(
+      `the same slow start at ${SLOW_PHONE_CPU}x CPU slowdown: ${seconds(slowPhone)} (goal <= 3.0 s); each run ${slowPhone.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s`,
     );
     console.log(`the same slow start with an expired ID token (renewed first): ${seconds(renewed)}`);
   } finally {

@@ -16,6 +16,10 @@ const PIPELINED_WRITES = 4000;
 const BATCHES = 300;
 const BATCH_SIZE = 20;
 const PINGS = 300;
+/** Many listeners on one calendar: sockets, each with this many listeners of the same query. */
+const CROWD_SOCKETS = 50;
+const CROWD_LISTENERS_PER_SOCKET = 100;
+const CROWD_WRITES = 100;
 
 type Message = { t: string; rid?: number; lid?: number; changes?: { type: string; id: string }[] };
 
@@ -198,6 +202,48 @@ async function main(): Promise<void> {
   const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
   for (const peer of [...listeners, ...writers]) peer.close();
 
+  // A crowd: 5,000 listeners of one calendar; one writer's acks and the last listener to hear.
+  const crowdSize = CROWD_SOCKETS * CROWD_LISTENERS_PER_SOCKET;
+  const crowd: Peer[] = [];
+  const heardBy = new Map<string, { count: number; done: (at: number) => void }>();
+  for (let c = 0; c < CROWD_SOCKETS; c += 1) {
+    const peer = new Peer(server.url);
+    await peer.auth(token);
+    const firsts: Promise<Message>[] = [];
+    for (let lid = 1; lid <= CROWD_LISTENERS_PER_SOCKET; lid += 1) {
+      firsts.push(peer.wait((m) => m.t === 'snapshot' && m.lid === lid, 60_000));
+      peer.send({
+        t: 'listen',
+        lid,
+        target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
+      });
+    }
+    await Promise.all(firsts);
+    peer.onMessage = (m) => {
+      if (m.t !== 'snapshot' || !m.changes) return;
+      const at = performance.now();
+      for (const change of m.changes) {
+        const entry = heardBy.get(change.id);
+        if (entry && change.type === 'added' && ++entry.count === crowdSize) entry.done(at);
+      }
+    };
+    crowd.push(peer);
+  }
+  const crowdAcks: number[] = [];
+  const crowdSlowest: number[] = [];
+  for (let i = 0; i < CROWD_WRITES; i += 1) {
+    const id = `crowd${i}`;
+    const start = performance.now();
+    const heard = new Promise<number>((resolve) => heardBy.set(id, { count: 0, done: resolve }));
+    const acked = owner
+      .write(50_000 + i, id, { calendarId: 'bench', text: id })
+      .then(() => performance.now());
+    const [ackAt, heardAt] = await Promise.all([acked, heard]);
+    crowdAcks.push(ackAt - start);
+    crowdSlowest.push(heardAt - start);
+  }
+  for (const peer of crowd) peer.close();
+
   // Throughput: acknowledged writes from 100 clients at once, against one client writing alone.
   const clients: Peer[] = [];
   for (let c = 0; c < WRITING_CLIENTS; c += 1) {
@@ -264,6 +310,9 @@ async function main(): Promise<void> {
   report(
     `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes)`,
     concurrent,
+  );
+  console.log(
+    `${crowdSize} listeners on one calendar (${CROWD_SOCKETS} sockets x ${CROWD_LISTENERS_PER_SOCKET}), one writer (${CROWD_WRITES} writes): slowest listener p50 ${ms(percentile(crowdSlowest, 50))}, p99 ${ms(percentile(crowdSlowest, 99))} (goal <= 40 ms); the writer's ack p50 ${ms(percentile(crowdAcks, 50))}, p99 ${ms(percentile(crowdAcks, 99))} (goal <= 5 ms)`,
   );
   console.log(
     `acknowledged writes from ${WRITING_CLIENTS} clients at once: ${concurrentRate.toFixed(0)}/s; one client waiting for each ack: ${sequentialRate.toFixed(0)}/s; ratio ${(concurrentRate / sequentialRate).toFixed(1)}x (goal >= 20000/s)`,

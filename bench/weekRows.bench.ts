@@ -1,5 +1,7 @@
 // Week rows on a heavy calendar: the first build, a week never seen before (paging), and a rebuild
 // after a change, each against expanding every rule series with a fresh engine walking from its start.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import * as rruleModule from 'rrule';
 import { dayNumber, dayText } from '../src/data/model/days';
 import { clearRuleCache, loadRuleEngine } from '../src/data/recurrence';
@@ -19,8 +21,9 @@ const FIRST_DAY = dayNumber('2025-01-01');
 const LAST_DAY = dayNumber('2027-12-31');
 const WEEK = '2026-06-15';
 const STORED_TASKS = 5_000;
-const SERIES = 200;
-const OLD_SERIES = 100;
+// Rule and legacy series; the bench runs again in a fresh process with four times as many.
+const SERIES = Number(process.env.WEEK_SERIES ?? 200);
+const OLD_SERIES = SERIES / 2;
 const STORED_OCCURRENCES = 500;
 const REBUILDS = 400;
 const NEW_WEEKS = 200;
@@ -260,6 +263,9 @@ console.log(
   `week rebuild after a change: median ${rebuildMedian.toFixed(3)} ms, p95 ${percentile(rebuilds, 0.95).toFixed(3)} ms over ${REBUILDS} rebuilds; ratio naive / rebuild ${(freshMedian / rebuildMedian).toFixed(0)}x (goal: median <= 2 ms)`,
 );
 console.log(`per stored task: ${((newWeekMedian / taskCount) * 1000).toFixed(3)} us per never-seen week`);
+console.log(
+  `${SERIES} series: never-seen week ${newWeekMedian.toFixed(3)} ms for ${rows} rows, ${((newWeekMedian / rows) * 1000).toFixed(2)} us per row; first call in this fresh process ${coldFirstBuild.toFixed(1)} ms${SERIES === 800 ? ' (goal: <= 4 ms, <= 2.8 us per row; first call <= 20 ms)' : ''}`,
+);
 
 // The month overlay's year, for scale.
 const monthRuns: number[] = [];
@@ -272,3 +278,12 @@ for (let i = 0; i < 5; i += 1) {
   monthRuns.push(performance.now() - started);
 }
 console.log(`month data for a year: median ${median(monthRuns).toFixed(1)} ms`);
+
+// The same calendar with four times the series, in a fresh process so that its first call is cold too.
+if (!process.env.WEEK_SERIES) {
+  console.log('-- the same with 800 series');
+  spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, WEEK_SERIES: '800' },
+  });
+}

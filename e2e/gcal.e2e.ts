@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { SERVER } from '../server/db/documentService';
 import { importedTaskId } from '../server/gcal/eventMapping';
 import { type FakeGoogle, startFakeGoogle } from '../server/gcal/fakeGoogle';
 import {
@@ -139,8 +138,8 @@ describe('Google Calendar import', () => {
     await page.getByText('Sign up', { exact: true }).last().click();
     await submitSignUp(page, 'Gail', 'gail@example.com', 'secret123');
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    const uid = server.services.auth['accounts'].byEmail('gail@example.com')!.info.uid;
-    const calendarId = server.services.documents.query(SERVER, {
+    const uid = (await server.services.auth['accounts'].byEmail('gail@example.com'))!.info.uid;
+    const calendarId = server.services.store.readQuery({
       path: 'calendars',
       filter: { field: 'ownerId', op: '==', value: uid },
     })[0].id;
@@ -169,7 +168,7 @@ describe('Google Calendar import', () => {
     await page.getByTestId('gcal-connect').click();
     await page.getByTestId('gcal-success').waitFor({ timeout: 20_000 });
     await expect
-      .poll(() => server.services.documents.get(SERVER, `calendars/${calendarId}`)?.googleCalendarStatus)
+      .poll(() => server.services.store.read(`calendars/${calendarId}`)?.googleCalendarStatus)
       .toBe('Connected');
     await page.getByTestId('gcal-success-button').click();
     await page.getByTestId('week-header').waitFor();
@@ -192,7 +191,7 @@ describe('Google Calendar import', () => {
       expect(await r('work', 'standup', days[3]).count()).toBe(0);
     }
     expect(
-      server.services.documents.get(SERVER, `todos/${importedTaskId(calendarId, 'primary', 'allday')}`),
+      server.services.store.read(`todos/${importedTaskId(calendarId, 'primary', 'allday')}`),
     ).toMatchObject({ color: 'cornflower', date: days[1] });
 
     // The next sync after a change at Google updates the task everywhere.
@@ -218,7 +217,7 @@ describe('Google Calendar import', () => {
     await page.getByTestId('gcal-connect').click();
     await page.getByTestId('gcal-success').waitFor({ timeout: 20_000 });
     await expect
-      .poll(() => server.services.documents.get(SERVER, `calendars/${calendarId}`)?.googleCalendarError)
+      .poll(() => server.services.store.read(`calendars/${calendarId}`)?.googleCalendarError)
       .toBe(false);
     await page.getByTestId('gcal-success-button').click();
 
@@ -228,7 +227,7 @@ describe('Google Calendar import', () => {
     await page.getByTestId('gcal-unlink-yes').click();
     await page.getByTestId('settings-screen').waitFor();
     await expect
-      .poll(() => server.services.documents.get(SERVER, `calendars/${calendarId}`)?.googleCalendarStatus)
+      .poll(() => server.services.store.read(`calendars/${calendarId}`)?.googleCalendarStatus)
       .toBe('Disconnected');
     await toWeek(page);
     await row('primary', 'allday').waitFor();
@@ -261,8 +260,8 @@ describe('Google Calendar import', () => {
     await page.getByText('Sign up', { exact: true }).last().click();
     await submitSignUp(page, 'Cora', 'cora@example.com', 'secret123');
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    const uid = server.services.auth['accounts'].byEmail('cora@example.com')!.info.uid;
-    const calendarId = server.services.documents.query(SERVER, {
+    const uid = (await server.services.auth['accounts'].byEmail('cora@example.com'))!.info.uid;
+    const calendarId = server.services.store.readQuery({
       path: 'calendars',
       filter: { field: 'ownerId', op: '==', value: uid },
     })[0].id;

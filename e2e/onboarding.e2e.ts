@@ -279,7 +279,7 @@ describe('Google sign-in in a browser with a configured client id', () => {
     await page.locator(id('login-google')).click();
     await (await popup).waitForEvent('close');
     await page.locator(id('week-header')).waitFor({ timeout: 30_000 });
-    expect(server.services.auth['accounts'].byEmail('gia@example.com')?.info.displayName).toBe('Gia');
+    expect((await server.services.auth['accounts'].byEmail('gia@example.com'))?.info.displayName).toBe('Gia');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { SERVER } from '../server/db/documentService';
 import { encodeData } from '../src/platform/firestore/core';
 import { launchBrowser, openPage, submitSignUp, weekDays } from './harness';
 
@@ -44,13 +43,13 @@ describe('repeating tasks in the week', () => {
     await page.getByText('Sign up', { exact: true }).last().click();
     await submitSignUp(page, 'Rhea', 'rhea@example.com', 'secret123');
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    const uid = server.services.auth['accounts'].byEmail('rhea@example.com')!.info.uid;
-    const calendarId = server.services.documents.query(SERVER, {
+    const uid = (await server.services.auth['accounts'].byEmail('rhea@example.com'))!.info.uid;
+    const calendarId = server.services.store.readQuery({
       path: 'calendars',
       filter: { field: 'ownerId', op: '==', value: uid },
     })[0].id;
     const series = (id: string, text: string, recurrence: string) =>
-      server.services.documents.commit(SERVER, [
+      server.services.store.commitNow([
         {
           op: 'set',
           path: `todos/${id}`,

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { acceptSharingIntroduction, launchBrowser, startApp, type RunningApp } from './harness';
+import { en } from '../src/i18n/catalogues/en';
+
+// The tab's title names the screen shown: the login screen, or the week.
+const LOGIN_TITLE = `${en.loginSignupText} – Vorla`;
+const WEEK_TITLE = 'Week – Vorla';
 
 let app: RunningApp;
 let browser: Browser;
@@ -65,7 +70,7 @@ describe('start-up', () => {
     await page.goto(app.url);
     await page.getByText('Continue with email').waitFor();
     expect(await splashShown(page)).toBe(true);
-    expect(await titles(page)).toEqual(['ONBOARDING_NAVIGATOR']);
+    expect(await titles(page)).toEqual([LOGIN_TITLE]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -90,8 +95,8 @@ describe('start-up', () => {
     await page.reload();
     await page.getByTestId('week-header').waitFor();
     expect(await splashShown(page)).toBe(true);
-    expect(await titles(page)).toContain('CALENDAR_NAVIGATOR');
-    expect(await titles(page)).not.toContain('ONBOARDING_NAVIGATOR');
+    expect(await titles(page)).toContain(WEEK_TITLE);
+    expect(await titles(page)).not.toContain(LOGIN_TITLE);
     await context.close();
   });
 

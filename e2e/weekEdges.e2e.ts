@@ -162,7 +162,7 @@ describe('the colour panel', () => {
     await page.mouse.up();
     await page.getByTestId('color-palette-cancel').click();
     await page.getByTestId('color-palette').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('color-item-mango').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('color-item-mango').getAttribute('aria-checked')).toBe('true');
     await closeEditor();
     await page.waitForTimeout(1000);
     expect(storedColour()).toBe('mango');

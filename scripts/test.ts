@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensurePostgres } from './postgres.ts';
 import { ensurePackageSet, packageSets } from './systemPackages.ts';
 import type { TestCounts } from './testCounts.ts';
 
@@ -60,6 +61,9 @@ function chromiumProblem(): string | null {
 let passed = 0;
 let failed = 0;
 
+// The store tests run on SQLite and on a private PostgreSQL cluster: install it first when missing.
+const postgresProblem = e2eOnly ? null : ensurePostgres();
+if (postgresProblem) console.error(`${postgresProblem}: the PostgreSQL tests will fail.`);
 // Installing first lets a slow apt-get show before the long unit run, not after it.
 const browserProblem = skipE2e ? null : chromiumProblem();
 if (browserProblem) console.error(browserProblem);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,15 +14,16 @@ import {
 } from './api/http';
 import { registerReportRoutes } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
-import { PushService } from './push/pushService';
-import { ReminderScheduler } from './push/reminderScheduler';
+import { PushService, sqlitePushTokens } from './push/pushService';
+import { REMINDER_TICK_MS, ReminderScheduler, SqliteReminderRecords } from './push/reminderScheduler';
+import { PgReminderRecords, holdLease, pgPushTokens } from './db/postgres/jobs';
 import { registerSharePage } from './api/sharePage';
 import { registerSharedResourceRoutes } from './api/sharedResource';
 import { registerSharedTaskRoutes } from './api/sharedTask';
 import { type SharingDeps, createMailLimits, loadOrCreateInvitationSecret } from './api/sharing';
 import { registerTeamRoutes } from './api/team';
 import { registerTodoRoutes } from './api/todos';
-import { AccountStore } from './auth/accountStore';
+import { type AccountStorage, AccountStore } from './auth/accountStore';
 import { AuthService } from './auth/authService';
 import {
   type IdentityVerifier,
@@ -29,7 +31,7 @@ import {
   IDENTITY_CALLBACK_PATH,
   registerIdentityCallbackPage,
 } from './auth/identityProviders';
-import { loadOrCreateSigningKeys } from './auth/keys';
+import { loadOrCreateSigningKeys, newSigningKeyPem, signingKeysFromPem } from './auth/keys';
 import { registerPasswordResetPage } from './auth/passwordResetPage';
 import { registerIdentityRoutes } from './auth/routes';
 import { IdTokenIssuer } from './auth/tokens';
@@ -42,9 +44,21 @@ import { type Mailer, OutboxMailer } from './mail/outbox';
 import { createSmtpMailer } from './mail/smtp';
 import { Broker } from './realtime/broker';
 import { RealtimeServer } from './realtime/realtimeServer';
+import { decideReadability } from './realtime/channel';
 import { WriteLog } from './realtime/writeLog';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { SignInDelays } from './auth/signInDelays';
+import { type SignInDelayStorage, SignInDelays } from './auth/signInDelays';
+import { ChangeFeed, type ServerEvent } from './db/postgres/changeFeed';
+import { openPostgres } from './db/postgres/database';
+import { PgDocumentStore } from './db/postgres/documentStore';
+import {
+  PgAccountStore,
+  PgSearchKeys,
+  PgSignInDelays,
+  pgRateCounts,
+  sharedSecret,
+} from './db/postgres/records';
+import type { CommittedWrite, DocumentStore } from './db/store';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
@@ -53,7 +67,8 @@ import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
 import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
-import { SEARCH_INDEX_COST, SearchIndex } from './search/searchIndex';
+import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
+import { PgTaskSearch, writeSearchRow } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -79,6 +94,8 @@ export interface StartOptions {
   gcal?: GcalOptions;
   /** How often due reminders are looked for; default 15 s. */
   reminderTickMs?: number;
+  /** postgres://… : documents, accounts and sessions live there, shared by every process. */
+  databaseUrl?: string;
 }
 
 export interface GcalOptions {
@@ -100,6 +117,7 @@ export interface RunningServer {
   services: {
     auth: AuthService;
     documents: DocumentService;
+    /** The SQLite store (only on SQLite: on PostgreSQL go through `documents`). */
     store: SqliteDocumentStore;
     realtime: RealtimeServer;
     mailer: Mailer;
@@ -116,17 +134,43 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // Private also when it existed before (keys, database, outbox): mkdir's mode applies only to new folders.
   fs.chmodSync(dataDir, 0o700);
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
-  const store = new SqliteDocumentStore(db);
+  const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
+  const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRow]);
   // Before anything writes: the index follows every task write from here on.
-  const searchIndex = new SearchIndex(db);
-  searchIndex.rebuildIfNeeded();
-  const quota = new StorageQuota(store, db, limits.storageQuotaBytes, SEARCH_INDEX_COST);
+  const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
+  sqliteIndex?.rebuildIfNeeded();
+  const quota = new StorageQuota(store, sqliteStore ? db : null, limits.storageQuotaBytes, SEARCH_INDEX_COST);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
-  store.onStaged((collection, id, after) => searchIndex.staged(collection, id, after));
+  if (sqliteIndex) store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
+  const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));
   removeTasksWithTheirCalendar(store);
-  removeTasksOfMissingCalendars(store);
+  await removeTasksOfMissingCalendars(store);
+  let realtime: RealtimeServer | null = null;
+  // The fan-out decides at once: on PostgreSQL who may read each write is fetched before it runs.
+  const fanOutAfterReads =
+    (notify: (writes: CommittedWrite[]) => void) =>
+    async (writes: CommittedWrite[]): Promise<void> => {
+      await decideReadability(documents, broker, writes);
+      notify(writes);
+    };
+  // On PostgreSQL every process hears every commit, and what ends sessions or changes access, here.
+  const feed =
+    postgres && store instanceof PgDocumentStore
+      ? new ChangeFeed(options.databaseUrl!, postgres.pool, fanOutAfterReads(store.followFeed()), (event) => {
+          if (event.kind === 'sessions-ended') realtime?.endSessions(event.uid, event.which);
+          else if (event.kind === 'account-deleted') realtime?.disconnectUser(event.uid);
+          else if (event.kind === 'push') realtime?.pushTo(event.uid, event.message);
+          else realtime?.resyncUsers(event.uids);
+        })
+      : null;
+  await feed?.start();
+  const tellOthers = (event: ServerEvent) =>
+    feed
+      ?.publish(event)
+      .catch((error: unknown) => console.error('Telling the other processes failed', error));
 
   const outboxDir = path.join(dataDir, 'outbox');
   const mailFrom = options.mailFrom ?? 'Vorla <no-reply@vorla.local>';
@@ -155,11 +199,25 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSecurityHeaders(app);
 
   let publicUrl = options.publicUrl ?? '';
-  const accounts = new AccountStore(db);
-  const signInDelays = new SignInDelays(db);
+  // Where the rate limiters count: shared by every process on PostgreSQL.
+  const rateCounts = postgres ? pgRateCounts(postgres.pool) : db;
+  const accounts: AccountStorage = postgres ? new PgAccountStore(postgres.pool) : new AccountStore(db);
+  const signInDelays: SignInDelayStorage = postgres
+    ? new PgSignInDelays(postgres.pool)
+    : new SignInDelays(db);
+  // Keys a client's tokens and links depend on: one for all processes, from the database.
+  const signingKeys = postgres
+    ? signingKeysFromPem(await sharedSecret(postgres.pool, 'id-token-signing', newSigningKeyPem))
+    : loadOrCreateSigningKeys(dataDir);
+  const invitationSecret = postgres
+    ? Buffer.from(
+        await sharedSecret(postgres.pool, 'invitation', () => crypto.randomBytes(32).toString('base64')),
+        'base64',
+      )
+    : loadOrCreateInvitationSecret(dataDir);
   const auth = new AuthService({
     accounts,
-    tokens: new IdTokenIssuer(loadOrCreateSigningKeys(dataDir), options.idTokenLifetimeSeconds ?? 900),
+    tokens: new IdTokenIssuer(signingKeys, options.idTokenLifetimeSeconds ?? 900),
     mailer,
     identity: options.identityVerifier ?? createIdentityVerifier(),
     get publicUrl() {
@@ -169,34 +227,55 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recentSignInMs:
       options.recentSignInSeconds === undefined ? undefined : options.recentSignInSeconds * 1000,
     signInDelays,
-    database: db,
+    database: rateCounts,
     signUpsPerClientPerHour: limits.signUpsPerClientPerHour,
     resetRequestsPerClientPerHour: limits.resetRequestsPerClientPerHour,
-    onSessionsEnded: (uid, which) => realtime?.endSessions(uid, which),
+    onSessionsEnded: (uid, which) => {
+      realtime?.endSessions(uid, which);
+      void tellOthers({ kind: 'sessions-ended', uid, which });
+    },
   });
 
-  let realtime: RealtimeServer | null = null;
-  const onAccountDeleted = (uid: string) => realtime?.disconnectUser(uid);
+  const onAccountDeleted = (uid: string) => {
+    realtime?.disconnectUser(uid);
+    void tellOthers({ kind: 'account-deleted', uid });
+  };
 
   app.get('/healthz', async () => ({ ok: true }));
   registerIdentityRoutes(app, { auth, onAccountDeleted });
   registerPasswordResetPage(app, { auth });
   registerIdentityCallbackPage(app);
   registerTodoRoutes(app, { auth, documents });
-  registerSearchRoutes(app, { auth, accounts, documents, index: searchIndex, keys: new SearchKeys(db) });
-  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: db });
-  const push = new PushService(db, () => realtime);
+  registerSearchRoutes(app, {
+    auth,
+    accounts,
+    documents,
+    index: searchIndex,
+    keys: postgres ? new PgSearchKeys(postgres.pool) : new SearchKeys(db),
+  });
+  registerAccountRoutes(app, { auth, mailer, onAccountDeleted, database: rateCounts });
+  const push = new PushService(postgres ? pgPushTokens(postgres.pool) : sqlitePushTokens(db), () => ({
+    pushTo: (uid, message) => {
+      // The recipient's channels may be open on any process.
+      void tellOthers({ kind: 'push', uid, message });
+      return realtime?.pushTo(uid, message) ?? 0;
+    },
+  }));
   const sharing: SharingDeps = {
     auth,
     accounts,
     documents,
     mailer,
     publicUrl: () => publicUrl,
-    invitationSecret: loadOrCreateInvitationSecret(dataDir),
-    resyncUsers: (uids) => realtime?.resyncUsers(uids),
+    invitationSecret,
+    resyncUsers: (uids) => {
+      const list = [...uids];
+      realtime?.resyncUsers(list);
+      void tellOthers({ kind: 'access-changed', uids: list });
+    },
     push,
-    mailLimits: createMailLimits(db),
-    database: db,
+    mailLimits: createMailLimits(rateCounts),
+    database: rateCounts,
   };
   registerTeamRoutes(app, sharing);
   registerSharedResourceRoutes(app, sharing);
@@ -239,18 +318,29 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
   );
 
+  // On PostgreSQL a background job runs in the process holding its lease; another takes over
+  // within about one period when that process stops.
+  const leaseOf = (job: string, periodMs: number) =>
+    postgres ? () => holdLease(postgres.pool, job, feed!.processId, periodMs) : undefined;
+  const reminderTickMs = options.reminderTickMs ?? REMINDER_TICK_MS;
   const reminders = new ReminderScheduler({
-    db,
+    records: postgres ? new PgReminderRecords(postgres.pool) : new SqliteReminderRecords(db),
     documents,
     mailer,
     push,
+    lease: leaseOf('reminders', reminderTickMs * 1.5),
   });
-  reminders.start(options.reminderTickMs);
-  const stopSweeping = searchIndex.startSweeping();
+  reminders.start(reminderTickMs);
+  const stopSweeping = sqliteIndex?.startSweeping();
 
+  const pruneLease = leaseOf('prune', 5400_000);
   const pruneTimer = setInterval(() => {
-    accounts.pruneExpired();
-    signInDelays.prune();
+    (async () => {
+      if (pruneLease && !(await pruneLease())) return;
+      await Promise.all([accounts.pruneExpired(), signInDelays.prune()]);
+    })().catch((error: unknown) =>
+      console.error('Pruning expired sessions and sign-in failures failed', error),
+    );
     // Keeps the planner's statistics in step as collections grow.
     db.pragma('optimize');
   }, 3600_000);
@@ -265,15 +355,29 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     url,
     port,
-    services: { auth, documents, store, realtime, mailer, outboxDir, gcalSync },
+    services: {
+      auth,
+      documents,
+      get store(): SqliteDocumentStore {
+        if (!sqliteStore)
+          throw new Error('On PostgreSQL the documents are reached through services.documents');
+        return sqliteStore;
+      },
+      realtime,
+      mailer,
+      outboxDir,
+      gcalSync,
+    },
     close: () =>
       (closing ??= (async () => {
         clearInterval(pruneTimer);
         gcalSync.stop();
         reminders.stop();
-        stopSweeping();
+        stopSweeping?.();
         realtime?.close();
         await app.close();
+        await feed?.stop();
+        await postgres?.close();
         db.close();
       })()),
   };

@@ -20,6 +20,10 @@ export interface ServerSettings {
     redirectUrl?: string;
     syncIntervalSeconds: number;
   };
+  /** postgres://… ; without it everything lives in the SQLite file of the data folder. */
+  databaseUrl?: string;
+  /** Server processes sharing the address; more than one needs PostgreSQL. */
+  processes: number;
 }
 
 function integer(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -48,5 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       redirectUrl: env.GCAL_REDIRECT_URL || undefined,
       syncIntervalSeconds: integer(env.GCAL_SYNC_SECONDS, 300, 0, 24 * 3600),
     },
+    databaseUrl: env.VORLA_DATABASE_URL || undefined,
+    processes: integer(env.VORLA_PROCESSES, 1, 1, 64),
   };
 }

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import type { RunningServer } from './app';
 import { RawClient, signUp, tempDataDir, json } from './testing/harness';
+import { startPostgresCluster } from './testing/postgresCluster';
 import { until } from './testing/until';
 
 const root = path.resolve(__dirname, '..');
@@ -10,10 +11,13 @@ const root = path.resolve(__dirname, '..');
  * Runs `npm start`'s server (without the web build) and waits for its address. The loader runs inside
  * the server's own process (tsx's command would fork a child that outlives a kill of its parent).
  */
-function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function launch(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', VORLA_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -165,6 +169,88 @@ describe('durability', () => {
       again.close();
     } finally {
       second.child.kill('SIGKILL');
+    }
+  }, 90_000);
+
+  it('on PostgreSQL with two processes, keeps every write either acknowledged, batches whole, when one is killed', async () => {
+    const cluster = await startPostgresCluster();
+    const env = { VORLA_DATABASE_URL: cluster.url };
+    const [first, second] = await Promise.all([launch(tempDataDir(), env), launch(tempDataDir(), env)]);
+    const acked = new Set<string>();
+    const sent: string[][] = [];
+    let running = true;
+    try {
+      const session = await signUp(asServer(first.url), 'pair@example.com');
+      const uid = session.account.uid;
+      const owner = new RawClient(asServer(second.url));
+      await owner.auth(session.idToken);
+      owner.send({
+        t: 'commit',
+        rid: 0,
+        wid: 'calendar',
+        writes: [
+          {
+            op: 'set',
+            path: 'calendars/p',
+            data: { name: 'P', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+          },
+        ],
+      });
+      expect(await owner.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 0 });
+      // Half the writers on each process; those on the killed one stop when their channel closes.
+      const clients = await Promise.all(
+        Array.from({ length: 12 }, async (_, c) => {
+          const client = new RawClient(asServer(c % 2 ? second.url : first.url));
+          await client.auth(session.idToken);
+          return client;
+        }),
+      );
+      const writers = clients.map(async (client, c) => {
+        for (let i = 0; running || (c % 2 === 1 && i < 5); i += 1) {
+          const ids = [`p${c}-${i}a`, `p${c}-${i}b`];
+          sent.push(ids);
+          client.send({
+            t: 'commit',
+            rid: i,
+            wid: ids[0],
+            writes: ids.map((id) => ({
+              op: 'set',
+              path: `todos/${id}`,
+              data: { calendarId: 'p', text: id },
+            })),
+          });
+          const ack = await Promise.race([
+            client.next((m) => m.t === 'ack' && m.rid === i, 20_000),
+            client.closed.then(() => null),
+          ]);
+          if (!ack) return;
+          expect(ack).toEqual({ t: 'ack', rid: i });
+          for (const id of ids) acked.add(id);
+        }
+      });
+      await until(() => acked.size >= 400, '400 acknowledged writes', 20_000);
+      const gone = new Promise((resolve) => first.child.once('exit', resolve));
+      first.child.kill('SIGKILL');
+      await gone;
+      running = false;
+      await Promise.all(writers);
+
+      // The other process served on; it holds every write either of them acknowledged.
+      owner.send({
+        t: 'get',
+        rid: 1,
+        target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'p' } } },
+      });
+      const result = (await owner.next((m) => m.t === 'result', 10_000)) as { docs: { id: string }[] };
+      const stored = new Set(result.docs.map((d) => d.id));
+      expect([...acked].filter((id) => !stored.has(id))).toEqual([]);
+      expect(sent.filter(([a, b]) => stored.has(a) !== stored.has(b))).toEqual([]);
+      for (const client of [...clients, owner]) client.close();
+    } finally {
+      running = false;
+      first.child.kill('SIGKILL');
+      second.child.kill('SIGKILL');
+      cluster.stop();
     }
   }, 90_000);
 });

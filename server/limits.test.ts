@@ -90,7 +90,7 @@ describe('limits', () => {
     const owner = await signUp(server, 'quota@example.com');
     const editor = await signUp(server, 'quota-editor@example.com');
     const [o, e] = [owner.account.uid, editor.account.uid];
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/qcal',
@@ -111,7 +111,7 @@ describe('limits', () => {
       error: { code: 'resource-exhausted' },
     });
     expect(await commit(ownerChannel, [task('q4')])).toMatchObject({ error: { code: 'resource-exhausted' } });
-    expect(server.services.store.get('todos/q4')).toBeNull();
+    expect(server.services.store.read('todos/q4')).toBeNull();
     // The editor's own quota is untouched, and deleting frees space.
     expect(
       await commit(editorChannel, [{ op: 'set', path: `users/${e}`, data: { theme: 'dark' } }]),
@@ -123,7 +123,7 @@ describe('limits', () => {
   it("counts what the search index keeps for a task in its owner's quota", async () => {
     const owner = await signUp(server, 'quota-index@example.com');
     const o = owner.account.uid;
-    server.services.documents.commit(SERVER, [
+    await server.services.documents.commit(SERVER, [
       { op: 'set', path: 'calendars/icl', data: { ownerId: o, users: [o], roles: { [o]: 'ROLE_OWNER' } } },
     ]);
     const ownerChannel = await channel(owner.idToken);
@@ -174,7 +174,7 @@ describe('limits', () => {
     try {
       const owner = await signUp(first, 'restart-owner@example.com');
       const uid = owner.account.uid;
-      first.services.documents.commit(SERVER, [
+      await first.services.documents.commit(SERVER, [
         {
           op: 'set',
           path: 'calendars/rc',

@@ -149,9 +149,9 @@ describe('account routes', () => {
     const result = await json(server, method, urlPath, body, await tokenOf(who, session));
     expect(result.status).toBe(status);
     if (code) expect(result.data).toMatchObject({ error: { code } });
-    const lookup = () => server.services.auth.lookup(session.account.uid);
-    if (exists) expect(lookup).not.toThrow();
-    else expect(lookup).toThrow('auth/user-not-found');
+    const lookup = server.services.auth.lookup(session.account.uid);
+    if (exists) await expect(lookup).resolves.toBeDefined();
+    else await expect(lookup).rejects.toThrow('auth/user-not-found');
     const after = mails().slice(before);
     expect(after).toHaveLength(sent);
     for (const mail of after) expect(mail).toContain(`To: ${session.account.email}\r\n`);

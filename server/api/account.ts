@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthService } from '../auth/authService';
-import { RateLimiter } from '../auth/rateLimit';
+import { type RateCounts, RateLimiter } from '../auth/rateLimit';
 import type { Sqlite } from '../db/database';
 import type { Mailer } from '../mail/outbox';
 import { ApiError, callerOf, requireUser } from './http';
@@ -10,7 +10,12 @@ const DAY_MS = 24 * 3600_000;
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  deps: { auth: AuthService; mailer: Mailer; onAccountDeleted: (uid: string) => void; database: Sqlite },
+  deps: {
+    auth: AuthService;
+    mailer: Mailer;
+    onAccountDeleted: (uid: string) => void;
+    database: Sqlite | RateCounts;
+  },
 ): void {
   const guard = requireUser(deps.auth);
   const reviewMails = new RateLimiter(deps.database, 'review-mails', REVIEW_MAILS_PER_DAY, DAY_MS);
@@ -18,7 +23,7 @@ export function registerAccountRoutes(
   // The same recent-sign-in rule as the identity API's own account deletion.
   app.delete('/account', { preHandler: guard }, async (request) => {
     if (!request.claims) throw new ApiError(401, 'unauthenticated', 'Not signed in');
-    deps.auth.deleteOwnAccount(request.claims);
+    await deps.auth.deleteOwnAccount(request.claims);
     deps.onAccountDeleted(request.claims.uid);
     return { deleted: true };
   });
@@ -39,10 +44,11 @@ export function registerAccountRoutes(
     async (request) => {
       const { uid } = callerOf(request);
       // Only ever to the caller's own stored address: nothing in the request names a recipient.
-      const account = deps.auth.lookup(uid);
+      const account = await deps.auth.lookup(uid);
       if (!account.email) throw new ApiError(400, 'failed-precondition', 'The account has no e-mail address');
-      if (reviewMails.isLimited(uid)) throw new ApiError(429, 'too-many-requests', 'Too many review mails');
-      reviewMails.hit(uid);
+      if (await reviewMails.isLimited(uid))
+        throw new ApiError(429, 'too-many-requests', 'Too many review mails');
+      await reviewMails.hit(uid);
       await deps.mailer.send(reviewMail(account.email, account.displayName, request.body.defaultLocale));
       return { sent: true };
     },

@@ -6,7 +6,7 @@ import { type DocumentService, SERVER } from '../db/documentService';
  * its membership elsewhere, colours, push tokens, reviews, every sharing document naming it and the
  * invitations it sent.
  */
-export function accountDeletionWrites(documents: DocumentService, uid: string): Write[] {
+export async function accountDeletionWrites(documents: DocumentService, uid: string): Promise<Write[]> {
   const writes: Write[] = [];
   const seen = new Set<string>();
   const remove = (path: string) => {
@@ -15,13 +15,13 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     writes.push({ op: 'delete', path });
   };
   remove(`users/${uid}`);
-  for (const calendar of documents.query(SERVER, {
+  for (const calendar of await documents.query(SERVER, {
     path: 'calendars',
     filter: { field: 'users', op: 'array-contains', value: uid },
   })) {
     if (calendar.data.ownerId === uid) {
       remove(`calendars/${calendar.id}`);
-      for (const todo of documents.query(SERVER, {
+      for (const todo of await documents.query(SERVER, {
         path: 'todos',
         filter: { field: 'calendarId', op: '==', value: calendar.id },
       })) {
@@ -35,14 +35,14 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     }
   }
   for (const collection of ['customColors', 'messaging', 'reviews']) {
-    for (const doc of documents.query(SERVER, {
+    for (const doc of await documents.query(SERVER, {
       path: collection,
       filter: { field: 'userId', op: '==', value: uid },
     })) {
       remove(`${collection}/${doc.id}`);
     }
   }
-  const connections = documents.query(SERVER, {
+  const connections = await documents.query(SERVER, {
     path: 'sharedResources',
     filter: {
       or: [
@@ -52,7 +52,7 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     },
   });
   for (const connection of connections) {
-    for (const entry of documents.query(SERVER, { path: `sharedResources/${connection.id}/todos` })) {
+    for (const entry of await documents.query(SERVER, { path: `sharedResources/${connection.id}/todos` })) {
       remove(`sharedResources/${connection.id}/todos/${entry.id}`);
       const recipient = connection.data.userId;
       if (typeof recipient === 'string' && recipient !== uid)
@@ -60,11 +60,11 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
     }
     remove(`sharedResources/${connection.id}`);
   }
-  for (const link of documents.query(SERVER, { path: `sharedResourceUsers/${uid}/todos` })) {
+  for (const link of await documents.query(SERVER, { path: `sharedResourceUsers/${uid}/todos` })) {
     remove(`sharedResourceUsers/${uid}/todos/${link.id}`);
   }
   // The invitations the account sent (with the addresses it typed) and their links go with it.
-  for (const invitation of documents.query(SERVER, {
+  for (const invitation of await documents.query(SERVER, {
     path: 'invitations',
     filter: { field: 'createdBy', op: '==', value: uid },
   })) {
@@ -75,7 +75,7 @@ export function accountDeletionWrites(documents: DocumentService, uid: string): 
 
 const CHUNK = 400;
 
-export function deleteAccountData(documents: DocumentService, uid: string): void {
-  const writes = accountDeletionWrites(documents, uid);
-  for (let i = 0; i < writes.length; i += CHUNK) documents.commit(SERVER, writes.slice(i, i + CHUNK));
+export async function deleteAccountData(documents: DocumentService, uid: string): Promise<void> {
+  const writes = await accountDeletionWrites(documents, uid);
+  for (let i = 0; i < writes.length; i += CHUNK) await documents.commit(SERVER, writes.slice(i, i + CHUNK));
 }

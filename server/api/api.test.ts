@@ -1,6 +1,5 @@
 import type { Session } from '../../src/platform/auth/types';
 import { encodeData } from '../../src/platform/firestore/core';
-import { SERVER } from '../db/documentService';
 import { json, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -26,8 +25,7 @@ beforeAll(async () => {
   sessions.carl = await signUp(server, 'carl@example.com');
   const ann = sessions.ann.account.uid;
   const carl = sessions.carl.account.uid;
-  server.services.documents.commit(
-    SERVER,
+  server.services.store.commitNow(
     Object.entries({
       [`users/${ann}`]: { theme: 'light' },
       'calendars/cal': {
@@ -208,7 +206,7 @@ describe('HTTP API', () => {
       if (status !== 413) expect(result.data).toHaveProperty('error.code');
     }
     for (const [docPath, fields] of Object.entries(expected)) {
-      const stored = server.services.store.get(docPath);
+      const stored = server.services.store.read(docPath);
       if (fields === null) expect(stored).toBeNull();
       else expect(stored).toMatchObject(fields);
     }

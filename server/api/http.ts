@@ -4,6 +4,7 @@ import type { AuthService } from '../auth/authService';
 import type { IdTokenClaims } from '../auth/tokens';
 import { DocumentError } from '../db/documentService';
 import { nestsDeeperThan } from '../json/nesting';
+import { isOutage } from '../db/store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -97,6 +98,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof AuthServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
+    if (isOutage(error)) {
+      return reply.code(503).send({ error: { code: 'unavailable', message: error.message } });
+    }
     if (error instanceof DocumentError) {
       return reply
         .code(DOCUMENT_ERROR_STATUS[error.code])
@@ -138,6 +142,8 @@ export function requireUser(auth: AuthService) {
       request.uid = claims.uid;
       request.claims = claims;
     } catch (error) {
+      // An unreachable database says nothing about the token: the request may be tried again.
+      if (isOutage(error)) throw new ApiError(503, 'unavailable', 'The database cannot be reached');
       const code = error instanceof AuthServiceError ? error.code : 'auth/invalid-credential';
       throw new ApiError(
         401,

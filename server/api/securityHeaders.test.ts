@@ -14,7 +14,7 @@ beforeAll(async () => {
   token = session.idToken;
   refreshToken = session.refreshToken;
   const uid = session.account.uid;
-  server.services.documents.commit(SERVER, [
+  await server.services.documents.commit(SERVER, [
     {
       op: 'set',
       path: `calendars/${CALENDAR}`,

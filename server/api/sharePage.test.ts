@@ -13,7 +13,7 @@ beforeAll(async () => {
     path: `todos/${id}`,
     data: { calendarId: 'pub', done: false, listId: null, date: null, ...data },
   });
-  server.services.documents.commit(SERVER, [
+  await server.services.documents.commit(SERVER, [
     {
       op: 'set',
       path: 'calendars/pub',

@@ -33,12 +33,12 @@ async function publicSections(
   calendar: Record<string, unknown>,
   locale: string,
 ): Promise<PublicSection[]> {
-  const todos = documents.query(SERVER, {
+  const todos = await documents.query(SERVER, {
     path: 'todos',
     filter: { field: 'calendarId', op: '==', value: calendarId },
   });
   const owner =
-    typeof calendar.ownerId === 'string' ? documents.get(SERVER, `users/${calendar.ownerId}`) : null;
+    typeof calendar.ownerId === 'string' ? await documents.get(SERVER, `users/${calendar.ownerId}`) : null;
   const weekStartsOn = owner?.weekStartsOn === 0 ? 0 : 1;
   const view = await publicCalendarView({ ...calendar, id: calendarId }, todos, weekStartsOn);
   const sections: PublicSection[] = [];
@@ -95,7 +95,7 @@ export function registerSharePage(app: FastifyInstance, deps: { documents: Docum
       schema: { params: { type: 'object', properties: { calendarId: ID_PARAM }, required: ['calendarId'] } },
     },
     async (request, reply) => {
-      const calendar = deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
+      const calendar = await deps.documents.get(SERVER, `calendars/${request.params.calendarId}`);
       if (!calendar || calendar.visibility !== 'public') {
         return sendHtmlPage(reply, 404, CSP, page('Not found', '<h1>This calendar is not shared.</h1>'));
       }

@@ -64,10 +64,14 @@ function toConnection(id: string, data: WireData): Connection {
   };
 }
 
-export function connectionsWhere(deps: SharingDeps, field: 'ownerId' | 'userId', uid: string): Connection[] {
-  return deps.documents
-    .query(SERVER, { path: CONNECTIONS, filter: { field, op: '==', value: uid } })
-    .map((d) => toConnection(d.id, d.data));
+export async function connectionsWhere(
+  deps: SharingDeps,
+  field: 'ownerId' | 'userId',
+  uid: string,
+): Promise<Connection[]> {
+  return (
+    await deps.documents.query(SERVER, { path: CONNECTIONS, filter: { field, op: '==', value: uid } })
+  ).map((d) => toConnection(d.id, d.data));
 }
 
 const entryPath = (connectionId: string, todoId: string) => `${CONNECTIONS}/${connectionId}/todos/${todoId}`;
@@ -86,33 +90,34 @@ function unshareWrites(connection: Connection, todoId: string): Write[] {
 }
 
 /** The writes that end a connection with every share under it. */
-function connectionEndWrites(deps: SharingDeps, connection: Connection): Write[] {
+async function connectionEndWrites(deps: SharingDeps, connection: Connection): Promise<Write[]> {
   const writes: Write[] = [];
-  for (const entry of entriesOf(deps, connection.id)) writes.push(...unshareWrites(connection, entry.id));
+  for (const entry of await entriesOf(deps, connection.id))
+    writes.push(...unshareWrites(connection, entry.id));
   writes.push({ op: 'delete', path: `${CONNECTIONS}/${connection.id}` });
   if (isPending(connection)) {
     const invitationId = connection.userId.slice(PENDING_PREFIX.length);
-    if (getInvitation(deps, invitationId))
+    if (await getInvitation(deps, invitationId))
       writes.push({ op: 'delete', path: `${INVITATIONS}/${invitationId}` });
   }
   return writes;
 }
 
-function commitInChunks(deps: SharingDeps, writes: Write[]): void {
-  for (let i = 0; i < writes.length; i += 400) deps.documents.commit(SERVER, writes.slice(i, i + 400));
+async function commitInChunks(deps: SharingDeps, writes: Write[]): Promise<void> {
+  for (let i = 0; i < writes.length; i += 400) await deps.documents.commit(SERVER, writes.slice(i, i + 400));
 }
 
 /**
  * Makes `uid` an active recipient of `ownerId`: reuses their connection or turns a pending one into
  * it, giving every task shared under it a link for the recipient.
  */
-export function activateConnection(
+export async function activateConnection(
   deps: SharingDeps,
   ownerId: string,
   uid: string,
   pending?: Connection,
-): { connection: Connection; writes: Write[] } {
-  const existing = connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === ownerId);
+): Promise<{ connection: Connection; writes: Write[] }> {
+  const existing = (await connectionsWhere(deps, 'userId', uid)).find((c) => c.ownerId === ownerId);
   const writes: Write[] = [];
   let connection: Connection;
   if (existing) {
@@ -125,7 +130,7 @@ export function activateConnection(
       });
     if (pending) {
       // The pending connection's shares move over to the one the two people already have.
-      for (const entry of entriesOf(deps, pending.id)) {
+      for (const entry of await entriesOf(deps, pending.id)) {
         writes.push({ op: 'delete', path: entryPath(pending.id, entry.id) });
         writes.push({ op: 'set', path: entryPath(existing.id, entry.id), data: entry.data });
       }
@@ -153,7 +158,7 @@ export function activateConnection(
   }
   const source = pending ?? existing;
   if (source) {
-    for (const entry of entriesOf(deps, source.id)) {
+    for (const entry of await entriesOf(deps, source.id)) {
       writes.push({ op: 'set', path: linkPath(uid, entry.id), data: { sharedResourceId: connection.id } });
     }
   }
@@ -166,17 +171,17 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
   const { documents } = deps;
   const pings = new RateLimiter(deps.database, 'pings', 1, PING_INTERVAL_MS);
 
-  function person(connection: Connection, side: 'owner' | 'user') {
+  async function person(connection: Connection, side: 'owner' | 'user') {
     if (side === 'owner') {
       return {
         id: connection.ownerId,
-        name: displayNameOf(deps, connection.ownerId),
-        email: emailOf(deps, connection.ownerId),
+        name: await displayNameOf(deps, connection.ownerId),
+        email: await emailOf(deps, connection.ownerId),
         state: connection.state,
       };
     }
     if (isPending(connection)) {
-      const invitation = getInvitation(deps, connection.userId.slice(PENDING_PREFIX.length));
+      const invitation = await getInvitation(deps, connection.userId.slice(PENDING_PREFIX.length));
       return {
         id: connection.userId,
         email: invitation?.email ?? undefined,
@@ -187,8 +192,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     }
     return {
       id: connection.userId,
-      name: displayNameOf(deps, connection.userId),
-      email: emailOf(deps, connection.userId),
+      name: await displayNameOf(deps, connection.userId),
+      email: await emailOf(deps, connection.userId),
       state: connection.state,
     };
   }
@@ -196,8 +201,8 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
   app.get('/shared-resource/users', { preHandler: guard }, async (request) => {
     const { uid } = callerOf(request);
     return {
-      owners: connectionsWhere(deps, 'userId', uid).map((c) => person(c, 'owner')),
-      users: connectionsWhere(deps, 'ownerId', uid).map((c) => person(c, 'user')),
+      owners: await Promise.all((await connectionsWhere(deps, 'userId', uid)).map((c) => person(c, 'owner'))),
+      users: await Promise.all((await connectionsWhere(deps, 'ownerId', uid)).map((c) => person(c, 'user'))),
     };
   });
 
@@ -208,16 +213,20 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { uid } = callerOf(request);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
-      if (email === emailOf(deps, uid))
+      if (email === (await emailOf(deps, uid)))
         throw new ApiError(400, 'invalid-argument', 'You cannot invite yourself', 'email');
-      const mine = connectionsWhere(deps, 'ownerId', uid);
-      const account = deps.accounts.byEmail(email);
+      const mine = await connectionsWhere(deps, 'ownerId', uid);
+      const account = await deps.accounts.byEmail(email);
       const connected = account && mine.find((c) => c.userId === account.info.uid);
       if (connected) return { userId: connected.userId };
-      const pending = mine.find(
-        (c) => isPending(c) && getInvitation(deps, c.userId.slice(PENDING_PREFIX.length))?.email === email,
-      );
-      const inviter = displayNameOf(deps, uid) || emailOf(deps, uid) || 'Someone';
+      let pending: Connection | undefined;
+      for (const c of mine) {
+        if (!isPending(c)) continue;
+        if ((await getInvitation(deps, c.userId.slice(PENDING_PREFIX.length)))?.email !== email) continue;
+        pending = c;
+        break;
+      }
+      const inviter = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || 'Someone';
       const connectionId = pending?.id ?? crypto.randomBytes(12).toString('hex');
       const { invitation, write } = newInvitation(deps, {
         kind: 'people',
@@ -246,7 +255,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
           data: { ownerId: uid, userId, state: CONNECTION_PENDING },
         });
       }
-      documents.commit(SERVER, writes);
+      await documents.commit(SERVER, writes);
       return { userId };
     },
   );
@@ -265,9 +274,11 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     async (request) => {
       const { uid } = callerOf(request);
       // Only the recipient pauses or resumes a connection; a sharer cannot make anyone accept.
-      const connection = connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === request.body.userId);
+      const connection = (await connectionsWhere(deps, 'userId', uid)).find(
+        (c) => c.ownerId === request.body.userId,
+      );
       if (!connection) throw new ApiError(404, 'not-found', 'No such connection', 'userId');
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'update', path: `${CONNECTIONS}/${connection.id}`, data: { state: request.body.state } },
       ]);
       deps.resyncUsers([uid]);
@@ -285,10 +296,10 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { uid } = callerOf(request);
       const other = request.body.userId;
       const connection =
-        connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === other) ??
-        connectionsWhere(deps, 'userId', uid).find((c) => c.ownerId === other);
+        (await connectionsWhere(deps, 'ownerId', uid)).find((c) => c.userId === other) ??
+        (await connectionsWhere(deps, 'userId', uid)).find((c) => c.ownerId === other);
       if (!connection) throw new ApiError(404, 'not-found', 'No such connection', 'userId');
-      commitInChunks(deps, connectionEndWrites(deps, connection));
+      await commitInChunks(deps, await connectionEndWrites(deps, connection));
       deps.resyncUsers([connection.ownerId, connection.userId].filter((u) => !u.startsWith(PENDING_PREFIX)));
       return { deleted: true };
     },
@@ -307,29 +318,29 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { uid } = callerOf(request);
       const { todoId } = request.params;
       const { userId, role } = request.body;
-      const task = taskForWriter(deps, uid, todoId);
+      const task = await taskForWriter(deps, uid, todoId);
       if (!taskMayBeShared(task))
         throw new ApiError(400, 'invalid-argument', 'Only a dated task that does not repeat can be shared');
-      const connection = connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === userId);
+      const connection = (await connectionsWhere(deps, 'ownerId', uid)).find((c) => c.userId === userId);
       if (!connection)
         throw new ApiError(404, 'not-found', 'No such person among your connections', 'userId');
       if (request.body.email !== undefined) {
         const given = normalizeEmail(request.body.email);
         const known = isPending(connection)
-          ? getInvitation(deps, userId.slice(PENDING_PREFIX.length))?.email
-          : emailOf(deps, userId);
+          ? (await getInvitation(deps, userId.slice(PENDING_PREFIX.length)))?.email
+          : await emailOf(deps, userId);
         if (!given || given !== known)
           throw new ApiError(400, 'invalid-argument', 'The e-mail address is not this person’s', 'email');
       }
-      const earlier = documents.get(SERVER, entryPath(connection.id, todoId));
+      const earlier = await documents.get(SERVER, entryPath(connection.id, todoId));
       const writes: Write[] = [
         { op: 'set', path: entryPath(connection.id, todoId), data: { ...(earlier ?? {}), role } },
       ];
       // A pending person gets the link when they accept; until then the task stays hidden from them.
       if (!isPending(connection))
         writes.push({ op: 'set', path: linkPath(userId, todoId), data: { sharedResourceId: connection.id } });
-      documents.commit(SERVER, writes);
-      if (!isPending(connection)) notify(uid, todoId, [userId]);
+      await documents.commit(SERVER, writes);
+      if (!isPending(connection)) await notify(uid, todoId, [userId]);
       return { todoId, userId, role };
     },
   );
@@ -346,10 +357,12 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     async (request) => {
       const { uid } = callerOf(request);
       const { todoId } = request.params;
-      const connection = connectionsWhere(deps, 'ownerId', uid).find((c) => c.userId === request.body.userId);
-      if (!connection || !documents.get(SERVER, entryPath(connection.id, todoId)))
+      const connection = (await connectionsWhere(deps, 'ownerId', uid)).find(
+        (c) => c.userId === request.body.userId,
+      );
+      if (!connection || !(await documents.get(SERVER, entryPath(connection.id, todoId))))
         throw new ApiError(404, 'not-found', 'This task is not shared with this person');
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'update', path: entryPath(connection.id, todoId), data: { role: request.body.role } },
       ]);
       return { todoId, userId: request.body.userId, role: request.body.role };
@@ -364,12 +377,15 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { todoId } = request.params;
       const { userId } = request.body;
       // The sharer takes anyone off; a recipient only themselves.
-      const connection = connectionsWhere(deps, 'userId', userId).find(
-        (c) =>
-          (c.ownerId === uid || userId === uid) && documents.get(SERVER, entryPath(c.id, todoId)) !== null,
-      );
+      let connection: Connection | undefined;
+      for (const c of await connectionsWhere(deps, 'userId', userId)) {
+        if (c.ownerId !== uid && userId !== uid) continue;
+        if ((await documents.get(SERVER, entryPath(c.id, todoId))) === null) continue;
+        connection = c;
+        break;
+      }
       if (!connection) throw new ApiError(404, 'not-found', 'This task is not shared with this person');
-      documents.commit(SERVER, unshareWrites(connection, todoId));
+      await documents.commit(SERVER, unshareWrites(connection, todoId));
       if (!isPending(connection)) deps.resyncUsers([connection.userId]);
       return { deleted: true };
     },
@@ -383,16 +399,16 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
       const { todoId } = request.params;
       const writes: Write[] = [];
       const recipients: string[] = [];
-      for (const connection of connectionsWhere(deps, 'ownerId', uid)) {
-        if (!documents.get(SERVER, entryPath(connection.id, todoId))) continue;
+      for (const connection of await connectionsWhere(deps, 'ownerId', uid)) {
+        if (!(await documents.get(SERVER, entryPath(connection.id, todoId)))) continue;
         writes.push(...unshareWrites(connection, todoId));
         if (!isPending(connection)) recipients.push(connection.userId);
       }
       // Its share links die with the shares.
-      for (const link of invitationsOf(deps, 'task', todoId))
+      for (const link of await invitationsOf(deps, 'task', todoId))
         if (link.createdBy === uid) writes.push({ op: 'delete', path: `${INVITATIONS}/${link.id}` });
       if (writes.length === 0) throw new ApiError(404, 'not-found', 'You share this task with nobody');
-      commitInChunks(deps, writes);
+      await commitInChunks(deps, writes);
       deps.resyncUsers(recipients);
       return { deleted: recipients.length };
     },
@@ -402,40 +418,44 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
    * The people of a shared task other than `uid` (the sharer and its active recipients); 404 when
    * `uid` is neither the sharer nor an active recipient.
    */
-  function otherParticipants(uid: string, todoId: string): string[] {
-    const holding = (c: Connection) => documents.get(SERVER, entryPath(c.id, todoId)) !== null;
-    const asOwner = connectionsWhere(deps, 'ownerId', uid).filter(holding);
-    const asRecipient = connectionsWhere(deps, 'userId', uid).filter(
-      (c) => c.state === CONNECTION_ACTIVE && holding(c),
+  async function otherParticipants(uid: string, todoId: string): Promise<string[]> {
+    const holding = async (c: Connection) => (await documents.get(SERVER, entryPath(c.id, todoId))) !== null;
+    const holders = async (connections: Connection[]) => {
+      const held = await Promise.all(connections.map(holding));
+      return connections.filter((_, i) => held[i]);
+    };
+    const asOwner = await holders(await connectionsWhere(deps, 'ownerId', uid));
+    const asRecipient = await holders(
+      (await connectionsWhere(deps, 'userId', uid)).filter((c) => c.state === CONNECTION_ACTIVE),
     );
     if (asOwner.length === 0 && asRecipient.length === 0)
       throw new ApiError(404, 'not-found', 'This task is not shared with you');
     const sharers = asOwner.length > 0 ? [uid] : asRecipient.map((c) => c.ownerId);
     const people = new Set<string>(sharers);
     for (const sharer of sharers)
-      for (const c of connectionsWhere(deps, 'ownerId', sharer))
-        if (c.state === CONNECTION_ACTIVE && holding(c)) people.add(c.userId);
+      for (const c of await connectionsWhere(deps, 'ownerId', sharer))
+        if (c.state === CONNECTION_ACTIVE && (await holding(c))) people.add(c.userId);
     people.delete(uid);
     return [...people];
   }
 
   /** Tells the other people of the task, on their live channels, that it was ticked or pinged. */
-  function notify(uid: string, todoId: string, people: string[]): void {
-    const task = documents.get(SERVER, `todos/${todoId}`);
+  async function notify(uid: string, todoId: string, people: string[]): Promise<void> {
+    const task = await documents.get(SERVER, `todos/${todoId}`);
     const text = typeof task?.text === 'string' ? task.text : '';
-    const who = displayNameOf(deps, uid) || emailOf(deps, uid) || '';
+    const who = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || '';
     const message = {
       notification: { body: who ? `${who}: ${text}` : text },
       data: { kind: 'sharedResource' as const, id: todoId },
     };
-    for (const person of people) deps.push?.deliver(person, message);
+    for (const person of people) await deps.push?.deliver(person, message);
   }
 
   app.post<{ Params: { todoId: string } }>(
     '/shared-resource/todos/:todoId/open',
     { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
     async (request) => {
-      otherParticipants(callerOf(request).uid, request.params.todoId);
+      await otherParticipants(callerOf(request).uid, request.params.todoId);
       return { ok: true };
     },
   );
@@ -445,7 +465,7 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
     async (request) => {
       const { uid } = callerOf(request);
-      notify(uid, request.params.todoId, otherParticipants(uid, request.params.todoId));
+      await notify(uid, request.params.todoId, await otherParticipants(uid, request.params.todoId));
       return { ok: true };
     },
   );
@@ -455,12 +475,12 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     { preHandler: guard, schema: { params: TODO_PARAMS, body: EMPTY_BODY } },
     async (request) => {
       const { uid } = callerOf(request);
-      const people = otherParticipants(uid, request.params.todoId);
+      const people = await otherParticipants(uid, request.params.todoId);
       const key = `${uid}:${request.params.todoId}`;
-      if (pings.isLimited(key))
+      if (await pings.isLimited(key))
         throw new ApiError(429, 'resource-exhausted', 'The others were reminded a moment ago');
-      pings.hit(key);
-      notify(uid, request.params.todoId, people);
+      await pings.hit(key);
+      await notify(uid, request.params.todoId, people);
       return { ok: true };
     },
   );
@@ -469,11 +489,14 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     '/shared-resource/join/:id/:token',
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
-      const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
-      requireAddressee(deps, invitation, callerOf(request).uid);
+      const invitation = await invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      await requireAddressee(deps, invitation, callerOf(request).uid);
       return {
         kind: 'people',
-        invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
+        invitedBy:
+          (await displayNameOf(deps, invitation.createdBy)) ||
+          (await emailOf(deps, invitation.createdBy)) ||
+          '',
       };
     },
   );
@@ -483,17 +506,17 @@ export function registerSharedResourceRoutes(app: FastifyInstance, deps: Sharing
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const invitation = invitationOfLink(deps, 'people', request.params.id, request.params.token);
+      const invitation = await invitationOfLink(deps, 'people', request.params.id, request.params.token);
       if (invitation.createdBy === uid)
         throw new ApiError(400, 'invalid-argument', 'This is your own invitation');
       // What was shared with the pending entry goes to the invited address alone.
-      requireAddressee(deps, invitation, uid);
-      const data = documents.get(SERVER, `${CONNECTIONS}/${invitation.targetId}`);
+      await requireAddressee(deps, invitation, uid);
+      const data = await documents.get(SERVER, `${CONNECTIONS}/${invitation.targetId}`);
       if (!data) throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
       const pending = toConnection(invitation.targetId, data);
-      const { writes } = activateConnection(deps, invitation.createdBy, uid, pending);
+      const { writes } = await activateConnection(deps, invitation.createdBy, uid, pending);
       writes.push({ op: 'delete', path: `${INVITATIONS}/${invitation.id}` });
-      commitInChunks(deps, writes);
+      await commitInChunks(deps, writes);
       return { ownerId: invitation.createdBy };
     },
   );

@@ -50,14 +50,14 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
     async (request) => {
       const { uid } = callerOf(request);
       const { todoId } = request.params;
-      const task = taskForWriter(deps, uid, todoId);
+      const task = await taskForWriter(deps, uid, todoId);
       if (!taskMayBeShared(task))
         throw new ApiError(400, 'invalid-argument', 'Only a dated task that does not repeat can be shared');
       const now = Date.now();
-      const links = invitationsOf(deps, 'task', todoId);
+      const links = await invitationsOf(deps, 'task', todoId);
       if (links.filter((link) => link.expiresAt > now).length >= MAX_LINKS_PER_TASK)
         throw new ApiError(429, 'resource-exhausted', 'This task has as many share links as it may have');
-      if (liveInvitationsBy(deps, 'task', uid, now).length >= MAX_LINKS_PER_USER)
+      if ((await liveInvitationsBy(deps, 'task', uid, now)).length >= MAX_LINKS_PER_USER)
         throw new ApiError(429, 'resource-exhausted', 'You have made as many share links as you may');
       const { invitation, write } = newInvitation(deps, {
         kind: 'task',
@@ -70,19 +70,19 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
       const expired: Write[] = links
         .filter((link) => link.expiresAt <= now)
         .map((link) => ({ op: 'delete', path: `${INVITATIONS}/${link.id}` }));
-      documents.commit(SERVER, [...expired, write]);
+      await documents.commit(SERVER, [...expired, write]);
       return { link: invitationUrl(deps, invitation) };
     },
   );
 
-  function openLink(uid: string, id: string, token: string) {
-    const invitation = invitationOfLink(deps, 'task', id, token);
-    const task = documents.get(SERVER, `todos/${invitation.targetId}`);
+  async function openLink(uid: string, id: string, token: string) {
+    const invitation = await invitationOfLink(deps, 'task', id, token);
+    const task = await documents.get(SERVER, `todos/${invitation.targetId}`);
     // The link dies with its task, and with its maker's right to share it.
     let stillShareable: boolean;
     try {
       stillShareable =
-        !!task && taskMayBeShared(taskForWriter(deps, invitation.createdBy, invitation.targetId));
+        !!task && taskMayBeShared(await taskForWriter(deps, invitation.createdBy, invitation.targetId));
     } catch {
       stillShareable = false;
     }
@@ -95,7 +95,7 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
     '/shared-task/join/:id/:token',
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
-      const { task } = openLink(callerOf(request).uid, request.params.id, request.params.token);
+      const { task } = await openLink(callerOf(request).uid, request.params.id, request.params.token);
       return { kind: 'task', text: typeof task.text === 'string' ? task.text : '' };
     },
   );
@@ -105,11 +105,11 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const { invitation } = openLink(uid, request.params.id, request.params.token);
+      const { invitation } = await openLink(uid, request.params.id, request.params.token);
       const todoId = invitation.targetId;
-      const { connection, writes } = activateConnection(deps, invitation.createdBy, uid);
+      const { connection, writes } = await activateConnection(deps, invitation.createdBy, uid);
       const entry = `sharedResources/${connection.id}/todos/${todoId}`;
-      const earlier = documents.get(SERVER, entry);
+      const earlier = await documents.get(SERVER, entry);
       const all: Write[] = [
         ...writes,
         { op: 'set', path: entry, data: { ...(earlier ?? {}), role: earlier?.role ?? invitation.role } },
@@ -119,7 +119,7 @@ export function registerSharedTaskRoutes(app: FastifyInstance, deps: SharingDeps
           data: { sharedResourceId: connection.id },
         },
       ];
-      documents.commit(SERVER, all);
+      await documents.commit(SERVER, all);
       return { todoId };
     },
   );

@@ -53,24 +53,20 @@ afterAll(() => server.close());
 
 /** Every test starts from the same documents: the seed is written again and the rest removed. */
 function reseed(options: { publicCalendar?: boolean } = {}) {
-  const { store, documents } = server.services;
+  const { store } = server.services;
   const stale: string[] = [];
   for (const collection of ['calendars', 'todos', 'invitations', 'sharedResources']) {
-    for (const d of store.query({ path: collection })) {
+    for (const d of store.readQuery({ path: collection })) {
       stale.push(`${collection}/${d.id}`);
       if (collection === 'sharedResources')
-        for (const e of store.query({ path: `sharedResources/${d.id}/todos` }))
+        for (const e of store.readQuery({ path: `sharedResources/${d.id}/todos` }))
           stale.push(`sharedResources/${d.id}/todos/${e.id}`);
     }
   }
   for (const who of PEOPLE)
-    for (const d of store.query({ path: `sharedResourceUsers/${uid[who]}/todos` }))
+    for (const d of store.readQuery({ path: `sharedResourceUsers/${uid[who]}/todos` }))
       stale.push(`sharedResourceUsers/${uid[who]}/todos/${d.id}`);
-  if (stale.length)
-    documents.commit(
-      SERVER,
-      stale.map((p) => ({ op: 'delete' as const, path: p })),
-    );
+  if (stale.length) store.commitNow(stale.map((p) => ({ op: 'delete' as const, path: p })));
 
   links.calendar = { ...makeLink('calendar', 'cal', uid.owner, 'pending@example.com') };
   links.people = { ...makeLink('people', 'connP', uid.owner, 'pending@example.com') };
@@ -102,7 +98,7 @@ function reseed(options: { publicCalendar?: boolean } = {}) {
     'sharedResources/connP': { ownerId: uid.owner, userId: pendingUser, state: 'PENDING' },
     'sharedResources/connP/todos/t1': { role: 'ROLE_EDITOR' },
   };
-  documents.commit(SERVER, [
+  store.commitNow([
     ...Object.entries(seed).map(([p, data]) => ({ op: 'set' as const, path: p, data: encodeData(data) })),
     ...Object.values(links).map((l) => makeWrite(l.invitation)),
   ]);
@@ -114,10 +110,10 @@ function makeWrite(invitation: Invitation) {
   return { op: 'set' as const, path: `invitations/${id}`, data: data as unknown as WireData };
 }
 
-const doc = (p: string) => server.services.store.get(p);
+const doc = (p: string) => server.services.store.read(p);
 const users = () => (doc('calendars/cal')?.users as string[]) ?? [];
 const roles = () => (doc('calendars/cal')?.roles as Record<string, string>) ?? {};
-const invitations = () => server.services.store.query({ path: 'invitations' }).length;
+const invitations = () => server.services.store.readQuery({ path: 'invitations' }).length;
 
 type Statuses = Record<Who, number>;
 const only = (allowed: Partial<Statuses>, others: number, nobody = 401): Statuses =>
@@ -317,7 +313,7 @@ const ROUTES: Row[] = [
     effect: (who) => {
       const me = uid[who as Person];
       const [connection] = server.services.store
-        .query({ path: 'sharedResources', filter: { field: 'userId', op: '==', value: me } })
+        .readQuery({ path: 'sharedResources', filter: { field: 'userId', op: '==', value: me } })
         .filter((c) => c.data.ownerId === uid.owner);
       expect(connection.data.state).toBe('ACTIVE');
       expect(doc(`sharedResourceUsers/${me}/todos/t1`)).toEqual({ sharedResourceId: connection.id });
@@ -530,9 +526,9 @@ describe('sharing requests refuse bad input and keep their promises', () => {
         uid.owner,
         address.trim().toLowerCase(),
       );
-      documents.commit(SERVER, [makeWrite(link.invitation)]);
+      await documents.commit(SERVER, [makeWrite(link.invitation)]);
       if (kind === 'people')
-        documents.commit(SERVER, [
+        await documents.commit(SERVER, [
           { op: 'update', path: 'sharedResources/connP', data: { userId: `invite-${link.invitation.id}` } },
         ]);
       for (const who of ['stranger', 'viewer'] as const) {
@@ -556,15 +552,15 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     reseed();
     const { documents } = server.services;
     const taskLink = makeLink('task', 't1', uid.owner, null);
-    documents.commit(SERVER, [makeWrite(taskLink.invitation)]);
-    documents.commit({ uid: uid.owner }, [{ op: 'delete', path: 'calendars/cal' }]);
+    await documents.commit(SERVER, [makeWrite(taskLink.invitation)]);
+    await documents.commit({ uid: uid.owner }, [{ op: 'delete', path: 'calendars/cal' }]);
     for (const l of [links.calendar, links.expired, taskLink])
       expect(doc(`invitations/${l.invitation.id}`)).toBeNull();
     expect(doc(`invitations/${links.people.invitation.id}`)).not.toBeNull();
 
     // Left behind (as before this was mended), the link still opens nothing in another's calendar.
-    documents.commit(SERVER, [makeWrite(links.calendar.invitation)]);
-    documents.commit({ uid: uid.stranger }, [
+    await documents.commit(SERVER, [makeWrite(links.calendar.invitation)]);
+    await documents.commit({ uid: uid.stranger }, [
       {
         op: 'set',
         path: 'calendars/cal',
@@ -590,7 +586,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     const make = () =>
       json(server, 'POST', '/shared-task/link/t1', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
     const old = makeLink('task', 't1', uid.owner, null, Date.now() - 8 * 86_400_000);
-    documents.commit(SERVER, [makeWrite(old.invitation)]);
+    await documents.commit(SERVER, [makeWrite(old.invitation)]);
     // The seed holds one live link of t1 already.
     for (let i = 1; i < MAX_LINKS_PER_TASK; i += 1) expect((await make()).status).toBe(200);
     expect(doc(`invitations/${old.invitation.id}`)).toBeNull();
@@ -604,7 +600,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     const many = Array.from({ length: MAX_LINKS_PER_USER - 1 }, (_, i) =>
       makeWrite(makeLink('task', `elsewhere${i % 50}`, uid.owner, null).invitation),
     );
-    for (let i = 0; i < many.length; i += 400) documents.commit(SERVER, many.slice(i, i + 400));
+    for (let i = 0; i < many.length; i += 400) await documents.commit(SERVER, many.slice(i, i + 400));
     const other = () =>
       json(server, 'POST', '/shared-task/link/t2', { role: 'ROLE_EDITOR' }, sessions.owner.idToken);
     expect((await other()).status).toBe(429);
@@ -617,7 +613,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
   it("lists a calendar's own invitations, not the links of a task that has the calendar's id", async () => {
     reseed();
     const { documents } = server.services;
-    documents.commit(SERVER, [
+    await documents.commit(SERVER, [
       { op: 'set', path: 'todos/cal', data: { calendarId: 'cal', date: '2027-01-04', text: 'Same id' } },
       makeWrite(makeLink('task', 'cal', uid.owner, null).invitation),
     ]);
@@ -698,7 +694,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
   it('a removed member whose default was the calendar gets another of theirs as default', async () => {
     reseed();
     const { documents } = server.services;
-    documents.commit(SERVER, [
+    await documents.commit(SERVER, [
       { op: 'set', path: `users/${uid.viewer}`, data: { defaultCalendarId: 'cal' } },
       {
         op: 'set',
@@ -715,12 +711,12 @@ describe('sharing requests refuse bad input and keep their promises', () => {
     );
     expect(removed.status).toBe(200);
     expect(doc(`users/${uid.viewer}`)).toEqual({ defaultCalendarId: 'own' });
-    documents.commit(SERVER, [{ op: 'delete', path: 'calendars/own' }]);
+    await documents.commit(SERVER, [{ op: 'delete', path: 'calendars/own' }]);
   });
 
   it('an account deleted takes the invitations it sent with it', async () => {
     reseed();
-    const paths = accountDeletionWrites(server.services.documents, uid.owner).map((w) => w.path);
+    const paths = (await accountDeletionWrites(server.services.documents, uid.owner)).map((w) => w.path);
     expect(paths).toEqual(
       expect.arrayContaining(Object.values(links).map((l) => `invitations/${l.invitation.id}`)),
     );
@@ -728,7 +724,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
 
   it('a share, a ping and a tick reach the other people of the task, and nobody else', async () => {
     reseed();
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       { op: 'set', path: 'messaging/m-editor', data: { userId: uid.editor, registrationToken: 'inst-e' } },
       { op: 'set', path: 'messaging/m-owner', data: { userId: uid.owner, registrationToken: 'inst-o' } },
       { op: 'set', path: 'messaging/m-viewer', data: { userId: uid.viewer, registrationToken: 'inst-v' } },
@@ -813,7 +809,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
       sessions.owner.idToken,
     );
     expect(share.status).toBe(200);
-    expect(server.services.documents.get({ uid: uid.pending }, 'todos/t2')).toBeNull();
+    expect(await server.services.documents.get({ uid: uid.pending }, 'todos/t2')).toBeNull();
     await json(
       server,
       'POST',
@@ -821,7 +817,7 @@ describe('sharing requests refuse bad input and keep their promises', () => {
       {},
       sessions.pending.idToken,
     );
-    expect(server.services.documents.get({ uid: uid.pending }, 'todos/t2')).not.toBeNull();
+    expect(await server.services.documents.get({ uid: uid.pending }, 'todos/t2')).not.toBeNull();
   });
 
   it('serves a public calendar read-only with display fields only, escaped', async () => {
@@ -893,7 +889,7 @@ describe('listeners follow access at once', () => {
       (m) => m.t === 'snapshot' && m.changes.some((c) => c.type === 'removed' && c.id === 'cal'),
     );
     // Nothing more reaches it, and it stays open without an error.
-    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/t1', data: { text: 'later' } }]);
+    server.services.store.commitNow([{ op: 'update', path: 'todos/t1', data: { text: 'later' } }]);
     await new Promise((r) => setTimeout(r, 100));
     expect(client.messages.filter((m) => m.t === 'snapshot' || m.t === 'listen-error')).toEqual([]);
     client.close();
@@ -904,7 +900,7 @@ describe('listeners follow access at once', () => {
     reseed();
     // The editor then reads t1 through its share alone.
     const calendar = doc('calendars/cal')!;
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/cal',

@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { PushPayload, WireData, WireValue, Write } from '../../src/platform/firestore/core';
-import type { AccountStore } from '../auth/accountStore';
+import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
-import { RateLimiter } from '../auth/rateLimit';
+import { type RateCounts, RateLimiter } from '../auth/rateLimit';
 import type { Sqlite } from '../db/database';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
@@ -47,7 +47,7 @@ export interface Invitation {
 
 export interface SharingDeps {
   auth: AuthService;
-  accounts: AccountStore;
+  accounts: AccountStorage;
   documents: DocumentService;
   mailer: Mailer;
   publicUrl: () => string;
@@ -56,12 +56,12 @@ export interface SharingDeps {
   resyncUsers: (uids: Iterable<string>) => void;
   mailLimits: { bySender: RateLimiter; byAddress: RateLimiter };
   /** Where the limits of the sharing requests themselves (reminders) are counted. */
-  database: Sqlite;
+  database: Sqlite | RateCounts;
   /** Push messages to the live channels of an account (absent: nobody is notified). */
-  push?: { deliver(uid: string, message: PushPayload): number };
+  push?: { deliver(uid: string, message: PushPayload): Promise<number> };
 }
 
-export function createMailLimits(db: Sqlite) {
+export function createMailLimits(db: Sqlite | RateCounts) {
   return {
     bySender: new RateLimiter(db, 'invitation-mails-by-sender', INVITATION_MAILS_PER_SENDER, 3600_000),
     byAddress: new RateLimiter(db, 'invitation-mails-by-address', INVITATION_MAILS_PER_ADDRESS, 3600_000),
@@ -123,34 +123,41 @@ function toInvitation(id: string, data: WireData | null): Invitation | null {
   return { ...(data as unknown as Omit<Invitation, 'id'>), id };
 }
 
-export function getInvitation(deps: SharingDeps, id: string): Invitation | null {
-  return toInvitation(id, deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
+export async function getInvitation(deps: SharingDeps, id: string): Promise<Invitation | null> {
+  return toInvitation(id, await deps.documents.get(SERVER, `${INVITATIONS}/${id}`));
 }
 
 /** The invitations of one kind to one target, found through the target's index. */
-export function invitationsOf(deps: SharingDeps, kind: InvitationKind, targetId: string): Invitation[] {
-  return deps.documents
-    .query(SERVER, {
-      path: INVITATIONS,
-      filter: {
-        and: [
-          { field: 'targetId', op: '==', value: targetId },
-          { field: 'kind', op: '==', value: kind },
-        ],
-      },
-    })
-    .map((d) => toInvitation(d.id, d.data)!);
+export async function invitationsOf(
+  deps: SharingDeps,
+  kind: InvitationKind,
+  targetId: string,
+): Promise<Invitation[]> {
+  const found = await deps.documents.query(SERVER, {
+    path: INVITATIONS,
+    filter: {
+      and: [
+        { field: 'targetId', op: '==', value: targetId },
+        { field: 'kind', op: '==', value: kind },
+      ],
+    },
+  });
+  return found.map((d) => toInvitation(d.id, d.data)!);
 }
 
 /** The unexpired invitations of one kind that one account made. */
-export function liveInvitationsBy(
+export async function liveInvitationsBy(
   deps: SharingDeps,
   kind: InvitationKind,
   uid: string,
   now = Date.now(),
-): Invitation[] {
-  return deps.documents
-    .query(SERVER, { path: INVITATIONS, filter: { field: 'createdBy', op: '==', value: uid } })
+): Promise<Invitation[]> {
+  return (
+    await deps.documents.query(SERVER, {
+      path: INVITATIONS,
+      filter: { field: 'createdBy', op: '==', value: uid },
+    })
+  )
     .map((d) => toInvitation(d.id, d.data)!)
     .filter((i) => i.kind === kind && i.expiresAt > now);
 }
@@ -165,9 +172,13 @@ export function maskEmail(email: string): string {
  * An invitation made for an e-mail address serves only the signed-in account with that address (as
  * sign-up normalises it); anyone else is told, masked, whom it is for, and the invitation stays.
  */
-export function requireAddressee(deps: SharingDeps, invitation: Invitation, uid: string): void {
+export async function requireAddressee(
+  deps: SharingDeps,
+  invitation: Invitation,
+  uid: string,
+): Promise<void> {
   if (invitation.email === null) return;
-  if (normalizeEmail(emailOf(deps, uid)) === invitation.email) return;
+  if (normalizeEmail(await emailOf(deps, uid)) === invitation.email) return;
   const masked = maskEmail(invitation.email);
   throw new ApiError(403, 'permission-denied', `This invitation is for ${masked}`, undefined, {
     email: masked,
@@ -175,14 +186,14 @@ export function requireAddressee(deps: SharingDeps, invitation: Invitation, uid:
 }
 
 /** The invitation a link names, when the link is genuine, of that kind and not expired; else 404. */
-export function invitationOfLink(
+export async function invitationOfLink(
   deps: SharingDeps,
   kind: InvitationKind,
   id: string,
   token: string,
   now = Date.now(),
-): Invitation {
-  const invitation = getInvitation(deps, id);
+): Promise<Invitation> {
+  const invitation = await getInvitation(deps, id);
   const given = Buffer.from(hashToken(token));
   const valid =
     invitation &&
@@ -194,7 +205,7 @@ export function invitationOfLink(
   return invitation;
 }
 
-export function sendInvitationMail(
+export async function sendInvitationMail(
   deps: SharingDeps,
   sender: string,
   to: string,
@@ -202,19 +213,19 @@ export function sendInvitationMail(
   text: string,
 ): Promise<void> {
   const { bySender, byAddress } = deps.mailLimits;
-  if (bySender.isLimited(sender) || byAddress.isLimited(to))
+  if ((await bySender.isLimited(sender)) || (await byAddress.isLimited(to)))
     throw new ApiError(429, 'resource-exhausted', 'Too many invitations: try again later');
-  bySender.hit(sender);
-  byAddress.hit(to);
+  await bySender.hit(sender);
+  await byAddress.hit(to);
   return deps.mailer.send({ to, subject, text });
 }
 
-export function displayNameOf(deps: SharingDeps, uid: string): string | undefined {
-  return deps.accounts.byUid(uid)?.info.displayName ?? undefined;
+export async function displayNameOf(deps: SharingDeps, uid: string): Promise<string | undefined> {
+  return (await deps.accounts.byUid(uid))?.info.displayName ?? undefined;
 }
 
-export function emailOf(deps: SharingDeps, uid: string): string | undefined {
-  return deps.accounts.byUid(uid)?.info.email ?? undefined;
+export async function emailOf(deps: SharingDeps, uid: string): Promise<string | undefined> {
+  return (await deps.accounts.byUid(uid))?.info.email ?? undefined;
 }
 
 export function asMap(value: WireValue | undefined): Record<string, WireValue> {
@@ -232,15 +243,15 @@ export function roleOf(calendar: WireData, uid: string): string | null {
 }
 
 /** The calendar as the caller may see it: 404 when missing or not theirs, the same to a stranger. */
-export function calendarForMember(deps: SharingDeps, uid: string, calendarId: string) {
-  const calendar = deps.documents.get(SERVER, `calendars/${calendarId}`);
+export async function calendarForMember(deps: SharingDeps, uid: string, calendarId: string) {
+  const calendar = await deps.documents.get(SERVER, `calendars/${calendarId}`);
   const role = calendar ? roleOf(calendar, uid) : null;
   if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
   return { calendar, role };
 }
 
-export function calendarForOwner(deps: SharingDeps, uid: string, calendarId: string) {
-  const found = calendarForMember(deps, uid, calendarId);
+export async function calendarForOwner(deps: SharingDeps, uid: string, calendarId: string) {
+  const found = await calendarForMember(deps, uid, calendarId);
   if (found.role !== ROLE_OWNER || found.calendar.ownerId !== uid)
     throw new ApiError(403, 'permission-denied', 'Only the calendar owner may do this');
   return found.calendar;
@@ -270,12 +281,12 @@ export function taskMayBeShared(task: WireData): boolean {
 }
 
 /** The task and the caller's role in its calendar; 404 when the caller cannot see the task at all. */
-export function taskForWriter(deps: SharingDeps, uid: string, todoId: string) {
-  const task = deps.documents.get(SERVER, `todos/${todoId}`);
+export async function taskForWriter(deps: SharingDeps, uid: string, todoId: string) {
+  const task = await deps.documents.get(SERVER, `todos/${todoId}`);
   const calendarId = task?.calendarId;
   const calendar =
     typeof calendarId === 'string' && calendarId && !calendarId.includes('/')
-      ? deps.documents.get(SERVER, `calendars/${calendarId}`)
+      ? await deps.documents.get(SERVER, `calendars/${calendarId}`)
       : null;
   const role = calendar ? roleOf(calendar, uid) : null;
   if (!task || !role) throw new ApiError(404, 'not-found', 'No such task');

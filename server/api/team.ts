@@ -53,16 +53,18 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
   const guard = requireUser(deps.auth);
   const { documents } = deps;
 
-  function members(calendarId: string, calendar: WireData) {
+  async function members(calendarId: string, calendar: WireData) {
     const roles = asMap(calendar.roles);
-    const people = asStrings(calendar.users).map((uid) => ({
-      id: uid,
-      name: displayNameOf(deps, uid),
-      email: emailOf(deps, uid),
-      role: typeof roles[uid] === 'string' ? roles[uid] : null,
-    }));
+    const people = await Promise.all(
+      asStrings(calendar.users).map(async (uid) => ({
+        id: uid,
+        name: await displayNameOf(deps, uid),
+        email: await emailOf(deps, uid),
+        role: typeof roles[uid] === 'string' ? roles[uid] : null,
+      })),
+    );
     const now = Date.now();
-    const pending = invitationsOf(deps, 'calendar', calendarId)
+    const pending = (await invitationsOf(deps, 'calendar', calendarId))
       .filter((i) => i.expiresAt > now)
       .map((i) => ({
         id: i.id,
@@ -78,8 +80,8 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: CALENDAR_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const calendar = calendarForOwner(deps, uid, request.params.calendarId);
-      return { id: request.params.calendarId, users: members(request.params.calendarId, calendar) };
+      const calendar = await calendarForOwner(deps, uid, request.params.calendarId);
+      return { id: request.params.calendarId, users: await members(request.params.calendarId, calendar) };
     },
   );
 
@@ -92,14 +94,14 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ApiError(400, 'invalid-argument', 'Enter a valid e-mail address', 'email');
-      const known = deps.accounts.byEmail(email);
+      const known = await deps.accounts.byEmail(email);
       if (known && asStrings(calendar.users).includes(known.info.uid))
         throw new ApiError(409, 'already-exists', 'This person is already a member', 'email');
       const now = Date.now();
-      const earlier = invitationsOf(deps, 'calendar', calendarId).find(
+      const earlier = (await invitationsOf(deps, 'calendar', calendarId)).find(
         (i) => i.email === email && i.expiresAt > now,
       );
       const { invitation, write } = newInvitation(deps, {
@@ -110,7 +112,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
         role: ROLE_EDITOR,
       });
       const link = invitationUrl(deps, invitation);
-      const inviter = displayNameOf(deps, uid) || emailOf(deps, uid) || 'Someone';
+      const inviter = (await displayNameOf(deps, uid)) || (await emailOf(deps, uid)) || 'Someone';
       const name = typeof calendar.name === 'string' && calendar.name ? calendar.name : 'a calendar';
       await sendInvitationMail(
         deps,
@@ -120,7 +122,7 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
         `${inviter} invites you to "${name}" on Vorla.\n\nOpen this link to join (it works once, for 7 days):\n${link}\n`,
       );
       // A new invitation to the same address replaces the older one, whose link dies.
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         ...(earlier ? [{ op: 'delete' as const, path: `${INVITATIONS}/${earlier.id}` }] : []),
         write,
       ]);
@@ -137,12 +139,12 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      calendarForOwner(deps, uid, calendarId);
-      const invitation = invitationsOf(deps, 'calendar', calendarId).find(
+      await calendarForOwner(deps, uid, calendarId);
+      const invitation = (await invitationsOf(deps, 'calendar', calendarId)).find(
         (i) => i.id === request.body.userId,
       );
       if (!invitation) throw new ApiError(404, 'not-found', 'No such invitation', 'userId');
-      documents.commit(SERVER, [{ op: 'delete', path: `${INVITATIONS}/${invitation.id}` }]);
+      await documents.commit(SERVER, [{ op: 'delete', path: `${INVITATIONS}/${invitation.id}` }]);
       return { deleted: true };
     },
   );
@@ -157,13 +159,13 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
       const { id, role } = request.body;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       const users = asStrings(calendar.users);
       if (!users.includes(id)) throw new ApiError(404, 'not-found', 'No such member', 'id');
       if (id === calendar.ownerId)
         throw new ApiError(400, 'invalid-argument', 'The owner keeps their role', 'id');
       const roles = { ...(asMap(calendar.roles) as Record<string, string>), [id]: role };
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, users, roles) },
       ]);
       // A viewer's open listeners keep reading; a changed role only changes what writes are allowed.
@@ -172,22 +174,25 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
   );
 
   /** The member's profile must not keep pointing at a calendar they left: another of theirs takes its place. */
-  function defaultCalendarWrites(calendarId: string, member: string): Write[] {
-    const profile = documents.get(SERVER, `users/${member}`);
+  async function defaultCalendarWrites(calendarId: string, member: string): Promise<Write[]> {
+    const profile = await documents.get(SERVER, `users/${member}`);
     if (!profile || profile.defaultCalendarId !== calendarId) return [];
-    const other = documents
-      .query(SERVER, { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: member } })
-      .find((c) => c.id !== calendarId);
+    const other = (
+      await documents.query(SERVER, {
+        path: 'calendars',
+        filter: { field: 'users', op: 'array-contains', value: member },
+      })
+    ).find((c) => c.id !== calendarId);
     return other ? [{ op: 'update', path: `users/${member}`, data: { defaultCalendarId: other.id } }] : [];
   }
 
-  function removeMember(calendarId: string, calendar: WireData, member: string) {
+  async function removeMember(calendarId: string, calendar: WireData, member: string) {
     const users = asStrings(calendar.users).filter((u) => u !== member);
     const roles = { ...(asMap(calendar.roles) as Record<string, string>) };
     delete roles[member];
-    documents.commit(SERVER, [
+    await documents.commit(SERVER, [
       { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, users, roles) },
-      ...defaultCalendarWrites(calendarId, member),
+      ...(await defaultCalendarWrites(calendarId, member)),
     ]);
     deps.resyncUsers([member]);
   }
@@ -202,12 +207,12 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
       const member = request.body.userId;
-      const calendar = calendarForOwner(deps, uid, calendarId);
+      const calendar = await calendarForOwner(deps, uid, calendarId);
       if (!asStrings(calendar.users).includes(member))
         throw new ApiError(404, 'not-found', 'No such member', 'userId');
       if (member === calendar.ownerId)
         throw new ApiError(400, 'invalid-argument', 'The owner cannot be removed', 'userId');
-      removeMember(calendarId, calendar, member);
+      await removeMember(calendarId, calendar, member);
       return { deleted: true };
     },
   );
@@ -218,10 +223,10 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     async (request) => {
       const { uid } = callerOf(request);
       const { calendarId } = request.params;
-      const { calendar, role } = calendarForMember(deps, uid, calendarId);
+      const { calendar, role } = await calendarForMember(deps, uid, calendarId);
       if (role === ROLE_OWNER || calendar.ownerId === uid)
         throw new ApiError(403, 'permission-denied', 'The owner deletes the calendar instead of leaving it');
-      removeMember(calendarId, calendar, uid);
+      await removeMember(calendarId, calendar, uid);
       return { left: true };
     },
   );
@@ -231,16 +236,16 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
    * invited (a calendar made again under a deleted id owes the old link nothing); only its addressee
    * may open it.
    */
-  function openLink(uid: string, id: string, token: string) {
-    const invitation = invitationOfLink(deps, 'calendar', id, token);
-    const calendar = documents.get(SERVER, `calendars/${invitation.targetId}`);
+  async function openLink(uid: string, id: string, token: string) {
+    const invitation = await invitationOfLink(deps, 'calendar', id, token);
+    const calendar = await documents.get(SERVER, `calendars/${invitation.targetId}`);
     if (
       !calendar ||
       calendar.ownerId !== invitation.createdBy ||
       roleOf(calendar, invitation.createdBy) !== ROLE_OWNER
     )
       throw new ApiError(404, 'not-found', 'This invitation link is not valid any more');
-    requireAddressee(deps, invitation, uid);
+    await requireAddressee(deps, invitation, uid);
     return { invitation, calendar };
   }
 
@@ -249,12 +254,15 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const { invitation, calendar } = openLink(uid, request.params.id, request.params.token);
+      const { invitation, calendar } = await openLink(uid, request.params.id, request.params.token);
       return {
         kind: 'calendar',
         calendarId: invitation.targetId,
         name: typeof calendar.name === 'string' ? calendar.name : '',
-        invitedBy: displayNameOf(deps, invitation.createdBy) || emailOf(deps, invitation.createdBy) || '',
+        invitedBy:
+          (await displayNameOf(deps, invitation.createdBy)) ||
+          (await emailOf(deps, invitation.createdBy)) ||
+          '',
         isMember: asStrings(calendar.users).includes(uid),
       };
     },
@@ -265,14 +273,14 @@ export function registerTeamRoutes(app: FastifyInstance, deps: SharingDeps): voi
     { preHandler: guard, schema: { params: LINK_PARAMS } },
     async (request) => {
       const { uid } = callerOf(request);
-      const { invitation, calendar } = openLink(uid, request.params.id, request.params.token);
+      const { invitation, calendar } = await openLink(uid, request.params.id, request.params.token);
       const calendarId = invitation.targetId;
       const users = asStrings(calendar.users);
       if (users.includes(uid))
         throw new ApiError(409, 'already-exists', 'You are already a member of this calendar');
       const roles = { ...(asMap(calendar.roles) as Record<string, string>), [uid]: invitation.role };
       // Single use: the invitation goes in the same commit that adds the member.
-      documents.commit(SERVER, [
+      await documents.commit(SERVER, [
         { op: 'set', path: `calendars/${calendarId}`, data: withMembers(calendar, [...users, uid], roles) },
         { op: 'delete', path: `${INVITATIONS}/${invitation.id}` },
       ]);

@@ -68,7 +68,7 @@ export function registerTodoRoutes(
     async (request) => {
       const caller = callerOf(request);
       const path = `todos/${request.params.id}`;
-      const task = documents.get(caller, path);
+      const task = await documents.get(caller, path);
       if (!task) throw new ApiError(404, 'not-found', 'No such task');
       let note: string;
       try {
@@ -77,7 +77,7 @@ export function registerTodoRoutes(
         if (!(error instanceof NoteConversionTimeout)) throw error;
         throw new ApiError(413, 'resource-exhausted', 'The note is too complex to convert');
       }
-      documents.commit(caller, [{ op: 'update', path, data: { note, isMD: true } }]);
+      await documents.commit(caller, [{ op: 'update', path, data: { note, isMD: true } }]);
       return { note, isMD: true };
     },
   );
@@ -91,17 +91,17 @@ export function registerTodoRoutes(
     async (request) => {
       const caller = callerOf(request);
       const calendarId = request.params.calendarId;
-      const calendar = documents.get(caller, `calendars/${calendarId}`);
+      const calendar = await documents.get(caller, `calendars/${calendarId}`);
       if (!calendar) throw new ApiError(404, 'not-found', 'No such calendar');
       const role = (calendar.roles as Record<string, unknown> | undefined)?.[caller.uid];
       if (!WRITER_ROLES.includes(role as string))
         throw new ApiError(403, 'permission-denied', 'Viewers cannot reorder tasks');
-      const tasks = documents.query(SERVER, {
+      const tasks = await documents.query(SERVER, {
         path: 'todos',
         filter: { field: 'calendarId', op: '==', value: calendarId },
       });
       const writes = completedIndexWrites(tasks);
-      for (let i = 0; i < writes.length; i += 400) documents.commit(SERVER, writes.slice(i, i + 400));
+      for (let i = 0; i < writes.length; i += 400) await documents.commit(SERVER, writes.slice(i, i + 400));
       return { updated: writes.length };
     },
   );

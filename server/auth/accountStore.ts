@@ -32,16 +32,44 @@ export interface StoredRefreshToken {
 }
 
 /** How long a replaced refresh token is remembered, so that its reuse is seen as theft. */
-const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
+export const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-function newUid(): string {
+export function newUid(): string {
   const bytes = crypto.randomBytes(28);
   let uid = '';
   for (const byte of bytes) uid += UID_ALPHABET[byte % 62];
   return uid;
 }
+
+/** What the server keeps of accounts and sessions, whichever database holds them. */
+export type AccountStorage = Pick<
+  AccountStore,
+  | 'byUid'
+  | 'byEmail'
+  | 'byIdentity'
+  | 'create'
+  | 'linkIdentity'
+  | 'touchSignIn'
+  | 'updateProfile'
+  | 'updateEmail'
+  | 'updatePasswordHash'
+  | 'endAllSessions'
+  | 'claimForVerifiedIdentity'
+  | 'delete'
+  | 'saveRefreshToken'
+  | 'refreshToken'
+  | 'retireRefreshTokens'
+  | 'rotateRefreshToken'
+  | 'sessionIsLive'
+  | 'endSession'
+  | 'deleteRefreshToken'
+  | 'pruneExpired'
+  | 'saveResetCode'
+  | 'peekResetCode'
+  | 'takeResetCode'
+>;
 
 /** Accounts, identities, refresh tokens and reset codes in SQLite. Secrets are stored only hashed. */
 export class AccountStore {
@@ -79,31 +107,35 @@ export class AccountStore {
     };
   }
 
-  byUid(uid: string): StoredAccount | null {
+  async byUid(uid: string): Promise<StoredAccount | null> {
+    return this.findByUid(uid);
+  }
+
+  private findByUid(uid: string): StoredAccount | null {
     return this.toAccount(
       this.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid),
     );
   }
 
-  byEmail(email: string): StoredAccount | null {
+  async byEmail(email: string): Promise<StoredAccount | null> {
     return this.toAccount(
       this.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email),
     );
   }
 
-  byIdentity(provider: string, subject: string): StoredAccount | null {
+  async byIdentity(provider: string, subject: string): Promise<StoredAccount | null> {
     const row = this.prepare<[string, string], AccountRow>(
       'SELECT a.* FROM accounts a JOIN identities i ON i.uid = a.uid WHERE i.provider = ? AND i.subject = ?',
     ).get(provider, subject);
     return this.toAccount(row);
   }
 
-  create(fields: {
+  async create(fields: {
     email: string | null;
     passwordHash: string | null;
     displayName?: string | null;
     emailVerified?: boolean;
-  }): StoredAccount {
+  }): Promise<StoredAccount> {
     const now = Date.now();
     const uid = newUid();
     this.prepare(
@@ -117,10 +149,10 @@ export class AccountStore {
       now,
       now,
     );
-    return this.byUid(uid)!;
+    return this.findByUid(uid)!;
   }
 
-  linkIdentity(uid: string, provider: string, subject: string): void {
+  async linkIdentity(uid: string, provider: string, subject: string): Promise<void> {
     this.prepare('INSERT OR IGNORE INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(
       provider,
       subject,
@@ -128,18 +160,21 @@ export class AccountStore {
     );
   }
 
-  touchSignIn(uid: string, at = Date.now()): void {
+  async touchSignIn(uid: string, at = Date.now()): Promise<void> {
     this.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
   }
 
-  updateProfile(uid: string, change: { displayName?: string | null; photoURL?: string | null }): void {
+  async updateProfile(
+    uid: string,
+    change: { displayName?: string | null; photoURL?: string | null },
+  ): Promise<void> {
     if (change.displayName !== undefined)
       this.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(change.displayName, uid);
     if (change.photoURL !== undefined)
       this.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(change.photoURL, uid);
   }
 
-  updateEmail(uid: string, email: string): void {
+  async updateEmail(uid: string, email: string): Promise<void> {
     this.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
   }
 
@@ -147,7 +182,11 @@ export class AccountStore {
    * New password: every other sign-in ends (refresh tokens gone, older ID tokens refused); the session
    * `keepSessionId` (the one that made the change) goes on.
    */
-  updatePasswordHash(uid: string, passwordHash: string, keepSessionId: string | null = null): void {
+  async updatePasswordHash(
+    uid: string,
+    passwordHash: string,
+    keepSessionId: string | null = null,
+  ): Promise<void> {
     const now = Date.now();
     this.db.transaction(() => {
       this.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?').run(
@@ -164,7 +203,7 @@ export class AccountStore {
   }
 
   /** Ends every session of the account: refresh tokens gone, ID tokens issued so far refused. */
-  endAllSessions(uid: string): void {
+  async endAllSessions(uid: string): Promise<void> {
     const now = Date.now();
     this.db.transaction(() => {
       this.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(now, uid);
@@ -176,7 +215,7 @@ export class AccountStore {
    * A provider has proven the account's unverified address: whoever set its password may not be its
    * owner, so the password and every session end, and the address counts as verified.
    */
-  claimForVerifiedIdentity(uid: string): void {
+  async claimForVerifiedIdentity(uid: string): Promise<void> {
     const now = Date.now();
     this.db.transaction(() => {
       this.prepare(
@@ -187,11 +226,21 @@ export class AccountStore {
     })();
   }
 
-  delete(uid: string): void {
+  async delete(uid: string): Promise<void> {
     this.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 
-  saveRefreshToken(
+  async saveRefreshToken(
+    tokenHash: string,
+    uid: string,
+    sessionId: string,
+    authTime: number,
+    expiresAt: number,
+  ): Promise<void> {
+    this.insertRefreshToken(tokenHash, uid, sessionId, authTime, expiresAt);
+  }
+
+  private insertRefreshToken(
     tokenHash: string,
     uid: string,
     sessionId: string,
@@ -203,7 +252,7 @@ export class AccountStore {
     ).run(tokenHash, uid, sessionId, authTime, Date.now(), expiresAt);
   }
 
-  refreshToken(tokenHash: string): StoredRefreshToken | null {
+  async refreshToken(tokenHash: string): Promise<StoredRefreshToken | null> {
     const row = this.prepare<
       [string],
       { uid: string; session_id: string; auth_time: number; expires_at: number; rotated_at: number | null }
@@ -222,7 +271,7 @@ export class AccountStore {
   }
 
   /** Marks the session's current refresh tokens as replaced (a new one follows). */
-  retireRefreshTokens(sessionId: string, at = Date.now()): void {
+  async retireRefreshTokens(sessionId: string, at = Date.now()): Promise<void> {
     this.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE session_id = ? AND rotated_at IS NULL').run(
       at,
       sessionId,
@@ -230,35 +279,35 @@ export class AccountStore {
   }
 
   /** Replaces a refresh token by its successor in the same session, in one step. */
-  rotateRefreshToken(
+  async rotateRefreshToken(
     oldHash: string,
     next: { hash: string; uid: string } & Omit<StoredRefreshToken, 'uid' | 'rotatedAt'>,
-  ): void {
+  ): Promise<void> {
     this.db.transaction(() => {
       this.prepare(
         'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL',
       ).run(Date.now(), oldHash);
-      this.saveRefreshToken(next.hash, next.uid, next.sessionId, next.authTime, next.expiresAt);
+      this.insertRefreshToken(next.hash, next.uid, next.sessionId, next.authTime, next.expiresAt);
     })();
   }
 
   /** Whether the session still has a refresh token in use (it was not signed out or ended). */
-  sessionIsLive(sessionId: string, uid: string, now = Date.now()): boolean {
+  async sessionIsLive(sessionId: string, uid: string, now = Date.now()): Promise<boolean> {
     return !!this.prepare<[string, string, number], { one: number }>(
       'SELECT 1 AS one FROM refresh_tokens WHERE session_id = ? AND uid = ? AND rotated_at IS NULL AND expires_at > ? LIMIT 1',
     ).get(sessionId, uid, now);
   }
 
   /** Ends one session (sign-out). */
-  endSession(sessionId: string): void {
+  async endSession(sessionId: string): Promise<void> {
     this.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
   }
 
-  deleteRefreshToken(tokenHash: string): void {
+  async deleteRefreshToken(tokenHash: string): Promise<void> {
     this.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
   }
 
-  pruneExpired(now = Date.now()): void {
+  async pruneExpired(now = Date.now()): Promise<void> {
     this.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR rotated_at < ?').run(
       now,
       now - ROTATED_TOKEN_MEMORY_MS,
@@ -266,7 +315,7 @@ export class AccountStore {
     this.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
   }
 
-  saveResetCode(codeHash: string, uid: string, expiresAt: number): void {
+  async saveResetCode(codeHash: string, uid: string, expiresAt: number): Promise<void> {
     this.prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(
       codeHash,
       uid,
@@ -275,7 +324,7 @@ export class AccountStore {
   }
 
   /** A reset code's account and end of life, leaving the code in place. */
-  peekResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
+  async peekResetCode(codeHash: string): Promise<{ uid: string; expiresAt: number } | null> {
     const row = this.prepare<[string], { uid: string; expires_at: number }>(
       'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
     ).get(codeHash);
@@ -283,7 +332,7 @@ export class AccountStore {
   }
 
   /** Takes a reset code (it works once). */
-  takeResetCode(codeHash: string): { uid: string; expiresAt: number } | null {
+  async takeResetCode(codeHash: string): Promise<{ uid: string; expiresAt: number } | null> {
     return this.db.transaction(() => {
       const row = this.prepare<[string], { uid: string; expires_at: number }>(
         'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',

@@ -100,7 +100,7 @@ describe('accounts', () => {
       'auth/invalid-credential',
     ],
   ])('refuses %s', async (_name, route, body, status, code) => {
-    if (!server.services.auth['accounts'].byEmail('taken@example.com'))
+    if (!(await server.services.auth['accounts'].byEmail('taken@example.com')))
       await signUp(server, 'taken@example.com');
     const result = await json(server, 'POST', `${BASE}/${route}`, body);
     expect(result.status).toBe(status);

@@ -7,16 +7,16 @@ import {
 import type { AccountInfo, ProfileChange, Session } from '../../src/platform/auth/types';
 import type { Sqlite } from '../db/database';
 import type { Mailer } from '../mail/outbox';
-import type { AccountStore, StoredAccount } from './accountStore';
+import type { AccountStorage, StoredAccount } from './accountStore';
 import { AuthServiceError } from './errors';
 import type { IdentityVerifier } from './identityProviders';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from './passwords';
-import { RateLimiter } from './rateLimit';
-import type { SignInDelays } from './signInDelays';
+import { type RateCounts, RateLimiter } from './rateLimit';
+import type { SignInDelayStorage } from './signInDelays';
 import { type IdTokenClaims, type IdTokenIssuer, TokenError } from './tokens';
 
 export interface AuthServiceOptions {
-  accounts: AccountStore;
+  accounts: AccountStorage;
   tokens: IdTokenIssuer;
   mailer: Mailer;
   identity: IdentityVerifier;
@@ -25,13 +25,13 @@ export interface AuthServiceOptions {
   refreshTokenLifetimeMs?: number;
   resetCodeLifetimeMs?: number;
   /** Removes the documents of an account that is being deleted. */
-  deleteAccountData: (uid: string) => void;
+  deleteAccountData: (uid: string) => Promise<void>;
   /** How long a sign-in counts as recent for e-mail and password changes and account deletion. */
   recentSignInMs?: number;
   /** Growing waits after wrong passwords, per account and client address. */
-  signInDelays: SignInDelays;
+  signInDelays: SignInDelayStorage;
   /** Where the rate limits of sign-ups, resets and reset mails are counted. */
-  database: Sqlite;
+  database: Sqlite | RateCounts;
   signUpsPerClientPerHour?: number;
   resetRequestsPerClientPerHour?: number;
   /** Sessions of the account ended: their open channels close at once. */
@@ -57,13 +57,13 @@ export const REFRESH_REUSE_GRACE_MS = 2 * 60_000;
  * tokens, password reset by mail, profile, e-mail and password changes, deletion.
  */
 export class AuthService {
-  private readonly accounts: AccountStore;
+  private readonly accounts: AccountStorage;
   private readonly tokens: IdTokenIssuer;
   private readonly failuresByClient: RateLimiter;
   private readonly resetMails: RateLimiter;
   private readonly signUpsByClient: RateLimiter;
   private readonly resetsByClient: RateLimiter;
-  private readonly delays: SignInDelays;
+  private readonly delays: SignInDelayStorage;
 
   constructor(private readonly options: AuthServiceOptions) {
     this.accounts = options.accounts;
@@ -104,11 +104,11 @@ export class AuthService {
     sessionId: string | null = null,
   ): Promise<Session> {
     const sid = sessionId ?? newSecret();
-    if (sessionId) this.accounts.retireRefreshTokens(sessionId);
+    if (sessionId) await this.accounts.retireRefreshTokens(sessionId);
     const { token, expiresAt } = await this.tokens.issue(account.info.uid, account.info.email, authTime, sid);
     const refreshToken = newSecret();
     const lifetime = this.options.refreshTokenLifetimeMs ?? DEFAULT_REFRESH_LIFETIME_MS;
-    this.accounts.saveRefreshToken(
+    await this.accounts.saveRefreshToken(
       hashSecret(refreshToken),
       account.info.uid,
       sid,
@@ -129,13 +129,13 @@ export class AuthService {
   async createAccount(email: unknown, password: unknown, client = 'unknown'): Promise<Session> {
     const address = this.email(email);
     const secret = this.password(password);
-    if (this.signUpsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
-    this.signUpsByClient.hit(client);
-    if (this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
+    if (await this.signUpsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    await this.signUpsByClient.hit(client);
+    if (await this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
     const passwordHash = await hashPassword(secret);
     // Checked again after the slow hash: another sign-up may have taken the address meanwhile.
-    if (this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
-    const account = this.accounts.create({ email: address, passwordHash });
+    if (await this.accounts.byEmail(address)) throw new AuthServiceError('auth/email-already-in-use');
+    const account = await this.accounts.create({ email: address, passwordHash });
     return this.issueTokens(account, Date.now(), true);
   }
 
@@ -147,20 +147,20 @@ export class AuthService {
     const address = this.email(email);
     if (typeof password !== 'string' || password.length > 1024)
       throw new AuthServiceError('auth/wrong-password');
-    if (this.delays.waitFor(address, client) > 0 || this.failuresByClient.isLimited(client)) {
+    if ((await this.delays.waitFor(address, client)) > 0 || (await this.failuresByClient.isLimited(client))) {
       throw new AuthServiceError('auth/too-many-requests');
     }
-    const account = this.accounts.byEmail(address);
+    const account = await this.accounts.byEmail(address);
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account || !ok) {
-      this.delays.failed(address, client);
-      this.failuresByClient.hit(client);
+      await this.delays.failed(address, client);
+      await this.failuresByClient.hit(client);
       throw new AuthServiceError(account ? 'auth/wrong-password' : 'auth/user-not-found');
     }
-    this.delays.succeeded(address, client);
+    await this.delays.succeeded(address, client);
     const now = Date.now();
-    this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now);
+    await this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens((await this.accounts.byUid(account.info.uid))!, now);
   }
 
   async signInWithIdentity(provider: unknown, idToken: unknown, nonce?: unknown): Promise<Session> {
@@ -174,19 +174,19 @@ export class AuthService {
       idToken,
       typeof nonce === 'string' ? nonce : undefined,
     );
-    let account = this.accounts.byIdentity(identity.provider, identity.subject);
+    let account = await this.accounts.byIdentity(identity.provider, identity.subject);
     let isNewUser = false;
     if (!account) {
       const email = identity.email && identity.emailVerified ? normalizeEmail(identity.email) : null;
-      const sameEmail = email ? this.accounts.byEmail(email) : null;
+      const sameEmail = email ? await this.accounts.byEmail(email) : null;
       if (sameEmail) {
         if (!sameEmail.info.emailVerified) {
-          this.accounts.claimForVerifiedIdentity(sameEmail.info.uid);
+          await this.accounts.claimForVerifiedIdentity(sameEmail.info.uid);
           this.sessionsEnded(sameEmail.info.uid, { all: true });
         }
         account = sameEmail;
       } else {
-        account = this.accounts.create({
+        account = await this.accounts.create({
           email,
           passwordHash: null,
           displayName: identity.name,
@@ -194,11 +194,11 @@ export class AuthService {
         });
         isNewUser = true;
       }
-      this.accounts.linkIdentity(account.info.uid, identity.provider, identity.subject);
+      await this.accounts.linkIdentity(account.info.uid, identity.provider, identity.subject);
     }
     const now = Date.now();
-    this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, isNewUser);
+    await this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens((await this.accounts.byUid(account.info.uid))!, now, isNewUser);
   }
 
   /**
@@ -210,21 +210,21 @@ export class AuthService {
       throw new AuthServiceError('auth/user-token-expired');
     }
     const hash = hashSecret(refreshToken);
-    const stored = this.accounts.refreshToken(hash);
+    const stored = await this.accounts.refreshToken(hash);
     const now = Date.now();
     if (!stored || stored.expiresAt < now) {
-      if (stored) this.accounts.deleteRefreshToken(hash);
+      if (stored) await this.accounts.deleteRefreshToken(hash);
       throw new AuthServiceError('auth/user-token-expired');
     }
     if (stored.rotatedAt !== null && now - stored.rotatedAt > REFRESH_REUSE_GRACE_MS) {
-      this.accounts.endAllSessions(stored.uid);
+      await this.accounts.endAllSessions(stored.uid);
       this.sessionsEnded(stored.uid, { all: true });
       throw new AuthServiceError('auth/user-token-expired');
     }
-    const account = this.accounts.byUid(stored.uid);
+    const account = await this.accounts.byUid(stored.uid);
     if (!account) throw new AuthServiceError('auth/user-token-expired');
     const next = newSecret();
-    this.accounts.rotateRefreshToken(hash, {
+    await this.accounts.rotateRefreshToken(hash, {
       hash: hashSecret(next),
       uid: stored.uid,
       sessionId: stored.sessionId,
@@ -241,11 +241,11 @@ export class AuthService {
   }
 
   /** Ends the session of this refresh token; its open channels close. */
-  signOut(refreshToken: unknown): void {
+  async signOut(refreshToken: unknown): Promise<void> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) return;
-    const stored = this.accounts.refreshToken(hashSecret(refreshToken));
+    const stored = await this.accounts.refreshToken(hashSecret(refreshToken));
     if (!stored) return;
-    this.accounts.endSession(stored.sessionId);
+    await this.accounts.endSession(stored.sessionId);
     this.sessionsEnded(stored.uid, { only: stored.sessionId });
   }
 
@@ -257,11 +257,11 @@ export class AuthService {
     } catch (error) {
       throw new AuthServiceError(error instanceof TokenError ? error.code : 'auth/invalid-credential');
     }
-    const account = this.accounts.byUid(claims.uid);
+    const account = await this.accounts.byUid(claims.uid);
     if (!account || claims.issuedAtMs < account.tokensValidAfter)
       throw new AuthServiceError('auth/user-token-expired');
     // A signed-out or ended session's ID tokens end with it, before they expire.
-    if (claims.sessionId !== null && !this.accounts.sessionIsLive(claims.sessionId, claims.uid))
+    if (claims.sessionId !== null && !(await this.accounts.sessionIsLive(claims.sessionId, claims.uid)))
       throw new AuthServiceError('auth/user-token-expired');
     return claims;
   }
@@ -269,14 +269,14 @@ export class AuthService {
   /** Mails a one-time reset link when the address belongs to an account. */
   async requestPasswordReset(email: unknown, client = 'unknown'): Promise<void> {
     const address = this.email(email);
-    if (this.resetsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
-    this.resetsByClient.hit(client);
-    const account = this.accounts.byEmail(address);
+    if (await this.resetsByClient.isLimited(client)) throw new AuthServiceError('auth/too-many-requests');
+    await this.resetsByClient.hit(client);
+    const account = await this.accounts.byEmail(address);
     if (!account) throw new AuthServiceError('auth/user-not-found');
-    if (this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
-    this.resetMails.hit(address);
+    if (await this.resetMails.isLimited(address)) throw new AuthServiceError('auth/too-many-requests');
+    await this.resetMails.hit(address);
     const code = newSecret();
-    this.accounts.saveResetCode(
+    await this.accounts.saveResetCode(
       hashSecret(code),
       account.info.uid,
       Date.now() + (this.options.resetCodeLifetimeMs ?? DEFAULT_RESET_LIFETIME_MS),
@@ -290,10 +290,10 @@ export class AuthService {
   }
 
   /** Whether a reset code would still set a password; checking spends nothing. */
-  isResetCodeUsable(code: unknown): boolean {
+  async isResetCodeUsable(code: unknown): Promise<boolean> {
     if (typeof code !== 'string' || code.length === 0 || code.length > 256) return false;
-    const found = this.accounts.peekResetCode(hashSecret(code));
-    return !!found && found.expiresAt >= Date.now() && !!this.accounts.byUid(found.uid);
+    const found = await this.accounts.peekResetCode(hashSecret(code));
+    return !!found && found.expiresAt >= Date.now() && !!(await this.accounts.byUid(found.uid));
   }
 
   /** Sets a new password from a reset code; every session of the account ends. */
@@ -301,21 +301,21 @@ export class AuthService {
     if (typeof code !== 'string' || code.length === 0 || code.length > 256)
       throw new AuthServiceError('auth/invalid-action-code');
     const secret = this.password(password);
-    const taken = this.accounts.takeResetCode(hashSecret(code));
-    if (!taken || taken.expiresAt < Date.now() || !this.accounts.byUid(taken.uid)) {
+    const taken = await this.accounts.takeResetCode(hashSecret(code));
+    if (!taken || taken.expiresAt < Date.now() || !(await this.accounts.byUid(taken.uid))) {
       throw new AuthServiceError('auth/invalid-action-code');
     }
-    this.accounts.updatePasswordHash(taken.uid, await hashPassword(secret));
+    await this.accounts.updatePasswordHash(taken.uid, await hashPassword(secret));
     this.sessionsEnded(taken.uid, { all: true });
   }
 
-  lookup(uid: string): AccountInfo {
-    const account = this.accounts.byUid(uid);
+  async lookup(uid: string): Promise<AccountInfo> {
+    const account = await this.accounts.byUid(uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
     return account.info;
   }
 
-  updateProfile(uid: string, change: ProfileChange): AccountInfo {
+  async updateProfile(uid: string, change: ProfileChange): Promise<AccountInfo> {
     for (const value of [change.displayName, change.photoURL]) {
       if (
         value !== undefined &&
@@ -328,13 +328,13 @@ export class AuthService {
     if (typeof change.displayName === 'string' && change.displayName.length > MAX_DISPLAY_NAME_LENGTH) {
       throw new AuthServiceError('auth/invalid-display-name');
     }
-    this.lookup(uid);
-    this.accounts.updateProfile(uid, change);
+    await this.lookup(uid);
+    await this.accounts.updateProfile(uid, change);
     return this.lookup(uid);
   }
 
-  private requireRecent(claims: IdTokenClaims): StoredAccount {
-    const account = this.accounts.byUid(claims.uid);
+  private async requireRecent(claims: IdTokenClaims): Promise<StoredAccount> {
+    const account = await this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
     if (Date.now() - claims.authTime * 1000 > (this.options.recentSignInMs ?? RECENT_LOGIN_MS))
       throw new AuthServiceError('auth/requires-recent-login');
@@ -342,13 +342,13 @@ export class AuthService {
   }
 
   async updateEmail(claims: IdTokenClaims, email: unknown): Promise<Session> {
-    const account = this.requireRecent(claims);
+    const account = await this.requireRecent(claims);
     const address = this.email(email);
-    const other = this.accounts.byEmail(address);
+    const other = await this.accounts.byEmail(address);
     if (other && other.info.uid !== account.info.uid) throw new AuthServiceError('auth/email-already-in-use');
-    this.accounts.updateEmail(account.info.uid, address);
+    await this.accounts.updateEmail(account.info.uid, address);
     return this.issueTokens(
-      this.accounts.byUid(account.info.uid)!,
+      (await this.accounts.byUid(account.info.uid))!,
       claims.authTime * 1000,
       false,
       claims.sessionId,
@@ -357,29 +357,34 @@ export class AuthService {
 
   /** New password; other sessions end and their channels close, this one gets fresh tokens. */
   async updatePassword(claims: IdTokenClaims, password: unknown): Promise<Session> {
-    const account = this.requireRecent(claims);
+    const account = await this.requireRecent(claims);
     const secret = this.password(password);
     const uid = account.info.uid;
-    this.accounts.updatePasswordHash(uid, await hashPassword(secret), claims.sessionId);
+    await this.accounts.updatePasswordHash(uid, await hashPassword(secret), claims.sessionId);
     this.sessionsEnded(uid, claims.sessionId ? { except: claims.sessionId } : { all: true });
-    return this.issueTokens(this.accounts.byUid(uid)!, claims.authTime * 1000, false, claims.sessionId);
+    return this.issueTokens(
+      (await this.accounts.byUid(uid))!,
+      claims.authTime * 1000,
+      false,
+      claims.sessionId,
+    );
   }
 
   async reauthenticate(claims: IdTokenClaims, password: unknown, client = 'unknown'): Promise<Session> {
-    const account = this.accounts.byUid(claims.uid);
+    const account = await this.accounts.byUid(claims.uid);
     if (!account) throw new AuthServiceError('auth/user-not-found');
     if (typeof password !== 'string' || password.length > 1024)
       throw new AuthServiceError('auth/wrong-password');
     const key = `uid:${claims.uid}`;
-    if (this.delays.waitFor(key, client) > 0) throw new AuthServiceError('auth/too-many-requests');
+    if ((await this.delays.waitFor(key, client)) > 0) throw new AuthServiceError('auth/too-many-requests');
     if (!(await verifyPassword(password, account.passwordHash))) {
-      this.delays.failed(key, client);
+      await this.delays.failed(key, client);
       throw new AuthServiceError('auth/wrong-password');
     }
-    this.delays.succeeded(key, client);
+    await this.delays.succeeded(key, client);
     const now = Date.now();
-    this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, false, claims.sessionId);
+    await this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens((await this.accounts.byUid(account.info.uid))!, now, false, claims.sessionId);
   }
 
   async reauthenticateWithIdentity(
@@ -397,23 +402,23 @@ export class AuthService {
       idToken,
       typeof nonce === 'string' ? nonce : undefined,
     );
-    const account = this.accounts.byIdentity(identity.provider, identity.subject);
+    const account = await this.accounts.byIdentity(identity.provider, identity.subject);
     if (!account || account.info.uid !== claims.uid) throw new AuthServiceError('auth/user-mismatch');
     const now = Date.now();
-    this.accounts.touchSignIn(account.info.uid, now);
-    return this.issueTokens(this.accounts.byUid(account.info.uid)!, now, false, claims.sessionId);
+    await this.accounts.touchSignIn(account.info.uid, now);
+    return this.issueTokens((await this.accounts.byUid(account.info.uid))!, now, false, claims.sessionId);
   }
 
   /** Deletes the account and its documents. */
   /** The caller deletes their own account: like an e-mail or password change, it needs a recent sign-in. */
-  deleteOwnAccount(claims: IdTokenClaims): void {
-    this.requireRecent(claims);
-    this.deleteAccount(claims.uid);
+  async deleteOwnAccount(claims: IdTokenClaims): Promise<void> {
+    await this.requireRecent(claims);
+    await this.deleteAccount(claims.uid);
   }
 
-  deleteAccount(uid: string): void {
-    this.lookup(uid);
-    this.options.deleteAccountData(uid);
-    this.accounts.delete(uid);
+  async deleteAccount(uid: string): Promise<void> {
+    await this.lookup(uid);
+    await this.options.deleteAccountData(uid);
+    await this.accounts.delete(uid);
   }
 }

@@ -193,7 +193,7 @@ describe('provider sign-in on the server', () => {
       });
       expect(refused.status).toBe(401);
       expect(refused.data).toMatchObject({ error: { code: 'auth/invalid-credential' } });
-      expect(server.services.auth['accounts'].byEmail('eve@example.com')).toBeNull();
+      expect(await server.services.auth['accounts'].byEmail('eve@example.com')).toBeNull();
 
       const accepted = await json(server, 'POST', '/identity/v1/signInWithIdp', {
         provider: 'google.com',

@@ -35,6 +35,16 @@ export function loadOrCreateSigningKeys(dataDir: string): SigningKeys {
     }
   }
   fs.chmodSync(file, 0o600);
+  return signingKeysFromPem(pem);
+}
+
+/** A new signing key, as PEM text. */
+export function newSigningKeyPem(): string {
+  const { privateKey } = crypto.generateKeyPairSync('ed25519');
+  return privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+}
+
+export function signingKeysFromPem(pem: string): SigningKeys {
   const privateKey = crypto.createPrivateKey(pem);
   const publicKey = crypto.createPublicKey(privateKey);
   const der = publicKey.export({ type: 'spki', format: 'der' });

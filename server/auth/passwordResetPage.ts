@@ -102,7 +102,7 @@ export function registerPasswordResetPage(app: FastifyInstance, deps: { auth: Au
     scope.get<{ Querystring: { code?: unknown } }>(RESET_PASSWORD_PATH, async (request, reply) => {
       const code = request.query?.code;
       // A used or expired link says so at once, before anyone types a password.
-      if (!isCode(code) || !deps.auth.isResetCodeUsable(code))
+      if (!isCode(code) || !(await deps.auth.isResetCodeUsable(code)))
         return send(reply, 400, messagePage(TEXTS.invalidLink, true));
       return send(reply, 200, formPage(code));
     });

@@ -68,7 +68,7 @@ export function registerIdentityRoutes(
     `${IDENTITY_BASE}/signOut`,
     { schema: { body: body({ refreshToken: text(256) }, ['refreshToken']) } },
     async (request) => {
-      auth.signOut(request.body.refreshToken);
+      await auth.signOut(request.body.refreshToken);
       return { signedOut: true };
     },
   );
@@ -152,7 +152,7 @@ export function registerIdentityRoutes(
 
   app.delete(`${IDENTITY_BASE}/account`, { preHandler: guard }, async (request) => {
     const claims = claimsOf(request);
-    auth.deleteOwnAccount(claims);
+    await auth.deleteOwnAccount(claims);
     deps.onAccountDeleted(claims.uid);
     return { deleted: true };
   });

@@ -5,7 +5,7 @@ export const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 1000;
 export const MAX_DELAY_MS = 15 * 60_000;
 /** Failures are forgotten after this long without another. */
-const MEMORY_MS = 24 * 3600_000;
+export const MEMORY_MS = 24 * 3600_000;
 
 /** The wait after `failures` wrong passwords: none at first, then doubling from a second. */
 export function delayAfter(failures: number): number {
@@ -18,6 +18,9 @@ export function delayAfter(failures: number): number {
  * database so that a restart does not reset them. Someone guessing from elsewhere slows down only
  * themselves: the owner, from their own address, is never locked out.
  */
+/** Failed sign-ins per account and client, whichever database holds them. */
+export type SignInDelayStorage = Pick<SignInDelays, 'waitFor' | 'failed' | 'succeeded' | 'prune'>;
+
 export class SignInDelays {
   private readonly readStmt;
   private readonly failStmt;
@@ -41,24 +44,24 @@ export class SignInDelays {
   }
 
   /** Milliseconds to wait before the next attempt may be checked; 0 when it may be now. */
-  waitFor(account: string, client: string, now = Date.now()): number {
+  async waitFor(account: string, client: string, now = Date.now()): Promise<number> {
     const row = this.readStmt.get(this.key(account, client));
     if (!row || now - row.last_failure_at > MEMORY_MS) return 0;
     return Math.max(0, row.last_failure_at + delayAfter(row.failures) - now);
   }
 
-  failed(account: string, client: string, now = Date.now()): void {
+  async failed(account: string, client: string, now = Date.now()): Promise<void> {
     const key = this.key(account, client);
     const row = this.readStmt.get(key);
     if (row && now - row.last_failure_at > MEMORY_MS) this.clearStmt.run(key);
     this.failStmt.run(key, now);
   }
 
-  succeeded(account: string, client: string): void {
+  async succeeded(account: string, client: string): Promise<void> {
     this.clearStmt.run(this.key(account, client));
   }
 
-  prune(now = Date.now()): void {
+  async prune(now = Date.now()): Promise<void> {
     this.pruneStmt.run(now - MEMORY_MS);
   }
 }

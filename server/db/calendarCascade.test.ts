@@ -15,7 +15,7 @@ function leftBehind(store: SqliteDocumentStore): void {
     path: `todos/many${i}`,
     data: task('c1'),
   }));
-  store.commit([
+  store.commitNow([
     { op: 'set', path: 'calendars/c1', data: calendar },
     { op: 'set', path: 'calendars/c2', data: calendar },
     { op: 'set', path: 'todos/t1', data: task('c1') },
@@ -28,40 +28,41 @@ function leftBehind(store: SqliteDocumentStore): void {
     { op: 'set', path: 'invitations/people', data: { kind: 'people', targetId: 'c1' } },
     ...many,
   ]);
-  store.commit([{ op: 'delete', path: 'calendars/c1' }]);
+  store.commitNow([{ op: 'delete', path: 'calendars/c1' }]);
 }
 
 function remaining(store: SqliteDocumentStore): string[] {
-  return store.query({ path: 'todos' }).map((d) => d.id);
+  return store.readQuery({ path: 'todos' }).map((d) => d.id);
 }
 
 /** The invitations of a deleted calendar and its tasks' links go; a people invitation is no calendar's. */
-const invitationsLeft = (store: SqliteDocumentStore) => store.query({ path: 'invitations' }).map((d) => d.id);
+const invitationsLeft = (store: SqliteDocumentStore) =>
+  store.readQuery({ path: 'invitations' }).map((d) => d.id);
 const KEPT_INVITATIONS = ['people', 'toC2'];
 
 describe('calendar cascade', () => {
-  it('deletes the tasks of a deleted calendar, and only those', () => {
+  it('deletes the tasks of a deleted calendar, and only those', async () => {
     const store = new SqliteDocumentStore(openDatabase(':memory:'));
     removeTasksWithTheirCalendar(store);
     leftBehind(store);
     expect(remaining(store)).toEqual(['odd', 't2']);
     expect(invitationsLeft(store)).toEqual(KEPT_INVITATIONS);
-    expect(store.get('sharedResources/s1/todos/t1')).not.toBeNull();
+    expect(store.read('sharedResources/s1/todos/t1')).not.toBeNull();
   });
 
-  it('removes, on start, the tasks a stop between the two commits left behind', () => {
+  it('removes, on start, the tasks a stop between the two commits left behind', async () => {
     const store = new SqliteDocumentStore(openDatabase(':memory:'));
     leftBehind(store);
     const removed: string[] = [];
     store.onCommit((writes) => removed.push(...writes.map((w) => w.path)));
 
-    expect(removeTasksOfMissingCalendars(store)).toBe(MAX_BATCH_WRITES + 2);
+    expect(await removeTasksOfMissingCalendars(store)).toBe(MAX_BATCH_WRITES + 2);
     // A task without a text calendar id names no calendar and is left alone.
     expect(remaining(store)).toEqual(['odd', 't2']);
     expect(removed).toContain('todos/t1');
     expect(invitationsLeft(store)).toEqual(KEPT_INVITATIONS);
-    expect(store.get('sharedResources/s1/todos/t1')).not.toBeNull();
-    expect(removeTasksOfMissingCalendars(store)).toBe(0);
+    expect(store.read('sharedResources/s1/todos/t1')).not.toBeNull();
+    expect(await removeTasksOfMissingCalendars(store)).toBe(0);
   });
 
   it('is run by the server before it takes requests', async () => {

@@ -142,9 +142,12 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  addIndexedColumns(db);
-  addSessionColumns(db);
+  // Workers starting together on one data folder: one makes the schema, the others wait and see it.
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    addIndexedColumns(db);
+    addSessionColumns(db);
+  }).immediate();
   // Without statistics the planner reads a whole collection rather than an index: gather them now.
   db.pragma('optimize = 0x10002');
   return db;

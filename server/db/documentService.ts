@@ -8,7 +8,7 @@ import {
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
-import type { CommitCheck, CommittedWrite, SqliteDocumentStore, StoredDocument } from './documentStore';
+import type { CommitCheck, CommittedWrite, DocumentStore, RuleReads, StoredDocument } from './store';
 import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
@@ -29,65 +29,80 @@ export class DocumentError extends Error {
  * missing; a refused write fails the whole commit with "permission-denied" and changes nothing.
  */
 export class DocumentService {
-  private readonly planner: QueryPlanner;
-
   constructor(
-    readonly store: SqliteDocumentStore,
+    readonly store: DocumentStore,
     private readonly rules: AccessEvaluator,
     private readonly quota: StorageQuota | null = null,
-  ) {
-    this.planner = new QueryPlanner(rules, (uid, path, data) => this.context(uid, path, data, data));
-  }
+  ) {}
 
   private context(
     uid: string,
     path: string,
     before: WireData | null,
     after: WireData | null,
-    lookup = (p: string) => this.store.get(p),
+    lookup = (p: string) => this.store.rules.read(p),
+    reads: RuleReads = this.store.rules,
   ): RuleContext {
-    return { uid, path, before, after, lookup, query: (querySpec) => this.store.query(querySpec) };
+    return { uid, path, before, after, lookup, query: (querySpec) => reads.readQuery(querySpec) };
   }
 
-  /** Whether `uid` may see this document as it is now; the listener fan-out asks this too. */
+  /** Whether `uid` may see this document as it is now (the listener fan-out asks this). */
   canRead(uid: string, path: string, data: WireData): boolean {
     return this.rules.allows('read', this.context(uid, path, data, data));
   }
 
-  get(caller: Caller, path: string): WireData | null {
-    const data = this.store.get(path);
+  /** `canRead` for a store that may have to fetch what the rules read first. */
+  mayRead(uid: string, path: string, data: WireData): Promise<boolean> {
+    return this.store.withReads((reads) =>
+      this.rules.allows(
+        'read',
+        this.context(uid, path, data, data, (p) => reads.read(p), reads),
+      ),
+    );
+  }
+
+  async get(caller: Caller, path: string): Promise<WireData | null> {
+    const data = await this.store.get(path);
     if (!data || 'server' in caller) return data;
-    return this.canRead(caller.uid, path, data) ? data : null;
+    return (await this.mayRead(caller.uid, path, data)) ? data : null;
   }
 
   /**
    * A caller's query runs only when its filters prove every possible match readable; otherwise it is
    * refused before any document is read, as the platform does (rules are not filters).
    */
-  query(caller: Caller, querySpec: QuerySpec): StoredDocument[] {
+  async query(caller: Caller, querySpec: QuerySpec): Promise<StoredDocument[]> {
     if ('server' in caller) return this.store.query(querySpec);
-    if (!this.planner.proves(caller.uid, querySpec)) {
+    const proven = await this.store.withReads((reads) =>
+      new QueryPlanner(this.rules, (uid, path, data) =>
+        this.context(uid, path, data, data, (p) => reads.read(p), reads),
+      ).proves(caller.uid, querySpec),
+    );
+    if (!proven) {
       throw new DocumentError(
         'permission-denied',
         `Missing or insufficient permissions: the filters of a query on ${querySpec.path} must limit it to documents you may read`,
       );
     }
-    const docs = this.store.query(querySpec);
+    const docs = await this.store.query(querySpec);
     // Checked once more per document; the documents the rules name are read once per query.
-    const seen = new Map<string, WireData | null>();
-    const lookup = (path: string) => {
-      if (!seen.has(path)) seen.set(path, this.store.get(path));
-      return seen.get(path)!;
-    };
-    return docs.filter((d) => {
-      const path = `${querySpec.path}/${d.id}`;
-      return this.rules.allows('read', this.context(caller.uid, path, d.data, d.data, lookup));
+    const readable = await this.store.withReads((reads) => {
+      const seen = new Map<string, WireData | null>();
+      const lookup = (path: string) => {
+        if (!seen.has(path)) seen.set(path, reads.read(path));
+        return seen.get(path)!;
+      };
+      return docs.map((d) => {
+        const path = `${querySpec.path}/${d.id}`;
+        return this.rules.allows('read', this.context(caller.uid, path, d.data, d.data, lookup, reads));
+      });
     });
+    return docs.filter((_, i) => readable[i]);
   }
 
-  commit(caller: Caller, writes: Write[]): CommittedWrite[] {
+  async commit(caller: Caller, writes: Write[]): Promise<CommittedWrite[]> {
     try {
-      return this.store.commit(writes, this.checkFor(caller));
+      return await this.store.commit(writes, () => this.checkFor(caller));
     } catch (error) {
       throw documentError(error);
     }
@@ -99,7 +114,7 @@ export class DocumentService {
    */
   async commitGrouped(caller: Caller, writes: Write[]): Promise<CommittedWrite[]> {
     try {
-      return await this.store.commitGrouped(writes, this.checkFor(caller));
+      return await this.store.commitGrouped(writes, () => this.checkFor(caller));
     } catch (error) {
       throw documentError(error);
     }
@@ -109,20 +124,21 @@ export class DocumentService {
   private checkFor(caller: Caller): CommitCheck {
     // Bytes this batch adds per owner, for the storage quota.
     const pending = new Map<string, number>();
-    return (write, before, after, read) => {
+    return (write, before, after, read, readQuery) => {
+      const reads: RuleReads = { read, readQuery };
       if (after && this.store.sizeOf(after) > MAX_DOCUMENT_BYTES)
         throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
       if ('server' in caller) return;
       if (!before && !after) return;
       const uid = caller.uid;
-      if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read))) {
+      if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read, reads))) {
         // A hidden document looks missing: an update cannot find it, any other write is refused.
         if (write.op === 'update')
           throw new DocumentError('not-found', `No document to update: ${write.path}`);
         throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
       }
       const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';
-      if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read))) {
+      if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read, reads))) {
         throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
       }
       this.quota?.charge(pending, write.path, before, after, read);

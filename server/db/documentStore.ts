@@ -13,10 +13,18 @@ import {
 } from '../../src/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
 import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
+import type {
+  AppliedTracker,
+  CheckFactory,
+  CommitCheck,
+  DocumentStore,
+  RuleReads,
+  StagedHook,
+} from './store';
 
 type Row = { id: string; data: string };
 
-export type { CommittedWrite, StoredDocument };
+export type { AppliedTracker, CommitCheck, CommittedWrite, StagedHook, StoredDocument };
 
 /**
  * The statement that finds a collection's documents by an indexed field. The index is named: without
@@ -35,25 +43,6 @@ const SCHEMA_VERSION = 1;
 const MAX_GROUP_COMMITS = 1000;
 /** How long a group stays open for more commits after its first (a few turns of the event loop). */
 const GROUP_WAIT_NS = 250_000n;
-
-/** Decides whether one write may happen; throws to refuse the commit it belongs to. */
-export type CommitCheck = (
-  write: Write,
-  before: WireData | null,
-  after: WireData | null,
-  read: (path: string) => WireData | null,
-) => void;
-
-/** Follows writes as they are applied in the open transaction, before they are on disk. */
-export interface AppliedTracker {
-  /** One commit's writes, applied (in a group, its savepoint released). */
-  applied(writes: CommittedWrite[]): void;
-  /** The transaction that held applied writes failed after all: none of them holds. */
-  undone(): void;
-}
-
-/** Keeps a derived table in step with one document write, inside the write's own transaction. */
-export type StagedHook = (collection: string, id: string, after: WireData | null) => void;
 
 type StagedWrite = [collection: string, id: string, after: WireData | null];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
@@ -82,7 +71,9 @@ interface PendingCommit {
  * Queries narrow in SQL where they can and are decided by the shared matcher, so the server and the
  * memory implementation agree on every result.
  */
-export class SqliteDocumentStore {
+export class SqliteDocumentStore implements DocumentStore, RuleReads {
+  readonly rules: RuleReads = this;
+  private readonly readQueryNow = (querySpec: QuerySpec) => this.readQuery(querySpec);
   private readonly getStmt;
   private readonly scanStmt;
   private readonly upsertStmt;
@@ -231,7 +222,7 @@ export class SqliteDocumentStore {
     return this.encode(data).bytes;
   }
 
-  get(path: string): WireData | null {
+  read(path: string): WireData | null {
     const cached = this.readCache?.get(path);
     if (cached !== undefined) return cached;
     const { collection, id } = splitDocumentPath(path);
@@ -244,7 +235,7 @@ export class SqliteDocumentStore {
     return data;
   }
 
-  query(querySpec: QuerySpec): StoredDocument[] {
+  readQuery(querySpec: QuerySpec): StoredDocument[] {
     const rows = this.candidates(querySpec.path, querySpec.filter) ?? this.scanStmt.all(querySpec.path);
     const out: StoredDocument[] = [];
     for (const row of rows) {
@@ -255,9 +246,17 @@ export class SqliteDocumentStore {
   }
 
   /** Ids of the documents of `collection` whose text `field` names no document of `target`. */
-  danglingReferences(collection: string, field: string, target: string): string[] {
+  async danglingReferences(collection: string, field: string, target: string): Promise<string[]> {
     const fieldPath = `$.${field}`;
     return this.danglingStmt.all(collection, fieldPath, target, fieldPath).map((row) => row.id);
+  }
+
+  async get(path: string): Promise<WireData | null> {
+    return this.read(path);
+  }
+
+  async query(querySpec: QuerySpec): Promise<StoredDocument[]> {
+    return this.readQuery(querySpec);
   }
 
   /** Stages `writes` in the open transaction after `check` approved each; throws to change nothing. */
@@ -272,14 +271,14 @@ export class SqliteDocumentStore {
     const staged: Staged = new Map();
     const read = (path: string) => {
       const entry = staged.get(path);
-      return entry ? entry.after : this.get(path);
+      return entry ? entry.after : this.read(path);
     };
     const committed: CommittedWrite[] = [];
     for (const write of writes) {
       const { collection, id } = splitDocumentPath(write.path);
       const before = read(write.path);
       const after = applyWrite(before, write);
-      check?.(write, before, after, read);
+      check?.(write, before, after, read, this.readQueryNow);
       const entry = staged.get(write.path);
       if (entry) entry.after = after;
       else staged.set(write.path, { collection, id, before, after });
@@ -318,7 +317,16 @@ export class SqliteDocumentStore {
    * staged so far) and throws to change nothing. The writes commit together; commit listeners hear
    * of them after the transaction has committed.
    */
-  commit(writes: Write[], check?: CommitCheck): CommittedWrite[] {
+  async commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
+    return this.commitNow(writes, makeCheck?.());
+  }
+
+  async withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return decide(this);
+  }
+
+  /** `commit`, settled before it returns. */
+  commitNow(writes: Write[], check?: CommitCheck): CommittedWrite[] {
     this.encoded = new WeakMap();
     let committed: CommittedWrite[];
     try {
@@ -336,9 +344,9 @@ export class SqliteDocumentStore {
    * one sync to disk). Each stays atomic in a savepoint of its own, so a refused one fails alone; each
    * settles only after the shared transaction has committed, in the order they arrived.
    */
-  commitGrouped(writes: Write[], check?: CommitCheck): Promise<CommittedWrite[]> {
+  commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ writes, check, resolve, reject });
+      this.pending.push({ writes, check: makeCheck?.(), resolve, reject });
       this.scheduleGroup();
     });
   }

@@ -5,7 +5,7 @@ import { AccessEvaluator } from '../rules/evaluator';
 import { ACCESS_RULES } from '../rules/rules';
 import { tempDataDir } from '../testing/harness';
 import { openDatabase } from './database';
-import { type Caller, DocumentError, DocumentService, SERVER } from './documentService';
+import { type Caller, DocumentError, DocumentService } from './documentService';
 import { type CommittedWrite, SqliteDocumentStore } from './documentStore';
 import { StorageQuota } from './storageQuota';
 
@@ -21,7 +21,7 @@ function setup(quotaBytes?: number) {
   const store = new SqliteDocumentStore(db);
   const quota = quotaBytes === undefined ? null : new StorageQuota(store, db, quotaBytes);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
-  documents.commit(SERVER, [
+  store.commitNow([
     set('calendars/cal', {
       name: 'Shared',
       ownerId: 'ann',
@@ -99,7 +99,7 @@ describe('group commit', () => {
     );
     expect(outcomes).toEqual(cases.map(([, , , expected]) => expected));
     expect(groups).toEqual([cases.length]);
-    expect(store.query({ path: 'todos' }).map((d) => d.id)).toEqual(['a', 'b1', 'b2', 'c']);
+    expect(store.readQuery({ path: 'todos' }).map((d) => d.id)).toEqual(['a', 'b1', 'b2', 'c']);
   });
 
   it('a later commit of the group reads what an earlier one wrote, in arrival order', async () => {
@@ -115,8 +115,8 @@ describe('group commit', () => {
       settle(documents.commitGrouped(bob, [{ op: 'update', path: 'todos/t', data: { text: 'late' } }])),
     ]);
     expect(outcomes).toEqual([['t'], ['t'], ['cal'], ['t'], 'not-found']);
-    expect(store.get('todos/t')).toBeNull();
-    expect(store.get('calendars/cal')).toMatchObject({ name: 'Renamed' });
+    expect(store.read('todos/t')).toBeNull();
+    expect(store.read('calendars/cal')).toMatchObject({ name: 'Renamed' });
   });
 
   it('listeners hear a group once, after its commit, in arrival order; settling follows', async () => {
@@ -156,7 +156,7 @@ describe('group commit', () => {
     );
     // Ann owns both calendars: two tasks fit beside them, a third would pass the quota.
     expect(outcomes).toEqual([['q1'], ['q2'], 'resource-exhausted', 'resource-exhausted']);
-    expect(store.query({ path: 'todos' }).map((d) => d.id)).toEqual(['q1', 'q2']);
+    expect(store.readQuery({ path: 'todos' }).map((d) => d.id)).toEqual(['q1', 'q2']);
     // The same total once committed: a later commit is refused as well.
     expect(await settle(documents.commitGrouped(ann, [big('q5')]))).toBe('resource-exhausted');
   });

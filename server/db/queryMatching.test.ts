@@ -108,7 +108,7 @@ const CASES: Case[] = [
 ];
 
 function seeded<T extends { commit(writes: never[]): unknown }>(store: T): T {
-  store.commit(Object.entries(DOCS).map(([p, data]) => ({ op: 'set', path: p, data })) as never[]);
+  void store.commit(Object.entries(DOCS).map(([p, data]) => ({ op: 'set', path: p, data })) as never[]);
   return store;
 }
 
@@ -118,7 +118,8 @@ const stores: [string, () => { query: MemoryDocumentStore['query'] }][] = [
     'sqlite',
     () => {
       const dir = tempDataDir();
-      return seeded(new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db'))));
+      const store = seeded(new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db'))));
+      return { query: (querySpec) => store.readQuery(querySpec) };
     },
   ],
 ];
@@ -138,12 +139,12 @@ describe('sqlite store', () => {
   it('indexes members of documents stored before the index existed', () => {
     const file = path.join(tempDataDir(), 'vorla.db');
     const first = openDatabase(file);
-    new SqliteDocumentStore(first).commit([{ op: 'set', path: 'calendars/c', data: { users: ['u1'] } }]);
+    new SqliteDocumentStore(first).commitNow([{ op: 'set', path: 'calendars/c', data: { users: ['u1'] } }]);
     first.exec('DELETE FROM array_members');
     first.pragma('user_version = 0');
     first.close();
     const store = new SqliteDocumentStore(openDatabase(file));
-    const found = store.query({
+    const found = store.readQuery({
       path: 'calendars',
       filter: { field: 'users', op: 'array-contains', value: 'u1' },
     });
@@ -154,7 +155,7 @@ describe('sqlite store', () => {
     const store = new SqliteDocumentStore(openDatabase(':memory:'));
     const holding = (uid: string) =>
       store
-        .query({ path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })
+        .readQuery({ path: 'calendars', filter: { field: 'users', op: 'array-contains', value: uid } })
         .map((d) => d.id);
     const steps: [data: WireData | null, u1: string[], u2: string[]][] = [
       [{ name: 'no users yet' }, [], []],
@@ -165,7 +166,9 @@ describe('sqlite store', () => {
       [null, [], []],
     ];
     for (const [data, u1, u2] of steps) {
-      store.commit([data ? { op: 'set', path: 'calendars/c', data } : { op: 'delete', path: 'calendars/c' }]);
+      store.commitNow([
+        data ? { op: 'set', path: 'calendars/c', data } : { op: 'delete', path: 'calendars/c' },
+      ]);
       expect([holding('u1'), holding('u2')]).toEqual([u1, u2]);
     }
   });
@@ -175,22 +178,22 @@ describe('sqlite store', () => {
     const store = new SqliteDocumentStore(openDatabase(path.join(dir, 'vorla.db')));
     const heard: string[][] = [];
     store.onCommit((writes) => heard.push(writes.map((w) => `${w.path}:${w.after ? 'set' : 'gone'}`)));
-    store.commit([
+    store.commitNow([
       { op: 'set', path: 'users/u1', data: { a: 1 } },
       { op: 'set', path: 'users/u2', data: { a: 2 } },
     ]);
     expect(() =>
-      store.commit([
+      store.commitNow([
         { op: 'set', path: 'users/u1', data: { a: 9 } },
         { op: 'update', path: 'users/missing', data: { a: 1 } },
       ]),
     ).toThrow(/No document to update/);
-    store.commit([
+    store.commitNow([
       { op: 'delete', path: 'users/u2' },
       { op: 'update', path: 'users/u1', data: { 'b.c': 3 } },
     ]);
-    expect(store.get('users/u1')).toEqual({ a: 1, b: { c: 3 } });
-    expect(store.get('users/u2')).toBeNull();
+    expect(store.read('users/u1')).toEqual({ a: 1, b: { c: 3 } });
+    expect(store.read('users/u2')).toBeNull();
     expect(heard).toEqual([
       ['users/u1:set', 'users/u2:set'],
       ['users/u2:gone', 'users/u1:set'],
@@ -207,12 +210,12 @@ describe('sqlite store', () => {
     });
     store.onCommit((writes) => heard.push(...writes.map((w) => w.path)));
     try {
-      expect(store.commit([{ op: 'set', path: 'users/u1', data: { a: 1 } }])).toHaveLength(1);
+      expect(store.commitNow([{ op: 'set', path: 'users/u1', data: { a: 1 } }])).toHaveLength(1);
       expect(logged).toHaveBeenCalled();
     } finally {
       logged.mockRestore();
     }
-    expect(store.get('users/u1')).toEqual({ a: 1 });
+    expect(store.read('users/u1')).toEqual({ a: 1 });
     expect(heard).toEqual(['users/u1']);
   });
 });

@@ -34,9 +34,9 @@ describe('query plans', () => {
       .all();
     expect(indexes.map((i) => i.name)).not.toContain('documents_calendar');
     const store = new SqliteDocumentStore(db);
-    expect(store.query({ path: 'todos', filter: { field: 'calendarId', op: '==', value: 'c1' } })).toEqual([
-      { id: 't1', data: { calendarId: 'c1' } },
-    ]);
+    expect(
+      store.readQuery({ path: 'todos', filter: { field: 'calendarId', op: '==', value: 'c1' } }),
+    ).toEqual([{ id: 't1', data: { calendarId: 'c1' } }]);
     db.close();
   });
 
@@ -66,7 +66,7 @@ describe('query plans', () => {
     for (const index of indexes) expect(index.sql).toMatch(/WHERE \w+ IS NOT NULL$/);
     const store = new SqliteDocumentStore(db);
     const ids = (path: string, field: string, value: string) =>
-      store.query({ path, filter: { field, op: '==', value } }).map((d) => d.id);
+      store.readQuery({ path, filter: { field, op: '==', value } }).map((d) => d.id);
     expect(ids('todos', 'calendarId', 'c1')).toEqual(['t1']);
     expect(ids('calendars', 'ownerId', 'ann')).toEqual(['c1']);
     expect(ids('customColors', 'userId', 'ann')).toEqual(['k1']);

@@ -1,6 +1,6 @@
 import { type WireData, splitDocumentPath } from '../../src/platform/firestore/core';
 import type { Sqlite } from './database';
-import type { CommittedWrite, SqliteDocumentStore } from './documentStore';
+import { type CommittedWrite, type DocumentStore, USAGE_PATH } from './store';
 
 /** Collections whose documents name their user in `userId`. */
 const BY_USER_ID = ['customColors', 'messaging', 'reviews'];
@@ -36,17 +36,22 @@ export class StorageQuota {
   private readonly usage = new Map<string, number>();
   private readonly usageStmt;
 
+  /**
+   * Without `db` (a database other processes write too) no total is kept: each commit reads its
+   * owners' totals afresh through the store (`USAGE_PATH`).
+   */
   constructor(
-    private readonly store: SqliteDocumentStore,
-    db: Sqlite,
+    private readonly store: DocumentStore,
+    db: Sqlite | null,
     readonly quotaBytes: number,
     private readonly index: IndexCost | null = null,
   ) {
-    this.usageStmt = db.prepare<[{ uid: string }], { bytes: number }>(
+    this.usageStmt = db?.prepare<[{ uid: string }], { bytes: number }>(
       index ? `SELECT (${USAGE_SQL}) + (${index.usageSql}) AS bytes` : USAGE_SQL,
     );
     // Kept as writes are applied, so that the commits of one group commit count each other.
-    store.trackApplied({ applied: (writes) => this.committed(writes), undone: () => this.usage.clear() });
+    if (db)
+      store.trackApplied({ applied: (writes) => this.committed(writes), undone: () => this.usage.clear() });
   }
 
   /** Whose quota a document counts against, or null for documents no user owns. */
@@ -70,7 +75,8 @@ export class StorageQuota {
     return collection === 'todos' && this.index ? row + this.index.bytesOf(data) : row;
   }
 
-  usageOf(uid: string): number {
+  usageOf(uid: string, read?: Read): number {
+    if (!this.usageStmt) return Number(read?.(`${USAGE_PATH}${uid}`)?.bytes ?? 0);
     let bytes = this.usage.get(uid);
     if (bytes === undefined) {
       bytes = this.usageStmt.get({ uid })?.bytes ?? 0;
@@ -103,12 +109,12 @@ export class StorageQuota {
     add(after, 1);
     for (const owner of grown) {
       const delta = pending.get(owner)!;
-      if (delta > 0 && this.usageOf(owner) + delta > this.quotaBytes) throw new QuotaExceeded(owner);
+      if (delta > 0 && this.usageOf(owner, read) + delta > this.quotaBytes) throw new QuotaExceeded(owner);
     }
   }
 
   private committed(writes: CommittedWrite[]): void {
-    const read: Read = (p) => this.store.get(p);
+    const read: Read = (p) => this.store.rules.read(p);
     for (const write of writes) {
       if (write.collection === 'calendars') {
         // Its tasks count for whoever owns it now: both owners are read again when next needed.

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVER } from '../db/documentService';
 import { json, signUp, startTestServer } from '../testing/harness';
 import { importedTaskId } from './eventMapping';
 import { EVENT_SHAPES, type FakeGoogle, startFakeGoogle } from './fakeGoogle';
@@ -15,7 +14,7 @@ let reader: { token: string; uid: string };
 let stranger: { token: string; uid: string };
 let calendarN = 0;
 
-const doc = (p: string) => server.services.documents.get(SERVER, p);
+const doc = (p: string) => server.services.store.read(p);
 const redirectUri = () => `${server.url}/identity/callback`;
 const taskOf = (calendarId: string, googleId: string, eventId: string) =>
   doc(`todos/${importedTaskId(calendarId, googleId, eventId)}`);
@@ -47,7 +46,7 @@ async function user(email: string) {
 
 function newCalendar(): string {
   const id = `cal${++calendarN}`;
-  server.services.documents.commit(SERVER, [
+  server.services.store.commitNow([
     {
       op: 'set',
       path: `calendars/${id}`,
@@ -317,7 +316,7 @@ describe('sync against the fake', () => {
     expect(taskOf(calendarId, 'work', 'w3')).toBeNull();
 
     // A user's tick stays through later syncs.
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       { op: 'update', path: `todos/${importedTaskId(calendarId, 'work', 'w2')}`, data: { done: true } },
     ]);
     fake.fail('events', 410);

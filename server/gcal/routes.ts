@@ -49,16 +49,16 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   const guard = requireUser(deps.auth);
   const { documents, links, google, sync } = deps;
 
-  function calendarRole(uid: string, calendarId: string) {
-    const calendar = documents.get(SERVER, `calendars/${calendarId}`);
+  async function calendarRole(uid: string, calendarId: string) {
+    const calendar = await documents.get(SERVER, `calendars/${calendarId}`);
     const role = calendar ? roleOf(calendar, uid) : null;
     if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
     return role;
   }
 
   // Linking, unlinking and relinking the import is the owner's switch alone.
-  function requireOwner(uid: string, calendarId: string) {
-    const calendar = documents.get(SERVER, `calendars/${calendarId}`);
+  async function requireOwner(uid: string, calendarId: string) {
+    const calendar = await documents.get(SERVER, `calendars/${calendarId}`);
     const role = calendar ? roleOf(calendar, uid) : null;
     if (!calendar || !role) throw new ApiError(404, 'not-found', 'No such calendar');
     if (role !== ROLE_OWNER || calendar.ownerId !== uid)
@@ -140,7 +140,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request) => {
       const { uid } = callerOf(request);
-      requireOwner(uid, request.body.calendarId);
+      await requireOwner(uid, request.body.calendarId);
       const grant = links.takeExchangedGrant(uid, GRANT_WAIT_MS);
       if (!grant) throw new ApiError(409, 'failed-precondition', 'Authorise Google Calendar first');
       links.putPending(uid, request.body.calendarId, grant);
@@ -151,7 +151,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
   app.get('/gcal/connect', { preHandler: guard }, async (request) => {
     const { uid } = callerOf(request);
     const link = pendingOf(uid);
-    requireOwner(uid, link.calendarId);
+    await requireOwner(uid, link.calendarId);
     let list;
     try {
       list = await sync.withGrant(link, (grant) => google.calendarList(grant));
@@ -186,7 +186,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     async (request) => {
       const { uid } = callerOf(request);
       const link = pendingOf(uid);
-      requireOwner(uid, link.calendarId);
+      await requireOwner(uid, link.calendarId);
       const listed = new Map(link.calendars.map((c) => [c.id, c]));
       const chosen = new Map<
         string,
@@ -217,7 +217,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
       for (const other of links.activeOfCalendar(link.calendarId))
         if (other.broken && other.id !== link.id) links.remove(other.id);
       const path = `calendars/${link.calendarId}`;
-      if (documents.get(SERVER, path)?.googleCalendarError)
+      if ((await documents.get(SERVER, path))?.googleCalendarError)
         await documents.commitGrouped(SERVER, [{ op: 'update', path, data: { googleCalendarError: false } }]);
       return { ok: true };
     },
@@ -244,13 +244,13 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
         links.takeExchangedGrant(uid, 0);
         return { ok: true };
       }
-      requireOwner(uid, calendarId);
+      await requireOwner(uid, calendarId);
       const pending = links.pendingOf(uid);
       if (pending?.calendarId === calendarId) links.remove(pending.id);
       for (const link of links.activeOfCalendar(calendarId))
         await sync.removeLink(link, request.body.isUnlinkEvents === true);
       const path = `calendars/${calendarId}`;
-      if (documents.get(SERVER, path)?.googleCalendarError)
+      if ((await documents.get(SERVER, path))?.googleCalendarError)
         await documents.commitGrouped(SERVER, [{ op: 'update', path, data: { googleCalendarError: false } }]);
       return { ok: true };
     },
@@ -270,7 +270,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request, reply) => {
       const { uid } = callerOf(request);
-      calendarRole(uid, request.query.calendarId);
+      await calendarRole(uid, request.query.calendarId);
       const linked = links.activeOfCalendar(request.query.calendarId).some((l) => !l.broken);
       return reply.type('application/json').send(JSON.stringify(linked));
     },

@@ -65,7 +65,7 @@ export class GcalSync {
       this.deps.links.saveGrant(link.id, grant);
       return grant;
     } catch (error) {
-      if (error instanceof GoogleError && error.invalidGrant) this.markBroken(link);
+      if (error instanceof GoogleError && error.invalidGrant) await this.markBroken(link);
       throw error;
     }
   }
@@ -87,12 +87,12 @@ export class GcalSync {
     console.warn('Google Calendar event with an unreadable rule imported as its first occurrence', eventId);
   }
 
-  private markBroken(link: Link): void {
+  private async markBroken(link: Link): Promise<void> {
     this.deps.links.markBroken(link.id);
     if (link.state !== 'active' || this.firstRuns.has(link.id)) return;
     const path = `calendars/${link.calendarId}`;
-    if (this.deps.documents.get(SERVER, path))
-      this.deps.documents.commit(SERVER, [{ op: 'update', path, data: { googleCalendarError: true } }]);
+    if (await this.deps.documents.get(SERVER, path))
+      await this.deps.documents.commit(SERVER, [{ op: 'update', path, data: { googleCalendarError: true } }]);
   }
 
   syncLink(linkId: string, first = false): Promise<SyncResult> {
@@ -114,7 +114,7 @@ export class GcalSync {
   private async syncNow(linkId: string): Promise<SyncResult> {
     const link = this.deps.links.get(linkId);
     if (!link || link.state !== 'active' || link.broken) return { written: 0, deleted: 0 };
-    if (!this.deps.documents.get(SERVER, `calendars/${link.calendarId}`)) {
+    if (!(await this.deps.documents.get(SERVER, `calendars/${link.calendarId}`))) {
       this.deps.links.remove(link.id);
       return { written: 0, deleted: 0 };
     }
@@ -174,7 +174,7 @@ export class GcalSync {
     let deleted = 0;
     for (const [id, task] of wanted) {
       const path = `todos/${id}`;
-      const stored = this.deps.documents.get(SERVER, path);
+      const stored = await this.deps.documents.get(SERVER, path);
       if (stored && Object.entries(task).every(([field, value]) => wireEqual(stored[field] ?? null, value)))
         continue;
       const data: WireData = stored ? { ...task } : { done: false, index: 0, ...task };
@@ -183,7 +183,7 @@ export class GcalSync {
     }
     for (const id of this.deps.links.taskIds(link.id)) {
       if (wanted.has(id)) continue;
-      if (this.deps.documents.get(SERVER, `todos/${id}`)) {
+      if (await this.deps.documents.get(SERVER, `todos/${id}`)) {
         writes.push({ op: 'delete', path: `todos/${id}` });
         deleted += 1;
       }
@@ -198,10 +198,10 @@ export class GcalSync {
   async removeLink(link: Link, unlinkEvents: boolean): Promise<void> {
     await (this.running.get(link.id) ?? Promise.resolve()).catch(() => null);
     if (unlinkEvents) {
-      const writes: Write[] = this.deps.links
-        .taskIds(link.id)
-        .filter((id) => this.deps.documents.get(SERVER, `todos/${id}`))
-        .map((id) => ({ op: 'delete', path: `todos/${id}` }));
+      const writes: Write[] = [];
+      for (const id of this.deps.links.taskIds(link.id))
+        if (await this.deps.documents.get(SERVER, `todos/${id}`))
+          writes.push({ op: 'delete', path: `todos/${id}` });
       for (let i = 0; i < writes.length; i += CHUNK)
         await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
     }

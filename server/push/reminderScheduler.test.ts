@@ -2,15 +2,15 @@ import path from 'node:path';
 import type { PushPayload } from '../../src/platform/firestore/core';
 import { encodeData } from '../../src/platform/firestore/core';
 import { openDatabase, type Sqlite } from '../db/database';
-import { DocumentService, SERVER } from '../db/documentService';
+import { DocumentService } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { StorageQuota } from '../db/storageQuota';
 import type { MailMessage } from '../mail/outbox';
 import { ACCESS_RULES } from '../rules/rules';
 import { AccessEvaluator } from '../rules/evaluator';
 import { tempDataDir } from '../testing/harness';
-import { PushService } from './pushService';
-import { MAX_REMINDER_LATENESS_MS, ReminderScheduler } from './reminderScheduler';
+import { PushService, sqlitePushTokens } from './pushService';
+import { MAX_REMINDER_LATENESS_MS, ReminderScheduler, SqliteReminderRecords } from './reminderScheduler';
 
 const T0 = Date.parse('2027-01-04T09:00:00.000Z');
 const MINUTE = 60_000;
@@ -35,7 +35,7 @@ function world(file = path.join(tempDataDir(), 'vorla.db'), clock = { now: T0 })
   );
   const pushed: World['pushed'] = [];
   const mails: MailMessage[] = [];
-  const push = new PushService(db, () => ({
+  const push = new PushService(sqlitePushTokens(db), () => ({
     pushTo: (uid, message) => (pushed.push({ uid, message }), 1),
   }));
   for (const [uid, email] of [
@@ -54,15 +54,14 @@ function world(file = path.join(tempDataDir(), 'vorla.db'), clock = { now: T0 })
     clock,
     scheduler: () =>
       new ReminderScheduler({
-        db,
+        records: new SqliteReminderRecords(db),
         documents,
         push,
         mailer: { send: async (message) => void mails.push(message) },
         now: () => clock.now,
       }),
     write(docs) {
-      documents.commit(
-        SERVER,
+      store.commitNow(
         Object.entries(docs).map(([p, data]) => ({ op: 'set' as const, path: p, data: encodeData(data) })),
       );
     },
@@ -160,19 +159,19 @@ describe('reminder scheduler', () => {
 });
 
 describe('push fan-out', () => {
-  it('goes to accounts whose latest installation mapping is theirs only', () => {
+  it('goes to accounts whose latest installation mapping is theirs only', async () => {
     const w = world();
     const pushed: string[] = [];
-    const push = new PushService(w.db, () => ({ pushTo: (uid) => (pushed.push(uid), 1) }));
+    const push = new PushService(sqlitePushTokens(w.db), () => ({ pushTo: (uid) => (pushed.push(uid), 1) }));
     const message: PushPayload = { notification: { body: 'x' }, data: { kind: 'sharedResource', id: 't' } };
     w.write({ 'messaging/a': { userId: 'ann', registrationToken: 'browser-1' } });
-    expect(push.deliver('ann', message)).toBe(1);
-    expect(push.deliver('bob', message)).toBe(0);
+    expect(await push.deliver('ann', message)).toBe(1);
+    expect(await push.deliver('bob', message)).toBe(0);
 
     // Bob signs in on Ann's browser and allows notifications: the installation is his now.
     w.write({ 'messaging/b': { userId: 'bob', registrationToken: 'browser-1' } });
-    expect(push.deliver('bob', message)).toBe(1);
-    expect(push.deliver('ann', message)).toBe(0);
+    expect(await push.deliver('bob', message)).toBe(1);
+    expect(await push.deliver('ann', message)).toBe(0);
     expect(pushed).toEqual(['ann', 'bob']);
   });
 });

@@ -24,12 +24,69 @@ export const MAX_REMINDER_LATENESS_MS = 3600_000;
 
 type Preference = 'push' | 'email' | 'all';
 
+/** What the scheduler reads and records, whichever database holds it. */
+export interface ReminderRecords {
+  /** Tasks with a reminder not yet delivered at its present time. */
+  due(): Promise<{ id: string; data: Record<string, unknown> }[]>;
+  /** Records a delivery; false when it was recorded before (by this process or another). */
+  record(taskId: string, notifyAt: string, at: number): Promise<boolean>;
+  emailOf(uid: string): Promise<string | null>;
+  /** The share collections that hold the task. */
+  sharesOf(taskId: string): Promise<string[]>;
+}
+
+/** The reminder records in SQLite. */
+export class SqliteReminderRecords implements ReminderRecords {
+  private readonly reminders;
+  private readonly recordStmt;
+  private readonly emailStmt;
+  private readonly sharesStmt;
+
+  constructor(db: Sqlite) {
+    db.exec(SCHEMA);
+    this.reminders = db.prepare<[], { id: string; data: string }>(`
+      SELECT d.id, d.data FROM documents d
+      WHERE d.collection = 'todos' AND json_extract(d.data, '$.notifyAt') IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM reminder_deliveries r
+          WHERE r.task_id = d.id AND r.notify_at = json_extract(d.data, '$.notifyAt'))`);
+    this.recordStmt = db.prepare(
+      'INSERT OR IGNORE INTO reminder_deliveries (task_id, notify_at, delivered_at) VALUES (?, ?, ?)',
+    );
+    this.emailStmt = db.prepare<[string], { email: string | null }>(
+      'SELECT email FROM accounts WHERE uid = ?',
+    );
+    this.sharesStmt = db.prepare<[string], { collection: string }>(
+      "SELECT collection FROM documents WHERE id = ? AND collection LIKE 'sharedResources/%/todos'",
+    );
+  }
+
+  async due() {
+    return this.reminders
+      .all()
+      .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Record<string, unknown> }));
+  }
+
+  async record(taskId: string, notifyAt: string, at: number): Promise<boolean> {
+    return this.recordStmt.run(taskId, notifyAt, at).changes > 0;
+  }
+
+  async emailOf(uid: string): Promise<string | null> {
+    return this.emailStmt.get(uid)?.email ?? null;
+  }
+
+  async sharesOf(taskId: string): Promise<string[]> {
+    return this.sharesStmt.all(taskId).map((row) => row.collection);
+  }
+}
+
 export interface ReminderDeps {
-  db: Sqlite;
+  records: ReminderRecords;
   documents: DocumentService;
   mailer: Mailer;
   push: PushService;
   now?: () => number;
+  /** Whether this process runs the job now (on several processes, only the lease's holder does). */
+  lease?: () => Promise<boolean>;
 }
 
 /**
@@ -39,30 +96,11 @@ export interface ReminderDeps {
  */
 export class ReminderScheduler {
   private readonly now: () => number;
-  private readonly reminders;
-  private readonly record;
-  private readonly emailOf;
-  private readonly sharesOf;
   private timer: ReturnType<typeof setInterval> | null = null;
   private running: Promise<number> | null = null;
 
   constructor(private readonly deps: ReminderDeps) {
-    deps.db.exec(SCHEMA);
     this.now = deps.now ?? Date.now;
-    this.reminders = deps.db.prepare<[], { id: string; data: string }>(`
-      SELECT d.id, d.data FROM documents d
-      WHERE d.collection = 'todos' AND json_extract(d.data, '$.notifyAt') IS NOT NULL
-        AND NOT EXISTS (SELECT 1 FROM reminder_deliveries r
-          WHERE r.task_id = d.id AND r.notify_at = json_extract(d.data, '$.notifyAt'))`);
-    this.record = deps.db.prepare(
-      'INSERT OR IGNORE INTO reminder_deliveries (task_id, notify_at, delivered_at) VALUES (?, ?, ?)',
-    );
-    this.emailOf = deps.db.prepare<[string], { email: string | null }>(
-      'SELECT email FROM accounts WHERE uid = ?',
-    );
-    this.sharesOf = deps.db.prepare<[string], { collection: string }>(
-      "SELECT collection FROM documents WHERE id = ? AND collection LIKE 'sharedResources/%/todos'",
-    );
   }
 
   start(intervalMs = REMINDER_TICK_MS): void {
@@ -86,15 +124,16 @@ export class ReminderScheduler {
   }
 
   private async run(): Promise<number> {
+    if (this.deps.lease && !(await this.deps.lease())) return 0;
     const now = this.now();
     let sent = 0;
-    for (const row of this.reminders.all()) {
-      const task = JSON.parse(row.data) as Record<string, unknown>;
+    for (const row of await this.deps.records.due()) {
+      const task = row.data;
       const notifyAt = task.notifyAt as string;
       const at = Date.parse(notifyAt);
       if (Number.isNaN(at) || at > now) continue;
       // Recorded first: at most once, whatever happens next.
-      if (this.record.run(row.id, notifyAt, now).changes === 0) continue;
+      if (!(await this.deps.records.record(row.id, notifyAt, now))) continue;
       if (task.done === true || task.deleted === true || now - at > MAX_REMINDER_LATENESS_MS) continue;
       await this.send(row.id, task);
       sent += 1;
@@ -103,34 +142,34 @@ export class ReminderScheduler {
   }
 
   /** The calendar's members and the task's active share recipients, each once. */
-  recipientsOf(taskId: string, task: Record<string, unknown>): string[] {
+  async recipientsOf(taskId: string, task: Record<string, unknown>): Promise<string[]> {
     const uids = new Set<string>();
     if (typeof task.calendarId === 'string') {
-      const calendar = this.deps.documents.get(SERVER, `calendars/${task.calendarId}`);
+      const calendar = await this.deps.documents.get(SERVER, `calendars/${task.calendarId}`);
       for (const uid of Array.isArray(calendar?.users) ? calendar.users : [])
         if (typeof uid === 'string') uids.add(uid);
     }
-    for (const { collection } of this.sharesOf.all(taskId)) {
-      const connection = this.deps.documents.get(SERVER, collection.slice(0, -'/todos'.length));
+    for (const collection of await this.deps.records.sharesOf(taskId)) {
+      const connection = await this.deps.documents.get(SERVER, collection.slice(0, -'/todos'.length));
       if (connection?.state === CONNECTION_ACTIVE && typeof connection.userId === 'string')
         uids.add(connection.userId);
     }
     return [...uids];
   }
 
-  private preferenceOf(uid: string): Preference {
-    const value = this.deps.documents.get(SERVER, `users/${uid}`)?.notifications;
+  private async preferenceOf(uid: string): Promise<Preference> {
+    const value = (await this.deps.documents.get(SERVER, `users/${uid}`))?.notifications;
     return value === 'push' || value === 'email' ? value : 'all';
   }
 
   private async send(taskId: string, task: Record<string, unknown>): Promise<void> {
     const body = typeof task.text === 'string' && task.text ? task.text : 'Reminder';
-    for (const uid of this.recipientsOf(taskId, task)) {
-      const preference = this.preferenceOf(uid);
+    for (const uid of await this.recipientsOf(taskId, task)) {
+      const preference = await this.preferenceOf(uid);
       if (preference !== 'email')
-        this.deps.push.deliver(uid, { notification: { body }, data: { kind: 'reminder', id: taskId } });
+        await this.deps.push.deliver(uid, { notification: { body }, data: { kind: 'reminder', id: taskId } });
       if (preference === 'push') continue;
-      const email = this.emailOf.get(uid)?.email;
+      const email = await this.deps.records.emailOf(uid);
       if (!email) continue;
       try {
         await this.deps.mailer.send({

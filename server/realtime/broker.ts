@@ -1,10 +1,17 @@
 import type { CommittedWrite } from '../db/documentStore';
+import { endFanOut, mayWriteNow, startFanOut } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
   /** Collection path of the documents it follows. */
   readonly collection: string;
+  /** The account it delivers to, once known. */
+  readonly uid?: string | null;
   deliver(writes: CommittedWrite[]): void;
+  /** Keeps the writes to deliver later, after those it already keeps. */
+  defer(writes: CommittedWrite[]): void;
+  /** Whether writes wait to be delivered: later ones wait behind them. */
+  readonly hasBacklog: boolean;
 }
 
 /**
@@ -33,15 +40,30 @@ export class Broker {
       if (!list) grouped.set(write.collection, (list = []));
       list.push(write);
     }
-    for (const [collection, list] of grouped) {
-      for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
-        try {
-          subscription.deliver(list);
-        } catch (error) {
-          console.error('Listener delivery failed', error);
+    startFanOut();
+    try {
+      for (const [collection, list] of grouped) {
+        for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
+          try {
+            // Past the fan-out's first slice the rest is delivered in later turns, in commit order.
+            if (subscription.hasBacklog || !mayWriteNow()) subscription.defer(list);
+            else subscription.deliver(list);
+          } catch (error) {
+            console.error('Listener delivery failed', error);
+          }
         }
       }
+    } finally {
+      endFanOut();
     }
+  }
+
+  /** The accounts listening to a collection. */
+  accountsOf(collection: string): Set<string> {
+    const uids = new Set<string>();
+    for (const subscription of this.byCollection.get(collection) ?? [])
+      if (subscription.uid) uids.add(subscription.uid);
+    return uids;
   }
 
   get size(): number {

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { Session } from '../../src/platform/auth/types';
 import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '../../src/platform/firestore/core';
-import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -31,7 +30,7 @@ beforeAll(async () => {
   ann = await signUp(server, 'ann@example.com');
   bob = await signUp(server, 'bob@example.com');
   const a = ann.account.uid;
-  server.services.documents.commit(SERVER, [
+  server.services.store.commitNow([
     {
       op: 'set',
       path: 'calendars/cal',
@@ -90,7 +89,76 @@ describe('realtime channel', () => {
       'added:fresh',
       'removed:gone',
     ]);
-    expect(server.services.store.get('todos/elsewhere')).toBeNull();
+    expect(server.services.store.read('todos/elsewhere')).toBeNull();
+  });
+
+  it.each([
+    ['within the first slice of the fan-out', false],
+    ['past the first slice of the fan-out', true],
+  ])("sends a writer its own listeners' changes before its ack, in order, %s", async (_label, slowClock) => {
+    // Listeners opened before the writer's: its own are reached last in the fan-out.
+    for (let i = 0; i < 5; i += 1) {
+      const other = client();
+      await other.auth(await freshToken(ann));
+      other.send({ t: 'listen', lid: 1, target: todosOfCal });
+      await other.next(isSnapshot(1));
+    }
+    const c = client();
+    await c.auth(await freshToken(ann));
+    c.send({ t: 'listen', lid: 5, target: todosOfCal });
+    c.send({ t: 'listen', lid: 6, target: { doc: 'todos/own' } });
+    await c.next(isSnapshot(5));
+    await c.next(isSnapshot(6));
+    c.messages.length = 0;
+    // A clock that runs a millisecond per reading: the fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = slowClock ? vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1)) : null;
+    try {
+      c.send({
+        t: 'commit',
+        rid: 9,
+        wid: `own-${String(slowClock)}`,
+        writes: [{ op: 'set', path: 'todos/own', data: { calendarId: 'cal' } }],
+      });
+      await c.next((m) => m.t === 'ack' && m.rid === 9);
+    } finally {
+      now?.mockRestore();
+    }
+    // What came before the ack, in the order it came.
+    expect(c.messages.map((m) => (m.t === 'snapshot' ? `${m.lid}:${changesOf(m).join()}` : m.t))).toEqual([
+      '5:added:own',
+      '6:added:own',
+    ]);
+    server.services.store.commitNow([{ op: 'delete', path: 'todos/own' }]);
+  });
+
+  it('delivers every change to many listeners, also those past the first slice of the fan-out', async () => {
+    const listeners = await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const c = client();
+        await c.auth(await freshToken(ann));
+        c.send({ t: 'listen', lid: 1, target: todosOfCal });
+        await c.next(isSnapshot(1));
+        return c;
+      }),
+    );
+    // A clock that runs a millisecond per reading: every fan-out outlives its first slice at once.
+    let clock = performance.now();
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    // Many commits in a row: later fan-outs queue behind earlier ones, each channel in commit order.
+    for (let i = 0; i < 30; i += 1)
+      server.services.store.commitNow([
+        { op: 'set', path: `todos/many${i}`, data: { calendarId: 'cal', n: i } },
+      ]);
+    for (const c of listeners) {
+      const heard: string[] = [];
+      while (heard.length < 30) heard.push(...changesOf(await c.next(isSnapshot(1), 1000)));
+      expect(heard).toEqual(Array.from({ length: 30 }, (_, i) => `added:many${i}`));
+    }
+    now.mockRestore();
+    server.services.store.commitNow(
+      Array.from({ length: 30 }, (_, i) => ({ op: 'delete' as const, path: `todos/many${i}` })),
+    );
   });
 
   it('shows a listener only what its user may read, also as documents change', async () => {
@@ -102,7 +170,7 @@ describe('realtime channel', () => {
     });
     stranger.send({ t: 'listen', lid: 8, target: { doc: `users/${ann.account.uid}` } });
     expect(changesOf(await stranger.next(isSnapshot(8)))).toEqual([]);
-    server.services.documents.commit(SERVER, [{ op: 'set', path: 'todos/x1', data: { calendarId: 'cal' } }]);
+    server.services.store.commitNow([{ op: 'set', path: 'todos/x1', data: { calendarId: 'cal' } }]);
     stranger.send({ t: 'ping' });
     await stranger.next((m) => m.t === 'pong');
     expect(stranger.messages.filter((m) => m.t === 'snapshot')).toEqual([]);
@@ -118,7 +186,7 @@ describe('realtime channel', () => {
       writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     await c.next((m) => m.t === 'ack');
-    server.services.documents.commit(SERVER, [{ op: 'update', path: 'todos/dup', data: { index: 2 } }]);
+    server.services.store.commitNow([{ op: 'update', path: 'todos/dup', data: { index: 2 } }]);
     c.send({
       t: 'commit',
       rid: 2,
@@ -126,7 +194,7 @@ describe('realtime channel', () => {
       writes: [{ op: 'set', path: 'todos/dup', data: { calendarId: 'cal', index: 1 } }],
     });
     expect(await c.next((m) => m.t === 'ack')).toEqual({ t: 'ack', rid: 2 });
-    expect(server.services.store.get('todos/dup')).toMatchObject({ index: 2 });
+    expect(server.services.store.read('todos/dup')).toMatchObject({ index: 2 });
   });
 
   it('takes commits sent without waiting into shared group commits, acks them in order, and reads after them', async () => {
@@ -156,7 +224,7 @@ describe('realtime channel', () => {
       expect(acks.map((m) => (m.t === 'ack' ? `${m.rid}${m.error ? ` ${m.error.code}` : ''}` : ''))).toEqual(
         commits.map(({ rid }) => (rid === 20 ? '20 permission-denied' : `${rid}`)),
       );
-      expect(server.services.store.get('todos/p24')).toMatchObject({ text: 'again' });
+      expect(server.services.store.read('todos/p24')).toMatchObject({ text: 'again' });
       expect(groups.reduce((a, b) => a + b, 0)).toBe(40);
       expect(groups.length).toBeLessThan(40);
     } finally {
@@ -280,7 +348,7 @@ describe('realtime channel', () => {
     c.send({ t: 'get', rid: 99, target: { doc: 'todos/old' } });
     expect(await c.next((m) => m.t === 'result' && m.rid === 99)).toMatchObject({ docs: [{ id: 'old' }] });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(server.services.store.get('todos/old')).not.toHaveProperty('polluted');
+    expect(server.services.store.read('todos/old')).not.toHaveProperty('polluted');
   });
 
   it('compresses each message with a fresh window, in both directions', async () => {
@@ -312,7 +380,7 @@ describe('realtime channel', () => {
 
   it('sends compressed messages, and a large one arrives whole', async () => {
     const big = 'a week of tasks '.repeat(200);
-    server.services.documents.commit(SERVER, [
+    server.services.store.commitNow([
       { op: 'set', path: 'todos/big', data: { calendarId: 'cal', text: big } },
     ]);
     const c = client();
@@ -322,7 +390,7 @@ describe('realtime channel', () => {
     expect(await c.next((m) => m.t === 'result' && m.rid === 7)).toMatchObject({
       docs: [{ data: { text: big } }],
     });
-    server.services.documents.commit(SERVER, [{ op: 'delete', path: 'todos/big' }]);
+    server.services.store.commitNow([{ op: 'delete', path: 'todos/big' }]);
   });
 
   it('drops a client that sends too much, and serves the others', async () => {
@@ -338,8 +406,7 @@ describe('realtime channel', () => {
 
   it('closes, promptly and with its own code, a channel whose unsent answers pass the limit', async () => {
     // 60 tasks of 10 kB: each first snapshot is about 600 kB, so some 28 of them fill the send buffer.
-    server.services.documents.commit(
-      SERVER,
+    server.services.store.commitNow(
       Array.from({ length: 60 }, (_, i) => ({
         op: 'set' as const,
         path: `todos/heavy${i}`,
@@ -358,8 +425,7 @@ describe('realtime channel', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/closed: \d+ bytes unsent/));
     } finally {
       warn.mockRestore();
-      server.services.documents.commit(
-        SERVER,
+      server.services.store.commitNow(
         Array.from({ length: 60 }, (_, i) => ({ op: 'delete' as const, path: `todos/heavy${i}` })),
       );
     }
@@ -392,7 +458,7 @@ describe('realtime channel', () => {
       writes: [{ op: 'update', path: 'todos/old', data: { text: 'late' } }],
     });
     expect(await c.next((m) => m.t === 'ack')).toMatchObject({ error: { code: 'unauthenticated' } });
-    expect(server.services.store.get('todos/old')).toMatchObject({ text: 'new' });
+    expect(server.services.store.read('todos/old')).toMatchObject({ text: 'new' });
 
     const renewed = (await json(server, 'POST', '/identity/v1/token', { refreshToken: ann.refreshToken }))
       .data as unknown as Session;

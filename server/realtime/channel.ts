@@ -15,9 +15,11 @@ import {
   wireEqual,
 } from '../../src/platform/firestore/core';
 import type { CommittedWrite } from '../db/documentStore';
+import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
+import { type Outbox, markWaiting, mayWriteNow, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
 
 export const MAX_LISTENERS_PER_CHANNEL = 1000;
@@ -33,6 +35,14 @@ export const MAX_COMMITS_IN_FLIGHT = 64;
 export const MAX_COMMITS_PER_TURN = 16;
 /** Close codes of the server's own: too many channels for the account, or no sign of life. */
 export const CLOSE_TOO_MANY_CHANNELS = 4008;
+
+/** The ws socket's TCP socket, when there is one, to join several frames into one write. */
+function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
+  const raw = (socket as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })._socket;
+  return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function'
+    ? (raw as { cork(): void; uncork(): void })
+    : null;
+}
 
 export interface VerifiedToken {
   uid: string;
@@ -51,12 +61,13 @@ export interface ChannelDeps {
 
 function errorOf(error: unknown): WireError {
   if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  if (isOutage(error)) return { code: 'unavailable', message: 'The database cannot be reached' };
   console.error('Realtime request failed', error);
   return { code: 'internal', message: 'Internal error' };
 }
 
 /** One client's WebSocket: authentication, listeners, reads and commits. */
-export class Channel {
+export class Channel implements Outbox {
   uid: string | null = null;
   sessionId: string | null = null;
   private clientId: string | null = null;
@@ -66,6 +77,8 @@ export class Channel {
   private authTimer: ReturnType<typeof setTimeout> | null;
   private readonly listeners = new Map<number, ChannelListener>();
   private readonly inbox: string[] = [];
+  /** Messages not yet written, in order: fan-out snapshots past a fan-out's first slice wait here. */
+  private outbox: string[] = [];
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
@@ -153,17 +166,49 @@ export class Channel {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message already encoded (a snapshot assembled from changes encoded once for all listeners). */
+  /**
+   * Sends a message already encoded, now, behind any of this channel's messages still waiting; the
+   * changes its listeners still have to hear go first, so a writer hears its write before its ack.
+   */
   sendText(text: string): void {
+    if (this.closed) return;
+    for (const listener of this.listeners.values()) if (listener.hasBacklog) listener.flush();
+    if (this.closed) return;
+    this.outbox.push(text);
+    this.flush();
+  }
+
+  /** A fan-out snapshot: written at once early in the fan-out, else after it, in its channel's order. */
+  queueText(text: string): void {
+    if (this.closed) return;
+    this.outbox.push(text);
+    if (this.outbox.length === 1 && mayWriteNow()) this.flush();
+    else markWaiting(this);
+  }
+
+  /** Writes every waiting message, in order, in one socket write. */
+  flush(): void {
+    unmarkWaiting(this);
+    if (this.outbox.length === 0) return;
+    const texts = this.outbox;
+    this.outbox = [];
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      console.warn(
-        `Realtime channel of ${this.uid ?? 'an unauthenticated client'} closed: ${this.socket.bufferedAmount} bytes unsent, the client reads too slowly`,
-      );
-      this.close(CLOSE_TOO_FAR_BEHIND, 'too far behind');
-      return;
+    const raw = texts.length > 1 ? rawSocket(this.socket) : null;
+    raw?.cork();
+    try {
+      for (const text of texts) {
+        if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+          console.warn(
+            `Realtime channel of ${this.uid ?? 'an unauthenticated client'} closed: ${this.socket.bufferedAmount} bytes unsent, the client reads too slowly`,
+          );
+          this.close(CLOSE_TOO_FAR_BEHIND, 'too far behind');
+          return;
+        }
+        this.socket.send(text);
+      }
+    } finally {
+      raw?.uncork();
     }
-    this.socket.send(text);
   }
 
   /** Asks a quiet client for a sign of life; one that gave none for `idleMs` is dropped. */
@@ -198,6 +243,8 @@ export class Channel {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.outbox = [];
+    unmarkWaiting(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     for (const listener of this.listeners.values()) listener.stop();
@@ -265,6 +312,11 @@ export class Channel {
     try {
       verified = await this.deps.verifyToken(message.token);
     } catch (error) {
+      if (isOutage(error)) {
+        // Not a refusal of the token: the client reconnects and authenticates again.
+        this.send({ t: 'error', error: { code: 'unavailable', message: 'The database cannot be reached' } });
+        return this.close(1011, 'database unavailable');
+      }
       const code =
         (error as { code?: string }).code === 'auth/user-token-expired' ? 'token-expired' : 'unauthenticated';
       this.send({ t: 'error', error: { code: 'unauthenticated', message: code } });
@@ -300,7 +352,7 @@ export class Channel {
    */
   resyncAll(): void {
     if (!this.isLive) return; // resynced anyway once the channel is live again
-    for (const listener of this.listeners.values()) listener.resync({ emptyWhenRefused: true });
+    for (const listener of this.listeners.values()) void listener.resync({ emptyWhenRefused: true });
   }
 
   private expire(): void {
@@ -335,22 +387,25 @@ export class Channel {
   /** A listener whose target is refused (or failed) is answered once and dropped. */
   private resync(lid: number): void {
     const listener = this.listeners.get(lid);
-    if (!listener || listener.resync()) return;
-    listener.stop();
-    this.listeners.delete(lid);
+    if (!listener) return;
+    void listener.resync().then((kept) => {
+      if (kept || this.listeners.get(lid) !== listener) return;
+      listener.stop();
+      this.listeners.delete(lid);
+    });
   }
 
-  private get(rid: number, target: Target): void {
+  private async get(rid: number, target: Target): Promise<void> {
     const refused = this.refuseExpired();
     if (refused) return this.send({ t: 'result', rid, error: refused });
     const caller = { uid: this.uid! };
     try {
       if ('doc' in target) {
-        const data = this.deps.documents.get(caller, target.doc);
+        const data = await this.deps.documents.get(caller, target.doc);
         const { id } = splitDocumentPath(target.doc);
         this.send({ t: 'result', rid, docs: data ? [{ id, data }] : [] });
       } else {
-        this.send({ t: 'result', rid, docs: this.deps.documents.query(caller, target.query) });
+        this.send({ t: 'result', rid, docs: await this.deps.documents.query(caller, target.query) });
       }
     } catch (error) {
       this.send({ t: 'result', rid, error: errorOf(error) });
@@ -387,16 +442,18 @@ export class Channel {
     } catch (error) {
       outcome = errorOf(error);
     }
-    if (logKey && outcome?.code !== 'internal') this.deps.writeLog.record(logKey, message.wid, outcome);
+    // A write that failed for want of the database was not decided: its retry must be tried afresh.
+    if (logKey && outcome?.code !== 'internal' && outcome?.code !== 'unavailable')
+      this.deps.writeLog.record(logKey, message.wid, outcome);
     return outcome;
   }
 }
 
 /**
  * What one fan-out decides once per committed write for every listener: whether an account may read
- * it (all of one account's listeners ask the same), and the encoded change sent for it. A write is
- * fanned out once, right after its commit and before anything else can change, so the answers hold
- * for that whole fan-out; a later commit brings new write objects and is decided afresh.
+ * it (all of one account's listeners ask the same), and the encoded change sent for it. A large
+ * fan-out ends in later turns; the answer first given holds for the whole of it, and an access change
+ * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
@@ -412,6 +469,34 @@ function canReadWrite(documents: DocumentService, uid: string, write: CommittedW
   return readable;
 }
 
+/**
+ * Decides beforehand, for a store whose reads the fan-out cannot wait for, which listening accounts
+ * may read each write of a batch; the fan-out then finds every answer ready.
+ */
+export async function decideReadability(
+  documents: DocumentService,
+  broker: Broker,
+  writes: CommittedWrite[],
+): Promise<void> {
+  const pending: Promise<void>[] = [];
+  for (const write of writes) {
+    if (!write.after) continue;
+    let byAccount = readableBy.get(write);
+    if (!byAccount) readableBy.set(write, (byAccount = new Map()));
+    for (const uid of broker.accountsOf(write.collection)) {
+      if (byAccount.has(uid)) continue;
+      const answers = byAccount;
+      pending.push(
+        documents.mayRead(uid, write.path, write.after).then(
+          (readable) => void answers.set(uid, readable),
+          () => void answers.set(uid, false),
+        ),
+      );
+    }
+  }
+  await Promise.all(pending);
+}
+
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -419,10 +504,21 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 }
 
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
-class ChannelListener implements BrokerSubscription {
+class ChannelListener implements BrokerSubscription, Outbox {
   readonly collection: string;
+
+  get uid(): string | null {
+    return this.channel.uid;
+  }
+
   private held = new Set<string>();
+  /** Committed writes not yet delivered, in commit order. */
+  private backlog: CommittedWrite[][] = [];
   private stale = true;
+  /** While a resync reads: the batches heard since its read was asked for, replayed after it. */
+  private heardDuringRead: CommittedWrite[][] | null = null;
+  private resyncs = 0;
+  private stopped = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -436,27 +532,62 @@ class ChannelListener implements BrokerSubscription {
   }
 
   stop(): void {
+    this.backlog = [];
+    unmarkWaiting(this);
+    this.stopped = true;
+    this.heardDuringRead = null;
     this.unsubscribe();
   }
 
-  /** Sends the whole current result as "added" (first snapshot, and after a pause); false on a refusal. */
-  resync(options: { emptyWhenRefused?: boolean } = {}): boolean {
+  get hasBacklog(): boolean {
+    return this.backlog.length > 0;
+  }
+
+  defer(writes: CommittedWrite[]): void {
+    this.backlog.push(writes);
+    markWaiting(this);
+  }
+
+  /** Delivers the backlog, in commit order. */
+  flush(): void {
+    unmarkWaiting(this);
+    const lists = this.backlog;
+    this.backlog = [];
+    for (const writes of lists) this.deliver(writes);
+  }
+
+  /**
+   * Sends the whole current result as "added" (first snapshot, and after a pause), then the changes
+   * committed while it was read; false on a refusal. A later resync supersedes one still reading.
+   */
+  async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
+    // The read sees the changes still waiting: they are dropped, not sent after the whole result.
+    this.backlog = [];
+    unmarkWaiting(this);
     const caller = { uid: this.channel.uid! };
+    const turn = ++this.resyncs;
+    // The read sees every batch heard before it was asked for: only later ones are replayed.
+    const heard: CommittedWrite[][] = [];
+    this.heardDuringRead = heard;
     let docs: { id: string; data: WireData }[];
+    let refusal: unknown = null;
     try {
       if ('doc' in this.target) {
-        const data = this.deps.documents.get(caller, this.target.doc);
+        const data = await this.deps.documents.get(caller, this.target.doc);
         docs = data ? [{ id: splitDocumentPath(this.target.doc).id, data }] : [];
       } else {
-        docs = this.deps.documents.query(caller, this.target.query);
+        docs = await this.deps.documents.query(caller, this.target.query);
       }
     } catch (error) {
-      // A query that lost its access holds nothing now; it stays open and hears nothing more.
-      if (!options.emptyWhenRefused) {
-        this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(error) });
-        return false;
-      }
+      refusal = error;
       docs = [];
+    }
+    if (this.stopped || turn !== this.resyncs) return true;
+    this.heardDuringRead = null;
+    if (refusal !== null && !options.emptyWhenRefused) {
+      // A query that lost its access holds nothing now; it stays open and hears nothing more.
+      this.channel.send({ t: 'listen-error', lid: this.lid, error: errorOf(refusal) });
+      return false;
     }
     this.held = new Set(docs.map((d) => d.id));
     this.stale = false;
@@ -466,6 +597,7 @@ class ChannelListener implements BrokerSubscription {
       reset: true,
       changes: docs.map((d) => ({ type: 'added' as const, id: d.id, data: d.data })),
     });
+    if (refusal === null) for (const writes of heard) this.deliver(writes);
     return true;
   }
 
@@ -478,6 +610,10 @@ class ChannelListener implements BrokerSubscription {
   }
 
   deliver(writes: CommittedWrite[]): void {
+    if (this.heardDuringRead) {
+      this.heardDuringRead.push(writes);
+      return;
+    }
     if (this.stale) return;
     if (!this.channel.isLive) {
       this.stale = true; // caught up by a resync once the channel is live again
@@ -507,7 +643,7 @@ class ChannelListener implements BrokerSubscription {
     }
     // the same text JSON.stringify gives for { t: 'snapshot', lid, changes }
     if (changes.length > 0)
-      this.channel.sendText(
+      this.channel.queueText(
         `{"t":"snapshot","lid":${JSON.stringify(this.lid)},"changes":[${changes.join(',')}]}`,
       );
   }

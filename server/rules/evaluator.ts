@@ -1,5 +1,6 @@
 import { type WireData, type WireValue, readField, wireEqual } from '../../src/platform/firestore/core';
 import type { AccessRole, Condition, Operation, Rule, RuleContext, Side } from './types';
+import { ReadNotFetched } from '../db/store';
 
 interface CompiledRule {
   rule: Rule;
@@ -93,7 +94,9 @@ export class AccessEvaluator {
     if (!condition) return false;
     try {
       return this.holds(condition, ctx);
-    } catch {
+    } catch (error) {
+      // A read the store must fetch first is not a refusal: the decision is made again.
+      if (error instanceof ReadNotFetched) throw error;
       return false;
     }
   }
@@ -103,7 +106,8 @@ export class AccessEvaluator {
     if (!ctx.uid) return false;
     try {
       return this.holds(condition, ctx);
-    } catch {
+    } catch (error) {
+      if (error instanceof ReadNotFetched) throw error;
       return false;
     }
   }

@@ -1,5 +1,4 @@
 import { type Filter, type ServerMessage, encodeData } from '../../src/platform/firestore/core';
-import { SERVER } from '../db/documentService';
 import { RawClient, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -26,8 +25,7 @@ beforeAll(async () => {
     users: Object.keys(roles),
     roles,
   });
-  server.services.documents.commit(
-    SERVER,
+  server.services.store.commitNow(
     Object.entries({
       [`users/${own}`]: { theme: 'light' },
       'calendars/cal': calendar(own, { [own]: 'ROLE_OWNER', [edi]: 'ROLE_EDITOR', [vie]: 'ROLE_VIEWER' }),
@@ -142,7 +140,7 @@ describe('query planning', () => {
     expect(await c.next((m) => m.t === 'listen-error' && m.lid === 1)).toMatchObject({
       error: { code: 'permission-denied' },
     });
-    server.services.documents.commit(SERVER, [{ op: 'set', path: 'todos/t9', data: { calendarId: 'cal' } }]);
+    server.services.store.commitNow([{ op: 'set', path: 'todos/t9', data: { calendarId: 'cal' } }]);
     c.send({ t: 'ping' });
     await c.next((m) => m.t === 'pong');
     expect(c.messages.filter((m) => m.t === 'snapshot')).toEqual([]);

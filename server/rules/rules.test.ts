@@ -1,6 +1,6 @@
 import { type Write, encodeData } from '../../src/platform/firestore/core';
 import { openDatabase } from '../db/database';
-import { DocumentService, SERVER } from '../db/documentService';
+import { DocumentService } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { AccessEvaluator } from './evaluator';
 import { ACCESS_RULES } from './rules';
@@ -30,16 +30,11 @@ const SEED: Record<string, Record<string, unknown>> = {
   'secrets/x': { a: 1 },
 };
 
-function service(): DocumentService {
-  const documents = new DocumentService(
-    new SqliteDocumentStore(openDatabase(':memory:')),
-    new AccessEvaluator(ACCESS_RULES),
-  );
-  documents.commit(
-    SERVER,
-    Object.entries(SEED).map(([path, data]) => ({ op: 'set', path, data: encodeData(data) })),
-  );
-  return documents;
+function service(): { documents: DocumentService; store: SqliteDocumentStore } {
+  const store = new SqliteDocumentStore(openDatabase(':memory:'));
+  const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+  store.commitNow(Object.entries(SEED).map(([path, data]) => ({ op: 'set', path, data: encodeData(data) })));
+  return { documents, store };
 }
 
 type Who = 'own' | 'edi' | 'vie' | 'rec' | 'pen' | 'ina' | 'str' | 'anon';
@@ -227,12 +222,12 @@ const MATRIX: Case[] = [
 ];
 
 describe('access rules', () => {
-  it.each(MATRIX)('%s %s %s -> %s', (who, op, path, data, allowed) => {
-    const documents = service();
+  it.each(MATRIX)('%s %s %s -> %s', async (who, op, path, data, allowed) => {
+    const { documents, store } = service();
     const caller = { uid: who === 'anon' ? '' : who };
-    const before = documents.store.get(path);
+    const before = store.read(path);
     if (op === 'read') {
-      expect(documents.get(caller, path) !== null).toBe(allowed);
+      expect((await documents.get(caller, path)) !== null).toBe(allowed);
       return;
     }
     const write: Write =
@@ -241,52 +236,52 @@ describe('access rules', () => {
         : op === 'update'
           ? { op: 'update', path, data: encodeData(data, true) }
           : { op: 'set', path, data: encodeData(data), ...(op === 'merge' ? { merge: true } : {}) };
-    const attempt = () => documents.commit(caller, [write]);
+    const attempt = documents.commit(caller, [write]);
     if (allowed) {
-      expect(attempt).not.toThrow();
+      await expect(attempt).resolves.toBeDefined();
     } else {
-      expect(attempt).toThrow(
+      await expect(attempt).rejects.toThrow(
         expect.objectContaining({ code: expect.stringMatching(/permission-denied|not-found/) }),
       );
-      expect(documents.store.get(path)).toEqual(before);
+      expect(store.read(path)).toEqual(before);
     }
   });
 
-  it('answers a query whose filters prove access and refuses one that does not', () => {
-    const documents = service();
+  it('answers a query whose filters prove access and refuses one that does not', async () => {
+    const { documents } = service();
     const querySpec = { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: 'cal' } };
-    expect(documents.query({ uid: 'vie' }, querySpec).map((d) => d.id)).toEqual(['legacy', 't1']);
-    expect(() => documents.query({ uid: 'str' }, querySpec)).toThrow(
+    expect((await documents.query({ uid: 'vie' }, querySpec)).map((d) => d.id)).toEqual(['legacy', 't1']);
+    await expect(documents.query({ uid: 'str' }, querySpec)).rejects.toThrow(
       expect.objectContaining({ code: 'permission-denied' }),
     );
   });
 
-  it('an update of a hidden document looks like an update of a missing one', () => {
-    const documents = service();
-    expect(() =>
+  it('an update of a hidden document looks like an update of a missing one', async () => {
+    const { documents } = service();
+    await expect(
       documents.commit({ uid: 'str' }, [{ op: 'update', path: 'todos/t1', data: { done: true } }]),
-    ).toThrow(expect.objectContaining({ code: 'not-found' }));
+    ).rejects.toThrow(expect.objectContaining({ code: 'not-found' }));
   });
 
-  it('refuses a whole batch when one write is refused', () => {
-    const documents = service();
-    expect(() =>
+  it('refuses a whole batch when one write is refused', async () => {
+    const { documents, store } = service();
+    await expect(
       documents.commit({ uid: 'edi' }, [
         { op: 'update', path: 'todos/t1', data: { text: 'changed' } },
         { op: 'set', path: 'todos/t2', data: { calendarId: 'other' } },
       ]),
-    ).toThrow(expect.objectContaining({ code: 'permission-denied' }));
-    expect(documents.store.get('todos/t1')).toMatchObject({ text: 'Task' });
-    expect(documents.store.get('todos/t2')).toBeNull();
+    ).rejects.toThrow(expect.objectContaining({ code: 'permission-denied' }));
+    expect(store.read('todos/t1')).toMatchObject({ text: 'Task' });
+    expect(store.read('todos/t2')).toBeNull();
   });
 
-  it('lets a new calendar and its first tasks be written in one batch', () => {
-    const documents = service();
-    expect(() =>
+  it('lets a new calendar and its first tasks be written in one batch', async () => {
+    const { documents } = service();
+    await expect(
       documents.commit({ uid: 'str' }, [
         { op: 'set', path: 'calendars/fresh', data: encodeData(newCalendar('str')) },
         { op: 'set', path: 'todos/f1', data: { calendarId: 'fresh', text: 'first' } },
       ]),
-    ).not.toThrow();
+    ).resolves.toBeDefined();
   });
 });

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WireData } from '../../src/platform/firestore/core';
-import type { AccountStore } from '../auth/accountStore';
+import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import type { DocumentService } from '../db/documentService';
 import { ApiError, callerOf, requireUser } from '../api/http';
 import { charLength, queryTerms } from './folding';
-import { MIN_INDEXED_TERM, type SearchIndex } from './searchIndex';
-import type { SearchKeys } from './searchKeys';
+import { MIN_INDEXED_TERM, type TaskSearch } from './searchIndex';
+import type { SearchKeyStorage } from './searchKeys';
 import { markSnippet } from './snippet';
 
 /** The header that carries the search key. */
@@ -25,10 +25,10 @@ const FILTER = /^calendarId:=([^\s/&|()[\]`,\\\u0000-\u001f]{1,1500}) && isOrigi
 
 export interface SearchDeps {
   auth: AuthService;
-  accounts: AccountStore;
+  accounts: AccountStorage;
   documents: DocumentService;
-  index: SearchIndex;
-  keys: SearchKeys;
+  index: TaskSearch;
+  keys: SearchKeyStorage;
 }
 
 interface SearchQuery {
@@ -67,15 +67,15 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
 
   app.get('/todos/search-token', { preHandler: guard }, async (request) => {
     const caller = callerOf(request);
-    return { token: keys.issue(caller.uid, request.claims?.sessionId ?? null) };
+    return { token: await keys.issue(caller.uid, request.claims?.sessionId ?? null) };
   });
 
   /** The key's user while its account and its session last. */
-  const keyOwner = (request: FastifyRequest): string => {
+  const keyOwner = async (request: FastifyRequest): Promise<string> => {
     const header = request.headers[SEARCH_KEY_HEADER];
     const key = Array.isArray(header) ? header[0] : header;
-    const owner = key ? keys.owner(key) : null;
-    if (!owner || (owner.sessionId !== null && !accounts.sessionIsLive(owner.sessionId, owner.uid)))
+    const owner = key ? await keys.owner(key) : null;
+    if (!owner || (owner.sessionId !== null && !(await accounts.sessionIsLive(owner.sessionId, owner.uid))))
       throw new ApiError(401, 'unauthenticated', 'The search key is missing or no longer valid');
     return owner.uid;
   };
@@ -85,7 +85,7 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
     {
       // The key first: a request without one learns nothing about the accepted parameters.
       preValidation: async (request) => {
-        request.uid = keyOwner(request);
+        request.uid = await keyOwner(request);
       },
       schema: {
         querystring: {
@@ -107,7 +107,7 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
       const calendarId = parseFilter(filterBy);
       const caller = { uid };
       // Membership as it is now: a removed member or a deleted calendar finds nothing.
-      const calendar = documents.get(caller, `calendars/${calendarId}`);
+      const calendar = await documents.get(caller, `calendars/${calendarId}`);
       if (!calendar) return { found: 0, hits: [] };
       const terms = queryTerms(q);
       if (terms.length > MAX_QUERY_TERMS)
@@ -120,8 +120,8 @@ export function registerSearchRoutes(app: FastifyInstance, deps: SearchDeps): vo
           'q',
         );
       const hits: { document: WireData; highlight: { text: { snippet: string } } }[] = [];
-      for (const id of index.search(calendarId, q)) {
-        const task = documents.get(caller, `todos/${id}`);
+      for (const id of await index.search(calendarId, q)) {
+        const task = await documents.get(caller, `todos/${id}`);
         if (!task || task.calendarId !== calendarId) continue;
         const text = typeof task.text === 'string' ? task.text : '';
         hits.push({

@@ -1,12 +1,18 @@
 import type { Session } from '../../src/platform/auth/types';
 import { encodeData } from '../../src/platform/firestore/core';
 import { openDatabase } from '../db/database';
-import { SERVER } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';
-import { foldText } from './folding';
-import { MAX_QUERY_TERMS, MAX_SHORT_QUERY_TERMS, parseFilter } from './routes';
-import { INDEX_BYTES_PER_TEXT_BYTE, MAX_INDEXED_CHARS, SEARCH_INDEX_COST, SearchIndex } from './searchIndex';
+import { foldText, queryTerms } from './folding';
+import { parseFilter } from './routes';
+import { SearchIndex, type TaskSearch } from './searchIndex';
+import { openPostgres } from '../db/postgres/database';
+import { PgDocumentStore } from '../db/postgres/documentStore';
+import { PgTaskSearch, writeSearchRow } from '../db/postgres/search';
+import type { DocumentStore } from '../db/store';
+import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';
+import { MAX_QUERY_TERMS, MAX_SHORT_QUERY_TERMS } from './routes';
+import { INDEX_BYTES_PER_TEXT_BYTE, MAX_INDEXED_CHARS, SEARCH_INDEX_COST } from './searchIndex';
 import { StorageQuota } from '../db/storageQuota';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT } from './searchKeys';
 import { markSnippet } from './snippet';
@@ -25,29 +31,60 @@ describe('folding', () => {
   ])('%s folds to %s', (text, folded) => expect(foldText(text)).toBe(folded));
 });
 
-describe('index and query against a real database', () => {
-  const db = openDatabase(`${tempDataDir()}/vorla.db`);
-  const store = new SqliteDocumentStore(db);
-  const index = new SearchIndex(db);
-  index.rebuildIfNeeded();
-  store.onStaged((collection, id, after) => index.staged(collection, id, after));
-  store.commit(
-    setWrites({
-      'todos/milk': { calendarId: 'c', text: 'Buy milk' },
-      'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
-      'todos/list': {
-        calendarId: 'c',
-        text: 'Party',
-        checklist: [{ id: '1', text: 'Balloons', done: false }],
-      },
-      'todos/tr': { calendarId: 'c', text: 'IŞIK ve İzmir' },
-      'todos/ru': { calendarId: 'c', text: 'Купить хлеб' },
-      'todos/cjk': { calendarId: 'c', text: '买牛奶' },
-      'todos/quote': { calendarId: 'c', text: 'Say "hi" -- now (maybe)' },
-      'todos/other': { calendarId: 'd', text: 'Buy milk elsewhere' },
-    }),
-  );
-  afterAll(() => db.close());
+const TASKS = setWrites({
+  'todos/milk': { calendarId: 'c', text: 'Buy milk' },
+  'todos/note': { calendarId: 'c', text: 'Errands', note: 'Ask about the crème brûlée' },
+  'todos/list': {
+    calendarId: 'c',
+    text: 'Party',
+    checklist: [{ id: '1', text: 'Balloons', done: false }],
+  },
+  'todos/tr': { calendarId: 'c', text: 'IŞIK ve İzmir' },
+  'todos/ru': { calendarId: 'c', text: 'Купить хлеб' },
+  'todos/cjk': { calendarId: 'c', text: '买牛奶' },
+  'todos/quote': { calendarId: 'c', text: 'Say "hi" -- now (maybe)' },
+  'todos/other': { calendarId: 'd', text: 'Buy milk elsewhere' },
+});
+
+let cluster: PostgresCluster | null = null;
+afterAll(() => cluster?.stop());
+
+/** The index on each database, fed by the store's own commits. */
+const BACKENDS: [
+  string,
+  () => Promise<{ store: DocumentStore; index: TaskSearch; close(): Promise<void> }>,
+][] = [
+  [
+    'sqlite',
+    async () => {
+      const db = openDatabase(`${tempDataDir()}/vorla.db`);
+      const store = new SqliteDocumentStore(db);
+      const index = new SearchIndex(db);
+      index.rebuildIfNeeded();
+      store.onStaged((collection, id, after) => index.staged(collection, id, after));
+      return { store, index, close: async () => void db.close() };
+    },
+  ],
+  [
+    'postgres',
+    async () => {
+      cluster ??= await startPostgresCluster();
+      const postgres = await openPostgres(cluster.newDatabase('search'));
+      const store = new PgDocumentStore(postgres.pool, [writeSearchRow]);
+      return { store, index: new PgTaskSearch(postgres.pool), close: () => postgres.close() };
+    },
+  ],
+];
+
+describe.each(BACKENDS)('index and query on %s', (_name, open) => {
+  let store: DocumentStore;
+  let index: TaskSearch;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ store, index, close } = await open());
+    await store.commit(TASKS);
+  }, 60_000);
+  afterAll(() => close());
 
   it.each<[string, string, string[]]>([
     ['prefix of a word', 'mil', ['milk']],
@@ -73,32 +110,132 @@ describe('index and query against a real database', () => {
     ['LIKE wildcards are letters', '%_', []],
     ['blank', '   ', []],
     ['absent word', 'cheese', []],
-  ])('%s: %s', (_name, query, ids) => {
-    expect(index.search('c', query).sort()).toEqual([...ids].sort());
+  ])('%s: %s', async (_name, query, ids) => {
+    expect((await index.search('c', query)).sort()).toEqual([...ids].sort());
   });
 
-  it('a change and a removal reach the index in the same commit', () => {
-    store.commit([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
-    expect(index.search('c', 'milk')).toEqual([]);
-    expect(index.search('c', 'oat')).toEqual(['milk']);
-    store.commit([{ op: 'delete', path: 'todos/milk' }]);
-    expect(index.search('c', 'oat')).toEqual([]);
+  it('a change and a removal reach the index in the same commit', async () => {
+    await store.commit([{ op: 'update', path: 'todos/milk', data: encodeData({ text: 'Buy oat drink' }) }]);
+    expect(await index.search('c', 'milk')).toEqual([]);
+    expect(await index.search('c', 'oat')).toEqual(['milk']);
+    await store.commit([{ op: 'delete', path: 'todos/milk' }]);
+    expect(await index.search('c', 'oat')).toEqual([]);
   });
 
-  it('a refused commit leaves the index as it was', () => {
-    expect(() =>
-      store.commit(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), () => {
-        throw new Error('refused');
-      }),
-    ).toThrow('refused');
-    expect(index.search('c', 'pears')).toEqual([]);
+  it('a refused commit leaves the index as it was', async () => {
+    const refuse = () => () => {
+      throw new Error('refused');
+    };
+    await expect(
+      store.commit(setWrites({ 'todos/new': { calendarId: 'c', text: 'Pears' } }), refuse),
+    ).rejects.toThrow('refused');
+    expect(await index.search('c', 'pears')).toEqual([]);
   });
+});
 
-  it('is built from the stored tasks at start', () => {
+describe('the SQLite index', () => {
+  it('is built from the stored tasks at start', async () => {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    index.rebuildIfNeeded();
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.commitNow(TASKS);
     db.exec('DELETE FROM search_meta');
     db.exec('DELETE FROM todo_search_rows');
     index.rebuildIfNeeded();
-    expect(index.search('c', 'хлеб')).toEqual(['ru']);
+    expect(await index.search('c', 'хлеб')).toEqual(['ru']);
+    db.close();
+  });
+});
+
+describe('ranking within the calendar', () => {
+  const WORDS = [
+    'milk',
+    'Milch',
+    'crème',
+    'bread',
+    'aaaa',
+    'ışık',
+    'хлеб',
+    '牛奶',
+    'buy',
+    'meeting',
+    'Meet',
+    'x',
+  ];
+  const QUERIES = [
+    'milk',
+    'meet',
+    'aaa',
+    'aaaa',
+    'milk bread',
+    'creme buy',
+    'хлеб',
+    'meeting milk aaaa',
+    'isik',
+    'milk milk',
+  ];
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const words = () =>
+    Array.from(
+      { length: 1 + Math.floor(random() * 6) },
+      () => WORDS[Math.floor(random() * WORDS.length)],
+    ).join(random() < 0.5 ? ' ' : '');
+  const tasks = (calendarId: string, prefix: string, count: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `todos/${prefix}${i}`,
+        {
+          calendarId,
+          text: words(),
+          note: random() < 0.5 ? words() : '',
+          checklist: random() < 0.3 ? [{ id: '1', text: words(), done: false }] : [],
+        },
+      ]),
+    );
+  const openIndex = () => {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    return { db, store, index };
+  };
+  const own = tasks('c', 'own', 300);
+  const others = tasks('d', 'other', 600);
+
+  it("orders the hits as the index's own ranking does when the calendar is the whole index, ties included", async () => {
+    const { db, store, index } = openIndex();
+    store.commitNow(setWrites(own));
+    const ranked = db.prepare<[string], { id: string }>(
+      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
+        'WHERE todo_search MATCH ? ORDER BY s.rank',
+    );
+    for (const query of QUERIES) {
+      const match = queryTerms(query)
+        .map((term) => `"${term}"`)
+        .join(' ');
+      expect(await index.search('c', query, 1000), query).toEqual(ranked.all(match).map((r) => r.id));
+    }
+    db.close();
+  });
+
+  it('gives the same hits in the same order whatever other calendars hold', async () => {
+    const alone = openIndex();
+    alone.store.commitNow(setWrites(own));
+    const crowded = openIndex();
+    crowded.store.commitNow(setWrites({ ...others, ...own }));
+    for (const query of QUERIES) {
+      const hits = await alone.index.search('c', query);
+      expect(hits.length, query).toBeGreaterThan(0);
+      expect(await crowded.index.search('c', query), query).toEqual(hits);
+    }
+    alone.db.close();
+    crowded.db.close();
   });
 });
 
@@ -109,7 +246,7 @@ describe('big notes', () => {
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
     store.onStaged((collection, id, after) => index.staged(collection, id, after));
-    store.commit(
+    store.commitNow(
       setWrites({ 'calendars/c': { ownerId: 'ann', users: ['ann'], roles: { ann: 'ROLE_OWNER' } } }),
     );
     const count = (table: string) =>
@@ -118,33 +255,33 @@ describe('big notes', () => {
   }
   const bigNote = `needle ${'x'.repeat(MAX_INDEXED_CHARS)} haystack`;
 
-  it('indexes the opening of each field only', () => {
+  it('indexes the opening of each field only', async () => {
     const { db, store, index } = setup();
-    store.commit(setWrites({ 'todos/big': { calendarId: 'c', text: 'Big', note: bigNote } }));
-    expect(index.search('c', 'needle')).toEqual(['big']);
-    expect(index.search('c', 'haystack')).toEqual([]);
+    store.commitNow(setWrites({ 'todos/big': { calendarId: 'c', text: 'Big', note: bigNote } }));
+    expect(await index.search('c', 'needle')).toEqual(['big']);
+    expect(await index.search('c', 'haystack')).toEqual([]);
     const { note } = db.prepare<[], { note: number }>('SELECT length(note) AS note FROM todo_search').get()!;
     expect(note).toBe(MAX_INDEXED_CHARS);
     db.close();
   });
 
-  it("counts what the index keeps in the owner's quota, as kept and as read again", () => {
+  it("counts what the index keeps in the owner's quota, as kept and as read again", async () => {
     const { db, store } = setup();
     const quota = new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST);
     const base = quota.usageOf('ann');
     const task = { calendarId: 'c', text: 'Groß', note: bigNote };
-    const [write] = store.commit(setWrites({ 'todos/big': task }));
+    const [write] = store.commitNow(setWrites({ 'todos/big': task }));
     const indexBytes = INDEX_BYTES_PER_TEXT_BYTE * (Buffer.byteLength('groß') + MAX_INDEXED_CHARS);
     expect(quota.usageOf('ann')).toBe(base + store.sizeOf(write.after!) + indexBytes);
     expect(new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST).usageOf('ann')).toBe(quota.usageOf('ann'));
-    store.commit([{ op: 'delete', path: 'todos/big' }]);
+    store.commitNow([{ op: 'delete', path: 'todos/big' }]);
     expect(quota.usageOf('ann')).toBe(base);
     db.close();
   });
 
-  it('a deletion unlinks the text at once and the sweep removes it later, a bounded part at a time', () => {
+  it('a deletion unlinks the text at once and the sweep removes it later, a bounded part at a time', async () => {
     const { db, store, index, count } = setup();
-    store.commit(
+    store.commitNow(
       setWrites(
         Object.fromEntries(
           ['a', 'b', 'c'].map((id) => [
@@ -154,9 +291,9 @@ describe('big notes', () => {
         ),
       ),
     );
-    store.commit(['a', 'b', 'c'].map((id) => ({ op: 'delete' as const, path: `todos/${id}` })));
-    expect(index.search('c', 'needle')).toEqual([]);
-    expect(index.search('c', 'go')).toEqual([]);
+    store.commitNow(['a', 'b', 'c'].map((id) => ({ op: 'delete' as const, path: `todos/${id}` })));
+    expect(await index.search('c', 'needle')).toEqual([]);
+    expect(await index.search('c', 'go')).toEqual([]);
     expect(count('todo_search')).toBe(3);
     expect(index.sweep(2)).toBe(2);
     expect(count('todo_search')).toBe(1);
@@ -168,8 +305,8 @@ describe('big notes', () => {
 
   it('sweeps on its own while there is garbage', async () => {
     const { db, store, index, count } = setup();
-    store.commit(setWrites({ 'todos/a': { calendarId: 'c', note: bigNote } }));
-    store.commit([{ op: 'delete', path: 'todos/a' }]);
+    store.commitNow(setWrites({ 'todos/a': { calendarId: 'c', note: bigNote } }));
+    store.commitNow([{ op: 'delete', path: 'todos/a' }]);
     const stop = index.startSweeping(10, 5);
     try {
       await until(() => count('todo_search') === 0, 'the swept index');
@@ -236,8 +373,7 @@ describe('the search service: only the caller calendars, now', () => {
     bob = await signUp(server, 'bob@example.com');
     gone = await signUp(server, 'gone@example.com');
     const [a, b, g] = [ann, bob, gone].map((s) => s.account.uid);
-    server.services.documents.commit(
-      SERVER,
+    server.services.store.commitNow(
       setWrites({
         'calendars/annCal': { ownerId: a, users: [a], roles: { [a]: 'ROLE_OWNER' } },
         'calendars/bobCal': { ownerId: b, users: [b], roles: { [b]: 'ROLE_OWNER' } },
@@ -292,7 +428,7 @@ describe('the search service: only the caller calendars, now', () => {
   const steps: Record<string, Step> = {
     removeAnn: () => {
       const b = bob.account.uid;
-      server.services.documents.commit(SERVER, [
+      server.services.store.commitNow([
         {
           op: 'update',
           path: 'calendars/shared',
@@ -301,7 +437,7 @@ describe('the search service: only the caller calendars, now', () => {
       ]);
     },
     deleteDoomed: () => {
-      server.services.documents.commit(SERVER, [{ op: 'delete', path: 'calendars/doomed' }]);
+      server.services.store.commitNow([{ op: 'delete', path: 'calendars/doomed' }]);
     },
     deleteGone: () => server.services.auth.deleteAccount(gone.account.uid),
   };
@@ -401,7 +537,7 @@ describe('the search service: only the caller calendars, now', () => {
     const s = session.data as unknown as Session;
     const key = (await json(server, 'GET', '/todos/search-token', undefined, s.idToken)).data.token as string;
     expect((await search(key, 'bobCal')).status).toBe(200);
-    server.services.auth.signOut(s.refreshToken);
+    await server.services.auth.signOut(s.refreshToken);
     expect((await search(key, 'bobCal')).status).toBe(401);
   });
 });

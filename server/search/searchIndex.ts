@@ -55,7 +55,7 @@ interface SearchableTexts {
 const folded = new WeakMap<WireData, SearchableTexts | null>();
 
 /** The searchable texts of a task, folded; null when the task is not searchable. */
-function searchableTexts(data: WireData | null): SearchableTexts | null {
+export function searchableTexts(data: WireData | null): SearchableTexts | null {
   if (!data) return null;
   let texts = folded.get(data);
   if (texts === undefined) {
@@ -98,25 +98,95 @@ export const SEARCH_INDEX_COST = {
        WHERE c.collection = 'calendars' AND c.owner_id = @uid`,
 };
 
-/** One FTS phrase per term: quoted, so that quotes, dashes and brackets are plain characters. */
-const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Tokens the trigram tokenizer makes of a column: one per run of three characters. */
+const columnTokens = (text: string) => Math.max(0, charLength(text) - 2);
+
+/** Places `term` occurs in `text`, overlaps included, as the trigram phrase matches. */
+function occurrences(text: string, term: string): number {
+  let count = 0;
+  for (let at = text.indexOf(term); at !== -1; at = text.indexOf(term, at + 1)) count += 1;
+  return count;
+}
+
+// The index's own ranking (bm25 with its default constants), over the calendar's tasks alone.
+const K1 = 1.2;
+const B = 0.75;
+
+interface CalendarRow {
+  id: string;
+  row: number;
+  text: string;
+  note: string;
+  checklist: string;
+}
+
+/**
+ * The calendar's tasks holding every term, best first: bm25 computed over the calendar alone, so the
+ * cost and the order follow the searcher's tasks and never other users'. Ties go to the older row.
+ */
+function rankedMatches(rows: CalendarRow[], terms: string[], limit: number): string[] {
+  const hitsPerTerm = terms.map(() => 0);
+  let totalTokens = 0;
+  const matches: { id: string; row: number; tokens: number; freq: number[] }[] = [];
+  for (const r of rows) {
+    totalTokens += columnTokens(r.text) + columnTokens(r.note) + columnTokens(r.checklist);
+    let all = true;
+    const freq = terms.map((term, i) => {
+      const f = occurrences(r.text, term) + occurrences(r.note, term) + occurrences(r.checklist, term);
+      if (f > 0) hitsPerTerm[i] += 1;
+      else all = false;
+      return f;
+    });
+    if (all)
+      matches.push({
+        id: r.id,
+        row: r.row,
+        tokens: columnTokens(r.text) + columnTokens(r.note) + columnTokens(r.checklist),
+        freq,
+      });
+  }
+  if (matches.length === 0) return [];
+  const n = rows.length;
+  const averageTokens = totalTokens / n;
+  const idf = hitsPerTerm.map((hits) => {
+    const value = Math.log((n - hits + 0.5) / (hits + 0.5));
+    return value <= 0 ? 1e-6 : value;
+  });
+  const scored = matches.map((m) => {
+    let score = 0;
+    for (let i = 0; i < terms.length; i++) {
+      const f = m.freq[i];
+      // Grouped as the index's own bm25 groups it, so equal scores stay equal.
+      score += idf[i] * ((f * (K1 + 1)) / (f + K1 * (1 - B + (B * m.tokens) / averageTokens)));
+    }
+    return { id: m.id, row: m.row, score };
+  });
+  scored.sort((a, b) => b.score - a.score || a.row - b.row);
+  return scored.slice(0, limit).map((m) => m.id);
+}
+
+/** Finds tasks by their words, whichever database holds the index. */
+export interface TaskSearch {
+  search(calendarId: string, query: string, limit?: number): Promise<string[]>;
+}
 
 /**
  * Full-text index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
  */
-export class SearchIndex {
+export class SearchIndex implements TaskSearch {
   private readonly findRow;
   private readonly insertRow;
   private readonly deleteRow;
   private readonly insertText;
   private readonly deleteText;
+  private readonly calendarRows;
   private readonly addGarbage;
   private readonly takeGarbage;
   private readonly dropGarbage;
   private readonly sweepSome: (limit: number, budgetMs: number) => number;
-  private readonly matchTerms;
 
   constructor(private readonly db: Sqlite) {
     db.exec(SCHEMA);
@@ -147,9 +217,9 @@ export class SearchIndex {
       }
       return swept;
     });
-    this.matchTerms = db.prepare<[string, string, number], { id: string }>(
-      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-        'WHERE todo_search MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT ?',
+    this.calendarRows = db.prepare<[string], CalendarRow>(
+      'SELECT r.id, r.row, s.text, s.note, s.checklist FROM todo_search_rows r ' +
+        'INDEXED BY todo_search_rows_calendar JOIN todo_search s ON s.rowid = r.row WHERE r.calendar_id = ?',
     );
   }
 
@@ -222,11 +292,11 @@ export class SearchIndex {
   }
 
   /** Ids of the calendar's tasks whose text, note or checklist holds every term of `query`, best first. */
-  search(calendarId: string, query: string, limit = MAX_HITS): string[] {
+  async search(calendarId: string, query: string, limit = MAX_HITS): Promise<string[]> {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     if (terms.every((term) => charLength(term) >= MIN_INDEXED_TERM)) {
-      return this.matchTerms.all(terms.map(phrase).join(' '), calendarId, limit).map((r) => r.id);
+      return rankedMatches(this.calendarRows.all(calendarId), terms, limit);
     }
     const conditions = terms.map(
       () => "(s.text LIKE ? ESCAPE '\\' OR s.note LIKE ? ESCAPE '\\' OR s.checklist LIKE ? ESCAPE '\\')",

@@ -14,12 +14,15 @@ CREATE INDEX IF NOT EXISTS search_keys_uid ON search_keys (uid);
 /** Keys an account keeps; asking for more drops its oldest, so key requests cannot grow the database. */
 export const MAX_SEARCH_KEYS_PER_ACCOUNT = 20;
 
-const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
+export const hashKey = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
 
 /**
  * Search keys: random, stored only as their hash, bound to the user and the session (one sign-in)
  * that asked for them. The account's deletion removes them with it.
  */
+/** Search keys, whichever database holds them. */
+export type SearchKeyStorage = Pick<SearchKeys, 'issue' | 'owner'>;
+
 export class SearchKeys {
   private readonly insert;
   private readonly find;
@@ -39,7 +42,7 @@ export class SearchKeys {
     );
   }
 
-  issue(uid: string, sessionId: string | null): string {
+  async issue(uid: string, sessionId: string | null): Promise<string> {
     const key = crypto.randomBytes(32).toString('base64url');
     this.insert.run(hashKey(key), uid, sessionId, Date.now());
     this.prune.run(uid, uid, MAX_SEARCH_KEYS_PER_ACCOUNT);
@@ -47,7 +50,7 @@ export class SearchKeys {
   }
 
   /** The owner of a key, or null for a key never issued or whose account is gone. */
-  owner(key: string): { uid: string; sessionId: string | null } | null {
+  async owner(key: string): Promise<{ uid: string; sessionId: string | null } | null> {
     if (key.length === 0 || key.length > 200) return null;
     const row = this.find.get(hashKey(key));
     return row ? { uid: row.uid, sessionId: row.session_id } : null;

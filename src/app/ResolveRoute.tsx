@@ -73,8 +73,9 @@ export function ResolveRoute(saga: RouteSaga) {
             ? { isSagaRunning: false }
             : { isSagaRunning: false, sagaResult }
           : { isSagaRunning: true };
-        const Inner = Screen as unknown as ComponentType<ResolveRouteProps & Record<string, unknown>>;
-        return <Inner {...(this.props as Record<string, unknown>)} {...extra} />;
+        // The screen's own props without the route's, plus the route's: the compiler cannot rejoin the Omit.
+        const props = { ...this.props, ...extra } as SP;
+        return <Screen {...props} />;
       }
     }
     return RouteResolveComponent;

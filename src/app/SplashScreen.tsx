@@ -11,7 +11,7 @@ import { palette } from '../ui/theme/palette';
 export const LAUNCH_SCREEN_HIDE_DELAY_MS = 500;
 const SPLASH_FADE_OUT_MS = 500;
 
-const selectThemeName = (state: RootState): unknown => (state.theme as { name?: unknown } | undefined)?.name;
+const selectThemeName = (state: RootState): unknown => state.theme?.name;
 
 interface SplashLogoProps {
   dark: boolean;

@@ -27,3 +27,7 @@ export const LANGUAGES_VALUES: readonly LanguageCode[] = Object.values(LANGUAGES
 export const LOCALE_KEY = '@VORLA_LOCALE_KEY';
 
 export const FALLBACK_LANGUAGE: LanguageCode = LANGUAGES.en;
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && LANGUAGES_VALUES.some((code) => code === value);
+}

@@ -1,5 +1,5 @@
 import { hasCatalogue } from './catalogues/loadCatalogue';
-import { FALLBACK_LANGUAGE, LANGUAGES_VALUES } from './languages';
+import { FALLBACK_LANGUAGE, isLanguageCode, LANGUAGES_VALUES } from './languages';
 import { DeviceLocale } from '../platform/deviceLocale';
 
 /**
@@ -10,9 +10,9 @@ import { DeviceLocale } from '../platform/deviceLocale';
 export function languageFromLocale(locale: string | null | undefined): string {
   const tag = (locale ?? '').trim().replace(/_/g, '-').toLowerCase();
   if (tag === '') return FALLBACK_LANGUAGE;
-  if ((LANGUAGES_VALUES as readonly string[]).includes(tag)) return tag;
+  if (isLanguageCode(tag)) return tag;
   const primary = tag.split('-')[0];
-  if ((LANGUAGES_VALUES as readonly string[]).includes(primary)) return primary;
+  if (isLanguageCode(primary)) return primary;
   const regional = LANGUAGES_VALUES.find((code) => code.startsWith(`${primary}-`));
   return regional ?? primary;
 }

@@ -1,5 +1,5 @@
 import type { AnyAction } from 'redux';
-import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import {
   LOGOUT,
   SET_LANGUAGE,
@@ -15,7 +15,6 @@ import { createFormatter } from './createFormatter';
 import { registerDayPickerLocale } from './dayPickerLocales';
 import { FALLBACK_LANGUAGE, LOCALE_KEY } from './languages';
 import { chooseStartLanguage, getDeviceLocale } from './localeDetection';
-import type { MessageCatalogue } from './types';
 
 const selectActiveLanguage = (state: RootState): unknown => state.locale?.language;
 
@@ -48,7 +47,7 @@ function* applyLanguageSaga(action: AnyAction): Generator {
   }
   // A newer language cancels this one while its texts load, so the store's messages always belong
   // to the latest language.
-  const messages = (yield call(loadCatalogue, language)) as MessageCatalogue;
+  const messages: SagaReturnType<typeof loadCatalogue> = yield call(loadCatalogue, language);
   yield put(setMessages(messages));
   yield call(set, LOCALE_KEY, language);
   try {

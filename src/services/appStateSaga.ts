@@ -21,9 +21,10 @@ import {
   setNetworkStatus,
   setShouldShowMonthlyView,
 } from '#/store/actions';
-import type { AppStore, RootState } from '#/store/types';
+import type { AppStore } from '#/store/types';
 import { toast } from '#/ui/toast/toast';
 import { deepLinkAction } from './deepLinkAction';
+import { selectCommon, selectUid } from '#/store/selectors';
 
 function reportReachability(store: AppStore, state: NetworkState): void {
   if (state.isInternetReachable !== null) store.dispatch(setNetworkStatus(state.isInternetReachable));
@@ -63,13 +64,13 @@ function networkStatusSaga(action: { isOnline: boolean }): void {
 
 /** Takes up the pending link once a calendar has loaded; a link without a signed-in user is dropped. */
 function* handleDeepLinkSaga(): SagaIterator<void> {
-  const { deeplink, isAppLoaded } = (yield select((state: RootState) => state.common)) as RootState['common'];
+  const { deeplink, isAppLoaded }: ReturnType<typeof selectCommon> = yield select(selectCommon);
   if (!deeplink || !isAppLoaded) return;
   yield put(deepLinkHandled());
   const action = deepLinkAction(deeplink);
   if (action === null) return;
   log(`DEEPLINK ACTION ${action}`);
-  const uid = (yield select((state: RootState) => state.user.profile?.uid)) as string | undefined;
+  const uid: ReturnType<typeof selectUid> = yield select(selectUid);
   if (!uid) return;
   switch (action) {
     case DEEPLINK_ACTIONS.OPEN:

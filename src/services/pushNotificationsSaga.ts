@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { eventChannel, type EventChannel } from 'redux-saga';
-import { all, call, put, take, takeLatest } from 'redux-saga/effects';
+import { all, call, put, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { FIREBASE_TOKEN } from '#/base/vocabulary';
 import { guarded } from '#/data/sagas/sagaHelpers';
 import { getAuth } from '#/platform/auth';
@@ -39,7 +39,10 @@ function subscribe(store: AppStore): void {
 }
 
 function* initPushSaga(store: AppStore): SagaIterator<void> {
-  const granted = (yield call([Messaging, Messaging.hasPermission])) as boolean;
+  const granted: SagaReturnType<typeof Messaging.hasPermission> = yield call([
+    Messaging,
+    Messaging.hasPermission,
+  ]);
   if (granted) subscribe(store);
 }
 
@@ -49,19 +52,23 @@ function* initPushSaga(store: AppStore): SagaIterator<void> {
  * token, neither is written.
  */
 export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
-  if ((yield call(get, FIREBASE_TOKEN)) as unknown) return;
-  const granted = (yield call([Messaging, Messaging.requestPermission])) as boolean;
+  const recorded: unknown = yield call(get, FIREBASE_TOKEN);
+  if (recorded) return;
+  const granted: SagaReturnType<typeof Messaging.requestPermission> = yield call([
+    Messaging,
+    Messaging.requestPermission,
+  ]);
   if (!granted) return;
-  const token = (yield call([Messaging, Messaging.getToken])) as string | null;
+  const token: SagaReturnType<typeof Messaging.getToken> = yield call([Messaging, Messaging.getToken]);
   subscribe(store);
   if (!token) return;
   const uid = getAuth().currentUser?.uid;
   if (!uid) throw new Error('no signed-in account to record the push token for');
   const db = getFirestore();
-  const found = (yield call(
+  const found: SagaReturnType<typeof getDocs> = yield call(
     getDocs,
     query(collection(db, MESSAGING), where('userId', '==', uid), where('registrationToken', '==', token)),
-  )) as { empty: boolean };
+  );
   if (found.empty) yield call(addDoc, collection(db, MESSAGING), { userId: uid, registrationToken: token });
   yield call(set, FIREBASE_TOKEN, token);
 }

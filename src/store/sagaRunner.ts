@@ -15,7 +15,7 @@ export function runSagaAsync<T = unknown>(saga: () => unknown): Promise<T> {
     try {
       sagaMiddleware.run(function* runSagaAsyncWorker() {
         try {
-          const result: T = yield call(saga as Saga);
+          const result: T = yield call(saga);
           resolve(result);
         } catch (error) {
           reject(error);

@@ -49,11 +49,13 @@ export function createRecordingStore(
     if ((action as RecordedAction).type !== REPLACE_STATE) actions.push(action as RecordedAction);
     return next(action);
   };
-  const store = createStore(
+  const created = createStore(
     reducer as typeof rootReducer,
     initialStateWith(slices),
     applyMiddleware(recorder, ...middleware),
-  ) as AppStore;
+  );
+  // The middleware list is chosen per test, so its dispatch extension is not known to the compiler.
+  const store = created as AppStore;
   return {
     store,
     actions,

@@ -5,51 +5,52 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { palette } from '../../ui/theme/palette';
-import { opacity } from '../../ui/theme/theme';
+import { palette } from '#/ui/theme/palette';
+import { opacity } from '#/ui/theme/theme';
 import { CALENDAR_ROUTES, getModalNavigatorSettings, isTablet } from '../constants';
-import { CalendarListScreenContainer } from '../../screens/week';
-import { whenIdle } from '../../base/onDemand';
-import { useAppSelector } from '../../store/hooks';
+import { CalendarListScreenContainer } from '#/screens/week';
+import { whenIdle } from '#/base/onDemand';
+import { useAppSelector } from '#/store/hooks';
 import { lazyScreen } from './lazyScreen';
+import type { CalendarParamList } from '#/services/navigation/paramLists';
 
 // Fetched when first opened: the week draws without the calendar switcher's or the editor's code.
 const CalendarSelectScreen = lazyScreen(
   () =>
-    import('../../screens/calendars/CalendarSelectScreen').then(({ CalendarSelectScreen }) => ({
+    import('#/screens/calendars/CalendarSelectScreen').then(({ CalendarSelectScreen }) => ({
       CalendarSelectScreen,
     })),
   'CalendarSelectScreen',
 );
 const CalendarDeleteScreen = lazyScreen(
-  () => import('../../screens/calendars/CalendarDeleteScreen'),
+  () => import('#/screens/calendars/CalendarDeleteScreen'),
   'CalendarDeleteScreen',
 );
-const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
-const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreenRoute');
-const EditTask = lazyScreen(() => import('../../screens/editor/EditTask'), 'EditTaskRoute');
+const CalendarUnlink = lazyScreen(
+  () => import('#/screens/gcal/UnlinkDialogs').then(({ CalendarUnlinkScreen }) => ({ CalendarUnlinkScreen })),
+  'CalendarUnlinkScreen',
+);
+const SearchScreen = lazyScreen(() => import('#/screens/search/SearchScreen'), 'SearchScreenRoute');
+const EditTask = lazyScreen(() => import('#/screens/editor/EditTask'), 'EditTaskRoute');
 const DeleteTaskScreen = lazyScreen(
-  () => import('../../screens/editor/dialogs/DeleteTaskScreen'),
+  () => import('#/screens/editor/dialogs/DeleteTaskScreen'),
   'DeleteTaskScreen',
 );
-const MoveTaskScreen = lazyScreen(
-  () => import('../../screens/editor/dialogs/MoveTaskScreen'),
-  'MoveTaskScreen',
-);
+const MoveTaskScreen = lazyScreen(() => import('#/screens/editor/dialogs/MoveTaskScreen'), 'MoveTaskScreen');
 const DeleteRecurrentTaskScreen = lazyScreen(
-  () => import('../../screens/editor/dialogs/DeleteRecurrentTaskScreen'),
+  () => import('#/screens/editor/dialogs/DeleteRecurrentTaskScreen'),
   'DeleteRecurrentTaskScreen',
 );
 const DeleteCustomColorScreen = lazyScreen(
-  () => import('../../screens/editor/colorPicker/DeleteCustomColorScreen'),
+  () => import('#/screens/editor/colorPicker/DeleteCustomColorScreen'),
   'DeleteCustomColorScreen',
 );
 const ResetDefaultColorsScreen = lazyScreen(
-  () => import('../../screens/editor/colorPicker/ResetDefaultColorsScreen'),
+  () => import('#/screens/editor/colorPicker/ResetDefaultColorsScreen'),
   'ResetDefaultColorsScreen',
 );
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<CalendarParamList>();
 
 const OVERLAY_COLOR = palette.black + opacity._40;
 

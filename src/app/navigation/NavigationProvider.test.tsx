@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { IntlProvider } from '../../i18n/IntlProvider';
+import { IntlProvider } from '#/i18n/IntlProvider';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../constants';
 import { NavigationProvider } from './NavigationProvider';
 import { navigationRef, navigationService } from '#/services/navigation/navigationService';
-import { rootReducer } from '../../store/rootReducer';
-import { sagaMiddleware } from '../../store/sagaRunner';
+import { rootReducer } from '#/store/rootReducer';
+import { sagaMiddleware } from '#/store/sagaRunner';
 
 // The real slices and runner, without the feature workflows: screens start their own.
 const store = createStore(rootReducer, undefined, applyMiddleware(sagaMiddleware));
@@ -80,7 +80,8 @@ describe('NavigationProvider', () => {
     const missing: string[] = [];
     for (const name of names) {
       act(() => navigationService.reset(CALENDAR_ROUTES.CALENDAR_NAVIGATOR));
-      act(() => navigationService.navigate(name));
+      // Only the registration is checked, so each route opens by name without its parameters.
+      act(() => (navigationService.navigate as (route: string) => void)(name));
       if (!focusedPath().includes(name)) missing.push(name);
     }
     expect(missing).toEqual([]);

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, type RefObject } from 'react';
-import { useAccessibilityText } from '../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { screenTitle } from './screenTitles';
 import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import {
@@ -8,8 +8,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useIntl } from 'react-intl';
-import { palette } from '../../ui/theme/palette';
-import { opacity } from '../../ui/theme/theme';
+import { palette } from '#/ui/theme/palette';
+import { opacity } from '#/ui/theme/theme';
 import {
   CALENDAR_ROUTES,
   getModalNavigatorSettings,
@@ -24,103 +24,110 @@ import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, onReady } from '#/services/navigation/navigationService';
+import type { RootParamList } from '#/services/navigation/paramLists';
 import { createScreenViewTracker } from '#/services/navigation/screenViews';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 // Loaded when first shown (see lazyScreen): a signed-in user's week needs none of them.
 const ConnectGoogleCalendar = lazyScreen(
   () =>
-    import('../../screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarScreen }) => ({
+    import('#/screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarScreen }) => ({
       ConnectGoogleCalendarScreen,
     })),
   'ConnectGoogleCalendarScreen',
 );
 const ConnectGoogleCalendarError = lazyScreen(
   () =>
-    import('../../screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarErrorScreen }) => ({
+    import('#/screens/gcal/ConnectGoogleCalendarScreen').then(({ ConnectGoogleCalendarErrorScreen }) => ({
       ConnectGoogleCalendarErrorScreen,
     })),
   'ConnectGoogleCalendarErrorScreen',
 );
-const CalendarUnlink = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'CalendarUnlinkScreen');
-const RelinkGoogle = lazyScreen(() => import('../../screens/gcal/UnlinkDialogs'), 'RelinkGoogleModal');
-const AddCalendar = lazyScreen(() => import('../../screens/calendars/AddCalendar'), 'AddCalendar');
+const CalendarUnlink = lazyScreen(
+  () => import('#/screens/gcal/UnlinkDialogs').then(({ CalendarUnlinkScreen }) => ({ CalendarUnlinkScreen })),
+  'CalendarUnlinkScreen',
+);
+const RelinkGoogle = lazyScreen(
+  () => import('#/screens/gcal/UnlinkDialogs').then(({ RelinkGoogleModal }) => ({ RelinkGoogleModal })),
+  'RelinkGoogleModal',
+);
+const AddCalendar = lazyScreen(() => import('#/screens/calendars/AddCalendar'), 'AddCalendar');
 const CalendarDeleteScreen = lazyScreen(
-  () => import('../../screens/calendars/CalendarDeleteScreen'),
+  () => import('#/screens/calendars/CalendarDeleteScreen'),
   'CalendarDeleteScreen',
 );
 const EditRecurrentTaskScreen = lazyScreen(
-  () => import('../../screens/editor/dialogs/EditRecurrentTaskScreen'),
+  () => import('#/screens/editor/dialogs/EditRecurrentTaskScreen'),
   'EditRecurrentTaskScreen',
 );
 const ChangeRecurrentTaskScreen = lazyScreen(
-  () => import('../../screens/editor/dialogs/ChangeRecurrentTaskScreen'),
+  () => import('#/screens/editor/dialogs/ChangeRecurrentTaskScreen'),
   'ChangeRecurrentTaskScreen',
 );
 const OnboardingNavigator = lazyScreen(
-  () => import('../../screens/onboarding/OnboardingNavigator'),
+  () => import('#/screens/onboarding/OnboardingNavigator'),
   'OnboardingNavigator',
 );
 const SettingsNavigator = lazyScreen(
-  () => import('../../screens/settings/SettingsNavigator'),
+  () => import('#/screens/settings/SettingsNavigator'),
   'SettingsNavigator',
 );
 const DeleteAccountScreen = lazyScreen(
-  () => import('../../screens/settings/account/DeleteAccountScreen'),
+  () => import('#/screens/settings/account/DeleteAccountScreen'),
   'DeleteAccountScreen',
 );
 const TimezoneScreen = lazyScreen(
   () =>
-    import('../../screens/settings/dialogs/TimezoneScreen').then(({ TimezoneScreen }) => ({
+    import('#/screens/settings/dialogs/TimezoneScreen').then(({ TimezoneScreen }) => ({
       TimezoneScreen,
     })),
   'TimezoneScreen',
 );
 const RateAppScreen = lazyScreen(
-  () => import('../../screens/settings/rate/RateAppScreen').then(({ RateAppScreen }) => ({ RateAppScreen })),
+  () => import('#/screens/settings/rate/RateAppScreen').then(({ RateAppScreen }) => ({ RateAppScreen })),
   'RateAppScreen',
 );
 const MoveUncompletedTodosScreen = lazyScreen(
-  () => import('../../screens/settings/dialogs/MoveUncompletedTodosScreen'),
+  () => import('#/screens/settings/dialogs/MoveUncompletedTodosScreen'),
   'MoveUncompletedTodosScreen',
 );
 const JoinInvitationScreen = lazyScreen(
-  () => import('../../screens/sharing/JoinInvitationScreen'),
+  () => import('#/screens/sharing/JoinInvitationScreen'),
   'JoinInvitationScreen',
 );
 const SharedTaskInvitationScreen = lazyScreen(
-  () => import('../../screens/sharing/members/invitationForms'),
+  () => import('#/screens/sharing/members/invitationForms'),
   'SharedTaskInvitationScreen',
 );
 const SharedTaskUserScreenContainer = lazyScreen(
-  () => import('../../screens/sharing/members/memberContainers'),
+  () => import('#/screens/sharing/members/memberContainers'),
   'SharedTaskUserScreenContainer',
 );
 const RemoveCalendarUserScreen = lazyScreen(
-  () => import('../../screens/sharing/members/RemoveCalendarUserScreen'),
+  () => import('#/screens/sharing/members/RemoveCalendarUserScreen'),
   'RemoveCalendarUserScreen',
 );
 const SharedTaskUnableToMovePopup = lazyScreen(
-  () => import('../../screens/sharing/popups/SharedTaskUnableToMovePopup'),
+  () => import('#/screens/sharing/popups/SharedTaskUnableToMovePopup'),
   'SharedTaskUnableToMovePopup',
 );
 const SharedTaskUnlinkUserPopup = lazyScreen(
-  () => import('../../screens/sharing/popups/SharedTaskUnlinkUserPopup'),
+  () => import('#/screens/sharing/popups/SharedTaskUnlinkUserPopup'),
   'SharedTaskUnlinkUserPopup',
 );
 const SharedTaskPromoPopup = lazyScreen(
-  () => import('../../screens/sharing/popups/SharedTaskPromoPopup'),
+  () => import('#/screens/sharing/popups/SharedTaskPromoPopup'),
   'SharedTaskPromoPopup',
 );
 const SharedTaskUsersMainScreen = lazyScreen(
-  () => import('../../screens/sharing/SharedTaskUsersMainScreen'),
+  () => import('#/screens/sharing/SharedTaskUsersMainScreen'),
   'SharedTaskUsersMainScreen',
 );
 
 // Drawn only above the sharing screens, which load on demand themselves.
 const NavigatorHeader = lazy(() =>
-  import('../../ui/layouts/navigatorHeader/NavigatorHeader').then(({ NavigatorHeader }) => ({
+  import('#/ui/layouts/navigatorHeader/NavigatorHeader').then(({ NavigatorHeader }) => ({
     default: NavigatorHeader,
   })),
 );

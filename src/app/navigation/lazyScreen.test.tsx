@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setNetworkStatus } from '../../store/actions';
+import { setNetworkStatus } from '#/store/actions';
 import { renderWithStore } from '#/testing/screens';
-import { toastController } from '../../ui/toast/toastController';
-import { TOAST_TYPES } from '../../ui/toast/toastTypes';
+import { toastController } from '#/ui/toast/toastController';
+import { TOAST_TYPES } from '#/ui/toast/toastTypes';
 import { lazyScreen } from './lazyScreen';
 
 function Editor(_props: { navigation?: object }) {

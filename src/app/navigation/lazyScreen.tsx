@@ -1,8 +1,8 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fetchedOnce } from '../../base/onDemand';
-import { useAppSelector } from '../../store/hooks';
-import { toast } from '../../ui/toast/toast';
+import { fetchedOnce } from '#/base/onDemand';
+import { useAppSelector } from '#/store/hooks';
+import { toast } from '#/ui/toast/toast';
 
 interface Navigable {
   navigation?: { canGoBack?: () => boolean; goBack?: () => void };
@@ -12,7 +12,7 @@ interface Navigable {
  * A screen whose code is fetched the first time it is shown, so that the week draws without it.
  * Declare it beside the navigator and register it like any other screen:
  *
- *     const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen'), 'SearchScreen');
+ *     const SearchScreen = lazyScreen(() => import('#/screens/search/SearchScreen'), 'SearchScreen');
  *     <Stack.Screen name={CALENDAR_ROUTES.SEARCH_SCREEN} component={SearchScreen} />
  *
  * Import the screen's own file, not its folder's index, and let nothing on the week's path import it

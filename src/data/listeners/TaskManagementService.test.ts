@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { doc, getFirestore, writeBatch } from '../../platform/firestore';
+import { doc, getFirestore, writeBatch } from '#/platform/firestore';
 import {
   ADD_TODOS,
   CLEANUP_TODOS,
@@ -14,10 +14,11 @@ import {
   selectCalendar,
   setTasks,
   setUserProfile,
-} from '../../store/actions';
+} from '#/store/actions';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { LISTENER_FIRST_RETRY_MS } from './reopeningListener';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
+import type { WeekRow } from '../selectors/rowTypes';
 
 const BATCH_TYPES = [MODIFY_TODOS, ADD_TODOS, REMOVE_TODOS, CLEANUP_TODOS];
 const SHARING_TYPES = [
@@ -292,8 +293,9 @@ describe('sharing connections', () => {
 });
 
 describe('drag write', () => {
-  const header = (date: string) => ({ type: 'WEEK_DAY', date });
-  const list = (id: string) => ({ type: 'SOMEDAY', id, date: id });
+  // Only a header's type and date take part in a drop; the other header fields are fillers.
+  const header = (date: string): WeekRow => ({ type: 'WEEK_DAY', date, month: 'jan', day: 1, dayOfWeek: 1 });
+  const list = (id: string): WeekRow => ({ type: 'SOMEDAY', id, date: id });
   const row = (id: string, fields: Record<string, unknown>) => ({
     id,
     text: id,
@@ -301,8 +303,8 @@ describe('drag write', () => {
     ...fields,
   });
 
-  async function drop(rows: Record<string, unknown>[], to: number, calendar: Record<string, unknown> = {}) {
-    const { setCalendars } = await import('../../store/actions');
+  async function drop(rows: WeekRow[], to: number, calendar: Record<string, unknown> = {}) {
+    const { setCalendars } = await import('#/store/actions');
     env.store.dispatch(setCalendars({ isLoading: false, data: [{ id: 'cal-1', ...calendar }] }));
     for (const one of rows) {
       // header rows have no document; a row naming another calendar is seeded by the test itself
@@ -382,7 +384,7 @@ describe('drag write', () => {
       injectableData: { sortGroupIndex: 0, sortIndex: 10 },
     });
     env.db.seed(`sharedResourceUsers/${uid}/todos/theirs`, { sharedResourceId: 'conn-1' });
-    const { setSharedResourceTasks, SharedTask } = await import('../../store/actions');
+    const { setSharedResourceTasks, SharedTask } = await import('#/store/actions');
     env.store.dispatch(
       setSharedResourceTasks({
         theirs: new SharedTask('theirs', 'ROLE_EDITOR', 'bob', [uid], { sortGroupIndex: 0, sortIndex: 10 }),
@@ -432,7 +434,7 @@ describe('shared task requests', () => {
     ['deleting a task that is not shared asks nothing', 'none', 'delete', []],
   ])('%s', async (_name, sharing, act, expected) => {
     await signIn();
-    const { SharedTask, setSharedResourceTasks } = await import('../../store/actions');
+    const { SharedTask, setSharedResourceTasks } = await import('#/store/actions');
     if (sharing !== 'none') {
       const owner = sharing === 'owner' ? uid : 'bob';
       env.store.dispatch(

@@ -1,13 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { fetchedOnce } from '#/base/onDemand';
 import { call, type SagaReturnType } from 'redux-saga/effects';
-import {
-  AccessRole,
-  DbCollections,
-  ShareConnectionState,
-  SnapshotChangesType,
-  type AccessRoleValue,
-} from '#/base/vocabulary';
+import { AccessRole, DbCollections, ShareConnectionState, SnapshotChangesType } from '#/base/vocabulary';
 import {
   collection,
   doc,
@@ -18,7 +12,7 @@ import {
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
+} from '#/platform/firestore';
 import {
   addOwnedTask,
   addSharedTask,
@@ -28,8 +22,8 @@ import {
   removeOwnerConnection,
   removeSharedTask as removeSharedTaskAction,
   SharedTask,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { convertTaskFromSnapshotDocument } from '../model';
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
 import type { SyncTasksPayload } from './dropPlacement';
@@ -43,7 +37,7 @@ import {
   vanishedTasks,
   type ChangeRecord,
 } from './taskChangeBatches';
-import type { Task } from '../model/types';
+import type { SharingEntryDocument, TodoDocument } from '../model/types';
 
 export type { ChangeRecord } from './taskChangeBatches';
 export type { FetchedTasks } from './fetchTasks';
@@ -115,7 +109,8 @@ export class TaskManagementService {
     this.cleanupShareConnectionsSubscription();
     let uid: string | undefined;
     try {
-      uid = (yield call(getUserUidSaga)) as string;
+      const signedIn: SagaReturnType<typeof getUserUidSaga> = yield call(getUserUidSaga);
+      uid = signedIn;
     } catch {
       return; // nobody signed in: no connections to follow
     }
@@ -131,10 +126,10 @@ export class TaskManagementService {
       open: (opening) =>
         onSnapshot(
           connectionQuery(uid),
-          (snapshot: QuerySnapshot) => {
+          (snapshot: QuerySnapshot<Omit<ShareConnection, 'id'>>) => {
             opening.healthy();
             for (const change of extractChangesFromSnapshot(snapshot)) {
-              const connection = change.doc as unknown as ShareConnection;
+              const connection: ShareConnection = change.doc;
               this.cleanupSharedTasksSubscription(connection.id);
               const isOwner = connection.ownerId === uid;
               const followsReceived = isDefaultSelected && connection.state === ShareConnectionState.active;
@@ -170,9 +165,8 @@ export class TaskManagementService {
             for (const change of snapshot.docChanges()) {
               const taskId = change.doc.id;
               const kind = change.type;
-              const stop = onSnapshot(doc(db, TODOS, taskId), (taskSnapshot: DocumentSnapshot) => {
-                if (!taskSnapshot.exists()) return;
-                if ((taskSnapshot.data() as Task).calendarId !== selectedCalendarId) return;
+              const stop = onSnapshot(doc<TodoDocument>(db, TODOS, taskId), (taskSnapshot) => {
+                if (taskSnapshot.data()?.calendarId !== selectedCalendarId) return;
                 const shared = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [
                   connection.userId,
                 ]);
@@ -197,8 +191,8 @@ export class TaskManagementService {
       label: 'shared tasks listener',
       open: (opening) =>
         onSnapshot(
-          collection(db, SHARED_RESOURCES, connection.id, TODOS),
-          (snapshot: QuerySnapshot) => {
+          collection<SharingEntryDocument>(db, SHARED_RESOURCES, connection.id, TODOS),
+          (snapshot: QuerySnapshot<SharingEntryDocument>) => {
             opening.healthy();
             for (const entryChange of extractChangesFromSnapshot(snapshot)) {
               const taskId = entryChange.doc.id;
@@ -256,7 +250,7 @@ export class TaskManagementService {
   async addOrUpdateSharedTask(
     taskSnapshot: DocumentSnapshot,
     store: AppStore,
-    entryChange: ChangeRecord,
+    entryChange: ChangeRecord<SharingEntryDocument & { id: string }>,
     connection: ShareConnection,
   ): Promise<void> {
     const taskId = taskSnapshot.id;
@@ -266,13 +260,13 @@ export class TaskManagementService {
     };
     try {
       const entrySnapshot = await getDoc(
-        doc(this.firestoreInstance, SHARED_RESOURCES, connection.id, TODOS, taskId),
+        doc<SharingEntryDocument>(this.firestoreInstance, SHARED_RESOURCES, connection.id, TODOS, taskId),
       );
-      if (!entrySnapshot.exists()) return;
-      const entry = entrySnapshot.data() as { injectableData?: Record<string, unknown> };
+      const entry = entrySnapshot.data();
+      if (!entry) return;
       const shared = new SharedTask(
         taskId,
-        (entryChange.doc as { role?: string }).role as AccessRoleValue,
+        entryChange.doc.role,
         connection.ownerId,
         [connection.userId],
         entry.injectableData,

@@ -1,13 +1,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
 import { DbCollections } from '#/base/vocabulary';
-import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '../../platform/firestore';
-import type { RootState } from '../../store/types';
+import { doc, getDoc, getFirestore, writeBatch, type DocumentSnapshot } from '#/platform/firestore';
+import type { RootState } from '#/store/types';
 import { getCurrentCalendar } from '../selectors';
 import { getUserUidSaga } from '../sagas/profileSteps';
 import { activeFormatter, reportUnsaved } from '../sagas/unsavedWrite';
 import { placeDroppedTask, type SyncTasksPayload } from './dropPlacement';
-import type { Task } from '../model/types';
+import type { SharingLinkDocument, Task, TodoDocument } from '../model/types';
 import { toStoredTask } from './taskDocuments';
 
 const TODOS = DbCollections.todos;
@@ -21,9 +21,8 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<
     const uid: SagaReturnType<typeof getUserUidSaga> = yield call(getUserUidSaga);
     const state: RootState = yield select();
     const sharedTasks = state.sharedResources.tasks;
-    const profile = (state.user.profile ?? {}) as { timezoneOffset?: number };
-    const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
-      ?.sortCompletedTodos;
+    const profile = state.user.profile;
+    const sortCompletedTodos = !!getCurrentCalendar(state)?.sortCompletedTodos;
     const changed = placeDroppedTask(action.payload, {
       timezoneOffset: profile.timezoneOffset,
       sortCompletedTodos,
@@ -39,8 +38,11 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<
         toWrite.push(task);
         continue;
       }
-      const storedSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, TODOS, task.id));
-      const stored = (storedSnapshot.exists() ? storedSnapshot.data() : {}) as Task;
+      const storedSnapshot: DocumentSnapshot<TodoDocument> = yield call(
+        getDoc,
+        doc<TodoDocument>(db, TODOS, task.id),
+      );
+      const stored: TodoDocument = storedSnapshot.data() ?? {};
       const hasCompleted = task.completedIndex !== undefined && task.completedIndex !== null;
       const injectableData: Record<string, unknown> = {
         sortGroupIndex: task.sortGroupIndex,
@@ -59,11 +61,11 @@ export function* syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<
 
     const batch = writeBatch(db);
     for (const { task, injectableData } of received) {
-      const link = (yield call(
+      const link: DocumentSnapshot<SharingLinkDocument> = yield call(
         getDoc,
-        doc(db, DbCollections.sharedResourceUsers, uid, TODOS, task.id),
-      )) as DocumentSnapshot;
-      const sharedResourceId = (link.data() as { sharedResourceId?: string } | undefined)?.sharedResourceId;
+        doc<SharingLinkDocument>(db, DbCollections.sharedResourceUsers, uid, TODOS, task.id),
+      );
+      const sharedResourceId = link.data()?.sharedResourceId;
       if (!sharedResourceId) throw new Error(`no sharing link for task ${task.id}`);
       batch.update(doc(db, DbCollections.sharedResources, sharedResourceId, TODOS, task.id), {
         injectableData,

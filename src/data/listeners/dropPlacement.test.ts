@@ -1,10 +1,19 @@
 import { placeDroppedTask } from './dropPlacement';
+import type { Task } from '../model/types';
+import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '../selectors/rowTypes';
 
-const header = (date: string) => ({ type: 'WEEK_DAY', date });
-const list = (id: string) => ({ type: 'SOMEDAY', id, date: id });
-const row = (id: string, fields: Record<string, unknown>) => ({ id, text: id, sortGroupIndex: 0, ...fields });
+// Only a header's type and date take part in a drop; the other header fields are fillers.
+const header = (date: string): DayHeaderRow => ({
+  type: 'WEEK_DAY',
+  date,
+  month: 'jan',
+  day: 1,
+  dayOfWeek: 1,
+});
+const list = (id: string): SomedayHeaderRow => ({ type: 'SOMEDAY', id, date: id });
+const row = (id: string, fields: Partial<Task>): Task => ({ id, text: id, sortGroupIndex: 0, ...fields });
 
-type Rows = Record<string, unknown>[];
+type Rows = WeekRow[];
 type Case = [
   name: string,
   rows: Rows,

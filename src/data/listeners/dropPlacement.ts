@@ -6,10 +6,10 @@ import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from '../selectors/rowTy
 
 /** What the week list reports after a drop: its rows in their new order and where the moved one went. */
 export interface SyncTasksPayload {
-  data: Record<string, unknown>[];
+  data: WeekRow[];
   from?: number;
   to: number;
-  firstDayLabel: Record<string, unknown>;
+  firstDayLabel: WeekRow;
 }
 
 export interface DropOptions {
@@ -29,22 +29,22 @@ const isSectionHeader = (row: WeekRow): row is DayHeaderRow | SomedayHeaderRow =
  */
 export function placeDroppedTask(payload: SyncTasksPayload, options: DropOptions): Task[] | null {
   const { data, to, firstDayLabel } = payload;
-  const above = (to === 0 ? firstDayLabel : data[to - 1]) as Task;
-  const destinationKey = (above.localDate || above.date || above.listId) as string;
-  const moved = data[to] as Task;
+  const above = to === 0 ? firstDayLabel : data[to - 1];
+  const destinationKey = isSectionHeader(above) ? above.date : above.localDate || above.date || above.listId;
+  const moved = data[to];
 
   const section: Task[] = [];
   let sourceTask: Task | null = null;
   let position = 0;
   let sectionKey: string | null = null;
   let sectionType: string | null = null;
-  for (const row of [firstDayLabel, ...data] as WeekRow[]) {
+  for (const row of [firstDayLabel, ...data]) {
     if (isSectionHeader(row)) {
       sectionKey = row.date;
       sectionType = row.type;
       continue;
     }
-    if (sectionKey !== destinationKey) continue;
+    if (sectionKey === null || sectionKey !== destinationKey) continue;
     const { virtual: _virtual, ...task } = row;
     if (task.id !== moved.id) {
       section.push({ ...task });

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, type SagaReturnType } from 'redux-saga/effects';
-import { AccessRole, DbCollections, ShareConnectionState, type AccessRoleValue } from '#/base/vocabulary';
+import { AccessRole, DbCollections, ShareConnectionState } from '#/base/vocabulary';
 import {
   collection,
   doc,
@@ -11,13 +11,13 @@ import {
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { SharedTask } from '../../store/actions';
+} from '#/platform/firestore';
+import { SharedTask } from '#/store/actions';
 import { convertTaskFromSnapshotDocument, extractTasksFromSnapshot, transformTodosLocal } from '../model';
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
 import { connectionQuery, type ShareConnection } from './shareConnections';
 import { appendUnder, keyOf } from './taskChangeBatches';
-import type { TaskMap } from '../model/types';
+import type { SharingEntryDocument, TaskMap, TodoDocument } from '../model/types';
 
 export interface FetchedTasks {
   tasks: TaskMap;
@@ -43,29 +43,32 @@ export function* fetchTasks(calendarId: string): SagaIterator<FetchedTasks> {
   const isDefault = !!profile?.defaultCalendarId && profile.defaultCalendarId === calendarId;
   const db = getFirestore();
 
-  const calendarQuery = query(collection(db, TODOS), where('calendarId', '==', calendarId));
+  const calendarQuery = query(collection<TodoDocument>(db, TODOS), where('calendarId', '==', calendarId));
   const withConnections = isDefault && !!uid;
   // The sharing records are asked for together with the tasks, not one round trip later.
-  const [calendarSnapshot, connections] = (yield all([
+  const [calendarSnapshot, connections]: [
+    QuerySnapshot<TodoDocument>,
+    QuerySnapshot<Omit<ShareConnection, 'id'>> | null,
+  ] = yield all([
     call(getDocs, calendarQuery),
     call(() => (withConnections ? getDocs(connectionQuery(uid)) : null)),
-  ])) as [QuerySnapshot, QuerySnapshot | null];
+  ]);
   const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot));
   const sharedTasks: Record<string, SharedTask> = {};
   const ownedTasks: Record<string, SharedTask> = {};
   if (!connections) return { tasks, sharedTasks, ownedTasks };
 
   for (const connectionDoc of connections.docs) {
-    const connection = { ...(connectionDoc.data() as object), id: connectionDoc.id } as ShareConnection;
+    const connection: ShareConnection = { ...connectionDoc.data(), id: connectionDoc.id };
     const isOwner = connection.ownerId === uid;
     // Received tasks follow the listener's rule: only active connections bring tasks in.
     if (!isOwner && connection.state !== ShareConnectionState.active) continue;
-    const entries = (yield call(
+    const entries: QuerySnapshot<SharingEntryDocument> = yield call(
       getDocs,
-      collection(db, DbCollections.sharedResources, connection.id, TODOS),
-    )) as QuerySnapshot;
+      collection<SharingEntryDocument>(db, DbCollections.sharedResources, connection.id, TODOS),
+    );
     for (const entryDoc of entries.docs) {
-      const entry = entryDoc.data() as { role?: string; injectableData?: Record<string, unknown> };
+      const entry = entryDoc.data();
       const taskId = entryDoc.id;
       if (isOwner) {
         const owned = new SharedTask(taskId, AccessRole.owner, connection.ownerId, [connection.userId]);
@@ -82,12 +85,15 @@ export function* fetchTasks(calendarId: string): SagaIterator<FetchedTasks> {
       }
       sharedTasks[taskId] = new SharedTask(
         taskId,
-        entry.role as AccessRoleValue,
+        entry.role,
         connection.ownerId,
         [connection.userId],
         entry.injectableData,
       );
-      const taskSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, TODOS, taskId));
+      const taskSnapshot: DocumentSnapshot<TodoDocument> = yield call(
+        getDoc,
+        doc<TodoDocument>(db, TODOS, taskId),
+      );
       if (!taskSnapshot.exists()) continue;
       let task = convertTaskFromSnapshotDocument(taskSnapshot);
       if (entry.injectableData) task = { ...task, ...entry.injectableData };

@@ -1,5 +1,5 @@
 import { DbCollections } from '#/base/vocabulary';
-import { collection, getFirestore, or, query, where } from '../../platform/firestore';
+import { collection, getFirestore, or, query, where } from '#/platform/firestore';
 
 /** A sharing record between a task's owner and one recipient. */
 export interface ShareConnection {
@@ -12,6 +12,6 @@ export interface ShareConnection {
 /** The sharing records the user is part of, as owner or recipient. */
 export const connectionQuery = (uid: string) =>
   query(
-    collection(getFirestore(), DbCollections.sharedResources),
+    collection<Omit<ShareConnection, 'id'>>(getFirestore(), DbCollections.sharedResources),
     or(where('ownerId', '==', uid), where('userId', '==', uid)),
   );

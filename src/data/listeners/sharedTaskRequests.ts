@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, select, type SagaReturnType } from 'redux-saga/effects';
 import { DbCollections } from '#/base/vocabulary';
-import { deleteDoc, doc, getFirestore, writeBatch } from '../../platform/firestore';
-import { sharedTaskMarkDone, sharedTaskRemove, sharedTaskRemoveAll } from '../../store/actions';
-import type { RootState } from '../../store/types';
+import { deleteDoc, doc, getFirestore, writeBatch } from '#/platform/firestore';
+import { sharedTaskMarkDone, sharedTaskRemove, sharedTaskRemoveAll } from '#/store/actions';
+import type { RootState } from '#/store/types';
 import { getUserTokenSaga, getUserUidSaga } from '../sagas/profileSteps';
 
 const TODOS = DbCollections.todos;

@@ -1,14 +1,16 @@
 import { SnapshotChangesType, type SnapshotChangeType } from '#/base/vocabulary';
-import type { QuerySnapshot } from '../../platform/firestore';
-import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '../../store/actions';
-import type { AppStore, RootState } from '../../store/types';
+import type { UnknownAction } from 'redux';
+import type { QuerySnapshot } from '#/platform/firestore';
+import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '#/store/actions';
+import type { AppStore, RootState } from '#/store/types';
 import { transformTask } from '../model';
 import { normalizeSortParamsInPlace } from '../order';
 import type { Task, TaskMap } from '../model/types';
 
-export interface ChangeRecord {
+/** `D`: the changed document with its id; a task unless the listener follows another collection. */
+export interface ChangeRecord<D extends { id: string } = Task> {
   type: SnapshotChangeType | string;
-  doc: Task;
+  doc: D;
 }
 
 type BatchKind = 'modified' | 'added' | 'removed' | 'cleanup';
@@ -21,11 +23,13 @@ export function appendUnder(map: TaskMap, key: string, task: Task): void {
 }
 
 /** A snapshot's changes with each document's data and id. */
-export function extractChangesFromSnapshot(snapshot: QuerySnapshot | null | undefined): ChangeRecord[] {
+export function extractChangesFromSnapshot<T extends object>(
+  snapshot: QuerySnapshot<T> | null | undefined,
+): ChangeRecord<T & { id: string }>[] {
   if (!snapshot) return [];
   return snapshot.docChanges().map((change) => ({
     type: change.type,
-    doc: { ...(change.doc.data() as Record<string, unknown>), id: change.doc.id },
+    doc: { ...change.doc.data(), id: change.doc.id },
   }));
 }
 
@@ -55,11 +59,11 @@ export function processTaskSnapshotChanges(
     appendUnder(batches[kind], key, task);
     counts[kind] += 1;
   }
-  const dispatchIfAny = (kind: BatchKind, create: (payload: TaskMap) => unknown) => {
+  const dispatchIfAny = (kind: BatchKind, create: (payload: TaskMap) => UnknownAction) => {
     if (Object.keys(batches[kind]).length === 0) return;
     // eslint-disable-next-line no-console -- each batch's kind and size, for a developer following the listener
     console.log(`${kind} ${counts[kind]}`);
-    store.dispatch(create(batches[kind]) as Parameters<AppStore['dispatch']>[0]);
+    store.dispatch(create(batches[kind]));
   };
   dispatchIfAny('modified', modifyTodos);
   dispatchIfAny('added', addTodos);

@@ -1,6 +1,7 @@
 // The domain records every layer exchanges: tasks (stored, in memory and computed), calendars and
 // the user's profile. Slices store these types; nothing else defines its own shape of them.
-import type { CalendarMember } from '../../store/actions/calendar';
+import type { AccessRoleValue } from '#/base/vocabulary';
+import type { CalendarMember } from '#/store/actions/calendar';
 
 /** One checklist entry of a task. */
 export interface ChecklistItem {
@@ -41,6 +42,17 @@ export interface TodoDocument {
   completedIndex?: number;
   gcal?: boolean;
   ts?: TimestampLike | null;
+}
+
+/** A task's sharing entry, `sharedResources/<connection>/todos/<task>`: the recipient's role and own order. */
+export interface SharingEntryDocument {
+  role: AccessRoleValue;
+  injectableData?: Record<string, unknown>;
+}
+
+/** A recipient's link to a received task, `sharedResourceUsers/<uid>/todos/<task>`. */
+export interface SharingLinkDocument {
+  sharedResourceId?: string;
 }
 
 /** The in-memory task held in `task.data`. */
@@ -112,5 +124,7 @@ export interface UserProfile {
   notifications?: string;
   calendarSize?: string;
   vibration?: boolean;
+  /** Which introductions the user has accepted, by card name. */
+  popups?: Record<string, unknown>;
   [field: string]: unknown;
 }

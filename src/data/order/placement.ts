@@ -29,8 +29,8 @@ function calculateNewSortGroupIndex({
       last = firstDone;
     }
   }
-  const nextGroup = next ? (next.sortGroupIndex as number) : MAX_SORT_VALUE;
-  const prevGroup = prev ? (prev.sortGroupIndex as number) : MIN_SORT_VALUE;
+  const nextGroup = next ? (next.sortGroupIndex ?? NaN) : MAX_SORT_VALUE;
+  const prevGroup = prev ? (prev.sortGroupIndex ?? NaN) : MIN_SORT_VALUE;
   if (p === 0) return Math.min(ownGroup, nextGroup);
   if (p === last) return Math.max(prevGroup, ownGroup);
   return prevGroup < ownGroup && ownGroup < nextGroup ? ownGroup : prevGroup;
@@ -52,7 +52,7 @@ function calculateAvailableIndexes({
   tasksGroupToSort: Task[];
   sourceTaskCurrentPosition: number;
 }): AvailableIndexes {
-  const values = tasksGroupToSort.map((task) => task.sortIndex as number);
+  const values = tasksGroupToSort.map((task) => task.sortIndex ?? NaN);
   const prev = values[p - 1];
   const next = values[p + 1];
   // The others must already be strictly increasing for a single new value to be enough.
@@ -119,8 +119,8 @@ function resolveIndexesWithinTasksGroupToSort({
     : tasksGroupToSort;
   const p = group.indexOf(source);
   if (!source || p === -1) return [];
-  const prevIndex = p > 0 ? (group[p - 1].sortIndex as number) : MIN_SORT_VALUE;
-  const nextIndex = p < group.length - 1 ? (group[p + 1].sortIndex as number) : MAX_SORT_VALUE;
+  const prevIndex = p > 0 ? (group[p - 1].sortIndex ?? NaN) : MIN_SORT_VALUE;
+  const nextIndex = p < group.length - 1 ? (group[p + 1].sortIndex ?? NaN) : MAX_SORT_VALUE;
   const last = group.length - 1;
   if (p === 0) {
     const d = generateDefaultSortIndex(source);
@@ -203,6 +203,7 @@ export function createNewTask<T extends Partial<Task>>({
     sortGroupIndex: 0,
     sortIndex: Date.now(),
     ...newTask,
+    // The caller's fields name the task's id (a new document's); the defaults make it a whole task.
   } as unknown as Task & T;
   const list = [...tasksList];
   const changed = insertTask({

@@ -4,14 +4,13 @@ function textOrder(a: Task, b: Task): number {
   return String(a.text ?? '') < String(b.text ?? '') ? -1 : 1;
 }
 
+// A task without a sort value compares as NaN: never before another.
+const before = (x: number | undefined, y: number | undefined) => (x ?? NaN) < (y ?? NaN);
+
 /** Group, then index, then text; equal texts keep no defined order. */
 function compareTasks(a: Task, b: Task): number {
-  const ga = a.sortGroupIndex as number;
-  const gb = b.sortGroupIndex as number;
-  if (ga !== gb) return ga < gb ? -1 : 1;
-  const ia = a.sortIndex as number;
-  const ib = b.sortIndex as number;
-  if (ia !== ib) return ia < ib ? -1 : 1;
+  if (a.sortGroupIndex !== b.sortGroupIndex) return before(a.sortGroupIndex, b.sortGroupIndex) ? -1 : 1;
+  if (a.sortIndex !== b.sortIndex) return before(a.sortIndex, b.sortIndex) ? -1 : 1;
   return textOrder(a, b);
 }
 

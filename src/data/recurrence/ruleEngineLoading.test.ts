@@ -174,9 +174,7 @@ describe('the announcement that the engine has loaded', () => {
     const state = env.store.getState();
     expect(daysOf(state.view.data, 'E')).toEqual(['2024-01-31']);
     expect(state.calendarView.closed).toBe(false);
-    expect((state.calendarView.data['2024-01-31'] as Task[]).map((one) => one.recurringTodoId)).toContain(
-      'E',
-    );
+    expect(state.calendarView.data['2024-01-31'].map((one) => one.recurringTodoId)).toContain('E');
     vi.restoreAllMocks();
   });
 });

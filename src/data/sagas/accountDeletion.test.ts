@@ -1,5 +1,5 @@
-import { installMemoryAuth } from '../../platform/auth/memory';
-import { DELETE_ACCOUNT, LOGOUT } from '../../store/actions';
+import { installMemoryAuth } from '#/platform/auth/memory';
+import { DELETE_ACCOUNT, LOGOUT } from '#/store/actions';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
 import { deleteAccountSaga, type AccountDeletionOutcome } from './accountDeletion';
 

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve } from 'redux-saga/effects';
-import { get, set } from '../../services/storage';
-import { updateUserProfile } from '../../store/actions';
+import { get, set } from '#/services/storage';
+import { updateUserProfile } from '#/store/actions';
 
 /** The rate-prompt counters, kept in the profile and in local storage. */
 export interface RatePromptRecord {
@@ -14,6 +14,16 @@ export interface RatePromptRecord {
 export const RATE_POPUP_DATA_KEY = 'RATE_POPUP_DATA';
 
 const FIELDS = ['appActivationCount', 'lastShownRateModal', 'firstAppLaunchDate'] as const;
+
+/** A stored counter wins over the profile's, unless it is empty. */
+function copyStoredField<K extends keyof RatePromptRecord>(
+  record: RatePromptRecord,
+  stored: Partial<RatePromptRecord>,
+  field: K,
+): void {
+  const value = stored[field];
+  if (value !== null && value !== undefined) record[field] = value;
+}
 
 class AppReviewDataStorage {
   readonly RATE_POPUP_DATA_KEY = RATE_POPUP_DATA_KEY;
@@ -28,9 +38,7 @@ class AppReviewDataStorage {
     const stored: Partial<RatePromptRecord> | null = yield call(get, this.RATE_POPUP_DATA_KEY, null);
     if (stored && typeof stored === 'object') {
       for (const field of FIELDS) {
-        const value = stored[field];
-        if (value !== null && value !== undefined)
-          (record as unknown as Record<string, unknown>)[field] = value;
+        copyStoredField(record, stored, field);
       }
     }
     return record;

@@ -1,9 +1,9 @@
 import { USER_TOKEN_KEY } from '#/base/vocabulary';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { getAuth } from '../../platform/auth';
-import { setIdentitySheetsImplementation } from '../../platform/identitySheets';
-import { createMemoryIdentitySheets } from '../../platform/identitySheets/memory';
+import { getAuth } from '#/platform/auth';
+import { setIdentitySheetsImplementation } from '#/platform/identitySheets';
+import { createMemoryIdentitySheets } from '#/platform/identitySheets/memory';
 import {
   LOGOUT,
   logout,
@@ -14,9 +14,9 @@ import {
   SIGN_IN_SUCCESS,
   signIn,
   signInSuccess,
-} from '../../store/actions';
-import { Notice } from '../../ui/notice';
-import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
+} from '#/store/actions';
+import { Notice } from '#/ui/notice';
+import { ALL_TRANSLATIONS } from '#/i18n/catalogues';
 import { authSaga } from './authSaga';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 
@@ -80,7 +80,7 @@ describe('provider sign-in', () => {
     expect(getAuth().currentUser?.displayName).toBe('User');
     expect(sheets.calls).toContain('apple.performRequest:EMAIL,FULL_NAME');
 
-    const { updateProfile } = await import('../../platform/auth');
+    const { updateProfile } = await import('#/platform/auth');
     await updateProfile(getAuth().currentUser!, { displayName: 'Al' });
     env.store.dispatch(signIn('APPLE'));
     await env.settle();

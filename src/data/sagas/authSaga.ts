@@ -2,7 +2,7 @@ import { eventChannel, type SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AUTH_TYPE, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { CALENDAR_ROUTES, ONBOARDING_ROUTES } from '#/base/routes';
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { navigationService } from '#/services/navigation/navigationService';
 import {
   AppleAuthProvider,
@@ -13,9 +13,9 @@ import {
   signInWithCredential,
   signOut,
   updateProfile,
-} from '../../platform/auth';
-import { AppleOperation, AppleScopes } from '../../platform/identitySheets/types';
-import { deleteKey, get, set } from '../../services/storage';
+} from '#/platform/auth';
+import { AppleOperation, AppleScopes } from '#/platform/identitySheets/types';
+import { deleteKey, get, set } from '#/services/storage';
 import {
   LOGOUT,
   SIGN_IN,
@@ -24,11 +24,12 @@ import {
   logout,
   signInFailure,
   signInSuccess,
-} from '../../store/actions';
-import type { AppStore, RootState } from '../../store/types';
-import { Notice } from '../../ui/notice';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
-import { whenIdle } from '../../base/onDemand';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
+import { selectUid } from '#/store/selectors';
+import { Notice } from '#/ui/notice';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import { whenIdle } from '#/base/onDemand';
 import { guarded, onDemand } from './sagaHelpers';
 import { activeFormatter } from './unsavedWrite';
 
@@ -43,13 +44,13 @@ interface Credential {
 // The providers' sign-in sheets are fetched while the login screen idles (or by the first use before
 // that); once here, a sign-in opens its window within the press itself, as browsers require.
 const identitySheets = onDemand(() =>
-  import('../../platform/identitySheets').then((sheets) => {
+  import('#/platform/identitySheets').then((sheets) => {
     sheets.GoogleSignin.configure({ webClientId: buildSetting('GOOGLE_WEB_APP_CLIENT_ID') });
     return sheets;
   }),
 );
 
-type IdentitySheets = typeof import('../../platform/identitySheets');
+type IdentitySheets = typeof import('#/platform/identitySheets');
 
 function* preloadIdentitySheets(): SagaIterator<void> {
   yield call(() => new Promise<void>((resolve) => whenIdle(resolve)));
@@ -69,7 +70,7 @@ function* init(): SagaIterator<void> {
 
 function* signInWithGoogle(): SagaIterator<Credential> {
   const { GoogleSignin } = (yield call(identitySheets.load)) as IdentitySheets;
-  const answer = (yield call(GoogleSignin.signIn)) as { idToken: string | null };
+  const answer: SagaReturnType<typeof GoogleSignin.signIn> = yield call(GoogleSignin.signIn);
   if (!answer?.idToken) throw new Error('Google Sign-In returned no identity token');
   const credential = GoogleAuthProvider.credential(answer.idToken);
   const result: SagaReturnType<typeof signInWithCredential> = yield call(
@@ -82,10 +83,10 @@ function* signInWithGoogle(): SagaIterator<Credential> {
 
 function* signInWithApple(): SagaIterator<Credential> {
   const { appleAuth } = (yield call(identitySheets.load)) as IdentitySheets;
-  const answer = (yield call(appleAuth.performRequest, {
+  const answer: SagaReturnType<typeof appleAuth.performRequest> = yield call(appleAuth.performRequest, {
     requestedOperation: AppleOperation.LOGIN,
     requestedScopes: [AppleScopes.EMAIL, AppleScopes.FULL_NAME],
-  })) as { identityToken: string | null; nonce?: string };
+  });
   if (!answer?.identityToken) throw new Error(APPLE_NO_TOKEN_MESSAGE);
   const credential = AppleAuthProvider.credential(answer.identityToken, answer.nonce);
   const result: SagaReturnType<typeof signInWithCredential> = yield call(
@@ -103,10 +104,9 @@ function* signInWithApple(): SagaIterator<Credential> {
 /** Signs in through a provider's sheet; the identity token is verified by the backend. */
 function* signInSaga(action: { payload?: string }): SagaIterator<void> {
   try {
-    let result: Credential;
-    if (action.payload === AUTH_TYPE.GOOGLE) result = (yield call(signInWithGoogle)) as Credential;
-    else if (action.payload === AUTH_TYPE.APPLE) result = (yield call(signInWithApple)) as Credential;
-    else return;
+    const provider = action.payload === AUTH_TYPE.GOOGLE ? signInWithGoogle : signInWithApple;
+    if (action.payload !== AUTH_TYPE.GOOGLE && action.payload !== AUTH_TYPE.APPLE) return;
+    const result: SagaReturnType<typeof provider> = yield call(provider);
     yield put(signInSuccess(result));
   } catch (error) {
     console.error('VORLA', error);
@@ -156,10 +156,10 @@ function* watchSessionEnd(): SagaIterator<void> {
   );
   try {
     for (;;) {
-      const { signedIn } = (yield take(changes)) as { signedIn: boolean };
+      const { signedIn }: { signedIn: boolean } = yield take(changes);
       if (signedIn) continue;
       // Our own sign-out (and an account deletion) empties the profile first.
-      const uid = (yield select((state: RootState) => state.user.profile?.uid)) as string | undefined;
+      const uid: ReturnType<typeof selectUid> = yield select(selectUid);
       if (!uid) continue;
       // read before LOGOUT, which sets the texts back to English
       const intl = yield* activeFormatter();

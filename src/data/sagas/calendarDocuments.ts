@@ -1,7 +1,7 @@
 import { AccessRole } from '#/base/vocabulary';
-import { Timestamp } from '../../platform/firestore';
-import type { CalendarDocument, SomedayList } from '../model/types';
-import type { RootState } from '../../store/types';
+import { Timestamp } from '#/platform/firestore';
+import type { SomedayList } from '../model/types';
+import type { RootState } from '#/store/types';
 
 export const CALENDARS_COLLECTION = 'calendars';
 export const DEFAULT_CALENDAR_NAME = 'My calendar';
@@ -24,8 +24,7 @@ const newSomedayLists = (): Required<SomedayList>[] => [
 
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
 
-export const calendarsOf = (state: RootState) =>
-  state.calendar.calendars as { selectedCalendarId: string | null; data: CalendarDocument[] };
+export const calendarsOf = (state: RootState) => state.calendar.calendars;
 
 /** The fields of a calendar that only its creator starts with. */
 export function calendarBase(uid: string, name: string): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, type SagaReturnType } from 'redux-saga/effects';
-import { fetchCalendarInfo } from '../../store/actions';
+import { fetchCalendarInfo } from '#/store/actions';
 import { getUserTokenSaga } from './profileSteps';
 
 /** Sends the members request for a calendar and waits for it. */

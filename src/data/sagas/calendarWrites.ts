@@ -15,7 +15,7 @@ import {
   writeBatch,
   type DocumentSnapshot,
   type QuerySnapshot,
-} from '../../platform/firestore';
+} from '#/platform/firestore';
 import {
   addCalendar,
   selectCalendar,
@@ -23,9 +23,10 @@ import {
   UPDATE_CALENDAR,
   updateCalendar,
   updateUserProfile,
-} from '../../store/actions';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
-import type { RootState } from '../../store/types';
+} from '#/store/actions';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import type { RootState } from '#/store/types';
+import { selectUid, selectUserProfile } from '#/store/selectors';
 import type { CalendarDocument, UserProfile } from '../model/types';
 import {
   CALENDARS_COLLECTION,
@@ -46,7 +47,7 @@ export const googleStatusCheckSaga = googleCalendar.worker('googleStatusCheckSag
 function* linkGoogleCalendarSaga(calendarId: string): SagaIterator<void> {
   let started = false;
   try {
-    const linking = (yield call(googleCalendar.load)) as typeof import('./googleCalendarLinking');
+    const linking: SagaReturnType<typeof googleCalendar.load> = yield call(googleCalendar.load);
     started = true;
     yield call(linking.linkGoogleCalendarSaga, calendarId);
   } finally {
@@ -66,10 +67,10 @@ export function* fetchCalendarsSaga(): SagaIterator<void> {
   if (!uid) return;
   try {
     const db = getFirestore();
-    const snapshot = (yield call(
+    const snapshot: QuerySnapshot<CalendarDocument> = yield call(
       getDocs,
-      query(collection(db, CALENDARS_COLLECTION), where('users', 'array-contains', uid)),
-    )) as QuerySnapshot;
+      query(collection<CalendarDocument>(db, CALENDARS_COLLECTION), where('users', 'array-contains', uid)),
+    );
     const data: CalendarDocument[] = snapshot.docs.map((one) => ({ ...one.data(), id: one.id }));
     yield put(setCalendars({ isLoading: false, data }));
     const missingOffset = data.filter(
@@ -85,7 +86,11 @@ export function* fetchCalendarsSaga(): SagaIterator<void> {
   } catch (error) {
     console.error('fetchCalendarsSaga', error);
     yield put(
-      setCalendars({ isLoading: false, data: [], error: (error as Error)?.message ?? String(error) }),
+      setCalendars({
+        isLoading: false,
+        data: [],
+        error: error instanceof Error ? error.message : String(error),
+      }),
     );
   }
 }
@@ -95,8 +100,11 @@ export function* createDefaultCalendarSaga(uid: string, force = false): SagaIter
   if (!uid) return;
   const db = getFirestore();
   if (!force) {
-    const userSnapshot: DocumentSnapshot = yield call(getDoc, doc(db, USERS_COLLECTION, uid));
-    if (userSnapshot.exists() && (userSnapshot.data() as UserProfile).defaultCalendarId) return;
+    const userSnapshot: DocumentSnapshot<UserProfile> = yield call(
+      getDoc,
+      doc<UserProfile>(db, USERS_COLLECTION, uid),
+    );
+    if (userSnapshot.data()?.defaultCalendarId) return;
   }
   const ref = doc(collection(db, CALENDARS_COLLECTION));
   yield call(setDoc, ref, {
@@ -114,32 +122,31 @@ export function* createDefaultCalendarSaga(uid: string, force = false): SagaIter
 
 /** Creates a further calendar; a failure goes back to the caller. */
 export function* createCalendar(action: { payload: { name: string } }): SagaIterator<void> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
-  const uid = profile?.uid;
+  const uid: ReturnType<typeof selectUid> = yield select(selectUid);
   if (!uid) throw new Error('no signed-in user');
-  const ref = (yield call(
+  const ref: SagaReturnType<typeof addDoc> = yield call(
     addDoc,
     collection(getFirestore(), CALENDARS_COLLECTION),
     calendarBase(uid, action.payload.name),
-  )) as {
-    id: string;
-  };
-  const created: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), CALENDARS_COLLECTION, ref.id));
-  yield put(addCalendar({ ...(created.data() as object), id: ref.id }));
+  );
+  const created: DocumentSnapshot<CalendarDocument> = yield call(
+    getDoc,
+    doc<CalendarDocument>(getFirestore(), CALENDARS_COLLECTION, ref.id),
+  );
+  yield put(addCalendar({ ...created.data(), id: ref.id }));
   yield call(logEvent, AnalyticEvents.calendarAdd);
 }
 
 /** Deletes a calendar and keeps the profile pointing at one that exists. */
 export function* deleteCalendarSaga(action: { payload: { calendarId: string } }): SagaIterator<void> {
   const { calendarId } = action.payload;
-  const profile = ((yield select((state: RootState) => state.user.profile)) ?? {}) as UserProfile;
-  const remaining = (calendarsOf((yield select()) as RootState).data ?? []).filter(
-    (one) => one.id !== calendarId,
-  );
+  const profile: ReturnType<typeof selectUserProfile> = yield select(selectUserProfile);
+  const calendars: ReturnType<typeof calendarsOf> = yield select(calendarsOf);
+  const remaining = calendars.data.filter((one) => one.id !== calendarId);
   const isDefault = profile.defaultCalendarId === calendarId;
   const isLast = remaining.length === 0;
   if (!isLast) {
-    yield put(selectCalendar(profile.defaultCalendarId as string));
+    yield put(selectCalendar(profile.defaultCalendarId ?? null));
     if (isDefault) yield put(updateUserProfile({ defaultCalendarId: remaining[0].id }));
   }
   // The server removes the calendar's tasks together with the calendar.

@@ -1,11 +1,12 @@
 import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { collection, getFirestore, onSnapshot, query, where } from '../../platform/firestore';
-import { initiateCalendarsFetch } from '../../store/actions';
-import type { AppStore } from '../../store/types';
+import { collection, getFirestore, onSnapshot, query, where } from '#/platform/firestore';
+import { initiateCalendarsFetch } from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
-import type { CalendarDocument, UserProfile } from '../model/types';
+import type { CalendarDocument } from '../model/types';
 import { CALENDARS_COLLECTION, calendarsOf } from './calendarDocuments';
+import { selectUid } from '#/store/selectors';
 
 /** The listener on the user's calendars, and whether its first snapshot has come. */
 let calendarsSnapshotCallback: Unsubscribe | null = null;
@@ -20,7 +21,7 @@ export function relinkPromptSaga(store: AppStore, action: { payload?: { data?: C
 }
 
 export function onCalendarSnapshotSaga(store: AppStore): void {
-  const uid = (store.getState().user.profile as UserProfile | undefined)?.uid;
+  const uid = selectUid(store.getState());
   if (!uid || calendarsSnapshotCallback) return;
   const calendarsQuery = query(
     collection(getFirestore(), CALENDARS_COLLECTION),

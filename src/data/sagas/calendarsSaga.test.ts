@@ -14,7 +14,7 @@ import {
   UPDATE_USER_PROFILE,
   updateCalendar,
   updateUserProfile,
-} from '../../store/actions';
+} from '#/store/actions';
 import { calendarsSaga } from './calendarsSaga';
 import { createCalendar, fetchCalendarsSaga } from './calendarWrites';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';

@@ -10,8 +10,8 @@ import {
   SEND_CALENDAR_INVITATION,
   SET_CALENDARS,
   UPDATE_USER_PROFILE,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { taskManagementService } from '../listeners/TaskManagementService';
 import { refreshMembersSaga } from './calendarMembers';
 import { closeCalendarsListener, onCalendarSnapshotSaga, relinkPromptSaga } from './calendarsListener';

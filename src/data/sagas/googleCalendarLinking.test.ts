@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { setGoogleAuthorizationImplementation } from '../../platform/googleAuthorization';
+import { setGoogleAuthorizationImplementation } from '#/platform/googleAuthorization';
 import {
   createMemoryGoogleAuthorization,
   type MemoryGoogleAuthorization,
-} from '../../platform/googleAuthorization/memory';
+} from '#/platform/googleAuthorization/memory';
 import {
   cancelCalendarLinking,
   logout,
@@ -13,8 +13,8 @@ import {
   setCalendars,
   setUserProfile,
   updateCalendar,
-} from '../../store/actions';
-import { Notice } from '../../ui/notice';
+} from '#/store/actions';
+import { Notice } from '#/ui/notice';
 import { calendarsSaga } from './calendarsSaga';
 import { createTestEnvironment, type RecordedRequest, type TestEnvironment } from '#/testing/workflows';
 

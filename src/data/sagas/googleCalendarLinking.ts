@@ -2,14 +2,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, cancelled, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
 import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { buildSetting } from '../../base/config';
-import { log } from '../../base/vocabulary';
-import { doc, getDoc, getFirestore, updateDoc, type DocumentSnapshot } from '../../platform/firestore';
+import { buildSetting } from '#/base/config';
+import { log } from '#/base/vocabulary';
+import { doc, getDoc, getFirestore, updateDoc, type DocumentSnapshot } from '#/platform/firestore';
 import {
   AuthorizationCancelledError,
   type AuthorizationCode,
   GoogleAuthorization,
-} from '../../platform/googleAuthorization';
+} from '#/platform/googleAuthorization';
 import {
   checkGoogleCalendarStatus,
   connectGoogleCalendar,
@@ -17,11 +17,12 @@ import {
   exchangeGoogleCode,
   fetchGoogleCalendars,
   updateCalendar,
-} from '../../store/actions';
+} from '#/store/actions';
 import { showNoticeSaga } from './noticeSaga';
 import { getUserTokenSaga } from './profileSteps';
 
 import { GOOGLE_CALENDAR_STATUS } from './googleCalendarStatus';
+import { isApiFailure, type ApiOutcomeOf } from '#/store/api/apiMiddleware';
 
 export { GOOGLE_CALENDAR_STATUS };
 const CALENDARS = 'calendars';
@@ -39,10 +40,7 @@ export const GOOGLE_AUTHORIZATION_SETTINGS = {
 };
 
 /** An API outcome that is a failure (an HTTP error record or a thrown call), not an answer. */
-export function isErrorOutcome(outcome: unknown): outcome is { error: unknown } {
-  if (outcome === null || typeof outcome !== 'object' || !('error' in outcome)) return false;
-  return 'status' in outcome || 'types' in outcome || 'url' in outcome;
-}
+export const isErrorOutcome = isApiFailure;
 
 function isCalendarMap(answer: unknown): answer is Record<string, unknown> {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer);
@@ -66,12 +64,13 @@ export function* linkGoogleCalendarSaga(calendarId: string): SagaIterator<void> 
       GOOGLE_AUTHORIZATION_SETTINGS,
     );
     stage = 'authorised';
-    token = (yield call(getUserTokenSaga)) as SagaReturnType<typeof getUserTokenSaga>;
-    const exchanged: unknown = yield putResolve(exchangeGoogleCode(code, token));
-    if (isErrorOutcome(exchanged)) throw new LinkStepError('The authorisation code was not accepted');
-    const connected: unknown = yield putResolve(
-      connectGoogleCalendar({ ...(exchanged as object), calendarId }, token),
+    const signedIn: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+    token = signedIn;
+    const exchanged: ApiOutcomeOf<typeof exchangeGoogleCode> = yield putResolve(
+      exchangeGoogleCode(code, token),
     );
+    if (isErrorOutcome(exchanged)) throw new LinkStepError('The authorisation code was not accepted');
+    const connected: unknown = yield putResolve(connectGoogleCalendar({ ...exchanged, calendarId }, token));
     if (isErrorOutcome(connected)) throw new LinkStepError('The link was not made');
     stage = 'pending';
     const answer: unknown = yield putResolve(fetchGoogleCalendars(token));
@@ -88,7 +87,8 @@ export function* linkGoogleCalendarSaga(calendarId: string): SagaIterator<void> 
       navigationService.navigate(USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR, { calendarId });
     yield call(rollBackLinkSaga, calendarId, stage, token);
   } finally {
-    if ((yield cancelled()) as boolean) yield call(rollBackLinkSaga, calendarId, stage, token);
+    const stopped: boolean = yield cancelled();
+    if (stopped) yield call(rollBackLinkSaga, calendarId, stage, token);
   }
 }
 
@@ -104,7 +104,7 @@ export function* unlinkGoogleCalendarSaga(
   calendarId: string,
   updateBody: Record<string, unknown>,
 ): SagaIterator<boolean> {
-  const token = (yield call(getUserTokenSaga)) as SagaReturnType<typeof getUserTokenSaga>;
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   const outcome: unknown = yield putResolve(
     deleteGoogleCalendar(calendarId, !!updateBody.unlinkEvents, token),
   );
@@ -126,7 +126,7 @@ export function* googleStatusCheckSaga(action: {
 }): SagaIterator<void> {
   const { calendarId, rollBack } = action.payload ?? {};
   if (!calendarId) return;
-  const token = (yield call(getUserTokenSaga)) as SagaReturnType<typeof getUserTokenSaga>;
+  const token: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
   if (rollBack) yield putResolve(deleteGoogleCalendar(null, false, token));
   const answer: unknown = yield putResolve(checkGoogleCalendarStatus(calendarId, token));
   log(`Google Calendar status of ${calendarId}: ${JSON.stringify(answer)}`);

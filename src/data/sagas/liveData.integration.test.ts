@@ -3,8 +3,8 @@ import type { RunningServer } from '#server/app';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
 import { navigationService } from '#/services/navigation/navigationService';
-import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
-import { setFirestoreBackend } from '../../platform/firestore';
+import { createUserWithEmailAndPassword, getAuth, signOut } from '#/platform/auth';
+import { setFirestoreBackend } from '#/platform/firestore';
 import {
   ADD_TODOS,
   APP_LOADED,
@@ -17,7 +17,7 @@ import {
   selectCalendar,
   signUpSuccess,
   updateTask,
-} from '../../store/actions';
+} from '#/store/actions';
 import { calendarsSaga } from './calendarsSaga';
 import { createCalendar } from './calendarWrites';
 import { connectPortsTo } from '#/testing/platform';
@@ -89,8 +89,8 @@ describe('live data against the real server', () => {
     await until(() => tasksToday().some((task) => task.text === 'milk'), 'the added task');
     const added = tasksToday().find((task) => task.text === 'milk')!;
     // The listener shows the own write before the server has confirmed it.
-    await until(() => server.services.store.get(`todos/${added.id}`) !== null, 'the task on the server');
-    expect(server.services.store.get(`todos/${added.id}`)).not.toHaveProperty('id');
+    await until(() => server.services.store.read(`todos/${added.id}`) !== null, 'the task on the server');
+    expect(server.services.store.read(`todos/${added.id}`)).not.toHaveProperty('id');
 
     store.dispatch(updateTask(added.id, today, { text: 'oat milk', done: true }, undefined, added, 0));
     await until(
@@ -120,8 +120,8 @@ describe('live data against the real server', () => {
     const report = tasksToday().find((task) => task.text === 'report')!;
     const loadsBeforeDefault = loadsEnded();
     store.dispatch(deleteCalendar(work.id));
-    await until(() => server.services.store.get(`calendars/${work.id}`) === null, 'the calendar deletion');
-    expect(server.services.store.get(`todos/${report.id}`)).toBeNull();
+    await until(() => server.services.store.read(`calendars/${work.id}`) === null, 'the calendar deletion');
+    expect(server.services.store.read(`todos/${report.id}`)).toBeNull();
     // The default calendar is selected again before the deletion is even sent: wait for its load,
     // and for the calendar list without the deleted one, which comes after the deletion's answer.
     await until(

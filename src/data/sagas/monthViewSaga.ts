@@ -1,8 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { put, putResolve, select, take } from 'redux-saga/effects';
-import { getCalendarViewData, SET_TASKS, setCalendarViewData } from '../../store/actions';
-import type { RootState } from '../../store/types';
+import { getCalendarViewData, SET_TASKS, setCalendarViewData } from '#/store/actions';
+import type { RootState } from '#/store/types';
 import { calendarWithTasksSelector } from '../selectors';
+import { selectCalendarView } from '#/store/selectors';
 
 /** The month overlay's days for the requested window. */
 export function* calendarViewDataSaga(action: {
@@ -23,20 +24,15 @@ export function* calendarViewDataSaga(action: {
 
 export function* refreshOpenMonthViewSaga(): SagaIterator<void> {
   yield take(SET_TASKS);
-  const view = (yield select((state: RootState) => state.calendarView)) as {
-    closed?: boolean;
-    year: number;
-    monthFrom: number;
-    monthTo: number;
-  };
-  if (view.closed === false) {
+  const view: ReturnType<typeof selectCalendarView> = yield select(selectCalendarView);
+  if (view.closed === false && view.monthFrom !== undefined && view.monthTo !== undefined) {
     yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo));
   }
 }
 
 /** Once the rule engine has loaded, a shown month overlay asks for its days again, with its rules. */
 export function* monthViewAfterRuleEngineSaga(): SagaIterator<void> {
-  const view = (yield select((state: RootState) => state.calendarView)) as RootState['calendarView'];
+  const view: ReturnType<typeof selectCalendarView> = yield select(selectCalendarView);
   if (view.closed === true || view.monthFrom === undefined || view.monthTo === undefined) return;
   yield put(getCalendarViewData(view.year, view.monthFrom, view.monthTo, view.loadDays, view.closed));
 }

@@ -1,23 +1,24 @@
 import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
 import { call, delay, race, select, take, type SagaReturnType } from 'redux-saga/effects';
-import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
-import { getAuth, getIdToken } from '../../platform/auth';
-import { SET_USER_PROFILE } from '../../store/actions';
-import type { RootState } from '../../store/types';
+import { doc, getDoc, getFirestore, type DocumentSnapshot } from '#/platform/firestore';
+import { getAuth, getIdToken } from '#/platform/auth';
+import { SET_USER_PROFILE } from '#/store/actions';
+import type { RootState } from '#/store/types';
 
 export const USERS_COLLECTION = 'users';
 export const PROFILE_WAIT_MS = 20000;
 
-const profileOf = (state: RootState) => state.user.profile as UserProfile | undefined;
+const profileOf = (state: RootState): UserProfile | undefined => state.user.profile;
 
 /** The loaded profile; waits up to 20 s for one, and gives nothing when none arrives. */
 export function* getUserProfileSaga(): SagaIterator<UserProfile | undefined> {
   const profile: ReturnType<typeof profileOf> = yield select(profileOf);
   if (profile?.uid) return profile;
-  const { timedOut } = (yield race({ loaded: take(SET_USER_PROFILE), timedOut: delay(PROFILE_WAIT_MS) })) as {
-    timedOut?: true;
-  };
+  const { timedOut }: { timedOut?: true } = yield race({
+    loaded: take(SET_USER_PROFILE),
+    timedOut: delay(PROFILE_WAIT_MS),
+  });
   if (timedOut) return undefined;
   const loaded: ReturnType<typeof profileOf> = yield select(profileOf);
   return loaded?.uid ? loaded : undefined;

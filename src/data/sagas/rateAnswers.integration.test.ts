@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import type { RunningServer } from '#server/app';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
-import { createUserWithEmailAndPassword, getAuth, signOut } from '../../platform/auth';
-import { setFirestoreBackend } from '../../platform/firestore';
-import { setUserProfile } from '../../store/actions';
+import { createUserWithEmailAndPassword, getAuth, signOut } from '#/platform/auth';
+import { setFirestoreBackend } from '#/platform/firestore';
+import { setUserProfile } from '#/store/actions';
 import { connectPortsTo } from '#/testing/platform';
 import { createStoreHarness } from '#/testing/workflows';
 import { deleteAccountSaga } from './accountDeletion';
@@ -41,12 +41,12 @@ describe('rate card answers and account deletion against the real server', () =>
     expect(mail).toContain('Subject: Wie gefällt dir Vorla?');
 
     await harness.run(sendReviewSaga, 'Too many taps').toPromise();
-    const reviews = () => server.services.store.query({ path: 'reviews' });
+    const reviews = () => server.services.store.readQuery({ path: 'reviews' });
     await until(() => reviews().length === 1, 'the stored review');
     expect(JSON.stringify(reviews()[0].data)).toContain('Too many taps');
     expect(outbox()).toHaveLength(1);
 
     expect(await harness.run(deleteAccountSaga).toPromise()).toBe('deleted');
-    expect(() => server.services.auth.lookup(user.uid)).toThrow();
+    await expect(server.services.auth.lookup(user.uid)).rejects.toThrow();
   });
 });

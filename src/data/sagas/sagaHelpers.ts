@@ -1,4 +1,4 @@
-import type { Saga } from 'redux-saga';
+import type { Saga, SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 import { fetchedOnce } from '#/base/onDemand';
 
@@ -34,14 +34,17 @@ export function onDemand<M extends object>(load: () => Promise<M>) {
       return module.loaded;
     },
     /** A saga that gives the module, fetching it the first time. */
-    *load(): Generator<unknown, M, unknown> {
-      return module.loaded ?? ((yield call(module.load)) as M);
+    *load(): SagaIterator<M> {
+      if (module.loaded) return module.loaded;
+      const fetched: M = yield call(module.load);
+      return fetched;
     },
     /** A worker that runs the module's export `name` with the worker's arguments. */
     worker<K extends keyof M>(name: K): Saga {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return function* onDemandWorker(...args: any[]) {
-        const loaded = module.loaded ?? ((yield call(module.load)) as M);
+        const loaded: M = module.loaded ?? (yield call(module.load));
+        // The key names one of the module's workers; its arguments are the watcher's.
         return yield call(loaded[name] as Saga, ...args);
       };
     },

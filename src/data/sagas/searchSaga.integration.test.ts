@@ -1,5 +1,4 @@
 import type { RunningServer } from '#server/app';
-import { SERVER } from '#server/db/documentService';
 import { startTestServer } from '#server/testing/harness';
 import { until } from '#server/testing/until';
 import { encodeData } from '#/platform/firestore/core';
@@ -65,7 +64,7 @@ function harness() {
 async function userWithTask(email: string, text: string) {
   const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret123');
   const calendarId = `cal-${user.uid}`;
-  server.services.documents.commit(SERVER, [
+  server.services.store.commitNow([
     {
       op: 'set',
       path: `calendars/${calendarId}`,

@@ -1,7 +1,8 @@
 /** The search workers, loaded on demand by searchSaga.ts. */
 import type { SagaIterator } from 'redux-saga';
-import { call, cancelled, put, putResolve } from 'redux-saga/effects';
+import { call, cancelled, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
 import { fetchSearchToken, setSearchData, setSearchLoading } from '#/store/actions';
+import type { ApiOutcomeOf } from '#/store/api/apiMiddleware';
 import {
   SearchClient,
   type SearchAnswer,
@@ -49,14 +50,13 @@ export function* getScopedToken(): SagaIterator<SearchClient | null> {
     if (!uid) throw new Error('Search needs a signed-in account');
     if (held?.uid === uid) return held;
     held = null;
-    const idToken = (yield call(getUserTokenSaga)) as string;
-    const answer = (yield putResolve(fetchSearchToken(idToken) as never)) as { token?: unknown } | undefined;
-    if (typeof answer?.token !== 'string' || answer.token === '') {
-      throw new Error('No search key in the answer');
-    }
+    const idToken: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+    const answer: ApiOutcomeOf<typeof fetchSearchToken> = yield putResolve(fetchSearchToken(idToken));
+    const key = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : undefined;
+    if (typeof key !== 'string' || key === '') throw new Error('No search key in the answer');
     // A key asked for by another account (signed out meanwhile) is never used.
     if (currentUid() !== uid) return null;
-    held = new SearchClient(uid, answer.token, transport);
+    held = new SearchClient(uid, key, transport);
     return held;
   } catch (error) {
     console.error('getScopedToken', error);
@@ -67,9 +67,16 @@ export function* getScopedToken(): SagaIterator<SearchClient | null> {
 function* searchOnce(client: SearchClient, params: SearchParams): SagaIterator<SearchAnswer> {
   const controller = new AbortController();
   try {
-    return (yield call([client, client.search], COLLECTION, params, controller.signal)) as SearchAnswer;
+    const answer: SagaReturnType<typeof client.search> = yield call(
+      [client, client.search],
+      COLLECTION,
+      params,
+      controller.signal,
+    );
+    return answer;
   } finally {
-    if ((yield cancelled()) as boolean) controller.abort();
+    const stopped: boolean = yield cancelled();
+    if (stopped) controller.abort();
   }
 }
 
@@ -86,10 +93,11 @@ export function* searchTodosSaga(action: {
   try {
     let answer: SearchAnswer | null = null;
     for (let attempt = 0; answer === null; attempt += 1) {
-      const client = (yield call(getScopedToken)) as SearchClient | null;
+      const client: SagaReturnType<typeof getScopedToken> = yield call(getScopedToken);
       if (!client) throw new Error('No search client');
       try {
-        answer = (yield call(searchOnce, client, params)) as SearchAnswer;
+        const found: SagaReturnType<typeof searchOnce> = yield call(searchOnce, client, params);
+        answer = found;
       } catch (error) {
         const refused = error instanceof SearchRequestError && (error.status === 401 || error.status === 403);
         if (!refused || attempt > 0) throw error;

@@ -1,6 +1,7 @@
-import { call, putResolve, takeEvery, takeLatest } from 'redux-saga/effects';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '../../base/routes';
-import { IncomingLink } from '../../platform/incomingLink';
+import type { SagaIterator } from 'redux-saga';
+import { call, putResolve, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
+import { IncomingLink } from '#/platform/incomingLink';
 import { openCards } from '../sharing/openCards';
 import { navigationService } from '#/services/navigation/navigationService';
 import { taskManagementService } from '../listeners/TaskManagementService';
@@ -15,17 +16,18 @@ import {
   getUserList,
   parseInvitationPath,
   updateUserProfile,
-} from '../../store/actions';
-import type { AppStore } from '../../store/types';
+} from '#/store/actions';
+import type { AppStore } from '#/store/types';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
 import { guarded } from './sagaHelpers';
 import { showNoticeSaga } from './noticeSaga';
 
 /** Reloads the people the user shares tasks with and receives them from. */
-function* refreshUsersSaga(): Generator<unknown, void, unknown> {
+function* refreshUsersSaga(): SagaIterator<void> {
   let token: string | undefined;
   try {
-    token = (yield call(getUserTokenSaga)) as string;
+    const signedIn: SagaReturnType<typeof getUserTokenSaga> = yield call(getUserTokenSaga);
+    token = signedIn;
   } catch {
     return; // nobody signed in
   }
@@ -33,8 +35,8 @@ function* refreshUsersSaga(): Generator<unknown, void, unknown> {
 }
 
 /** Offers the introduction of task sharing until the user has accepted it once. */
-function* appLoadedSaga(store: AppStore): Generator<unknown, void, unknown> {
-  const profile = (yield call(getUserProfileSaga)) as { popups?: Record<string, unknown> } | undefined;
+function* appLoadedSaga(store: AppStore): SagaIterator<void> {
+  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
   const popups = profile.popups ?? {};
   if (popups.sharedTaskPromoPopup === true) return;
@@ -73,7 +75,7 @@ function openedUnsharedTaskSaga(
 }
 
 /** A refused share or unshare was undone in the store; the user is told it did not happen. */
-function* refusedShareSaga(): Generator<unknown, void, unknown> {
+function* refusedShareSaga(): SagaIterator<void> {
   yield call(showNoticeSaga, 'somethingWentWrong');
 }
 

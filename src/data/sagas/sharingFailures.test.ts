@@ -1,6 +1,6 @@
-import { AccessRole } from '../../base/vocabulary';
-import { installMemoryAuth } from '../../platform/auth/memory';
-import { installMemoryFirestore } from '../../platform/firestore/memory';
+import { AccessRole } from '#/base/vocabulary';
+import { installMemoryAuth } from '#/platform/auth/memory';
+import { installMemoryFirestore } from '#/platform/firestore/memory';
 import {
   FETCH_CALENDAR_INFO,
   SELECT_CALENDAR,
@@ -19,13 +19,13 @@ import {
   sharedTaskCreate,
   sharedTaskOpen,
   sharedTaskRemove,
-} from '../../store/actions';
+} from '#/store/actions';
 import { createStoreHarness, type RecordedRequest } from '#/testing/workflows';
-import { Notice } from '../../ui/notice';
+import { Notice } from '#/ui/notice';
 import { navigationService } from '#/services/navigation/navigationService';
-import { setIncomingLinkImplementation } from '../../platform/incomingLink';
-import { createMemoryIncomingLink } from '../../platform/incomingLink/memory';
-import { APP_LOADED, UPDATE_USER_PROFILE as PROFILE } from '../../store/actions';
+import { setIncomingLinkImplementation } from '#/platform/incomingLink';
+import { createMemoryIncomingLink } from '#/platform/incomingLink/memory';
+import { APP_LOADED, UPDATE_USER_PROFILE as PROFILE } from '#/store/actions';
 import { sharedResourcesSaga } from './sharedResourcesSaga';
 import { teamSaga } from './teamSaga';
 import type { CalendarDocument } from '#/data/model/types';

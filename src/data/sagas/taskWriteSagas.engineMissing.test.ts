@@ -1,7 +1,7 @@
 import { call } from 'redux-saga/effects';
-import { selectCalendar, setCalendars, setTasks, setUserProfile, updateTask } from '../../store/actions';
+import { selectCalendar, setCalendars, setTasks, setUserProfile, updateTask } from '#/store/actions';
 import { createTestEnvironment } from '#/testing/workflows';
-import { toastController } from '../../ui/toast/toastController';
+import { toastController } from '#/ui/toast/toastController';
 import { updateTaskSaga } from './taskWriteSagas';
 
 // The rule engine's script could not be fetched (offline before it was ever loaded).

@@ -13,12 +13,12 @@ import {
   sortCompletedTasks,
   updateOneRecurrentTask,
   updateTask,
-} from '../../store/actions';
+} from '#/store/actions';
 import type { TaskMap } from '../model/types';
-import type { DocumentData } from '../../platform/firestore';
+import type { DocumentData } from '#/platform/firestore';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
-import { toastController } from '../../ui/toast/toastController';
-import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
+import { toastController } from '#/ui/toast/toastController';
+import { ALL_TRANSLATIONS } from '#/i18n/catalogues';
 import {
   addTaskSaga,
   deleteRecurrentTask,

@@ -13,11 +13,11 @@ import {
   where,
   writeBatch,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { updateCompletedTasks } from '../../store/actions';
-import type { RootState } from '../../store/types';
+} from '#/platform/firestore';
+import { updateCompletedTasks } from '#/store/actions';
+import type { RootState } from '#/store/types';
 import { toFieldUpdate, toStoredTask } from '../listeners/taskDocuments';
-import type { Task, TaskMap } from '../model/types';
+import type { Task, TaskMap, TodoDocument } from '../model/types';
 import { isDay, localDay } from '../model/days';
 import { firstVirtualNeedsEngine, getRecurrence, loadRuleEngine } from '../recurrence';
 import {
@@ -87,12 +87,11 @@ export function* addTaskSaga(action: { payload: Fields; taskData?: Task[] }): Sa
     const state: RootState = yield select();
     const taskMap = state.task.data;
     const selectedCalendarId = state.calendar.calendars.selectedCalendarId;
-    const sortCompletedTodos = !!(getCurrentCalendar(state) as { sortCompletedTodos?: boolean } | null)
-      ?.sortCompletedTodos;
+    const sortCompletedTodos = !!getCurrentCalendar(state)?.sortCompletedTodos;
     // Header rows travel with a list's rows; only task rows take part in the order.
     // Copies, so that placing the new task can never change the store's own task records.
     const rows = (action.taskData ?? []).filter((row) => !row.type).map((row) => ({ ...row }));
-    const sorted = sortTasks({ tasksList: rows, sortCompletedTodos }) as Task[];
+    const sorted = sortTasks({ tasksList: rows, sortCompletedTodos });
 
     let task: Fields = { ...fields, id };
     if (!virtual) task = createNewTask({ newTask: task, tasksList: sorted, sortCompletedTodos });
@@ -234,11 +233,11 @@ export function* moveUncompletedTasksSaga(action: {
   const today = localDay(now);
   try {
     // The calendar whose switch was turned, which need not be the one loaded in the week.
-    const snapshot: QuerySnapshot = yield call(
+    const snapshot: QuerySnapshot<TodoDocument> = yield call(
       getDocs,
-      query(collection(getFirestore(), 'todos'), where('calendarId', '==', calendarId)),
+      query(collection<TodoDocument>(getFirestore(), 'todos'), where('calendarId', '==', calendarId)),
     );
-    const stored: Task[] = snapshot.docs.map((one) => ({ ...(one.data() as Task), id: one.id }));
+    const stored: Task[] = snapshot.docs.map((one) => ({ ...one.data(), id: one.id }));
     toMove = stored.filter(
       (task) =>
         task.calendarId === calendarId &&

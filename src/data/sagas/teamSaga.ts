@@ -1,7 +1,8 @@
+import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { USER_ROUTES } from '../../base/routes';
+import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { IncomingLink } from '../../platform/incomingLink';
+import { IncomingLink } from '#/platform/incomingLink';
 import {
   APP_LOADED,
   CALENDAR_DELETE_USER,
@@ -12,18 +13,16 @@ import {
   parseInvitationPath,
   selectCalendar,
   updateUserProfile,
-} from '../../store/actions';
-import type { RootState } from '../../store/types';
-import type { CalendarDocument, UserProfile } from '../model/types';
+} from '#/store/actions';
+import type { RootState } from '#/store/types';
+import type { UserProfile } from '../model/types';
 import { fetchCalendarsUsersSaga } from './calendarMembers';
 import { openCards } from '../sharing/openCards';
 import { showNoticeSaga } from './noticeSaga';
 import { guarded } from './sagaHelpers';
 
 /** A refused role change or removal: the members are loaded again, so the screen shows the truth. */
-function* refusedMemberChangeSaga(action: {
-  params?: { calendarId?: string };
-}): Generator<unknown, void, unknown> {
+function* refusedMemberChangeSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {
   const calendarId = action.params?.calendarId;
   if (calendarId) yield call(fetchCalendarsUsersSaga, calendarId);
   yield call(showNoticeSaga, 'somethingWentWrong');
@@ -33,14 +32,10 @@ function* refusedMemberChangeSaga(action: {
  * Keeps the week on a calendar the user still belongs to: after leaving or being removed, the
  * default calendar (or the first one left) is selected.
  */
-function* followLostCalendarSaga(leftId?: string): Generator<unknown, void, unknown> {
-  const state = (yield select()) as RootState;
-  const calendars = state.calendar.calendars as {
-    selectedCalendarId: string | null;
-    data?: CalendarDocument[];
-    isLoading?: boolean;
-  };
-  const data = (calendars.data ?? []).filter((calendar) => calendar.id !== leftId);
+function* followLostCalendarSaga(leftId?: string): SagaIterator<void> {
+  const state: RootState = yield select();
+  const calendars = state.calendar.calendars;
+  const data = calendars.data.filter((calendar) => calendar.id !== leftId);
   const selected = calendars.selectedCalendarId;
   if (calendars.isLoading || data.length === 0 || !selected) return;
   const has = (id: string | null | undefined) => !!id && data.some((calendar) => calendar.id === id);
@@ -56,15 +51,15 @@ function* followLostCalendarSaga(leftId?: string): Generator<unknown, void, unkn
   yield put(selectCalendar(next));
 }
 
-function* leftCalendarSaga(action: { params?: { calendarId?: string } }): Generator<unknown, void, unknown> {
+function* leftCalendarSaga(action: { params?: { calendarId?: string } }): SagaIterator<void> {
   yield call(followLostCalendarSaga, action.params?.calendarId);
 }
 
-function* refusedLeaveSaga(): Generator<unknown, void, unknown> {
+function* refusedLeaveSaga(): SagaIterator<void> {
   yield call(showNoticeSaga, 'somethingWentWrong');
 }
 
-function* calendarsChangedSaga(): Generator<unknown, void, unknown> {
+function* calendarsChangedSaga(): SagaIterator<void> {
   yield call(followLostCalendarSaga);
 }
 

@@ -9,8 +9,8 @@ import {
   setCalendars,
   setSharedResourceTasks,
   setUserProfile,
-} from '../../store/actions';
-import { VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
+} from '#/store/actions';
+import { VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '#/ui/theme/theme';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { loadCustomColors, refreshSharedCustomColorsSaga, themeSaga } from './themeSaga';
 

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections } from '#/base/vocabulary';
-import { Appearance } from '../../platform/appearance';
+import { Appearance } from '#/platform/appearance';
 import {
   collection,
   doc,
@@ -12,8 +12,8 @@ import {
   updateDoc,
   where,
   type QuerySnapshot,
-} from '../../platform/firestore';
-import { deleteKey, get, set } from '../../services/storage';
+} from '#/platform/firestore';
+import { deleteKey, get, set } from '#/services/storage';
 import {
   ADD_COLOR,
   CHANGE_COLOR,
@@ -30,11 +30,11 @@ import {
   setTheme,
   SHARED_RESOURCES_GET_USER_LIST,
   UPDATE_USER_PROFILE,
-} from '../../store/actions';
+} from '#/store/actions';
 import { guarded } from './sagaHelpers';
-import type { AppStore, RootState } from '../../store/types';
-import type { CustomColor } from '../../ui/theme/colorSchemes';
-import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '../../ui/theme/theme';
+import type { AppStore, RootState } from '#/store/types';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
+import { THEME_MODS, VORLA_THEME_KEY, VORLA_USER_THEME_KEY } from '#/ui/theme/theme';
 
 const CUSTOM_COLORS = DbCollections.customColors;
 /** The database's limit of values in one "in" filter. */
@@ -51,17 +51,17 @@ const profileOf = (state: RootState) => state.user.profile ?? {};
 const systemScheme = (): 'light' | 'dark' => Appearance.getColorScheme() ?? 'light';
 
 function* readThemeSaga(store: AppStore): SagaIterator<void> {
-  const [storedName, storedChoice] = (yield all([
-    call(get, VORLA_THEME_KEY, null),
-    call(get, VORLA_USER_THEME_KEY, null),
-  ])) as [string | null, string | null];
+  const [storedName, storedChoice]: [string | null, string | null] = yield all([
+    call(get<string | null>, VORLA_THEME_KEY, null),
+    call(get<string | null>, VORLA_USER_THEME_KEY, null),
+  ]);
   if (storedName && storedName !== THEME_MODS.auto) yield put(setTheme(storedName));
 
   const setCurrentAppTheme = () => {
     const state = store.getState();
     const scheme = systemScheme();
     const choice = profileOf(state).theme || storedChoice;
-    if (choice === THEME_MODS.auto && (state.theme as { name?: string }).name !== scheme) {
+    if (choice === THEME_MODS.auto && state.theme.name !== scheme) {
       store.dispatch(setTheme(scheme));
     }
   };
@@ -89,10 +89,10 @@ function* refreshCustomColorsSaga(): SagaIterator<void> {
   const { uid }: ReturnType<typeof profileOf> = yield select(profileOf);
   if (!uid) return;
   const db = getFirestore();
-  const snapshot = (yield call(
+  const snapshot: QuerySnapshot<CustomColorsDocument> = yield call(
     getDocs,
-    query(collection(db, CUSTOM_COLORS), where('userId', '==', uid)),
-  )) as QuerySnapshot;
+    query(collection<CustomColorsDocument>(db, CUSTOM_COLORS), where('userId', '==', uid)),
+  );
   if (snapshot.empty) {
     // Named after the user, so two quick profile loads cannot create two colour documents.
     const ref = doc(db, CUSTOM_COLORS, uid);
@@ -101,7 +101,7 @@ function* refreshCustomColorsSaga(): SagaIterator<void> {
     return;
   }
   const first = snapshot.docs[0];
-  yield put(refreshCustomColors(first.id, (first.data() as unknown as CustomColorsDocument).colors ?? []));
+  yield put(refreshCustomColors(first.id, first.data().colors ?? []));
 }
 
 /** The colour documents of the given owners, asked in groups the database accepts. */
@@ -113,12 +113,13 @@ export function* loadCustomColors(ownerIds: readonly string[]): SagaIterator<Cus
     groups.push(unique.slice(start, start + IN_FILTER_LIMIT));
   }
   const db = getFirestore();
-  const answers = (yield all(
-    groups.map((group) => call(getDocs, query(collection(db, CUSTOM_COLORS), where('userId', 'in', group)))),
-  )) as QuerySnapshot[];
+  const colours = collection<CustomColorsDocument>(db, CUSTOM_COLORS);
+  const answers: QuerySnapshot<CustomColorsDocument>[] = yield all(
+    groups.map((group) => call(getDocs, query(colours, where('userId', 'in', group)))),
+  );
   return answers.flatMap((answer) =>
     answer.docs.map((one) => {
-      const data = one.data() as unknown as CustomColorsDocument;
+      const data = one.data();
       return { userId: data.userId, colors: data.colors };
     }),
   );
@@ -128,10 +129,7 @@ export function* loadCustomColors(ownerIds: readonly string[]): SagaIterator<Cus
 export function* refreshSharedCustomColorsSaga(): SagaIterator<void> {
   const state: RootState = yield select();
   const { uid } = profileOf(state);
-  const { selectedCalendarId, data: calendars = [] } = state.calendar.calendars as {
-    selectedCalendarId: string | null;
-    data?: { id: string; ownerId?: string }[];
-  };
+  const { selectedCalendarId, data: calendars } = state.calendar.calendars;
   if (!uid || !selectedCalendarId) return;
   const selected = calendars.find((calendar) => calendar.id === selectedCalendarId);
   const calendarOwner = selected?.ownerId && selected.ownerId !== uid ? selected.ownerId : null;
@@ -155,8 +153,7 @@ export function* refreshSharedCustomColorsSaga(): SagaIterator<void> {
 function* updateCustomColorsSaga(): SagaIterator<void> {
   const state: RootState = yield select();
   if (!profileOf(state).uid) return;
-  const { id, colors } = (state.theme as { customColors: { id?: string; colors: CustomColor[] } })
-    .customColors;
+  const { id, colors } = state.theme.customColors;
   if (!id) throw new Error('the colour document is not known yet');
   yield call(updateDoc, doc(getFirestore(), CUSTOM_COLORS, id), { colors });
 }

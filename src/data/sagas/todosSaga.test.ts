@@ -26,7 +26,7 @@ import {
   SHARED_RESOURCES_GET_USER_LIST,
   setWeekYearNumber,
   updateTask,
-} from '../../store/actions';
+} from '#/store/actions';
 import { getAuth, signOut } from '#/platform/auth';
 import { taskManagementService } from '../listeners/TaskManagementService';
 import { calendarsSaga } from './calendarsSaga';

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import type { UserProfile } from '../model/types';
+import type { TodoDocument } from '../model/types';
 import {
   all,
   call,
@@ -13,7 +13,7 @@ import {
 } from 'redux-saga/effects';
 import { CALENDAR_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '../../platform/firestore';
+import { doc, getDoc, getFirestore, Timestamp, type DocumentSnapshot } from '#/platform/firestore';
 import {
   ADD_TASK_RUNTIME,
   ADD_TODOS,
@@ -54,9 +54,10 @@ import {
   UPDATE_ONE_RECURRENT_TASK,
   UPDATE_TASK,
   UPDATE_TASKS_TIMEZONE,
-} from '../../store/actions';
-import type { AppStore, RootState } from '../../store/types';
-import { taskManagementService, type FetchedTasks } from '../listeners/TaskManagementService';
+} from '#/store/actions';
+import type { AppStore, RootState } from '#/store/types';
+import { selectIsAppLoaded, selectUid, selectUserProfile } from '#/store/selectors';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
@@ -94,19 +95,16 @@ export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset()
 /** The task load used by the load sequence and the reload. */
 function* fetchTodosSaga(calendarId?: string): SagaIterator<void> {
   const state: RootState = yield select();
-  const { selectedCalendarId } = state.calendar.calendars as { selectedCalendarId: string | null };
-  const { isLoading, isInitiatedLoading } = state.task as {
-    isLoading: boolean;
-    isInitiatedLoading?: boolean;
-  };
+  const { selectedCalendarId } = state.calendar.calendars;
+  const { isLoading, isInitiatedLoading } = state.task;
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   const calendar = calendarId || selectedCalendarId || profile?.defaultCalendarId;
   if (!calendar || (isLoading && !isInitiatedLoading)) return;
   try {
-    const result = (yield call(
+    const result: SagaReturnType<typeof taskManagementService.fetchTasks> = yield call(
       [taskManagementService, taskManagementService.fetchTasks],
       calendar,
-    )) as FetchedTasks;
+    );
     yield put(setTasks({ tasks: result.tasks }));
     yield put(setSharedResourceTasks({ ...result.sharedTasks, ...result.ownedTasks }));
   } catch (error) {
@@ -154,34 +152,36 @@ function refreshTaskViewSaga(store: AppStore): void {
 /** Every return to the app reloads a signed-in user's tasks. */
 function reloadOnForegroundSaga(store: AppStore, action: { payload?: string }): void {
   if (action.payload !== 'active') return;
-  const profile = store.getState().user.profile as UserProfile | undefined;
-  if (profile?.uid) store.dispatch(initiateTodosFetch(false));
+  if (selectUid(store.getState())) store.dispatch(initiateTodosFetch(false));
 }
 
 function* openPushedTaskSaga(action: { payload?: { data?: { id?: string } } }): SagaIterator<void> {
   const id = action.payload?.data?.id;
   if (!id) return;
-  const isAppLoaded = (yield select((state: RootState) => state.common.isAppLoaded)) as boolean;
+  const isAppLoaded: ReturnType<typeof selectIsAppLoaded> = yield select(selectIsAppLoaded);
   if (!isAppLoaded) yield take(APP_LOADED);
-  const snapshot: DocumentSnapshot = yield call(getDoc, doc(getFirestore(), TODOS, id));
+  const snapshot: DocumentSnapshot<TodoDocument> = yield call(
+    getDoc,
+    doc<TodoDocument>(getFirestore(), TODOS, id),
+  );
   if (!snapshot.exists()) return;
   navigationService.navigate(CALENDAR_ROUTES.CALENDAR_NAVIGATOR, {
     screen: CALENDAR_ROUTES.CALENDAR_EDIT_TASK,
-    params: { task: { ...(snapshot.data() as object), id: snapshot.id } },
+    params: { task: { ...snapshot.data(), id: snapshot.id } },
   });
 }
 
 function* checkTimezoneSaga(): SagaIterator<void> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
-  if (!profile?.uid) return;
+  const profile: ReturnType<typeof selectUserProfile> = yield select(selectUserProfile);
+  if (!profile.uid) return;
   const offset = deviceTimezoneOffset();
   if (offset !== profile.timezoneOffset) yield put(setTimezone(offset));
 }
 
 /** The quick add: opens the editor on a new task of today in the default calendar. */
 export function* createTaskRuntimeSaga(): SagaIterator<void> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
-  const calendarId = profile?.defaultCalendarId as string | undefined;
+  const profile: ReturnType<typeof selectUserProfile> = yield select(selectUserProfile);
+  const calendarId = profile.defaultCalendarId;
   if (!calendarId) return;
   const now = new Date();
   const date = localDay(now);

@@ -1,12 +1,13 @@
 import type { IntlShape } from 'react-intl';
-import { select, type StrictEffect } from 'redux-saga/effects';
-import { createFormatter } from '../../i18n/createFormatter';
-import type { RootState } from '../../store/types';
-import { toast } from '../../ui/toast/toast';
+import type { SagaIterator } from 'redux-saga';
+import { select } from 'redux-saga/effects';
+import { createFormatter } from '#/i18n/createFormatter';
+import { selectLocale } from '#/store/selectors';
+import { toast } from '#/ui/toast/toast';
 
 /** A formatter for the language active now, for texts a workflow shows later on its own. */
-export function* activeFormatter(): Generator<StrictEffect, IntlShape, unknown> {
-  const locale = (yield select((state: RootState) => state.locale)) as RootState['locale'] | undefined;
+export function* activeFormatter(): SagaIterator<IntlShape> {
+  const locale: ReturnType<typeof selectLocale> | undefined = yield select(selectLocale);
   return createFormatter(locale?.language ?? 'en', locale?.messages);
 }
 

@@ -1,7 +1,7 @@
 import { USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
-import { AuthError, signOut, getAuth } from '../../platform/auth';
+import { AuthError, signOut, getAuth } from '#/platform/auth';
 import {
   DELETE_ACCOUNT,
   INITIATE_USER_FETCH,
@@ -15,7 +15,7 @@ import {
   signInSuccess,
   UPDATE_USER_PROFILE,
   updateUserProfile,
-} from '../../store/actions';
+} from '#/store/actions';
 import { RATE_POPUP_DATA_KEY, type RatePromptRecord } from './appReviewDataStorage';
 import { calendarsSaga } from './calendarsSaga';
 import { getUserProfileSaga } from './profileSteps';

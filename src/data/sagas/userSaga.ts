@@ -3,9 +3,10 @@ import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
 import { USER_ROUTES } from '#/base/routes';
+import { errorCode } from '#/base/errorCode';
 import { navigationService } from '#/services/navigation/navigationService';
-import { Appearance } from '../../platform/appearance';
-import { getAuth, reload, useUserAccessGroup } from '../../platform/auth';
+import { Appearance } from '#/platform/appearance';
+import { getAuth, reload, useUserAccessGroup } from '#/platform/auth';
 import {
   doc,
   getDoc,
@@ -14,9 +15,9 @@ import {
   setDoc,
   updateDoc,
   type DocumentSnapshot,
-} from '../../platform/firestore';
-import { RuntimeStorage, RuntimeStorageKeys } from '../../services/runtimeStorage';
-import { get } from '../../services/storage';
+} from '#/platform/firestore';
+import { RuntimeStorage, RuntimeStorageKeys } from '#/services/runtimeStorage';
+import { get } from '#/services/storage';
 import {
   APP_GOES_FOREGROUND,
   INITIATE_USER_FETCH,
@@ -31,10 +32,11 @@ import {
   SIGN_IN_SUCCESS,
   SIGN_UP_SUCCESS,
   UPDATE_USER_PROFILE,
-} from '../../store/actions';
+} from '#/store/actions';
 import { guarded } from './sagaHelpers';
-import type { AppStore, RootState } from '../../store/types';
-import { THEME_MODS } from '../../ui/theme/theme';
+import type { AppStore } from '#/store/types';
+import { selectLanguage, selectThemeName, selectUid } from '#/store/selectors';
+import { THEME_MODS } from '#/ui/theme/theme';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
 import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
@@ -43,12 +45,11 @@ import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningL
 /** Closes the listener on the user's document; empty while none is open. */
 let userSnapshotCallback: Unsubscribe | null = null;
 
-const userRef = (uid: string) => doc(getFirestore(), USERS_COLLECTION, uid);
+const userRef = (uid: string) => doc<UserProfile>(getFirestore(), USERS_COLLECTION, uid);
 
 /** The account's own fields as a plain record. */
 function accountRecord(user: object): UserProfile {
-  const withJson = user as { toJSON?: () => object };
-  return typeof withJson.toJSON === 'function' ? { ...withJson.toJSON() } : { ...user };
+  return 'toJSON' in user && typeof user.toJSON === 'function' ? { ...user.toJSON() } : { ...user };
 }
 
 /** Start, sign-in and sign-up: read or create the profile, then open the default calendar. */
@@ -61,13 +62,11 @@ function* initUser(): SagaIterator<void> {
   const user = getAuth().currentUser;
   if (user) {
     try {
-      const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
+      const snapshot: DocumentSnapshot<UserProfile> = yield call(getDoc, userRef(user.uid));
       const exists = snapshot.exists();
-      const data = (exists ? snapshot.data() : {}) as UserProfile;
+      const data: UserProfile = snapshot.data() ?? {};
       if (!exists) {
-        const language = (yield select(
-          (state: RootState) => (state.locale as { language?: string }).language,
-        )) as string;
+        const language: ReturnType<typeof selectLanguage> = yield select(selectLanguage);
         setDoc(userRef(user.uid), { theme: THEME_MODS.light, defaultLocale: language }).catch((error) =>
           console.error('initUser create profile', error),
         );
@@ -93,10 +92,9 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): SagaIt
   let mode = action.payload?.theme;
   if (!mode) return;
   if (mode === 'default') mode = THEME_MODS.light;
-  if (!(Object.values(THEME_MODS) as string[]).includes(mode)) return;
+  if (!Object.values<string>(THEME_MODS).includes(mode)) return;
   const applied = mode === THEME_MODS.auto ? (Appearance.getColorScheme() ?? 'light') : mode;
-  const name = (yield select((state: RootState) => (state.theme as { name?: string }).name)) as
-    string | undefined;
+  const name: ReturnType<typeof selectThemeName> = yield select(selectThemeName);
   if (name !== applied) yield put(setTheme(applied));
 }
 
@@ -109,28 +107,28 @@ function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): S
 
 /** Writes the device's time-zone offset to the user's document. */
 function* setTimezoneSaga(action: { offset: number }): SagaIterator<void> {
-  const profile = (yield select((state: RootState) => state.user.profile)) as UserProfile | undefined;
-  if (!profile?.uid) return;
-  yield call(updateDoc, userRef(profile.uid), { timezoneOffset: action.offset });
+  const uid: ReturnType<typeof selectUid> = yield select(selectUid);
+  if (!uid) return;
+  yield call(updateDoc, userRef(uid), { timezoneOffset: action.offset });
 }
 
 /** Re-reads the user's document after a change of it. */
 function* fetchUserSaga(): SagaIterator<void> {
   const user = getAuth().currentUser;
   if (!user) return;
-  const snapshot: DocumentSnapshot = yield call(getDoc, userRef(user.uid));
+  const snapshot: DocumentSnapshot<UserProfile> = yield call(getDoc, userRef(user.uid));
   try {
     yield call(reload, user);
   } catch (error) {
     // Offline (or the network just came back): the document's change is taken with the account as it was.
-    if ((error as { code?: string }).code !== 'auth/network-request-failed') throw error;
+    if (errorCode(error) !== 'auth/network-request-failed') throw error;
   }
-  const data = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
+  const data: UserProfile = snapshot.data() ?? {};
   yield put(setUserProfile({ ...accountRecord(getAuth().currentUser ?? user), ...data }));
 }
 
 function onUserSnapshotSaga(store: AppStore): void {
-  const uid = (store.getState().user.profile as UserProfile | undefined)?.uid;
+  const uid = selectUid(store.getState());
   if (!uid || userSnapshotCallback) return;
   userSnapshotCallback = openReopeningListener({
     label: 'user listener',
@@ -186,10 +184,10 @@ export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
 function* ratePromptSaga(): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile) return;
-  const counters = (yield call(
+  const counters: SagaReturnType<typeof appReviewDataStorage.loadData> = yield call(
     [appReviewDataStorage, appReviewDataStorage.loadData],
     profile,
-  )) as RatePromptRecord;
+  );
   const record: RatePromptRecord = { ...counters, appActivationCount: counters.appActivationCount + 1 };
   const now = new Date();
   if (!record.firstAppLaunchDate) {

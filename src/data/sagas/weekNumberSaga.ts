@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, putResolve, type SagaReturnType } from 'redux-saga/effects';
-import { selectCalendar, setWeekYearNumber } from '../../store/actions';
+import { selectCalendar, setWeekYearNumber } from '#/store/actions';
 import { getFirstWeekday } from '../model';
 import type { UserProfile } from '../model/types';
 import { getUserProfileSaga } from './profileSteps';

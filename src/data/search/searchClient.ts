@@ -20,9 +20,25 @@ export interface SearchParams {
   filter_by: string;
 }
 
+/** One hit as the search workflow stores it: the task's fields with the service's highlight. */
+export interface SearchHit {
+  id?: string;
+  objectID?: string;
+  deleted?: boolean;
+  localDate?: string | null;
+  date?: string | null;
+  localDtStart?: string | null;
+  dtStart?: string | null;
+  freq?: number | string | null;
+  recurrence?: string | null;
+  text?: string;
+  highlight?: { text?: { snippet?: string } };
+  [field: string]: unknown;
+}
+
 export interface SearchHitRecord {
-  document: Record<string, unknown>;
-  highlight?: Record<string, unknown>;
+  document: Omit<SearchHit, 'highlight'>;
+  highlight?: SearchHit['highlight'];
 }
 
 export interface SearchAnswer {

@@ -12,8 +12,8 @@ import { areCalendarItemsSame, areItemsSame } from './comparators';
 import { getTask } from './getTask';
 import type { CalendarDocument } from '../model/types';
 import { partialState } from '#/testing/store';
-import type { RootState } from '../../store/types';
-import type { AccessRoleValue } from '../../base/vocabulary';
+import type { RootState } from '#/store/types';
+import type { AccessRoleValue } from '#/base/vocabulary';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
 

@@ -1,7 +1,7 @@
 import type { CalendarDocument, TimestampLike } from '../model/types';
-import { AccessRole } from '../../base/vocabulary';
+import { AccessRole } from '#/base/vocabulary';
 import { createSelector } from './memo';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 
 const EMPTY: CalendarDocument[] = [];
 

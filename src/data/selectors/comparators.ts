@@ -38,9 +38,7 @@ export function areSomedayItemsSame(a: SomedayHeaderRow, b: SomedayHeaderRow): b
 }
 
 export function areCalendarItemsSame(a: WeekRow, b: WeekRow): boolean {
-  const type = (a as { type?: unknown }).type;
-  if (type !== (b as { type?: unknown }).type) return false;
-  if (type === TASK_TYPE.WEEK_DAY) return areHeaderItemsSame(a as DayHeaderRow, b as DayHeaderRow);
-  if (type === TASK_TYPE.SOMEDAY) return areSomedayItemsSame(a as SomedayHeaderRow, b as SomedayHeaderRow);
-  return areItemsSame(a as Task, b as Task);
+  if (a.type === TASK_TYPE.WEEK_DAY) return b.type === TASK_TYPE.WEEK_DAY && areHeaderItemsSame(a, b);
+  if (a.type === TASK_TYPE.SOMEDAY) return b.type === TASK_TYPE.SOMEDAY && areSomedayItemsSame(a, b);
+  return b.type === undefined && areItemsSame(a, b);
 }

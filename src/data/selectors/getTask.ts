@@ -1,6 +1,6 @@
 import type { Task, TaskMap } from '../model/types';
 import { createSelector } from './memo';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 
 /** A selector of the task `id` stored under `key`: a copy with `date` = its date, else its `dtStart`; null when absent. */
 export function getTask(id: string, key: string): (state: RootState) => Task | null {

@@ -6,7 +6,7 @@ import { getSelectedCalendar } from './calendars';
 import { buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { MonthData } from './rowTypes';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 
 export interface Interval {

@@ -44,25 +44,65 @@ export interface MapScan {
   byShownDay: Map<string, Task[]>;
 }
 
-/** One pass over the task map: its recurring-related tasks and the tasks shown on `days`. */
-export function scanTaskMap(map: TaskMap, days: readonly string[] | null): MapScan {
-  const related: Task[] = [];
-  const byShownDay = new Map<string, Task[]>();
-  const wanted = days ? new Set(days) : null;
+/** The scan of one map object: its lists with their infos, and every shown day's tasks. */
+interface MapInfo {
+  keys: string[];
+  lists: Task[][];
+  infos: ListInfo[];
+  related: Task[];
+  /** Each shown day's groups, one per list, in map order. */
+  groupsByDay: Map<string, Task[][]>;
+}
+
+const mapInfos = new WeakMap<TaskMap, MapInfo>();
+
+/** Whether the map still holds the same lists with the same items (a change in place is noticed). */
+function stillHolds(map: TaskMap, info: MapInfo): boolean {
+  const keys = Object.keys(map);
+  if (keys.length !== info.keys.length) return false;
+  for (let i = 0; i < keys.length; i += 1) {
+    if (keys[i] !== info.keys[i] || map[keys[i]] !== info.lists[i]) return false;
+    const list = info.lists[i];
+    if (Array.isArray(list) && !sameItems(info.infos[i].snapshot, list)) return false;
+  }
+  return true;
+}
+
+function mapInfo(map: TaskMap): MapInfo {
+  const cached = mapInfos.get(map);
+  if (cached && stillHolds(map, cached)) return cached;
+  const info: MapInfo = { keys: [], lists: [], infos: [], related: [], groupsByDay: new Map() };
   for (const key of Object.keys(map)) {
     const list = map[key];
-    if (!Array.isArray(list) || list.length === 0) continue;
-    const info = listInfo(list);
-    for (const task of info.related) related.push(task);
-    if (!wanted) continue;
-    for (const [day, group] of info.byShownDay) {
-      if (!wanted.has(day)) continue;
-      const target = byShownDay.get(day);
-      if (target) target.push(...group);
-      else byShownDay.set(day, [...group]);
+    const usable = Array.isArray(list) && list.length > 0;
+    const one = usable ? listInfo(list) : { snapshot: [], related: [], byShownDay: new Map() };
+    info.keys.push(key);
+    info.lists.push(list);
+    info.infos.push(one);
+    for (const task of one.related) info.related.push(task);
+    for (const [day, group] of one.byShownDay) {
+      const groups = info.groupsByDay.get(day);
+      if (groups) groups.push(group);
+      else info.groupsByDay.set(day, [group]);
     }
   }
-  return { related, byShownDay };
+  mapInfos.set(map, info);
+  return info;
+}
+
+/**
+ * The map's recurring-related tasks and the tasks shown on `days`. Paging through weeks of the same
+ * map reads it once: each further week only checks that its lists are unchanged.
+ */
+export function scanTaskMap(map: TaskMap, days: readonly string[] | null): MapScan {
+  const info = mapInfo(map);
+  const byShownDay = new Map<string, Task[]>();
+  for (const day of days ?? []) {
+    const groups = info.groupsByDay.get(day);
+    if (groups && !byShownDay.has(day))
+      byShownDay.set(day, groups.length === 1 ? [...groups[0]] : groups.flat());
+  }
+  return { related: [...info.related], byShownDay };
 }
 
 /** Stored days of a legacy series' bases and base-deleted occurrences. */

@@ -276,6 +276,8 @@ describe('week rows', () => {
     expect(week(map)['2024-01-09']).toEqual(['a', 'b']);
     list[0] = task('c', { date: '2024-01-09', sortIndex: 2 });
     expect(week(map)['2024-01-09']).toEqual(['b', 'c']);
+    map['2024-01-10'] = [task('d', { date: '2024-01-10' })];
+    expect(week(map)['2024-01-10']).toEqual(['d']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { LogSection, TASK_TYPE, log } from '#/base/vocabulary';
 import { dayNumber, dayText, isoWeekday, localDay, localIsoWithMillis, localMidnight } from '../model/days';
 import { getFirstWeekday } from '../model/calendarDays';
-import type { CalendarDocument, Task, TaskMap } from '../model/types';
+import type { CalendarDocument, TaskMap } from '../model/types';
 import { sortTasks } from '../order/sortTasks';
 import { getRRuleTasks } from '../recurrence/getRRuleTasks';
 import { getSelectedCalendar } from './calendars';
@@ -9,7 +9,7 @@ import { buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 import type { UserProfile } from '../model/types';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 
@@ -74,8 +74,7 @@ export function buildWeekRows(
       prevItemId,
     };
     rows.push(header);
-    if (!list.hidden)
-      rows.push(...sortTasks({ tasksList: map[list.id] ?? ([] as Task[]), sortCompletedTodos }));
+    if (!list.hidden) rows.push(...sortTasks({ tasksList: map[list.id] ?? [], sortCompletedTodos }));
     prevItemId = list.id;
   }
   log(`PERFORMANCE ALL ${Date.now() - started} ms`, LogSection.perf);

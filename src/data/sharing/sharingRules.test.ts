@@ -1,4 +1,4 @@
-import { SharedTask, type SharedUser } from '../../store/actions';
+import { SharedTask, type SharedUser } from '#/store/actions';
 import {
   canShareTask,
   convertName,

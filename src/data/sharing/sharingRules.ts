@@ -1,5 +1,5 @@
-import { ShareConnectionState, TIME_FREQUENCY } from '../../base/vocabulary';
-import type { SharedTask, SharedUser } from '../../store/actions';
+import { ShareConnectionState, TIME_FREQUENCY } from '#/base/vocabulary';
+import type { SharedTask, SharedUser } from '#/store/actions';
 import { isDay } from '../model/days';
 
 /** The fields of a task (or of the editor's form) that decide whether it can be shared. */

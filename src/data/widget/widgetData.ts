@@ -1,5 +1,5 @@
 import type { Task } from '../model/types';
-import { getRawColor, type CustomColor, type RawColor } from '../../ui/theme/colorSchemes';
+import { getRawColor, type CustomColor, type RawColor } from '#/ui/theme/colorSchemes';
 
 export interface WidgetTask {
   id: string;

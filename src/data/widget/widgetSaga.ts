@@ -1,18 +1,19 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, type SagaReturnType } from 'redux-saga/effects';
-import { SHARED_PREFS_WIDGET_KEY } from '../../base/vocabulary';
-import { loadCatalogue } from '../../i18n/catalogues';
-import { getAuth } from '../../platform/auth';
-import { doc, getDoc, getFirestore, type DocumentSnapshot } from '../../platform/firestore';
-import { WidgetCenter } from '../../platform/widget';
-import type { RootState } from '../../store/types';
-import type { CustomColor } from '../../ui/theme/colorSchemes';
-import { getCustomColors } from '../../ui/theme/themeHooks';
-import { taskManagementService, type FetchedTasks } from '../listeners/TaskManagementService';
+import { SHARED_PREFS_WIDGET_KEY } from '#/base/vocabulary';
+import { loadCatalogue } from '#/i18n/catalogues';
+import { getAuth } from '#/platform/auth';
+import { doc, getDoc, getFirestore, type DocumentSnapshot } from '#/platform/firestore';
+import { WidgetCenter } from '#/platform/widget';
+import type { RootState } from '#/store/types';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
+import { getCustomColors } from '#/ui/theme/themeHooks';
+import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay } from '../model/days';
-import type { CalendarDocument, Task, TaskMap } from '../model/types';
+import type { CalendarDocument, Task, TaskMap, UserProfile } from '../model/types';
 import { calendarWithTasks } from '../selectors';
 import { buildWidgetData } from './widgetData';
+import { selectLanguage } from '#/store/selectors';
 
 /** Today's stored tasks and occurrences of `taskMap`, in the order of the day. */
 function todayRows(
@@ -36,13 +37,13 @@ export function* setWidgetDataSaga(
   colors?: CustomColor[],
 ): SagaIterator<void> {
   try {
-    const recordLanguage = language ?? ((yield select((root: RootState) => root.locale.language)) as string);
+    const recordLanguage: string = language ?? (yield select(selectLanguage));
     // A language applied a moment ago may still be downloading its texts: wait for them.
-    const messages = (yield call(loadCatalogue, recordLanguage)) as SagaReturnType<typeof loadCatalogue>;
-    const state = (yield select()) as RootState;
+    const messages: SagaReturnType<typeof loadCatalogue> = yield call(loadCatalogue, recordLanguage);
+    const state: RootState = yield select();
     const profile = state.user.profile;
     const isLogged = !!profile?.uid;
-    const defaultId = profile?.defaultCalendarId as string | undefined;
+    const defaultId = profile?.defaultCalendarId;
     const calendars = state.calendar.calendars.data ?? [];
     let rows: Task[] = [];
     if (isLogged) {
@@ -84,16 +85,16 @@ export function* fetchTasksForWidgetSaga(): SagaIterator<void> {
   let colors: CustomColor[];
   try {
     const db = getFirestore();
-    const user = (yield call(getDoc, doc(db, 'users', uid))) as DocumentSnapshot;
-    const defaultCalendarId = (user.data() as { defaultCalendarId?: string } | undefined)?.defaultCalendarId;
+    const user: DocumentSnapshot<UserProfile> = yield call(getDoc, doc<UserProfile>(db, 'users', uid));
+    const defaultCalendarId = user.data()?.defaultCalendarId;
     if (!defaultCalendarId) return;
-    const state = (yield select()) as RootState;
+    const state: RootState = yield select();
     // The store must be this account's: its colours and markers are used beside the loaded tasks.
     if (state.user.profile?.uid !== uid) return;
-    const fetched = (yield call(
+    const fetched: SagaReturnType<typeof taskManagementService.fetchTasks> = yield call(
       [taskManagementService, taskManagementService.fetchTasks],
       defaultCalendarId,
-    )) as FetchedTasks;
+    );
     tasks = fetched.tasks;
     colors = getCustomColors(state).colors;
   } catch (error) {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { useIntl } from 'react-intl';
 import { Provider } from 'react-redux';
-import { setLanguage, setMessages } from '../../store/actions';
+import { setLanguage, setMessages } from '#/store/actions';
 import { de } from '../catalogues/de';
 import { handleIntlError } from '../handleIntlError';
 import { IntlProvider } from './index';

@@ -8,7 +8,7 @@ import { handleIntlError } from '../handleIntlError';
 import { FALLBACK_LANGUAGE } from '../languages';
 import { messagesToFormat } from '../parsedMessages';
 import type { MessageCatalogue } from '../types';
-import type { RootState } from '../../store/types';
+import type { RootState } from '#/store/types';
 
 export interface IntlProviderProps {
   language: string;

@@ -1,4 +1,4 @@
-import { ANALYTICS_EVENTS_PATH, ANALYTICS_SCREEN_VIEWS_PATH } from '../../base/analyticEvents';
+import { ANALYTICS_EVENTS_PATH, ANALYTICS_SCREEN_VIEWS_PATH } from '#/base/analyticEvents';
 import { postReport } from '../reportPost';
 import type { AnalyticsPort } from './types';
 

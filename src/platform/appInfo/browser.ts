@@ -1,4 +1,4 @@
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import type { AppInfoPort } from './types';
 
 export const browserAppInfo = {

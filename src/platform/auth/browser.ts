@@ -2,7 +2,7 @@
  * The browser identity service: the Vorla server's account API over HTTP, with the session kept in
  * local storage so that a reload stays signed in.
  */
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { AuthError, type AuthErrorCode } from './errors';
 import type {
   AccountInfo,

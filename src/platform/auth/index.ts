@@ -17,6 +17,8 @@ import type {
   Session,
   SessionPersistence,
 } from './types';
+import { unrefTimer } from '#/base/unrefTimer';
+import { errorCode } from '#/base/errorCode';
 
 export { AuthError };
 export type { AuthErrorCode };
@@ -190,7 +192,7 @@ function scheduleRefresh(s: Session): void {
     },
     Math.max(delay, 1000),
   );
-  (refreshTimer as { unref?: () => void }).unref?.();
+  unrefTimer(refreshTimer);
 }
 
 /** Takes a new session; tells listeners when the user or the token changed. */
@@ -229,7 +231,7 @@ async function refreshSession(): Promise<Session> {
       if (session?.refreshToken === refreshToken) adopt(next);
       return next;
     } catch (error) {
-      const code = (error as AuthError).code;
+      const code = errorCode(error);
       if (
         code === 'auth/user-token-expired' ||
         code === 'auth/user-not-found' ||
@@ -248,7 +250,7 @@ async function refreshSession(): Promise<Session> {
   return refreshing;
 }
 
-function requireSession(target?: UserImpl): Session {
+function requireSession(target?: Pick<User, 'uid'>): Session {
   if (!session || (target && target.uid !== session.account.uid)) throw new AuthError('auth/no-current-user');
   return session;
 }
@@ -410,7 +412,7 @@ export async function reauthenticateWithCredential(
   target: User,
   cred: AuthCredential,
 ): Promise<UserCredential> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   let next: Session;
   if (cred.providerId === 'password') {
     next = await current().reauthenticate(s, cred._secret.email ?? '', cred._secret.password ?? '');
@@ -441,35 +443,35 @@ export async function signOut(_auth: Auth): Promise<void> {
 }
 
 export async function getIdToken(target: User, forceRefresh = false): Promise<string> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   if (!forceRefresh && s.expiresAt - Date.now() > REFRESH_MARGIN_MS) return s.idToken;
   return (await refreshSession()).idToken;
 }
 
 export async function reload(target: User): Promise<void> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   const account = await current().lookup(s);
   if (session === s) adopt({ ...s, account });
 }
 
 export async function updateProfile(target: User, profile: ProfileChange): Promise<void> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   const account = await current().updateProfile(s, profile);
   if (session === s) adopt({ ...s, account });
 }
 
 export async function updateEmail(target: User, email: string): Promise<void> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   adopt(await current().updateEmail(s, email));
 }
 
 export async function updatePassword(target: User, password: string): Promise<void> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   adopt(await current().updatePassword(s, password));
 }
 
 export async function deleteUser(target: User): Promise<void> {
-  const s = requireSession(target as UserImpl);
+  const s = requireSession(target);
   await current().deleteAccount(s);
   if (session === s) adopt(null);
 }

@@ -1,4 +1,4 @@
-import type { CrashSource } from '../../base/analyticEvents';
+import type { CrashSource } from '#/base/analyticEvents';
 import { postReport } from '../reportPost';
 import type { CrashReporterPort } from './types';
 

@@ -1,4 +1,4 @@
-import type { CrashSource } from '../../base/analyticEvents';
+import type { CrashSource } from '#/base/analyticEvents';
 import type { CrashReporterPort } from './types';
 
 export interface MemoryCrashReporter extends CrashReporterPort {

@@ -1,4 +1,4 @@
-import type { CrashSource } from '../../base/analyticEvents';
+import type { CrashSource } from '#/base/analyticEvents';
 
 export interface CrashReporterOptions {
   /** Where reports go; empty turns the reporter off. */

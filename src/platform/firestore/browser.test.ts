@@ -115,7 +115,7 @@ describe('browser ports against the real server', () => {
         subscribe: () => () => undefined,
       },
     });
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'update',
         path: 'calendars/cal1',
@@ -137,7 +137,7 @@ describe('browser ports against the real server', () => {
       'offline write',
     );
     await offline;
-    expect(server.services.store.get('todos/t1')).toMatchObject({ done: true, text: 'A2' });
+    expect(server.services.store.read('todos/t1')).toMatchObject({ done: true, text: 'A2' });
 
     stop();
     await signOut(getAuth());
@@ -147,7 +147,7 @@ describe('browser ports against the real server', () => {
   it('resumes listeners after a reconnect and reports only what changed meanwhile', async () => {
     const carl = await signUp(server, 'carl@example.com');
     const uid = carl.account.uid;
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/carlcal',
@@ -178,7 +178,7 @@ describe('browser ports against the real server', () => {
     expect(seen[0]).toEqual(['added:k1', 'added:k2', 'added:k3']);
 
     await connection.cut();
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       { op: 'update', path: 'todos/k2', data: { text: 'changed' } },
       { op: 'delete', path: 'todos/k3' },
       { op: 'set', path: 'todos/k4', data: { calendarId: 'carlcal', text: 'new' } },
@@ -187,9 +187,7 @@ describe('browser ports against the real server', () => {
     expect(seen.slice(1).flat().sort()).toEqual(['added:k4', 'modified:k2', 'removed:k3']);
 
     // And the resumed listener goes on hearing later commits.
-    server.services.documents.commit({ server: true }, [
-      { op: 'update', path: 'todos/k1', data: { text: 'later' } },
-    ]);
+    server.services.store.commitNow([{ op: 'update', path: 'todos/k1', data: { text: 'later' } }]);
     await until(() => seen.some((changes) => changes.join() === 'modified:k1'), 'later commit');
     stop();
     backend.shutdown();
@@ -211,12 +209,12 @@ describe('browser ports against the real server', () => {
       });
       await until(() => seen.length === 1, 'first snapshot');
       await new Promise((r) => setTimeout(r, 3000));
-      shortLived.services.documents.commit({ server: true }, [
+      shortLived.services.store.commitNow([
         { op: 'set', path: `users/${user.uid}`, data: { theme: 'dark' } },
       ]);
       await until(() => seen.includes('dark'), 'change after renewal');
       await setDoc(doc(db, 'users', user.uid), { theme: 'light' });
-      expect(shortLived.services.store.get(`users/${user.uid}`)).toEqual({ theme: 'light' });
+      expect(shortLived.services.store.read(`users/${user.uid}`)).toEqual({ theme: 'light' });
       stop();
       await signOut(getAuth());
       backend.shutdown();
@@ -257,8 +255,8 @@ describe('browser ports against the real server', () => {
       code: 'invalid-argument',
     });
     await setDoc(doc(db, 'todos', 'b1'), { calendarId: 'bigcal', note: 'n'.repeat(900_000) });
-    expect(server.services.store.get('todos/b1')).toMatchObject({ calendarId: 'bigcal' });
-    expect(server.services.store.get('todos/b2')).toBeNull();
+    expect(server.services.store.read('todos/b1')).toMatchObject({ calendarId: 'bigcal' });
+    expect(server.services.store.read('todos/b2')).toBeNull();
     await signOut(getAuth());
     backend.shutdown();
   });
@@ -285,9 +283,7 @@ describe('the first requests of a connection', () => {
   it('follow the token at once, without waiting for the server to accept it', async () => {
     const dan = await signUp(server, 'dan@example.com');
     const uid = dan.account.uid;
-    server.services.documents.commit({ server: true }, [
-      { op: 'set', path: `users/${uid}`, data: { theme: 'dark' } },
-    ]);
+    server.services.store.commitNow([{ op: 'set', path: `users/${uid}`, data: { theme: 'dark' } }]);
     const socket = recordingSocket();
     const backend = new BrowserFirestoreBackend({
       url: wsUrl,
@@ -313,7 +309,7 @@ describe('the first requests of a connection', () => {
   it('go out again, once, behind a renewed token when the first token is refused', async () => {
     const eve = await signUp(server, 'eve@example.com');
     const uid = eve.account.uid;
-    server.services.documents.commit({ server: true }, [
+    server.services.store.commitNow([
       {
         op: 'set',
         path: 'calendars/evecal',
@@ -349,10 +345,102 @@ describe('the first requests of a connection', () => {
     await until(() => seen.some((changes) => changes.join() === 'added:e1'), 'the write');
     expect(renewals).toEqual([false, true]);
     expect(socket.frames.filter((f) => f === 'open')).toHaveLength(2);
-    expect(server.services.store.get('todos/e1')).toEqual({ calendarId: 'evecal', text: 'once' });
+    expect(server.services.store.read('todos/e1')).toEqual({ calendarId: 'evecal', text: 'once' });
     // The own write showed at once; the server's first snapshot brought nothing new.
     expect(seen.flat().filter((change) => change === 'added:e1')).toHaveLength(1);
     stop();
+    backend.shutdown();
+  });
+});
+
+describe('a query read answered by a listener', () => {
+  async function fredWithCalendar(email: string, calendarId: string) {
+    const fred = await signUp(server, email);
+    const uid = fred.account.uid;
+    server.services.documents.commit({ server: true }, [
+      {
+        op: 'set',
+        path: `calendars/${calendarId}`,
+        data: { name: 'F', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+      { op: 'set', path: `todos/${calendarId}-1`, data: { calendarId, text: 'one' } },
+      { op: 'set', path: `todos/${calendarId}-2`, data: { calendarId, text: 'two' } },
+    ]);
+    const socket = recordingSocket();
+    const backend = new BrowserFirestoreBackend({
+      url: wsUrl,
+      WebSocket: socket.Socket,
+      heldReadMs: 300,
+      tokens: {
+        uid: () => uid,
+        current: async () => ({ uid, token: fred.idToken }),
+        subscribe: () => () => undefined,
+      },
+    });
+    setFirestoreBackend(backend);
+    return {
+      backend,
+      frames: socket.frames,
+      tasks: query(collection(db, 'todos'), where('calendarId', '==', calendarId)),
+    };
+  }
+
+  it('hands its listener to a listener of the same query, so the result crosses once and later changes are in it', async () => {
+    const { backend, frames, tasks } = await fredWithCalendar('fred@example.com', 'fredcal');
+    const read = await getDocs(tasks);
+    expect(read.docs.map((d) => d.data().text)).toEqual(['one', 'two']);
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/fredcal-2', data: { text: 'two, changed' } },
+    ]);
+    await until(() => frames.filter((f) => f === '<snapshot').length === 2, 'the change');
+    const seen: string[][] = [];
+    const stop = onSnapshot(tasks, (snap: QuerySnapshot) =>
+      seen.push(snap.docChanges().map((c) => `${c.type}:${String(c.doc.data().text)}`)),
+    );
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(seen[0]).toEqual(['added:one', 'added:two, changed']);
+    expect(frames.filter((f) => f.startsWith('>'))).toEqual(['>auth', '>listen']);
+    // Taken over, it is not ended when the hold would have ended it.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/fredcal-1', data: { text: 'one, later' } },
+    ]);
+    await until(() => seen.length === 2, 'a later change');
+    expect(seen[1]).toEqual(['modified:one, later']);
+    stop();
+    backend.shutdown();
+  });
+
+  it('ends a listener nobody takes over, and a second read asks the server again', async () => {
+    const { backend, frames, tasks } = await fredWithCalendar('gina@example.com', 'ginacal');
+    await getDocs(tasks);
+    expect((await getDocs(tasks)).size).toBe(2);
+    expect(frames.filter((f) => f.startsWith('>'))).toEqual(['>auth', '>listen', '>get']);
+    await until(() => frames.includes('>unlisten'), 'the hold ends');
+    // A listener opened afterwards asks for its own first snapshot.
+    const seen: number[] = [];
+    const stop = onSnapshot(tasks, (snap: QuerySnapshot) => seen.push(snap.size));
+    await until(() => seen.length === 1, 'first snapshot');
+    expect(frames.filter((f) => f === '>listen')).toHaveLength(2);
+    stop();
+    backend.shutdown();
+  });
+
+  it('fails with the refusal of a query the account may not read', async () => {
+    const { backend, frames } = await fredWithCalendar('hal@example.com', 'halcal');
+    const others = query(collection(db, 'todos'), where('calendarId', '==', 'fredcal'));
+    await expect(getDocs(others)).rejects.toMatchObject({ code: 'permission-denied' });
+    // The server ended it; nothing is held for a listener to take over.
+    const errors: string[] = [];
+    onSnapshot(
+      others,
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
+    await until(() => errors.length === 1, 'the listener refused');
+    expect(errors).toEqual(['permission-denied']);
+    expect(frames.filter((f) => f === '>listen')).toHaveLength(2);
+    expect(frames).not.toContain('>unlisten');
     backend.shutdown();
   });
 });

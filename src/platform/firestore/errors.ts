@@ -1,3 +1,5 @@
+import { errorCode } from '#/base/errorCode';
+
 /** Error codes as the platform names them. */
 export type FirestoreErrorCode =
   | 'permission-denied'
@@ -22,7 +24,8 @@ export class FirestoreError extends Error {
 
 export function toFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
-  const code = (error as { code?: unknown })?.code;
+  const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
-  return new FirestoreError(typeof code === 'string' ? (code as FirestoreErrorCode) : 'internal', message);
+  // A code the server or port sent is passed on as it is; only its absence becomes 'internal'.
+  return new FirestoreError(code !== undefined ? (code as FirestoreErrorCode) : 'internal', message);
 }

@@ -7,11 +7,12 @@
  * waiting a round trip for its acceptance; a refused token closes the socket before any of them is
  * handled, and they go out again on the next connection.
  */
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { getAuth, onIdTokenChanged } from '../auth';
 import { CLOSE_UNAUTHENTICATED, type ClientMessage, REALTIME_PATH, type ServerMessage, autoId } from './core';
 import { FirestoreError } from './errors';
 import type { Unsubscribe } from './types';
+import { unrefTimer } from '#/base/unrefTimer';
 
 /** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -87,7 +88,7 @@ function defaultUrl(): string {
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${REALTIME_PATH}`;
 }
 
-const unref = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
+const unref = unrefTimer;
 
 export class RealtimeConnection {
   readonly tokens: TokenSource;

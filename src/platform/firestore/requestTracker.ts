@@ -13,6 +13,7 @@ import {
   autoId,
 } from './core';
 import { FirestoreError, type FirestoreErrorCode } from './errors';
+import { unrefTimer } from '#/base/unrefTimer';
 
 export type ReadDocs = { id: string; data: WireData }[];
 
@@ -48,7 +49,7 @@ export interface RequestChannel {
   onCommitSettled(writes: readonly Write[]): void;
 }
 
-const DEFAULT_READ_TIMEOUT_MS = 20_000;
+export const DEFAULT_READ_TIMEOUT_MS = 20_000;
 
 const errorFrom = (error: WireError) => new FirestoreError(error.code as FirestoreErrorCode, error.message);
 
@@ -85,7 +86,7 @@ export class RequestTracker {
           reject(new FirestoreError('unavailable', 'The server could not be reached'));
         }, this.readTimeoutMs),
       };
-      (read.timer as { unref?: () => void }).unref?.();
+      unrefTimer(read.timer);
       if (this.channel.isReady()) this.sendRead(read);
       else {
         this.waitingReads.push(read);

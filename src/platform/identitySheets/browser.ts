@@ -1,4 +1,4 @@
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { randomText, sha256Hex, signInWithPopup } from './oidcPopup';
 import type { AppleSignInResponse, GoogleSignInResult, IdentitySheetsPort } from './types';
 

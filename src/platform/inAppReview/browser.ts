@@ -1,4 +1,4 @@
-import { PLAY_STORE_PAGE_URL } from '../../base/vocabulary';
+import { PLAY_STORE_PAGE_URL } from '#/base/vocabulary';
 import { Linking } from '../links';
 import type { InAppReviewPort } from './types';
 

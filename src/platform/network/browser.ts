@@ -1,4 +1,4 @@
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import type { NetworkPort, NetworkState } from './types';
 
 const HEALTH_PATH = '/healthz';

@@ -8,7 +8,7 @@ export const browserShare = {
       return 'shared';
     } catch (error) {
       // The user closed the sheet, or one is already open: nothing to report.
-      const name = (error as { name?: string }).name;
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
       if (name === 'AbortError' || name === 'InvalidStateError') return 'dismissed';
       return 'unsupported';
     }

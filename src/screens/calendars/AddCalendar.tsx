@@ -1,7 +1,7 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { call } from 'redux-saga/effects';
-import { createCalendar } from '../../data/sagas/calendarWrites';
-import { runSagaAsync } from '../../store/sagaRunner';
+import { createCalendar } from '#/data/sagas/calendarWrites';
+import { runSagaAsync } from '#/store/sagaRunner';
 import { CalendarAddScreen, type AddCalendarValues } from './CalendarAddScreen';
 import type { ScreenProps } from './types';
 

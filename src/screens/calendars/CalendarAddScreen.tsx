@@ -1,11 +1,11 @@
 import type { FormikProps } from 'formik';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { Button } from '../../ui/button';
-import { Deletion } from '../../ui/icons';
-import { CalendarModalScreenLayout } from '../../ui/layouts/calendarModalScreenLayout';
-import { TextInput } from '../../ui/textInput';
-import { opacity, palette } from '../../ui/theme/theme';
+import { Button } from '#/ui/button';
+import { Deletion } from '#/ui/icons';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
+import { TextInput } from '#/ui/textInput';
+import { opacity, palette } from '#/ui/theme/theme';
 import { cardStyles as styles } from './styles';
 
 export interface AddCalendarValues {

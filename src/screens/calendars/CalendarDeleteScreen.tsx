@@ -1,29 +1,24 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { useAppDispatch } from '../../store/hooks';
-import { USER_ROUTES } from '../../app/constants';
-import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { deleteCalendar, leaveCalendar } from '../../store/actions';
-import { Button } from '../../ui/button';
-import { CalendarModalScreenLayout } from '../../ui/layouts/calendarModalScreenLayout';
+import { useAppDispatch } from '#/store/hooks';
+import { USER_ROUTES } from '#/app/constants';
+import { ResolveRoute, type ResolveRouteProps } from '#/app/ResolveRoute';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { deleteCalendar, leaveCalendar } from '#/store/actions';
+import { Button } from '#/ui/button';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { cardStyles as styles } from './styles';
-import type { ScreenProps } from './types';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { CALENDAR_ROUTES } from '#/base/routes';
 
-export interface CalendarDeleteParams {
-  calendarId: string;
-  owner?: boolean;
-  userId?: string;
-}
-
-type Props = ScreenProps & ResolveRouteProps<string>;
+type Props = RootScreenProps<typeof CALENDAR_ROUTES.CALENDAR_DELETE_SCREEN> & ResolveRouteProps<string>;
 
 /** Owners delete the calendar; other members leave it. Both read the same texts. */
 export function CalendarDeleteView({ navigation, route, sagaResult }: Props) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const t = (id: string) => intl.formatMessage({ id });
-  const { calendarId, owner } = (route.params ?? {}) as Partial<CalendarDeleteParams>;
+  const { calendarId, owner } = route.params;
   // Leaving is a server request: it waits for the token rather than go out unsigned.
   const canConfirm = !!calendarId && (owner === true || !!sagaResult);
 

@@ -1,18 +1,18 @@
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { isTablet, USER_ROUTES } from '../../app/constants';
-import { getUsersCalendars } from '../../data/selectors';
-import { selectCalendar } from '../../store/actions';
-import { CalendarIcon, Check } from '../../ui/icons';
-import { ListItem } from '../../ui/layouts/listItem';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
-import { ModalView } from '../../ui/dialog';
-import { palette, THEME_MODS } from '../../ui/theme/theme';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { isTablet, USER_ROUTES } from '#/app/constants';
+import { getUsersCalendars } from '#/data/selectors';
+import { selectCalendar } from '#/store/actions';
+import { CalendarIcon, Check } from '#/ui/icons';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { ModalView } from '#/ui/dialog';
+import { palette, THEME_MODS } from '#/ui/theme/theme';
 import { calendarDisplayName } from './calendarName';
 import { selectStyles as styles } from './styles';
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 import type { ScreenProps } from './types';
 
 export interface CalendarSelectViewProps {
@@ -110,12 +110,8 @@ export function CalendarSelectView({
 export function CalendarSelectScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const calendars = useAppSelector((state) => getUsersCalendars(state));
-  const selectedId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId) as
-    string | null | undefined;
-  const profile = useAppSelector((state) => state.user.profile) as {
-    defaultCalendarId?: string;
-    displayName?: string;
-  };
+  const selectedId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId);
+  const profile = useAppSelector((state) => state.user.profile);
   const themeName = useAppSelector((state) => state.theme.name);
 
   return (

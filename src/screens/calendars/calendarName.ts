@@ -1,5 +1,5 @@
 import type { IntlShape } from 'react-intl';
-import { DEFAULT_CALENDAR_NAME } from '../../data/sagas/calendarDocuments';
+import { DEFAULT_CALENDAR_NAME } from '#/data/sagas/calendarDocuments';
 
 /** The name a calendar is listed under: the app-made default calendar speaks the user's language. */
 export function calendarDisplayName(name: unknown, intl: Pick<IntlShape, 'formatMessage'>): string {

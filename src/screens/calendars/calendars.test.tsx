@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { USER_ROUTES } from '../../app/constants';
-import { installMemoryAuth, type MemoryAuthController } from '../../platform/auth/memory';
-import { installMemoryFirestore, type MemoryFirestoreController } from '../../platform/firestore/memory';
-import { ADD_CALENDAR, DELETE_CALENDAR, SELECT_CALENDAR, UPDATE_USER_PROFILE } from '../../store/actions';
-import { API } from '../../store/api/createApiAction';
+import { USER_ROUTES } from '#/app/constants';
+import { installMemoryAuth, type MemoryAuthController } from '#/platform/auth/memory';
+import { installMemoryFirestore, type MemoryFirestoreController } from '#/platform/firestore/memory';
+import { ADD_CALENDAR, DELETE_CALENDAR, SELECT_CALENDAR, UPDATE_USER_PROFILE } from '#/store/actions';
+import { API } from '#/store/api/createApiAction';
 import { AddCalendar } from './AddCalendar';
 import { CalendarDeleteScreen } from './CalendarDeleteScreen';
 import { CalendarSelectScreen } from './CalendarSelectScreen';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { font, opacity, palette, size } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import { font, opacity, palette, size } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export const selectStyles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,31 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Formik, type FormikProps } from 'formik';
 import { useDispatch } from 'react-redux';
-import type { StackScreenProps } from '@react-navigation/stack';
-import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '../../app/constants';
+import { CALENDAR_ROUTES, SharedTaskUsersRoutes } from '#/app/constants';
 import { navigationService } from '#/services/navigation/navigationService';
-import { ResolveRoute, type ResolveRouteProps } from '../../app/ResolveRoute';
-import type { CalendarDocument, Task, TaskMap, UserProfile } from '../../data/model';
-import { canEditTask, getCurrentCalendar, useDateFormat } from '../../data/selectors';
-import { useSharedTask } from '../../data/sharing';
+import { ResolveRoute, type ResolveRouteProps } from '#/app/ResolveRoute';
+import type { CalendarDocument, Task, TaskMap, UserProfile } from '#/data/model';
+import { canEditTask, getCurrentCalendar, useDateFormat } from '#/data/selectors';
+import { useSharedTask } from '#/data/sharing';
 import { haptics } from '#/ui/haptics';
-import { useAppSelector } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
-import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '../../store/actions';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
-import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '../../store/actions/sharedResources';
-import type { SharedTask } from '../../store/actions/SharedTask';
-import { canShareTask } from '../../data/sharing';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { toast } from '../../ui';
+import { useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { addTaskRuntime, initiateDeleteTask, updateOneRecurrentTask, updateTask } from '#/store/actions';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import { sharedTaskOpen, sharedTaskPing, sharedTaskRemove } from '#/store/actions/sharedResources';
+import type { SharedTask } from '#/store/actions/SharedTask';
+import { canShareTask } from '#/data/sharing';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { toast } from '#/ui';
 import { seriesIdOf } from './dialogs/series';
 import { initialValuesOf, type EditTaskValues } from './form';
 import { useEditorForm, type EditorOperations } from './form/useEditorForm';
 import type { TodoListHandle } from './checklist';
 import { EditTaskScreen } from './sheet/EditTaskScreen';
-import { findEditedTask, openEditorSaga, type EditTaskParams } from './openEditorSaga';
+import { findEditedTask, openEditorSaga } from './openEditorSaga';
+import type { CalendarScreenProps } from '#/services/navigation/paramLists';
 
-type Props = StackScreenProps<Record<string, EditTaskParams | undefined>> & ResolveRouteProps;
+type Props = CalendarScreenProps<typeof CALENDAR_ROUTES.CALENDAR_EDIT_TASK> & ResolveRouteProps;
 
 const PING_WINDOW_MS = 15_000;
 const noop = () => undefined;
@@ -61,7 +61,7 @@ function EditTask({ navigation, route }: Props) {
   useEffect(() => {
     if (!sharedId || openedShared.current) return;
     openedShared.current = true;
-    withToken((token) => dispatch(sharedTaskOpen(sharedId, token) as never));
+    withToken((token) => dispatch(sharedTaskOpen(sharedId, token)));
   }, [dispatch, sharedId]);
 
   const dateKey = task.date || task.dtStart || task.listId || '';
@@ -78,8 +78,14 @@ function EditTask({ navigation, route }: Props) {
       addTaskRuntime: (record) => {
         if (runtime) dispatch(addTaskRuntime(record));
       },
-      openSeriesCard: (body) =>
-        navigation.navigate(CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN, { body, task } as never),
+      openSeriesCard: (body) => {
+        // the series card opens only for a stored series occurrence, which has its id
+        if (task.id)
+          navigation.navigate(CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN, {
+            body,
+            task: { ...task, id: task.id },
+          });
+      },
       goBack: () => navigation.goBack(),
     }),
     [dispatch, navigation, runtime, task, dateKey, recurringTodoId],
@@ -172,21 +178,24 @@ function EditorForm({
     if (sharedWithMe && id && uid) {
       navigation.navigate(SharedTaskUsersRoutes.unlinkPopup, {
         onAccept: () => {
-          onShared((token) => dispatch(sharedTaskRemove(uid, id, token) as never));
+          onShared((token) => dispatch(sharedTaskRemove(uid, id, token)));
           form.leave();
         },
-      } as never);
-    } else if (recurringTodoId) {
+      });
+    } else if (recurringTodoId && id) {
+      // a series id comes only with a task that has its own id
       form.leave();
-      navigationService.navigate(CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN, { task, recurringTodoId });
+      navigationService.navigate(CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN, {
+        task: { ...task, id },
+        recurringTodoId,
+      });
     } else if (task.note) {
       navigation.navigate(CALENDAR_ROUTES.DELETE_TASK_SCREEEN, {
         taskId: id,
         date: task.date || task.dtStart || task.listId,
-      } as never);
+      });
     } else {
-      if (!runtime && id)
-        dispatch(initiateDeleteTask(id, (task.date || task.dtStart || task.listId) as string));
+      if (!runtime && id) dispatch(initiateDeleteTask(id, task.date || task.dtStart || task.listId || ''));
       form.leave();
     }
   }, [dispatch, form, navigation, onShared, recurringTodoId, runtime, sharedWithMe, task, uid, vibration]);
@@ -198,7 +207,7 @@ function EditorForm({
     if (now - lastPing.current < PING_WINDOW_MS) return false;
     lastPing.current = now;
     if (vibration) haptics.notificationError();
-    onShared((token) => dispatch(sharedTaskPing(id, token) as never));
+    onShared((token) => dispatch(sharedTaskPing(id, token)));
     toast.showTaskPing();
     void logEvent(AnalyticEvents.taskPingSent);
     return true;
@@ -219,7 +228,7 @@ function EditorForm({
       shareable={!runtime && !!task.id && canShareTask(task, formik.values)}
       readOnly={readOnly}
       onDelete={onDelete}
-      onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN as never)}
+      onChangeRecurrent={() => navigation.navigate(CALENDAR_ROUTES.CHANGE_RECURRENT_TASK_SCREEN)}
       onPing={onPing}
       onDoneHaptic={() => {
         if (vibration) haptics.notificationSuccess();

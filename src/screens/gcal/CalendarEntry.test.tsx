@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '#/testing/screens';
-import type { CustomColor } from '../../ui/theme/colorSchemes';
-import { palette } from '../../ui/theme/theme';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
+import { palette } from '#/ui/theme/theme';
 import { CalendarEntry } from './ConnectGoogleCalendarScreen';
 
 type Row = Parameters<typeof CalendarEntry>[0]['row'];

@@ -3,7 +3,7 @@ import { setAnalyticsImplementation } from '#/platform/analytics';
 import { createMemoryAnalytics } from '#/platform/analytics/memory';
 import { installMemoryAuth } from '#/platform/auth/memory';
 import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
-import { palette } from '../../ui/theme/theme';
+import { palette } from '#/ui/theme/theme';
 import { ConnectGoogleCalendarErrorScreen, ConnectGoogleCalendarScreen } from './ConnectGoogleCalendarScreen';
 
 const pictureOf = (testId: string) => screen.getByTestId(testId).querySelector('svg');

@@ -1,27 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { isErrorOutcome } from '../../data/sagas/googleCalendarLinking';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
-import { cancelCalendarLinking, rollBackCalendarLinking, syncGoogleCalendars } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { isErrorOutcome } from '#/data/sagas/googleCalendarLinking';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import { cancelCalendarLinking, rollBackCalendarLinking, syncGoogleCalendars } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
 import { call, putResolve } from 'redux-saga/effects';
-import { ButtonLabel, StyledButton } from '../../ui/button';
-import { Animate } from '../../ui/hooks/Animate';
-import { Circle, CircleCheckFilled, Logo } from '../../ui/icons';
-import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
-import { over, readableShade } from '../../ui/theme/contrast';
-import { opacity, palette } from '../../ui/theme/theme';
+import { ButtonLabel, StyledButton } from '#/ui/button';
+import { Animate } from '#/ui/hooks/Animate';
+import { Circle, CircleCheckFilled, Logo } from '#/ui/icons';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { over, readableShade } from '#/ui/theme/contrast';
+import { opacity, palette } from '#/ui/theme/theme';
 import { ColorPicker } from '../editor/colorPicker/ColorPicker';
 import { WHITE_ID, type ColorRecord } from '../editor/colorPicker/colorList';
-import { getColorScheme } from '../../ui/theme/colorSchemes';
-import { getCustomColors } from '../../ui/theme/themeHooks';
+import { getColorScheme } from '#/ui/theme/colorSchemes';
+import { getCustomColors } from '#/ui/theme/themeHooks';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
 import { GoogleCalendar, SyncError, SyncSuccess } from './icons';
 import { toWeekList } from '../settings/dialogs/toWeekList';
-import type { ScreenProps } from '../calendars/types';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { USER_ROUTES } from '#/base/routes';
 
 export const GoogleConnectStep = { CHOOSE_CALENDAR: 0, SYNCING: 1, SUCCESS: 2, ERROR: 3 } as const;
 type Step = (typeof GoogleConnectStep)[keyof typeof GoogleConnectStep];
@@ -124,8 +125,11 @@ function SyncingDots() {
 }
 
 /** The choice of Google calendars and colours, then the import's outcome. */
-export function ConnectGoogleCalendarScreen({ navigation, route }: ScreenProps) {
-  const params = (route.params ?? {}) as { calendarId?: string; calendars?: { id: string; name: string }[] };
+export function ConnectGoogleCalendarScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN>) {
+  const params = route.params;
   const calendarId = params.calendarId ?? '';
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
@@ -309,8 +313,11 @@ export function SyncingCalendarError({ onButtonPress }: { onButtonPress: () => v
 }
 
 /** The card shown when the Google calendars could not be listed; leaving it rolls the link back. */
-export function ConnectGoogleCalendarErrorScreen({ navigation, route }: ScreenProps) {
-  const calendarId = ((route.params ?? {}) as { calendarId?: string }).calendarId ?? '';
+export function ConnectGoogleCalendarErrorScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof USER_ROUTES.CONNECT_GOOGLE_CALENDAR_SCREEN_ERROR>) {
+  const calendarId = route.params.calendarId ?? '';
   const dispatch = useAppDispatch();
   const leave = () => {
     dispatch(rollBackCalendarLinking(calendarId));

@@ -1,20 +1,25 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { USER_ROUTES } from '../../app/constants';
-import { updateCalendar } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { ButtonLabel, StyledButton } from '../../ui/button';
-import { CheckBox } from '../../ui/checkBox/CheckBox';
-import { Animate } from '../../ui/hooks/Animate';
-import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
-import { palette } from '../../ui/theme/theme';
+import { USER_ROUTES } from '#/app/constants';
+import { updateCalendar } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { ButtonLabel, StyledButton } from '#/ui/button';
+import { CheckBox } from '#/ui/checkBox/CheckBox';
+import { Animate } from '#/ui/hooks/Animate';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { palette } from '#/ui/theme/theme';
 import { dialogStyles } from '../settings/dialogs/dialogStyles';
 import type { ScreenProps } from '../calendars/types';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { CALENDAR_ROUTES } from '#/base/routes';
 
 /** Stops the import of a calendar's Google events, optionally removing those already imported. */
-export function CalendarUnlinkScreen({ navigation, route }: ScreenProps) {
-  const calendarId = ((route.params ?? {}) as { calendarId?: string }).calendarId ?? '';
+export function CalendarUnlinkScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof CALENDAR_ROUTES.CALENDAR_UNLINK_SCREEN>) {
+  const calendarId = route.params.calendarId ?? '';
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
@@ -73,9 +78,7 @@ export function RelinkGoogleModal({ navigation }: ScreenProps) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const selectedCalendarId = useAppSelector(
-    (state) => (state.calendar.calendars as { selectedCalendarId: string | null }).selectedCalendarId,
-  );
+  const selectedCalendarId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId);
   const answer = (status: 'Connected' | 'Disconnected') => {
     navigation.goBack();
     if (selectedCalendarId)

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import type { IconProps } from '../../ui/icons/IconProps';
-import { palette } from '../../ui/theme/theme';
+import type { IconProps } from '#/ui/icons/IconProps';
+import { palette } from '#/ui/theme/theme';
 
 // Google's four brand colours, for the calendar tile.
 const BLUE = '#4285F4';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useIntl } from 'react-intl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ONBOARDING_ROUTES } from '../../app/constants';
-import { ArrowBack } from '../../ui/icons';
-import { font, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import { ONBOARDING_ROUTES } from '#/app/constants';
+import { ArrowBack } from '#/ui/icons';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import type { OnboardingNavigation } from './types';
 
 export type NavButtonType = 'login' | 'signUp';

@@ -3,8 +3,8 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { ONBOARDING_ROUTES } from '../../app/constants';
-import { palette } from '../../ui/theme/theme';
+import { ONBOARDING_ROUTES } from '#/app/constants';
+import { palette } from '#/ui/theme/theme';
 import { ForgotPasswordForm } from './forms/ForgotPasswordForm';
 import { SignInForm } from './forms/SignInForm';
 import { SignUpForm } from './forms/SignUpForm';

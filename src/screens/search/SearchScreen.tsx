@@ -24,7 +24,6 @@ import { initiateSearch, setSearchData } from '#/store/actions';
 import { Deletion, StyledText, palette, useThemeMode } from '#/ui';
 import { readableShade } from '#/ui/theme/contrast';
 import { CalendarListItemTask } from '../week/task/CalendarListItemTask';
-import type { TaskRow } from '../week/types';
 import { NoResult, Search, SearchSpinner } from './SearchImages';
 import { throttle } from './throttle';
 import { type SearchHit, hitId, rowItem, shortDay, shownDay } from './searchHit';
@@ -194,7 +193,7 @@ export function SearchScreen({
                   onPress={() => onOpenHit({ taskId: id, date: day, task: hit })}
                 >
                   <CalendarListItemTask
-                    item={rowItem(hit) as unknown as TaskRow}
+                    item={rowItem(hit)}
                     compact={false}
                     renderText={() => (snippet ? <Snippet snippet={snippet} /> : (hit.text ?? ''))}
                     renderRight={() => (
@@ -212,24 +211,15 @@ export function SearchScreen({
   );
 }
 
-interface SearchState {
-  theme: { name: string };
-  calendar: { calendars: { selectedCalendarId: string | null } };
-  task: { searchData: unknown[] | null; isSearchLoading: boolean };
-}
-
 type RouteProps = StackScreenProps<ParamListBase> & ResolveRouteProps;
 
 /** The route SEARCH_SCREEN: binds the store and the navigation around the view. */
 function SearchScreenContainer({ navigation }: RouteProps) {
   const dispatch = useAppDispatch();
-  const themeName = useAppSelector((state) => (state as unknown as SearchState).theme.name);
-  const currentCalendarId = useAppSelector(
-    (state) => (state as unknown as SearchState).calendar.calendars.selectedCalendarId,
-  );
-  const searchData = useAppSelector((state) => (state as unknown as SearchState).task.searchData) as
-    SearchHit[] | null;
-  const isLoading = useAppSelector((state) => (state as unknown as SearchState).task.isSearchLoading);
+  const themeName = useAppSelector((state) => state.theme.name);
+  const currentCalendarId = useAppSelector((state) => state.calendar.calendars.selectedCalendarId);
+  const searchData = useAppSelector((state) => state.task.searchData);
+  const isLoading = useAppSelector((state) => state.task.isSearchLoading);
   const dateFormat = useAppSelector(getDateFormat);
   const actions = useMemo(
     () => ({

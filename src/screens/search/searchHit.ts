@@ -1,22 +1,9 @@
 import { isValid, parseISO } from 'date-fns';
 import { DATE_FORMAT, type DateFormat } from '#/base/vocabulary';
 import { DeviceLocale } from '#/platform/deviceLocale';
+import type { SearchHit } from '#/data/search/searchClient';
 
-/** One hit as the search workflow stores it: the task's fields with the service's highlight. */
-export interface SearchHit {
-  id?: string;
-  objectID?: string;
-  deleted?: boolean;
-  localDate?: string | null;
-  date?: string | null;
-  localDtStart?: string | null;
-  dtStart?: string | null;
-  freq?: number | string | null;
-  recurrence?: string | null;
-  text?: string;
-  highlight?: { text?: { snippet?: string } };
-  [field: string]: unknown;
-}
+export type { SearchHit } from '#/data/search/searchClient';
 
 export const hitId = (hit: SearchHit): string => String(hit.objectID ?? hit.id ?? '');
 

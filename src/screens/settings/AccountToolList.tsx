@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import { ArrowRight, SharedResource } from '../../ui/icons';
-import { ListItem } from '../../ui/layouts/listItem';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { ArrowRight, SharedResource } from '#/ui/icons';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
 import { CHEVRON_COLOR, rowStyles as styles } from './settingsStyles';
 
 export interface AccountToolListProps {

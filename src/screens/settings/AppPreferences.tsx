@@ -1,15 +1,15 @@
-import type { UserProfile } from '../../data/model/types';
+import type { UserProfile } from '#/data/model/types';
 import { useIntl, type IntlShape } from 'react-intl';
 import { Text } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '../../app/constants';
-import { getDefaultCalendar, readDateFormat } from '../../data/selectors';
-import { Linking } from '../../platform/links';
-import { Rate } from '../../platform/storeRating';
-import { isIOS } from '../../services/platform';
-import { logout } from '../../store/actions';
-import { ListItem } from '../../ui/layouts/listItem';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { DATE_FORMAT, NOTIFICATIONS, USER_ROUTES } from '#/app/constants';
+import { getDefaultCalendar, readDateFormat } from '#/data/selectors';
+import { Linking } from '#/platform/links';
+import { Rate } from '#/platform/storeRating';
+import { isIOS } from '#/services/platform';
+import { logout } from '#/store/actions';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
 import { calendarDisplayName } from '../calendars/calendarName';
 import { SettingsRow } from './AccountToolList';
 import { rowStyles as styles } from './settingsStyles';
@@ -177,9 +177,8 @@ function AppPreferencesView({
 export function AppPreferences({ navigation }: { navigation: AppPreferencesNavigation }) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const calendars = useAppSelector((state) => state.calendar.calendars.data) as unknown[];
-  const defaultCalendar = useAppSelector((state) => getDefaultCalendar(state)) as
-    { name?: string } | undefined;
+  const calendars = useAppSelector((state) => state.calendar.calendars.data);
+  const defaultCalendar = useAppSelector((state) => getDefaultCalendar(state));
   const profile = useAppSelector((state) => state.user.profile);
   return (
     <AppPreferencesView

@@ -1,13 +1,11 @@
-import type { ComponentType } from 'react';
-import type { ScreenProps } from '../calendars/types';
 import {
   createStackNavigator,
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { getModalNavigatorSettings, USER_ROUTES } from '../../app/constants';
-import { NavigatorHeader } from '../../ui/layouts/navigatorHeader';
-import { opacity, palette } from '../../ui/theme/theme';
+import { getModalNavigatorSettings, USER_ROUTES } from '#/app/constants';
+import { NavigatorHeader } from '#/ui/layouts/navigatorHeader';
+import { opacity, palette } from '#/ui/theme/theme';
 import { EditEmailForm } from './account/EditEmailForm';
 import { EditNameForm } from './account/EditNameForm';
 import { EditPasswordForm } from './account/EditPasswordForm';
@@ -26,8 +24,9 @@ import { CalendarSettingsScreen } from '../calendars/settings/CalendarSettingsSc
 import { CalendarInvitationScreen } from '../sharing/members/invitationForms';
 import { CalendarUserScreenContainer } from '../sharing/members/memberContainers';
 import { RemoveCalendarUserScreen } from '../sharing/members/RemoveCalendarUserScreen';
+import type { SettingsParamList } from '#/services/navigation/paramLists';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<SettingsParamList>();
 
 const headerBackground = { backgroundColor: palette.lightPurple };
 
@@ -48,27 +47,6 @@ function withHeader(navHeader?: string): StackNavigationOptions {
   };
 }
 
-// The stack's pages under their header; screens of other areas not built yet show the placeholder.
-const HEADED_ROUTES: ReadonlyArray<[string, string, ComponentType<ScreenProps>]> = [
-  [USER_ROUTES.CALENDAR_USER_SCREEN, 'member', CalendarUserScreenContainer as ComponentType<ScreenProps>],
-  [USER_ROUTES.ADD_PEOPLE_SCREEN, 'addPeople', CalendarInvitationScreen as ComponentType<ScreenProps>],
-  [USER_ROUTES.EDIT_NAME_SCREEN, 'name', EditNameForm],
-  [USER_ROUTES.EDIT_EMAIL_SCREEN, 'email', EditEmailForm],
-  [USER_ROUTES.EDIT_PASSWORD_SCREEN, 'password', EditPasswordForm],
-  [USER_ROUTES.EDIT_LANGUAGE_SCREEN, 'language', EditLanguagesScreen],
-  [USER_ROUTES.EDIT_WEEK_STARTS_SCREEN, 'weekStart', EditWeekStartsScreen],
-  [USER_ROUTES.EDIT_DATE_FORMAT_SCREEN, 'dateFormat', EditDateFormatScreen],
-  [
-    USER_ROUTES.CALENDAR_SETTINGS_SCREEN,
-    'calendarSettings',
-    CalendarSettingsScreen as ComponentType<ScreenProps>,
-  ],
-  [USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN, 'notifications', EditNotificationsScreen],
-  [USER_ROUTES.EDIT_VIBRATION_SCREEN, 'vibration', EditVibrationScreen],
-  [USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN, 'textSize', EditCalendarSizeScreen],
-  [USER_ROUTES.DEFAULT_CALENDAR_SCREEN, 'defaultView', DefaultCalendarScreen],
-];
-
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: palette.lightPurple },
@@ -84,9 +62,72 @@ export function SettingsNavigator() {
   return (
     <Stack.Navigator initialRouteName={USER_ROUTES.SETTINGS_SCREEN} screenOptions={screenOptions}>
       <Stack.Screen name={USER_ROUTES.SETTINGS_SCREEN} component={SettingsScreenContainer} />
-      {HEADED_ROUTES.map(([name, navHeader, screen]) => (
-        <Stack.Screen key={name} name={name} component={screen} options={withHeader(navHeader)} />
-      ))}
+      {/* The stack's pages under their header. */}
+      <Stack.Screen
+        name={USER_ROUTES.CALENDAR_USER_SCREEN}
+        component={CalendarUserScreenContainer}
+        options={withHeader('member')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.ADD_PEOPLE_SCREEN}
+        component={CalendarInvitationScreen}
+        options={withHeader('addPeople')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_NAME_SCREEN}
+        component={EditNameForm}
+        options={withHeader('name')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_EMAIL_SCREEN}
+        component={EditEmailForm}
+        options={withHeader('email')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_PASSWORD_SCREEN}
+        component={EditPasswordForm}
+        options={withHeader('password')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_LANGUAGE_SCREEN}
+        component={EditLanguagesScreen}
+        options={withHeader('language')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_WEEK_STARTS_SCREEN}
+        component={EditWeekStartsScreen}
+        options={withHeader('weekStart')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_DATE_FORMAT_SCREEN}
+        component={EditDateFormatScreen}
+        options={withHeader('dateFormat')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.CALENDAR_SETTINGS_SCREEN}
+        component={CalendarSettingsScreen}
+        options={withHeader('calendarSettings')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_NOTIFICATIONS_SCREEN}
+        component={EditNotificationsScreen}
+        options={withHeader('notifications')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_VIBRATION_SCREEN}
+        component={EditVibrationScreen}
+        options={withHeader('vibration')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.EDIT_CALENDAR_SIZE_SCREEN}
+        component={EditCalendarSizeScreen}
+        options={withHeader('textSize')}
+      />
+      <Stack.Screen
+        name={USER_ROUTES.DEFAULT_CALENDAR_SCREEN}
+        component={DefaultCalendarScreen}
+        options={withHeader('defaultView')}
+      />
       {/* The rate card carries its own heading: the header only brings the back arrow. */}
       <Stack.Screen name={USER_ROUTES.RATE_APP} component={RateAppScreen} options={withHeader()} />
       <Stack.Group screenOptions={modalOptions}>

@@ -12,19 +12,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { CALENDAR_ROUTES, USER_ROUTES } from '../../app/constants';
-import { getUsersCalendars } from '../../data/selectors';
-import { DeviceInfo } from '../../platform/appInfo';
-import { updateUserProfile } from '../../store/actions';
-import { Button } from '../../ui/button';
-import { ArrowBack, ArrowRight, CalendarIcon } from '../../ui/icons';
-import { ListItem } from '../../ui/layouts/listItem';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
-import { font, palette, type ThemeMode } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { CALENDAR_ROUTES, USER_ROUTES } from '#/app/constants';
+import { getUsersCalendars } from '#/data/selectors';
+import { DeviceInfo } from '#/platform/appInfo';
+import { updateUserProfile } from '#/store/actions';
+import { Button } from '#/ui/button';
+import { ArrowBack, ArrowRight, CalendarIcon } from '#/ui/icons';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { font, palette, type ThemeMode } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { calendarDisplayName } from '../calendars/calendarName';
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 import { AccountToolList } from './AccountToolList';
 import { AppPreferences, type AppPreferencesNavigation } from './AppPreferences';
 import { rowStyles } from './settingsStyles';
@@ -158,7 +158,7 @@ export function SettingsScreenContainer({ navigation }: { navigation: AppPrefere
   const dispatch = useAppDispatch();
   const calendarsState = useAppSelector((state) => state.calendar.calendars);
   const data = useAppSelector((state) => getUsersCalendars(state));
-  const user = useAppSelector((state) => state.user) as unknown as SettingsUser;
+  const user: SettingsUser = useAppSelector((state) => state.user);
   const isOnline = useAppSelector((state) => state.common.isOnline);
   return (
     <SettingsScreen

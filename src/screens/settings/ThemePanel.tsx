@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconProps } from '../../ui/icons';
-import { font, palette, THEME_MODS, type ThemeMode } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import type { IconProps } from '#/ui/icons';
+import { font, palette, THEME_MODS, type ThemeMode } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { Moon } from './icons/Moon';
 import { Sun } from './icons/Sun';
 

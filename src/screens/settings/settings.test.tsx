@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALENDAR_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
-import { setLinksImplementation } from '../../platform/links';
-import { createMemoryLinks } from '../../platform/links/memory';
-import { browserLinks } from '../../platform/links/browser';
-import { LOGOUT, UPDATE_USER_PROFILE } from '../../store/actions';
+import { CALENDAR_ROUTES, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { setLinksImplementation } from '#/platform/links';
+import { createMemoryLinks } from '#/platform/links/memory';
+import { browserLinks } from '#/platform/links/browser';
+import { LOGOUT, UPDATE_USER_PROFILE } from '#/store/actions';
 import { fakeNavigation, renderScreen } from '#/testing/screens';
 import { SettingsScreenContainer } from './SettingsScreen';
 import { ThemePanel } from './ThemePanel';

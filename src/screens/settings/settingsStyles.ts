@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { font, opacity, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
-import { over, readableShade } from '../../ui/theme/contrast';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
+import { over, readableShade } from '#/ui/theme/contrast';
 
 // The rows' box on the settings page, and black at 40 % on it (2.7:1) taken to the nearest shade that reads at 4.5:1.
 const ROW_BOX = over(palette.black + opacity._5, palette.lightPurple);

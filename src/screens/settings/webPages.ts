@@ -1,6 +1,6 @@
-import { buildSetting } from '../../base/config';
-import { PLAY_STORE_PAGE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../app/constants';
-import { AndroidMarket, type RateOptions } from '../../platform/storeRating';
+import { buildSetting } from '#/base/config';
+import { PLAY_STORE_PAGE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '#/app/constants';
+import { AndroidMarket, type RateOptions } from '#/platform/storeRating';
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 

@@ -1,28 +1,22 @@
 import { useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../calendars/types';
-import { routeParams } from './routeParams';
-import { USER_ROUTES } from '../../app/constants';
-import { getUserTokenSaga } from '../../data/sagas/profileSteps';
-import { openCards } from '../../data/sharing/openCards';
-import { acceptInvitation, fetchInvitation, type InvitationLink } from '../../store/actions';
-import { useAppDispatch } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
-import { StyledModalScreenLayout } from '../../ui/layouts/modalScreenLayout';
-import { font, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+import { USER_ROUTES } from '#/app/constants';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
+import { openCards } from '#/data/sharing/openCards';
+import { acceptInvitation, fetchInvitation, type InvitationPreview } from '#/store/actions';
+import { isApiFailure } from '#/store/api/apiMiddleware';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { useAppDispatch } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { ConfirmButtons } from '../editor/dialogs/ConfirmButtons';
 import { failureOf } from './members/outcome';
 
-type Props = ScreenProps;
-
-interface Preview {
-  name?: string;
-  text?: string;
-  invitedBy?: string;
-  isMember?: boolean;
-}
+type Props = RootScreenProps<typeof USER_ROUTES.JOIN_INVITATION_SCREEN>;
+type Preview = InvitationPreview;
 
 type Phase = 'loading' | 'ask' | 'accepting' | 'accepted' | 'refused';
 
@@ -31,7 +25,7 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const link = routeParams<{ link?: InvitationLink }>(route).link;
+  const link = route.params.link;
   const [phase, setPhase] = useState<Phase>('loading');
   const [preview, setPreview] = useState<Preview>({});
 
@@ -46,12 +40,12 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
     void (async () => {
       try {
         const token = await runSagaAsync<string>(getUserTokenSaga);
-        const answer: unknown = await dispatch(fetchInvitation(link, token) as never);
+        const answer = await dispatch(fetchInvitation(link, token));
         if (!alive) return;
-        if (failureOf(answer)) setPhase('refused');
+        if (isApiFailure(answer)) setPhase('refused');
         else {
-          setPreview(answer as Preview);
-          setPhase((answer as Preview).isMember ? 'accepted' : 'ask');
+          setPreview(answer);
+          setPhase(answer.isMember ? 'accepted' : 'ask');
         }
       } catch {
         if (alive) setPhase('refused');
@@ -67,7 +61,7 @@ export function JoinInvitationScreen({ navigation, route }: Props) {
     setPhase('accepting');
     try {
       const token = await runSagaAsync<string>(getUserTokenSaga);
-      const answer: unknown = await dispatch(acceptInvitation(link, token) as never);
+      const answer: unknown = await dispatch(acceptInvitation(link, token));
       setPhase(failureOf(answer) ? 'refused' : 'accepted');
     } catch {
       setPhase('refused');

@@ -1,38 +1,35 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../calendars/types';
-import { routeParams } from './routeParams';
-import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '../../app/constants';
+import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
 import { navigationService } from '#/services/navigation/navigationService';
-import { getUserTokenSaga, getUserUidSaga } from '../../data/sagas/profileSteps';
-import { convertUserInfo, getAvailableUsers, getTaskUsers } from '../../data/sharing';
-import { ShareConnectionState } from '../../base/vocabulary';
-import { Share } from '../../platform/share';
-import { Clipboard } from '../../platform/clipboard';
+import { getUserTokenSaga, getUserUidSaga } from '#/data/sagas/profileSteps';
+import { convertUserInfo, getAvailableUsers, getTaskUsers } from '#/data/sharing';
+import { ShareConnectionState } from '#/base/vocabulary';
+import { Share } from '#/platform/share';
+import { Clipboard } from '#/platform/clipboard';
 import {
   connectionRemove,
   sharedTaskCreate,
   sharedTaskRemove,
   sharedTaskShareLink,
-  type SharedTask,
   type SharedUser,
-} from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { runSagaAsync } from '../../store/sagaRunner';
-import { Animate } from '../../ui/hooks';
-import { ArrowRight, TrashCan } from '../../ui/icons';
-import { ListWrapper } from '../../ui/layouts/listWrapper';
-import { Notice } from '../../ui/notice';
-import { toast } from '../../ui/toast';
-import { font, opacity, palette } from '../../ui/theme/theme';
-import { face } from '../../ui/theme/typography';
+} from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { Animate } from '#/ui/hooks';
+import { ArrowRight, TrashCan } from '#/ui/icons';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { Notice } from '#/ui/notice';
+import { toast } from '#/ui/toast';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { DashedCircleBig, DoubleVorla, ShareLink, UserAdd, UserRemove } from './icons';
 import type { ColorSchema } from './members/AddPeopleScreen';
-import { AnalyticEvents, logEvent } from '../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
+import type { SharingScreenProps } from '#/services/navigation/paramLists';
 
-type Params = { task?: { id?: string }; colorSchema?: ColorSchema; settingsMode?: boolean };
-type Props = ScreenProps;
+type Props = SharingScreenProps<typeof SharedTaskUsersRoutes.main>;
 
 const SETTINGS_SCHEME: ColorSchema = { backgroundColor: palette.lightPurple, color: palette.black };
 
@@ -116,14 +113,12 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const params = routeParams<Params>(route);
+  const params = route.params ?? {};
   const settingsMode = params.settingsMode === true;
   const scheme = params.colorSchema ?? SETTINGS_SCHEME;
   const taskId = params.task?.id;
   const users = useAppSelector((state) => state.sharedResources.users);
-  const record = useAppSelector((state) =>
-    taskId ? (state.sharedResources.tasks[taskId] as SharedTask | undefined) : undefined,
-  );
+  const record = useAppSelector((state) => (taskId ? state.sharedResources.tasks[taskId] : undefined));
   const [linkRunning, setLinkRunning] = useState(false);
   const linkBusy = useRef(false);
 
@@ -135,7 +130,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     if (!taskId || !person.id) return;
     Animate.opacityEaseInOut();
     const token = await tokenNow();
-    dispatch(sharedTaskRemove(person.id, taskId, token, record) as never);
+    dispatch(sharedTaskRemove(person.id, taskId, token, record));
   };
 
   const shareWith = async (person: SharedUser) => {
@@ -143,7 +138,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     Animate.opacityEaseInOut();
     const uid = getUserUidSaga();
     const token = await tokenNow();
-    dispatch(sharedTaskCreate(uid, AccessRole.editor, taskId, token, person.id, person.email) as never);
+    dispatch(sharedTaskCreate(uid, AccessRole.editor, taskId, token, person.id, person.email));
     void logEvent(AnalyticEvents.taskMemberAdd);
   };
 
@@ -151,7 +146,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     Animate.opacityEaseInOut();
     navigationService.navigate(USER_ROUTES.REMOVE_USER_SCREEN, {
       onDelete: () => {
-        void tokenNow().then((token) => dispatch(connectionRemove(token, person.id) as never));
+        void tokenNow().then((token) => dispatch(connectionRemove(token, person.id)));
         navigationService.goBack();
       },
     });
@@ -164,7 +159,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
       title: person.name,
       role: person.role,
       colorSchema: scheme,
-    } as never);
+    });
 
   const shareLink = async () => {
     // One request at a time: presses while it runs are ignored.
@@ -173,10 +168,9 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
     setLinkRunning(true);
     try {
       const token = await tokenNow();
-      const answer = (await dispatch(sharedTaskShareLink(taskId, AccessRole.editor, token) as never)) as {
-        link?: unknown;
-      } | null;
-      const link = typeof answer?.link === 'string' ? answer.link : null;
+      const answer = await dispatch(sharedTaskShareLink(taskId, AccessRole.editor, token));
+      const shared = answer && typeof answer === 'object' && 'link' in answer ? answer.link : null;
+      const link = typeof shared === 'string' ? shared : null;
       if (!link) return;
       void logEvent(AnalyticEvents.taskLink);
       const outcome = await Share.share({ message: link });
@@ -302,7 +296,7 @@ export function SharedTaskUsersMainScreen({ navigation, route }: Props) {
             navigation.navigate(SharedTaskUsersRoutes.invite, {
               ...(settingsMode ? {} : { task: params.task }),
               colorSchema: scheme,
-            } as never)
+            })
           }
           style={[
             styles.inviteButton,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Clipboard } from '../../platform/clipboard';
+import { Clipboard } from '#/platform/clipboard';
 
 /** Copies a text; "copied" turns on only once the clipboard really holds it. */
 export function useCopy(): { copied: boolean; copy: (text: string | undefined) => Promise<boolean> } {

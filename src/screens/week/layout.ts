@@ -1,5 +1,5 @@
-import { CALENDAR_SIZE } from '../../app/constants';
-import { isIOS } from '../../services/platform';
+import { CALENDAR_SIZE } from '#/app/constants';
+import { isIOS } from '#/services/platform';
 
 // Heights of the week list's rows. Every drawn part takes its height from this table, so the
 // layout entries handed to the drag list match what is on screen to the pixel. The web takes

@@ -1,6 +1,6 @@
 // The store fields the week screen reads, in one place.
-import type { UserProfile } from '../../data/model/types';
-import type { RootState } from '../../store/types';
+import type { UserProfile } from '#/data/model/types';
+import type { RootState } from '#/store/types';
 import type { CurrentCalendar, WeekRow } from './types';
 
 const EMPTY_ROWS: WeekRow[] = [];
@@ -23,7 +23,7 @@ export const selectIsTasksLoading = (state: RootState): boolean =>
   !!state.task?.isLoading || !!state.calendar?.calendars?.isLoading;
 export const selectCalendarView = (state: RootState) => state.calendarView;
 export const selectSharedTask = (state: RootState, taskId: string | undefined): unknown =>
-  taskId ? (state.sharedResources?.tasks as Record<string, unknown> | undefined)?.[taskId] : undefined;
+  taskId ? state.sharedResources?.tasks?.[taskId] : undefined;
 export const selectSharedTasks = (state: RootState): Record<string, unknown> =>
   state.sharedResources?.tasks ?? {};
 

@@ -21,8 +21,8 @@ const cases: Case[] = [
   ['nothing held: nothing performed', () => {}, []],
   [
     'a navigate is performed as a navigate with its own arguments',
-    (s) => s.navigate('SEARCH_SCREEN', { q: 1 }),
-    [['navigate', 'SEARCH_SCREEN', { q: 1 }]],
+    (s) => s.navigate('CALENDAR_EDIT_TASK', { taskId: 't1' }),
+    [['navigate', 'CALENDAR_EDIT_TASK', { taskId: 't1' }]],
   ],
   [
     'a replace is performed as the stack replace action',

@@ -1,21 +1,25 @@
 // Kept free of the navigation library at run time, so that workflows using it run in Node.
 import type { NavigationContainerRef } from '@react-navigation/native';
+import type { AppParamList, AppRoute } from './paramLists';
 
-export type RouteParams = Record<string, unknown> | undefined;
+type RouteParams = AppParamList[AppRoute];
+
+/** A route's name and, where the route takes them, its parameters (optional where it may go without). */
+export type RouteArgs<K extends AppRoute> = undefined extends AppParamList[K]
+  ? [name: K, params?: AppParamList[K]]
+  : [name: K, params: AppParamList[K]];
 
 type CallKind = 'navigate' | 'reset' | 'replace';
 
 interface HeldCall {
   kind: CallKind;
-  name: string;
+  name: AppRoute;
   params: RouteParams;
 }
 
-type ContainerParamList = Record<string, object | undefined>;
-
 /** What the service needs of the mounted navigation container. */
 export type NavigationContainerHandle = Pick<
-  NavigationContainerRef<ContainerParamList>,
+  NavigationContainerRef<AppParamList>,
   'navigate' | 'reset' | 'dispatch' | 'canGoBack' | 'goBack'
 >;
 
@@ -37,7 +41,8 @@ export function createNavigationService(ref: NavigationRef = { current: null }) 
     if (!container) return;
     switch (kind) {
       case 'navigate':
-        (container.navigate as (name: string, params?: object) => void)(name, params);
+        // The name and params were checked together where the call was made (`RouteArgs`).
+        (container.navigate as (name: AppRoute, params?: RouteParams) => void)(name, params);
         break;
       case 'reset':
         container.reset({ index: 0, routes: [{ name, params }] });
@@ -49,7 +54,7 @@ export function createNavigationService(ref: NavigationRef = { current: null }) 
     }
   };
 
-  const call = (kind: CallKind, name: string, params: RouteParams): void => {
+  const call = (kind: CallKind, name: AppRoute, params: RouteParams): void => {
     if (!isReadyFlag) {
       held = { kind, name, params };
       return;
@@ -65,13 +70,13 @@ export function createNavigationService(ref: NavigationRef = { current: null }) 
       held = null;
       if (pending) perform(pending);
     },
-    navigate(name: string, params?: RouteParams): void {
+    navigate<K extends AppRoute>(...[name, params]: RouteArgs<K>): void {
       call('navigate', name, params);
     },
-    reset(name: string, params?: RouteParams): void {
+    reset<K extends AppRoute>(...[name, params]: RouteArgs<K>): void {
       call('reset', name, params);
     },
-    replace(name: string, params?: RouteParams): void {
+    replace<K extends AppRoute>(...[name, params]: RouteArgs<K>): void {
       call('replace', name, params);
     },
     goBack(): void {

@@ -4,6 +4,7 @@ import {
   createAsyncActionRequestTypes,
   jsonHeaders,
   jwtHeaders,
+  type ApiAction,
 } from '../api/createApiAction';
 import type { CalendarDocument } from '#/data/model/types';
 
@@ -83,7 +84,7 @@ export const deleteCalendar = (calendarId: string) => ({ type: DELETE_CALENDAR, 
 
 export const addCalendar = <C extends { id: string }>(payload: C) => ({ type: ADD_CALENDAR, payload });
 
-export const selectCalendar = (calendarId: string, isFirstLoad?: boolean) => ({
+export const selectCalendar = (calendarId: string | null, isFirstLoad?: boolean) => ({
   type: SELECT_CALENDAR,
   payload: { calendarId, isFirstLoad },
 });
@@ -238,10 +239,11 @@ export const checkGoogleCalendarStatus = (calendarId: string, token: string) =>
     CHECK_GOOGLE_CALENDAR_STATUS,
   );
 
+/** The answer holds the linked account's grant, which the connect call passes on. */
 export const exchangeGoogleCode = (
   authorization: { code: string; codeVerifier: string; redirectUri: string },
   token: string,
-) =>
+): ApiAction<typeof EXCHANGE_GOOGLE_CODE, Record<string, unknown>> =>
   createApiAction(
     {
       url: '/gcal/exchange',

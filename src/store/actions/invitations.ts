@@ -4,6 +4,7 @@ import {
   createAsyncActionRequestTypes,
   jsonHeaders,
   jwtHeaders,
+  type ApiAction,
 } from '../api/createApiAction';
 
 export type InvitationKind = 'calendar' | 'people' | 'task';
@@ -35,7 +36,18 @@ export function parseInvitationPath(path: string | null | undefined): Invitation
 /** Shows the accept card of an invitation once somebody is signed in. */
 export const openInvitation = (link: InvitationLink) => ({ type: OPEN_INVITATION, payload: link });
 
-export const fetchInvitation = (link: InvitationLink, token: string) =>
+/** What an invitation's card shows before it is accepted. */
+export interface InvitationPreview {
+  name?: string;
+  text?: string;
+  invitedBy?: string;
+  isMember?: boolean;
+}
+
+export const fetchInvitation = (
+  link: InvitationLink,
+  token: string,
+): ApiAction<typeof FETCH_INVITATION, InvitationPreview> =>
   createApiAction(
     {
       url: JOIN_PATHS[link.kind],

@@ -1,5 +1,10 @@
 // Sharing single tasks: the listener's records and the requests under "/shared-resource".
-import { createApiAction, createAsyncActionRequestTypes, jsonHeaders } from '../api/createApiAction';
+import {
+  createApiAction,
+  createAsyncActionRequestTypes,
+  jsonHeaders,
+  type ApiAction,
+} from '../api/createApiAction';
 import type { SharedTask } from './SharedTask';
 
 export const SHARED_RESOURCES_REFRESH_USERS = 'SHARED_RESOURCES_REFRESH_USERS';
@@ -214,7 +219,12 @@ export const sharedTaskOpen = (todoId: string, token: string) =>
 export const SHARED_TASK_SHARE_LINK = createAsyncActionRequestTypes('SHARED_TASK_SHARE_LINK');
 
 /** Asks for a link to one task; the answer's `link` is the text to share. */
-export const sharedTaskShareLink = (todoId: string, role: string, token: string) =>
+/** The answer carries the link to share; the screen checks it before use. */
+export const sharedTaskShareLink = (
+  todoId: string,
+  role: string,
+  token: string,
+): ApiAction<typeof SHARED_TASK_SHARE_LINK, { link?: unknown }> =>
   createApiAction(
     {
       url: '/shared-task/link/:todoId',

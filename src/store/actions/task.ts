@@ -4,10 +4,11 @@ import {
   createAsyncActionRequestTypes,
   jsonHeaders,
   jwtHeaders,
+  type ApiAction,
 } from '../api/createApiAction';
 
-import type { Task, TaskMap } from '../../data/model';
-import { localIsoWithMillis } from '../../data/model/days';
+import type { Task, TaskMap } from '#/data/model';
+import { localIsoWithMillis } from '#/data/model/days';
 
 export const SET_TASKS = 'SET_TASKS';
 export const SYNC_TASKS = 'SYNC_TASKS';
@@ -141,7 +142,7 @@ export const setSearchData = <H>(data: H[] | null) => ({ type: SET_SEARCH_DATA, 
 // Requests to the HTTP API; the ID token is always the last argument.
 
 /** `date` is not part of the path: the task slice files the answer under it. */
-export const transformTaskNote = (id: string, date: string, token: string) =>
+export const transformTaskNote = (id: string, date: string | null | undefined, token: string) =>
   createApiAction(
     { url: '/todos/:id/transform', method: 'POST', headers: jsonHeaders(token), params: { id, date } },
     TRANSFORM_TASK_NOTE,
@@ -158,5 +159,6 @@ export const updateCompletedTasks = (calendarId: string, token: string) =>
     UPDATE_COMPLETED_TASKS,
   );
 
-export const fetchSearchToken = (token: string) =>
+/** The answer carries the search key; the worker checks it before use. */
+export const fetchSearchToken = (token: string): ApiAction<typeof FETCH_SEARCH_TOKEN, { token?: unknown }> =>
   createApiAction({ url: '/todos/search-token', headers: jwtHeaders(token) }, FETCH_SEARCH_TOKEN);

@@ -1,5 +1,5 @@
 // The applied theme and the custom task colours.
-import type { CustomColor } from '../../ui/theme/colorSchemes';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
 
 export const SET_THEME = 'SET_THEME';
 export const REFRESH_CUSTOM_COLORS = 'REFRESH_CUSTOM_COLORS';

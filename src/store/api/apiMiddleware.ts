@@ -1,6 +1,12 @@
 import type { Middleware } from 'redux';
 import { log, LogSection } from '#/base/vocabulary';
-import { isApiAction, JWT_HEADER, type ApiAction, type ApiHeaders } from './createApiAction';
+import {
+  isApiAction,
+  JWT_HEADER,
+  type ApiAction,
+  type ApiAnswerOf,
+  type ApiHeaders,
+} from './createApiAction';
 
 // A call that gets no answer must not leave a waiting screen hanging.
 const DEFAULT_API_TIMEOUT_MS = 30_000;
@@ -16,7 +22,20 @@ export interface ApiFailureRecord {
 /** Outcome of a call that threw (no network, time-out, unreadable answer, refused parameters). */
 export type ApiThrownOutcome = Omit<ApiAction, 'error'> & { error: string };
 
-export type ApiOutcome = unknown;
+/** What dispatching an API action resolves to: the answer, or the failure in one of two shapes. */
+export type ApiOutcome<R = unknown> = R | ApiFailureRecord | ApiThrownOutcome;
+
+/** The outcome of the API action an action creator returns. */
+export type ApiOutcomeOf<F extends (...args: never[]) => ApiAction> = ApiOutcome<ApiAnswerOf<ReturnType<F>>>;
+
+/** Whether an outcome is one of the two failure shapes (an HTTP error status, or a call that threw). */
+export function isApiFailure<R>(outcome: ApiOutcome<R>): outcome is ApiFailureRecord | ApiThrownOutcome {
+  if (outcome === null || typeof outcome !== 'object' || !('error' in outcome)) return false;
+  return 'status' in outcome || 'types' in outcome || 'url' in outcome;
+}
+
+/** What the middleware adds to `dispatch`: an API action gives back the promise of its outcome. */
+export type ApiDispatch = <A extends ApiAction>(action: A) => Promise<ApiOutcome<ApiAnswerOf<A>>>;
 
 export interface ApiMiddlewareOptions {
   fetch?: typeof fetch;
@@ -65,14 +84,10 @@ function logRequest(action: ApiAction): void {
   log({ ...rest, headers, body: redactSecrets(body) }, LogSection.api);
 }
 
-function isMultipart(body: unknown): boolean {
-  return typeof FormData !== 'undefined' && body instanceof FormData;
-}
-
 // A record (even an empty one) goes as its JSON text; an absent body sends none.
 function chooseBody(body: unknown): BodyInit | undefined {
   if (body === undefined || body === null) return undefined;
-  if (isMultipart(body)) return body as FormData;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
   return JSON.stringify(body);
 }
 
@@ -99,7 +114,7 @@ async function readResult(response: Response): Promise<unknown> {
   return text.trim() === '' ? response.statusText : JSON.parse(text);
 }
 
-export function createApiMiddleware(options: ApiMiddlewareOptions = {}): Middleware {
+export function createApiMiddleware(options: ApiMiddlewareOptions = {}): Middleware<ApiDispatch> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_API_TIMEOUT_MS;
 
   return (store) => (next) => (incoming) => {

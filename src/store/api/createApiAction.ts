@@ -1,4 +1,4 @@
-import { buildSetting } from '../../base/config';
+import { buildSetting } from '#/base/config';
 import { missingPathParams, urlInterpolate, type ParamRecord, type QueryRecord } from './urlInterpolate';
 
 /** Type of the actions that describe an HTTP call; only the HTTP middleware handles it. */
@@ -27,7 +27,11 @@ export interface ApiDescription {
   query?: QueryRecord;
 }
 
-export interface ApiAction<T extends RequestTypes = RequestTypes> {
+// Type-only key: an action's success answer is a type, never a field at run time.
+declare const answerType: unique symbol;
+
+/** `R`: what a successful call answers with, where the server's answer is known. */
+export interface ApiAction<T extends RequestTypes = RequestTypes, R = unknown> {
   type: typeof API;
   url: string;
   method: string;
@@ -38,8 +42,12 @@ export interface ApiAction<T extends RequestTypes = RequestTypes> {
   query?: QueryRecord;
   /** Path parameters that are empty; the middleware refuses to send such a call. */
   missingParams?: string[];
+  readonly [answerType]?: R;
   [extra: string]: unknown;
 }
+
+/** What a successful call of the action answers with. */
+export type ApiAnswerOf<A> = A extends ApiAction<RequestTypes, infer R> ? R : unknown;
 
 export function createAsyncActionRequestTypes<B extends string>(base: B): RequestTypes<B> {
   return {
@@ -49,9 +57,13 @@ export function createAsyncActionRequestTypes<B extends string>(base: B): Reques
   };
 }
 
-export function createApiAction<T extends RequestTypes>(description: ApiDescription, types: T): ApiAction<T> {
+/** `R` comes from the action creator's declared return type, where it declares one. */
+export function createApiAction<T extends RequestTypes, R = unknown>(
+  description: ApiDescription,
+  types: T,
+): ApiAction<T, R> {
   const { url, method, headers, body, params, query } = description;
-  const action: ApiAction<T> = {
+  const action: ApiAction<T, R> = {
     type: API,
     url: API_BASE_URL + urlInterpolate(url, query ?? {}, params ?? {}),
     method: (method ?? 'GET').toUpperCase(),
@@ -67,7 +79,7 @@ export function createApiAction<T extends RequestTypes>(description: ApiDescript
 }
 
 export function isApiAction(action: unknown): action is ApiAction {
-  return typeof action === 'object' && action !== null && (action as { type?: unknown }).type === API;
+  return typeof action === 'object' && action !== null && 'type' in action && action.type === API;
 }
 
 /** Headers of a call that sends no body. */

@@ -1,4 +1,4 @@
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 import { calendars as reducer, initialState, type CalendarState } from './calendar';
 import {
   calendarView as calendarViewReducer,

@@ -19,7 +19,7 @@ import {
   UPDATE_CALENDAR,
   type CalendarMember,
 } from '../actions';
-import type { CalendarDocument } from '../../data/model/types';
+import type { CalendarDocument } from '#/data/model/types';
 
 export interface CalendarState {
   calendars: {
@@ -105,7 +105,7 @@ export const calendars = createReducer<CalendarState>(initialState, {
     const data = exists ? [...state.calendars.data] : [...state.calendars.data, action.payload];
     return { ...state, calendars: { ...state.calendars, data } };
   },
-  [SELECT_CALENDAR]: (state, action: { payload: { calendarId: string } }) => ({
+  [SELECT_CALENDAR]: (state, action: { payload: { calendarId: string | null } }) => ({
     ...state,
     calendars: { ...state.calendars, selectedCalendarId: action.payload.calendarId },
   }),

@@ -1,9 +1,10 @@
 import { createReducer } from '../createReducer';
 import { GET_CALENDAR_VIEW_DATA, LOGOUT, SET_CALENDAR_VIEW_DATA } from '../actions';
+import type { MonthData } from '#/data/selectors/rowTypes';
 
 export interface CalendarViewState {
   /** Day "yyyy-MM-dd" to the tasks the month grids show on it. */
-  data: Record<string, unknown[]>;
+  data: MonthData;
   year: number;
   /** Absent counts as shown. */
   closed?: boolean;
@@ -35,7 +36,7 @@ export const calendarView = createReducer<CalendarViewState>(initialState, {
   [SET_CALENDAR_VIEW_DATA]: (
     state,
     action: {
-      payload: { data: Record<string, unknown[]>; year: number; monthFrom: number; monthTo: number };
+      payload: { data: MonthData; year: number; monthFrom: number; monthTo: number };
     },
   ) => {
     const { data, year, monthFrom, monthTo } = action.payload;

@@ -13,7 +13,7 @@ import {
   setMessages,
   setNetworkStatus,
 } from '../actions';
-import { en } from '../../i18n/catalogues/en';
+import { en } from '#/i18n/catalogues/en';
 
 const commonCases: SliceCase<CommonState>[] = [
   ['APP_LOADED', commonInitial, setAppLoaded(), { ...commonInitial, isAppLoaded: true }],

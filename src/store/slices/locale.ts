@@ -1,7 +1,7 @@
 import { createReducer } from '../createReducer';
 import { LOGOUT, SET_LANGUAGE, SET_MESSAGES } from '../actions';
-import { en } from '../../i18n/catalogues/en';
-import type { MessageCatalogue } from '../../i18n/types';
+import { en } from '#/i18n/catalogues/en';
+import type { MessageCatalogue } from '#/i18n/types';
 
 export interface LocaleState {
   language: string;

@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import { AccessRole } from '#/base/vocabulary';
 import {
   SET_SHARED_RESOURCE_TASKS,

@@ -16,7 +16,7 @@ import {
   updateTask,
   updateTasksTimezone,
 } from '../actions';
-import { transformTodosLocal } from '../../data/model';
+import { transformTodosLocal } from '#/data/model';
 import { deepFreeze } from '../deepFreeze';
 import { createFailureAction, createSuccessAction } from '../api/apiMiddleware';
 

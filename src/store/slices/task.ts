@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import {
   ADD_TODOS,
   CLEANUP_TODOS,
@@ -15,12 +15,13 @@ import {
   TRANSFORM_TASK_NOTE,
   UPDATE_TASKS_TIMEZONE,
 } from '../actions';
-import type { Task, TaskMap } from '../../data/model';
-import { transformTodosLocal } from '../../data/model';
+import type { Task, TaskMap } from '#/data/model';
+import { transformTodosLocal } from '#/data/model';
+import type { SearchHit } from '#/data/search/searchClient';
 
 export interface TaskState {
   data: TaskMap;
-  searchData: unknown[] | null;
+  searchData: SearchHit[] | null;
   isLoading: boolean;
   /** Unset until the first load or explicit reload. */
   isInitiatedLoading?: boolean;
@@ -174,9 +175,7 @@ function replaceNoteTask(state: TaskState, action: NoteAnswer, change: (task: Ta
 }
 
 function answerFields(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : {};
 }
 
 export const task = createReducer<TaskState>(initialState, {
@@ -196,7 +195,7 @@ export const task = createReducer<TaskState>(initialState, {
     replaceNoteTask(state, action, (task) => ({ ...task, ...answerFields(action.data) })),
   [TRANSFORM_TASK_NOTE.FAILURE]: (state, action: NoteAnswer) =>
     replaceNoteTask(state, action, (task) => ({ ...task, isMD: true })),
-  [SET_SEARCH_DATA]: (state, action: { payload: { data: unknown[] | null } }) => ({
+  [SET_SEARCH_DATA]: (state, action: { payload: { data: SearchHit[] | null } }) => ({
     ...state,
     searchData: action.payload.data,
     isSearchLoading: false,

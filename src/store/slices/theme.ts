@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import {
   ADD_COLOR,
   CHANGE_COLOR,
@@ -13,7 +13,7 @@ import {
   RESET_DEFAULT_COLORS,
   SET_THEME,
 } from '../actions';
-import { COLOR_SCHEMES_NAMES, type CustomColor } from '../../ui/theme/colorSchemes';
+import { COLOR_SCHEMES_NAMES, type CustomColor } from '#/ui/theme/colorSchemes';
 
 export interface ThemeState {
   /** The applied theme, "light" or "dark". */

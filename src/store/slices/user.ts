@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import {
   EDIT_NAME,
   LOGOUT,
@@ -8,8 +8,8 @@ import {
   SET_USER_PROFILE,
   UPDATE_USER_PROFILE,
 } from '../actions';
-import { THEME_MODS } from '../../ui/theme/theme';
-import type { UserProfile } from '../../data/model/types';
+import { THEME_MODS } from '#/ui/theme/theme';
+import type { UserProfile } from '#/data/model/types';
 
 export interface UserState {
   profile: UserProfile;

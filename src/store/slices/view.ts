@@ -1,5 +1,5 @@
 import { createReducer } from '../createReducer';
-import { deepEqual } from '../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
 import { CLEAR_TASKS, REFRESH_VIEW, SET_FOCUS_DATE } from '../actions';
 import type { WeekRow } from '#/data/selectors/rowTypes';
 

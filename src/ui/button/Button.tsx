@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isIOS } from '../../platform/device';
+import { isIOS } from '#/platform/device';
 import { opacity, palette, size, font } from '../theme/theme';
 import { face } from '../theme/typography';
 

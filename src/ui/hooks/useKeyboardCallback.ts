@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
-import { isIOS } from '../../platform/device';
+import { isIOS } from '#/platform/device';
 
 // iOS reports the keyboard before it moves; Android (and so the web) once it has.
 const SHOW_EVENT = isIOS ? 'keyboardWillShow' : 'keyboardDidShow';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, type KeyboardEvent } from 'react-native';
-import { isIOS } from '../../platform/device';
+import { isIOS } from '#/platform/device';
 
 const SHOW_EVENT = isIOS ? 'keyboardWillShow' : 'keyboardDidShow';
 

@@ -1,4 +1,4 @@
-import checkFilledPicture from '../../assets/icons/check-filled.png';
+import checkFilledPicture from '#/assets/icons/check-filled.png';
 import type { IconProps } from './IconProps';
 import { TintedPicture } from './TintedPicture';
 

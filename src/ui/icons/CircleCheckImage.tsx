@@ -1,4 +1,4 @@
-import checkPicture from '../../assets/icons/check.png';
+import checkPicture from '#/assets/icons/check.png';
 import type { IconProps } from './IconProps';
 import { TintedPicture } from './TintedPicture';
 

@@ -3,8 +3,8 @@ import { renderWithKit } from '#/testing/ui';
 import { CalendarModalScreenLayout } from './calendarModalScreenLayout';
 import { ModalScreenLayout, StyledModalScreenLayout } from './modalScreenLayout';
 
-vi.mock('../../platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/device')>()),
+vi.mock('#/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/platform/device')>()),
   isTabletDevice: true,
 }));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
-import { ALL_TRANSLATIONS } from '../../i18n/catalogues';
+import { ALL_TRANSLATIONS } from '#/i18n/catalogues';
 import { Notice } from './notice';
 import { loadNoticeCard, NoticeHost } from './NoticeHost';
 

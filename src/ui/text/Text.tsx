@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Text as PlatformText, type StyleProp, type TextStyle } from 'react-native';
-import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '../../base/startupSettings';
-import { mode, THEME_MODS, type ThemeMode } from '../theme/theme';
-import { useTheme, useThemeMode } from '../theme/themeHooks';
+import { TEXT_MAX_FONT_SIZE_MULTIPLIER } from '#/base/startupSettings';
+import { mode, THEME_MODS } from '../theme/theme';
+import { isThemeMode, useTheme, useThemeMode } from '../theme/themeHooks';
 
 export type ThemedTextProps = ComponentProps<typeof PlatformText> & {
   lightColor?: string;
@@ -13,7 +13,7 @@ export type ThemedTextProps = ComponentProps<typeof PlatformText> & {
 /** Text in the applied theme's text colour; `lightColor`/`darkColor` replace it in that theme. */
 export function Text({ lightColor, darkColor, style, ...rest }: ThemedTextProps) {
   const { name } = useTheme();
-  const base = Object.prototype.hasOwnProperty.call(mode, name) ? mode[name as ThemeMode].color : undefined;
+  const base = isThemeMode(name) ? mode[name].color : undefined;
   const colorStyle: TextStyle[] = [];
   if (base !== undefined) colorStyle.push({ color: base });
   if (lightColor && name === THEME_MODS.light) colorStyle.push({ color: lightColor });

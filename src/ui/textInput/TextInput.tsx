@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER } from '../../base/startupSettings';
+import { TEXT_INPUT_MAX_FONT_SIZE_MULTIPLIER } from '#/base/startupSettings';
 import { font, opacity, palette } from '../theme/theme';
 import { face } from '../theme/typography';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useSelector } from 'react-redux';
-import { AccessRole } from '../../base/vocabulary';
-import { deepEqual } from '../../base/deepEqual';
+import { AccessRole } from '#/base/vocabulary';
+import { deepEqual } from '#/base/deepEqual';
 import type { CustomColor } from './colorSchemes';
 import { mode, type ModeColors, type ThemeMode } from './theme';
 
@@ -28,6 +28,7 @@ export interface CustomColorsSelection {
 }
 
 // Slices are read through this narrow view so that the kit does not depend on every slice field.
+/** The part of the store's state the kit reads (the kit does not import the store). */
 interface StateView {
   theme: ThemeSliceView;
   sharedResources: SharedResourcesView;
@@ -63,8 +64,8 @@ let lastInputs: [ThemeSliceView, SharedResourcesView, string | undefined] | null
 let lastResult: CustomColorsSelection | null = null;
 
 /** The colours that apply to a task (or to the selected calendar); one-entry cache on input identity. */
-export function getCustomColors(state: unknown, taskId?: string): CustomColorsSelection {
-  const { theme, sharedResources } = state as StateView;
+export function getCustomColors(state: StateView, taskId?: string): CustomColorsSelection {
+  const { theme, sharedResources } = state;
   if (
     lastInputs &&
     lastResult &&
@@ -79,13 +80,16 @@ export function getCustomColors(state: unknown, taskId?: string): CustomColorsSe
   return lastResult;
 }
 
-export function useTheme<T extends ThemeSliceView = ThemeSliceView>(): T {
-  return useSelector((state: unknown) => (state as StateView).theme) as T;
+export function useTheme(): ThemeSliceView {
+  return useSelector((state: StateView) => state.theme);
 }
+
+export const isThemeMode = (name: unknown): name is ThemeMode =>
+  typeof name === 'string' && Object.prototype.hasOwnProperty.call(mode, name);
 
 export function useThemeMode(): ModeColors {
   const theme = useTheme();
-  return mode[theme?.name as ThemeMode] ?? mode.light;
+  return isThemeMode(theme?.name) ? mode[theme.name] : mode.light;
 }
 
 /** Redraws the caller only when the selection changes in content. */
@@ -97,8 +101,8 @@ export function useCustomColors({ taskId }: { taskId?: string } = {}): CustomCol
     taskId?: string;
     result: CustomColorsSelection;
   } | null>(null);
-  return useSelector((state: unknown) => {
-    const { theme, sharedResources } = state as StateView;
+  return useSelector((state: StateView) => {
+    const { theme, sharedResources } = state;
     const m = memo.current;
     if (m && m.theme === theme && m.shared === sharedResources && m.taskId === taskId) return m.result;
     const result = selectCustomColors(theme, sharedResources, taskId);

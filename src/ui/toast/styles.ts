@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { isIOS } from '../../platform/device';
+import { isIOS } from '#/platform/device';
 import { font, palette } from '../theme/theme';
 import { face } from '../theme/typography';
 

@@ -1,45 +1,44 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../types';
-import { routeParams } from '../../sharing/routeParams';
-import { CALENDAR_ROUTES, USER_ROUTES } from '../../../app/constants';
-import { ResolveRoute, type ResolveRouteProps } from '../../../app/ResolveRoute';
-import type { CalendarDocument } from '../../../data/model/types';
-import { moveUncompletedTasks, sortCompletedTasks, updateCalendar } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { Button } from '../../../ui/button';
-import { ListItem } from '../../../ui/layouts/listItem';
-import { ListWrapper } from '../../../ui/layouts/listWrapper';
-import { Loader } from '../../../ui/layouts/loader';
-import { Switch } from '../../../ui/switch';
-import { TextInput } from '../../../ui/textInput';
-import { font, opacity, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
-import { CheckDouble, Copy } from '../../sharing/icons';
-import { useCopy } from '../../sharing/useCopy';
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { CALENDAR_ROUTES, USER_ROUTES } from '#/app/constants';
+import { ResolveRoute, type ResolveRouteProps } from '#/app/ResolveRoute';
+import type { CalendarDocument } from '#/data/model/types';
+import { moveUncompletedTasks, sortCompletedTasks, updateCalendar } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { Button } from '#/ui/button';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { Loader } from '#/ui/layouts/loader';
+import { Switch } from '#/ui/switch';
+import { TextInput } from '#/ui/textInput';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
+import { CheckDouble, Copy } from '#/screens/sharing/icons';
+import { useCopy } from '#/screens/sharing/useCopy';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import { LoadingListItem } from './LoadingListItem';
 import { MemberRow } from './MemberRow';
 import { followMembersSaga, isCalendarOwner } from './membersSagas';
 import { publicLinkOf } from './publicLink';
+import type { SettingsScreenProps } from '#/services/navigation/paramLists';
 
 const CONNECTED = 'Connected';
 
-type Props = ScreenProps & ResolveRouteProps;
+type Props = SettingsScreenProps<typeof USER_ROUTES.CALENDAR_SETTINGS_SCREEN> & ResolveRouteProps;
 
 /** The settings of one calendar: everyone sees its name and the delete row; the owner the rest. */
 function CalendarSettingsView({ route, navigation }: Props) {
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useAppDispatch();
-  const rawId = routeParams<Record<string, unknown>>(route).id;
+  const rawId: unknown = route.params?.id;
   const id = typeof rawId === 'string' ? rawId : '';
   const calendar: CalendarDocument | undefined = useAppSelector((state) =>
     state.calendar.calendars.data.find((one) => one.id === id),
   );
   const calendarsCount = useAppSelector((state) => state.calendar.calendars.data.length);
-  const uid = useAppSelector((state) => (state.user.profile as { uid?: string } | undefined)?.uid);
+  const uid = useAppSelector((state) => state.user.profile.uid);
   const isOnline = useAppSelector((state) => state.common.isOnline);
   const isGcalLoading = useAppSelector((state) => state.calendar.connectGcal.isLoading);
   const [name, setName] = useState(typeof calendar?.name === 'string' ? calendar.name : '');

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { opacity, palette } from '#/ui/theme/theme';
 
 /** A placeholder row while the members load: an avatar and two bars that pulse. */
 export function LoadingListItem() {

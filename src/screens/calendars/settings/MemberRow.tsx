@@ -6,7 +6,7 @@ import { ArrowRight } from '#/ui/icons';
 import { ListItem } from '#/ui/layouts/listItem';
 import { font, opacity, palette, size } from '#/ui/theme/theme';
 import { face } from '#/ui/theme/typography';
-import { QUIET_TEXT } from '../../settings/settingsStyles';
+import { QUIET_TEXT } from '#/screens/settings/settingsStyles';
 
 const initials = (name: string | undefined) =>
   (name ?? '')

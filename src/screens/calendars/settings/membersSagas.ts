@@ -1,4 +1,5 @@
-import { call, select, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, select, take, type SagaReturnType } from 'redux-saga/effects';
 import { fetchCalendarsUsersSaga } from '#/data/sagas/calendarMembers';
 import { SET_CALENDARS } from '#/store/actions';
 import type { RootState } from '#/store/types';
@@ -12,14 +13,16 @@ export function isCalendarOwner(
 }
 
 /** Members carry e-mails and invitation links: only the owner asks for them. */
-export function* loadMembersForOwnerSaga(props: { route?: { params?: { id?: string } } }) {
+export function* loadMembersForOwnerSaga(props: {
+  route?: { params?: { id?: string } };
+}): SagaIterator<SagaReturnType<typeof fetchCalendarsUsersSaga> | undefined> {
   const id = props.route?.params?.id;
   if (!id) return undefined;
-  const state = (yield select()) as RootState;
+  const state: RootState = yield select();
   const calendar = state.calendar.calendars.data.find((one) => one.id === id);
-  const uid = (state.user.profile as { uid?: string } | undefined)?.uid;
-  if (!isCalendarOwner(calendar, uid)) return undefined;
-  return (yield call(fetchCalendarsUsersSaga, id)) as unknown;
+  if (!isCalendarOwner(calendar, state.user.profile.uid)) return undefined;
+  const members: SagaReturnType<typeof fetchCalendarsUsersSaga> = yield call(fetchCalendarsUsersSaga, id);
+  return members;
 }
 
 const membershipOf = (state: RootState, id: string): string => {
@@ -31,14 +34,16 @@ const membershipOf = (state: RootState, id: string): string => {
  * Loads the members, then again whenever the calendar's document changes who belongs to it (an
  * invitee accepts, a member leaves) while the screen is open; cancelled when it closes.
  */
-export function* followMembersSaga(props: { route?: { params?: { id?: string } } }) {
+export function* followMembersSaga(props: { route?: { params?: { id?: string } } }): SagaIterator<void> {
   yield call(loadMembersForOwnerSaga, props);
   const id = props.route?.params?.id;
   if (!id) return;
-  let seen = membershipOf((yield select()) as RootState, id);
+  const first: RootState = yield select();
+  let seen = membershipOf(first, id);
   for (;;) {
     yield take(SET_CALENDARS);
-    const now = membershipOf((yield select()) as RootState, id);
+    const state: RootState = yield select();
+    const now = membershipOf(state, id);
     if (now !== seen) {
       seen = now;
       yield call(loadMembersForOwnerSaga, props);

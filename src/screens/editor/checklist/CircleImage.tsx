@@ -1,4 +1,4 @@
-import { Circle } from '../../../ui/icons';
+import { Circle } from '#/ui/icons';
 
 export interface CircleImageProps {
   width?: number;

@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import {
   Dimensions,
   Keyboard,
@@ -11,15 +11,15 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { AutoDragSortableView } from '../../week/dragSort/AutoDragSortableView';
-import { isIOS } from '../../../services/platform';
+import { AutoDragSortableView } from '#/screens/week/dragSort/AutoDragSortableView';
+import { isIOS } from '#/services/platform';
 import { useAppSelector } from '#/store/hooks';
 import { haptics } from '#/ui/haptics';
-import { Circle, CircleCheckFilledImage } from '../../../ui/icons';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { Circle, CircleCheckFilledImage } from '#/ui/icons';
+import { opacity, palette } from '#/ui/theme/theme';
 import { appendItem, patchItem, removeItem, type ChecklistItem } from './checklistItems';
 import { CircleImage } from './CircleImage';
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import { lineColorOf, ROW_HEIGHT, styles, textColorOf, TOOLBAR_SPACE } from './styles';
 
 /** What the editor's save step asks of the checklist before it writes. */

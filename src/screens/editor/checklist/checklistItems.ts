@@ -1,4 +1,4 @@
-import type { ChecklistItem } from '../../../data/model';
+import type { ChecklistItem } from '#/data/model';
 
 export type { ChecklistItem };
 

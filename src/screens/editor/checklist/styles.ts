@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { font, opacity, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export const ROW_HEIGHT = 50;
 /** Free space below the rows while the keyboard is hidden: the toolbar's height. */

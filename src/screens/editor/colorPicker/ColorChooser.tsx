@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { ADD_BUTTON_ID, swatchFill, type ShownColor } from './colorList';
 import { ColorItem } from './ColorItem';
 import { Plus } from './Plus';

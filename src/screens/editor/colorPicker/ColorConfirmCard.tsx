@@ -1,6 +1,6 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
 import { ConfirmButtons } from '../dialogs/ConfirmButtons';
 import { confirmDialogStyles as styles } from '../dialogs/styles';
 

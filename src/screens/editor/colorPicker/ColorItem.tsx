@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
-import { opacity, palette } from '../../../ui/theme/theme';
-import { contrastRatio } from '../../../ui/theme/contrast';
+import { opacity, palette } from '#/ui/theme/theme';
+import { contrastRatio } from '#/ui/theme/contrast';
 
 export interface ColorItemProps {
   id: string;

@@ -1,16 +1,16 @@
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { Pressable, Text, View } from 'react-native';
-import { CALENDAR_ROUTES } from '../../../app/constants';
+import { CALENDAR_ROUTES } from '#/app/constants';
 import { navigate } from '#/services/navigation/navigationService';
-import { Animate } from '../../../ui/hooks/Animate';
-import { Deletion } from '../../../ui/icons';
-import { TextInput } from '../../../ui/textInput';
-import { isHex } from '../../../ui/theme/colorSchemes';
-import { font, opacity } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { Animate } from '#/ui/hooks/Animate';
+import { Deletion } from '#/ui/icons';
+import { TextInput } from '#/ui/textInput';
+import { isHex } from '#/ui/theme/colorSchemes';
+import { font, opacity } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { getColorObject, randomColorId, type ColorRecord } from './colorList';
 import { HuePanel } from './HuePanel';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALENDAR_ROUTES } from '../../../app/constants';
+import { CALENDAR_ROUTES } from '#/app/constants';
 import {
   ADD_COLOR,
   CHANGE_COLOR,
   DELETE_COLOR,
   DELETE_DEFAULT_COLOR,
   RESET_DEFAULT_COLORS,
-} from '../../../store/actions';
-import type { CustomColor } from '../../../ui/theme/colorSchemes';
+} from '#/store/actions';
+import type { CustomColor } from '#/ui/theme/colorSchemes';
 import { renderScreen } from '#/testing/screens';
 import { setAnalyticsImplementation } from '#/platform/analytics';
 import { createMemoryAnalytics } from '#/platform/analytics/memory';

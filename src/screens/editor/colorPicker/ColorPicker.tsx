@@ -1,22 +1,16 @@
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useAppSelector } from '#/store/hooks';
-import { CALENDAR_ROUTES } from '../../../app/constants';
+import { CALENDAR_ROUTES } from '#/app/constants';
 import { navigate } from '#/services/navigation/navigationService';
 import { haptics } from '#/ui/haptics';
-import {
-  addColor,
-  changeColor,
-  deleteColor,
-  deleteDefaultColor,
-  resetDefaultColors,
-} from '../../../store/actions';
-import { Animate } from '../../../ui/hooks/Animate';
-import { useKeyboardCallback } from '../../../ui/hooks/useKeyboardCallback';
-import { useCustomColors } from '../../../ui/theme/themeHooks';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { addColor, changeColor, deleteColor, deleteDefaultColor, resetDefaultColors } from '#/store/actions';
+import { Animate } from '#/ui/hooks/Animate';
+import { useKeyboardCallback } from '#/ui/hooks/useKeyboardCallback';
+import { useCustomColors } from '#/ui/theme/themeHooks';
+import { opacity, palette } from '#/ui/theme/theme';
 import { isBuiltInId, resolveColor, shownColors, WHITE_ID, type ColorRecord } from './colorList';
 import { ColorChooser } from './ColorChooser';
 import { ColorPalette } from './ColorPalette';

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { opacity } from '../../../ui/theme/theme';
+import { opacity } from '#/ui/theme/theme';
 
 export interface PlusProps {
   width?: number;

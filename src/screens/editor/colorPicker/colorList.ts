@@ -5,8 +5,8 @@ import {
   prepareColor,
   type ColorSchemeEntry,
   type CustomColor,
-} from '../../../ui/theme/colorSchemes';
-import { palette } from '../../../ui/theme/theme';
+} from '#/ui/theme/colorSchemes';
+import { palette } from '#/ui/theme/theme';
 
 /** A colour of the grid: a built-in scheme (white with per-theme fields) or a user's colour. */
 export type ShownColor = ColorSchemeEntry & { id: string; deleted?: boolean };
@@ -57,8 +57,9 @@ export function randomColorId(): string {
 
 /** Swatch fill: the theme's variant when the colour has one. */
 export function swatchFill(color: ShownColor, themeName: string): string {
-  const fields = color as unknown as Record<string, string | undefined>;
-  return fields[`backgroundColor_${themeName}`] ?? color.backgroundColor ?? palette.white;
+  const variant = `backgroundColor_${themeName}`;
+  const fill: unknown = Object.entries(color).find(([key]) => key === variant)?.[1];
+  return typeof fill === 'string' ? fill : (color.backgroundColor ?? palette.white);
 }
 
 // Hue, saturation and lightness for the colour panel.

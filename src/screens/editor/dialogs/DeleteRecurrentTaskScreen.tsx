@@ -2,29 +2,26 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
-import { CALENDAR_ROUTES } from '../../../app/constants';
-import type { Task } from '../../../data/model';
-import { deleteOneRecurrentTask, initiateDeleteTask } from '../../../store/actions';
-import type { RootState } from '../../../store/types';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { CALENDAR_ROUTES } from '#/app/constants';
+import { deleteOneRecurrentTask, initiateDeleteTask } from '#/store/actions';
+import type { RootState } from '#/store/types';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { SeriesChoices } from './SeriesChoices';
 import { isFirstOccurrence, seriesIdOf } from './series';
 import { confirmDialogStyles as styles } from './styles';
-import type { CardProps } from './types';
-
-export interface DeleteRecurrentTaskParams {
-  task: Task;
-  recurringTodoId?: string;
-}
+import type { CalendarScreenProps } from '#/services/navigation/paramLists';
 
 /** Which part of a series to delete; the editor has closed before this card opens. */
-export function DeleteRecurrentTaskScreen({ navigation, route }: CardProps) {
+export function DeleteRecurrentTaskScreen({
+  navigation,
+  route,
+}: CalendarScreenProps<typeof CALENDAR_ROUTES.DELETE_RECURRENT_TASK_SCREEN>) {
   const intl = useIntl();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const [chosen, setChosen] = useState(0);
-  const { task, recurringTodoId } = (route.params ?? {}) as Partial<DeleteRecurrentTaskParams>;
+  const { task, recurringTodoId } = route.params;
   const goBack = () => navigation.goBack();
 
   const onConfirm = () => {

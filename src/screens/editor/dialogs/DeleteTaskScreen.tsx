@@ -1,23 +1,21 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { CALENDAR_ROUTES } from '../../../app/constants';
-import { initiateDeleteTask } from '../../../store/actions';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { CALENDAR_ROUTES } from '#/app/constants';
+import { initiateDeleteTask } from '#/store/actions';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { confirmDialogStyles as styles } from './styles';
-import type { CardProps } from './types';
-
-export interface DeleteTaskParams {
-  taskId: string;
-  date: string;
-}
+import type { CalendarScreenProps } from '#/services/navigation/paramLists';
 
 /** Asks before deleting a single task that has a note; the editor stays open beneath. */
-export function DeleteTaskScreen({ navigation, route }: CardProps) {
+export function DeleteTaskScreen({
+  navigation,
+  route,
+}: CalendarScreenProps<typeof CALENDAR_ROUTES.DELETE_TASK_SCREEEN>) {
   const intl = useIntl();
   const dispatch = useDispatch();
-  const { taskId, date } = (route.params ?? {}) as Partial<DeleteTaskParams>;
+  const { taskId, date } = route.params;
   const goBack = () => navigation.goBack();
 
   const onConfirm = () => {

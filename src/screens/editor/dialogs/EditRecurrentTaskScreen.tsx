@@ -2,27 +2,24 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { Task } from '../../../data/model';
-import { updateTask } from '../../../store/actions';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { updateTask } from '#/store/actions';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { SeriesChoices } from './SeriesChoices';
 import { seriesIdOf } from './series';
 import { confirmDialogStyles as styles } from './styles';
-import type { CardProps } from './types';
-
-export interface EditRecurrentTaskParams {
-  /** The update body as the editor built it (only the content fields the user touched). */
-  body: Record<string, unknown>;
-  task: Task;
-}
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { CALENDAR_ROUTES } from '#/base/routes';
 
 /** Whether an edit applies to this occurrence, this and later ones, or the whole series. */
-export function EditRecurrentTaskScreen({ navigation, route }: CardProps) {
+export function EditRecurrentTaskScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof CALENDAR_ROUTES.EDIT_RECURRENT_TASK_SCREEN>) {
   const intl = useIntl();
   const dispatch = useDispatch();
   const [chosen, setChosen] = useState(0);
-  const { body, task } = (route.params ?? {}) as Partial<EditRecurrentTaskParams>;
+  const { body, task } = route.params;
   const goBack = () => navigation.goBack();
 
   const onConfirm = () => {

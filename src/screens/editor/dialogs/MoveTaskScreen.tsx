@@ -1,6 +1,6 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { ConfirmButtons } from './ConfirmButtons';
 import { confirmDialogStyles as styles } from './styles';
 import type { CardProps } from './types';

@@ -1,7 +1,7 @@
 import { useIntl } from 'react-intl';
 import { Pressable, Text, View } from 'react-native';
-import { Circle, CircleCheckFilled } from '../../../ui/icons';
-import { palette } from '../../../ui/theme/theme';
+import { Circle, CircleCheckFilled } from '#/ui/icons';
+import { palette } from '#/ui/theme/theme';
 import { SERIES_CHOICES } from './series';
 import { confirmDialogStyles as styles } from './styles';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CALENDAR_ROUTES } from '../../../app/constants';
-import type { Task } from '../../../data/model';
-import { DELETE_ONE_RECURRENT_TASK, INITIATE_DELETE_TASK, UPDATE_TASK } from '../../../store/actions';
+import { CALENDAR_ROUTES } from '#/app/constants';
+import type { Task } from '#/data/model';
+import { DELETE_ONE_RECURRENT_TASK, INITIATE_DELETE_TASK, UPDATE_TASK } from '#/store/actions';
 import { asRoute, fakeNavigation, renderScreen } from '#/testing/screens';
 import { ChangeRecurrentTaskScreen } from './ChangeRecurrentTaskScreen';
 import { DeleteRecurrentTaskScreen } from './DeleteRecurrentTaskScreen';

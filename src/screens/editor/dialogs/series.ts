@@ -1,5 +1,5 @@
-import { isRepeatingFreq } from '../../../app/constants';
-import type { Task, TaskMap } from '../../../data/model';
+import { isRepeatingFreq } from '#/app/constants';
+import type { Task, TaskMap } from '#/data/model';
 import { SERIES_EDIT_MODE } from '#/data/recurrence/seriesEdit';
 
 type SeriesFields = Pick<Task, 'id' | 'freq' | 'recurringTodoId' | 'dtStart'>;

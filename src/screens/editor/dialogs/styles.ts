@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { confirmCard } from '../../../ui/theme/confirmCard';
-import { font, palette, size } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { confirmCard } from '#/ui/theme/confirmCard';
+import { font, palette, size } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 /** The task cards: bold title, body text, and a row of two buttons of equal width. */
 export const confirmDialogStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { isDay, parseLocalDay } from '../../../data/model';
+import { isDay, parseLocalDay } from '#/data/model';
 
 const MINUTE = 60_000;
 

@@ -1,4 +1,5 @@
-import { deepEqual } from '../../../base/deepEqual';
+import { deepEqual } from '#/base/deepEqual';
+import { keysOf } from '#/base/keysOf';
 import type { EditTaskValues, TouchedMarks } from './types';
 
 /**
@@ -6,13 +7,15 @@ import type { EditTaskValues, TouchedMarks } from './types';
  * the initial values counts as a difference even when empty (a colour preview always counts).
  */
 export function isFormChanged(values: EditTaskValues, initial: EditTaskValues): boolean {
-  const held = values as unknown as Record<string, unknown>;
-  const start = initial as unknown as Record<string, unknown>;
-  for (const key of new Set([...Object.keys(held), ...Object.keys(start)])) {
-    if (!(key in start) && key in held) return true;
-    if (!deepEqual(held[key], start[key])) return true;
+  for (const key of new Set([...keysOf(values), ...keysOf(initial)])) {
+    if (!(key in initial) && key in values) return true;
+    if (!deepEqual(values[key], initial[key])) return true;
   }
   return false;
+}
+
+function copyField<V, K extends keyof V>(to: V, from: V, key: K): void {
+  to[key] = from[key];
 }
 
 /**
@@ -26,13 +29,10 @@ export function mergeFormValues(
   values: EditTaskValues,
   touched: TouchedMarks,
 ): EditTaskValues {
-  const held = values as unknown as Record<string, unknown>;
-  const before = oldInitial as unknown as Record<string, unknown>;
-  const after = newInitial as unknown as Record<string, unknown>;
-  const merged: Record<string, unknown> = { ...held };
-  for (const key of Object.keys(after)) {
-    const edited = !!touched[key as keyof TouchedMarks] || !deepEqual(held[key], before[key]);
-    if (!edited) merged[key] = after[key];
+  const merged: EditTaskValues = { ...values };
+  for (const key of keysOf(newInitial)) {
+    const edited = !!touched[key] || !deepEqual(values[key], oldInitial[key]);
+    if (!edited) copyField(merged, newInitial, key);
   }
-  return merged as unknown as EditTaskValues;
+  return merged;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChecklistItem, TaskMap } from '../../../data/model';
+import type { ChecklistItem, TaskMap } from '#/data/model';
 import {
   buildSubmission,
   decideLateChecklistSave,

@@ -1,4 +1,4 @@
-import type { ChecklistItem, Task, TaskMap } from '../../../data/model';
+import type { ChecklistItem, Task, TaskMap } from '#/data/model';
 import { reminderText, type UpdateBody } from './transformValues';
 import type { EditTaskValues, TouchedMarks } from './types';
 

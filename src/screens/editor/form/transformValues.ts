@@ -1,4 +1,4 @@
-import { findDateFromLocal, type Task } from '../../../data/model';
+import { findDateFromLocal, type Task } from '#/data/model';
 import type { EditTaskValues, TouchedMarks } from './types';
 
 export type UpdateBody = Record<string, unknown>;

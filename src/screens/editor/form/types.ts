@@ -1,4 +1,4 @@
-import type { ChecklistItem, Task } from '../../../data/model';
+import type { ChecklistItem, Task } from '#/data/model';
 
 /** A colour being previewed in the palette: what the sheet is painted in until the next pick. */
 export interface ColorRecord {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Formik } from 'formik';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChecklistItem, Task } from '../../../data/model';
+import type { ChecklistItem, Task } from '#/data/model';
 import { initialValuesOf, type EditTaskValues } from './types';
 import {
   useEditorForm,

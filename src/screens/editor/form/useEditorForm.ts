@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { FormikProps } from 'formik';
-import { deepEqual } from '../../../base/deepEqual';
-import type { ChecklistItem, Task, TaskMap } from '../../../data/model';
+import { deepEqual } from '#/base/deepEqual';
+import type { ChecklistItem, Task, TaskMap } from '#/data/model';
 import { seriesBody } from '../dialogs/series';
 import { isFormChanged, mergeFormValues } from './formState';
 import { buildSubmission, decideLateChecklistSave, decideSave } from './saveRules';

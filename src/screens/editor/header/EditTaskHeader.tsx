@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
-import { CalendarIcon, Close } from '../../../ui';
-import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
+import { useAccessibilityText } from '#/i18n/accessibility';
+import { CalendarIcon, Close } from '#/ui';
+import { font, fontWeight, opacity, palette } from '#/ui/theme/theme';
 import type { ColorRecord } from '../form';
 
 export interface EditTaskHeaderProps {

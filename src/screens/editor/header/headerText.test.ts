@@ -1,8 +1,8 @@
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
-import { en } from '../../../i18n/catalogues/en';
-import { getDateFormat } from '../../../data/selectors';
-import type { SomedayList, Task } from '../../../data/model';
+import { en } from '#/i18n/catalogues/en';
+import { getDateFormat } from '#/data/selectors';
+import type { SomedayList, Task } from '#/data/model';
 import { headerText } from './headerText';
 
 const intl = createIntl({ locale: 'en', messages: en });

@@ -1,13 +1,6 @@
 import type { IntlShape } from 'react-intl';
-import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
-import {
-  isDay,
-  isoWeekday,
-  dayNumber,
-  parseLocalDay,
-  type SomedayList,
-  type Task,
-} from '../../../data/model';
+import { DATE_FORMAT, type DateFormat } from '#/app/constants';
+import { isDay, isoWeekday, dayNumber, parseLocalDay, type SomedayList, type Task } from '#/data/model';
 import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 
 /**

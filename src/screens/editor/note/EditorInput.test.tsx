@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLinksImplementation } from '../../../platform/links';
-import { createMemoryLinks } from '../../../platform/links/memory';
-import { Notice } from '../../../ui/notice';
+import { setLinksImplementation } from '#/platform/links';
+import { createMemoryLinks } from '#/platform/links/memory';
+import { Notice } from '#/ui/notice';
 import { renderWithKit } from '#/testing/ui';
 import { EditorInput } from './EditorInput';
 

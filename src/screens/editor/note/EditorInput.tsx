@@ -8,10 +8,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Linking } from '../../../platform/links';
-import { Notice } from '../../../ui/notice';
-import { useAccessibilityText } from '../../../i18n/accessibility';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { Linking } from '#/platform/links';
+import { Notice } from '#/ui/notice';
+import { useAccessibilityText } from '#/i18n/accessibility';
+import { opacity, palette } from '#/ui/theme/theme';
 import { linkifyBareAddresses, noteLinkTarget } from './linkRules';
 import { MarkdownView } from './MarkdownView';
 import { faded, styles, textColorOf } from './styles';

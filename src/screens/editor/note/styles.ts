@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { isIOS } from '../../../services/platform';
-import { font, opacity, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { isIOS } from '#/services/platform';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export const styles = StyleSheet.create({
   field: { flexDirection: 'row', marginTop: 24 },

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useIntl } from 'react-intl';
-import { isDay, parseLocalDay } from '../../../data/model';
-import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
-import { localDay } from '../../../data/model/days';
+import { isDay, parseLocalDay } from '#/data/model';
+import { font, fontWeight, opacity, palette } from '#/ui/theme/theme';
+import { localDay } from '#/data/model/days';
 import { monthTitle, monthWeeks, shiftMonth } from './monthGrid';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 
 export interface CalendarPickerProps {
   style?: StyleProp<ViewStyle>;

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useIntl, type IntlShape } from 'react-intl';
 import { useSelector } from 'react-redux';
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
-import { DATE_FORMAT, type DateFormat } from '../../../app/constants';
-import { getDateFormat } from '../../../data/selectors/dateFormat';
-import { SHORT_MONTH_KEYS } from '../../../i18n/monthKeys';
-import { font, fontWeight, mode, opacity, palette } from '../../../ui/theme/theme';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { DATE_FORMAT, type DateFormat } from '#/app/constants';
+import { getDateFormat } from '#/data/selectors/dateFormat';
+import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
+import { font, fontWeight, mode, opacity, palette } from '#/ui/theme/theme';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { Wheel } from './Wheel';
+import { isThemeMode } from '#/ui/theme/themeHooks';
 
 const DAYS_AHEAD = 400;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -60,7 +61,7 @@ export function DatePicker({
   const intl = useIntl();
   const dateFormat = useSelector(getDateFormat);
   const themeName = useSelector((s: StateView) => s.theme?.name) || 'light';
-  const color = textColor || mode[themeName as keyof typeof mode]?.color || palette.black;
+  const color = textColor || (isThemeMode(themeName) ? mode[themeName].color : undefined) || palette.black;
   const firstTime = startOfDay(minimumDate && minimumDate < date ? minimumDate : date).getTime();
   const firstDay = new Date(firstTime);
 

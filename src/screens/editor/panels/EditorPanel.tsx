@@ -1,16 +1,16 @@
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useIntl } from 'react-intl';
-import { TIME_FREQUENCY } from '../../../app/constants';
-import { Animate } from '../../../ui';
-import { DEFAULT_WHITE_ID, isDarkColor, opacity, palette } from '../../../ui/theme';
+import { TIME_FREQUENCY } from '#/app/constants';
+import { Animate } from '#/ui';
+import { DEFAULT_WHITE_ID, isDarkColor, opacity, palette } from '#/ui/theme';
 import { ColorPicker } from '../colorPicker';
 import { defaultReminderTime, type ColorRecord, type EditTaskValues, type TouchedMarks } from '../form';
 import type { PanelName } from '../toolbar/Toolbar';
 import { CalendarPicker } from './CalendarPicker';
 import { DatePicker } from './DatePicker';
 import { Select } from './Select';
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 
 const MINUTE = 60_000;
 

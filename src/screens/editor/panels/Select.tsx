@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Check, ListItem, ListWrapper } from '../../../ui';
-import { font, fontWeight } from '../../../ui/theme/theme';
+import { Check, ListItem, ListWrapper } from '#/ui';
+import { font, fontWeight } from '#/ui/theme/theme';
 
 export interface SelectItem {
   key: string | number;

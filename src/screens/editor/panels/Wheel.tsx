@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { font, fontWeight } from '../../../ui/theme/theme';
+import { font, fontWeight } from '#/ui/theme/theme';
 
 const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;

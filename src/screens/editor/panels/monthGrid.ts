@@ -1,5 +1,5 @@
 import { addDays, addMonths, endOfMonth, endOfWeek, format, startOfMonth, startOfWeek } from 'date-fns';
-import { DayPickerLocaleConfig } from '../../../i18n/dayPickerLocales';
+import { DayPickerLocaleConfig } from '#/i18n/dayPickerLocales';
 
 export interface GridDay {
   day: string;

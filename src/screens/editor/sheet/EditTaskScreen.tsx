@@ -1,31 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useIntl } from 'react-intl';
-import { isIOS } from '../../../services/platform';
-import { isTablet } from '../../../app/screenOptions';
-import { isRepeatingFreq, type DateFormat } from '../../../app/constants';
-import { isDay, type Task } from '../../../data/model';
-import { Animate, useCustomColors, useKeyboardCallback } from '../../../ui';
-import { useModalFocus } from '../../../ui/dialog';
-import { useAccessibilityText } from '../../../i18n/accessibility';
-import { BottomSheet, SHEET_CLOSED, type BottomSheetHandle } from '../../../ui/bottomSheet';
-import { getColorScheme } from '../../../ui/theme';
-import { font, fontWeight, opacity, palette } from '../../../ui/theme/theme';
+import { isIOS } from '#/services/platform';
+import { isTablet } from '#/app/screenOptions';
+import { isRepeatingFreq, type DateFormat } from '#/app/constants';
+import { isDay, type Task } from '#/data/model';
+import { Animate, useCustomColors, useKeyboardCallback } from '#/ui';
+import { useModalFocus } from '#/ui/dialog';
+import { useAccessibilityText } from '#/i18n/accessibility';
+import { BottomSheet, SHEET_CLOSED, type BottomSheetHandle } from '#/ui/bottomSheet';
+import { getColorScheme } from '#/ui/theme';
+import { font, fontWeight, opacity, palette } from '#/ui/theme/theme';
 import { TodoList, type TodoListHandle } from '../checklist';
 import { EditorInput, replaceLinkElements } from '../note';
 import type { EditorForm } from '../form/useEditorForm';
 import type { ColorRecord } from '../form';
-import type { ChecklistItem } from '../../../data/model';
+import type { ChecklistItem } from '#/data/model';
 import { EditTaskHeader } from '../header/EditTaskHeader';
 import { headerText } from '../header/headerText';
 import { EditorPanel } from '../panels/EditorPanel';
 import { Toolbar, type PanelName } from '../toolbar/Toolbar';
-import type { SomedayList } from '../../../data/model';
-import { SharedResourceHeaderButton } from '../../sharing/sheet/SharedResourceHeaderButton';
+import type { SomedayList } from '#/data/model';
+import { SharedResourceHeaderButton } from '#/screens/sharing/sheet/SharedResourceHeaderButton';
 import {
   SharedTaskUsersSheet,
   type SharedTaskUsersSheetHandle,
-} from '../../sharing/sheet/SharedTaskUsersSheet';
+} from '#/screens/sharing/sheet/SharedTaskUsersSheet';
 
 export interface EditTaskScreenProps {
   form: EditorForm;
@@ -162,10 +162,9 @@ export function EditTaskScreen({
 
   const onBlur = useCallback(() => {
     requestAnimationFrame(() => {
-      const state = TextInput.State as unknown as {
-        currentlyFocusedInput?: () => unknown;
-        currentlyFocusedField?: () => unknown;
-      };
+      // The web's text-input state may lack either method: both are read as optional.
+      const state: { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } =
+        TextInput.State;
       const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
       if (!focused) {
         setTyping((was) => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '../../../ui';
-import { opacity } from '../../../ui/theme/theme';
-import { UserRemove } from '../../sharing/icons';
+import { Bell, Circle, CircleCheck, CircleCheckFilled, Recurrent, TrashCan } from '#/ui';
+import { opacity } from '#/ui/theme/theme';
+import { UserRemove } from '#/screens/sharing/icons';
 import type { ColorRecord } from '../form';
 
 export type PanelName = 'freq' | 'color' | 'notifyAt' | 'calendar';

@@ -1,3 +1,5 @@
+import { errorCode } from '#/base/errorCode';
+
 // Authentication failures as the forms show them: which field, and which message. A raw error
 // text from the service is never shown.
 
@@ -6,10 +8,7 @@ export type FieldMessage = { field: string; key: string } | { field: string; tex
 /** Fixed English text of the sign-up form for an address that has an account already. */
 export const EMAIL_ALREADY_USED = 'Email already used';
 
-const codeOf = (error: unknown): string | undefined => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-};
+const codeOf = errorCode;
 
 /** Sign-up: a taken or refused address and a refused password say so; any other failure says something went wrong. */
 export function signUpErrorMessage(error: unknown): FieldMessage {

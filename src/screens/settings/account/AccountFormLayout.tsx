@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { FormLayout } from '../../../ui/layouts/formLayout';
+import { FormLayout } from '#/ui/layouts/formLayout';
 import { accountFormStyles as styles } from './accountForm';
 
 /** The page of the three account forms: the fields and a Save button, on the settings background. */

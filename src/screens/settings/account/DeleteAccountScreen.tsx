@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { StyleSheet, Text, View } from 'react-native';
-import { deleteAccountSaga, type AccountDeletionOutcome } from '../../../data/sagas/accountDeletion';
-import { sameWordIgnoringCase } from '../../../i18n';
-import { useAppSelector } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { Button } from '../../../ui/button';
-import { Deletion } from '../../../ui/icons';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
-import { TextInput } from '../../../ui/textInput';
-import { confirmCard } from '../../../ui/theme/confirmCard';
-import { opacity, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
-import { readableShade } from '../../../ui/theme/contrast';
+import { deleteAccountSaga, type AccountDeletionOutcome } from '#/data/sagas/accountDeletion';
+import { sameWordIgnoringCase } from '#/i18n';
+import { useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { Button } from '#/ui/button';
+import { Deletion } from '#/ui/icons';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
+import { TextInput } from '#/ui/textInput';
+import { confirmCard } from '#/ui/theme/confirmCard';
+import { opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
+import { readableShade } from '#/ui/theme/contrast';
 import { accountNotice } from './accountForm';
 import { deletionNotice, noticeText } from './accountErrors';
-import type { ScreenProps } from '../../calendars/types';
+import type { ScreenProps } from '#/screens/calendars/types';
 
 /**
  * The account deletion card: "Yes, please" opens once the confirmation word is typed, in any

@@ -1,15 +1,15 @@
 import { Formik, type FormikHelpers, type FormikProps } from 'formik';
 import { useMemo } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import * as yup from 'yup';
-import { getAuth, reload, updateProfile } from '../../../platform/auth';
-import { editName } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { Deletion } from '../../../ui/icons';
-import { TextInput } from '../../../ui/textInput';
-import { palette } from '../../../ui/theme/theme';
-import { fieldError } from '../../onboarding/forms/fieldError';
+import { getAuth, reload, updateProfile } from '#/platform/auth';
+import { editName } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { Deletion } from '#/ui/icons';
+import { TextInput } from '#/ui/textInput';
+import { palette } from '#/ui/theme/theme';
+import { fieldError } from '#/screens/onboarding/forms/fieldError';
 import { FILL_IN_PLEASE } from './accountForm';
 import { AccountFormLayout } from './AccountFormLayout';
 

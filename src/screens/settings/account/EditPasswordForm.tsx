@@ -1,10 +1,10 @@
 import { Formik, type FormikHelpers, type FormikProps } from 'formik';
 import { useIntl, type IntlShape } from 'react-intl';
 import * as yup from 'yup';
-import { getAuth, updatePassword } from '../../../platform/auth';
-import { useAppSelector } from '../../../store/hooks';
-import { TextInput } from '../../../ui/textInput';
-import { fieldError } from '../../onboarding/forms/fieldError';
+import { getAuth, updatePassword } from '#/platform/auth';
+import { useAppSelector } from '#/store/hooks';
+import { TextInput } from '#/ui/textInput';
+import { fieldError } from '#/screens/onboarding/forms/fieldError';
 import { accountNotice, FILL_IN_PLEASE, PASSWORDS_MUST_MATCH } from './accountForm';
 import { noticeText, passwordChangeNotice } from './accountErrors';
 import { AccountFormLayout } from './AccountFormLayout';

@@ -1,14 +1,12 @@
-import { EMAIL_ALREADY_USED } from '../../onboarding/forms/authErrors';
+import { EMAIL_ALREADY_USED } from '#/screens/onboarding/forms/authErrors';
+import { errorCode } from '#/base/errorCode';
 
 // What the account forms tell the user after the identity service refused a change. A raw error
 // text from the service is never shown.
 
 export type AccountNotice = { key: string } | { text: string };
 
-const codeOf = (error: unknown): string | undefined => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-};
+const codeOf = errorCode;
 
 const STALE_SIGN_IN: AccountNotice = { key: 'resetPasswordAlert' };
 

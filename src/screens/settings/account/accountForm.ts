@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Notice } from '../../../ui/notice';
-import { palette } from '../../../ui/theme/theme';
+import { Notice } from '#/ui/notice';
+import { palette } from '#/ui/theme/theme';
 
 /** Fixed English texts of the account forms. */
 export const FILL_IN_PLEASE = 'Fill in please..';

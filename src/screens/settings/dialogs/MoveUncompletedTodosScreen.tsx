@@ -1,19 +1,19 @@
 import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { ButtonLabel, StyledButton } from '../../../ui/button';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
+import { ButtonLabel, StyledButton } from '#/ui/button';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
 import { dialogStyles as styles } from './dialogStyles';
 import { toWeekList } from './toWeekList';
-import type { ScreenProps } from '../../calendars/types';
-
-export interface MoveUncompletedTodosParams {
-  moveUncompletedTodosAction: () => void;
-}
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { USER_ROUTES } from '#/base/routes';
 
 /** Confirms moving the calendar's uncompleted tasks to today from now on. */
-export function MoveUncompletedTodosScreen({ navigation, route }: ScreenProps) {
-  const params = route.params as Partial<MoveUncompletedTodosParams> | undefined;
+export function MoveUncompletedTodosScreen({
+  navigation,
+  route,
+}: RootScreenProps<typeof USER_ROUTES.MOVE_UNCOMPLETED_TODOS>) {
+  const params = route.params;
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const agreed = useRef(false);

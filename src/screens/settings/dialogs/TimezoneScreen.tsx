@@ -1,12 +1,12 @@
 import { useIntl } from 'react-intl';
 import { Text, View } from 'react-native';
-import { setTimezone, updateTasksTimezone } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { Button } from '../../../ui/button';
-import { CalendarModalScreenLayout } from '../../../ui/layouts/calendarModalScreenLayout';
+import { setTimezone, updateTasksTimezone } from '#/store/actions';
+import { useAppDispatch } from '#/store/hooks';
+import { Button } from '#/ui/button';
+import { CalendarModalScreenLayout } from '#/ui/layouts/calendarModalScreenLayout';
 import { dialogStyles as styles } from './dialogStyles';
 import { toWeekList } from './toWeekList';
-import type { ScreenProps } from '../../calendars/types';
+import type { ScreenProps } from '#/screens/calendars/types';
 
 type Navigation = { goBack: () => void; popTo: (name: string, params?: object) => void };
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { confirmCard } from '../../../ui/theme/confirmCard';
+import { confirmCard } from '#/ui/theme/confirmCard';
 
 export const dialogStyles = StyleSheet.create({
   ...confirmCard,

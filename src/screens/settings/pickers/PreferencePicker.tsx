@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CalendarIcon, Check } from '../../../ui/icons';
-import { ListItem } from '../../../ui/layouts/listItem';
-import { ListWrapper } from '../../../ui/layouts/listWrapper';
-import { font, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { CalendarIcon, Check } from '#/ui/icons';
+import { ListItem } from '#/ui/layouts/listItem';
+import { ListWrapper } from '#/ui/layouts/listWrapper';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export interface PickerRow<V> {
   key: string;

@@ -1,12 +1,12 @@
 import { useIntl } from 'react-intl';
-import { CALENDAR_SIZE, DATE_FORMAT, NOTIFICATIONS, WEEK_STARTS_ON } from '../../../app/constants';
-import type { UserProfile } from '../../../data/model/types';
-import { getDateFormat, getUsersCalendars } from '../../../data/selectors';
-import { FALLBACK_LANGUAGE, LANGUAGES_VALUES } from '../../../i18n';
-import { updateUserProfile } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import type { RootState } from '../../../store/types';
-import { calendarDisplayName } from '../../calendars/calendarName';
+import { CALENDAR_SIZE, DATE_FORMAT, NOTIFICATIONS, WEEK_STARTS_ON } from '#/app/constants';
+import type { UserProfile } from '#/data/model/types';
+import { getDateFormat, getUsersCalendars } from '#/data/selectors';
+import { FALLBACK_LANGUAGE, LANGUAGES_VALUES } from '#/i18n';
+import { updateUserProfile } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import type { RootState } from '#/store/types';
+import { calendarDisplayName } from '#/screens/calendars/calendarName';
 import { PreferencePicker, type PickerRow } from './PreferencePicker';
 
 type Field = keyof UserProfile & string;
@@ -56,7 +56,7 @@ const WEEK_START_CHOICES: Choice<number>[] = [
 
 /** Absent means Monday; a stored null (or any other value) marks neither row. */
 const readWeekStart = (state: RootState) => {
-  const stored = profileOf(state).weekStartsOn as number | null | undefined;
+  const stored = profileOf(state).weekStartsOn;
   return stored === undefined ? WEEK_STARTS_ON.monday : stored;
 };
 

@@ -2,23 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text, TextInput as PlatformTextInput, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { APP_STORE_LINK, PLAY_STORE_LINK } from '../../../app/constants';
-import type { UserProfile } from '../../../data/model/types';
-import { sendReviewMailSaga, sendReviewSaga } from '../../../data/sagas/rateAnswers';
-import { isTabletDevice as isTablet } from '../../../platform/device';
-import { InAppReview } from '../../../platform/inAppReview';
-import { Linking } from '../../../platform/links';
-import { isIOS } from '../../../services/platform';
-import { updateUserProfile } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { Button } from '../../../ui/button';
-import { useKeyboardCallback } from '../../../ui/hooks/useKeyboardCallback';
-import { Animate } from '../../../ui/hooks/Animate';
-import { font, opacity, palette, size } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { APP_STORE_LINK, PLAY_STORE_LINK } from '#/app/constants';
+import type { UserProfile } from '#/data/model/types';
+import { sendReviewMailSaga, sendReviewSaga } from '#/data/sagas/rateAnswers';
+import { isTabletDevice as isTablet } from '#/platform/device';
+import { InAppReview } from '#/platform/inAppReview';
+import { Linking } from '#/platform/links';
+import { isIOS } from '#/services/platform';
+import { updateUserProfile } from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { Button } from '#/ui/button';
+import { useKeyboardCallback } from '#/ui/hooks/useKeyboardCallback';
+import { Animate } from '#/ui/hooks/Animate';
+import { font, opacity, palette, size } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { LogoCancel, RateAskIllustration, RateReviewIllustration } from './illustrations';
-import type { ScreenProps } from '../../calendars/types';
+import type { ScreenProps } from '#/screens/calendars/types';
 
 type Step = 0 | 1 | 2;
 
@@ -49,7 +49,7 @@ function requestStoreReview() {
 /** Binds the profile and the four things an answer does. */
 function useRateActions(): RateAppActions {
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((state) => state.user.profile) as Partial<UserProfile>;
+  const profile: Partial<UserProfile> = useAppSelector((state) => state.user.profile);
   return {
     profile,
     updateUser: (fields) => dispatch(updateUserProfile(fields)),

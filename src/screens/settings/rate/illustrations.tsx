@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { palette } from '../../../ui/theme/theme';
+import { palette } from '#/ui/theme/theme';
 
 // The rate card's pictures: a small character at the lower right and a round speech bubble at the
 // upper left whose tail points at it, holding a heart, a star or a broken heart.

@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** Two check marks side by side: copied. */
 export function CheckDouble({ width = 22, height = 22, fill = '#000000' }: IconProps) {

@@ -1,5 +1,5 @@
 import Svg, { Path, Rect } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** Two overlapping sheets: copy to the clipboard. */
 export function Copy({ width = 22, height = 22, fill = '#000000' }: IconProps) {

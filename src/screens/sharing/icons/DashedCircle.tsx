@@ -1,5 +1,5 @@
 import Svg, { Circle } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** The ring of a pending person's avatar. */
 export function DashedCircle({ width = 24, height = 24, fill = '#000000' }: IconProps) {

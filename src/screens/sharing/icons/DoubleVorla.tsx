@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 const MARK = 'M10 8h20a6 6 0 0 1 6 6v20a6 6 0 0 1-6 6H10a6 6 0 0 1-6-6V14a6 6 0 0 1 6-6zm4 12l5 5 9-10';
 

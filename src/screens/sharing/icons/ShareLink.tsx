@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** An arrow pointing up out of an open box. */
 export function ShareLink({ width = 22, height = 22, fill = '#000000' }: IconProps) {

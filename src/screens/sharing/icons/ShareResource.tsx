@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** Head and shoulders of a person with a plus sign at the right. */
 export function ShareResource({ width = 22, height = 22, fill = '#000000' }: IconProps) {

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import type { IconProps } from '../../../ui/icons/IconProps';
+import type { IconProps } from '#/ui/icons/IconProps';
 
 /** A ring with a plus sign: share with this person. */
 export function UserAdd({ width = 32, height = 32, fill = '#000000' }: IconProps) {

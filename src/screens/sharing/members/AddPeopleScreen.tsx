@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet } from 'react-native';
-import { FormLayout } from '../../../ui/layouts/formLayout';
-import { TextInput } from '../../../ui/textInput';
-import { Deletion } from '../../../ui/icons';
-import { opacity, palette } from '../../../ui/theme/theme';
-import { isValidEmail } from '../../onboarding/emailPattern';
+import { FormLayout } from '#/ui/layouts/formLayout';
+import { TextInput } from '#/ui/textInput';
+import { Deletion } from '#/ui/icons';
+import { opacity, palette } from '#/ui/theme/theme';
+import { isValidEmail } from '#/screens/onboarding/emailPattern';
 
 export interface ColorSchema {
   backgroundColor: string;

@@ -1,13 +1,13 @@
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../../calendars/types';
-import { routeParams } from '../routeParams';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { font, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
-import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
+import { ConfirmButtons } from '#/screens/editor/dialogs/ConfirmButtons';
+import type { SharingScreenProps } from '#/services/navigation/paramLists';
+import { USER_ROUTES } from '#/base/routes';
 
-type Props = ScreenProps;
+type Props = SharingScreenProps<typeof USER_ROUTES.REMOVE_USER_SCREEN>;
 
 /** Asks before a member or a connection is removed; `onDelete` does the rest and navigates away. */
 export function RemoveCalendarUserScreen({ navigation, route }: Props) {
@@ -18,7 +18,7 @@ export function RemoveCalendarUserScreen({ navigation, route }: Props) {
       <ConfirmButtons
         testIDPrefix="remove-user"
         confirmLabel={intl.formatMessage({ id: 'yesPlease' })}
-        onConfirm={() => routeParams<{ onDelete?: () => void }>(route).onDelete?.()}
+        onConfirm={() => route.params.onDelete?.()}
         cancelLabel={intl.formatMessage({ id: 'noCancel' })}
         onCancel={() => navigation.goBack()}
       />

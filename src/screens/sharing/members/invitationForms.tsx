@@ -1,27 +1,27 @@
-import type { ScreenProps } from '../../calendars/types';
-import { routeParams } from '../routeParams';
-import { AccessRole, USER_ROUTES } from '../../../app/constants';
-import { getUserTokenSaga, getUserUidSaga } from '../../../data/sagas/profileSteps';
-import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { palette } from '../../../ui/theme/theme';
-import { AddPeopleScreen, type ColorSchema, type InviteOutcome } from './AddPeopleScreen';
+import { AccessRole, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import type { SettingsScreenProps, SharingScreenProps } from '#/services/navigation/paramLists';
+import { getUserTokenSaga, getUserUidSaga } from '#/data/sagas/profileSteps';
+import { connectionCreate, sendCalendarInvitation, sharedTaskCreate } from '#/store/actions';
+import { useAppDispatch } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { palette } from '#/ui/theme/theme';
+import { AddPeopleScreen, type InviteOutcome } from './AddPeopleScreen';
 import { failureOf, inviteErrorKey } from './outcome';
-import { AnalyticEvents, logEvent } from '../../../services/analytics';
-
-type Props = ScreenProps;
+import { AnalyticEvents, logEvent } from '#/services/analytics';
 
 const tokenNow = () => runSagaAsync<string>(getUserTokenSaga);
 
 /** Invites a person by e-mail to the calendar of the route; goes back only once the server took it. */
-export function CalendarInvitationScreen({ navigation, route }: Props) {
+export function CalendarInvitationScreen({
+  navigation,
+  route,
+}: SettingsScreenProps<typeof USER_ROUTES.ADD_PEOPLE_SCREEN>) {
   const dispatch = useAppDispatch();
-  const rawId = routeParams<Record<string, unknown>>(route).calendarId;
+  const rawId: unknown = route.params?.calendarId;
   const calendarId = typeof rawId === 'string' ? rawId : '';
   const onInvite = async (email: string): Promise<InviteOutcome> => {
     const token = await tokenNow();
-    const outcome: unknown = await dispatch(sendCalendarInvitation(calendarId, email, token) as never);
+    const outcome: unknown = await dispatch(sendCalendarInvitation(calendarId, email, token));
     const failure = failureOf(outcome);
     if (failure) return { errorKey: failure.status === 409 ? 'somethingWentWrong' : 'invitationErrorDesc' };
     void logEvent(AnalyticEvents.calendarMemberInvite);
@@ -36,20 +36,23 @@ export function CalendarInvitationScreen({ navigation, route }: Props) {
  * Connects with a person by e-mail and, with a task, shares it with them as an editor. Nothing is
  * shared without the person's id, and the form stays open with its message when either step fails.
  */
-export function SharedTaskInvitationScreen({ navigation, route }: Props) {
+export function SharedTaskInvitationScreen({
+  navigation,
+  route,
+}: SharingScreenProps<typeof SharedTaskUsersRoutes.invite>) {
   const dispatch = useAppDispatch();
-  const task = routeParams<Record<string, unknown>>(route).task as { id?: string } | undefined;
-  const colorSchema = routeParams<Record<string, unknown>>(route).colorSchema as ColorSchema | undefined;
+  const { task, colorSchema } = route.params ?? {};
   const onInvite = async (email: string): Promise<InviteOutcome> => {
     const uid = getUserUidSaga();
     const token = await tokenNow();
-    const connection: unknown = await dispatch(connectionCreate(email, token) as never);
+    const connection = await dispatch(connectionCreate(email, token));
     const failure = failureOf(connection);
-    const userId = (connection as { userId?: unknown } | null)?.userId;
+    const userId =
+      connection && typeof connection === 'object' && 'userId' in connection ? connection.userId : undefined;
     if (failure || typeof userId !== 'string' || !userId) return { errorKey: inviteErrorKey(failure ?? {}) };
     if (task?.id) {
       const shared: unknown = await dispatch(
-        sharedTaskCreate(uid, AccessRole.editor, task.id, token, userId, email) as never,
+        sharedTaskCreate(uid, AccessRole.editor, task.id, token, userId, email),
       );
       const shareFailure = failureOf(shared);
       if (shareFailure) return { errorKey: inviteErrorKey(shareFailure) };

@@ -1,7 +1,6 @@
-import type { ScreenProps } from '../../calendars/types';
-import { routeParams } from '../routeParams';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import { getUserTokenSaga } from '../../../data/sagas/profileSteps';
+import type { SettingsScreenProps, SharingScreenProps } from '#/services/navigation/paramLists';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { getUserTokenSaga } from '#/data/sagas/profileSteps';
 import {
   calendarDeleteUser,
   calendarUpdateUserRole,
@@ -9,25 +8,25 @@ import {
   deleteCalendarInvitation,
   type CalendarMember,
   type SharedUser,
-} from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { runSagaAsync } from '../../../store/sagaRunner';
-import { palette } from '../../../ui/theme/theme';
-import type { ColorSchema } from './AddPeopleScreen';
+} from '#/store/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { runSagaAsync } from '#/store/sagaRunner';
+import { palette } from '#/ui/theme/theme';
 import { ManageUserScreen } from './ManageUserScreen';
-
-type Props = ScreenProps;
 
 const withToken = (send: (token: string) => void) => {
   runSagaAsync<string>(getUserTokenSaga).then(send, (error: unknown) => console.error('no token', error));
 };
 
 /** A calendar member (with a role) or a pending invitee of a calendar. */
-export function CalendarUserScreenContainer({ navigation, route }: Props) {
+export function CalendarUserScreenContainer({
+  navigation,
+  route,
+}: SettingsScreenProps<typeof USER_ROUTES.CALENDAR_USER_SCREEN>) {
   const dispatch = useAppDispatch();
-  const calendarId = String(routeParams<Record<string, unknown>>(route).resourceId ?? '');
-  const userId = String(routeParams<Record<string, unknown>>(route).userId ?? '');
-  const role = (routeParams<Record<string, unknown>>(route).role as string | null | undefined) ?? null;
+  const calendarId = String(route.params?.resourceId ?? '');
+  const userId = String(route.params?.userId ?? '');
+  const role = route.params?.role ?? null;
   const user = useAppSelector(
     (state) =>
       (
@@ -39,9 +38,9 @@ export function CalendarUserScreenContainer({ navigation, route }: Props) {
     // A member with a role leaves through /users, a pending invitee's invitation through /invitations.
     withToken((token) =>
       dispatch(
-        (role
+        role
           ? calendarDeleteUser(calendarId, userId, token)
-          : deleteCalendarInvitation(calendarId, userId, token)) as never,
+          : deleteCalendarInvitation(calendarId, userId, token),
       ),
     );
     // Back to the existing settings screen of the calendar, closing the card and this screen.
@@ -53,7 +52,7 @@ export function CalendarUserScreenContainer({ navigation, route }: Props) {
       role={role}
       backgroundColor={palette.lightPurple}
       onRole={(next) =>
-        withToken((token) => dispatch(calendarUpdateUserRole(calendarId, next, userId, token) as never))
+        withToken((token) => dispatch(calendarUpdateUserRole(calendarId, next, userId, token)))
       }
       onRemove={() => navigation.navigate(USER_ROUTES.REMOVE_USER_SCREEN, { onDelete })}
     />
@@ -61,11 +60,14 @@ export function CalendarUserScreenContainer({ navigation, route }: Props) {
 }
 
 /** A person the user shares tasks with: removing them ends the connection. */
-export function SharedTaskUserScreenContainer({ navigation, route }: Props) {
+export function SharedTaskUserScreenContainer({
+  navigation,
+  route,
+}: SharingScreenProps<typeof SharedTaskUsersRoutes.pending>) {
   const dispatch = useAppDispatch();
-  const routeUser = (routeParams<Record<string, unknown>>(route).user ?? {}) as SharedUser;
-  const role = (routeParams<Record<string, unknown>>(route).role as string | null | undefined) ?? null;
-  const colorSchema = routeParams<Record<string, unknown>>(route).colorSchema as ColorSchema | undefined;
+  const routeUser: Partial<SharedUser> = route.params?.user ?? {};
+  const role = route.params?.role ?? null;
+  const colorSchema = route.params?.colorSchema;
   const user = useAppSelector(
     (state) =>
       state.sharedResources.users.find((person) =>
@@ -75,7 +77,7 @@ export function SharedTaskUserScreenContainer({ navigation, route }: Props) {
   const onDelete = () => {
     // A person with a role is removed the same way as a pending one: the connection ends.
     withToken((token) =>
-      dispatch(connectionRemove(token, user.id ?? routeUser.id, role ? undefined : user.email) as never),
+      dispatch(connectionRemove(token, user.id ?? routeUser.id, role ? undefined : user.email)),
     );
     // Back to the people list, closing the confirmation and this screen (in the sheet or the settings).
     navigation.popTo(SharedTaskUsersRoutes.main);

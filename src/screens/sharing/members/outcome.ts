@@ -1,8 +1,7 @@
 /** Whether an answer the HTTP layer handed back is a failure, and its status when it has one. */
 export function failureOf(outcome: unknown): { status?: number } | null {
   if (!outcome || typeof outcome !== 'object' || !('error' in outcome)) return null;
-  const status = (outcome as { status?: unknown }).status;
-  return { status: typeof status === 'number' ? status : undefined };
+  return { status: 'status' in outcome && typeof outcome.status === 'number' ? outcome.status : undefined };
 }
 
 /** The message a refused invitation or share shows under the field. */

@@ -1,18 +1,17 @@
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../calendars/types';
-import { routeParams } from '../routeParams';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { SharedTaskUsersRoutes } from '../../../app/constants';
-import { openCards } from '../../../data/sharing/openCards';
-import { Button } from '../../../ui/button';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { palette } from '../../../ui/theme/theme';
+import { SharedTaskUsersRoutes } from '#/app/constants';
+import { openCards } from '#/data/sharing/openCards';
+import { Button } from '#/ui/button';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { palette } from '#/ui/theme/theme';
 import { DoubleVorla, ShareResource } from '../icons';
 import { popupStyles } from './styles';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
 
-type Props = ScreenProps;
+type Props = RootScreenProps<typeof SharedTaskUsersRoutes.sharedTaskPromoPopup>;
 
 function Background() {
   return (
@@ -55,7 +54,7 @@ export function SharedTaskPromoPopup({ navigation, route }: Props) {
         testID="shared-task-promo-explore"
         label={intl.formatMessage({ id: 'shared.promo.popup.button' })}
         onPress={() => {
-          routeParams<{ onAccept?: () => void }>(route).onAccept?.();
+          route.params.onAccept?.();
           close();
         }}
         styleContainer={styles.explore}

@@ -1,8 +1,8 @@
 import { useIntl } from 'react-intl';
 import { Text } from 'react-native';
-import type { ScreenProps } from '../../calendars/types';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import type { ScreenProps } from '#/screens/calendars/types';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { ConfirmButtons } from '#/screens/editor/dialogs/ConfirmButtons';
 import { popupStyles as styles } from './styles';
 
 /** Explains why a shared task cannot be dropped into a Someday list. */

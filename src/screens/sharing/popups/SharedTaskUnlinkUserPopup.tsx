@@ -1,12 +1,12 @@
 import { useIntl } from 'react-intl';
 import { Text } from 'react-native';
-import type { ScreenProps } from '../../calendars/types';
-import { routeParams } from '../routeParams';
-import { StyledModalScreenLayout } from '../../../ui/layouts/modalScreenLayout';
-import { ConfirmButtons } from '../../editor/dialogs/ConfirmButtons';
+import { StyledModalScreenLayout } from '#/ui/layouts/modalScreenLayout';
+import { ConfirmButtons } from '#/screens/editor/dialogs/ConfirmButtons';
 import { popupStyles as styles } from './styles';
+import type { RootScreenProps } from '#/services/navigation/paramLists';
+import { SharedTaskUsersRoutes } from '#/base/routes';
 
-type Props = ScreenProps;
+type Props = RootScreenProps<typeof SharedTaskUsersRoutes.unlinkPopup>;
 
 /** Asks a recipient to confirm leaving a task shared with them. */
 export function SharedTaskUnlinkUserPopup({ navigation, route }: Props) {
@@ -20,7 +20,7 @@ export function SharedTaskUnlinkUserPopup({ navigation, route }: Props) {
         testIDPrefix="unlink-popup"
         confirmLabel={intl.formatMessage({ id: 'yesPlease' })}
         onConfirm={() => {
-          routeParams<{ onAccept?: () => void }>(route).onAccept?.();
+          route.params.onAccept?.();
           close();
         }}
         cancelLabel={intl.formatMessage({ id: 'noCancel' })}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { font, palette } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export const popupStyles = StyleSheet.create({
   title: { ...face.bold, fontSize: font.md, color: palette.black },

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useIntl } from 'react-intl';
-import { ShareConnectionState } from '../../../base/vocabulary';
-import { convertUserInfo, getTaskUsers, useSharedTask } from '../../../data/sharing';
-import type { SharedUser } from '../../../store/actions';
-import { useAppSelector } from '../../../store/hooks';
-import { opacity } from '../../../ui/theme/theme';
-import { face } from '../../../ui/theme/typography';
+import { ShareConnectionState } from '#/base/vocabulary';
+import { convertUserInfo, getTaskUsers, useSharedTask } from '#/data/sharing';
+import type { SharedUser } from '#/store/actions';
+import { useAppSelector } from '#/store/hooks';
+import { opacity } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 import { DashedCircle, ShareResource } from '../icons';
 import type { ColorSchema } from '../members/AddPeopleScreen';
 

@@ -5,19 +5,20 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '../../../app/constants';
-import { BottomSheet, type BottomSheetHandle } from '../../../ui/bottomSheet';
-import { Close } from '../../../ui/icons';
-import { ModalView } from '../../../ui/dialog';
-import { useAccessibilityText } from '../../../i18n/accessibility';
+import { getModalNavigatorSettings, SharedTaskUsersRoutes, USER_ROUTES } from '#/app/constants';
+import { BottomSheet, type BottomSheetHandle } from '#/ui/bottomSheet';
+import { Close } from '#/ui/icons';
+import { ModalView } from '#/ui/dialog';
+import { useAccessibilityText } from '#/i18n/accessibility';
 import { useIntl } from 'react-intl';
-import { NavigatorHeader } from '../../../ui/layouts/navigatorHeader';
-import { opacity, palette } from '../../../ui/theme/theme';
+import { NavigatorHeader } from '#/ui/layouts/navigatorHeader';
+import { opacity, palette } from '#/ui/theme/theme';
 import { SharedTaskInvitationScreen } from '../members/invitationForms';
 import { SharedTaskUserScreenContainer } from '../members/memberContainers';
 import { RemoveCalendarUserScreen } from '../members/RemoveCalendarUserScreen';
 import type { ColorSchema } from '../members/AddPeopleScreen';
 import { SharedTaskUsersMainScreen } from '../SharedTaskUsersMainScreen';
+import type { SharingSheetParamList } from '#/services/navigation/paramLists';
 
 export interface SharedTaskUsersSheetHandle {
   show(): void;
@@ -28,7 +29,7 @@ interface Props {
   colorSchema: ColorSchema;
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<SharingSheetParamList>();
 const SNAP_POINTS = ['90%'];
 
 function headed(navHeader: string, scheme: ColorSchema): StackNavigationOptions {

@@ -30,6 +30,8 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const WINDOWED_FROM_ROWS = 80;
 /** Drawn beyond each edge of the visible part, so that a fast scroll or a drag meets drawn rows. */
 const OVERSCAN_SCREENS = 1;
+/** While dragging, the band follows once the visible part has come this share of the overscan nearer an edge. */
+const DRAG_BAND_TRIGGER = 15 / 16;
 /** The visible height assumed before the list has reported one (or where the platform reports none). */
 const UNMEASURED_HEIGHT = 1000;
 const easeOutQuad = Easing.out(Easing.quad);
@@ -50,6 +52,8 @@ export interface AutoDragSortableViewProps<T extends DragRow> {
   itemDelta?: number;
   compact?: boolean;
   headerViewHeight?: number;
+  /** The scroll offset the list is about to open at: the rows there are the first drawn. */
+  initialOffsetY?: number;
   renderHeaderView?: () => ReactNode;
   renderBottomView?: () => ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -123,7 +127,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   override state: State = {
     scrollEnabled: undefined,
     version: 0,
-    ...drawnBand(0, Dimensions.get('window').height),
+    ...drawnBand(
+      (this.props.initialOffsetY ?? 0) - (this.props.initialOffsetY ? (this.props.headerViewHeight ?? 0) : 0),
+      Dimensions.get('window').height,
+    ),
   };
 
   private readonly rows = new RowRecordList<T>();
@@ -170,6 +177,9 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
 
   override componentDidMount(): void {
     this.mounted = true;
+    // Before the first paint: the list shows its opening rows at once.
+    const opening = this.props.initialOffsetY;
+    if (opening) this.scrollRef?.scrollTo({ x: 0, y: opening, animated: false });
     this.initTag();
     this.flushMoves();
     this.detachGuard = attachTouchGuard(this.rowsArea, {
@@ -410,7 +420,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (this.rows.records.length < WINDOWED_FROM_ROWS) return;
     const top = offsetY - (this.props.headerViewHeight ?? 0);
     const { drawnTop, drawnBottom } = this.state;
-    const margin = ((windowHeight > 0 ? windowHeight : UNMEASURED_HEIGHT) * OVERSCAN_SCREENS) / 2;
+    // While a row is dragged the band moves in small steps, a few rows at a time: moving it half a
+    // screen at once mounts that many rows in one frame, too long a task for a slow phone mid-drag.
+    const share = this.isHasMove ? DRAG_BAND_TRIGGER : 1 / 2;
+    const margin = (windowHeight > 0 ? windowHeight : UNMEASURED_HEIGHT) * OVERSCAN_SCREENS * share;
     if (top - margin >= drawnTop && top + windowHeight + margin <= drawnBottom) return;
     this.setState(drawnBand(top, windowHeight));
   }

@@ -5,6 +5,7 @@ import { useAppSelector } from '#/store/hooks';
 import { useThemeMode } from '#/ui';
 import { selectWeekRows } from '../storeView';
 import { CalendarListHeader } from './CalendarListHeader';
+import { TASK_TYPE } from '#/base/vocabulary';
 
 export interface HeaderProps {
   isLandscape?: boolean;
@@ -17,7 +18,8 @@ export function Header({ isLandscape, detailCalendarYear, onDatePress }: HeaderP
   const intl = useIntl();
   const themeMode = useThemeMode();
   const currentWeekData = useAppSelector(selectWeekRows);
-  const monthKey = (currentWeekData[0] as { month?: string } | undefined)?.month ?? 'january';
+  const first = currentWeekData[0];
+  const monthKey = (first && first.type === TASK_TYPE.WEEK_DAY ? first.month : undefined) ?? 'january';
   const month = useMemo(() => intl.formatMessage({ id: monthKey }), [intl, monthKey]);
   const yearFlag = detailCalendarYear || undefined;
 

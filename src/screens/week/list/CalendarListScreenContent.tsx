@@ -120,7 +120,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   const scrollRef = useRef<ScrollView | null>(null);
 
   // Scrolling to a day.
-  const pending = useRef<{ target: ScrollTarget; until: number } | null>(null);
+  const pending = useRef<{ target: ScrollTarget; until: number; animated: boolean } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const runScroll = useCallback(() => {
     timer.current = null;
@@ -131,11 +131,11 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     const index = targetRowIndex(rows, request.target);
     if (index === -1 && request.target.kind === 'day' && Date.now() < request.until) return;
     pending.current = null;
-    handle.scrollTo({ x: 0, y: scrollOffsetFor(index, layouts), animated: true });
+    handle.scrollTo({ x: 0, y: scrollOffsetFor(index, layouts), animated: request.animated });
   }, []);
   const requestScroll = useCallback(
-    (target: ScrollTarget) => {
-      pending.current = { target, until: Date.now() + PENDING_DAY_LIFETIME };
+    (target: ScrollTarget, animated = true) => {
+      pending.current = { target, until: Date.now() + PENDING_DAY_LIFETIME, animated };
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(runScroll, SCROLL_DELAY);
     },
@@ -161,6 +161,8 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
     const newFocus = focusDate !== null && focusDate !== undefined && focusDate !== lastFocus.current;
     const newWeek = firstWeekday !== lastWeek.current;
     const newCalendar = calendar.id !== lastCalendarId.current;
+    // The list opens on today at once; a slow phone would spend a second animating there.
+    const opening = lastCalendarId.current === undefined;
     lastWeek.current = firstWeekday;
     lastCalendarId.current = calendar.id;
     if (newFocus) {
@@ -172,7 +174,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
         return;
       }
     }
-    if (newWeek || newCalendar) requestScroll({ kind: 'today' });
+    if (newWeek || newCalendar) requestScroll({ kind: 'today' }, !opening);
   }, [focusDate, firstWeekday, calendar.id, requestScroll]);
 
   useEffect(() => {
@@ -337,6 +339,12 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   );
 
   if (weekRows.length === 0) return <TopBorder />;
+  // The list opens on today (see above): its rows there are drawn first, not those above them. Read
+  // by the list when it is made, so only the opening render's value counts.
+  const initialOffsetY =
+    lastCalendarId.current === undefined
+      ? scrollOffsetFor(targetRowIndex(weekRows, { kind: 'today' }), itemLayouts)
+      : 0;
 
   return (
     <>
@@ -356,6 +364,7 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
           compact={compact}
           childrenHeight={50}
           headerViewHeight={90}
+          initialOffsetY={initialOffsetY}
           marginChildrenTop={0}
           marginChildrenBottom={0}
           marginChildrenLeft={0}

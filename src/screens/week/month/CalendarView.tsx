@@ -47,7 +47,7 @@ export function CalendarView({ onDayPress, onClose, weekStartsOn }: CalendarView
   const themeMode = useThemeMode();
   const slice = useAppSelector(selectCalendarView);
   const sliceYear = slice?.year ?? new Date().getFullYear();
-  const sliceData = (slice?.data ?? {}) as MonthData;
+  const sliceData: MonthData = slice?.data ?? {};
 
   const [generatedYear, setGeneratedYear] = useState(sliceYear);
   const [months, setMonths] = useState(() => generateDates(sliceYear));

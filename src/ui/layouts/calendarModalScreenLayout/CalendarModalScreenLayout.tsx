@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
-import { ModalView } from '../../dialog/ModalView';
+import { ModalView } from '#/ui/dialog/ModalView';
 import { styles } from './styles';
 
 export interface CalendarModalScreenLayoutProps {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { palette } from '../../theme/theme';
+import { palette } from '#/ui/theme/theme';
 
 export const styles = StyleSheet.create({
   avoiding: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },

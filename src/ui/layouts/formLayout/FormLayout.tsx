@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { isTabletDevice as isTablet } from '#/platform/device';
 import { isIOS } from '#/platform/device';
-import { Button } from '../../button';
-import { Animate } from '../../hooks/Animate';
-import { useKeyboardCallback } from '../../hooks/useKeyboardCallback';
-import { font, opacity, palette, size } from '../../theme/theme';
-import { face } from '../../theme/typography';
+import { Button } from '#/ui/button';
+import { Animate } from '#/ui/hooks/Animate';
+import { useKeyboardCallback } from '#/ui/hooks/useKeyboardCallback';
+import { font, opacity, palette, size } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export interface FormLayoutProps {
   header?: string;

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { opacity, palette } from '../../theme/theme';
+import { opacity, palette } from '#/ui/theme/theme';
 
 export interface ListItemProps {
   leftContent?: ReactNode;

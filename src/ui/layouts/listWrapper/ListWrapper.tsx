@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { font, opacity, palette } from '../../theme/theme';
-import { face } from '../../theme/typography';
+import { font, opacity, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 export interface ListWrapperProps {
   title?: string;

@@ -1,6 +1,6 @@
 import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AnimatedLogo } from '../../icons/AnimatedLogo';
-import { opacity, palette } from '../../theme/theme';
+import { AnimatedLogo } from '#/ui/icons/AnimatedLogo';
+import { opacity, palette } from '#/ui/theme/theme';
 
 export interface LoaderProps {
   style?: StyleProp<ViewStyle>;

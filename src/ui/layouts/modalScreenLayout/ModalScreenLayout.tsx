@@ -10,7 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTabletDevice as isTablet } from '#/platform/device';
 import { isIOS } from '#/platform/device';
-import { ModalView } from '../../dialog/ModalView';
+import { ModalView } from '#/ui/dialog/ModalView';
 import { styles } from './styles';
 
 export interface ModalScreenLayoutProps {

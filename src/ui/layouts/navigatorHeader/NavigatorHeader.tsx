@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useIntl } from 'react-intl';
 import { ONBOARDING_ROUTES } from '#/base/routes';
-import { ArrowBack } from '../../icons/ArrowBack';
-import type { SchemeColor } from '../../theme/colorSchemes';
-import { dimensions, font, palette } from '../../theme/theme';
-import { face } from '../../theme/typography';
+import { ArrowBack } from '#/ui/icons/ArrowBack';
+import type { SchemeColor } from '#/ui/theme/colorSchemes';
+import { dimensions, font, palette } from '#/ui/theme/theme';
+import { face } from '#/ui/theme/typography';
 
 interface HeaderNavigation {
   goBack: () => void;
@@ -41,7 +41,8 @@ export function NavigatorHeader({
   const message = (key: string) =>
     Object.prototype.hasOwnProperty.call(intl.messages, key) ? intl.formatMessage({ id: key }) : key;
 
-  const routeTitle = (route?.params as { title?: unknown } | undefined)?.title;
+  const params = route?.params;
+  const routeTitle = params && 'title' in params ? params.title : undefined;
   const title = navHeader
     ? typeof routeTitle === 'string' && routeTitle
       ? routeTitle

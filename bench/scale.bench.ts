@@ -1,0 +1,228 @@
+// Several server processes on PostgreSQL beside one on SQLite, measured side by side in one run:
+// acknowledged writes per second from 200 clients (SQLite with one process; PostgreSQL with 1, 2 and
+// 4, clients spread over them as a load balancer would), the bare PostgreSQL inserts of the same rows
+// from 200 connections, and the delay from a write on one process to a listener on another.
+import pg from 'pg';
+import WebSocket from 'ws';
+import { openPostgres } from '../server/db/postgres/database';
+import { signUp } from '../server/testing/harness';
+import { startPostgresCluster } from '../server/testing/postgresCluster';
+import { type ServerProcess, startServerProcess } from './serverProcess';
+
+const CLIENTS = 200;
+const WRITES_PER_CLIENT = 50;
+const LATENCY_WRITERS = 10;
+const LATENCY_ROUNDS = 40;
+
+type Message = { t: string; rid?: number; lid?: number; changes?: { id: string }[] };
+
+class Peer {
+  readonly socket: WebSocket;
+  private waiters: { test: (m: Message) => boolean; resolve: (m: Message) => void }[] = [];
+  onMessage: ((m: Message) => void) | null = null;
+
+  constructor(url: string) {
+    this.socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime`);
+    this.socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as Message;
+      this.onMessage?.(message);
+      this.waiters = this.waiters.filter((w) => (w.test(message) ? (w.resolve(message), false) : true));
+    });
+  }
+
+  wait(test: (m: Message) => boolean): Promise<Message> {
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  send(message: unknown): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  async auth(token: string): Promise<void> {
+    if (this.socket.readyState !== WebSocket.OPEN)
+      await new Promise((r) => this.socket.once('open', () => r(undefined)));
+    const ready = this.wait((m) => m.t === 'ready');
+    this.send({ t: 'auth', token });
+    await ready;
+  }
+
+  async write(rid: number, id: string, data: Record<string, unknown>): Promise<void> {
+    const ack = this.wait((m) => m.t === 'ack' && m.rid === rid);
+    this.send({ t: 'commit', rid, wid: id, writes: [{ op: 'set', path: `todos/${id}`, data }] });
+    await ack;
+  }
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** A user with a calendar, reached through every server; answers the token and the calendar id. */
+async function owner(servers: ServerProcess[], email: string) {
+  const account = await signUp(servers[0], email);
+  const peer = new Peer(servers[0].url);
+  await peer.auth(account.idToken);
+  const uid = account.account.uid;
+  const ack = peer.wait((m) => m.t === 'ack');
+  peer.send({
+    t: 'commit',
+    rid: 0,
+    wid: 'calendar',
+    writes: [
+      {
+        op: 'set',
+        path: 'calendars/bench',
+        data: { name: 'B', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
+    ],
+  });
+  await ack;
+  peer.socket.close();
+  return account.idToken;
+}
+
+/** Acknowledged writes per second from CLIENTS clients spread over `servers`. */
+async function writesPerSecond(servers: ServerProcess[], email: string): Promise<number> {
+  const token = await owner(servers, email);
+  const peers = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const peer = new Peer(servers[i % servers.length].url);
+      await peer.auth(token);
+      return peer;
+    }),
+  );
+  const started = performance.now();
+  await Promise.all(
+    peers.map(async (peer, c) => {
+      for (let n = 0; n < WRITES_PER_CLIENT; n++)
+        await peer.write(n + 1, `w${c}-${n}`, { calendarId: 'bench', text: `write ${c} ${n}`, done: false });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  for (const peer of peers) peer.socket.close();
+  return (CLIENTS * WRITES_PER_CLIENT) / seconds;
+}
+
+/** The same rows a task write makes (document and search row) from CLIENTS bare connections. */
+async function bareInserts(url: string): Promise<number> {
+  const postgres = await openPostgres(url);
+  await postgres.close();
+  const pool = new pg.Pool({ connectionString: url, max: CLIENTS });
+  const clients = await Promise.all(Array.from({ length: CLIENTS }, () => pool.connect()));
+  const started = performance.now();
+  await Promise.all(
+    clients.map(async (client, c) => {
+      for (let n = 0; n < WRITES_PER_CLIENT; n++) {
+        const id = `b${c}-${n}`;
+        await client.query(
+          'WITH d AS (INSERT INTO documents (collection, id, data, update_time) VALUES ($1, $2, $3, $4)) ' +
+            'INSERT INTO todo_search (id, calendar_id, body) VALUES ($2, $5, $6)',
+          [
+            'todos',
+            id,
+            JSON.stringify({ calendarId: 'bench', text: `write ${c} ${n}`, done: false }),
+            Date.now(),
+            'bench',
+            `write ${c} ${n}\n\n`,
+          ],
+        );
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  for (const client of clients) client.release();
+  await pool.end();
+  return (CLIENTS * WRITES_PER_CLIENT) / seconds;
+}
+
+/** Write on the first server, listener on the second: the delays of LATENCY_WRITERS writing at once. */
+async function crossProcessDelays(servers: ServerProcess[], email: string): Promise<number[]> {
+  const token = await owner(servers, email);
+  const listener = new Peer(servers[1].url);
+  await listener.auth(token);
+  const first = listener.wait((m) => m.t === 'snapshot' && m.lid === 1);
+  listener.send({
+    t: 'listen',
+    lid: 1,
+    target: { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } },
+  });
+  await first;
+  const sentAt = new Map<string, number>();
+  const delays: number[] = [];
+  listener.onMessage = (m) => {
+    if (m.t !== 'snapshot') return;
+    for (const change of m.changes ?? []) {
+      const at = sentAt.get(change.id);
+      if (at !== undefined) delays.push(performance.now() - at);
+      sentAt.delete(change.id);
+    }
+  };
+  const writers = await Promise.all(
+    Array.from({ length: LATENCY_WRITERS }, async () => {
+      const peer = new Peer(servers[0].url);
+      await peer.auth(token);
+      return peer;
+    }),
+  );
+  for (let round = 0; round < LATENCY_ROUNDS; round++) {
+    await Promise.all(
+      writers.map(async (peer, w) => {
+        const id = `l${round}-${w}`;
+        sentAt.set(id, performance.now());
+        await peer.write(round + 1, id, { calendarId: 'bench', text: id });
+      }),
+    );
+    while (sentAt.size > 0) await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  for (const peer of [...writers, listener]) peer.socket.close();
+  return delays;
+}
+
+async function main() {
+  const cluster = await startPostgresCluster({ maxConnections: 300 });
+  const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
+  try {
+    const sqlite = [await startServerProcess()];
+    const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
+    await stopAll(sqlite);
+
+    const onPostgres: Record<number, number> = {};
+    for (const n of [1, 2, 4]) {
+      const url = cluster.newDatabase(`writes${n}`);
+      const servers = await Promise.all(
+        Array.from({ length: n }, () => startServerProcess({ VORLA_DATABASE_URL: url })),
+      );
+      onPostgres[n] = await writesPerSecond(servers, `pg${n}@example.com`);
+      await stopAll(servers);
+    }
+    const bare = await bareInserts(cluster.newDatabase('bare'));
+
+    const url = cluster.newDatabase('latency');
+    const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
+    const delays = await crossProcessDelays(pair, 'latency@example.com');
+    await stopAll(pair);
+
+    const r = (x: number) => Math.round(x);
+    console.log(`acknowledged writes/s from ${CLIENTS} clients (${WRITES_PER_CLIENT} each, one at a time):`);
+    console.log(`  SQLite, 1 process: ${r(onSqlite)}`);
+    for (const n of [1, 2, 4])
+      console.log(
+        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${(onPostgres[n] / onSqlite).toFixed(2)} × SQLite, ${(onPostgres[n] / bare).toFixed(2)} × bare inserts)`,
+      );
+    console.log(`  bare PostgreSQL inserts of the same rows from ${CLIENTS} connections: ${r(bare)}`);
+    console.log(
+      `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms (${delays.length} writes)`,
+    );
+  } finally {
+    cluster.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

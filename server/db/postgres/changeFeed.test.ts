@@ -1,0 +1,107 @@
+import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import { until } from '../../testing/until';
+import type { CommittedWrite } from '../store';
+import { ChangeFeed, type ServerEvent } from './changeFeed';
+import { type Postgres, openPostgres } from './database';
+import { PgDocumentStore } from './documentStore';
+
+let cluster: PostgresCluster;
+let url: string;
+/** Two processes' connections to one database: one writes, the other follows. */
+let writer: Postgres;
+let follower: Postgres;
+
+beforeAll(async () => {
+  cluster = await startPostgresCluster();
+  url = cluster.newDatabase('feed');
+  writer = await openPostgres(url);
+  follower = await openPostgres(url);
+}, 60_000);
+afterAll(async () => {
+  await writer?.close();
+  await follower?.close();
+  cluster?.stop();
+});
+
+function follow(onEvent: (event: ServerEvent) => void = () => undefined) {
+  const heard: CommittedWrite[][] = [];
+  const feed = new ChangeFeed(url, follower.pool, (writes) => void heard.push(writes), onEvent);
+  return { feed, heard };
+}
+
+describe('the change feed', () => {
+  it('hands every commit over once, in order, while its connection is cut during the writes', async () => {
+    const store = new PgDocumentStore(writer.pool);
+    const { feed, heard } = follow();
+    await feed.start();
+    const lanes = 10;
+    const cuts = 3;
+    // Writes go on until the connection was cut three times, each time while writes were under way.
+    let cutting = true;
+    const cutter = (async () => {
+      for (let round = 1; round <= cuts; round++) {
+        await until(() => feed.connections === round, `connection ${round}`, 10_000);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        feed.cut();
+      }
+      await until(() => feed.connections === cuts + 1, 'the last reconnection', 10_000);
+      cutting = false;
+    })();
+    const written = await Promise.all(
+      Array.from({ length: lanes }, async (_, lane) => {
+        let n = 0;
+        for (; cutting || n < 5; n++) {
+          // Each lane writes its own document again and again: its versions must come in order.
+          await store.commitGrouped([{ op: 'set', path: `todos/lane${lane}`, data: { lane, n } }]);
+          await store.commitGrouped([{ op: 'set', path: `todos/t${lane}-${n}`, data: { lane, n } }]);
+        }
+        return n;
+      }),
+    );
+    await cutter;
+    const { rows } = await writer.pool.query<{ seq: number }>('SELECT max(seq) AS seq FROM changes');
+    await until(() => feed.position === rows[0].seq, 'the feed caught up', 15_000);
+    await feed.stop();
+
+    const writes = heard.flat();
+    const total = written.reduce((sum, n) => sum + n, 0);
+    expect(writes).toHaveLength(2 * total);
+    const once = new Set(writes.filter((w) => w.id.startsWith('t')).map((w) => w.id));
+    expect(once.size).toBe(total);
+    for (let lane = 0; lane < lanes; lane++) {
+      const versions = writes.filter((w) => w.id === `lane${lane}`).map((w) => w.after?.n);
+      expect(versions).toEqual(Array.from({ length: written[lane] }, (_, n) => n));
+    }
+  });
+
+  it('starts after what was committed before it, and hears what is committed while it is away', async () => {
+    const store = new PgDocumentStore(writer.pool);
+    await store.commit([{ op: 'set', path: 'todos/before', data: { n: 1 } }]);
+    const { feed, heard } = follow();
+    await feed.start();
+    feed.cut();
+    await store.commit([{ op: 'set', path: 'todos/while-away', data: { n: 2 } }]);
+    await until(() => heard.length === 1, 'the write made while away');
+    await feed.stop();
+    expect(heard.flat().map((w) => w.id)).toEqual(['while-away']);
+  });
+
+  it('tells the other processes of an event, not the one that sent it', async () => {
+    const got: ServerEvent[] = [];
+    const mine: ServerEvent[] = [];
+    const other = follow((event) => got.push(event));
+    const self = new ChangeFeed(
+      url,
+      writer.pool,
+      () => undefined,
+      (event) => mine.push(event),
+    );
+    await Promise.all([other.feed.start(), self.start()]);
+    const event: ServerEvent = { kind: 'sessions-ended', uid: 'u1', which: { all: true } };
+    await self.publish(event);
+    await until(() => got.length === 1, 'the event on the other process');
+    await Promise.all([other.feed.stop(), self.stop()]);
+    expect(got).toEqual([event]);
+    expect(mine).toEqual([]);
+  });
+});

@@ -1,0 +1,200 @@
+import crypto from 'node:crypto';
+import pg from 'pg';
+import type { PushPayload } from '../../../src/platform/firestore/core';
+import type { CommittedWrite } from '../store';
+import { CHANGES_CHANNEL } from './documentStore';
+
+/** The channel of what every process must do beyond documents (sessions ended, access changed). */
+export const EVENTS_CHANNEL = 'vorla_events';
+/** A hole in the numbers (a commit that took its number but has not committed yet) is awaited this long. */
+const HOLE_WAIT_MS = 5_000;
+/** Most changes read at once. */
+const BATCH = 500;
+const RECONNECT_MS = 250;
+/** The feed looks for changes this often even when nothing woke it (a wake-up lost with its sender). */
+const POLL_MS = 1_000;
+
+export type ServerEvent =
+  | { kind: 'sessions-ended'; uid: string; which: { all: true } | { only: string } | { except: string } }
+  | { kind: 'account-deleted'; uid: string }
+  | { kind: 'access-changed'; uids: string[] }
+  | { kind: 'push'; uid: string; message: PushPayload };
+
+/**
+ * Follows the change feed: every commit of every process, in the order of its number, each handed to
+ * `deliver` once. One connection of its own listens (a pooled one would lose the LISTEN); a
+ * notification only wakes it, the changes are read by number, so a lost connection loses nothing:
+ * once back it reads on from the last number it handed over.
+ */
+export class ChangeFeed {
+  private client: pg.Client | null = null;
+  private last = 0;
+  private reading = false;
+  private again = false;
+  private stopped = false;
+  private holeSince: number | null = null;
+  private holeTimer: NodeJS.Timeout | null = null;
+  private pollTimer: NodeJS.Timeout | null = null;
+  /** Tells this process's own events apart from the others'. */
+  readonly processId = crypto.randomBytes(8).toString('hex');
+
+  constructor(
+    private readonly url: string,
+    private readonly pool: pg.Pool,
+    private readonly deliver: (writes: CommittedWrite[]) => void | Promise<void>,
+    private readonly onEvent: (event: ServerEvent) => void,
+  ) {}
+
+  /** Starts after the last change committed so far: what was before is already in every read. */
+  async start(): Promise<void> {
+    const { rows } = await this.pool.query<{ seq: number | null }>('SELECT max(seq) AS seq FROM changes');
+    this.last = rows[0].seq ?? 0;
+    await this.connect();
+  }
+
+  /** How often it connected (for tests). */
+  connections = 0;
+
+  /** The number of the last change handed over (for tests). */
+  get position(): number {
+    return this.last;
+  }
+
+  private async connect(): Promise<void> {
+    if (this.stopped) return;
+    const client = new pg.Client({ connectionString: this.url });
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    client.on('notification', (message) => {
+      if (message.channel === CHANGES_CHANNEL) this.read();
+      else if (message.channel === EVENTS_CHANNEL && message.payload) this.event(message.payload);
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await client.query(`LISTEN ${EVENTS_CHANNEL}`);
+    } catch {
+      await client.end().catch(() => undefined);
+      this.retry();
+      return;
+    }
+    this.client = client;
+    this.connections += 1;
+    this.pollTimer ??= setInterval(() => this.read(), POLL_MS);
+    this.pollTimer.unref();
+    // Whatever was committed while no one listened.
+    this.read();
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = null;
+    client.end().catch(() => undefined);
+    this.retry();
+  }
+
+  private retry(): void {
+    if (this.stopped) return;
+    setTimeout(() => void this.connect(), RECONNECT_MS).unref();
+  }
+
+  /** Cuts the listening connection as a network fault would (tests). */
+  cut(): void {
+    const client = this.client;
+    if (!client) return;
+    (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+  }
+
+  private event(payload: string): void {
+    let parsed: { from: string; event: ServerEvent };
+    try {
+      parsed = JSON.parse(payload) as { from: string; event: ServerEvent };
+    } catch {
+      return;
+    }
+    if (parsed.from === this.processId) return;
+    try {
+      this.onEvent(parsed.event);
+    } catch (error) {
+      console.error('A server event failed', error);
+    }
+  }
+
+  /** Tells every other process; this one has acted already. */
+  async publish(event: ServerEvent): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [
+      EVENTS_CHANNEL,
+      JSON.stringify({ from: this.processId, event }),
+    ]);
+  }
+
+  /** Reads on from the last number; one reader at a time, again when woken meanwhile. */
+  private read(): void {
+    if (this.reading) {
+      this.again = true;
+      return;
+    }
+    this.reading = true;
+    void this.readAll()
+      .catch((error: unknown) => {
+        // The next notification or reconnect reads again from the same number.
+        if (!this.stopped) console.error('Reading the change feed failed:', (error as Error).message);
+      })
+      .finally(() => {
+        this.reading = false;
+        if (this.again && !this.stopped) {
+          this.again = false;
+          this.read();
+        }
+      });
+  }
+
+  private async readAll(): Promise<void> {
+    for (;;) {
+      const { rows } = await this.pool.query<{ seq: number; writes: CommittedWrite[] }>(
+        'SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2',
+        [this.last, BATCH],
+      );
+      for (const row of rows) {
+        if (row.seq !== this.last + 1 && !this.holePassed()) {
+          // An earlier number is not committed yet: wait for it rather than pass it by.
+          this.waitForHole();
+          return;
+        }
+        this.holeSince = null;
+        this.last = row.seq;
+        try {
+          await this.deliver(row.writes);
+        } catch (error) {
+          console.error('Delivering a change failed', error);
+        }
+      }
+      if (rows.length < BATCH) return;
+    }
+  }
+
+  /** Whether the hole has lasted long enough to be a commit that was rolled back. */
+  private holePassed(): boolean {
+    if (this.holeSince === null) return false;
+    return Date.now() - this.holeSince >= HOLE_WAIT_MS;
+  }
+
+  private waitForHole(): void {
+    this.holeSince ??= Date.now();
+    if (this.holeTimer) return;
+    this.holeTimer = setTimeout(() => {
+      this.holeTimer = null;
+      this.read();
+    }, 20);
+    this.holeTimer.unref();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.holeTimer) clearTimeout(this.holeTimer);
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    const client = this.client;
+    this.client = null;
+    await client?.end().catch(() => undefined);
+  }
+}

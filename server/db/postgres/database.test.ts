@@ -1,0 +1,61 @@
+import pg from 'pg';
+import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import { DatabaseStartError, MIGRATIONS, openPostgres, redactedUrl } from './database';
+
+let cluster: PostgresCluster;
+beforeAll(async () => {
+  cluster = await startPostgresCluster();
+}, 60_000);
+afterAll(() => cluster?.stop());
+
+async function steps(url: string): Promise<number[]> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations ORDER BY version',
+    );
+    return rows.map((r) => r.version);
+  } finally {
+    await client.end();
+  }
+}
+
+describe('PostgreSQL start', () => {
+  it('runs each step once, recorded in the database, also when two processes start together', async () => {
+    const url = cluster.newDatabase('ladder');
+    const [a, b] = await Promise.all([openPostgres(url), openPostgres(url)]);
+    await Promise.all([a.close(), b.close()]);
+    const again = await openPostgres(url);
+    await again.close();
+    expect(await steps(url)).toEqual(MIGRATIONS.map((_, i) => i + 1));
+  });
+
+  it('refuses a database made by newer code', async () => {
+    const url = cluster.newDatabase('newer');
+    await (await openPostgres(url, [...MIGRATIONS, 'SELECT 1'])).close();
+    await expect(openPostgres(url)).rejects.toThrow(DatabaseStartError);
+    await expect(openPostgres(url)).rejects.toThrow(/newer than this server's/);
+  });
+
+  it.each([
+    ['an unreachable server', 'postgres://vorla:s3cret-pw@127.0.0.1:1/vorla', /cannot be reached/],
+    ['a missing database', () => cluster.url.replace(/\/vorla$/, '/nowhere'), /does not exist/],
+    ['an address that is not PostgreSQL', 'mysql://vorla:s3cret-pw@127.0.0.1/vorla', /postgres:\/\//],
+  ])('stops on %s with one line and no password', async (_name, given, expected) => {
+    const url = typeof given === 'function' ? given() : given;
+    const failure = await openPostgres(url).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(DatabaseStartError);
+    const message = (failure as Error).message;
+    expect(message).toMatch(expected);
+    expect(message).not.toContain('s3cret-pw');
+    expect(message).not.toContain('\n');
+  });
+
+  it('shows addresses without their password', () => {
+    expect(redactedUrl('postgres://u:pw@h:5432/d')).toBe('postgres://u:***@h:5432/d');
+  });
+});

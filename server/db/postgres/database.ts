@@ -1,0 +1,234 @@
+import pg from 'pg';
+
+// Times are milliseconds in bigint columns: read them as numbers, not as text.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/** Connections one process holds at most: four processes stay well under PostgreSQL's default 100. */
+export const POOL_SIZE = 16;
+/** Any number, the same in every process: the migrations of one start run while it is held. */
+const MIGRATION_LOCK = 7_026_028;
+
+/** A start that cannot go on, told in one line (no stack, no password). */
+export class DatabaseStartError extends Error {}
+
+/** The address as it may be shown: without its password. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the given address';
+  }
+}
+
+const EXTENSIONS = ['pg_trgm', 'unaccent'];
+
+/**
+ * The schema, one numbered step after another; a database records the steps it went through. A
+ * step is never changed once released: a change is a new step.
+ */
+export const MIGRATIONS: readonly string[] = [
+  // 1: documents, the array index and the change feed
+  `CREATE EXTENSION IF NOT EXISTS pg_trgm;
+   CREATE EXTENSION IF NOT EXISTS unaccent;
+   CREATE TABLE documents (
+     collection text NOT NULL,
+     id text NOT NULL,
+     data jsonb NOT NULL,
+     update_time bigint NOT NULL,
+     PRIMARY KEY (collection, id)
+   );
+   CREATE INDEX documents_by_calendar_id ON documents (collection, (data->>'calendarId')) WHERE data ? 'calendarId';
+   CREATE INDEX documents_by_user_id ON documents (collection, (data->>'userId')) WHERE data ? 'userId';
+   CREATE INDEX documents_by_owner_id ON documents (collection, (data->>'ownerId')) WHERE data ? 'ownerId';
+   CREATE TABLE array_members (
+     collection text NOT NULL,
+     field text NOT NULL,
+     value text NOT NULL,
+     id text NOT NULL,
+     PRIMARY KEY (collection, field, value, id)
+   );
+   CREATE INDEX array_members_doc ON array_members (collection, id);
+   CREATE TABLE changes (
+     seq bigserial PRIMARY KEY,
+     writes jsonb NOT NULL,
+     committed_at bigint NOT NULL
+   );`,
+  // 2: accounts and sessions, sign-in failures, search keys, the secrets every process shares
+  `CREATE TABLE accounts (
+     uid text PRIMARY KEY,
+     email text UNIQUE,
+     password_hash text,
+     display_name text,
+     photo_url text,
+     email_verified boolean NOT NULL DEFAULT false,
+     created_at bigint NOT NULL,
+     last_sign_in_at bigint NOT NULL,
+     tokens_valid_after bigint NOT NULL DEFAULT 0
+   );
+   CREATE TABLE identities (
+     provider text NOT NULL,
+     subject text NOT NULL,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     PRIMARY KEY (provider, subject)
+   );
+   CREATE INDEX identities_uid ON identities (uid);
+   CREATE TABLE refresh_tokens (
+     token_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     session_id text NOT NULL,
+     auth_time bigint NOT NULL,
+     created_at bigint NOT NULL,
+     expires_at bigint NOT NULL,
+     rotated_at bigint
+   );
+   CREATE INDEX refresh_tokens_uid ON refresh_tokens (uid);
+   CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+   CREATE TABLE reset_codes (
+     code_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     expires_at bigint NOT NULL
+   );
+   CREATE TABLE sign_in_failures (
+     key text PRIMARY KEY,
+     failures integer NOT NULL,
+     last_failure_at bigint NOT NULL
+   );
+   CREATE TABLE search_keys (
+     n bigserial,
+     key_hash text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     session_id text,
+     created_at bigint NOT NULL
+   );
+   CREATE INDEX search_keys_uid ON search_keys (uid, n);
+   CREATE TABLE server_secrets (name text PRIMARY KEY, value text NOT NULL);`,
+  // 3: the search rows of the tasks, with a trigram index for substring matches
+  `CREATE TABLE todo_search (
+     id text PRIMARY KEY,
+     calendar_id text NOT NULL,
+     body text NOT NULL
+   );
+   CREATE INDEX todo_search_calendar ON todo_search (calendar_id);
+   CREATE INDEX todo_search_body ON todo_search USING gin (body gin_trgm_ops);`,
+  // 4: reminder deliveries, recorded once across processes, and the leases of background jobs
+  `CREATE TABLE reminder_deliveries (
+     task_id text NOT NULL,
+     notify_at text NOT NULL,
+     delivered_at bigint NOT NULL,
+     PRIMARY KEY (task_id, notify_at)
+   );
+   CREATE INDEX documents_notify_at ON documents ((data ->> 'notifyAt')) WHERE collection = 'todos' AND data ? 'notifyAt';
+   CREATE TABLE job_leases (job text PRIMARY KEY, holder text NOT NULL, expires_at bigint NOT NULL);`,
+  // 5: the rate limiters' events
+  `CREATE TABLE rate_limit_hits (scope text NOT NULL, key text NOT NULL, at bigint NOT NULL);
+   CREATE INDEX rate_limit_hits_key ON rate_limit_hits (scope, key, at);
+   CREATE INDEX rate_limit_hits_age ON rate_limit_hits (scope, at);`,
+];
+
+export interface Postgres {
+  pool: pg.Pool;
+  close(): Promise<void>;
+}
+
+function startError(url: string, error: unknown): DatabaseStartError {
+  const code = (error as { code?: string }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  const where = redactedUrl(url);
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ETIMEDOUT')
+    return new DatabaseStartError(`PostgreSQL at ${where} cannot be reached (${code})`);
+  if (code === '28P01' || code === '28000')
+    return new DatabaseStartError(`PostgreSQL at ${where} refused the sign-in: check the user and password`);
+  if (code === '3D000') return new DatabaseStartError(`PostgreSQL at ${where}: the database does not exist`);
+  // Whatever else it says, never with the password in it.
+  const password = (() => {
+    try {
+      return decodeURIComponent(new URL(url).password);
+    } catch {
+      return '';
+    }
+  })();
+  const safe = password ? message.split(password).join('***') : message;
+  return new DatabaseStartError(`PostgreSQL at ${where} could not be used: ${safe.split('\n')[0]}`);
+}
+
+/** Steps the database has gone through; creates the record of them when it is new. */
+async function appliedSteps(client: pg.PoolClient): Promise<number> {
+  await client.query(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at bigint NOT NULL)',
+  );
+  const { rows } = await client.query<{ version: number | null }>(
+    'SELECT max(version) AS version FROM schema_migrations',
+  );
+  return rows[0].version ?? 0;
+}
+
+async function missingExtensions(client: pg.PoolClient): Promise<string[]> {
+  const { rows } = await client.query<{ name: string }>(
+    'SELECT name FROM pg_available_extensions WHERE name = ANY($1)',
+    [EXTENSIONS],
+  );
+  const present = new Set(rows.map((r) => r.name));
+  return EXTENSIONS.filter((name) => !present.has(name));
+}
+
+/**
+ * Connects a pool to `url` and brings the schema up to this code's step, one process at a time. A
+ * database made by newer code is refused, as is one without the contrib extensions.
+ */
+export async function openPostgres(
+  url: string,
+  migrations: readonly string[] = MIGRATIONS,
+): Promise<Postgres> {
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new DatabaseStartError('VORLA_DATABASE_URL must start with postgres://');
+  // A request waits at most this long for a connection, then fails as unavailable, never hangs.
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 3_000 });
+  // An idle connection that breaks must not take the process with it; the next query reconnects.
+  pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  let client: pg.PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw startError(url, error);
+  }
+  try {
+    const missing = await missingExtensions(client);
+    if (missing.length > 0)
+      throw new DatabaseStartError(
+        `PostgreSQL at ${redactedUrl(url)} lacks the extensions ${missing.join(', ')}: install postgresql-contrib`,
+      );
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      const applied = await appliedSteps(client);
+      if (applied > migrations.length)
+        throw new DatabaseStartError(
+          `The database at ${redactedUrl(url)} is at schema step ${applied}, newer than this server's ${migrations.length}: run the newer server`,
+        );
+      for (let step = applied + 1; step <= migrations.length; step++) {
+        await client.query('BEGIN');
+        try {
+          await client.query(migrations[step - 1]);
+          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+            step,
+            Date.now(),
+          ]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw error;
+        }
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  } catch (error) {
+    client.release();
+    await pool.end().catch(() => undefined);
+    throw error instanceof DatabaseStartError ? error : startError(url, error);
+  }
+  client.release();
+  return { pool, close: () => pool.end() };
+}

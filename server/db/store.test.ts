@@ -1,0 +1,295 @@
+// One suite for every document store: the same tables of cases run on SQLite and on a real PostgreSQL.
+import type { Filter, WireData, Write } from '../../src/platform/firestore/core';
+import { AccessEvaluator } from '../rules/evaluator';
+import { ACCESS_RULES } from '../rules/rules';
+import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';
+import { openDatabase } from './database';
+import { type Caller, DocumentService } from './documentService';
+import { SqliteDocumentStore } from './documentStore';
+import { openPostgres } from './postgres/database';
+import { PgDocumentStore } from './postgres/documentStore';
+import type { CommittedWrite, DocumentStore } from './store';
+
+interface Backend {
+  open(): Promise<{ store: DocumentStore; close(): Promise<void> }>;
+}
+
+let cluster: PostgresCluster | null = null;
+let databases = 0;
+
+const BACKENDS: [string, Backend][] = [
+  [
+    'sqlite',
+    {
+      async open() {
+        const db = openDatabase(':memory:');
+        return { store: new SqliteDocumentStore(db), close: async () => void db.close() };
+      },
+    },
+  ],
+  [
+    'postgres',
+    {
+      async open() {
+        cluster ??= await startPostgresCluster();
+        const postgres = await openPostgres(cluster.newDatabase(`store${++databases}`));
+        return { store: new PgDocumentStore(postgres.pool), close: () => postgres.close() };
+      },
+    },
+  ],
+];
+
+afterAll(() => cluster?.stop());
+
+const calendar = (owner: string, roles: Record<string, string>) => ({
+  name: 'C',
+  ownerId: owner,
+  users: Object.keys(roles),
+  roles,
+});
+const SEED: Record<string, WireData> = {
+  'calendars/c1': calendar('ann', { ann: 'ROLE_OWNER', bob: 'ROLE_EDITOR', vic: 'ROLE_VIEWER' }),
+  'calendars/c2': calendar('cy', { cy: 'ROLE_OWNER' }),
+  'todos/a': { calendarId: 'c1', text: 'a', tags: ['x', 'y'], n: 1 },
+  'todos/b': { calendarId: 'c1', text: 'b', tags: ['y'], n: 2 },
+  'todos/c': { calendarId: 'c2', text: 'c', n: 3 },
+  'todos/d': { calendarId: 'gone', text: 'd' },
+  'sharedResources/s1/todos/a': { role: 'ROLE_EDITOR' },
+  'customColors/k1': { userId: 'ann', color: 'red' },
+};
+const seedWrites = (): Write[] => Object.entries(SEED).map(([path, data]) => ({ op: 'set', path, data }));
+
+const QUERIES: [name: string, path: string, filter: Filter | undefined, ids: string[]][] = [
+  ['a whole collection', 'todos', undefined, ['a', 'b', 'c', 'd']],
+  ['an indexed field', 'todos', { field: 'calendarId', op: '==', value: 'c1' }, ['a', 'b']],
+  ['in', 'todos', { field: 'calendarId', op: 'in', value: ['c2', 'gone'] }, ['c', 'd']],
+  [
+    'array-contains on the member index',
+    'calendars',
+    { field: 'users', op: 'array-contains', value: 'bob' },
+    ['c1'],
+  ],
+  [
+    'array-contains on a plain field',
+    'todos',
+    { field: 'tags', op: 'array-contains', value: 'y' },
+    ['a', 'b'],
+  ],
+  ['a field without an index', 'todos', { field: 'n', op: '==', value: 3 }, ['c']],
+  ['the document id', 'todos', { field: '__name__', op: 'in', value: ['b', 'z'] }, ['b']],
+  [
+    'or',
+    'todos',
+    {
+      or: [
+        { field: 'calendarId', op: '==', value: 'c2' },
+        { field: 'text', op: '==', value: 'a' },
+      ],
+    },
+    ['a', 'c'],
+  ],
+  [
+    'and',
+    'todos',
+    {
+      and: [
+        { field: 'calendarId', op: '==', value: 'c1' },
+        { field: 'n', op: '==', value: 2 },
+      ],
+    },
+    ['b'],
+  ],
+  ['a user field', 'customColors', { field: 'userId', op: '==', value: 'ann' }, ['k1']],
+  ['a sub-collection', 'sharedResources/s1/todos', undefined, ['a']],
+];
+
+const WRITES: [name: string, writes: Write[], path: string, expected: WireData | null][] = [
+  ['a set replaces', [{ op: 'set', path: 'todos/a', data: { text: 'new' } }], 'todos/a', { text: 'new' }],
+  [
+    'a merge keeps the other fields',
+    [{ op: 'set', path: 'todos/c', data: { text: 'merged' }, merge: true }],
+    'todos/c',
+    { calendarId: 'c2', text: 'merged', n: 3 },
+  ],
+  [
+    'an update sets nested fields',
+    [{ op: 'update', path: 'calendars/c2', data: { 'roles.dan': 'ROLE_VIEWER' } }],
+    'calendars/c2',
+    { ...SEED['calendars/c2'], roles: { cy: 'ROLE_OWNER', dan: 'ROLE_VIEWER' } },
+  ],
+  ['a delete removes', [{ op: 'delete', path: 'todos/b' }], 'todos/b', null],
+  [
+    'later writes of a batch see the earlier ones',
+    [
+      { op: 'set', path: 'todos/n', data: { text: 'one' } },
+      { op: 'update', path: 'todos/n', data: { done: true } },
+    ],
+    'todos/n',
+    { text: 'one', done: true },
+  ],
+];
+
+describe.each(BACKENDS)('the %s document store', (_name, backend) => {
+  let store: DocumentStore;
+  let close: () => Promise<void>;
+  let heard: CommittedWrite[][] = [];
+
+  beforeAll(async () => {
+    ({ store, close } = await backend.open());
+    store.onCommit((writes) => heard.push(writes));
+  }, 60_000);
+  afterAll(() => close());
+  beforeEach(async () => {
+    const existing = await Promise.all(
+      ['calendars', 'todos', 'customColors', 'sharedResources/s1/todos'].map((p) => store.query({ path: p })),
+    );
+    const stale = existing.flatMap((docs, i) =>
+      docs.map((d) => ({
+        op: 'delete' as const,
+        path: `${['calendars', 'todos', 'customColors', 'sharedResources/s1/todos'][i]}/${d.id}`,
+      })),
+    );
+    await store.commit([...stale, ...seedWrites()]);
+    heard = [];
+  });
+
+  it.each(QUERIES)('queries %s', async (_case, path, filter, ids) => {
+    expect((await store.query({ path, filter })).map((d) => d.id)).toEqual(ids);
+  });
+
+  it.each(WRITES)('%s', async (_case, writes, path, expected) => {
+    await store.commit(writes);
+    expect(await store.get(path)).toEqual(expected);
+  });
+
+  it('keeps the member index in step when a calendar loses a user', async () => {
+    await store.commit([{ op: 'update', path: 'calendars/c1', data: { users: ['ann'] } }]);
+    const query = {
+      path: 'calendars',
+      filter: { field: 'users', op: 'array-contains', value: 'bob' } as Filter,
+    };
+    expect(await store.query(query)).toEqual([]);
+  });
+
+  it('refuses an update of a missing document, and the batch with it', async () => {
+    const batch: Write[] = [
+      { op: 'set', path: 'todos/e', data: { text: 'e' } },
+      { op: 'update', path: 'todos/none', data: { done: true } },
+    ];
+    await expect(store.commit(batch)).rejects.toMatchObject({ code: 'not-found' });
+    expect(await store.get('todos/e')).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
+  it('changes nothing when the check refuses one write, and hears each batch once in order', async () => {
+    const refuse = () => () => {
+      throw new Error('refused');
+    };
+    await expect(store.commit([{ op: 'delete', path: 'todos/a' }], refuse)).rejects.toThrow('refused');
+    await store.commit([{ op: 'update', path: 'todos/a', data: { n: 5 } }]);
+    await store.commit([{ op: 'delete', path: 'todos/a' }]);
+    expect(heard.map((batch) => batch.map((w) => [w.path, w.before?.n ?? null, w.after?.n ?? null]))).toEqual(
+      [[['todos/a', 1, 5]], [['todos/a', 5, null]]],
+    );
+  });
+
+  it('gives the check the staged writes and other documents to read', async () => {
+    let seen: [string, unknown][] = [];
+    await store.commit(
+      [
+        { op: 'set', path: 'todos/f', data: { calendarId: 'c2' } },
+        { op: 'update', path: 'todos/f', data: { text: 'f' } },
+      ],
+      () => {
+        // A store may decide again after fetching more: only the last attempt counts.
+        seen = [];
+        return (write, _before, _after, read, readQuery) => {
+          seen.push([write.op, read('calendars/c2')?.ownerId]);
+          seen.push([
+            'query',
+            readQuery({ path: 'todos', filter: { field: 'calendarId', op: '==', value: 'c2' } }).length,
+          ]);
+          seen.push(['staged', read('todos/f')]);
+        };
+      },
+    );
+    expect(seen).toEqual([
+      ['set', 'cy'],
+      ['query', 1],
+      ['staged', null],
+      ['update', 'cy'],
+      ['query', 1],
+      ['staged', { calendarId: 'c2' }],
+    ]);
+  });
+
+  it('loses none of many concurrent updates of one document', async () => {
+    const fields = Array.from({ length: 30 }, (_, i) => `f${i}`);
+    await Promise.all(
+      fields.map((field) =>
+        store.commitGrouped([{ op: 'update', path: 'todos/c', data: { [field]: true } }]),
+      ),
+    );
+    const stored = await store.get('todos/c');
+    for (const field of fields) expect(stored).toHaveProperty(field, true);
+  });
+
+  it('finds the tasks whose calendar is gone', async () => {
+    expect(await store.danglingReferences('todos', 'calendarId', 'calendars')).toEqual(['d']);
+  });
+
+  describe('through the access rules', () => {
+    const service = () => new DocumentService(store, new AccessEvaluator(ACCESS_RULES));
+    const byCalendar = (value: string) => ({
+      path: 'todos',
+      filter: { field: 'calendarId', op: '==', value } as Filter,
+    });
+
+    it.each<[string, Caller, string, boolean]>([
+      ['a viewer reads a task', { uid: 'vic' }, 'todos/a', true],
+      ['a stranger does not', { uid: 'cy' }, 'todos/a', false],
+      ['a member reads the calendar', { uid: 'bob' }, 'calendars/c1', true],
+    ])('%s', async (_case, caller, path, readable) => {
+      expect((await service().get(caller, path)) !== null).toBe(readable);
+    });
+
+    it.each<[string, Caller, Write, string | null]>([
+      [
+        'an editor writes a task',
+        { uid: 'bob' },
+        { op: 'update', path: 'todos/a', data: { done: true } },
+        null,
+      ],
+      [
+        'a viewer does not',
+        { uid: 'vic' },
+        { op: 'update', path: 'todos/a', data: { done: true } },
+        'permission-denied',
+      ],
+      [
+        'a stranger cannot find it',
+        { uid: 'cy' },
+        { op: 'update', path: 'todos/a', data: { done: true } },
+        'not-found',
+      ],
+      [
+        'nobody moves a task into a calendar not theirs',
+        { uid: 'bob' },
+        { op: 'update', path: 'todos/a', data: { calendarId: 'c2' } },
+        'permission-denied',
+      ],
+    ])('%s', async (_case, caller, write, code) => {
+      const commit = service().commit(caller, [write]);
+      if (code) await expect(commit).rejects.toMatchObject({ code });
+      else await expect(commit).resolves.toHaveLength(1);
+      expect((await store.get('todos/a'))?.calendarId).toBe('c1');
+    });
+
+    it('answers a query its filters prove and refuses one they do not', async () => {
+      expect((await service().query({ uid: 'vic' }, byCalendar('c1'))).map((d) => d.id)).toEqual(['a', 'b']);
+      await expect(service().query({ uid: 'cy' }, byCalendar('c1'))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    });
+  });
+});

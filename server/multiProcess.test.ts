@@ -1,0 +1,201 @@
+// Two servers on one PostgreSQL database, as two processes (or machines) behind one load balancer.
+import type { ServerMessage, WireData } from '../src/platform/firestore/core';
+import type { RunningServer } from './app';
+import { RawClient, json, signUp, startTestServer } from './testing/harness';
+import { type PostgresCluster, startPostgresCluster } from './testing/postgresCluster';
+
+let cluster: PostgresCluster;
+let one: RunningServer;
+let two: RunningServer;
+const clients: RawClient[] = [];
+
+beforeAll(async () => {
+  cluster = await startPostgresCluster();
+  const databaseUrl = cluster.newDatabase('processes');
+  // Five sign-ups an hour per client address, counted across both.
+  const limits = { signUpsPerClientPerHour: 6, storageQuotaBytes: 1_000_000 };
+  [one, two] = await Promise.all([
+    startTestServer({ databaseUrl, limits }),
+    startTestServer({ databaseUrl, limits }),
+  ]);
+}, 60_000);
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await Promise.all([one?.close(), two?.close()]);
+  cluster?.stop();
+});
+
+async function channel(server: RunningServer, token: string): Promise<RawClient> {
+  const client = new RawClient(server);
+  clients.push(client);
+  await client.auth(token, `client${clients.length}`);
+  return client;
+}
+
+let rids = 0;
+async function commit(client: RawClient, path: string, data: WireData, timeoutMs = 3000, wid?: string) {
+  const rid = ++rids;
+  client.send({ t: 'commit', rid, wid: wid ?? `w${rid}`, writes: [{ op: 'set', path, data }] });
+  return client.next((m) => m.t === 'ack' && m.rid === rid, timeoutMs);
+}
+
+const tasksOf = (calendarId: string) => ({
+  query: { path: 'todos', filter: { field: 'calendarId', op: '==' as const, value: calendarId } },
+});
+const heardTask = (lid: number, id: string) => (m: ServerMessage) =>
+  m.t === 'snapshot' && m.lid === lid && m.changes.some((c) => c.id === id);
+
+describe('two processes on one PostgreSQL database', () => {
+  it('share accounts, tokens, invitations, writes, removals and ended sessions', async () => {
+    const ann = await signUp(one, 'ann@example.com');
+    const annOnTwo = await channel(two, ann.idToken);
+    const annOnOne = await channel(one, ann.idToken);
+    const calendar = {
+      name: 'Home',
+      ownerId: ann.account.uid,
+      users: [ann.account.uid],
+      roles: { [ann.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    expect(await commit(annOnOne, 'calendars/home', calendar)).not.toHaveProperty('error');
+
+    // A member invited on one process joins on the other and hears the writes of the first.
+    const bea = await signUp(two, 'bea@example.com');
+    const invited = await json(
+      one,
+      'POST',
+      '/team/home/invitations',
+      { email: 'bea@example.com' },
+      ann.idToken,
+    );
+    expect(invited.status).toBe(200);
+    const link = String(invited.data.invitationUrl).split('/').slice(-2).join('/');
+    expect((await json(two, 'POST', `/team/join/${link}`, undefined, bea.idToken)).status).toBe(200);
+    const beaOnTwo = await channel(two, bea.idToken);
+    beaOnTwo.send({ t: 'listen', lid: 1, target: tasksOf('home') });
+    await beaOnTwo.next((m) => m.t === 'snapshot' && m.lid === 1);
+    annOnTwo.send({ t: 'listen', lid: 2, target: tasksOf('home') });
+    await annOnTwo.next((m) => m.t === 'snapshot' && m.lid === 2);
+    await commit(annOnOne, 'todos/t1', { calendarId: 'home', text: 'from one' });
+    await beaOnTwo.next(heardTask(1, 't1'));
+    await annOnTwo.next(heardTask(2, 't1'));
+
+    // Removed on one process: the listener on the other empties.
+    const removed = await json(one, 'DELETE', '/team/home/users', { userId: bea.account.uid }, ann.idToken);
+    expect(removed.status).toBe(200);
+    const reset = await beaOnTwo.next((m) => m.t === 'snapshot' && m.lid === 1 && m.reset === true);
+    expect(reset.t === 'snapshot' && reset.changes).toEqual([]);
+
+    // A password changed on the second process closes the other sign-in's channel on the first.
+    const other = await json(one, 'POST', '/identity/v1/signIn', {
+      email: 'ann@example.com',
+      password: 'secret123',
+    });
+    const otherChannel = await channel(one, String(other.data.idToken));
+    const changed = await json(
+      two,
+      'POST',
+      '/identity/v1/account/password',
+      { password: 'secret456' },
+      ann.idToken,
+    );
+    expect(changed.status).toBe(200);
+    await expect(
+      Promise.race([otherChannel.closed, new Promise((resolve) => setTimeout(() => resolve('open'), 2000))]),
+    ).resolves.not.toBe('open');
+  });
+
+  it('fails writes as unavailable while the database restarts, and takes them again after, losing none', async () => {
+    const cy = await signUp(one, 'cy@example.com');
+    const writer = await channel(one, cy.idToken);
+    const calendar = {
+      name: 'Work',
+      ownerId: cy.account.uid,
+      users: [cy.account.uid],
+      roles: { [cy.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    await commit(writer, 'calendars/work', calendar);
+    const acked: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const ack = await commit(writer, `todos/before${i}`, { calendarId: 'work', text: `${i}` });
+      if (ack.t === 'ack' && !ack.error) acked.push(`before${i}`);
+    }
+    cluster.pause();
+    try {
+      const started = Date.now();
+      const during = await commit(
+        writer,
+        'todos/during',
+        { calendarId: 'work', text: 'down' },
+        8000,
+        'again',
+      );
+      expect(during).toMatchObject({ t: 'ack', error: { code: 'unavailable' } });
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      cluster.resume();
+    }
+    // The pool reconnects by itself: the next writes are taken, and the failed one when sent again.
+    const again = await commit(writer, 'todos/during', { calendarId: 'work', text: 'down' }, 8000, 'again');
+    if (again.t === 'ack' && !again.error) acked.push('during');
+    for (let i = 0; i < 5; i++) {
+      const ack = await commit(writer, `todos/after${i}`, { calendarId: 'work', text: `${i}` }, 8000);
+      if (ack.t === 'ack' && !ack.error) acked.push(`after${i}`);
+    }
+    expect(acked).toHaveLength(11);
+    const stored = new Set(
+      (await two.services.documents.query({ server: true }, tasksOf('work').query)).map((d) => d.id),
+    );
+    for (const id of acked) expect(stored).toContain(id);
+  });
+
+  it("hold each user's storage quota whichever process takes the write", async () => {
+    const gil = await signUp(two, 'gil@example.com');
+    const onOne = await channel(one, gil.idToken);
+    const onTwo = await channel(two, gil.idToken);
+    const calendar = {
+      name: 'Notes',
+      ownerId: gil.account.uid,
+      users: [gil.account.uid],
+      roles: { [gil.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    await commit(onOne, 'calendars/notes', calendar);
+    // A task with a note of 60 kB counts about 320 kB with its search row: three fit, a fourth does not.
+    const note = (n: number) => `${n} ${'words '.repeat(10_000)}`;
+    for (let n = 0; n < 3; n++) {
+      const ack = await commit(n % 2 ? onTwo : onOne, `todos/note${n}`, {
+        calendarId: 'notes',
+        note: note(n),
+      });
+      expect(ack).not.toHaveProperty('error');
+    }
+    for (const client of [onOne, onTwo])
+      expect(await commit(client, 'todos/note3', { calendarId: 'notes', note: note(3) })).toMatchObject({
+        error: { code: 'resource-exhausted' },
+      });
+    const deleted = ++rids;
+    onTwo.send({
+      t: 'commit',
+      rid: deleted,
+      wid: `w${deleted}`,
+      writes: [{ op: 'delete', path: 'todos/note0' }],
+    });
+    await onTwo.next((m) => m.t === 'ack' && m.rid === deleted);
+    expect(await commit(onOne, 'todos/note3', { calendarId: 'notes', note: note(3) })).not.toHaveProperty(
+      'error',
+    );
+  });
+
+  it('count rate limits together', async () => {
+    // ann, bea, cy and gil signed up above, on either process.
+    await signUp(one, 'dee@example.com');
+    await signUp(two, 'eve@example.com');
+    const seventh = await json(one, 'POST', '/identity/v1/signUp', {
+      email: 'fay@example.com',
+      password: 'secret123',
+    });
+    expect(seventh.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
+  });
+});
