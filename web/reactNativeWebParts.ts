@@ -129,3 +129,20 @@ export function animatedWithoutMock(): Plugin {
     },
   };
 }
+
+const ANIMATED_DIR = /react-native-web\/dist\/vendor\/react-native\/Animated\//;
+
+/** Animated's native-driver helper becomes web/nativeAnimatedHelper.ts (the browser never drives natively). */
+export function animatedWithoutNativeDriver(): Plugin {
+  const helper = path.join(root, 'web', 'nativeAnimatedHelper.ts');
+  return {
+    name: 'vorla-animated-without-native-driver',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !ANIMATED_DIR.test(importer) || !source.endsWith('/NativeAnimatedHelper.js'))
+        return null;
+      return helper;
+    },
+  };
+}

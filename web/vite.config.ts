@@ -3,7 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { animatedListsOnDemand, animatedWithoutMock, reactNativeWebPerPart } from './reactNativeWebParts.ts';
+import {
+  animatedListsOnDemand,
+  animatedWithoutMock,
+  animatedWithoutNativeDriver,
+  reactNativeWebPerPart,
+} from './reactNativeWebParts.ts';
 import { barrelsWithoutSideEffects } from './barrels.ts';
 import { readBuildSettings } from './buildSettings.ts';
 import {
@@ -46,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     animatedListsOnDemand(),
     animatedWithoutMock(),
+    animatedWithoutNativeDriver(),
     reactNativeWebPerPart(),
     barrelsWithoutSideEffects(),
     navigationPartsOnDemand(),
