@@ -1,4 +1,6 @@
-import { lazy, Suspense, useCallback, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type RefObject } from 'react';
+import { whenIdle } from '#/base/onDemand';
+import { useAppSelector } from '#/store/hooks';
 import { useAccessibilityText } from '#/i18n/accessibility';
 import { screenTitle } from './screenTitles';
 import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
@@ -195,6 +197,14 @@ const containerRef = navigationRef as RefObject<NavigationContainerRef<
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
   const intl = useIntl();
+  // The sharing introduction opens once the week has loaded: while it is due, its code comes ahead
+  // (while the week loads), so that it opens drawn at once.
+  const promoDue = useAppSelector(
+    (state) => !!state.user.profile?.uid && state.user.profile.popups?.sharedTaskPromoPopup !== true,
+  );
+  useEffect(() => {
+    if (promoDue) whenIdle(() => void SharedTaskPromoPopup.preload().catch(() => undefined));
+  }, [promoDue]);
   const a11y = useAccessibilityText();
   const documentTitle = useCallback(
     (routeName: string | undefined) =>
