@@ -58,7 +58,9 @@ async function setTabVisible(visible: boolean) {
   }, visible);
 }
 
-const taskReads = () => sent.filter((frame) => frame.includes('"t":"get"') && frame.includes('todos')).length;
+// A read of the tasks goes out as a get, or as a listener whose first snapshot answers it.
+const taskReads = () =>
+  sent.filter((frame) => /"t":"(get|listen)"/.test(frame) && frame.includes('todos')).length;
 
 /** Writes a task straight into the server's database, as another device of the account would. */
 function writeTaskWithReminder(id: string, text: string, notifyAt: Date) {

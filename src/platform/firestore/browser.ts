@@ -60,7 +60,7 @@ const shutDown = () => new FirestoreError('cancelled', 'The database was shut do
  * a listener of the same query to take over: the app reads a result and then follows it, and the
  * documents then cross the link once instead of twice.
  */
-export const HELD_READ_MS = 10_000;
+const HELD_READ_MS = 10_000;
 /** Beyond this many reads held at once, a read is a plain request. */
 const MAX_HELD_READS = 16;
 const targetKey = (target: Target) => JSON.stringify(target);

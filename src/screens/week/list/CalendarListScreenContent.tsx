@@ -1,29 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { CALENDAR_ROUTES, SharedTaskUsersRoutes, isTablet } from '#/app/constants';
-import { navigate } from '#/services/navigation/navigationService';
+import { useAppSelector } from '#/store/hooks';
+import { isTablet } from '#/app/constants';
 import { getCurrentCalendar, selectIsCalendarReadOnly, useDateFormat } from '#/data/selectors';
-import { haptics } from '#/ui/haptics';
 import { isIOS } from '#/services/platform';
-import {
-  clearNeedsScrollToToday,
-  initiateAddTask,
-  syncTasks,
-  taskUpdateDone,
-  updateOneRecurrentTask,
-  updateTask,
-} from '#/store/actions';
-import { Animate, palette, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
+import { palette, useTheme, useThemeMode, withWindowDimensions } from '#/ui';
 import { AutoDragSortableView } from '../dragSort/AutoDragSortableView';
 import { CalendarListScreenRefreshControl } from '../edge/CalendarListScreenRefreshControl';
 import { TopBorder } from '../edge/TopBorder';
 import { useTopOfList } from '../edge/TopOfListContext';
-import { NewTaskInputLast, type AddTask } from '../input/NewTaskInput';
+import { NewTaskInputLast } from '../input/NewTaskInput';
 import { dismissKeyboardAtTop } from '../input/typingFocus';
 import { isCompactSize, itemDeltaFor, sectionHeight } from '../layout';
 import { Section } from '../section/Section';
 import { HeaderRowView } from './HeaderRowView';
+import { useWeekActions } from './useWeekActions';
+import { useWeekScroll } from './useWeekScroll';
 import {
   selectAppStatus,
   selectFirstWeekday,
@@ -34,28 +26,19 @@ import {
   selectWeekRows,
 } from '../storeView';
 import { MemoizedCalendarListItem, type SelectionRegister } from '../task/CalendarListItem';
-import { isHeaderRow, type CurrentCalendar, type TaskRow, type WeekRow } from '../types';
+import { isHeaderRow, type CurrentCalendar, type WeekRow } from '../types';
 import {
   buildItemLayouts,
-  decideDrop,
   endsInHiddenList,
   fixedItemsOf,
-  focusDay,
   followsHiddenList,
   keyboardOffset,
-  moveToNeighbourSection,
-  planDoneToggle,
   rowKeyOf,
   scrollOffsetFor,
-  sectionTasksOf,
   targetRowIndex,
-  type ScrollTarget,
 } from './weekListLogic';
 
 const NO_CALENDAR: CurrentCalendar = {};
-const SCROLL_DELAY = isIOS ? 200 : 0;
-/** A picked day whose week is still being built is looked for again while rows arrive. */
-const PENDING_DAY_LIFETIME = 1500;
 
 interface Props {
   isLandscape?: boolean;
@@ -63,7 +46,6 @@ interface Props {
 }
 
 function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
-  const dispatch = useAppDispatch();
   const weekRows = useAppSelector(selectWeekRows);
   const firstWeekday = useAppSelector(selectFirstWeekday);
   const needsScrollToToday = useAppSelector(selectNeedsScrollToToday);
@@ -119,140 +101,26 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   const register = useRef<SelectionRegister>({}).current;
   const scrollRef = useRef<ScrollView | null>(null);
 
-  // Scrolling to a day.
-  const pending = useRef<{ target: ScrollTarget; until: number; animated: boolean } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const runScroll = useCallback(() => {
-    timer.current = null;
-    const request = pending.current;
-    const handle = scrollRef.current;
-    if (!request || !handle) return;
-    const { weekRows: rows, itemLayouts: layouts } = latest.current;
-    const index = targetRowIndex(rows, request.target);
-    if (index === -1 && request.target.kind === 'day' && Date.now() < request.until) return;
-    pending.current = null;
-    handle.scrollTo({ x: 0, y: scrollOffsetFor(index, layouts), animated: request.animated });
-  }, []);
-  const requestScroll = useCallback(
-    (target: ScrollTarget, animated = true) => {
-      pending.current = { target, until: Date.now() + PENDING_DAY_LIFETIME, animated };
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(runScroll, SCROLL_DELAY);
-    },
-    [runScroll],
-  );
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const { isOpening } = useWeekScroll({
+    scrollRef,
+    latest,
+    weekRows,
+    focusDate,
+    firstWeekday,
+    calendarId: calendar.id,
+    needsScrollToToday,
+  });
 
-  // A picked day waiting for its week's rows.
-  useEffect(() => {
-    if (pending.current?.target.kind === 'day' && !timer.current)
-      timer.current = setTimeout(runScroll, SCROLL_DELAY);
-  }, [weekRows, runScroll]);
-
-  const lastFocus = useRef<unknown>(null);
-  const lastWeek = useRef(firstWeekday);
-  const lastCalendarId = useRef<unknown>(undefined);
-  useEffect(() => {
-    const newFocus = focusDate !== null && focusDate !== undefined && focusDate !== lastFocus.current;
-    const newWeek = firstWeekday !== lastWeek.current;
-    const newCalendar = calendar.id !== lastCalendarId.current;
-    // The list opens on today at once; a slow phone would spend a second animating there.
-    const opening = lastCalendarId.current === undefined;
-    lastWeek.current = firstWeekday;
-    lastCalendarId.current = calendar.id;
-    if (newFocus) {
-      lastFocus.current = focusDate;
-      const day = focusDay(focusDate);
-      // A day picked in another week changes the week and the focus together: the picked day wins.
-      if (day) {
-        requestScroll({ kind: 'day', day });
-        return;
-      }
-    }
-    if (newWeek || newCalendar) requestScroll({ kind: 'today' }, !opening);
-  }, [focusDate, firstWeekday, calendar.id, requestScroll]);
-
-  useEffect(() => {
-    if (!needsScrollToToday) return;
-    requestScroll({ kind: 'today' });
-    dispatch(clearNeedsScrollToToday());
-  }, [needsScrollToToday, requestScroll, dispatch]);
-
-  // Actions.
-
-  const addTask: AddTask = useCallback(
-    (record) => {
-      const sectionTasks = sectionTasksOf(latest.current.listRows, record.date);
-      dispatch(initiateAddTask(record, sectionTasks));
-    },
-    [dispatch],
-  );
-
-  const onTaskCompleteChange = useCallback(
-    (row: TaskRow, done: boolean) => {
-      const plan = planDoneToggle(row, done, latest.current.listRows, latest.current.calendar);
-      if (plan.kind === 'storeOccurrence') dispatch(initiateAddTask(plan.payload, plan.sectionTasks));
-      else if (plan.kind === 'updateRecurrent')
-        dispatch(updateOneRecurrentTask(plan.body, plan.taskId, plan.task));
-      else dispatch(updateTask(plan.taskId, plan.date, plan.body, null, plan.task, 0));
-      dispatch(taskUpdateDone(row.id, done));
-    },
-    [dispatch],
-  );
-
-  const onDataChange = useCallback(
-    (data: WeekRow[], from: number, to: number) => {
-      const { weekRows: rows, sharedTasks: shared, vibration: vibrate } = latest.current;
-      const decision = decideDrop(data, from, to, rows[0], shared);
-      if (decision.kind === 'none') return;
-      if (decision.kind === 'refuseRepeating' || decision.kind === 'refuseShared') {
-        Animate.opacityEaseInOut(200);
-        // A new array of the store's rows makes every row glide back to its place.
-        setDropped({ rows: rows.slice(1), base: rows });
-        navigate(
-          decision.kind === 'refuseRepeating'
-            ? CALENDAR_ROUTES.MOVE_TASK_SCREEEN
-            : SharedTaskUsersRoutes.unableToMovePopup,
-        );
-        return;
-      }
-      if (vibrate && isIOS) haptics.soft();
-      setDropped({ rows: data, base: rows });
-      dispatch(syncTasks({ data, from, to, firstDayLabel: rows[0] }));
-    },
-    [dispatch],
-  );
-
-  const onClickItem = useCallback((row: WeekRow) => {
-    if (!row || isHeaderRow(row)) return;
-    const date = row.date || row.dtStart || row.listId;
-    navigate(CALENDAR_ROUTES.CALENDAR_EDIT_TASK, {
-      taskId: row.id,
-      date,
-      ...(row.virtual ? { task: row } : {}),
-    });
-  }, []);
-
-  const onMoveItem = useCallback(
-    (row: TaskRow, direction: 1 | -1) => {
-      const rows = latest.current.listRows;
-      const from = rows.findIndex((other) => !isHeaderRow(other) && rowKeyOf(other) === rowKeyOf(row));
-      const moved = from >= 0 ? moveToNeighbourSection(rows, from, direction) : null;
-      if (moved) onDataChange(moved.data, from, moved.to);
-    },
-    [onDataChange],
-  );
-
-  const onDragStart = useCallback((index: number) => register[index]?.setSelected(true), [register]);
-  const onDragEnd = useCallback((index: number) => register[index]?.setSelected(false), [register]);
-  const onItemMove = useCallback(() => {
-    if (latest.current.vibration && isIOS) haptics.impactLight();
-  }, []);
+  const {
+    addTask,
+    onTaskCompleteChange,
+    onDataChange,
+    onClickItem,
+    onMoveItem,
+    onDragStart,
+    onDragEnd,
+    onItemMove,
+  } = useWeekActions(latest, register, setDropped);
 
   const onScrollListener = useCallback(
     (offsetY: number) => {
@@ -341,10 +209,9 @@ function CalendarListScreenContentView({ isLandscape = false, insets }: Props) {
   if (weekRows.length === 0) return <TopBorder />;
   // The list opens on today (see above): its rows there are drawn first, not those above them. Read
   // by the list when it is made, so only the opening render's value counts.
-  const initialOffsetY =
-    lastCalendarId.current === undefined
-      ? scrollOffsetFor(targetRowIndex(weekRows, { kind: 'today' }), itemLayouts)
-      : 0;
+  const initialOffsetY = isOpening()
+    ? scrollOffsetFor(targetRowIndex(weekRows, { kind: 'today' }), itemLayouts)
+    : 0;
 
   return (
     <>
