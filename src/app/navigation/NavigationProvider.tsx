@@ -1,5 +1,4 @@
 import { lazy, Suspense, useCallback, useEffect, type RefObject } from 'react';
-import { whenIdle } from '#/base/onDemand';
 import { useAppSelector } from '#/store/hooks';
 import { useAccessibilityText } from '#/i18n/accessibility';
 import { screenTitle } from './screenTitles';
@@ -197,13 +196,13 @@ const containerRef = navigationRef as RefObject<NavigationContainerRef<
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
   const intl = useIntl();
-  // The sharing introduction opens once the week has loaded: while it is due, its code comes ahead
-  // (while the week loads), so that it opens drawn at once.
+  // The sharing introduction opens once the week has loaded: while it is due, its code comes at once
+  // (while the week's tasks load), so that it opens drawn with the week as before.
   const promoDue = useAppSelector(
     (state) => !!state.user.profile?.uid && state.user.profile.popups?.sharedTaskPromoPopup !== true,
   );
   useEffect(() => {
-    if (promoDue) whenIdle(() => void SharedTaskPromoPopup.preload().catch(() => undefined));
+    if (promoDue) SharedTaskPromoPopup.preload().catch(() => undefined);
   }, [promoDue]);
   const a11y = useAccessibilityText();
   const documentTitle = useCallback(
