@@ -1,7 +1,8 @@
 // Several server processes on PostgreSQL beside one on SQLite, measured side by side in one run:
 // acknowledged writes per second from 200 clients (SQLite with one process; PostgreSQL with 1, 2 and
 // 4, clients spread over them as a load balancer would), the bare PostgreSQL inserts of the same rows
-// from 200 connections, and the delay from a write on one process to a listener on another.
+// from 200 connections, the delay from a write on one process to a listener on another, and the
+// slowest of 10,000 listeners of one calendar spread over 4 processes; each figure beside its goal.
 import pg from 'pg';
 import WebSocket from 'ws';
 import { openPostgres } from '../server/db/postgres/database';
@@ -179,6 +180,63 @@ async function crossProcessDelays(servers: ServerProcess[], email: string): Prom
   return delays;
 }
 
+const FANOUT_SOCKETS = 200;
+const FANOUT_LISTENS = 50;
+const FANOUT_WRITES = 30;
+
+/**
+ * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar spread over `servers`, writes on the
+ * first: each listener's delay p99, the slowest listener's answered.
+ */
+async function fanOutDelay(servers: ServerProcess[], email: string): Promise<number> {
+  const token = await owner(servers, email);
+  const target = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } };
+  const peers = await Promise.all(
+    Array.from({ length: FANOUT_SOCKETS }, async (_, i) => {
+      const peer = new Peer(servers[i % servers.length].url);
+      await peer.auth(token);
+      const ready = Array.from({ length: FANOUT_LISTENS }, (_, l) =>
+        peer.wait((m) => m.t === 'snapshot' && m.lid === l + 1),
+      );
+      for (let l = 0; l < FANOUT_LISTENS; l++) peer.send({ t: 'listen', lid: l + 1, target });
+      await Promise.all(ready);
+      return peer;
+    }),
+  );
+  const delays = new Map<string, number[]>();
+  const sentAt = new Map<string, number>();
+  let heard = 0;
+  peers.forEach((peer, p) => {
+    peer.onMessage = (m) => {
+      if (m.t !== 'snapshot') return;
+      for (const change of m.changes ?? []) {
+        const at = sentAt.get(change.id);
+        if (at === undefined) continue;
+        const key = `${p}:${m.lid}`;
+        const list = delays.get(key) ?? [];
+        list.push(performance.now() - at);
+        delays.set(key, list);
+        heard++;
+      }
+    };
+  });
+  const writer = new Peer(servers[0].url);
+  await writer.auth(token);
+  const total = FANOUT_SOCKETS * FANOUT_LISTENS;
+  for (let w = 0; w < FANOUT_WRITES; w++) {
+    const id = `f${w}`;
+    heard = 0;
+    sentAt.set(id, performance.now());
+    await writer.write(w + 1, id, { calendarId: 'bench', text: id });
+    const until = performance.now() + 5_000;
+    while (heard < total && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 1));
+    sentAt.delete(id);
+  }
+  for (const peer of [...peers, writer]) peer.socket.close();
+  if (delays.size < total) return Infinity;
+  return Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
+}
+
 async function main() {
   const cluster = await startPostgresCluster({ maxConnections: 300 });
   const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
@@ -203,16 +261,26 @@ async function main() {
     const delays = await crossProcessDelays(pair, 'latency@example.com');
     await stopAll(pair);
 
+    const fanUrl = cluster.newDatabase('fanout');
+    const four = await Promise.all(
+      [0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: fanUrl })),
+    );
+    const slowest = await fanOutDelay(four, 'fanout@example.com');
+    await stopAll(four);
+
     const r = (x: number) => Math.round(x);
     console.log(`acknowledged writes/s from ${CLIENTS} clients (${WRITES_PER_CLIENT} each, one at a time):`);
     console.log(`  SQLite, 1 process: ${r(onSqlite)}`);
     for (const n of [1, 2, 4])
       console.log(
-        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${(onPostgres[n] / onSqlite).toFixed(2)} × SQLite, ${(onPostgres[n] / bare).toFixed(2)} × bare inserts)`,
+        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${(onPostgres[n] / onSqlite).toFixed(2)} × SQLite, ${(onPostgres[n] / bare).toFixed(2)} × bare inserts)${n === 4 ? '; goal ≥ 20000 and ≥ 0.70 × bare' : ''}`,
       );
     console.log(`  bare PostgreSQL inserts of the same rows from ${CLIENTS} connections: ${r(bare)}`);
     console.log(
-      `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms (${delays.length} writes)`,
+      `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms (${delays.length} writes); goal p99 ≤ 15 ms`,
+    );
+    console.log(
+      `${FANOUT_SOCKETS * FANOUT_LISTENS} listeners over 4 processes on one calendar, ${FANOUT_WRITES} writes: slowest listener's p99 ${slowest.toFixed(1)} ms; goal ≤ 100 ms`,
     );
   } finally {
     cluster.stop();

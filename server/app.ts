@@ -68,7 +68,7 @@ import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
 import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
-import { PgTaskSearch, writeSearchRow } from './db/postgres/search';
+import { PgTaskSearch, writeSearchRows } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -136,11 +136,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
   const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
-  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRow]);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRows]);
   // Before anything writes: the index follows every task write from here on.
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
   sqliteIndex?.rebuildIfNeeded();
   const quota = new StorageQuota(store, sqliteStore ? db : null, limits.storageQuotaBytes, SEARCH_INDEX_COST);
+  if (store instanceof PgDocumentStore) store.countUsageWith((write, read) => quota.deltasOf(write, read));
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   if (sqliteIndex) store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
   const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);

@@ -12,8 +12,8 @@ const clients: RawClient[] = [];
 beforeAll(async () => {
   cluster = await startPostgresCluster();
   const databaseUrl = cluster.newDatabase('processes');
-  // Five sign-ups an hour per client address, counted across both.
-  const limits = { signUpsPerClientPerHour: 6, storageQuotaBytes: 1_000_000 };
+  // Seven sign-ups an hour per client address, counted across both.
+  const limits = { signUpsPerClientPerHour: 7, storageQuotaBytes: 1_000_000 };
   [one, two] = await Promise.all([
     startTestServer({ databaseUrl, limits }),
     startTestServer({ databaseUrl, limits }),
@@ -188,14 +188,41 @@ describe('two processes on one PostgreSQL database', () => {
     );
   });
 
+  it('let no more writes pass the quota than fit when both processes take them at once', async () => {
+    const hal = await signUp(one, 'hal@example.com');
+    const onOne = await channel(one, hal.idToken);
+    const onTwo = await channel(two, hal.idToken);
+    const calendar = {
+      name: 'Race',
+      ownerId: hal.account.uid,
+      users: [hal.account.uid],
+      roles: { [hal.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    await commit(onOne, 'calendars/race', calendar);
+    // About 320 kB each with its search row: three of the eight fit under 1 MB, whichever they are.
+    const note = (n: number) => `${n} ${'words '.repeat(10_000)}`;
+    const acks = await Promise.all(
+      Array.from({ length: 8 }, (_, n) =>
+        commit(n % 2 ? onTwo : onOne, `todos/race${n}`, { calendarId: 'race', note: note(n) }, 8000),
+      ),
+    );
+    const passed = acks.filter((ack) => !('error' in ack && ack.error));
+    expect(passed).toHaveLength(3);
+    for (const ack of acks)
+      if ('error' in ack && ack.error) expect(ack.error).toMatchObject({ code: 'resource-exhausted' });
+    const stored = await two.services.documents.query({ server: true }, tasksOf('race').query);
+    expect(stored).toHaveLength(3);
+  });
+
   it('count rate limits together', async () => {
-    // ann, bea, cy and gil signed up above, on either process.
+    // ann, bea, cy, gil and hal signed up above, on either process.
     await signUp(one, 'dee@example.com');
     await signUp(two, 'eve@example.com');
-    const seventh = await json(one, 'POST', '/identity/v1/signUp', {
+    const over = await json(one, 'POST', '/identity/v1/signUp', {
       email: 'fay@example.com',
       password: 'secret123',
     });
-    expect(seventh.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
+    expect(over.data).toMatchObject({ error: { code: 'auth/too-many-requests' } });
   });
 });

@@ -113,6 +113,33 @@ export class StorageQuota {
     }
   }
 
+  /**
+   * A write's bytes per owner, measured as `charge` measures them (`read` sees the write applied);
+   * null for a calendar changing hands or a task whose owner cannot be told, which only a full
+   * count gets right.
+   */
+  deltasOf(write: CommittedWrite, read: Read): Map<string, number> | null {
+    const deltas = new Map<string, number>();
+    if (write.collection === 'calendars') {
+      const before = write.before && this.ownerOf(write.path, write.before, read);
+      const after = write.after && this.ownerOf(write.path, write.after, read);
+      if ((before ?? null) !== (after ?? null)) return null;
+    }
+    for (const [data, sign] of [
+      [write.before, -1],
+      [write.after, 1],
+    ] as const) {
+      if (!data) continue;
+      const owner = this.ownerOf(write.path, data, read);
+      if (owner === null) {
+        if (write.collection === 'todos') return null;
+        continue;
+      }
+      deltas.set(owner, (deltas.get(owner) ?? 0) + sign * this.bytesOf(write.collection, data));
+    }
+    return deltas;
+  }
+
   private committed(writes: CommittedWrite[]): void {
     const read: Read = (p) => this.store.rules.read(p);
     for (const write of writes) {

@@ -125,6 +125,89 @@ export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE rate_limit_hits (scope text NOT NULL, key text NOT NULL, at bigint NOT NULL);
    CREATE INDEX rate_limit_hits_key ON rate_limit_hits (scope, key, at);
    CREATE INDEX rate_limit_hits_age ON rate_limit_hits (scope, at);`,
+  // 6: each user's stored bytes as the storage quota counts them, kept by the writes themselves.
+  // Row triggers gather each transaction's changes per owner; the commit adds them to the counters
+  // in its last statement, so that the counter row of a busy owner is held only while committing.
+  `CREATE TABLE storage_usage (uid text PRIMARY KEY, bytes bigint NOT NULL);
+   CREATE FUNCTION vorla_usage_add(owner text, delta bigint) RETURNS void LANGUAGE plpgsql AS $$
+   DECLARE
+     pending jsonb := COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb;
+   BEGIN
+     IF owner IS NULL OR owner = '' OR delta = 0 THEN RETURN; END IF;
+     PERFORM set_config('vorla.usage',
+       jsonb_set(pending, ARRAY[owner], to_jsonb(COALESCE((pending ->> owner)::bigint, 0) + delta))::text, true);
+   END $$;
+   CREATE FUNCTION vorla_calendar_owner(calendar_id text) RETURNS text LANGUAGE sql STABLE AS $$
+     SELECT data ->> 'ownerId' FROM documents WHERE collection = 'calendars' AND id = calendar_id
+   $$;
+   CREATE FUNCTION vorla_document_owner(collection text, id text, data jsonb) RETURNS text LANGUAGE sql STABLE AS $$
+     SELECT CASE
+       WHEN collection = 'users' THEN id
+       WHEN collection = 'calendars' THEN data ->> 'ownerId'
+       WHEN collection IN ('customColors', 'messaging', 'reviews') THEN data ->> 'userId'
+       WHEN collection = 'todos' THEN vorla_calendar_owner(data ->> 'calendarId')
+     END
+   $$;
+   CREATE FUNCTION vorla_calendar_tasks_bytes(calendar_id text) RETURNS bigint LANGUAGE sql STABLE AS $$
+     SELECT (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
+               WHERE collection = 'todos' AND data ? 'calendarId' AND data ->> 'calendarId' = calendar_id)
+          + (SELECT COALESCE(SUM(8 * octet_length(body)), 0) FROM todo_search WHERE todo_search.calendar_id = $1)
+   $$;
+   CREATE FUNCTION vorla_documents_usage() RETURNS trigger LANGUAGE plpgsql AS $$
+   DECLARE
+     old_owner text;
+     new_owner text;
+     calendar_id text;
+   BEGIN
+     IF TG_OP <> 'INSERT' THEN
+       old_owner := vorla_document_owner(OLD.collection, OLD.id, OLD.data);
+       PERFORM vorla_usage_add(old_owner, -octet_length(OLD.data::text));
+       calendar_id := OLD.id;
+     END IF;
+     IF TG_OP <> 'DELETE' THEN
+       new_owner := vorla_document_owner(NEW.collection, NEW.id, NEW.data);
+       PERFORM vorla_usage_add(new_owner, octet_length(NEW.data::text));
+       calendar_id := NEW.id;
+     END IF;
+     -- A calendar's tasks count for whoever owns it: they move with it.
+     IF (CASE WHEN TG_OP = 'DELETE' THEN OLD.collection ELSE NEW.collection END) = 'calendars'
+        AND old_owner IS DISTINCT FROM new_owner THEN
+       PERFORM vorla_usage_add(old_owner, -vorla_calendar_tasks_bytes(calendar_id));
+       PERFORM vorla_usage_add(new_owner, vorla_calendar_tasks_bytes(calendar_id));
+     END IF;
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER documents_usage AFTER INSERT OR UPDATE OR DELETE ON documents
+     FOR EACH ROW EXECUTE FUNCTION vorla_documents_usage();
+   CREATE FUNCTION vorla_search_usage() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     IF TG_OP <> 'INSERT' THEN
+       PERFORM vorla_usage_add(vorla_calendar_owner(OLD.calendar_id), -8 * octet_length(OLD.body));
+     END IF;
+     IF TG_OP <> 'DELETE' THEN
+       PERFORM vorla_usage_add(vorla_calendar_owner(NEW.calendar_id), 8 * octet_length(NEW.body));
+     END IF;
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER todo_search_usage AFTER INSERT OR UPDATE OR DELETE ON todo_search
+     FOR EACH ROW EXECUTE FUNCTION vorla_search_usage();
+   INSERT INTO storage_usage (uid, bytes)
+   SELECT owner, SUM(bytes) FROM (
+     SELECT data ->> 'ownerId' AS owner, octet_length(data::text) AS bytes FROM documents
+       WHERE collection = 'calendars' AND data ? 'ownerId'
+     UNION ALL
+     SELECT c.data ->> 'ownerId', octet_length(t.data::text) FROM documents c JOIN documents t
+       ON t.collection = 'todos' AND t.data ? 'calendarId' AND t.data ->> 'calendarId' = c.id
+       WHERE c.collection = 'calendars' AND c.data ? 'ownerId'
+     UNION ALL
+     SELECT c.data ->> 'ownerId', 8 * octet_length(s.body) FROM documents c JOIN todo_search s ON s.calendar_id = c.id
+       WHERE c.collection = 'calendars' AND c.data ? 'ownerId'
+     UNION ALL
+     SELECT data ->> 'userId', octet_length(data::text) FROM documents
+       WHERE collection IN ('customColors', 'messaging', 'reviews') AND data ? 'userId'
+     UNION ALL
+     SELECT id, octet_length(data::text) FROM documents WHERE collection = 'users'
+   ) counted WHERE owner IS NOT NULL AND owner <> '' GROUP BY owner;`,
 ];
 
 export interface Postgres {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import {
   type CommittedWrite,
@@ -23,17 +24,41 @@ import {
   type StagedHook,
   USAGE_PATH,
 } from '../store';
-import { INDEX_BYTES_PER_TEXT_BYTE } from '../../search/searchIndex';
 
 type Row = { id: string; data: WireData };
 /** Writes the rows derived from one document write, in its transaction. */
 export type DerivedRows = (
   runner: Pick<pg.PoolClient, 'query'>,
-  collection: string,
-  id: string,
-  after: WireData | null,
+  docs: { collection: string; id: string; after: WireData | null }[],
 ) => Promise<void>;
 type Runner = Pick<pg.PoolClient, 'query'>;
+
+type Staged = { collection: string; id: string; before: WireData | null; after: WireData | null };
+type Decided = { committed: CommittedWrite[]; staged: Map<string, Staged> };
+/** A commit waiting for its group; `alone` once its group failed as a whole. */
+type Pending = {
+  writes: Write[];
+  makeCheck?: CheckFactory;
+  resolve: (committed: CommittedWrite[]) => void;
+  reject: (error: unknown) => void;
+  alone?: boolean;
+};
+type GroupResult = { entry: Pending; decided?: Decided; error?: unknown; committed?: CommittedWrite[] };
+/**
+ * A write's bytes per owner as the storage quota counts them (`read` sees the write applied), or
+ * null when only the database can count them (a calendar changing hands takes its tasks along).
+ */
+export type UsageCounter = (
+  write: CommittedWrite,
+  read: (path: string) => WireData | null,
+) => Map<string, number> | null;
+/** Commits one transaction takes at most. */
+const MAX_GROUP = 256;
+/** Groups one process has under way at once: one gathers while the other waits for its commit. */
+const GROUPS_IN_FLIGHT = 2;
+
+/** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
+const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
 
 /** Fields kept in an expression index of their own, as in the SQLite store. */
 const INDEXED_FIELDS = ['calendarId', 'userId', 'ownerId'];
@@ -62,6 +87,34 @@ class FetchedReads implements RuleReads {
     return found;
   }
 
+  /**
+   * The written documents, the calendars their new data names and those calendars' owners' totals,
+   * in one statement: what a task write's check reads.
+   */
+  async prefetch(runner: Runner, paths: string[], writes: Write[]): Promise<void> {
+    const wanted = new Set(paths);
+    for (const write of writes) {
+      const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
+      if (typeof calendarId === 'string' && calendarId.length > 0 && !calendarId.includes('/'))
+        wanted.add(`calendars/${calendarId}`);
+    }
+    const split = [...wanted].map(splitDocumentPath);
+    const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
+      `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
+       LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
+       LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
+      [split.map((p) => p.collection), split.map((p) => p.id)],
+    );
+    const list = [...wanted];
+    for (const row of rows) {
+      const path = list[Number(row.i) - 1];
+      this.docs.set(path, row.data);
+      const owner = row.data?.ownerId;
+      if (path.startsWith('calendars/') && typeof owner === 'string')
+        this.docs.set(`${USAGE_PATH}${owner}`, { bytes: Number(row.bytes ?? 0) });
+    }
+  }
+
   async fetch(runner: Runner, want: ReadNotFetched['want']): Promise<void> {
     if ('path' in want && want.path.startsWith(USAGE_PATH))
       this.docs.set(want.path, { bytes: await usageOf(runner, want.path.slice(USAGE_PATH.length)) });
@@ -70,24 +123,15 @@ class FetchedReads implements RuleReads {
   }
 }
 
-/** A user's stored bytes as the storage quota counts them, the search rows of their tasks with them. */
+/**
+ * A user's stored bytes as the storage quota counts them, as committed now: the commit checks it
+ * again once it holds the counter (`settleUsage`).
+ */
 async function usageOf(runner: Runner, uid: string): Promise<number> {
-  const { rows } = await runner.query<{ bytes: number }>(
-    `SELECT (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
-       WHERE collection = 'calendars' AND data ? 'ownerId' AND data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(t.data::text)), 0) FROM documents c JOIN documents t
-         ON t.collection = 'todos' AND t.data ? 'calendarId' AND t.data->>'calendarId' = c.id
-       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM($2::bigint * octet_length(s.body)), 0) FROM documents c JOIN todo_search s
-         ON s.calendar_id = c.id
-       WHERE c.collection = 'calendars' AND c.data ? 'ownerId' AND c.data->>'ownerId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents
-       WHERE collection IN ('customColors', 'messaging', 'reviews') AND data ? 'userId' AND data->>'userId' = $1)
-     + (SELECT COALESCE(SUM(octet_length(data::text)), 0) FROM documents WHERE collection = 'users' AND id = $1)
-     AS bytes`,
-    [uid, INDEX_BYTES_PER_TEXT_BYTE],
-  );
-  return Number(rows[0].bytes);
+  const { rows } = await runner.query<{ bytes: number }>('SELECT bytes FROM storage_usage WHERE uid = $1', [
+    uid,
+  ]);
+  return Number(rows[0]?.bytes ?? 0);
 }
 
 async function readDocument(runner: Runner, path: string): Promise<WireData | null> {
@@ -162,37 +206,53 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
   return out.sort((a, b) => compareIds(a.id, b.id));
 }
 
-/** The statements that keep one document's row and its array index as `after` says. */
-async function writeDocument(
-  runner: Runner,
-  collection: string,
-  id: string,
-  before: WireData | null,
-  after: WireData | null,
-  now: number,
-): Promise<void> {
-  if (after) {
-    await runner.query(
-      'INSERT INTO documents (collection, id, data, update_time) VALUES ($1, $2, $3, $4) ' +
-        'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
-      [collection, id, JSON.stringify(after), now],
+/** The statements that keep the documents' rows and their array index as `after` says, one per table. */
+async function writeDocuments(runner: Runner, docs: Staged[], now: number): Promise<void> {
+  // A calendar's rows apart from its tasks': the counters' triggers, run at each statement's end,
+  // would otherwise count a task both on its own and with its calendar.
+  const calendars = docs.filter((d) => d.collection === 'calendars');
+  if (calendars.length > 0 && calendars.length < docs.length) {
+    await writeDocuments(runner, calendars, now);
+    await writeDocuments(
+      runner,
+      docs.filter((d) => d.collection !== 'calendars'),
+      now,
     );
-  } else {
-    await runner.query('DELETE FROM documents WHERE collection = $1 AND id = $2', [collection, id]);
+    return;
   }
-  if (!holdsMembers(before) && !holdsMembers(after)) return;
-  await runner.query('DELETE FROM array_members WHERE collection = $1 AND id = $2', [collection, id]);
+  const kept = docs.filter((d) => d.after);
+  if (kept.length > 0)
+    await runner.query(
+      'INSERT INTO documents (collection, id, data, update_time) ' +
+        'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[], $3::jsonb[]) AS r(c, i, d) ' +
+        'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
+      [kept.map((d) => d.collection), kept.map((d) => d.id), kept.map((d) => JSON.stringify(d.after)), now],
+    );
+  const gone = docs.filter((d) => !d.after);
+  if (gone.length > 0)
+    await runner.query(
+      'DELETE FROM documents WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+      [gone.map((d) => d.collection), gone.map((d) => d.id)],
+    );
+  const indexed = docs.filter((d) => holdsMembers(d.before) || holdsMembers(d.after));
+  if (indexed.length === 0) return;
+  await runner.query(
+    'DELETE FROM array_members WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+    [indexed.map((d) => d.collection), indexed.map((d) => d.id)],
+  );
   const members: string[][] = [];
-  for (const field of ARRAY_INDEXED_FIELDS) {
-    const list = after?.[field];
-    if (!Array.isArray(list)) continue;
-    for (const value of new Set(list)) if (typeof value === 'string') members.push([field, value]);
-  }
+  for (const { collection, id, after } of indexed)
+    for (const field of ARRAY_INDEXED_FIELDS) {
+      const list = after?.[field];
+      if (!Array.isArray(list)) continue;
+      for (const value of new Set(list))
+        if (typeof value === 'string') members.push([collection, field, value, id]);
+    }
   if (members.length === 0) return;
   await runner.query(
     'INSERT INTO array_members (collection, field, value, id) ' +
-      'SELECT $1, f, v, $2 FROM unnest($3::text[], $4::text[]) AS m(f, v) ON CONFLICT DO NOTHING',
-    [collection, id, members.map((m) => m[0]), members.map((m) => m[1])],
+      'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING',
+    [0, 1, 2, 3].map((k) => members.map((m) => m[k])),
   );
 }
 
@@ -260,74 +320,236 @@ export class PgDocumentStore implements DocumentStore {
     return rows.map((r) => r.id);
   }
 
+  /**
+   * Commits arriving while this process's last group is under way go in one transaction: one
+   * statement per table for all of them, one counter update per owner. Each stays atomic: a refused
+   * one is left out, its writes never staged.
+   */
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
-    // Commits of many clients run side by side on the pool's connections.
-    return this.commit(writes, makeCheck);
+    return new Promise((resolve, reject) => {
+      this.queue.push({ writes, makeCheck, resolve, reject });
+      if (this.flushing < GROUPS_IN_FLIGHT) void this.flush();
+    });
   }
 
-  async commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
-    const client = await unavailableWhenCut(this.pool.connect());
-    let committed: CommittedWrite[];
+  commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
+    return new Promise((resolve, reject) => void this.runGroup([{ writes, makeCheck, resolve, reject }]));
+  }
+
+  private readonly queue: Pending[] = [];
+  private flushing = 0;
+
+  private async flush(): Promise<void> {
+    this.flushing++;
+    while (this.queue.length > 0) {
+      const group = this.queue.splice(0, MAX_GROUP);
+      const deferred = await this.runGroup(group);
+      this.queue.unshift(...deferred);
+    }
+    this.flushing--;
+  }
+
+  /** Runs `group` in one transaction; answers the commits to take again in the next group. */
+  private async runGroup(group: Pending[]): Promise<Pending[]> {
+    let client: pg.PoolClient;
     try {
-      committed = await this.commitOn(client, writes, makeCheck);
+      client = await unavailableWhenCut(this.pool.connect());
+    } catch (error) {
+      for (const entry of group) entry.reject(error);
+      return [];
+    }
+    let outcome: Awaited<ReturnType<PgDocumentStore['groupOn']>>;
+    try {
+      outcome = await this.groupOn(client, group);
     } catch (error) {
       // A broken connection is not given back to the pool.
       const cut = isConnectionFailure(error);
       client.release(cut ? (error as Error) : undefined);
-      // Cut before COMMIT's answer, the transaction may or may not hold: the client tries again.
-      throw cut ? new StoreUnavailable() : error;
+      // Cut before COMMIT's answer, the transaction may or may not hold: the clients try again.
+      if (cut || group.length === 1) {
+        for (const entry of group) entry.reject(cut ? new StoreUnavailable() : error);
+        return [];
+      }
+      if (group[0].alone) {
+        group[0].reject(error);
+        return group.slice(1);
+      }
+      // The group failed as a whole: each commit on its own, so that one's fault stays its own.
+      return group.map((entry) => ({ ...entry, alone: true }));
     }
     client.release();
-    this.groupListener?.(1);
-    for (const tracker of this.trackers) tracker.applied(committed);
-    // With a change feed, listeners hear every process's commits from it, this one's too.
-    if (!this.followsFeed) this.notify(committed);
-    return committed;
+    const { results, deferred } = outcome;
+    const committedCount = results.filter((r) => r.committed).length;
+    if (committedCount > 0) this.groupListener?.(committedCount);
+    for (const { entry, committed, error } of results) {
+      if (!committed) {
+        entry.reject(error);
+        continue;
+      }
+      for (const tracker of this.trackers) tracker.applied(committed);
+      // With a change feed, listeners hear every process's commits from it, this one's too.
+      if (!this.followsFeed) this.notify(committed);
+      entry.resolve(committed);
+    }
+    return deferred;
   }
 
-  private async commitOn(
-    client: pg.PoolClient,
-    writes: Write[],
-    makeCheck?: CheckFactory,
-  ): Promise<CommittedWrite[]> {
-    await client.query('BEGIN');
+  private async groupOn(client: pg.PoolClient, group: Pending[]) {
+    const allWrites = group.flatMap((entry) => entry.writes);
+    const paths = [...new Set(allWrites.map((w) => w.path))].sort();
+    // One writer per document at a time, in one order, so that two groups cannot deadlock. The
+    // keys are numbers made here, never text of the caller's, so they go with BEGIN in one trip.
+    await client.query(
+      `BEGIN; SELECT pg_advisory_xact_lock(k) FROM unnest(ARRAY[${paths.map(lockKey).join(',')}]::bigint[]) AS k`,
+    );
     try {
-      const paths = [...new Set(writes.map((w) => w.path))].sort();
-      // One writer per document at a time, in one order, so that two batches cannot deadlock.
-      await client.query(
-        'SELECT pg_advisory_xact_lock(hashtextextended(p, 0)) FROM unnest($1::text[]) AS p',
-        [paths],
-      );
       const reads = new FetchedReads();
-      for (const path of paths) await reads.fetch(client, { path });
-      let decided: ReturnType<typeof decide> | null = null;
-      for (let attempt = 0; decided === null; attempt++) {
-        try {
-          decided = decide(writes, reads, makeCheck?.());
-        } catch (error) {
-          if (!(error instanceof ReadNotFetched) || attempt >= MAX_ATTEMPTS) throw error;
-          await reads.fetch(client, error.want);
+      await reads.prefetch(client, paths, allWrites);
+      const first = await this.decideGroup(client, group, reads);
+      const accepted = first.results.filter((r) => r.decided);
+      if (accepted.length === 0) {
+        await client.query('ROLLBACK');
+        return { results: first.results, deferred: first.deferred };
+      }
+      const finals = new Map<string, Staged>();
+      for (const { decided } of accepted)
+        for (const [path, staged] of decided!.staged) {
+          const known = finals.get(path);
+          if (known) known.after = staged.after;
+          else finals.set(path, { ...staged });
+        }
+      const now = Date.now();
+      const docs = [...finals.values()];
+      await writeDocuments(client, docs, now);
+      for (const rows of this.derived) await rows(client, docs);
+      for (const { collection, id, after } of docs)
+        for (const hook of this.stagedHooks) hook(collection, id, after);
+      const feed = accepted
+        .map(({ decided }) => decided!.committed.filter((w) => w.before !== null || w.after !== null))
+        .filter((effective) => effective.length > 0);
+      // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
+      // the counters last, so that a busy owner's counter is held only while the transaction commits.
+      const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
+        `WITH feed AS (INSERT INTO changes (writes, committed_at)
+             SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
+           pending AS (SELECT key AS uid, value::bigint AS delta
+             FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
+         INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
+         ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
+         RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
+        [feed.map((effective) => JSON.stringify(effective)), now],
+      );
+      if (settleUsage(reads, counted)) {
+        // Another commit changed a total the decisions read: decide again with the totals as they
+        // stand now that this transaction holds their counters, so that a quota stays exact.
+        const again = await this.decideGroup(client, group, reads);
+        const same =
+          again.deferred.length === first.deferred.length &&
+          again.results.every((r, i) => !!r.decided === !!first.results[i].decided);
+        if (!same) {
+          await client.query('ROLLBACK');
+          if (group.length === 1) return { results: again.results, deferred: [] };
+          return { results: [], deferred: group.map((entry) => ({ ...entry, alone: true })) };
         }
       }
-      const now = Date.now();
-      for (const { collection, id, before, after } of decided.staged.values()) {
-        await writeDocument(client, collection, id, before, after, now);
-        for (const rows of this.derived) await rows(client, collection, id, after);
-        for (const hook of this.stagedHooks) hook(collection, id, after);
-      }
-      const effective = decided.committed.filter((w) => w.before !== null || w.after !== null);
-      if (effective.length > 0)
-        await client.query('INSERT INTO changes (writes, committed_at) VALUES ($1, $2)', [
-          JSON.stringify(effective),
-          now,
-        ]);
       await client.query('COMMIT');
-      if (effective.length > 0) this.wakeFollowers();
-      return decided.committed;
+      if (feed.length > 0) this.wakeFollowers();
+      return {
+        results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
+        deferred: first.deferred,
+      };
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Decides each commit of `group` in order, each seeing the ones before it. A commit whose check
+   * queries (queries do not see the group's earlier commits) or whose writes move bytes between
+   * owners in a way only the database can count ends the group: it and the rest go in the next.
+   */
+  private async decideGroup(client: pg.PoolClient, group: Pending[], reads: FetchedReads) {
+    const overlay = new Map<string, WireData | null>();
+    const usage = new Map<string, number>();
+    const results: GroupResult[] = [];
+    let acceptedCount = 0;
+    for (let i = 0; i < group.length; i++) {
+      const entry = group[i];
+      // A commit taken again on its own after its group failed as a whole.
+      if (i > 0 && (entry.alone || group[0].alone)) return { results, deferred: group.slice(i) };
+      let queried = false;
+      const groupReads: RuleReads = {
+        read: (path) => {
+          if (path.startsWith(USAGE_PATH)) {
+            const base = Number(reads.read(path)?.bytes ?? 0);
+            return { bytes: base + (usage.get(path.slice(USAGE_PATH.length)) ?? 0) };
+          }
+          return overlay.has(path) ? overlay.get(path)! : reads.read(path);
+        },
+        readQuery: (querySpec) => {
+          queried = true;
+          return reads.readQuery(querySpec);
+        },
+      };
+      let decided: Decided | null = null;
+      try {
+        for (let attempt = 0; decided === null; attempt++) {
+          try {
+            decided = decide(entry.writes, groupReads, entry.makeCheck?.());
+          } catch (error) {
+            if (!(error instanceof ReadNotFetched) || attempt >= MAX_ATTEMPTS) throw error;
+            await reads.fetch(client, error.want);
+          }
+        }
+      } catch (error) {
+        if (isConnectionFailure(error)) throw error;
+        if (queried && acceptedCount > 0) return { results, deferred: group.slice(i) };
+        results.push({ entry, error });
+        continue;
+      }
+      const deltas = this.usageDeltas(decided, groupReads, overlay);
+      if ((queried || deltas === null) && acceptedCount > 0) return { results, deferred: group.slice(i) };
+      results.push({ entry, decided });
+      acceptedCount++;
+      for (const [path, staged] of decided.staged) overlay.set(path, staged.after);
+      if (deltas === null || entry.alone) return { results, deferred: group.slice(i + 1) };
+      for (const [uid, bytes] of deltas) usage.set(uid, (usage.get(uid) ?? 0) + bytes);
+    }
+    return { results, deferred: [] as Pending[] };
+  }
+
+  private usageCounter: UsageCounter | null = null;
+
+  /** How the storage quota counts a write's bytes per owner, so that the commits of a group count each other. */
+  countUsageWith(counter: UsageCounter): void {
+    this.usageCounter = counter;
+  }
+
+  private usageDeltas(
+    decided: Decided,
+    groupReads: RuleReads,
+    overlay: Map<string, WireData | null>,
+  ): Map<string, number> | null {
+    if (!this.usageCounter) return new Map();
+    // Owners as they stand once this commit is applied.
+    const read = (path: string) => {
+      const staged = decided.staged.get(path);
+      if (staged) return staged.after;
+      return overlay.has(path) ? overlay.get(path)! : groupReads.read(path);
+    };
+    const total = new Map<string, number>();
+    for (const write of decided.committed) {
+      let deltas: Map<string, number> | null;
+      try {
+        deltas = this.usageCounter(write, read);
+      } catch {
+        return null;
+      }
+      if (!deltas) return null;
+      for (const [uid, bytes] of deltas) total.set(uid, (total.get(uid) ?? 0) + bytes);
+    }
+    return total;
   }
 
   private waking = false;
@@ -389,11 +611,8 @@ export class PgDocumentStore implements DocumentStore {
 }
 
 /** Each write's outcome after `check` approved it; throws to refuse them all (or to fetch more). */
-function decide(writes: Write[], reads: FetchedReads, check: ReturnType<CheckFactory> | undefined) {
-  const staged = new Map<
-    string,
-    { collection: string; id: string; before: WireData | null; after: WireData | null }
-  >();
+function decide(writes: Write[], reads: RuleReads, check: ReturnType<CheckFactory> | undefined): Decided {
+  const staged = new Map<string, Staged>();
   const read = (path: string) => {
     const entry = staged.get(path);
     return entry ? entry.after : reads.read(path);
@@ -411,6 +630,24 @@ function decide(writes: Write[], reads: FetchedReads, check: ReturnType<CheckFac
     committed.push({ path: write.path, collection, id, before, after });
   }
   return { committed, staged };
+}
+
+/**
+ * Puts the totals as they stand now (this transaction holding their counters) in place of those
+ * the decisions read; answers whether any of them differed. Owners this group does not change are
+ * left: a later commit that changes them checks against this one's total.
+ */
+function settleUsage(reads: FetchedReads, counted: { uid: string; bytes: number; delta: number }[]): boolean {
+  const held = new Map(counted.map((row) => [row.uid, Number(row.bytes) - Number(row.delta)]));
+  let stale = false;
+  for (const [path, data] of reads.docs) {
+    if (!path.startsWith(USAGE_PATH)) continue;
+    const before = held.get(path.slice(USAGE_PATH.length));
+    if (before === undefined || before === data?.bytes) continue;
+    reads.docs.set(path, { bytes: before });
+    stale = true;
+  }
+  return stale;
 }
 
 /** A read or a connection that failed because the database is out of reach fails as unavailable. */

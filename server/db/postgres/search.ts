@@ -10,23 +10,25 @@ const joined = (texts: { text: string; note: string; checklist: string }) =>
   `${texts.text}\n${texts.note}\n${texts.checklist}`;
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Keeps a task's search row in step with it, inside the task's own transaction. */
-export async function writeSearchRow(
+/** Keeps the tasks' search rows in step with them, inside the tasks' own transaction. */
+export async function writeSearchRows(
   runner: Runner,
-  collection: string,
-  id: string,
-  after: WireData | null,
+  docs: { collection: string; id: string; after: WireData | null }[],
 ): Promise<void> {
-  if (collection !== 'todos') return;
-  const texts = searchableTexts(after);
-  if (!texts) {
-    await runner.query('DELETE FROM todo_search WHERE id = $1', [id]);
-    return;
+  const gone: string[] = [];
+  const rows: { id: string; calendarId: string; body: string }[] = [];
+  for (const { collection, id, after } of docs) {
+    if (collection !== 'todos') continue;
+    const texts = searchableTexts(after);
+    if (texts) rows.push({ id, calendarId: texts.calendarId, body: joined(texts) });
+    else gone.push(id);
   }
+  if (gone.length > 0) await runner.query('DELETE FROM todo_search WHERE id = ANY($1)', [gone]);
+  if (rows.length === 0) return;
   await runner.query(
-    'INSERT INTO todo_search (id, calendar_id, body) VALUES ($1, $2, $3) ' +
+    'INSERT INTO todo_search (id, calendar_id, body) SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) ' +
       'ON CONFLICT (id) DO UPDATE SET calendar_id = excluded.calendar_id, body = excluded.body',
-    [id, texts.calendarId, joined(texts)],
+    [rows.map((r) => r.id), rows.map((r) => r.calendarId), rows.map((r) => r.body)],
   );
 }
 

@@ -1,0 +1,140 @@
+// The per-owner byte counters the storage quota reads on PostgreSQL, against a full count.
+import pg from 'pg';
+import type { Write } from '../../../src/platform/firestore/core';
+import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import { MIGRATIONS, openPostgres } from './database';
+import { PgDocumentStore } from './documentStore';
+import { writeSearchRows } from './search';
+
+let cluster: PostgresCluster;
+beforeAll(async () => {
+  cluster = await startPostgresCluster();
+}, 60_000);
+afterAll(() => cluster?.stop());
+
+/** Each owner's bytes counted from every row, as the quota defines them. */
+const FULL_COUNT = `SELECT owner AS uid, SUM(bytes)::bigint AS bytes FROM (
+  SELECT data ->> 'ownerId' AS owner, octet_length(data::text) AS bytes FROM documents
+    WHERE collection = 'calendars' AND data ? 'ownerId'
+  UNION ALL SELECT c.data ->> 'ownerId', octet_length(t.data::text) FROM documents c JOIN documents t
+    ON t.collection = 'todos' AND t.data ->> 'calendarId' = c.id WHERE c.collection = 'calendars'
+  UNION ALL SELECT c.data ->> 'ownerId', 8 * octet_length(s.body) FROM documents c JOIN todo_search s
+    ON s.calendar_id = c.id WHERE c.collection = 'calendars'
+  UNION ALL SELECT data ->> 'userId', octet_length(data::text) FROM documents
+    WHERE collection IN ('customColors', 'messaging', 'reviews')
+  UNION ALL SELECT id, octet_length(data::text) FROM documents WHERE collection = 'users'
+) counted WHERE owner IS NOT NULL GROUP BY owner`;
+
+async function counters(pool: pg.Pool) {
+  const read = async (sql: string) =>
+    Object.fromEntries(
+      (await pool.query<{ uid: string; bytes: number }>(sql)).rows
+        .filter((r) => Number(r.bytes) !== 0)
+        .map((r) => [r.uid, Number(r.bytes)]),
+    );
+  return { kept: await read('SELECT uid, bytes FROM storage_usage'), counted: await read(FULL_COUNT) };
+}
+
+const calendar = (ownerId: string, name = 'C') => ({ name, ownerId, users: [ownerId] });
+const set = (path: string, data: Record<string, unknown>): Write => ({ op: 'set', path, data }) as Write;
+const del = (path: string): Write => ({ op: 'delete', path });
+
+describe('storage counters on PostgreSQL', () => {
+  it.each<[string, Write[][]]>([
+    [
+      'tasks written, grown and deleted',
+      [
+        [set('calendars/a', calendar('ann'))],
+        [set('todos/t1', { calendarId: 'a', text: 'one' })],
+        [set('todos/t1', { calendarId: 'a', text: 'one, longer', note: 'a note' })],
+        [del('todos/t1')],
+      ],
+    ],
+    [
+      'a calendar handed to another owner takes its tasks along',
+      [
+        [set('calendars/b', calendar('ann'))],
+        [
+          set('todos/t2', { calendarId: 'b', text: 'two' }),
+          set('todos/t3', { calendarId: 'b', note: 'three' }),
+        ],
+        [set('calendars/b', calendar('bob', 'renamed'))],
+      ],
+    ],
+    [
+      'a task moved between owners, a calendar deleted before its tasks',
+      [
+        [set('calendars/c', calendar('ann')), set('calendars/d', calendar('bob'))],
+        [set('todos/t4', { calendarId: 'c', text: 'four' })],
+        [set('todos/t4', { calendarId: 'd', text: 'four' })],
+        [del('calendars/d')],
+        [del('todos/t4')],
+      ],
+    ],
+    [
+      'a calendar and its task in one batch, profiles and colours',
+      [
+        [
+          set('todos/t5', { calendarId: 'e', text: 'early' }),
+          set('calendars/e', calendar('cy')),
+          set('users/cy', { name: 'Cy' }),
+          set('customColors/k', { userId: 'cy', color: '#fff' }),
+        ],
+      ],
+    ],
+  ])('keep the full count: %s', async (_, batches) => {
+    const db = await openPostgres(cluster.newDatabase(`usage${Math.random().toString(36).slice(2, 8)}`));
+    try {
+      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
+      for (const batch of batches) await store.commit(batch);
+      const { kept, counted } = await counters(db.pool);
+      expect(kept).toEqual(counted);
+      expect(Object.keys(counted).length).toBeGreaterThan(0);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('keep the full count when commits arriving together share one transaction', async () => {
+    const db = await openPostgres(cluster.newDatabase('grouped'));
+    try {
+      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
+      const sizes: number[] = [];
+      store.onGroupCommit((size) => sizes.push(size));
+      await store.commit([set('calendars/g', calendar('ann')), set('calendars/h', calendar('bob'))]);
+      await Promise.all([
+        ...Array.from({ length: 30 }, (_, n) =>
+          store.commitGrouped([set(`todos/g${n}`, { calendarId: n % 2 ? 'g' : 'h', note: `n${n}` })]),
+        ),
+        store.commitGrouped([set('calendars/h', calendar('cy'))]),
+        store.commitGrouped([del('todos/g1'), set('todos/g2', { calendarId: 'g', text: 'moved' })]),
+      ]);
+      const { kept, counted } = await counters(db.pool);
+      expect(kept).toEqual(counted);
+      expect(Math.max(...sizes)).toBeGreaterThan(1);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('are counted from the stored rows by the step that adds them', async () => {
+    const url = cluster.newDatabase('backfill');
+    const before = await openPostgres(url, MIGRATIONS.slice(0, 5));
+    await before.pool.query(
+      `INSERT INTO documents (collection, id, data, update_time) VALUES
+         ('calendars', 'a', '{"ownerId": "ann", "name": "A"}', 0),
+         ('todos', 't', '{"calendarId": "a", "text": "old"}', 0),
+         ('users', 'ann', '{"name": "Ann"}', 0);
+       INSERT INTO todo_search (id, calendar_id, body) VALUES ('t', 'a', 'old');`,
+    );
+    await before.close();
+    const after = await openPostgres(url);
+    try {
+      const { kept, counted } = await counters(after.pool);
+      expect(kept).toEqual(counted);
+      expect(kept.ann).toBeGreaterThan(8 * 3);
+    } finally {
+      await after.close();
+    }
+  });
+});
