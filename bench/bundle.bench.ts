@@ -71,7 +71,7 @@ const first = sizes(firstScreen);
 const whole = sizes(allScripts);
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 console.log(
-  `first screen (${firstScreen.size} files): raw ${kB(first.raw)}, gzip ${kB(first.gzip)}, brotli ${kB(first.brotli)} = ${(first.brotli / 1024).toFixed(1)} KiB (goal brotli <= 200 KiB)`,
+  `first screen (${firstScreen.size} files): raw ${kB(first.raw)}, gzip ${kB(first.gzip)}, brotli ${kB(first.brotli)} (goal brotli <= 200 kB = 200,000 bytes)`,
 );
 console.log(
   `whole app (${allScripts.length} files): raw ${kB(whole.raw)}, gzip ${kB(whole.gzip)}, brotli ${kB(whole.brotli)}`,

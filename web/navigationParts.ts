@@ -7,6 +7,13 @@ const PREFIX = '\0vorla-navigation-part:';
 
 // importer, the part it imports, the component that part exports
 const ON_DEMAND: [importer: RegExp, source: string, component: string][] = [
+  // the floating headers' container, which draws a header only for a screen that shows one in float
+  // mode (the sharing screens, loaded on demand themselves)
+  [
+    /@react-navigation\/stack\/lib\/module\/views\/Stack\/StackView\.js$/,
+    '../Header/HeaderContainer.js',
+    'HeaderContainer',
+  ],
   // the stack's own header, drawn for a screen that shows a header without drawing its own (none of ours)
   [/@react-navigation\/stack\/lib\/module\/views\/Header\/HeaderContainer\.js$/, './Header.js', 'Header'],
   // that header's search bar, drawn only for screens with search-bar options
@@ -97,3 +104,30 @@ export function stackWithoutLinks(): Plugin {
 /** The navigation library's own icons (its back arrow, its search icons) are files fetched when drawn. */
 export const navigationIconsAsFiles = (file: string): boolean | undefined =>
   file.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`) ? false : undefined;
+
+const NAVIGATOR_FACTORY = /@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/;
+const STATIC_IMPORT = /import \{ createComponentForStaticNavigation \} from "\.\/StaticNavigation\.js";/;
+
+/**
+ * Every navigator's factory imports the static-configuration builder for `createXNavigator(config)`;
+ * the app only calls the factories without one (`createStackNavigator()`), so the builder is left out
+ * and a configuration passed by mistake fails loudly instead.
+ */
+export function navigatorsWithoutStaticConfig(): Plugin {
+  return {
+    name: 'vorla-navigators-without-static-config',
+    apply: 'build',
+    transform(code, id) {
+      if (!NAVIGATOR_FACTORY.test(id)) return null;
+      if (!STATIC_IMPORT.test(code)) {
+        this.warn('the navigator factory no longer imports the static builder as it did; left as it is');
+        return null;
+      }
+      const refuse =
+        'function createComponentForStaticNavigation() {\n' +
+        "  throw new Error('This build has no static navigation configuration: call the factory without one');\n" +
+        '}';
+      return { code: code.replace(STATIC_IMPORT, refuse), map: null };
+    },
+  };
+}

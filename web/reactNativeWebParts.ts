@@ -103,3 +103,46 @@ export function animatedListsOnDemand(): Plugin {
     },
   };
 }
+
+const ANIMATED_INDEX = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const MOCK_CHOICE = /Platform\.isTesting \? AnimatedMock_default : AnimatedImplementation_default/;
+const MOCK_IMPORT = /import AnimatedMock_default from "\.\/AnimatedMock\.js";\n/;
+
+/**
+ * Animated takes its mock when `Platform.isTesting`, a getter reading NODE_ENV at run time, so the
+ * bundler keeps the mock; a built app is never under test, and takes the implementation directly.
+ */
+export function animatedWithoutMock(): Plugin {
+  return {
+    name: 'vorla-animated-without-mock',
+    apply: 'build',
+    transform(code, id) {
+      if (!ANIMATED_INDEX.test(id)) return null;
+      if (!MOCK_CHOICE.test(code) || !MOCK_IMPORT.test(code)) {
+        this.warn('Animated no longer picks its mock as it did; left as it is');
+        return null;
+      }
+      return {
+        code: code.replace(MOCK_IMPORT, '').replace(MOCK_CHOICE, 'AnimatedImplementation_default'),
+        map: null,
+      };
+    },
+  };
+}
+
+const ANIMATED_DIR = /react-native-web\/dist\/vendor\/react-native\/Animated\//;
+
+/** Animated's native-driver helper becomes web/nativeAnimatedHelper.ts (the browser never drives natively). */
+export function animatedWithoutNativeDriver(): Plugin {
+  const helper = path.join(root, 'web', 'nativeAnimatedHelper.ts');
+  return {
+    name: 'vorla-animated-without-native-driver',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !ANIMATED_DIR.test(importer) || !source.endsWith('/NativeAnimatedHelper.js'))
+        return null;
+      return helper;
+    },
+  };
+}

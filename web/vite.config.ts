@@ -3,12 +3,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { animatedListsOnDemand, reactNativeWebPerPart } from './reactNativeWebParts.ts';
+import {
+  animatedListsOnDemand,
+  animatedWithoutMock,
+  animatedWithoutNativeDriver,
+  reactNativeWebPerPart,
+} from './reactNativeWebParts.ts';
 import { barrelsWithoutSideEffects } from './barrels.ts';
 import { readBuildSettings } from './buildSettings.ts';
 import {
   navigationIconsAsFiles,
   navigationPartsOnDemand,
+  navigatorsWithoutStaticConfig,
   stackScreensImported,
   stackWithoutLinks,
 } from './navigationParts.ts';
@@ -25,6 +31,10 @@ export const reactNativeWebResolve = {
   alias: [
     { find: /^react-native$/, replacement: path.join(root, 'react-native-shim.ts') },
     { find: /^react-native-svg$/, replacement: path.join(root, 'react-native-svg-shim.ts') },
+    {
+      find: /^react-native-gesture-handler$/,
+      replacement: path.join(root, 'react-native-gesture-handler-shim.ts'),
+    },
     // the navigation library's few colour calls, without the whole colour package (see color.ts)
     { find: /^color$/, replacement: path.join(root, 'color.ts') },
     // `#/x` is src/x and `#server/x` is server/x from anywhere (tsconfig paths say the same)
@@ -40,11 +50,14 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     animatedListsOnDemand(),
+    animatedWithoutMock(),
+    animatedWithoutNativeDriver(),
     reactNativeWebPerPart(),
     barrelsWithoutSideEffects(),
     navigationPartsOnDemand(),
     stackScreensImported(),
     stackWithoutLinks(),
+    navigatorsWithoutStaticConfig(),
     precompiledMessages(),
     precompress(),
   ],

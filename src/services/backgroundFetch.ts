@@ -1,5 +1,4 @@
 import { log } from '#/base/vocabulary';
-import { fetchTasksForWidgetSaga } from '#/data/widget/widgetSaga';
 import { BackgroundFetch } from '#/platform/backgroundFetch';
 import { runSagaAsync } from '#/store/sagaRunner';
 
@@ -10,6 +9,8 @@ export function initBackgroundFetch(): Promise<void> {
   configured ??= BackgroundFetch.configure(
     { minimumFetchInterval: 15 },
     async (taskId) => {
+      // the widget's code is fetched when a refresh first runs, not with the first screen
+      const { fetchTasksForWidgetSaga } = await import('#/data/widget/widgetSaga');
       await runSagaAsync(fetchTasksForWidgetSaga);
       BackgroundFetch.finish(taskId);
     },

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type RefObject } from 'react';
+import { useAppSelector } from '#/store/hooks';
 import { useAccessibilityText } from '#/i18n/accessibility';
 import { screenTitle } from './screenTitles';
 import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
@@ -20,7 +21,6 @@ import {
   USER_ROUTES,
 } from '../constants';
 import { SplashScreen } from '../SplashScreen';
-import { SharedTaskPromoPopup } from '#/screens/sharing/popups/SharedTaskPromoPopup';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { CalendarNavigator } from './CalendarNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -117,6 +117,10 @@ const SharedTaskUnlinkUserPopup = lazyScreen(
   () => import('#/screens/sharing/popups/SharedTaskUnlinkUserPopup'),
   'SharedTaskUnlinkUserPopup',
 );
+const SharedTaskPromoPopup = lazyScreen(
+  () => import('#/screens/sharing/popups/SharedTaskPromoPopup'),
+  'SharedTaskPromoPopup',
+);
 const SharedTaskUsersMainScreen = lazyScreen(
   () => import('#/screens/sharing/SharedTaskUsersMainScreen'),
   'SharedTaskUsersMainScreen',
@@ -192,6 +196,14 @@ const containerRef = navigationRef as RefObject<NavigationContainerRef<
 /** The root stack inside the one navigation container. */
 export function NavigationProvider() {
   const intl = useIntl();
+  // The sharing introduction opens once the week has loaded: while it is due, its code comes at once
+  // (while the week's tasks load), so that it opens drawn with the week as before.
+  const promoDue = useAppSelector(
+    (state) => !!state.user.profile?.uid && state.user.profile.popups?.sharedTaskPromoPopup !== true,
+  );
+  useEffect(() => {
+    if (promoDue) SharedTaskPromoPopup.preload().catch(() => undefined);
+  }, [promoDue]);
   const a11y = useAccessibilityText();
   const documentTitle = useCallback(
     (routeName: string | undefined) =>

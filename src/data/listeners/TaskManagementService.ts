@@ -1,4 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
+import { fetchedOnce } from '#/base/onDemand';
 import { call, type SagaReturnType } from 'redux-saga/effects';
 import { AccessRole, DbCollections, ShareConnectionState, SnapshotChangesType } from '#/base/vocabulary';
 import {
@@ -25,7 +26,6 @@ import {
 import type { AppStore } from '#/store/types';
 import { convertTaskFromSnapshotDocument } from '../model';
 import { getUserProfileSaga, getUserUidSaga } from '../sagas/profileSteps';
-import { syncTasks } from './dragWrite';
 import type { SyncTasksPayload } from './dropPlacement';
 import { fetchTasks } from './fetchTasks';
 import { openReopeningListener, type Unsubscribe } from './reopeningListener';
@@ -50,6 +50,9 @@ interface ConnectionHandles {
 }
 
 const TODOS = DbCollections.todos;
+
+// The drop's write is fetched after the first screen has settled (or by the first drop before that).
+const dragWrite = fetchedOnce(() => import('./dragWrite'));
 const SHARED_RESOURCES = DbCollections.sharedResources;
 
 /**
@@ -296,8 +299,14 @@ export class TaskManagementService {
     return fetchTasks(calendarId);
   }
 
-  syncTasks(action: { payload: SyncTasksPayload }) {
-    return syncTasks(action);
+  *syncTasks(action: { payload: SyncTasksPayload }): SagaIterator<void> {
+    const module = dragWrite.loaded ?? ((yield call(dragWrite.load)) as typeof import('./dragWrite'));
+    yield call(module.syncTasks, action);
+  }
+
+  /** Fetches the drop's write ahead of the first drop. */
+  loadDragWrite(): Promise<unknown> {
+    return dragWrite.load();
   }
 
   deleteTask(action: { payload: { taskId: string; date?: string; recurringTodoId?: string } }) {

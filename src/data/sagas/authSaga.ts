@@ -14,7 +14,7 @@ import {
   signOut,
   updateProfile,
 } from '#/platform/auth';
-import { appleAuth, AppleOperation, AppleScopes, GoogleSignin } from '#/platform/identitySheets';
+import { AppleOperation, AppleScopes } from '#/platform/identitySheets/types';
 import { deleteKey, get, set } from '#/services/storage';
 import {
   LOGOUT,
@@ -29,7 +29,8 @@ import type { AppStore } from '#/store/types';
 import { selectUid } from '#/store/selectors';
 import { Notice } from '#/ui/notice';
 import { AnalyticEvents, logEvent } from '#/services/analytics';
-import { guarded } from './sagaHelpers';
+import { whenIdle } from '#/base/onDemand';
+import { guarded, onDemand } from './sagaHelpers';
 import { activeFormatter } from './unsavedWrite';
 
 const APPLE_NO_TOKEN_MESSAGE = 'Apple Sign-In failed - no identify token returned';
@@ -40,7 +41,22 @@ interface Credential {
   additionalUserInfo?: { isNewUser?: boolean } | null;
 }
 
-GoogleSignin.configure({ webClientId: buildSetting('GOOGLE_WEB_APP_CLIENT_ID') });
+// The providers' sign-in sheets are fetched while the login screen idles (or by the first use before
+// that); once here, a sign-in opens its window within the press itself, as browsers require.
+const identitySheets = onDemand(() =>
+  import('#/platform/identitySheets').then((sheets) => {
+    sheets.GoogleSignin.configure({ webClientId: buildSetting('GOOGLE_WEB_APP_CLIENT_ID') });
+    return sheets;
+  }),
+);
+
+type IdentitySheets = typeof import('#/platform/identitySheets');
+
+function* preloadIdentitySheets(): SagaIterator<void> {
+  yield call(() => new Promise<void>((resolve) => whenIdle(resolve)));
+  // Offline, the first sign-in tries again.
+  yield call(identitySheets.load);
+}
 
 /** The first route after start-up: the week when someone is or was signed in, else onboarding. */
 function* init(): SagaIterator<void> {
@@ -49,9 +65,11 @@ function* init(): SagaIterator<void> {
   navigationService.replace(
     stored || signedIn ? CALENDAR_ROUTES.CALENDAR_NAVIGATOR : ONBOARDING_ROUTES.ONBOARDING_NAVIGATOR,
   );
+  if (!stored && !signedIn) yield fork(guarded('preloadIdentitySheets', preloadIdentitySheets));
 }
 
 function* signInWithGoogle(): SagaIterator<Credential> {
+  const { GoogleSignin } = (yield call(identitySheets.load)) as IdentitySheets;
   const answer: SagaReturnType<typeof GoogleSignin.signIn> = yield call(GoogleSignin.signIn);
   if (!answer?.idToken) throw new Error('Google Sign-In returned no identity token');
   const credential = GoogleAuthProvider.credential(answer.idToken);
@@ -64,6 +82,7 @@ function* signInWithGoogle(): SagaIterator<Credential> {
 }
 
 function* signInWithApple(): SagaIterator<Credential> {
+  const { appleAuth } = (yield call(identitySheets.load)) as IdentitySheets;
   const answer: SagaReturnType<typeof appleAuth.performRequest> = yield call(appleAuth.performRequest, {
     requestedOperation: AppleOperation.LOGIN,
     requestedScopes: [AppleScopes.EMAIL, AppleScopes.FULL_NAME],
@@ -113,6 +132,7 @@ function* signOutEverywhere(): SagaIterator<void> {
     return;
   }
   try {
+    const { GoogleSignin } = (yield call(identitySheets.load)) as IdentitySheets;
     yield call(GoogleSignin.revokeAccess);
     yield call(GoogleSignin.signOut);
   } catch {

@@ -46,6 +46,8 @@ async function start(profile: Record<string, unknown> = {}) {
   // The calendars workflow starts first, so it sees each selection before the task load.
   env.run(calendarsSaga, env.store);
   env.run(todosSaga, env.store);
+  // The app fetches the task writes once the week has loaded; here they are at hand before a write.
+  await import('./taskWriteSagas');
 }
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import type { TodoDocument } from '../model/types';
 import {
+  all,
   call,
   fork,
   put,
@@ -60,20 +61,33 @@ import { taskManagementService } from '../listeners/TaskManagementService';
 import { localDay, localIsoWithMillis } from '../model/days';
 import { selectDaysOfWeek } from '../selectors';
 import { getUserProfileSaga, getUserTokenSaga } from './profileSteps';
-import {
-  addTaskSaga,
-  deleteRecurrentTask,
-  moveUncompletedTasksSaga,
-  sortCompletedTasksSaga,
-  updateOneTaskSaga,
-  updateTaskSaga,
-} from './taskWriteSagas';
-import { guarded } from './sagaHelpers';
+import { whenIdle } from '#/base/onDemand';
+import { guarded, onDemand } from './sagaHelpers';
 import { searchSaga } from './searchSaga';
 import { refreshSharedCustomColorsSaga } from './themeSaga';
-import { setWidgetDataSaga } from '../widget/widgetSaga';
 
 const TODOS = 'todos';
+
+// The task writes are fetched once the app has loaded (or by the first write before that), so
+// that the first screen draws without them; a write that comes while they load waits for them.
+const taskWrites = onDemand(() => import('./taskWriteSagas'));
+const addTaskSaga = taskWrites.worker('addTaskSaga');
+const deleteRecurrentTask = taskWrites.worker('deleteRecurrentTask');
+const moveUncompletedTasksSaga = taskWrites.worker('moveUncompletedTasksSaga');
+const sortCompletedTasksSaga = taskWrites.worker('sortCompletedTasksSaga');
+const updateOneTaskSaga = taskWrites.worker('updateOneTaskSaga');
+const updateTaskSaga = taskWrites.worker('updateTaskSaga');
+
+// The widget record is written after the week has drawn; its code comes with the first write of it.
+const widget = onDemand(() => import('../widget/widgetSaga'));
+const setWidgetDataSaga = widget.worker('setWidgetDataSaga');
+
+function* preloadTaskWritesSaga(): SagaIterator<void> {
+  yield take(APP_LOADED);
+  yield call(() => new Promise<void>((resolve) => whenIdle(resolve)));
+  // Offline, the first write tries again.
+  yield all([call(taskWrites.load), call([taskManagementService, taskManagementService.loadDragWrite])]);
+}
 
 /** The device's offset in minutes, UTC minus local time. */
 export const deviceTimezoneOffset = (): number => new Date().getTimezoneOffset();
@@ -198,6 +212,7 @@ function* widgetLanguageSaga(action: { payload?: { defaultLocale?: string } }): 
 /** The root workflow of tasks. */
 export function* todosSaga(store: AppStore): Generator {
   yield fork(searchSaga);
+  yield fork(guarded('preloadTaskWritesSaga', preloadTaskWritesSaga));
   yield takeEvery(SET_APP_STATUS, guarded('reloadOnForegroundSaga', reloadOnForegroundSaga), store);
   yield takeEvery(
     [

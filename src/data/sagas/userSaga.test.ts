@@ -20,7 +20,8 @@ import { RATE_POPUP_DATA_KEY, type RatePromptRecord } from './appReviewDataStora
 import { calendarsSaga } from './calendarsSaga';
 import { getUserProfileSaga } from './profileSteps';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
-import { shouldPrompt, userSaga } from './userSaga';
+import { shouldPrompt } from './ratePrompt';
+import { userSaga } from './userSaga';
 
 let env: TestEnvironment;
 

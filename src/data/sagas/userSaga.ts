@@ -2,9 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import type { UserProfile } from '../model/types';
 import { call, fork, put, select, takeLatest, type SagaReturnType } from 'redux-saga/effects';
 import { SHARED_PREFS_APP_GROUP, USER_TOKEN_KEY } from '#/base/vocabulary';
-import { USER_ROUTES } from '#/base/routes';
 import { errorCode } from '#/base/errorCode';
-import { navigationService } from '#/services/navigation/navigationService';
 import { Appearance } from '#/platform/appearance';
 import { getAuth, reload, useUserAccessGroup } from '#/platform/auth';
 import {
@@ -33,11 +31,10 @@ import {
   SIGN_UP_SUCCESS,
   UPDATE_USER_PROFILE,
 } from '#/store/actions';
-import { guarded } from './sagaHelpers';
+import { guarded, onDemand } from './sagaHelpers';
 import type { AppStore } from '#/store/types';
 import { selectLanguage, selectThemeName, selectUid } from '#/store/selectors';
 import { THEME_MODS } from '#/ui/theme/theme';
-import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
 import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
@@ -149,62 +146,9 @@ function closeUserListener(): void {
   userSnapshotCallback = null;
 }
 
-const MONTHS_BEFORE_NEXT_PROMPT = 4;
-const ACTIVATIONS_BEFORE_FIRST_PROMPT = 20;
-const DAYS_BEFORE_FIRST_PROMPT = 5;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Calendar months between two instants, with their fraction. */
-function monthsBetween(from: Date, to: Date): number {
-  const whole = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
-  const anchor = new Date(from);
-  anchor.setMonth(from.getMonth() + whole);
-  let months = whole;
-  let start = anchor;
-  if (anchor.getTime() > to.getTime()) {
-    months -= 1;
-    start = new Date(from);
-    start.setMonth(from.getMonth() + months);
-  }
-  const end = new Date(from);
-  end.setMonth(from.getMonth() + months + 1);
-  return months + (to.getTime() - start.getTime()) / (end.getTime() - start.getTime());
-}
-
-export function shouldPrompt(record: RatePromptRecord, now: Date): boolean {
-  if (record.lastShownRateModal) {
-    return monthsBetween(new Date(record.lastShownRateModal), now) > MONTHS_BEFORE_NEXT_PROMPT;
-  }
-  if (!record.firstAppLaunchDate) return false;
-  const days = (now.getTime() - new Date(record.firstAppLaunchDate).getTime()) / DAY_MS;
-  return record.appActivationCount >= ACTIVATIONS_BEFORE_FIRST_PROMPT && days > DAYS_BEFORE_FIRST_PROMPT;
-}
-
-/** Counts an activation and shows the rate prompt when it is due. */
-function* ratePromptSaga(): SagaIterator<void> {
-  const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
-  if (!profile) return;
-  const counters: SagaReturnType<typeof appReviewDataStorage.loadData> = yield call(
-    [appReviewDataStorage, appReviewDataStorage.loadData],
-    profile,
-  );
-  const record: RatePromptRecord = { ...counters, appActivationCount: counters.appActivationCount + 1 };
-  const now = new Date();
-  if (!record.firstAppLaunchDate) {
-    record.firstAppLaunchDate = now.toISOString();
-    yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
-    return;
-  }
-  if (shouldPrompt(record, now)) {
-    try {
-      navigationService.navigate(USER_ROUTES.RATE_APP);
-    } catch (error) {
-      console.error('rate prompt', error);
-    }
-    record.lastShownRateModal = now.toISOString();
-  }
-  yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
-}
+// The rate prompt's counting is fetched the first time the app comes to the foreground.
+const ratePrompt = onDemand(() => import('./ratePrompt'));
+const ratePromptSaga = ratePrompt.worker('ratePromptSaga');
 
 /** The user workflow: the profile, its listener, its writes and the rate prompt. */
 export function* userSaga(store: AppStore): Generator {
