@@ -21,6 +21,7 @@ import type {
   RuleReads,
   StagedHook,
 } from './store';
+import { CommitHooks } from './commitHooks';
 
 type Row = { id: string; data: string };
 
@@ -71,7 +72,7 @@ interface PendingCommit {
  * Queries narrow in SQL where they can and are decided by the shared matcher, so the server and the
  * memory implementation agree on every result.
  */
-export class SqliteDocumentStore implements DocumentStore, RuleReads {
+export class SqliteDocumentStore extends CommitHooks implements DocumentStore, RuleReads {
   readonly rules: RuleReads = this;
   private readonly readQueryNow = (querySpec: QuerySpec) => this.readQuery(querySpec);
   private readonly getStmt;
@@ -83,13 +84,9 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
   private readonly clearMembersStmt;
   private readonly addMemberStmt;
   private readonly danglingStmt: Statement<[string, string, string, string], { id: string }>;
-  private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
   private readonly pending: PendingCommit[] = [];
-  private readonly trackers = new Set<AppliedTracker>();
-  private readonly stagedHooks = new Set<StagedHook>();
   private groupScheduled = false;
   private lastGroupSize = 0;
-  private groupListener: ((size: number) => void) | null = null;
   /** While a quick group commit applies its commits: the writes whose staged hooks run after them. */
   private deferredStaged: StagedWrite[] | null = null;
   /**
@@ -107,6 +104,7 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
   private readonly inGroupTransaction: (run: () => void) => void;
 
   constructor(private readonly db: Sqlite) {
+    super();
     this.getStmt = db.prepare<[string, string], { data: string }>(
       'SELECT data FROM documents WHERE collection = ? AND id = ?',
     );
@@ -459,27 +457,5 @@ export class SqliteDocumentStore implements DocumentStore, RuleReads {
       this.encoded = null;
     }
     return outcomes;
-  }
-
-  /** Runs `hook` for every document written, in the same transaction (a throw refuses the commit). */
-  onStaged(hook: StagedHook): () => void {
-    this.stagedHooks.add(hook);
-    return () => this.stagedHooks.delete(hook);
-  }
-
-  trackApplied(tracker: AppliedTracker): () => void {
-    this.trackers.add(tracker);
-    return () => this.trackers.delete(tracker);
-  }
-
-  /** Hears the size of every group commit (for measurements). */
-  onGroupCommit(listener: ((size: number) => void) | null): void {
-    this.groupListener = listener;
-  }
-
-  /** Hears every committed batch of writes, in commit order. */
-  onCommit(listener: (writes: CommittedWrite[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }

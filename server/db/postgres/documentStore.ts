@@ -14,16 +14,15 @@ import {
   splitDocumentPath,
 } from '../../../src/platform/firestore/core';
 import {
-  type AppliedTracker,
   type CheckFactory,
   type DocumentStore,
   ReadNotFetched,
   type RuleReads,
   StoreUnavailable,
   isConnectionFailure,
-  type StagedHook,
   USAGE_PATH,
 } from '../store';
+import { CommitHooks } from '../commitHooks';
 
 type Row = { id: string; data: WireData };
 /** Writes the rows derived from one document write, in its transaction. */
@@ -261,12 +260,7 @@ async function writeDocuments(runner: Runner, docs: Staged[], now: number): Prom
  * SQLite store and the shared matcher deciding. A commit is one transaction that also takes the
  * next number of the change feed; concurrent writers of one document wait for each other.
  */
-export class PgDocumentStore implements DocumentStore {
-  private readonly listeners = new Set<(writes: CommittedWrite[]) => void>();
-  private readonly trackers = new Set<AppliedTracker>();
-  private readonly stagedHooks = new Set<StagedHook>();
-  private groupListener: ((size: number) => void) | null = null;
-
+export class PgDocumentStore extends CommitHooks implements DocumentStore {
   /** The fan-out decides at once: it reads what the change feed fetched for it (not yet kept here). */
   readonly rules: RuleReads = new FetchedReads();
 
@@ -279,7 +273,9 @@ export class PgDocumentStore implements DocumentStore {
   constructor(
     private readonly pool: pg.Pool,
     private readonly derived: DerivedRows[] = [],
-  ) {}
+  ) {
+    super();
+  }
 
   /** From now on commit listeners hear the change feed's batches (handed to the returned function). */
   followFeed(): (writes: CommittedWrite[]) => void {
@@ -588,25 +584,6 @@ export class PgDocumentStore implements DocumentStore {
         console.error('Commit listener failed', error);
       }
     }
-  }
-
-  onStaged(hook: StagedHook): () => void {
-    this.stagedHooks.add(hook);
-    return () => this.stagedHooks.delete(hook);
-  }
-
-  trackApplied(tracker: AppliedTracker): () => void {
-    this.trackers.add(tracker);
-    return () => this.trackers.delete(tracker);
-  }
-
-  onGroupCommit(listener: ((size: number) => void) | null): void {
-    this.groupListener = listener;
-  }
-
-  onCommit(listener: (writes: CommittedWrite[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 
