@@ -27,6 +27,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./web/testSetup.ts', './src/testing/ruleEngine.ts'],
+          // rendering a whole navigator in jsdom takes seconds while the suite loads every core
+          testTimeout: 15_000,
           server: { deps: { inline: [/react-native-/, /@react-navigation/] } },
         },
       },
