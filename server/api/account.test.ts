@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
-import type { Session } from '../../src/platform/auth/types';
+import type { Session } from '#/platform/auth/types';
 import { loadOrCreateSigningKeys } from '../auth/keys';
 import { IdTokenIssuer } from '../auth/tokens';
 import { json, signUp, startTestServer } from '../testing/harness';

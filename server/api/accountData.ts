@@ -1,4 +1,4 @@
-import type { WireData, Write } from '../../src/platform/firestore/core';
+import type { WireData, Write } from '#/platform/firestore/core';
 import { type DocumentService, SERVER } from '../db/documentService';
 
 /**

@@ -1,5 +1,5 @@
-import type { Session } from '../../src/platform/auth/types';
-import { encodeData } from '../../src/platform/firestore/core';
+import type { Session } from '#/platform/auth/types';
+import { encodeData } from '#/platform/firestore/core';
 import { json, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

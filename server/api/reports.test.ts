@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Session } from '../../src/platform/auth/types';
+import type { Session } from '#/platform/auth/types';
 import { json, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -5,7 +5,7 @@ import {
   ANALYTICS_SCREEN_VIEWS_PATH,
   CRASH_REPORTS_PATH,
   CRASH_SOURCES,
-} from '../../src/base/analyticEvents';
+} from '#/base/analyticEvents';
 import type { AuthService } from '../auth/authService';
 import type { Sqlite } from '../db/database';
 import { ApiError } from './http';

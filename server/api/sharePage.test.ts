@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_WEEKS_AHEAD } from '../../src/data/publicWeek';
+import { PUBLIC_WEEKS_AHEAD } from '#/data/publicWeek';
 import { SERVER } from '../db/documentService';
 import { startTestServer } from '../testing/harness';
 import { readableDay } from './sharePage';

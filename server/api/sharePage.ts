@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendHtmlPage } from '../auth/htmlPage';
 import { type DocumentService, SERVER } from '../db/documentService';
-import { publicCalendarView } from '../../src/data/publicWeek';
+import { publicCalendarView } from '#/data/publicWeek';
 import { ID_PARAM } from './http';
 import { escapeHtml } from './sharing';
 

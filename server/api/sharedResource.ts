@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { WireData, Write } from '../../src/platform/firestore/core';
-import { normalizeEmail } from '../../src/platform/auth/errors';
+import type { WireData, Write } from '#/platform/firestore/core';
+import { normalizeEmail } from '#/platform/auth/errors';
 import { RateLimiter } from '../auth/rateLimit';
 import { SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';

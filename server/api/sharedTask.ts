@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Write } from '../../src/platform/firestore/core';
+import type { Write } from '#/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
 import { activateConnection } from './sharedResource';

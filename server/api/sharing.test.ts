@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Session } from '../../src/platform/auth/types';
-import { type WireData, encodeData } from '../../src/platform/firestore/core';
+import type { Session } from '#/platform/auth/types';
+import { type WireData, encodeData } from '#/platform/firestore/core';
 import { SERVER } from '../db/documentService';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 import { accountDeletionWrites } from './accountData';

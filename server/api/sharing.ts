@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PushPayload, WireData, WireValue, Write } from '../../src/platform/firestore/core';
+import type { PushPayload, WireData, WireValue, Write } from '#/platform/firestore/core';
 import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import { type RateCounts, RateLimiter } from '../auth/rateLimit';
 import type { Sqlite } from '../db/database';
 import { type DocumentService, SERVER } from '../db/documentService';
 import type { Mailer } from '../mail/outbox';
-import { normalizeEmail } from '../../src/platform/auth/errors';
+import { normalizeEmail } from '#/platform/auth/errors';
 import { ApiError } from './http';
 
 export const ROLE_OWNER = 'ROLE_OWNER';

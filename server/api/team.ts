@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { WireData, Write } from '../../src/platform/firestore/core';
-import { normalizeEmail } from '../../src/platform/auth/errors';
+import type { WireData, Write } from '#/platform/firestore/core';
+import { normalizeEmail } from '#/platform/auth/errors';
 import { SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { WireData, Write } from '../../src/platform/firestore/core';
+import type { WireData, Write } from '#/platform/firestore/core';
 import type { AuthService } from '../auth/authService';
 import { type DocumentService, SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from './http';

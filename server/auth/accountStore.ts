@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { AccountInfo } from '../../src/platform/auth/types';
+import type { AccountInfo } from '#/platform/auth/types';
 import type { Sqlite } from '../db/database';
 
 interface AccountRow {

@@ -3,8 +3,8 @@ import {
   RECENT_LOGIN_MS,
   normalizeEmail,
   passwordProblem,
-} from '../../src/platform/auth/errors';
-import type { AccountInfo, ProfileChange, Session } from '../../src/platform/auth/types';
+} from '#/platform/auth/errors';
+import type { AccountInfo, ProfileChange, Session } from '#/platform/auth/types';
 import type { Sqlite } from '../db/database';
 import type { Mailer } from '../mail/outbox';
 import type { AccountStorage, StoredAccount } from './accountStore';

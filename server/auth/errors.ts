@@ -1,4 +1,4 @@
-import type { AuthErrorCode } from '../../src/platform/auth/errors';
+import type { AuthErrorCode } from '#/platform/auth/errors';
 
 const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'auth/email-already-in-use': 409,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/errors';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '#/platform/auth/errors';
 import type { AuthService } from './authService';
 import { AuthServiceError } from './errors';
 import { sendHtmlPage } from './htmlPage';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../../src/platform/auth/errors';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '#/platform/auth/errors';
 import { ApiError, requireUser } from '../api/http';
 import type { AuthService } from './authService';
 

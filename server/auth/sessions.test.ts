@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Session } from '../../src/platform/auth/types';
+import type { Session } from '#/platform/auth/types';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 import { REFRESH_REUSE_GRACE_MS } from './authService';
 

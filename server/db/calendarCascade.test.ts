@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { MAX_BATCH_WRITES, type WireValue, type Write } from '../../src/platform/firestore/core';
+import { MAX_BATCH_WRITES, type WireValue, type Write } from '#/platform/firestore/core';
 import { startTestServer, tempDataDir } from '../testing/harness';
 import { removeTasksOfMissingCalendars, removeTasksWithTheirCalendar } from './calendarCascade';
 import { openDatabase } from './database';

@@ -1,4 +1,4 @@
-import { MAX_BATCH_WRITES, type Write } from '../../src/platform/firestore/core';
+import { MAX_BATCH_WRITES, type Write } from '#/platform/firestore/core';
 import { SqliteDocumentStore } from './documentStore';
 import type { DocumentStore } from './store';
 

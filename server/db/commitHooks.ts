@@ -1,4 +1,4 @@
-import type { CommittedWrite } from '../../src/platform/firestore/core';
+import type { CommittedWrite } from '#/platform/firestore/core';
 import type { AppliedTracker, StagedHook } from './store';
 
 /** Who hears a store's commits: staged hooks, applied trackers, group sizes and committed batches. */

@@ -4,7 +4,7 @@ import {
   type Write,
   WriteError,
   MAX_DOCUMENT_BYTES,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';

@@ -10,7 +10,7 @@ import {
   compareIds,
   matchesQuery,
   splitDocumentPath,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import type { Statement } from 'better-sqlite3';
 import { INDEXED_COLUMNS, type Sqlite, indexOfColumn } from './database';
 import type {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { type WireMap, type Write, documentBytes } from '../../src/platform/firestore/core';
+import { type WireMap, type Write, documentBytes } from '#/platform/firestore/core';
 import { AccessEvaluator } from '../rules/evaluator';
 import { ACCESS_RULES } from '../rules/rules';
 import { tempDataDir } from '../testing/harness';

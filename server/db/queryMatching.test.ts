@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Filter, type WireData, encodeData, Timestamp } from '../../src/platform/firestore/core';
-import { MemoryDocumentStore } from '../../src/platform/firestore/memoryStore';
+import { type Filter, type WireData, encodeData, Timestamp } from '#/platform/firestore/core';
+import { MemoryDocumentStore } from '#/platform/firestore/memoryStore';
 import { tempDataDir } from '../testing/harness';
 import { openDatabase } from './database';
 import { SqliteDocumentStore } from './documentStore';

@@ -1,4 +1,4 @@
-import { type WireData, splitDocumentPath } from '../../src/platform/firestore/core';
+import { type WireData, splitDocumentPath } from '#/platform/firestore/core';
 import type { Sqlite } from './database';
 import { type CommittedWrite, type DocumentStore, USAGE_PATH } from './store';
 

@@ -1,5 +1,5 @@
 // One suite for every document store: the same tables of cases run on SQLite and on a real PostgreSQL.
-import type { Filter, WireData, Write } from '../../src/platform/firestore/core';
+import type { Filter, WireData, Write } from '#/platform/firestore/core';
 import { AccessEvaluator } from '../rules/evaluator';
 import { ACCESS_RULES } from '../rules/rules';
 import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';

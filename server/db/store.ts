@@ -1,10 +1,4 @@
-import type {
-  CommittedWrite,
-  QuerySpec,
-  StoredDocument,
-  WireData,
-  Write,
-} from '../../src/platform/firestore/core';
+import type { CommittedWrite, QuerySpec, StoredDocument, WireData, Write } from '#/platform/firestore/core';
 
 export type { CommittedWrite, StoredDocument };
 

@@ -1,4 +1,4 @@
-import type { PushPayload } from '../../src/platform/firestore/core';
+import type { PushPayload } from '#/platform/firestore/core';
 import type { Sqlite } from '../db/database';
 
 /** Where push messages go: the live channels signed in as one account. */

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { PushPayload } from '../../src/platform/firestore/core';
-import { encodeData } from '../../src/platform/firestore/core';
+import type { PushPayload } from '#/platform/firestore/core';
+import { encodeData } from '#/platform/firestore/core';
 import { openDatabase, type Sqlite } from '../db/database';
 import { DocumentService } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';

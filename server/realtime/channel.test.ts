@@ -1,6 +1,6 @@
 import http from 'node:http';
-import type { Session } from '../../src/platform/auth/types';
-import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '../../src/platform/firestore/core';
+import type { Session } from '#/platform/auth/types';
+import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '#/platform/firestore/core';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -13,7 +13,7 @@ import {
   matchesQuery,
   splitDocumentPath,
   wireEqual,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import type { CommittedWrite } from '../db/documentStore';
 import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';

@@ -5,7 +5,7 @@ import {
   filterProblem,
   pathProblem,
   writeProblem,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import { nestsDeeperThan } from '../json/nesting';
 
 export const MAX_TOKEN_LENGTH = 4096;

@@ -6,7 +6,7 @@ import {
   MAX_MESSAGE_BYTES,
   type PushPayload,
   REALTIME_PATH,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import type { EndedSessions } from '../auth/authService';
 import { Channel, type ChannelDeps } from './channel';
 

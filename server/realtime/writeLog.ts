@@ -1,4 +1,4 @@
-import type { WireError } from '../../src/platform/firestore/core';
+import type { WireError } from '#/platform/firestore/core';
 
 const PER_CLIENT = 1000;
 /** Kept of a refusal's message: enough to read, never a whole long path. */

@@ -1,4 +1,4 @@
-import { type WireData, type WireValue, readField, wireEqual } from '../../src/platform/firestore/core';
+import { type WireData, type WireValue, readField, wireEqual } from '#/platform/firestore/core';
 import type { AccessRole, Condition, Operation, Rule, RuleContext, Side } from './types';
 import { ReadNotFetched } from '../db/store';
 

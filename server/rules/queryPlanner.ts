@@ -5,7 +5,7 @@ import {
   type QuerySpec,
   type WireData,
   type WireValue,
-} from '../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import type { AccessEvaluator } from './evaluator';
 import type { Condition, RuleContext } from './types';
 

@@ -1,4 +1,4 @@
-import { type Filter, type ServerMessage, encodeData } from '../../src/platform/firestore/core';
+import { type Filter, type ServerMessage, encodeData } from '#/platform/firestore/core';
 import { RawClient, signUp, startTestServer } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

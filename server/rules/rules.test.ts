@@ -1,4 +1,4 @@
-import { type Write, encodeData } from '../../src/platform/firestore/core';
+import { type Write, encodeData } from '#/platform/firestore/core';
 import { openDatabase } from '../db/database';
 import { DocumentService } from '../db/documentService';
 import { SqliteDocumentStore } from '../db/documentStore';

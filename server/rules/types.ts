@@ -1,4 +1,4 @@
-import type { QuerySpec, WireData } from '../../src/platform/firestore/core';
+import type { QuerySpec, WireData } from '#/platform/firestore/core';
 
 export type AccessRole = 'ROLE_OWNER' | 'ROLE_EDITOR' | 'ROLE_VIEWER';
 export type Operation = 'read' | 'create' | 'update' | 'delete';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WireData } from '../../src/platform/firestore/core';
+import type { WireData } from '#/platform/firestore/core';
 import type { AccountStorage } from '../auth/accountStore';
 import type { AuthService } from '../auth/authService';
 import type { DocumentService } from '../db/documentService';

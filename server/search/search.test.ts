@@ -1,5 +1,5 @@
-import type { Session } from '../../src/platform/auth/types';
-import { encodeData } from '../../src/platform/firestore/core';
+import type { Session } from '#/platform/auth/types';
+import { encodeData } from '#/platform/firestore/core';
 import { openDatabase } from '../db/database';
 import { SqliteDocumentStore } from '../db/documentStore';
 import { json, signUp, startTestServer, tempDataDir } from '../testing/harness';

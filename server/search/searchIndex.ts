@@ -1,4 +1,4 @@
-import type { WireData } from '../../src/platform/firestore/core';
+import type { WireData } from '#/platform/firestore/core';
 import type { Sqlite } from '../db/database';
 import { charLength, foldText, queryTerms } from './folding';
 

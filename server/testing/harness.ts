@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import type { Session } from '../../src/platform/auth/types';
-import type { ServerMessage } from '../../src/platform/firestore/core';
+import type { Session } from '#/platform/auth/types';
+import type { ServerMessage } from '#/platform/firestore/core';
 import { type RunningServer, type StartOptions, startServer } from '../app';
 
 export function tempDataDir(): string {

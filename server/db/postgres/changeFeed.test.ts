@@ -1,5 +1,5 @@
-import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
-import { until } from '../../testing/until';
+import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
+import { until } from '#server/testing/until';
 import type { CommittedWrite } from '../store';
 import { ChangeFeed, type ServerEvent } from './changeFeed';
 import { type Postgres, openPostgres } from './database';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
-import type { PushPayload } from '../../../src/platform/firestore/core';
+import type { PushPayload } from '#/platform/firestore/core';
 import type { CommittedWrite } from '../store';
 import { CHANGES_CHANNEL } from './documentStore';
 

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { DatabaseStartError, MIGRATIONS, openPostgres, redactedUrl } from './database';
 
 let cluster: PostgresCluster;

@@ -12,7 +12,7 @@ import {
   compareIds,
   matchesQuery,
   splitDocumentPath,
-} from '../../../src/platform/firestore/core';
+} from '#/platform/firestore/core';
 import {
   type CheckFactory,
   type DocumentStore,

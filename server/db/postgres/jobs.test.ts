@@ -1,4 +1,4 @@
-import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { type Postgres, openPostgres } from './database';
 import { PgReminderRecords, holdLease } from './jobs';
 

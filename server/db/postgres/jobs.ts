@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import type { ReminderRecords } from '../../push/reminderScheduler';
-import type { PushTokens } from '../../push/pushService';
+import type { ReminderRecords } from '#server/push/reminderScheduler';
+import type { PushTokens } from '#server/push/pushService';
 
 /** The reminder records in PostgreSQL; a delivery is recorded once across every process. */
 export class PgReminderRecords implements ReminderRecords {

@@ -6,10 +6,10 @@ import {
   type StoredAccount,
   type StoredRefreshToken,
   newUid,
-} from '../../auth/accountStore';
-import type { RateCounts } from '../../auth/rateLimit';
-import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '../../auth/signInDelays';
-import { MAX_SEARCH_KEYS_PER_ACCOUNT, type SearchKeyStorage, hashKey } from '../../search/searchKeys';
+} from '#server/auth/accountStore';
+import type { RateCounts } from '#server/auth/rateLimit';
+import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '#server/auth/signInDelays';
+import { MAX_SEARCH_KEYS_PER_ACCOUNT, type SearchKeyStorage, hashKey } from '#server/search/searchKeys';
 
 interface AccountRow {
   uid: string;

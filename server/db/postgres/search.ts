@@ -1,7 +1,7 @@
 import type pg from 'pg';
-import type { WireData } from '../../../src/platform/firestore/core';
-import { queryTerms } from '../../search/folding';
-import { MAX_HITS, type TaskSearch, searchableTexts } from '../../search/searchIndex';
+import type { WireData } from '#/platform/firestore/core';
+import { queryTerms } from '#server/search/folding';
+import { MAX_HITS, type TaskSearch, searchableTexts } from '#server/search/searchIndex';
 
 type Runner = Pick<pg.PoolClient, 'query'>;
 

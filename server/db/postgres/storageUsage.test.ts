@@ -1,7 +1,7 @@
 // The per-owner byte counters the storage quota reads on PostgreSQL, against a full count.
 import pg from 'pg';
-import type { Write } from '../../../src/platform/firestore/core';
-import { type PostgresCluster, startPostgresCluster } from '../../testing/postgresCluster';
+import type { Write } from '#/platform/firestore/core';
+import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { MIGRATIONS, openPostgres } from './database';
 import { PgDocumentStore } from './documentStore';
 import { writeSearchRows } from './search';
