@@ -76,6 +76,11 @@ describe('200 % zoom on a phone', () => {
   it('lays the swatches out without overlap', async () => {
     await page.getByTestId('toolbar-color').click();
     await page.getByTestId('color-chooser').waitFor();
+    // The grid sizes its cells from its own measured width, one layout pass after it appears.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="color-item-pink"]')?.getBoundingClientRect().width ?? 0) > 0,
+    );
     const overlaps = await page.evaluate(() => {
       const swatches = [...document.querySelectorAll('[data-testid^="color-item-"]')]
         .filter((el) => el.getAttribute('data-testid') !== 'color-item-ring')
