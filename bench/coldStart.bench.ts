@@ -5,9 +5,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { MAX_BATCH_WRITES } from '../src/platform/firestore/core';
 import { dayKey, launchBrowser, startApp, submitSignUp, weekDays } from '../e2e/harness';
-import { json, RawClient } from '../server/testing/harness';
+import { seedTasks } from './seedTasks';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TASKS = 300;
@@ -58,45 +57,6 @@ async function signUpInBrowser(browser: Browser, url: string) {
   const { origins } = await context.storageState();
   await context.close();
   return origins.flatMap((origin) => origin.localStorage);
-}
-
-/** 300 tasks over this week's days in the user's calendar, written as a client would. */
-async function seedWeek(url: string): Promise<void> {
-  const signIn = await json({ url }, 'POST', '/identity/v1/signIn', { email: EMAIL, password: PASSWORD });
-  const { idToken, account } = signIn.data as { idToken: string; account: { uid: string } };
-  const client = new RawClient({ url });
-  await client.auth(idToken);
-  client.send({
-    t: 'get',
-    rid: 1,
-    target: {
-      query: { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: account.uid } },
-    },
-  });
-  const result = (await client.next((m) => m.t === 'result', 10_000)) as { docs: { id: string }[] };
-  const calendarId = result.docs[0].id;
-  const days = weekDays();
-  const writes = Array.from({ length: TASKS }, (_, i) => ({
-    op: 'set',
-    path: `todos/cold${i}`,
-    data: {
-      calendarId,
-      text: `Seeded ${i}`,
-      date: days[i % 7],
-      done: false,
-      isMD: true,
-      sortGroupIndex: 0,
-      sortIndex: i,
-      index: i,
-    },
-  }));
-  for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) {
-    const rid = 10 + i;
-    client.send({ t: 'commit', rid, wid: `seed${i}`, writes: writes.slice(i, i + MAX_BATCH_WRITES) });
-    const ack = (await client.next((m) => m.t === 'ack' && m.rid === rid, 10_000)) as { error?: unknown };
-    if (ack.error) throw new Error(`seeding refused: ${JSON.stringify(ack.error)}`);
-  }
-  client.close();
 }
 
 /** In the page: whether the week's header and a row of exactly `text` are on screen (drawn in view). */
@@ -218,7 +178,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const storage = await signUpInBrowser(browser, app.url);
-    await seedWeek(app.url);
+    // 300 tasks over this week's days
+    const days = weekDays();
+    await seedTasks(app.url, { email: EMAIL, password: PASSWORD }, TASKS, (i) => ({
+      id: `cold${i}`,
+      fields: { text: `Seeded ${i}`, date: days[i % 7] },
+    }));
     const fast: number[] = [];
     const slow: number[] = [];
     const renewed: number[] = [];

@@ -5,9 +5,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { MAX_BATCH_WRITES } from '../src/platform/firestore/core';
 import { dayKey, launchBrowser, startApp, submitSignUp } from '../e2e/harness';
-import { json, RawClient } from '../server/testing/harness';
+import { seedTasks } from './seedTasks';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TASKS = 100;
@@ -31,45 +30,6 @@ const build = spawnSync(
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (build.status !== 0) process.exit(1);
-
-/** 100 tasks today (the list opens on today), written as a client would. */
-async function seed(url: string): Promise<void> {
-  const signIn = await json({ url }, 'POST', '/identity/v1/signIn', { email: EMAIL, password: PASSWORD });
-  const { idToken, account } = signIn.data as { idToken: string; account: { uid: string } };
-  const client = new RawClient({ url });
-  await client.auth(idToken);
-  client.send({
-    t: 'get',
-    rid: 1,
-    target: {
-      query: { path: 'calendars', filter: { field: 'users', op: 'array-contains', value: account.uid } },
-    },
-  });
-  const result = (await client.next((m) => m.t === 'result', 10_000)) as { docs: { id: string }[] };
-  const calendarId = result.docs[0].id;
-  const today = dayKey(new Date());
-  const writes = Array.from({ length: TASKS }, (_, i) => ({
-    op: 'set',
-    path: `todos/drag${i}`,
-    data: {
-      calendarId,
-      text: `Drag ${i}`,
-      date: today,
-      done: false,
-      isMD: true,
-      sortGroupIndex: 0,
-      sortIndex: i,
-      index: i,
-    },
-  }));
-  for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) {
-    const rid = 10 + i;
-    client.send({ t: 'commit', rid, wid: `seed${i}`, writes: writes.slice(i, i + MAX_BATCH_WRITES) });
-    const ack = (await client.next((m) => m.t === 'ack' && m.rid === rid, 10_000)) as { error?: unknown };
-    if (ack.error) throw new Error(`seeding refused: ${JSON.stringify(ack.error)}`);
-  }
-  client.close();
-}
 
 /** In the page: frame intervals and long tasks from now on. */
 const RECORDER = `
@@ -161,7 +121,12 @@ async function main(): Promise<void> {
     await page.getByTestId('sign-up-screen').waitFor();
     await submitSignUp(page, 'Drag', EMAIL, PASSWORD);
     await page.getByTestId('week-header').waitFor({ timeout: 30_000 });
-    await seed(app.url);
+    // 100 tasks today (the list opens on today)
+    const today = dayKey(new Date());
+    await seedTasks(app.url, { email: EMAIL, password: PASSWORD }, TASKS, (i) => ({
+      id: `drag${i}`,
+      fields: { text: `Drag ${i}`, date: today },
+    }));
     const frames: number[] = [];
     const long: number[] = [];
     const distances: number[] = [];

@@ -31,6 +31,27 @@ export interface StoredRefreshToken {
   rotatedAt: number | null;
 }
 
+/** A refresh token's row as both databases hold it. */
+export interface RefreshTokenRow {
+  uid: string;
+  session_id: string;
+  auth_time: number;
+  expires_at: number;
+  rotated_at: number | null;
+}
+
+export function toStoredRefreshToken(row: RefreshTokenRow | undefined): StoredRefreshToken | null {
+  return row
+    ? {
+        uid: row.uid,
+        sessionId: row.session_id,
+        authTime: row.auth_time,
+        expiresAt: row.expires_at,
+        rotatedAt: row.rotated_at,
+      }
+    : null;
+}
+
 /** How long a replaced refresh token is remembered, so that its reuse is seen as theft. */
 export const ROTATED_TOKEN_MEMORY_MS = 14 * 24 * 3600_000;
 
@@ -253,21 +274,10 @@ export class AccountStore {
   }
 
   async refreshToken(tokenHash: string): Promise<StoredRefreshToken | null> {
-    const row = this.prepare<
-      [string],
-      { uid: string; session_id: string; auth_time: number; expires_at: number; rotated_at: number | null }
-    >(
+    const row = this.prepare<[string], RefreshTokenRow>(
       'SELECT uid, session_id, auth_time, expires_at, rotated_at FROM refresh_tokens WHERE token_hash = ?',
     ).get(tokenHash);
-    return row
-      ? {
-          uid: row.uid,
-          sessionId: row.session_id,
-          authTime: row.auth_time,
-          expiresAt: row.expires_at,
-          rotatedAt: row.rotated_at,
-        }
-      : null;
+    return toStoredRefreshToken(row);
   }
 
   /** Marks the session's current refresh tokens as replaced (a new one follows). */

@@ -4,8 +4,10 @@ import {
   type AccountStorage,
   ROTATED_TOKEN_MEMORY_MS,
   type StoredAccount,
+  type RefreshTokenRow,
   type StoredRefreshToken,
   newUid,
+  toStoredRefreshToken,
 } from '#server/auth/accountStore';
 import type { RateCounts } from '#server/auth/rateLimit';
 import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '#server/auth/signInDelays';
@@ -184,26 +186,11 @@ export class PgAccountStore implements AccountStorage {
   }
 
   async refreshToken(tokenHash: string): Promise<StoredRefreshToken | null> {
-    const { rows } = await this.pool.query<{
-      uid: string;
-      session_id: string;
-      auth_time: number;
-      expires_at: number;
-      rotated_at: number | null;
-    }>(
+    const { rows } = await this.pool.query<RefreshTokenRow>(
       'SELECT uid, session_id, auth_time, expires_at, rotated_at FROM refresh_tokens WHERE token_hash = $1',
       [tokenHash],
     );
-    const row = rows[0];
-    return row
-      ? {
-          uid: row.uid,
-          sessionId: row.session_id,
-          authTime: row.auth_time,
-          expiresAt: row.expires_at,
-          rotatedAt: row.rotated_at,
-        }
-      : null;
+    return toStoredRefreshToken(rows[0]);
   }
 
   async retireRefreshTokens(sessionId: string, at = Date.now()): Promise<void> {
