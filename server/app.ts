@@ -12,7 +12,7 @@ import {
   registerJsonParser,
   registerSecurityHeaders,
 } from './api/http';
-import { registerReportRoutes } from './api/reports';
+import { registerReportRoutes, sqliteReports } from './api/reports';
 import { registerWidgetPage } from './api/widgetPage';
 import { PushService, sqlitePushTokens } from './push/pushService';
 import { REMINDER_TICK_MS, ReminderScheduler, SqliteReminderRecords } from './push/reminderScheduler';
@@ -56,15 +56,17 @@ import {
   PgSearchKeys,
   PgSignInDelays,
   pgRateCounts,
+  pgReports,
   sharedSecret,
 } from './db/postgres/records';
+import { PgLinkStore, sharedGcalKey } from './db/postgres/gcalLinks';
 import type { CommittedWrite, DocumentStore } from './db/store';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
 import { registerSearchRoutes } from './search/routes';
 import { GOOGLE_DEFAULTS, GoogleClient } from './gcal/googleClient';
-import { LinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
+import { type LinkStorage, SqliteLinkStore, loadOrCreateGcalKey } from './gcal/linkStore';
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
 import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
@@ -282,8 +284,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerSharedResourceRoutes(app, sharing);
   registerSharedTaskRoutes(app, sharing);
   registerSharePage(app, { documents });
-  registerReportRoutes(app, { auth, db });
+  registerReportRoutes(app, {
+    auth,
+    reports: postgres ? pgReports(postgres.pool) : sqliteReports(db),
+    database: rateCounts,
+  });
   registerWidgetPage(app);
+  // On PostgreSQL a background job runs in the process holding its lease; another takes over
+  // within about one period when that process stops.
+  const leaseOf = (job: string, periodMs: number) =>
+    postgres ? () => holdLease(postgres.pool, job, feed!.processId, periodMs) : undefined;
   const gcalOptions = options.gcal ?? {};
   const google = new GoogleClient({
     clientId: gcalOptions.clientId ?? '',
@@ -291,8 +301,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     tokenUrl: gcalOptions.tokenUrl || GOOGLE_DEFAULTS.tokenUrl,
     apiUrl: gcalOptions.apiUrl || GOOGLE_DEFAULTS.apiUrl,
   });
-  const gcalLinks = new LinkStore(db, loadOrCreateGcalKey(dataDir));
-  const gcalSync = new GcalSync({ links: gcalLinks, google, documents });
+  // The SQLite side keeps its key file, so that the grants stored so far still open.
+  const gcalLinks: LinkStorage = postgres
+    ? new PgLinkStore(postgres.pool, await sharedGcalKey(postgres.pool))
+    : new SqliteLinkStore(db, loadOrCreateGcalKey(dataDir));
+  const gcalSyncMs = (gcalOptions.syncIntervalSeconds ?? 300) * 1000;
+  const gcalSync = new GcalSync({
+    links: gcalLinks,
+    google,
+    documents,
+    lease: leaseOf('gcal-sync', gcalSyncMs * 1.5),
+  });
   registerGcalRoutes(app, {
     auth,
     documents,
@@ -302,7 +321,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     configured: () => !!gcalOptions.clientId,
     redirectUri: () => gcalOptions.redirectUrl || `${publicUrl.replace(/\/$/, '')}${IDENTITY_CALLBACK_PATH}`,
   });
-  gcalSync.start((gcalOptions.syncIntervalSeconds ?? 300) * 1000);
+  gcalSync.start(gcalSyncMs);
   registerStaticFiles(app, options.webRoot ?? path.join(here, '..', 'dist', 'web'));
 
   realtime = new RealtimeServer(
@@ -319,10 +338,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
   );
 
-  // On PostgreSQL a background job runs in the process holding its lease; another takes over
-  // within about one period when that process stops.
-  const leaseOf = (job: string, periodMs: number) =>
-    postgres ? () => holdLease(postgres.pool, job, feed!.processId, periodMs) : undefined;
   const reminderTickMs = options.reminderTickMs ?? REMINDER_TICK_MS;
   const reminders = new ReminderScheduler({
     records: postgres ? new PgReminderRecords(postgres.pool) : new SqliteReminderRecords(db),

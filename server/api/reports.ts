@@ -7,6 +7,7 @@ import {
   CRASH_SOURCES,
 } from '#/base/analyticEvents';
 import type { AuthService } from '../auth/authService';
+import { type RateCounts, RateLimiter } from '../auth/rateLimit';
 import type { Sqlite } from '../db/database';
 import { ApiError } from './http';
 
@@ -52,28 +53,44 @@ const bodyOf = (properties: Record<string, object>, required: string[]) => ({
   required,
 });
 
-/** Counts each client's reports in the current hour; a client over the limit is refused. */
-class HourlyCounter {
-  private hour = 0;
-  private counts = new Map<string, number>();
+export interface CrashReport {
+  source: string;
+  message: string;
+  stack: string | null;
+  url: string | null;
+}
 
-  constructor(private readonly limit: number) {}
+/** Where reports are filed, in whichever database. */
+export interface ReportStorage {
+  addEvent(name: string, uid: string | null, at: number): Promise<void>;
+  addScreenView(screenName: string, screenClass: string, uid: string | null, at: number): Promise<void>;
+  addCrash(report: CrashReport, uid: string | null, at: number): Promise<void>;
+}
 
-  take(client: string, now = Date.now()): boolean {
-    const hour = Math.floor(now / HOUR_MS);
-    if (hour !== this.hour) {
-      this.hour = hour;
-      this.counts.clear();
-    }
-    const count = (this.counts.get(client) ?? 0) + 1;
-    this.counts.set(client, count);
-    return count <= this.limit;
-  }
+/** The reports in the SQLite file. */
+export function sqliteReports(db: Sqlite): ReportStorage {
+  db.exec(SCHEMA);
+  const insertEvent = db.prepare('INSERT INTO analytics_events (name, uid, created_at) VALUES (?, ?, ?)');
+  const insertView = db.prepare(
+    'INSERT INTO screen_views (screen_name, screen_class, uid, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertCrash = db.prepare(
+    'INSERT INTO crash_reports (source, message, stack, url, uid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  return {
+    addEvent: async (name, uid, at) => void insertEvent.run(name, uid, at),
+    addScreenView: async (screenName, screenClass, uid, at) =>
+      void insertView.run(screenName, screenClass, uid, at),
+    addCrash: async ({ source, message, stack, url }, uid, at) =>
+      void insertCrash.run(source, message, stack, url, uid, at),
+  };
 }
 
 export interface ReportDeps {
   auth: AuthService;
-  db: Sqlite;
+  reports: ReportStorage;
+  /** Where each client's reports of the last hour are counted (with every process on PostgreSQL). */
+  database: Sqlite | RateCounts;
   reportsPerClientPerHour?: number;
 }
 
@@ -83,20 +100,18 @@ export interface ReportDeps {
  * one files it under none rather than losing it.
  */
 export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): void {
-  const { db } = deps;
-  db.exec(SCHEMA);
-  const insertEvent = db.prepare('INSERT INTO analytics_events (name, uid, created_at) VALUES (?, ?, ?)');
-  const insertView = db.prepare(
-    'INSERT INTO screen_views (screen_name, screen_class, uid, created_at) VALUES (?, ?, ?, ?)',
+  const { reports } = deps;
+  const limiter = new RateLimiter(
+    deps.database,
+    'reports',
+    deps.reportsPerClientPerHour ?? REPORTS_PER_CLIENT_PER_HOUR,
+    HOUR_MS,
   );
-  const insertCrash = db.prepare(
-    'INSERT INTO crash_reports (source, message, stack, url, uid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const counter = new HourlyCounter(deps.reportsPerClientPerHour ?? REPORTS_PER_CLIENT_PER_HOUR);
 
   async function reporter(request: FastifyRequest): Promise<string | null> {
-    if (!counter.take(request.ip))
+    if (await limiter.isLimited(request.ip))
       throw new ApiError(429, 'resource-exhausted', 'Too many reports from this client');
+    await limiter.hit(request.ip);
     const header = request.headers['x-jwt'];
     const token = Array.isArray(header) ? header[0] : header;
     if (!token) return null;
@@ -112,7 +127,7 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): vo
     { schema: { body: bodyOf({ name: { type: 'string', enum: ANALYTIC_EVENT_NAMES } }, ['name']) } },
     async (request, reply) => {
       const uid = await reporter(request);
-      insertEvent.run(request.body.name, uid, Date.now());
+      await reports.addEvent(request.body.name, uid, Date.now());
       return reply.code(204).send();
     },
   );
@@ -129,7 +144,7 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): vo
     },
     async (request, reply) => {
       const uid = await reporter(request);
-      insertView.run(request.body.screen_name, request.body.screen_class, uid, Date.now());
+      await reports.addScreenView(request.body.screen_name, request.body.screen_class, uid, Date.now());
       return reply.code(204).send();
     },
   );
@@ -152,7 +167,7 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): vo
     async (request, reply) => {
       const uid = await reporter(request);
       const { source, message, stack, url } = request.body;
-      insertCrash.run(source, message, stack ?? null, url ?? null, uid, Date.now());
+      await reports.addCrash({ source, message, stack: stack ?? null, url: url ?? null }, uid, Date.now());
       return reply.code(204).send();
     },
   );

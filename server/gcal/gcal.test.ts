@@ -268,7 +268,7 @@ describe('sync against the fake', () => {
       expect(shape('conference')).toMatchObject({ date: '2027-11-08' });
 
       const sync = server.services.gcalSync;
-      const linkId = server.services.gcalSync['deps'].links.activeOfCalendar(calendarId)[0].id;
+      const linkId = (await server.services.gcalSync['deps'].links.activeOfCalendar(calendarId))[0].id;
       fake.fail('events', 410);
       expect(await sync.syncLink(linkId)).toEqual({ written: 0, deleted: 0 });
       const logged = warn.mock.calls.filter((call) => call.includes(EVENT_SHAPES.unreadableRule.id));
@@ -290,13 +290,14 @@ describe('sync against the fake', () => {
     const calendarId = newCalendar();
     await link(calendarId, owner, [{ id: 'work', color: 'green' }]);
     const sync = server.services.gcalSync;
-    const linkId = () => server.services.gcalSync['deps'].links.activeOfCalendar(calendarId)[0].id;
+    const linkId = async () =>
+      (await server.services.gcalSync['deps'].links.activeOfCalendar(calendarId))[0].id;
     expect(taskOf(calendarId, 'work', 'w1')).toMatchObject({
       dtStart: '2027-01-04',
       recurrence: expect.stringContaining('TZID=America/New_York'),
     });
 
-    expect(await sync.syncLink(linkId())).toEqual({ written: 0, deleted: 0 });
+    expect(await sync.syncLink(await linkId())).toEqual({ written: 0, deleted: 0 });
 
     fake.putEvent('work', {
       id: 'w2',
@@ -310,7 +311,7 @@ describe('sync against the fake', () => {
       originalStartTime: { dateTime: '2027-01-11T09:00:00-05:00' },
     });
     fake.cancelEvent('work', 'w3');
-    expect(await sync.syncLink(linkId())).toEqual({ written: 2, deleted: 1 });
+    expect(await sync.syncLink(await linkId())).toEqual({ written: 2, deleted: 1 });
     expect(taskOf(calendarId, 'work', 'w2')?.text).toBe('Long lunch');
     expect(taskOf(calendarId, 'work', 'w1')?.missingDates).toEqual(['2027-01-11']);
     expect(taskOf(calendarId, 'work', 'w3')).toBeNull();
@@ -320,12 +321,12 @@ describe('sync against the fake', () => {
       { op: 'update', path: `todos/${importedTaskId(calendarId, 'work', 'w2')}`, data: { done: true } },
     ]);
     fake.fail('events', 410);
-    expect(await sync.syncLink(linkId())).toEqual({ written: 0, deleted: 0 });
+    expect(await sync.syncLink(await linkId())).toEqual({ written: 0, deleted: 0 });
     expect(taskOf(calendarId, 'work', 'w2')?.done).toBe(true);
 
     fake.expireAccessTokens();
     fake.putEvent('work', { id: 'w4', summary: 'New', start: { date: '2027-01-08' } });
-    expect(await sync.syncLink(linkId())).toEqual({ written: 1, deleted: 0 });
+    expect(await sync.syncLink(await linkId())).toEqual({ written: 1, deleted: 0 });
   });
 
   it('a revoked grant marks the calendar broken; a relink mends it; unlinking removes the events', async () => {
@@ -352,7 +353,7 @@ describe('sync against the fake', () => {
     fake.restoreGrant();
     expect((await link(calendarId)).connect.status).toBe(200);
     expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBe(false);
-    expect(links.activeOfCalendar(calendarId)).toHaveLength(1);
+    expect(await links.activeOfCalendar(calendarId)).toHaveLength(1);
 
     const keep = await json(
       server,
@@ -366,7 +367,7 @@ describe('sync against the fake', () => {
     await link(calendarId);
     await json(server, 'POST', '/gcal/delete', { calendarId, isUnlinkEvents: true }, owner.token);
     expect(taskOf(calendarId, 'primary', 'p1')).toBeNull();
-    expect(links.activeOfCalendar(calendarId)).toHaveLength(0);
+    expect(await links.activeOfCalendar(calendarId)).toHaveLength(0);
   });
 
   it('a failing first sync leaves no link and no tasks', async () => {

@@ -4,13 +4,13 @@ import { type DocumentService, SERVER } from '../db/documentService';
 import { ApiError, ID_PARAM, callerOf, requireUser } from '../api/http';
 import { ROLE_OWNER, roleOf } from '../api/sharing';
 import { type GoogleClient, GoogleError } from './googleClient';
-import type { LinkStore } from './linkStore';
+import type { LinkStorage } from './linkStore';
 import type { GcalSync } from './sync';
 
 export interface GcalDeps {
   auth: AuthService;
   documents: DocumentService;
-  links: LinkStore;
+  links: LinkStorage;
   google: GoogleClient;
   sync: GcalSync;
   configured: () => boolean;
@@ -65,8 +65,8 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
       throw new ApiError(403, 'permission-denied', 'Only the calendar owner may link Google Calendar');
   }
 
-  function pendingOf(uid: string) {
-    const link = links.pendingOf(uid);
+  async function pendingOf(uid: string) {
+    const link = await links.pendingOf(uid);
     if (!link) throw new ApiError(409, 'failed-precondition', 'No Google Calendar link is being made');
     return link;
   }
@@ -105,7 +105,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
         throw googleFailure(error);
       }
       if (!grant.refreshToken) throw new ApiError(502, 'google-unavailable', 'Google gave no offline access');
-      links.putExchangedGrant(uid, grant);
+      await links.putExchangedGrant(uid, grant);
       return {
         tokenType: 'Bearer',
         expiryDate: grant.expiresAt,
@@ -141,16 +141,16 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     async (request) => {
       const { uid } = callerOf(request);
       await requireOwner(uid, request.body.calendarId);
-      const grant = links.takeExchangedGrant(uid, GRANT_WAIT_MS);
+      const grant = await links.takeExchangedGrant(uid, GRANT_WAIT_MS);
       if (!grant) throw new ApiError(409, 'failed-precondition', 'Authorise Google Calendar first');
-      links.putPending(uid, request.body.calendarId, grant);
+      await links.putPending(uid, request.body.calendarId, grant);
       return { ok: true };
     },
   );
 
   app.get('/gcal/connect', { preHandler: guard }, async (request) => {
     const { uid } = callerOf(request);
-    const link = pendingOf(uid);
+    const link = await pendingOf(uid);
     await requireOwner(uid, link.calendarId);
     let list;
     try {
@@ -158,7 +158,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     } catch (error) {
       throw googleFailure(error);
     }
-    links.saveCalendars(
+    await links.saveCalendars(
       link.id,
       list.map((c) => ({ id: c.id, color: null, timeZone: c.timeZone, syncToken: null })),
     );
@@ -185,7 +185,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     },
     async (request) => {
       const { uid } = callerOf(request);
-      const link = pendingOf(uid);
+      const link = await pendingOf(uid);
       await requireOwner(uid, link.calendarId);
       const listed = new Map(link.calendars.map((c) => [c.id, c]));
       const chosen = new Map<
@@ -204,18 +204,18 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
           syncToken: null,
         });
       }
-      links.activate(link.id, [...chosen.values()]);
+      await links.activate(link.id, [...chosen.values()]);
       try {
         await sync.syncLink(link.id, true);
       } catch (error) {
         // Nothing half-made stays: the link and whatever it imported go.
-        const made = links.get(link.id);
+        const made = await links.get(link.id);
         if (made) await sync.removeLink(made, true);
         throw googleFailure(error);
       }
       // A relink replaces the broken link of this calendar; its tasks carry over to the new one.
-      for (const other of links.activeOfCalendar(link.calendarId))
-        if (other.broken && other.id !== link.id) links.remove(other.id);
+      for (const other of await links.activeOfCalendar(link.calendarId))
+        if (other.broken && other.id !== link.id) await links.remove(other.id);
       const path = `calendars/${link.calendarId}`;
       if ((await documents.get(SERVER, path))?.googleCalendarError)
         await documents.commitGrouped(SERVER, [{ op: 'update', path, data: { googleCalendarError: false } }]);
@@ -239,15 +239,15 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
       const { calendarId } = request.body;
       if (calendarId === null) {
         // A rollback: only the caller's own link in the making, never an active one.
-        const pending = links.pendingOf(uid);
-        if (pending) links.remove(pending.id);
-        links.takeExchangedGrant(uid, 0);
+        const pending = await links.pendingOf(uid);
+        if (pending) await links.remove(pending.id);
+        await links.takeExchangedGrant(uid, 0);
         return { ok: true };
       }
       await requireOwner(uid, calendarId);
-      const pending = links.pendingOf(uid);
-      if (pending?.calendarId === calendarId) links.remove(pending.id);
-      for (const link of links.activeOfCalendar(calendarId))
+      const pending = await links.pendingOf(uid);
+      if (pending?.calendarId === calendarId) await links.remove(pending.id);
+      for (const link of await links.activeOfCalendar(calendarId))
         await sync.removeLink(link, request.body.isUnlinkEvents === true);
       const path = `calendars/${calendarId}`;
       if ((await documents.get(SERVER, path))?.googleCalendarError)
@@ -271,7 +271,7 @@ export function registerGcalRoutes(app: FastifyInstance, deps: GcalDeps): void {
     async (request, reply) => {
       const { uid } = callerOf(request);
       await calendarRole(uid, request.query.calendarId);
-      const linked = links.activeOfCalendar(request.query.calendarId).some((l) => !l.broken);
+      const linked = (await links.activeOfCalendar(request.query.calendarId)).some((l) => !l.broken);
       return reply.type('application/json').send(JSON.stringify(linked));
     },
   );

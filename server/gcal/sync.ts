@@ -3,15 +3,17 @@ import { type WireData, wireEqual } from '#/platform/firestore/core/values';
 import { type DocumentService, SERVER } from '../db/documentService';
 import { type ImportedTask, mapEvents } from './eventMapping';
 import { type GoogleClient, GoogleError, type Grant } from './googleClient';
-import type { Link, LinkStore } from './linkStore';
+import type { Link, LinkStorage } from './linkStore';
 
 const REFRESH_MARGIN_MS = 60_000;
 const CHUNK = 400;
 
 export interface SyncDeps {
-  links: LinkStore;
+  links: LinkStorage;
   google: GoogleClient;
   documents: DocumentService;
+  /** Whether this process runs the periodic sync now (on several processes, only the lease's holder does). */
+  lease?: () => Promise<boolean>;
 }
 
 /** What one sync changed, for tests and logs. */
@@ -37,8 +39,21 @@ export class GcalSync {
 
   start(intervalMs: number): void {
     if (this.timer || intervalMs <= 0) return;
-    this.timer = setInterval(() => void this.syncAll(), intervalMs);
+    this.timer = setInterval(
+      () =>
+        void this.scheduledRun().catch((error: unknown) =>
+          console.warn('Google Calendar sync failed', (error as Error).message),
+        ),
+      intervalMs,
+    );
     this.timer.unref();
+  }
+
+  /** One periodic run; answers whether this process ran it (it holds the lease, or needs none). */
+  async scheduledRun(): Promise<boolean> {
+    if (this.deps.lease && !(await this.deps.lease())) return false;
+    await this.syncAll();
+    return true;
   }
 
   stop(): void {
@@ -47,7 +62,7 @@ export class GcalSync {
   }
 
   async syncAll(): Promise<void> {
-    for (const link of this.deps.links.allActive()) {
+    for (const link of await this.deps.links.allActive()) {
       try {
         await this.syncLink(link.id);
       } catch (error) {
@@ -62,7 +77,7 @@ export class GcalSync {
     try {
       const grant = await this.deps.google.refresh(link.grant);
       link.grant = grant;
-      this.deps.links.saveGrant(link.id, grant);
+      await this.deps.links.saveGrant(link.id, grant);
       return grant;
     } catch (error) {
       if (error instanceof GoogleError && error.invalidGrant) await this.markBroken(link);
@@ -88,7 +103,7 @@ export class GcalSync {
   }
 
   private async markBroken(link: Link): Promise<void> {
-    this.deps.links.markBroken(link.id);
+    await this.deps.links.markBroken(link.id);
     if (link.state !== 'active' || this.firstRuns.has(link.id)) return;
     const path = `calendars/${link.calendarId}`;
     if (await this.deps.documents.get(SERVER, path))
@@ -112,10 +127,10 @@ export class GcalSync {
   }
 
   private async syncNow(linkId: string): Promise<SyncResult> {
-    const link = this.deps.links.get(linkId);
+    const link = await this.deps.links.get(linkId);
     if (!link || link.state !== 'active' || link.broken) return { written: 0, deleted: 0 };
     if (!(await this.deps.documents.get(SERVER, `calendars/${link.calendarId}`))) {
-      this.deps.links.remove(link.id);
+      await this.deps.links.remove(link.id);
       return { written: 0, deleted: 0 };
     }
     for (const calendar of link.calendars) {
@@ -130,11 +145,11 @@ export class GcalSync {
         full = true;
         ({ items, nextSyncToken } = await this.fetchAll(link, calendar.id, null));
       }
-      this.deps.links.applyEvents(link.id, calendar.id, items, full);
+      await this.deps.links.applyEvents(link.id, calendar.id, items, full);
       calendar.syncToken = nextSyncToken;
     }
     const result = await this.writeTasks(link);
-    this.deps.links.saveCalendars(link.id, link.calendars);
+    await this.deps.links.saveCalendars(link.id, link.calendars);
     return result;
   }
 
@@ -158,7 +173,7 @@ export class GcalSync {
     const wanted = new Map<string, ImportedTask>();
     for (const calendar of link.calendars) {
       const tasks = mapEvents(
-        this.deps.links.events(link.id, calendar.id),
+        await this.deps.links.events(link.id, calendar.id),
         {
           calendarId: link.calendarId,
           googleCalendarId: calendar.id,
@@ -181,7 +196,7 @@ export class GcalSync {
       writes.push({ op: 'set', path, data, merge: true });
       written += 1;
     }
-    for (const id of this.deps.links.taskIds(link.id)) {
+    for (const id of await this.deps.links.taskIds(link.id)) {
       if (wanted.has(id)) continue;
       if (await this.deps.documents.get(SERVER, `todos/${id}`)) {
         writes.push({ op: 'delete', path: `todos/${id}` });
@@ -190,7 +205,7 @@ export class GcalSync {
     }
     for (let i = 0; i < writes.length; i += CHUNK)
       await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
-    this.deps.links.setTaskIds(link.id, wanted.keys());
+    await this.deps.links.setTaskIds(link.id, wanted.keys());
     return { written, deleted };
   }
 
@@ -199,12 +214,12 @@ export class GcalSync {
     await (this.running.get(link.id) ?? Promise.resolve()).catch(() => null);
     if (unlinkEvents) {
       const writes: Write[] = [];
-      for (const id of this.deps.links.taskIds(link.id))
+      for (const id of await this.deps.links.taskIds(link.id))
         if (await this.deps.documents.get(SERVER, `todos/${id}`))
           writes.push({ op: 'delete', path: `todos/${id}` });
       for (let i = 0; i < writes.length; i += CHUNK)
         await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
     }
-    this.deps.links.remove(link.id);
+    await this.deps.links.remove(link.id);
   }
 }

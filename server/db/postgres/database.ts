@@ -208,6 +208,62 @@ export const MIGRATIONS: readonly string[] = [
      UNION ALL
      SELECT id, octet_length(data::text) FROM documents WHERE collection = 'users'
    ) counted WHERE owner IS NOT NULL AND owner <> '' GROUP BY owner;`,
+  // 7: Google Calendar links, their grants, kept events and imported tasks; the reports
+  `CREATE TABLE gcal_links (
+     id text PRIMARY KEY,
+     uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     calendar_id text NOT NULL,
+     state text NOT NULL,
+     grant_sealed bytea NOT NULL,
+     calendars text NOT NULL DEFAULT '[]',
+     broken boolean NOT NULL DEFAULT false,
+     created_at bigint NOT NULL
+   );
+   CREATE INDEX gcal_links_calendar ON gcal_links (calendar_id);
+   CREATE INDEX gcal_links_uid ON gcal_links (uid);
+   CREATE TABLE gcal_grants (
+     uid text PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+     grant_sealed bytea NOT NULL,
+     created_at bigint NOT NULL
+   );
+   CREATE TABLE gcal_events (
+     link_id text NOT NULL REFERENCES gcal_links(id) ON DELETE CASCADE,
+     google_calendar_id text NOT NULL,
+     event_id text NOT NULL,
+     body text NOT NULL,
+     PRIMARY KEY (link_id, google_calendar_id, event_id)
+   );
+   CREATE TABLE gcal_tasks (
+     link_id text NOT NULL REFERENCES gcal_links(id) ON DELETE CASCADE,
+     task_id text NOT NULL,
+     PRIMARY KEY (link_id, task_id)
+   );
+   CREATE TABLE analytics_events (
+     id bigserial PRIMARY KEY,
+     name text NOT NULL,
+     uid text REFERENCES accounts(uid) ON DELETE CASCADE,
+     created_at bigint NOT NULL
+   );
+   CREATE TABLE screen_views (
+     id bigserial PRIMARY KEY,
+     screen_name text NOT NULL,
+     screen_class text NOT NULL,
+     uid text REFERENCES accounts(uid) ON DELETE CASCADE,
+     created_at bigint NOT NULL
+   );
+   CREATE TABLE crash_reports (
+     id bigserial PRIMARY KEY,
+     source text NOT NULL,
+     message text NOT NULL,
+     stack text,
+     url text,
+     uid text REFERENCES accounts(uid) ON DELETE CASCADE,
+     created_at bigint NOT NULL
+   );
+   -- An account's deletion takes its reports along without reading them all.
+   CREATE INDEX analytics_events_uid ON analytics_events (uid);
+   CREATE INDEX screen_views_uid ON screen_views (uid);
+   CREATE INDEX crash_reports_uid ON crash_reports (uid);`,
 ];
 
 export interface Postgres {

@@ -9,6 +9,7 @@ import {
   newUid,
   toStoredRefreshToken,
 } from '#server/auth/accountStore';
+import type { ReportStorage } from '#server/api/reports';
 import type { RateCounts } from '#server/auth/rateLimit';
 import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '#server/auth/signInDelays';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT, type SearchKeyStorage, hashKey } from '#server/search/searchKeys';
@@ -363,6 +364,31 @@ export function pgRateCounts(pool: pg.Pool): RateCounts {
     },
     async clear(scope, key) {
       await pool.query('DELETE FROM rate_limit_hits WHERE scope = $1 AND key = $2', [scope, key]);
+    },
+  };
+}
+
+/** The reports in PostgreSQL. */
+export function pgReports(pool: pg.Pool): ReportStorage {
+  return {
+    async addEvent(name, uid, at) {
+      await pool.query('INSERT INTO analytics_events (name, uid, created_at) VALUES ($1, $2, $3)', [
+        name,
+        uid,
+        at,
+      ]);
+    },
+    async addScreenView(screenName, screenClass, uid, at) {
+      await pool.query(
+        'INSERT INTO screen_views (screen_name, screen_class, uid, created_at) VALUES ($1, $2, $3, $4)',
+        [screenName, screenClass, uid, at],
+      );
+    },
+    async addCrash({ source, message, stack, url }, uid, at) {
+      await pool.query(
+        'INSERT INTO crash_reports (source, message, stack, url, uid, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+        [source, message, stack, url, uid, at],
+      );
     },
   };
 }

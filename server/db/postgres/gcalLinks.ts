@@ -1,0 +1,173 @@
+import crypto from 'node:crypto';
+import type pg from 'pg';
+import type { GoogleEvent } from '#server/gcal/eventMapping';
+import type { Grant } from '#server/gcal/googleClient';
+import {
+  GrantSeal,
+  type Link,
+  type LinkRow,
+  type LinkStorage,
+  type LinkedGoogleCalendar,
+  eventChanges,
+} from '#server/gcal/linkStore';
+import { inTransaction, sharedSecret } from './records';
+
+/** The grant key every process shares: the first to start makes it. */
+export async function sharedGcalKey(pool: pg.Pool): Promise<Buffer> {
+  return Buffer.from(
+    await sharedSecret(pool, 'gcal-grants', () => crypto.randomBytes(32).toString('base64')),
+    'base64',
+  );
+}
+
+/** The Google links in PostgreSQL: a link made through one process is seen and synced by all. */
+export class PgLinkStore implements LinkStorage {
+  private readonly grants: GrantSeal;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    key: Buffer,
+  ) {
+    this.grants = new GrantSeal(key);
+  }
+
+  private async links(where: string, params: unknown[]): Promise<Link[]> {
+    const { rows } = await this.pool.query<LinkRow>(
+      `SELECT * FROM gcal_links WHERE ${where} ORDER BY created_at, id`,
+      params,
+    );
+    return rows.map((row) => this.grants.linkOf(row));
+  }
+
+  async putExchangedGrant(uid: string, grant: Grant): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO gcal_grants (uid, grant_sealed, created_at) VALUES ($1, $2, $3) ON CONFLICT (uid) DO UPDATE SET grant_sealed = excluded.grant_sealed, created_at = excluded.created_at',
+      [uid, this.grants.seal(grant), Date.now()],
+    );
+  }
+
+  async takeExchangedGrant(uid: string, maxAgeMs: number): Promise<Grant | null> {
+    // Read and removed in one statement: two processes cannot both take it.
+    const { rows } = await this.pool.query<{ grant_sealed: Buffer; created_at: number }>(
+      'DELETE FROM gcal_grants WHERE uid = $1 RETURNING grant_sealed, created_at',
+      [uid],
+    );
+    const row = rows[0];
+    if (!row || Date.now() - row.created_at > maxAgeMs) return null;
+    return this.grants.open(row.grant_sealed);
+  }
+
+  async putPending(uid: string, calendarId: string, grant: Grant): Promise<Link> {
+    const id = crypto.randomUUID();
+    await inTransaction(this.pool, async (client) => {
+      await client.query("DELETE FROM gcal_links WHERE uid = $1 AND state = 'pending'", [uid]);
+      await client.query(
+        "INSERT INTO gcal_links (id, uid, calendar_id, state, grant_sealed, created_at) VALUES ($1, $2, $3, 'pending', $4, $5)",
+        [id, uid, calendarId, this.grants.seal(grant), Date.now()],
+      );
+    });
+    return (await this.get(id))!;
+  }
+
+  async get(id: string): Promise<Link | null> {
+    return (await this.links('id = $1', [id]))[0] ?? null;
+  }
+
+  async pendingOf(uid: string): Promise<Link | null> {
+    return (await this.links("uid = $1 AND state = 'pending'", [uid]))[0] ?? null;
+  }
+
+  activeOfCalendar(calendarId: string): Promise<Link[]> {
+    return this.links("calendar_id = $1 AND state = 'active'", [calendarId]);
+  }
+
+  allActive(): Promise<Link[]> {
+    return this.links("state = 'active' AND NOT broken", []);
+  }
+
+  async activate(id: string, calendars: LinkedGoogleCalendar[]): Promise<void> {
+    await this.pool.query(
+      "UPDATE gcal_links SET state = 'active', calendars = $1, broken = false WHERE id = $2",
+      [JSON.stringify(calendars), id],
+    );
+  }
+
+  async saveGrant(id: string, grant: Grant): Promise<void> {
+    await this.pool.query('UPDATE gcal_links SET grant_sealed = $1 WHERE id = $2', [
+      this.grants.seal(grant),
+      id,
+    ]);
+  }
+
+  async saveCalendars(id: string, calendars: LinkedGoogleCalendar[]): Promise<void> {
+    await this.pool.query('UPDATE gcal_links SET calendars = $1 WHERE id = $2', [
+      JSON.stringify(calendars),
+      id,
+    ]);
+  }
+
+  async markBroken(id: string): Promise<void> {
+    await this.pool.query('UPDATE gcal_links SET broken = true WHERE id = $1', [id]);
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.pool.query('DELETE FROM gcal_links WHERE id = $1', [id]);
+  }
+
+  async events(linkId: string, googleCalendarId: string): Promise<GoogleEvent[]> {
+    const { rows } = await this.pool.query<{ body: string }>(
+      'SELECT body FROM gcal_events WHERE link_id = $1 AND google_calendar_id = $2 ORDER BY event_id COLLATE "C"',
+      [linkId, googleCalendarId],
+    );
+    return rows.map((r) => JSON.parse(r.body) as GoogleEvent);
+  }
+
+  async applyEvents(
+    linkId: string,
+    googleCalendarId: string,
+    events: GoogleEvent[],
+    replace: boolean,
+  ): Promise<void> {
+    // One statement per kind of change, whatever the size of the page.
+    const { put, drop } = eventChanges(events);
+    await inTransaction(this.pool, async (client) => {
+      if (replace)
+        await client.query('DELETE FROM gcal_events WHERE link_id = $1 AND google_calendar_id = $2', [
+          linkId,
+          googleCalendarId,
+        ]);
+      else if (drop.length > 0)
+        await client.query(
+          'DELETE FROM gcal_events WHERE link_id = $1 AND google_calendar_id = $2 AND event_id = ANY($3::text[])',
+          [linkId, googleCalendarId, drop],
+        );
+      if (put.length > 0)
+        await client.query(
+          'INSERT INTO gcal_events (link_id, google_calendar_id, event_id, body) ' +
+            'SELECT $1, $2, e.id, e.body FROM unnest($3::text[], $4::text[]) AS e(id, body) ' +
+            'ON CONFLICT (link_id, google_calendar_id, event_id) DO UPDATE SET body = excluded.body',
+          [linkId, googleCalendarId, put.map((e) => e.id), put.map((e) => JSON.stringify(e))],
+        );
+    });
+  }
+
+  async taskIds(linkId: string): Promise<string[]> {
+    const { rows } = await this.pool.query<{ task_id: string }>(
+      'SELECT task_id FROM gcal_tasks WHERE link_id = $1 ORDER BY task_id COLLATE "C"',
+      [linkId],
+    );
+    return rows.map((r) => r.task_id);
+  }
+
+  async setTaskIds(linkId: string, ids: Iterable<string>): Promise<void> {
+    const list = [...new Set(ids)];
+    await inTransaction(this.pool, async (client) => {
+      await client.query('DELETE FROM gcal_tasks WHERE link_id = $1', [linkId]);
+      if (list.length > 0)
+        await client.query(
+          'INSERT INTO gcal_tasks (link_id, task_id) SELECT $1, unnest($2::text[]) ON CONFLICT DO NOTHING',
+          [linkId, list],
+        );
+    });
+  }
+}
