@@ -288,6 +288,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     auth,
     reports: postgres ? pgReports(postgres.pool) : sqliteReports(db),
     database: rateCounts,
+    reportsPerClientPerHour: limits.reportsPerClientPerHour,
   });
   registerWidgetPage(app);
   // On PostgreSQL a background job runs in the process holding its lease; another takes over

@@ -16,6 +16,8 @@ export interface Limits {
   /** Sign-ups and password-reset requests from one client address per hour. */
   signUpsPerClientPerHour: number;
   resetRequestsPerClientPerHour: number;
+  /** Usage events, screen views and crash reports from one client address per hour, all together. */
+  reportsPerClientPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -26,4 +28,5 @@ export const DEFAULT_LIMITS: Limits = {
   storageQuotaBytes: 64 * 1024 * 1024,
   signUpsPerClientPerHour: 30,
   resetRequestsPerClientPerHour: 20,
+  reportsPerClientPerHour: 600,
 };

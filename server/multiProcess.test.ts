@@ -1,27 +1,40 @@
 // Two servers on one PostgreSQL database, as two processes (or machines) behind one load balancer.
+import crypto from 'node:crypto';
 import type { ServerMessage, WireData } from '../src/platform/firestore/core';
 import type { RunningServer } from './app';
+import { importedTaskId } from './gcal/eventMapping';
+import { type FakeGoogle, startFakeGoogle } from './gcal/fakeGoogle';
 import { RawClient, json, signUp, startTestServer } from './testing/harness';
 import { type PostgresCluster, startPostgresCluster } from './testing/postgresCluster';
 
 let cluster: PostgresCluster;
 let one: RunningServer;
 let two: RunningServer;
+let google: FakeGoogle;
 const clients: RawClient[] = [];
 
 beforeAll(async () => {
-  cluster = await startPostgresCluster();
+  [cluster, google] = await Promise.all([startPostgresCluster(), startFakeGoogle()]);
+  google.addCalendar('primary', 'Personal', 'Europe/Berlin');
   const databaseUrl = cluster.newDatabase('processes');
-  // Seven sign-ups an hour per client address, counted across both.
-  const limits = { signUpsPerClientPerHour: 7, storageQuotaBytes: 1_000_000 };
+  // Eight sign-ups and three reports an hour per client address, counted across both.
+  const limits = { signUpsPerClientPerHour: 8, reportsPerClientPerHour: 3, storageQuotaBytes: 1_000_000 };
+  const gcal = {
+    clientId: google.clientId,
+    clientSecret: google.clientSecret,
+    tokenUrl: `${google.url}/token`,
+    apiUrl: `${google.url}/calendar/v3`,
+    syncIntervalSeconds: 0,
+  };
   [one, two] = await Promise.all([
-    startTestServer({ databaseUrl, limits }),
-    startTestServer({ databaseUrl, limits }),
+    startTestServer({ databaseUrl, limits, gcal }),
+    startTestServer({ databaseUrl, limits, gcal }),
   ]);
 }, 60_000);
 afterAll(async () => {
   for (const client of clients) client.close();
   await Promise.all([one?.close(), two?.close()]);
+  await google?.close();
   cluster?.stop();
 });
 
@@ -215,10 +228,77 @@ describe('two processes on one PostgreSQL database', () => {
     expect(stored).toHaveLength(3);
   });
 
+  it('share Google Calendar links: made on one process, listed and synced on the other', async () => {
+    const ivy = await signUp(one, 'ivy@example.com');
+    const onOne = await channel(one, ivy.idToken);
+    const calendar = {
+      name: 'Linked',
+      ownerId: ivy.account.uid,
+      users: [ivy.account.uid],
+      roles: { [ivy.account.uid]: 'ROLE_OWNER' },
+      lists: [],
+    };
+    await commit(onOne, 'calendars/linked', calendar);
+    google.putEvent('primary', { id: 'e1', summary: 'Before', start: { date: '2027-01-06' } });
+
+    // The browser's part, then the app's linking path, all through the first process.
+    const redirectUri = `${one.url}/identity/callback`;
+    const verifier = crypto.randomBytes(32).toString('base64url');
+    const approved = await fetch(`${google.url}/o/oauth2/v2/approve`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        redirect_uri: redirectUri,
+        state: 'st',
+        code_challenge: crypto.createHash('sha256').update(verifier).digest('base64url'),
+        scope: 'calendar.readonly',
+        decision: 'allow',
+      }),
+      redirect: 'manual',
+    });
+    const code = new URL(approved.headers.get('location')!).searchParams.get('code')!;
+    const steps = [
+      ['POST', '/gcal/exchange', { code, codeVerifier: verifier, redirectUri }],
+      ['POST', '/gcal/connect-app', { calendarId: 'linked' }],
+      ['GET', '/gcal/connect', undefined],
+      ['POST', '/gcal/connect', { googleCalendarIds: [{ id: 'primary' }] }],
+    ] as const;
+    for (const [method, path, body] of steps)
+      expect((await json(one, method, path, body, ivy.idToken)).status).toBe(200);
+
+    const linked = await json(
+      two,
+      'GET',
+      '/gcal/check-has-calendars?calendarId=linked',
+      undefined,
+      ivy.idToken,
+    );
+    expect(linked.data).toBe(true);
+    google.putEvent('primary', { id: 'e2', summary: 'After', start: { date: '2027-01-07' } });
+    await two.services.gcalSync.syncAll();
+    const tasks = await one.services.documents.query({ server: true }, tasksOf('linked').query);
+    expect(tasks.map((t) => t.id).sort()).toEqual(
+      [importedTaskId('linked', 'primary', 'e1'), importedTaskId('linked', 'primary', 'e2')].sort(),
+    );
+
+    // The periodic sync runs on one process at a time, and stays there while it renews its lease.
+    const run = () => Promise.all([one, two].map((server) => server.services.gcalSync.scheduledRun()));
+    const ran = await run();
+    expect(ran.filter(Boolean)).toHaveLength(1);
+    expect(await run()).toEqual(ran);
+  });
+
+  it('count reports per client together', async () => {
+    const jo = await signUp(two, 'jo@example.com');
+    const report = (server: RunningServer) =>
+      json(server, 'POST', '/analytics/events', { name: 'gtm_signup' }, jo.idToken);
+    const statuses = [];
+    for (const server of [one, two, one, two]) statuses.push((await report(server)).status);
+    expect(statuses).toEqual([204, 204, 204, 429]);
+  });
+
   it('count rate limits together', async () => {
-    // ann, bea, cy, gil and hal signed up above, on either process.
+    // ann, bea, cy, gil, hal, ivy and jo signed up above, on either process.
     await signUp(one, 'dee@example.com');
-    await signUp(two, 'eve@example.com');
     const over = await json(one, 'POST', '/identity/v1/signUp', {
       email: 'fay@example.com',
       password: 'secret123',

@@ -36,8 +36,6 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 );
 `;
 
-/** Reports one client address may store per hour, all three kinds together. */
-export const REPORTS_PER_CLIENT_PER_HOUR = 600;
 const HOUR_MS = 3600_000;
 const MAX_SCREEN_NAME = 100;
 const MAX_MESSAGE = 2000;
@@ -91,7 +89,8 @@ export interface ReportDeps {
   reports: ReportStorage;
   /** Where each client's reports of the last hour are counted (with every process on PostgreSQL). */
   database: Sqlite | RateCounts;
-  reportsPerClientPerHour?: number;
+  /** Reports one client address may store per hour, all three kinds together. */
+  reportsPerClientPerHour: number;
 }
 
 /**
@@ -104,7 +103,7 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): vo
   const limiter = new RateLimiter(
     deps.database,
     'reports',
-    deps.reportsPerClientPerHour ?? REPORTS_PER_CLIENT_PER_HOUR,
+    deps.reportsPerClientPerHour,
     HOUR_MS,
   );
 

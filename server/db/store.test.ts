@@ -1,5 +1,13 @@
 // One suite for every document store: the same tables of cases run on SQLite and on a real PostgreSQL.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Filter, WireData, Write } from '#/platform/firestore/core';
+import { type ReportStorage, sqliteReports } from '../api/reports';
+import { type AccountStorage, AccountStore } from '../auth/accountStore';
+import type { GoogleEvent } from '../gcal/eventMapping';
+import type { Grant } from '../gcal/googleClient';
+import { type LinkStorage, SqliteLinkStore, loadOrCreateGcalKey } from '../gcal/linkStore';
 import { AccessEvaluator } from '../rules/evaluator';
 import { ACCESS_RULES } from '../rules/rules';
 import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';
@@ -8,6 +16,8 @@ import { type Caller, DocumentService } from './documentService';
 import { SqliteDocumentStore } from './documentStore';
 import { openPostgres } from './postgres/database';
 import { PgDocumentStore } from './postgres/documentStore';
+import { PgLinkStore, sharedGcalKey } from './postgres/gcalLinks';
+import { PgAccountStore, pgReports } from './postgres/records';
 import type { CommittedWrite, DocumentStore } from './store';
 
 interface Backend {
@@ -291,5 +301,251 @@ describe.each(BACKENDS)('the %s document store', (_name, backend) => {
         code: 'permission-denied',
       });
     });
+  });
+});
+
+/** The records kept beside the documents: Google links with their grants, and reports. */
+interface RecordStores {
+  accounts: AccountStorage;
+  links: LinkStorage;
+  reports: ReportStorage;
+  /** Another link store on the same database, as a second process (or a restart) opens it. */
+  reopenLinks(): Promise<LinkStorage>;
+  rows(table: string): Promise<Record<string, unknown>[]>;
+  close(): Promise<void>;
+}
+
+const RECORD_BACKENDS: [string, () => Promise<RecordStores>][] = [
+  [
+    'sqlite',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-records-'));
+      const db = openDatabase(path.join(dir, 'vorla.db'));
+      return {
+        accounts: new AccountStore(db),
+        links: new SqliteLinkStore(db, loadOrCreateGcalKey(dir)),
+        reports: sqliteReports(db),
+        reopenLinks: async () => new SqliteLinkStore(db, loadOrCreateGcalKey(dir)),
+        rows: async (table) =>
+          db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[],
+        async close() {
+          db.close();
+          fs.rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    },
+  ],
+  [
+    'postgres',
+    async () => {
+      cluster ??= await startPostgresCluster();
+      const url = cluster.newDatabase(`records${++databases}`);
+      const postgres = await openPostgres(url);
+      const others: { close(): Promise<void> }[] = [];
+      return {
+        accounts: new PgAccountStore(postgres.pool),
+        links: new PgLinkStore(postgres.pool, await sharedGcalKey(postgres.pool)),
+        reports: pgReports(postgres.pool),
+        async reopenLinks() {
+          const other = await openPostgres(url);
+          others.push(other);
+          return new PgLinkStore(other.pool, await sharedGcalKey(other.pool));
+        },
+        rows: async (table) => (await postgres.pool.query(`SELECT * FROM ${table} ORDER BY id`)).rows,
+        async close() {
+          await Promise.all([postgres, ...others].map((p) => p.close()));
+        },
+      };
+    },
+  ],
+];
+
+const grant = (accessToken: string): Grant => ({
+  accessToken,
+  refreshToken: 'refresh',
+  expiresAt: 1_900_000_000_000,
+  scope: 'calendar.readonly',
+});
+const event = (id: string, fields: Partial<GoogleEvent> = {}): GoogleEvent => ({ id, ...fields });
+const CANCELLED = { status: 'cancelled' };
+
+/** [name, pages applied in turn as [events, replace], events kept afterwards as id or id:summary] */
+const EVENT_PAGES: [string, [GoogleEvent[], boolean][], string[]][] = [
+  ['a full page is kept', [[[event('b'), event('a')], true]], ['a', 'b']],
+  [
+    'a later page changes an event and adds one',
+    [
+      [[event('a', { summary: 'old' })], true],
+      [[event('a', { summary: 'new' }), event('c')], false],
+    ],
+    ['a:new', 'c'],
+  ],
+  [
+    'a cancelled single event is gone',
+    [
+      [[event('a'), event('b')], true],
+      [[event('a', CANCELLED)], false],
+    ],
+    ['b'],
+  ],
+  [
+    'a cancelled instance stays to take its day out',
+    [[[event('s'), event('s_1', { ...CANCELLED, recurringEventId: 's' })], true]],
+    ['s', 's_1'],
+  ],
+  [
+    'the last word on an event in one page wins: cancelled',
+    [[[event('a'), event('a', CANCELLED)], true]],
+    [],
+  ],
+  [
+    'the last word on an event in one page wins: back again',
+    [[[event('a', CANCELLED), event('a', { summary: 'again' })], true]],
+    ['a:again'],
+  ],
+  [
+    'a full sync starts from nothing',
+    [
+      [[event('a'), event('b')], true],
+      [[event('c')], true],
+    ],
+    ['c'],
+  ],
+];
+
+describe.each(RECORD_BACKENDS)('the %s link and report stores', (_name, open) => {
+  let stores: RecordStores;
+  let uid: string;
+  let calendarN = 0;
+
+  beforeAll(async () => {
+    stores = await open();
+  }, 60_000);
+  afterAll(() => stores.close());
+  beforeEach(async () => {
+    uid = (await stores.accounts.create({ email: null, passwordHash: null })).info.uid;
+  });
+
+  async function activeLink(calendarId = `cal${++calendarN}`) {
+    const link = await stores.links.putPending(uid, calendarId, grant('first'));
+    await stores.links.activate(link.id, [{ id: 'primary', color: 'blue', timeZone: null, syncToken: null }]);
+    return (await stores.links.get(link.id))!;
+  }
+
+  it.each<[string, number, number, string | null]>([
+    ['a fresh grant is taken', 0, 60_000, 'fresh'],
+    ['a grant older than allowed is dropped', 120_000, 60_000, null],
+  ])('%s', async (_case, ageMs, maxAgeMs, expected) => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now - ageMs);
+    try {
+      await stores.links.putExchangedGrant(uid, grant(expected ?? 'old'));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect((await stores.links.takeExchangedGrant(uid, maxAgeMs))?.accessToken ?? null).toBe(expected);
+    // Taken once, whatever its age.
+    expect(await stores.links.takeExchangedGrant(uid, maxAgeMs)).toBeNull();
+  });
+
+  it('keeps one pending link per user and activates it', async () => {
+    const first = await stores.links.putPending(uid, 'calA', grant('a'));
+    const second = await stores.links.putPending(uid, 'calB', grant('b'));
+    expect(await stores.links.get(first.id)).toBeNull();
+    expect(await stores.links.pendingOf(uid)).toMatchObject({
+      id: second.id,
+      calendarId: 'calB',
+      state: 'pending',
+      grant: grant('b'),
+      calendars: [],
+      broken: false,
+    });
+    expect(await stores.links.activeOfCalendar('calB')).toEqual([]);
+    const calendars = [{ id: 'work', color: null, timeZone: 'Europe/Berlin', syncToken: 'tok' }];
+    await stores.links.activate(second.id, calendars);
+    expect(await stores.links.pendingOf(uid)).toBeNull();
+    expect(await stores.links.activeOfCalendar('calB')).toMatchObject([{ id: second.id, calendars }]);
+  });
+
+  it('keeps a broken link out of the sync run but on its calendar, and stores a new grant sealed', async () => {
+    const link = await activeLink();
+    expect((await stores.links.allActive()).map((l) => l.id)).toContain(link.id);
+    await stores.links.saveGrant(link.id, grant('renewed'));
+    await stores.links.markBroken(link.id);
+    expect((await stores.links.allActive()).map((l) => l.id)).not.toContain(link.id);
+    expect(await stores.links.activeOfCalendar(link.calendarId)).toMatchObject([
+      { broken: true, grant: grant('renewed') },
+    ]);
+    const sealed = (await stores.rows('gcal_links')).find((row) => row.id === link.id)!.grant_sealed;
+    expect(Buffer.from(sealed as Buffer).toString('latin1')).not.toContain('renewed');
+  });
+
+  it('opens the grants from another store on the same database', async () => {
+    const link = await activeLink();
+    const other = await stores.reopenLinks();
+    expect((await other.get(link.id))?.grant).toEqual(grant('first'));
+  });
+
+  it.each(EVENT_PAGES)('applies events: %s', async (_case, pages, kept) => {
+    const link = await activeLink();
+    for (const [events, replace] of pages)
+      await stores.links.applyEvents(link.id, 'primary', events, replace);
+    const stored = await stores.links.events(link.id, 'primary');
+    expect(stored.map((e) => (e.summary ? `${e.id}:${e.summary}` : e.id))).toEqual(kept);
+  });
+
+  it('keeps the events of each Google calendar apart, and replaces the imported task ids', async () => {
+    const link = await activeLink();
+    await stores.links.applyEvents(link.id, 'primary', [event('a')], true);
+    await stores.links.applyEvents(link.id, 'work', [event('w')], true);
+    await stores.links.applyEvents(link.id, 'work', [], true);
+    expect((await stores.links.events(link.id, 'primary')).map((e) => e.id)).toEqual(['a']);
+    expect(await stores.links.events(link.id, 'work')).toEqual([]);
+    await stores.links.setTaskIds(link.id, ['t2', 't1', 't2']);
+    expect(await stores.links.taskIds(link.id)).toEqual(['t1', 't2']);
+    await stores.links.setTaskIds(link.id, new Set(['t3']));
+    expect(await stores.links.taskIds(link.id)).toEqual(['t3']);
+  });
+
+  it('removes a link with its events and task ids, and all of an account with the account', async () => {
+    const link = await activeLink();
+    await stores.links.applyEvents(link.id, 'primary', [event('a')], true);
+    await stores.links.setTaskIds(link.id, ['t1']);
+    await stores.links.remove(link.id);
+    expect(await stores.links.get(link.id)).toBeNull();
+    expect(await stores.links.events(link.id, 'primary')).toEqual([]);
+    expect(await stores.links.taskIds(link.id)).toEqual([]);
+
+    const kept = await activeLink();
+    await stores.links.putExchangedGrant(uid, grant('waiting'));
+    await stores.reports.addEvent('gtm_signup', uid, 1);
+    await stores.accounts.delete(uid);
+    expect(await stores.links.get(kept.id)).toBeNull();
+    expect(await stores.links.takeExchangedGrant(uid, 60_000)).toBeNull();
+    expect((await stores.rows('analytics_events')).filter((row) => row.uid === uid)).toEqual([]);
+  });
+
+  it.each<[string, (reports: ReportStorage, uid: string | null) => Promise<void>, string, object]>([
+    ['an event', (r, u) => r.addEvent('gtm_signup', u, 5), 'analytics_events', { name: 'gtm_signup' }],
+    [
+      'a screen view',
+      (r, u) => r.addScreenView('SEARCH', 'Screen', u, 5),
+      'screen_views',
+      { screen_name: 'SEARCH', screen_class: 'Screen' },
+    ],
+    [
+      'a crash report',
+      (r, u) => r.addCrash({ source: 'render', message: 'm', stack: null, url: '/' }, u, 5),
+      'crash_reports',
+      { source: 'render', message: 'm', stack: null, url: '/' },
+    ],
+  ])('files %s under its account or under none', async (_case, add, table, row) => {
+    await add(stores.reports, uid);
+    await add(stores.reports, null);
+    const rows = await stores.rows(table);
+    expect(rows.slice(-2)).toMatchObject([
+      { ...row, uid, created_at: 5 },
+      { ...row, uid: null, created_at: 5 },
+    ]);
   });
 });
