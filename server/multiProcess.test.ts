@@ -24,7 +24,8 @@ beforeAll(async () => {
     clientSecret: google.clientSecret,
     tokenUrl: `${google.url}/token`,
     apiUrl: `${google.url}/calendar/v3`,
-    syncIntervalSeconds: 0,
+    // Hourly: the lease holds through the test, whose own calls stand in for the timer.
+    syncIntervalSeconds: 3600,
   };
   [one, two] = await Promise.all([
     startTestServer({ databaseUrl, limits, gcal }),
