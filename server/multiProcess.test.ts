@@ -1,5 +1,7 @@
 // Two servers on one PostgreSQL database, as two processes (or machines) behind one load balancer.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ServerMessage, WireData } from '../src/platform/firestore/core';
 import type { RunningServer } from './app';
 import { importedTaskId } from './gcal/eventMapping';
@@ -8,8 +10,8 @@ import { RawClient, json, signUp, startTestServer } from './testing/harness';
 import { type PostgresCluster, startPostgresCluster } from './testing/postgresCluster';
 
 let cluster: PostgresCluster;
-let one: RunningServer;
-let two: RunningServer;
+let one: Awaited<ReturnType<typeof startTestServer>>;
+let two: typeof one;
 let google: FakeGoogle;
 const clients: RawClient[] = [];
 
@@ -263,9 +265,12 @@ describe('two processes on one PostgreSQL database', () => {
       ['GET', '/gcal/connect', undefined],
       ['POST', '/gcal/connect', { googleCalendarIds: [{ id: 'primary' }] }],
     ] as const;
-    for (const [method, path, body] of steps)
-      expect((await json(one, method, path, body, ivy.idToken)).status).toBe(200);
+    for (const [method, urlPath, body] of steps)
+      expect((await json(one, method, urlPath, body, ivy.idToken)).status).toBe(200);
 
+    // One grant key for both, from the database: neither process made one of its own.
+    for (const server of [one, two])
+      expect(fs.existsSync(path.join(server.dataDir, 'gcal-token.key'))).toBe(false);
     const linked = await json(
       two,
       'GET',
