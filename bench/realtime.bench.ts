@@ -217,6 +217,14 @@ async function main(): Promise<void> {
   const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
   for (const peer of [...listeners, ...writers]) peer.close();
 
+  // The writer's acks with nobody listening, to set beside its acks with the crowd listening.
+  const aloneAcks: number[] = [];
+  for (let i = 0; i < CROWD_WRITES; i += 1) {
+    const start = performance.now();
+    await owner.write(40_000 + i, `alone${i}`, { calendarId: 'bench', text: `alone${i}` });
+    aloneAcks.push(performance.now() - start);
+  }
+
   // A crowd: 5,000 listeners of one calendar; one writer's acks and the last listener to hear.
   const crowdSize = CROWD_SOCKETS * CROWD_LISTENERS_PER_SOCKET;
   const crowd: Peer[] = [];
@@ -330,7 +338,7 @@ async function main(): Promise<void> {
     concurrent,
   );
   console.log(
-    `${crowdSize} listeners on one calendar (${CROWD_SOCKETS} sockets x ${CROWD_LISTENERS_PER_SOCKET}), one writer (${CROWD_WRITES} writes): slowest listener p50 ${ms(percentile(crowdSlowest, 50))}, p99 ${ms(percentile(crowdSlowest, 99))} (goal <= 40 ms); the writer's ack p50 ${ms(percentile(crowdAcks, 50))}, p99 ${ms(percentile(crowdAcks, 99))} (goal <= 5 ms)`,
+    `${crowdSize} listeners on one calendar (${CROWD_SOCKETS} sockets x ${CROWD_LISTENERS_PER_SOCKET}), one writer (${CROWD_WRITES} writes): slowest listener p50 ${ms(percentile(crowdSlowest, 50))}, p99 ${ms(percentile(crowdSlowest, 99))} (goal <= 40 ms); the writer's ack p50 ${ms(percentile(crowdAcks, 50))}, p99 ${ms(percentile(crowdAcks, 99))} (goal <= 5 ms); with nobody listening p50 ${ms(percentile(aloneAcks, 50))}, p99 ${ms(percentile(aloneAcks, 99))}`,
   );
   console.log(
     `server CPU time per listener per change, ${crowdSize} listeners x ${CROWD_WRITES} writes: ${((crowdCpuMs * 1000) / (crowdSize * CROWD_WRITES)).toFixed(2)} µs (${crowdCpuMs} ms in all, the writes themselves included; goal <= 5 µs)`,

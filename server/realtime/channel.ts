@@ -55,6 +55,7 @@ type Outgoing = string | { lid: number; changes: string };
  * holds, and no snapshot moves past any other message.
  */
 export function snapshotFrames(outgoing: readonly Outgoing[], shared: boolean): string[] {
+  if (outgoing.length === 1 && typeof outgoing[0] === 'string') return [outgoing[0]];
   const texts: string[] = [];
   let groups: { lid: number; also: number[]; changes: string }[] = [];
   let byChanges = new Map<string, number>();
