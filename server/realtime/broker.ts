@@ -1,4 +1,5 @@
 import type { CommittedWrite } from '../db/documentStore';
+import { flushSoon } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
@@ -45,6 +46,7 @@ export class Broker {
         }
       }
     }
+    flushSoon();
   }
 
   /** The accounts listening to a collection. */

@@ -416,6 +416,8 @@ export class Channel implements Outbox {
    */
   resyncAll(): void {
     if (!this.isLive) return; // resynced anyway once the channel is live again
+    // What was committed before the change is told first, as it would have been without the wait.
+    this.flush();
     for (const listener of this.listeners.values()) void listener.resync({ emptyWhenRefused: true });
   }
 
