@@ -204,6 +204,7 @@ async function main(): Promise<void> {
     writers.push(peer);
   }
   const heardAll: Promise<void>[] = [];
+  const concurrentStart = performance.now();
   await Promise.all(
     writers.map(async (peer, w) => {
       for (let i = 0; i < CONCURRENT_ROUNDS; i += 1) {
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
     }),
   );
   await Promise.all(heardAll);
+  const concurrentSeconds = (performance.now() - concurrentStart) / 1000;
   const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
   for (const peer of [...listeners, ...writers]) peer.close();
 
@@ -334,7 +336,7 @@ async function main(): Promise<void> {
   };
   report(`write -> listeners, one writer (${LATENCY_ROUNDS} writes)`, single);
   report(
-    `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes)`,
+    `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes, ${(concurrent.first.length / concurrentSeconds).toFixed(0)}/s)`,
     concurrent,
   );
   console.log(
