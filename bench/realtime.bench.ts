@@ -157,6 +157,11 @@ async function main(): Promise<void> {
         path: 'calendars/bench',
         data: { name: 'Bench', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
       },
+      {
+        op: 'set',
+        path: 'calendars/quiet',
+        data: { name: 'Quiet', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
     ],
   });
   await created;
@@ -219,11 +224,12 @@ async function main(): Promise<void> {
   const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
   for (const peer of [...listeners, ...writers]) peer.close();
 
-  // The writer's acks with nobody listening, to set beside its acks with the crowd listening.
+  // The writer's acks with nobody listening, to set beside its acks with the crowd listening (in a
+  // calendar of their own: the crowd's first snapshots stay as large as before).
   const aloneAcks: number[] = [];
   for (let i = 0; i < CROWD_WRITES; i += 1) {
     const start = performance.now();
-    await owner.write(40_000 + i, `alone${i}`, { calendarId: 'bench', text: `alone${i}` });
+    await owner.write(40_000 + i, `alone${i}`, { calendarId: 'quiet', text: `alone${i}` });
     aloneAcks.push(performance.now() - start);
   }
 
