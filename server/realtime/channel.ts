@@ -55,19 +55,13 @@ type Outgoing = string | { lid: number; changes: string };
  * holds, and no snapshot moves past any other message.
  */
 export function snapshotFrames(outgoing: readonly Outgoing[], shared: boolean): string[] {
-  if (outgoing.length === 1 && typeof outgoing[0] === 'string') return [outgoing[0]];
+  if (!shared || outgoing.length === 1) return outgoing.map((item) => snapshotText(item, []));
   const texts: string[] = [];
   let groups: { lid: number; also: number[]; changes: string }[] = [];
   let byChanges = new Map<string, number>();
   let lastOf = new Map<number, number>();
   const endRun = () => {
-    for (const { lid, also, changes } of groups)
-      // the same text JSON.stringify gives for { t: 'snapshot', lid, also?, changes }
-      texts.push(
-        also.length > 0
-          ? `{"t":"snapshot","lid":${lid},"also":[${also.join(',')}],"changes":[${changes}]}`
-          : `{"t":"snapshot","lid":${lid},"changes":[${changes}]}`,
-      );
+    for (const group of groups) texts.push(snapshotText(group, group.also));
     groups = [];
     byChanges = new Map();
     lastOf = new Map();
@@ -78,7 +72,7 @@ export function snapshotFrames(outgoing: readonly Outgoing[], shared: boolean): 
       texts.push(item);
       continue;
     }
-    const at = shared ? byChanges.get(item.changes) : undefined;
+    const at = byChanges.get(item.changes);
     const last = lastOf.get(item.lid);
     if (at !== undefined && (last === undefined || last < at)) {
       groups[at].also.push(item.lid);
@@ -91,6 +85,14 @@ export function snapshotFrames(outgoing: readonly Outgoing[], shared: boolean): 
   }
   endRun();
   return texts;
+}
+
+function snapshotText(item: Outgoing, also: number[]): string {
+  if (typeof item === 'string') return item;
+  // the same text JSON.stringify gives for { t: 'snapshot', lid, also?, changes }
+  return also.length > 0
+    ? `{"t":"snapshot","lid":${item.lid},"also":[${also.join(',')}],"changes":[${item.changes}]}`
+    : `{"t":"snapshot","lid":${item.lid},"changes":[${item.changes}]}`;
 }
 
 export interface VerifiedToken {
