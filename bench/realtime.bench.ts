@@ -1,6 +1,7 @@
 // Realtime figures against the server in its own process: write-to-listener latency with 100 listening
 // clients (the first and the slowest listener; one writer, then 10 writing at once), acknowledged
 // writes per second from 100 concurrent clients, and one client's pipelined writes and batches.
+import fs from 'node:fs';
 import WebSocket from 'ws';
 import { signUp } from '../server/testing/harness';
 import { startServerProcess } from './serverProcess';
@@ -21,7 +22,13 @@ const CROWD_SOCKETS = 50;
 const CROWD_LISTENERS_PER_SOCKET = 100;
 const CROWD_WRITES = 100;
 
-type Message = { t: string; rid?: number; lid?: number; changes?: { type: string; id: string }[] };
+type Message = {
+  t: string;
+  rid?: number;
+  lid?: number;
+  also?: number[];
+  changes?: { type: string; id: string }[];
+};
 
 /** A bare realtime client: one JSON parse per message, waiters by predicate. */
 class Peer {
@@ -60,7 +67,8 @@ class Peer {
     if (this.socket.readyState !== WebSocket.OPEN)
       await new Promise((r) => this.socket.once('open', () => r(undefined)));
     const ready = this.wait((m) => m.t === 'ready');
-    this.send({ t: 'auth', token });
+    // As the app's client does: one frame may bring the same changes to several listeners.
+    this.send({ t: 'auth', token, sharedSnapshots: true });
     await ready;
   }
 
@@ -90,6 +98,13 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** CPU time a process has used so far, user and system, in milliseconds (Linux). */
+function cpuTimeMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
 
 /** When each write reached its first and its last listener. */
 class Arrivals {
@@ -142,6 +157,11 @@ async function main(): Promise<void> {
         path: 'calendars/bench',
         data: { name: 'Bench', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
       },
+      {
+        op: 'set',
+        path: 'calendars/quiet',
+        data: { name: 'Quiet', ownerId: uid, users: [uid], roles: { [uid]: 'ROLE_OWNER' } },
+      },
     ],
   });
   await created;
@@ -189,6 +209,7 @@ async function main(): Promise<void> {
     writers.push(peer);
   }
   const heardAll: Promise<void>[] = [];
+  const concurrentStart = performance.now();
   await Promise.all(
     writers.map(async (peer, w) => {
       for (let i = 0; i < CONCURRENT_ROUNDS; i += 1) {
@@ -199,8 +220,18 @@ async function main(): Promise<void> {
     }),
   );
   await Promise.all(heardAll);
+  const concurrentSeconds = (performance.now() - concurrentStart) / 1000;
   const concurrent = { first: [...arrivals.first], slowest: [...arrivals.slowest] };
   for (const peer of [...listeners, ...writers]) peer.close();
+
+  // The writer's acks with nobody listening, to set beside its acks with the crowd listening (in a
+  // calendar of their own: the crowd's first snapshots stay as large as before).
+  const aloneAcks: number[] = [];
+  for (let i = 0; i < CROWD_WRITES; i += 1) {
+    const start = performance.now();
+    await owner.write(40_000 + i, `alone${i}`, { calendarId: 'quiet', text: `alone${i}` });
+    aloneAcks.push(performance.now() - start);
+  }
 
   // A crowd: 5,000 listeners of one calendar; one writer's acks and the last listener to hear.
   const crowdSize = CROWD_SOCKETS * CROWD_LISTENERS_PER_SOCKET;
@@ -222,15 +253,17 @@ async function main(): Promise<void> {
     peer.onMessage = (m) => {
       if (m.t !== 'snapshot' || !m.changes) return;
       const at = performance.now();
+      const listening = 1 + (m.also?.length ?? 0);
       for (const change of m.changes) {
         const entry = heardBy.get(change.id);
-        if (entry && change.type === 'added' && ++entry.count === crowdSize) entry.done(at);
+        if (entry && change.type === 'added' && (entry.count += listening) === crowdSize) entry.done(at);
       }
     };
     crowd.push(peer);
   }
   const crowdAcks: number[] = [];
   const crowdSlowest: number[] = [];
+  const crowdCpuBefore = cpuTimeMs(server.child.pid!);
   for (let i = 0; i < CROWD_WRITES; i += 1) {
     const id = `crowd${i}`;
     const start = performance.now();
@@ -242,6 +275,7 @@ async function main(): Promise<void> {
     crowdAcks.push(ackAt - start);
     crowdSlowest.push(heardAt - start);
   }
+  const crowdCpuMs = cpuTimeMs(server.child.pid!) - crowdCpuBefore;
   for (const peer of crowd) peer.close();
 
   // Throughput: acknowledged writes from 100 clients at once, against one client writing alone.
@@ -308,11 +342,14 @@ async function main(): Promise<void> {
   };
   report(`write -> listeners, one writer (${LATENCY_ROUNDS} writes)`, single);
   report(
-    `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes)`,
+    `write -> listeners, ${CONCURRENT_WRITERS} writers at once (${concurrent.first.length} writes, ${(concurrent.first.length / concurrentSeconds).toFixed(0)}/s)`,
     concurrent,
   );
   console.log(
-    `${crowdSize} listeners on one calendar (${CROWD_SOCKETS} sockets x ${CROWD_LISTENERS_PER_SOCKET}), one writer (${CROWD_WRITES} writes): slowest listener p50 ${ms(percentile(crowdSlowest, 50))}, p99 ${ms(percentile(crowdSlowest, 99))} (goal <= 40 ms); the writer's ack p50 ${ms(percentile(crowdAcks, 50))}, p99 ${ms(percentile(crowdAcks, 99))} (goal <= 5 ms)`,
+    `${crowdSize} listeners on one calendar (${CROWD_SOCKETS} sockets x ${CROWD_LISTENERS_PER_SOCKET}), one writer (${CROWD_WRITES} writes): slowest listener p50 ${ms(percentile(crowdSlowest, 50))}, p99 ${ms(percentile(crowdSlowest, 99))} (goal <= 40 ms); the writer's ack p50 ${ms(percentile(crowdAcks, 50))}, p99 ${ms(percentile(crowdAcks, 99))} (goal <= 5 ms); with nobody listening p50 ${ms(percentile(aloneAcks, 50))}, p99 ${ms(percentile(aloneAcks, 99))}`,
+  );
+  console.log(
+    `server CPU time per listener per change, ${crowdSize} listeners x ${CROWD_WRITES} writes: ${((crowdCpuMs * 1000) / (crowdSize * CROWD_WRITES)).toFixed(2)} µs (${crowdCpuMs} ms in all, the writes themselves included; goal <= 5 µs)`,
   );
   console.log(
     `acknowledged writes from ${WRITING_CLIENTS} clients at once: ${concurrentRate.toFixed(0)}/s; one client waiting for each ack: ${sequentialRate.toFixed(0)}/s; ratio ${(concurrentRate / sequentialRate).toFixed(1)}x (goal >= 20000/s)`,

@@ -1,5 +1,5 @@
 import type { CommittedWrite } from '../db/documentStore';
-import { endFanOut, mayWriteNow, startFanOut } from './outbox';
+import { flushSoon } from './outbox';
 
 /** One open listener as the broker sees it: a collection (or document) key and a delivery callback. */
 export interface BrokerSubscription {
@@ -7,16 +7,13 @@ export interface BrokerSubscription {
   readonly collection: string;
   /** The account it delivers to, once known. */
   readonly uid?: string | null;
-  deliver(writes: CommittedWrite[]): void;
-  /** Keeps the writes to deliver later, after those it already keeps. */
+  /** Keeps the writes to deliver in a later turn, after those it already keeps. */
   defer(writes: CommittedWrite[]): void;
-  /** Whether writes wait to be delivered: later ones wait behind them. */
-  readonly hasBacklog: boolean;
 }
 
 /**
  * Hands each committed batch to the subscriptions of the collections it touched, in commit order.
- * It knows nothing of rules or queries: subscriptions decide what their client may see.
+ * It knows nothing of rules or queries: subscriptions decide what their client may see, later.
  */
 export class Broker {
   private readonly byCollection = new Map<string, Set<BrokerSubscription>>();
@@ -40,22 +37,16 @@ export class Broker {
       if (!list) grouped.set(write.collection, (list = []));
       list.push(write);
     }
-    startFanOut();
-    try {
-      for (const [collection, list] of grouped) {
-        for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
-          try {
-            // Past the fan-out's first slice the rest is delivered in later turns, in commit order.
-            if (subscription.hasBacklog || !mayWriteNow()) subscription.defer(list);
-            else subscription.deliver(list);
-          } catch (error) {
-            console.error('Listener delivery failed', error);
-          }
+    for (const [collection, list] of grouped) {
+      for (const subscription of this.byCollection.get(collection) ?? []) {
+        try {
+          subscription.defer(list);
+        } catch (error) {
+          console.error('Listener delivery failed', error);
         }
       }
-    } finally {
-      endFanOut();
     }
+    flushSoon();
   }
 
   /** The accounts listening to a collection. */

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Session } from '#/platform/auth/types';
 import { CLOSE_TOO_FAR_BEHIND, type ServerMessage } from '#/platform/firestore/core';
 import { RawClient, json, signUp, startTestServer } from '../testing/harness';
+import { snapshotFrames } from './channel';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -93,8 +94,8 @@ describe('realtime channel', () => {
   });
 
   it.each([
-    ['within the first slice of the fan-out', false],
-    ['past the first slice of the fan-out', true],
+    ['the fan-out ending in one turn', false],
+    ['the fan-out taking a turn per channel', true],
   ])("sends a writer its own listeners' changes before its ack, in order, %s", async (_label, slowClock) => {
     // Listeners opened before the writer's: its own are reached last in the fan-out.
     for (let i = 0; i < 5; i += 1) {
@@ -110,7 +111,7 @@ describe('realtime channel', () => {
     await c.next(isSnapshot(5));
     await c.next(isSnapshot(6));
     c.messages.length = 0;
-    // A clock that runs a millisecond per reading: the fan-out outlives its first slice at once.
+    // A clock that runs a millisecond per reading: every slice of the fan-out ends after one channel.
     let clock = performance.now();
     const now = slowClock ? vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1)) : null;
     try {
@@ -132,7 +133,7 @@ describe('realtime channel', () => {
     server.services.store.commitNow([{ op: 'delete', path: 'todos/own' }]);
   });
 
-  it('delivers every change to many listeners, also those past the first slice of the fan-out', async () => {
+  it('delivers every change to many listeners, also when the fan-out takes many turns', async () => {
     const listeners = await Promise.all(
       Array.from({ length: 12 }, async () => {
         const c = client();
@@ -142,7 +143,7 @@ describe('realtime channel', () => {
         return c;
       }),
     );
-    // A clock that runs a millisecond per reading: every fan-out outlives its first slice at once.
+    // A clock that runs a millisecond per reading: every slice of the fan-out ends after one channel.
     let clock = performance.now();
     const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
     // Many commits in a row: later fan-outs queue behind earlier ones, each channel in commit order.
@@ -159,6 +160,108 @@ describe('realtime channel', () => {
     server.services.store.commitNow(
       Array.from({ length: 30 }, (_, i) => ({ op: 'delete' as const, path: `todos/many${i}` })),
     );
+  });
+
+  it('sends listeners of the same changes one shared frame, only to a client that reads them', async () => {
+    const clients = await Promise.all(
+      [true, false].map(async (shared) => {
+        const c = client();
+        await c.opened();
+        c.send({ t: 'auth', token: await freshToken(ann), sharedSnapshots: shared });
+        await c.next((m) => m.t === 'ready');
+        for (const lid of [1, 2, 3]) c.send({ t: 'listen', lid, target: todosOfCal });
+        c.send({ t: 'listen', lid: 4, target: { doc: 'todos/shared' } });
+        for (const lid of [1, 2, 3, 4]) await c.next(isSnapshot(lid));
+        c.messages.length = 0;
+        return c;
+      }),
+    );
+    server.services.store.commitNow([{ op: 'set', path: 'todos/shared', data: { calendarId: 'cal' } }]);
+    server.services.store.commitNow([{ op: 'delete', path: 'todos/shared' }]);
+    // A pong goes out behind the changes the channel's listeners still have to hear.
+    const heard = async (c: RawClient) => {
+      c.send({ t: 'ping' });
+      await c.next((m) => m.t === 'pong');
+      return c.messages.flatMap((m) =>
+        m.t === 'snapshot' ? [`${[m.lid, ...(m.also ?? [])].join('+')}:${changesOf(m).join()}`] : [],
+      );
+    };
+    expect(await heard(clients[0])).toEqual(['1+2+3+4:added:shared', '1+2+3+4:removed:shared']);
+    // Apart, each listener's frames in its own order (listeners of one channel are independent).
+    const apart = await heard(clients[1]);
+    for (const lid of [1, 2, 3, 4])
+      expect(apart.filter((f) => f.startsWith(`${lid}:`))).toEqual([
+        `${lid}:added:shared`,
+        `${lid}:removed:shared`,
+      ]);
+    expect(apart).toHaveLength(8);
+  });
+
+  it.each([
+    [
+      'apart for a client that reads no shared frames',
+      false,
+      [
+        ['A', 'x'],
+        ['B', 'x'],
+      ],
+      ['A:x', 'B:x'],
+    ],
+    [
+      'one frame for listeners of the same changes',
+      true,
+      [
+        ['A', 'x'],
+        ['B', 'x'],
+        ['C', 'y'],
+        ['D', 'x'],
+      ],
+      ['A+B+D:x', 'C:y'],
+    ],
+    [
+      'no listener joins a frame ahead of its own earlier one',
+      true,
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+        ['B', 'x'],
+      ],
+      ['A:x', 'B:y', 'B:x'],
+    ],
+    [
+      'a later frame of a listener stays after its earlier one',
+      true,
+      [
+        ['A', 'x'],
+        ['A', 'y'],
+        ['B', 'y'],
+        ['B', 'x'],
+      ],
+      ['A:x', 'A+B:y', 'B:x'],
+    ],
+    ['nothing moves past another message', true, [['A', 'x'], 'ack', ['B', 'x']], ['A:x', 'ack', 'B:x']],
+  ] as const)('frames waiting snapshots: %s', (_label, shared, waiting, frames) => {
+    const lids: Record<string, number> = { A: 1, B: 2, C: 3, D: 4 };
+    const names = Object.fromEntries(Object.entries(lids).map(([k, v]) => [v, k]));
+    const change = (id: string) => JSON.stringify({ type: 'added', id, data: {} });
+    const texts = snapshotFrames(
+      waiting.map((item) =>
+        typeof item === 'string'
+          ? JSON.stringify({ t: item })
+          : { lid: lids[item[0]], changes: change(item[1]) },
+      ),
+      shared,
+    );
+    const parsed = texts.map((text) => JSON.parse(text) as ServerMessage);
+    expect(
+      parsed.map((m) =>
+        m.t === 'snapshot'
+          ? `${[m.lid, ...(m.also ?? [])].map((l) => names[l]).join('+')}:${m.changes[0].id}`
+          : m.t,
+      ),
+    ).toEqual(frames);
+    // The frames read as the messages they stand for.
+    for (const [i, m] of parsed.entries()) expect(texts[i]).toBe(JSON.stringify(m));
   });
 
   it('shows a listener only what its user may read, also as documents change', async () => {

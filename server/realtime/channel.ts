@@ -5,6 +5,7 @@ import {
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
+  type QuerySpec,
   type Target,
   type WireChange,
   type WireData,
@@ -19,7 +20,7 @@ import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
-import { type Outbox, markWaiting, mayWriteNow, unmarkWaiting } from './outbox';
+import { type Outbox, markWaiting, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
 
 export const MAX_LISTENERS_PER_CHANNEL = 1000;
@@ -42,6 +43,56 @@ function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
   return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function'
     ? (raw as { cork(): void; uncork(): void })
     : null;
+}
+
+/** A message to write: encoded, or a fan-out snapshot of one listener still to be framed. */
+type Outgoing = string | { lid: number; changes: string };
+
+/**
+ * Frames waiting messages in order. For a client that reads shared frames, snapshots in a row with
+ * the same changes go out as one frame for all their listeners, placed where the first of them was;
+ * a listener joins one only if none of its own snapshots lies between, so each listener's order
+ * holds, and no snapshot moves past any other message.
+ */
+export function snapshotFrames(outgoing: readonly Outgoing[], shared: boolean): string[] {
+  if (!shared || outgoing.length === 1) return outgoing.map((item) => snapshotText(item, []));
+  const texts: string[] = [];
+  let groups: { lid: number; also: number[]; changes: string }[] = [];
+  let byChanges = new Map<string, number>();
+  let lastOf = new Map<number, number>();
+  const endRun = () => {
+    for (const group of groups) texts.push(snapshotText(group, group.also));
+    groups = [];
+    byChanges = new Map();
+    lastOf = new Map();
+  };
+  for (const item of outgoing) {
+    if (typeof item === 'string') {
+      endRun();
+      texts.push(item);
+      continue;
+    }
+    const at = byChanges.get(item.changes);
+    const last = lastOf.get(item.lid);
+    if (at !== undefined && (last === undefined || last < at)) {
+      groups[at].also.push(item.lid);
+      lastOf.set(item.lid, at);
+      continue;
+    }
+    byChanges.set(item.changes, groups.length);
+    lastOf.set(item.lid, groups.length);
+    groups.push({ lid: item.lid, also: [], changes: item.changes });
+  }
+  endRun();
+  return texts;
+}
+
+function snapshotText(item: Outgoing, also: number[]): string {
+  if (typeof item === 'string') return item;
+  // the same text JSON.stringify gives for { t: 'snapshot', lid, also?, changes }
+  return also.length > 0
+    ? `{"t":"snapshot","lid":${item.lid},"also":[${also.join(',')}],"changes":[${item.changes}]}`
+    : `{"t":"snapshot","lid":${item.lid},"changes":[${item.changes}]}`;
 }
 
 export interface VerifiedToken {
@@ -77,8 +128,12 @@ export class Channel implements Outbox {
   private authTimer: ReturnType<typeof setTimeout> | null;
   private readonly listeners = new Map<number, ChannelListener>();
   private readonly inbox: string[] = [];
-  /** Messages not yet written, in order: fan-out snapshots past a fan-out's first slice wait here. */
-  private outbox: string[] = [];
+  /** Messages not yet written, in order: fan-out snapshots wait here for the channel's next write. */
+  private outbox: Outgoing[] = [];
+  /** Listeners with writes still to deliver; delivered before anything else this channel sends. */
+  private behind: ChannelListener[] = [];
+  /** The client reads one snapshot frame for several listeners (`also`). */
+  private sharesSnapshots = false;
   private queuedBytes = 0;
   private draining = false;
   private closed = false;
@@ -172,27 +227,36 @@ export class Channel implements Outbox {
    */
   sendText(text: string): void {
     if (this.closed) return;
-    for (const listener of this.listeners.values()) if (listener.hasBacklog) listener.flush();
-    if (this.closed) return;
     this.outbox.push(text);
     this.flush();
   }
 
-  /** A fan-out snapshot: written at once early in the fan-out, else after it, in its channel's order. */
-  queueText(text: string): void {
-    if (this.closed) return;
-    this.outbox.push(text);
-    if (this.outbox.length === 1 && mayWriteNow()) this.flush();
-    else markWaiting(this);
+  /** A listener has writes to deliver: they go out with the channel's next write. */
+  listenerBehind(listener: ChannelListener): void {
+    if (this.behind.length === 0) markWaiting(this);
+    this.behind.push(listener);
   }
 
-  /** Writes every waiting message, in order, in one socket write. */
+  /** A fan-out snapshot's changes (encoded, comma-separated), written with the channel's next write. */
+  queueSnapshot(lid: number, changes: string): void {
+    if (this.closed) return;
+    this.outbox.push({ lid, changes });
+    markWaiting(this);
+  }
+
+  /** Delivers the listeners' backlogs, then writes every waiting message, in order, in one socket write. */
   flush(): void {
+    if (this.behind.length > 0) {
+      const listeners = this.behind;
+      this.behind = [];
+      for (const listener of listeners) listener.flush();
+    }
     unmarkWaiting(this);
     if (this.outbox.length === 0) return;
-    const texts = this.outbox;
+    const outgoing = this.outbox;
     this.outbox = [];
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    const texts = snapshotFrames(outgoing, this.sharesSnapshots);
     const raw = texts.length > 1 ? rawSocket(this.socket) : null;
     raw?.cork();
     try {
@@ -244,6 +308,7 @@ export class Channel implements Outbox {
     if (this.closed) return;
     this.closed = true;
     this.outbox = [];
+    this.behind = [];
     unmarkWaiting(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
@@ -335,6 +400,7 @@ export class Channel implements Outbox {
     this.uid = verified.uid;
     this.sessionId = verified.sessionId ?? null;
     if (message.clientId) this.clientId = message.clientId;
+    if (message.sharedSnapshots) this.sharesSnapshots = true;
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
     this.expiresAt = verified.expiresAt;
@@ -352,6 +418,8 @@ export class Channel implements Outbox {
    */
   resyncAll(): void {
     if (!this.isLive) return; // resynced anyway once the channel is live again
+    // What was committed before the change is told first, as it would have been without the wait.
+    this.flush();
     for (const listener of this.listeners.values()) void listener.resync({ emptyWhenRefused: true });
   }
 
@@ -456,6 +524,8 @@ export class Channel implements Outbox {
  * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
+/** Whether a write matches a query, by the query's encoded form: listeners of one query ask the same. */
+const matchedBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
 
 function canReadWrite(documents: DocumentService, uid: string, write: CommittedWrite): boolean {
@@ -497,6 +567,17 @@ export async function decideReadability(
   await Promise.all(pending);
 }
 
+function matchesWrite(query: QuerySpec, queryKey: string, write: CommittedWrite): boolean {
+  let byQuery = matchedBy.get(write);
+  if (!byQuery) matchedBy.set(write, (byQuery = new Map()));
+  let matches = byQuery.get(queryKey);
+  if (matches === undefined) {
+    matches = matchesQuery(query, write.collection, write.id, write.after!);
+    byQuery.set(queryKey, matches);
+  }
+  return matches;
+}
+
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -504,8 +585,9 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 }
 
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
-class ChannelListener implements BrokerSubscription, Outbox {
+class ChannelListener implements BrokerSubscription {
   readonly collection: string;
+  private readonly queryKey: string;
 
   get uid(): string | null {
     return this.channel.uid;
@@ -528,29 +610,25 @@ class ChannelListener implements BrokerSubscription, Outbox {
     private readonly deps: ChannelDeps,
   ) {
     this.collection = 'doc' in target ? splitDocumentPath(target.doc).collection : target.query.path;
+    this.queryKey = 'doc' in target ? '' : JSON.stringify(target.query);
     this.unsubscribe = deps.broker.subscribe(this);
   }
 
   stop(): void {
+    // Its channel may still call its flush: nothing is left to deliver.
     this.backlog = [];
-    unmarkWaiting(this);
     this.stopped = true;
     this.heardDuringRead = null;
     this.unsubscribe();
   }
 
-  get hasBacklog(): boolean {
-    return this.backlog.length > 0;
-  }
-
   defer(writes: CommittedWrite[]): void {
+    if (this.backlog.length === 0) this.channel.listenerBehind(this);
     this.backlog.push(writes);
-    markWaiting(this);
   }
 
   /** Delivers the backlog, in commit order. */
   flush(): void {
-    unmarkWaiting(this);
     const lists = this.backlog;
     this.backlog = [];
     for (const writes of lists) this.deliver(writes);
@@ -563,7 +641,6 @@ class ChannelListener implements BrokerSubscription, Outbox {
   async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
     // The read sees the changes still waiting: they are dropped, not sent after the whole result.
     this.backlog = [];
-    unmarkWaiting(this);
     const caller = { uid: this.channel.uid! };
     const turn = ++this.resyncs;
     // The read sees every batch heard before it was asked for: only later ones are replayed.
@@ -605,7 +682,7 @@ class ChannelListener implements BrokerSubscription, Outbox {
     if (!write.after) return false;
     if ('doc' in this.target) {
       if (write.path !== this.target.doc) return false;
-    } else if (!matchesQuery(this.target.query, write.collection, write.id, write.after)) return false;
+    } else if (!matchesWrite(this.target.query, this.queryKey, write)) return false;
     return canReadWrite(this.deps.documents, this.channel.uid!, write);
   }
 
@@ -619,32 +696,41 @@ class ChannelListener implements BrokerSubscription, Outbox {
       this.stale = true; // caught up by a resync once the channel is live again
       return;
     }
-    const first = new Map<string, { wasHeld: boolean; write: CommittedWrite }>();
+    if (writes.length === 1) {
+      // The common batch, one write: no lists to build.
+      const write = writes[0];
+      if ('doc' in this.target && write.path !== this.target.doc) return;
+      const change = this.change(write, write);
+      if (change !== null) this.channel.queueSnapshot(this.lid, change);
+      return;
+    }
+    const first = new Map<string, CommittedWrite>();
     const last = new Map<string, CommittedWrite>();
     for (const write of writes) {
       if ('doc' in this.target && write.path !== this.target.doc) continue;
-      if (!first.has(write.id)) first.set(write.id, { wasHeld: this.held.has(write.id), write });
+      if (!first.has(write.id)) first.set(write.id, write);
       last.set(write.id, write);
     }
     const changes: string[] = [];
-    for (const [id, { wasHeld, write: firstWrite }] of first) {
-      const write = last.get(id)!;
-      const type = changeForWrite(wasHeld, this.belongs(write));
-      if (type === null) continue;
-      const before = firstWrite.before;
-      if (type === 'removed') {
-        this.held.delete(id);
-        changes.push(encodeChange(firstWrite, type, before ?? {}));
-        continue;
-      }
-      this.held.add(id);
-      if (type === 'modified' && before && wireEqual(before, write.after)) continue;
-      changes.push(encodeChange(write, type, write.after!));
+    for (const [id, firstWrite] of first) {
+      const change = this.change(firstWrite, last.get(id)!);
+      if (change !== null) changes.push(change);
     }
-    // the same text JSON.stringify gives for { t: 'snapshot', lid, changes }
-    if (changes.length > 0)
-      this.channel.queueText(
-        `{"t":"snapshot","lid":${JSON.stringify(this.lid)},"changes":[${changes.join(',')}]}`,
-      );
+    if (changes.length > 0) this.channel.queueSnapshot(this.lid, changes.join(','));
+  }
+
+  /** The encoded change a document's writes of one batch (its first and last) make to the result. */
+  private change(firstWrite: CommittedWrite, write: CommittedWrite): string | null {
+    const id = write.id;
+    const type = changeForWrite(this.held.has(id), this.belongs(write));
+    if (type === null) return null;
+    const before = firstWrite.before;
+    if (type === 'removed') {
+      this.held.delete(id);
+      return encodeChange(firstWrite, type, before ?? {});
+    }
+    this.held.add(id);
+    if (type === 'modified' && before && wireEqual(before, write.after)) return null;
+    return encodeChange(write, type, write.after!);
   }
 }

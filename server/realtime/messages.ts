@@ -60,7 +60,12 @@ export function parseClientMessage(raw: string): Parsed {
         return fail('bad token');
       if (m.clientId !== undefined && (typeof m.clientId !== 'string' || !CLIENT_ID.test(m.clientId)))
         return fail('bad clientId');
-      return { ok: true, message: { t: 'auth', token: m.token, clientId: m.clientId } };
+      if (m.sharedSnapshots !== undefined && typeof m.sharedSnapshots !== 'boolean')
+        return fail('bad sharedSnapshots');
+      return {
+        ok: true,
+        message: { t: 'auth', token: m.token, clientId: m.clientId, sharedSnapshots: m.sharedSnapshots },
+      };
     case 'listen': {
       if (lid === undefined) return fail('bad lid');
       const problem = targetProblem(m.target);

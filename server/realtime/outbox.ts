@@ -1,42 +1,43 @@
 /**
- * Fan-out pacing. A commit's changes are decided and written to the listeners' sockets at once for
- * the first couple of milliseconds of its fan-out; the rest wait, the listeners' changes in their
- * backlogs and the channels' messages in their outboxes, and are handled a slice per turn of the
- * event loop, so that acknowledgements and the next group commit do not wait for thousands of
- * listeners. Each channel's waiting messages go out together in one socket write.
+ * Fan-out pacing. A commit's fan-out only queues: each listener keeps the writes in its backlog and
+ * its channel waits here, so an acknowledgement never waits for thousands of listeners. Waiting
+ * channels are handled a slice at a time, the first once the commit's acks are out, the rest one per
+ * turn of the event loop, so the next group commit waits for one slice at most; each channel
+ * delivers all its listeners' backlogs and writes what they give in one socket write.
  */
 export interface Outbox {
   /** Handles everything waiting here, in order. */
   flush(): void;
 }
 
-/** Socket writing per turn, within a fan-out or after it. */
+/** Socket writing per turn, between which the event loop reads sockets and acks commits. */
 export const FAN_OUT_SLICE_MS = 2;
 
 const waiting = new Set<Outbox>();
 let scheduled = false;
-let deadline = 0;
-
-/** Called before a fan-out: its first writes may go out at once. */
-export function startFanOut(): void {
-  deadline = performance.now() + FAN_OUT_SLICE_MS;
-}
-
-/** Called after a fan-out. */
-export function endFanOut(): void {
-  deadline = 0;
-}
-
-/** Whether a fan-out may still deliver and write now rather than queue. */
-export function mayWriteNow(): boolean {
-  return deadline !== 0 && performance.now() < deadline;
-}
+let soon = false;
 
 export function markWaiting(outbox: Outbox): void {
   waiting.add(outbox);
   if (scheduled) return;
   scheduled = true;
-  setImmediate(flushSlice);
+  setImmediate(nextSlice);
+}
+
+/**
+ * A commit's fan-out is queued: its first slice runs once the promises settled by the commit (its
+ * acks among them) have run, before the event loop turns to other sockets and the next group.
+ */
+export function flushSoon(): void {
+  if (soon || waiting.size === 0) return;
+  soon = true;
+  // A tick queued from a promise job runs once every pending promise job is done.
+  queueMicrotask(() =>
+    process.nextTick(() => {
+      soon = false;
+      flushSlice();
+    }),
+  );
 }
 
 export function unmarkWaiting(outbox: Outbox): void {
@@ -44,20 +45,23 @@ export function unmarkWaiting(outbox: Outbox): void {
 }
 
 function flushSlice(): void {
-  scheduled = false;
   const until = performance.now() + FAN_OUT_SLICE_MS;
-  // Backlogs delivered here queue their messages: each channel then writes its own in one write.
   for (const outbox of waiting) {
+    waiting.delete(outbox);
     try {
       outbox.flush();
     } catch (error) {
-      waiting.delete(outbox);
       console.error('Listener delivery failed', error);
     }
     if (performance.now() >= until) break;
   }
   if (waiting.size > 0 && !scheduled) {
     scheduled = true;
-    setImmediate(flushSlice);
+    setImmediate(nextSlice);
   }
+}
+
+function nextSlice(): void {
+  scheduled = false;
+  flushSlice();
 }

@@ -426,6 +426,26 @@ describe('a query read answered by a listener', () => {
     backend.shutdown();
   });
 
+  it('gives each listener of the same query a change the server sends them in one frame', async () => {
+    const { backend, frames, tasks } = await fredWithCalendar('ivy@example.com', 'ivycal');
+    const seen: string[][][] = [[], []];
+    const stops = seen.map((list) =>
+      onSnapshot(tasks, (snap: QuerySnapshot) =>
+        list.push(snap.docChanges().map((c) => `${c.type}:${String(c.doc.data().text)}`)),
+      ),
+    );
+    await until(() => seen.every((list) => list.length === 1), 'first snapshots');
+    const before = frames.filter((f) => f === '<snapshot').length;
+    server.services.documents.commit({ server: true }, [
+      { op: 'update', path: 'todos/ivycal-1', data: { text: 'one, changed' } },
+    ]);
+    await until(() => seen.every((list) => list.length === 2), 'the change');
+    expect(seen.map((list) => list[1])).toEqual([['modified:one, changed'], ['modified:one, changed']]);
+    expect(frames.filter((f) => f === '<snapshot').length - before).toBe(1);
+    for (const stop of stops) stop();
+    backend.shutdown();
+  });
+
   it('fails with the refusal of a query the account may not read', async () => {
     const { backend, frames } = await fredWithCalendar('hal@example.com', 'halcal');
     const others = query(collection(db, 'todos'), where('calendarId', '==', 'fredcal'));

@@ -318,7 +318,13 @@ export class BrowserFirestoreBackend implements FirestoreBackend {
   }
 
   private onSnapshot(message: Extract<ServerMessage, { t: 'snapshot' }>): void {
-    const listener = this.listeners.get(message.lid);
+    this.onListenerSnapshot(message.lid, message);
+    // One frame for several listeners of the same changes, each taking them in as its own.
+    if (message.also) for (const lid of message.also) this.onListenerSnapshot(lid, message);
+  }
+
+  private onListenerSnapshot(lid: number, message: Extract<ServerMessage, { t: 'snapshot' }>): void {
+    const listener = this.listeners.get(lid);
     if (!listener) return;
     if (message.reset) listener.server = new Map();
     for (const change of message.changes) {

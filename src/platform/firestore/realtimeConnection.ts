@@ -171,7 +171,9 @@ export class RealtimeConnection {
     const authenticate = () => {
       if (this.socket !== socket || !auth || !opened) return;
       this.sentToken = auth.token;
-      socket.send(JSON.stringify({ t: 'auth', token: auth.token, clientId: this.clientId }));
+      socket.send(
+        JSON.stringify({ t: 'auth', token: auth.token, clientId: this.clientId, sharedSnapshots: true }),
+      );
       this.ready = true;
       this.events.ready();
     };

@@ -13,17 +13,21 @@ export interface WireError {
 
 /** Messages from a client to the server over the realtime channel. The first must be `auth`. */
 export type ClientMessage =
-  | { t: 'auth'; token: string; clientId?: string }
+  /** `sharedSnapshots`: the client reads one snapshot frame for several listeners (`also`). */
+  | { t: 'auth'; token: string; clientId?: string; sharedSnapshots?: boolean }
   | { t: 'listen'; lid: number; target: Target }
   | { t: 'unlisten'; lid: number }
   | { t: 'get'; rid: number; target: Target }
   | { t: 'commit'; rid: number; wid: string; writes: Write[] }
   | { t: 'ping' };
 
-/** Messages from the server. A `reset` snapshot holds the listener's whole result as "added". */
+/**
+ * Messages from the server. A `reset` snapshot holds the listener's whole result as "added"; a
+ * snapshot naming listeners in `also` brings the same changes to each of them.
+ */
 export type ServerMessage =
   | { t: 'ready'; uid: string }
-  | { t: 'snapshot'; lid: number; reset?: boolean; changes: WireChange[] }
+  | { t: 'snapshot'; lid: number; also?: number[]; reset?: boolean; changes: WireChange[] }
   | { t: 'listen-error'; lid: number; error: WireError }
   | { t: 'result'; rid: number; docs?: { id: string; data: WireData }[]; error?: WireError }
   | { t: 'ack'; rid: number; error?: WireError }
