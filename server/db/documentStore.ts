@@ -75,6 +75,12 @@ interface PendingCommit {
 export class SqliteDocumentStore extends CommitHooks implements DocumentStore, RuleReads {
   readonly rules: RuleReads = this;
   private readonly readQueryNow = (querySpec: QuerySpec) => this.readQuery(querySpec);
+  /** The writes of the commit being decided, which its check's reads see. */
+  private deciding: Staged | null = null;
+  private readonly readStaged = (path: string) => {
+    const entry = this.deciding?.get(path);
+    return entry ? entry.after : this.read(path);
+  };
   private readonly getStmt;
   private readonly scanStmt;
   private readonly upsertStmt;
@@ -267,22 +273,23 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   /** Each write's outcome after `check` approved it, read but not yet written; throws to refuse them all. */
   private decide(writes: Write[], check?: CommitCheck): { committed: CommittedWrite[]; staged: Staged } {
     const staged: Staged = new Map();
-    const read = (path: string) => {
-      const entry = staged.get(path);
-      return entry ? entry.after : this.read(path);
-    };
-    const committed: CommittedWrite[] = [];
-    for (const write of writes) {
-      const { collection, id } = splitDocumentPath(write.path);
-      const before = read(write.path);
-      const after = applyWrite(before, write);
-      check?.(write, before, after, read, this.readQueryNow);
-      const entry = staged.get(write.path);
-      if (entry) entry.after = after;
-      else staged.set(write.path, { collection, id, before, after });
-      committed.push({ path: write.path, collection, id, before, after });
+    this.deciding = staged;
+    try {
+      const committed: CommittedWrite[] = [];
+      for (const write of writes) {
+        const { collection, id } = splitDocumentPath(write.path);
+        const entry = staged.get(write.path);
+        const before = entry ? entry.after : this.read(write.path);
+        const after = applyWrite(before, write);
+        check?.(write, before, after, this.readStaged, this.readQueryNow);
+        if (entry) entry.after = after;
+        else staged.set(write.path, { collection, id, before, after });
+        committed.push({ path: write.path, collection, id, before, after });
+      }
+      return { committed, staged };
+    } finally {
+      this.deciding = null;
     }
-    return { committed, staged };
   }
 
   private writeDecided(staged: Staged): void {
