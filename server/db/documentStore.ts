@@ -45,7 +45,7 @@ const MAX_GROUP_COMMITS = 1000;
 /** How long a group stays open for more commits after its first (a few turns of the event loop). */
 const GROUP_WAIT_NS = 250_000n;
 
-type StagedWrite = [collection: string, id: string, after: WireData | null];
+type StagedWrite = [collection: string, id: string, after: WireData | null, before: WireData | null];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
 
 type Staged = Map<
@@ -299,8 +299,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
       if (after) this.upsertStmt.run(collection, id, this.encode(after).text, now);
       else this.deleteStmt.run(collection, id);
       if (holdsMembers(before) || holdsMembers(after)) this.indexMembers(collection, id, after);
-      if (this.deferredStaged) this.deferredStaged.push([collection, id, after]);
-      else for (const hook of this.stagedHooks) hook(collection, id, after);
+      if (this.deferredStaged) this.deferredStaged.push([collection, id, after, before]);
+      else for (const hook of this.stagedHooks) hook(collection, id, after, before);
     }
   }
 
@@ -453,8 +453,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
         if (!deferred) return;
         this.deferredStaged = null;
         try {
-          for (const [collection, id, after] of deferred)
-            for (const hook of this.stagedHooks) hook(collection, id, after);
+          for (const [collection, id, after, before] of deferred)
+            for (const hook of this.stagedHooks) hook(collection, id, after, before);
         } catch (error) {
           throw new UnguardedWriteFailure(error);
         }
