@@ -44,6 +44,12 @@ const SCHEMA_VERSION = 1;
 const MAX_GROUP_COMMITS = 1000;
 /** How long a group stays open for more commits after its first (a few turns of the event loop). */
 const GROUP_WAIT_NS = 250_000n;
+/**
+ * Past that, it stays open while commits keep coming (the last one less than this ago), up to
+ * GROUP_MAX_NS: many writers answering their acks one after another then share one sync to disk.
+ */
+const GROUP_GAP_NS = 300_000n;
+const GROUP_MAX_NS = 3_000_000n;
 
 type StagedWrite = [collection: string, id: string, after: WireData | null, before: WireData | null];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
@@ -93,6 +99,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   private readonly pending: PendingCommit[] = [];
   private groupScheduled = false;
   private lastGroupSize = 0;
+  /** When the latest commit came for a group (process.hrtime). */
+  private lastArrival = 0n;
   /** While a quick group commit applies its commits: the writes whose staged hooks run after them. */
   private deferredStaged: StagedWrite[] | null = null;
   /**
@@ -352,6 +360,7 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, check: makeCheck?.(), resolve, reject });
+      this.lastArrival = process.hrtime.bigint();
       this.scheduleGroup();
     });
   }
@@ -361,10 +370,16 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
     this.groupScheduled = true;
     const opened = process.hrtime.bigint();
     // A lone writer's commit goes at once; while several write, a group waits a few turns for more.
-    const wait = this.lastGroupSize > 1 ? GROUP_WAIT_NS : 0n;
+    const grouping = this.lastGroupSize > 1;
     const flush = () => {
       // Turns of the event loop read the sockets: commits arriving meanwhile join this group.
-      if (this.pending.length < MAX_GROUP_COMMITS && process.hrtime.bigint() - opened < wait) {
+      const now = process.hrtime.bigint();
+      const open = now - opened;
+      if (
+        grouping &&
+        this.pending.length < MAX_GROUP_COMMITS &&
+        (open < GROUP_WAIT_NS || (now - this.lastArrival < GROUP_GAP_NS && open < GROUP_MAX_NS))
+      ) {
         setImmediate(flush);
         return;
       }
