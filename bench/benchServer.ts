@@ -5,6 +5,14 @@ import { readSettings } from '../server/config';
 const settings = readSettings();
 startServer({ ...settings, limits: { channelsPerAccount: 1000 } }).then(
   (server) => {
+    // The bench asks for the group commits' sizes (to run the store alone at the same sizes).
+    let sizes: number[] = [];
+    server.services.documents.store.onGroupCommit((size) => sizes.push(size));
+    process.on('message', (message) => {
+      if (message !== 'group-sizes') return;
+      process.send?.(sizes);
+      sizes = [];
+    });
     console.log(`Vorla is running at ${server.url}`);
     process.once('SIGTERM', () => {
       server.close().then(

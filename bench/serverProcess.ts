@@ -11,6 +11,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
+  /** The sizes of the group commits the server made since it was last asked, in order. */
+  groupSizes(): Promise<number[]>;
   stop(): Promise<void>;
 }
 
@@ -23,12 +25,12 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
     {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORLA_DATA_DIR: dataDir, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /running at (http:\/\/\S+)/.exec(out);
       if (m) resolve(m[1]);
@@ -38,6 +40,11 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   return {
     url,
     child,
+    groupSizes: () =>
+      new Promise((resolve) => {
+        child.once('message', (sizes) => resolve(sizes as number[]));
+        child.send('group-sizes');
+      }),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => {

@@ -8,7 +8,7 @@ import {
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
-import type { CommitCheck, CommittedWrite, DocumentStore, RuleReads, StoredDocument } from './store';
+import type { CommitCheck, CommittedWrite, DocumentStore, StoredDocument } from './store';
 import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
@@ -35,15 +35,18 @@ export class DocumentService {
     private readonly quota: StorageQuota | null = null,
   ) {}
 
+  private readonly readNow = (path: string) => this.store.rules.read(path);
+  private readonly queryNow = (querySpec: QuerySpec) => this.store.rules.readQuery(querySpec);
+
   private context(
     uid: string,
     path: string,
     before: WireData | null,
     after: WireData | null,
-    lookup = (p: string) => this.store.rules.read(p),
-    reads: RuleReads = this.store.rules,
+    lookup = this.readNow,
+    query: RuleContext['query'] = this.queryNow,
   ): RuleContext {
-    return { uid, path, before, after, lookup, query: (querySpec) => reads.readQuery(querySpec) };
+    return { uid, path, before, after, lookup, query };
   }
 
   /** Whether `uid` may see this document as it is now (the listener fan-out asks this). */
@@ -56,7 +59,14 @@ export class DocumentService {
     return this.store.withReads((reads) =>
       this.rules.allows(
         'read',
-        this.context(uid, path, data, data, (p) => reads.read(p), reads),
+        this.context(
+          uid,
+          path,
+          data,
+          data,
+          (p) => reads.read(p),
+          (q) => reads.readQuery(q),
+        ),
       ),
     );
   }
@@ -75,7 +85,14 @@ export class DocumentService {
     if ('server' in caller) return this.store.query(querySpec);
     const proven = await this.store.withReads((reads) =>
       new QueryPlanner(this.rules, (uid, path, data) =>
-        this.context(uid, path, data, data, (p) => reads.read(p), reads),
+        this.context(
+          uid,
+          path,
+          data,
+          data,
+          (p) => reads.read(p),
+          (q) => reads.readQuery(q),
+        ),
       ).proves(caller.uid, querySpec),
     );
     if (!proven) {
@@ -92,9 +109,10 @@ export class DocumentService {
         if (!seen.has(path)) seen.set(path, reads.read(path));
         return seen.get(path)!;
       };
+      const query = (q: QuerySpec) => reads.readQuery(q);
       return docs.map((d) => {
         const path = `${querySpec.path}/${d.id}`;
-        return this.rules.allows('read', this.context(caller.uid, path, d.data, d.data, lookup, reads));
+        return this.rules.allows('read', this.context(caller.uid, path, d.data, d.data, lookup, query));
       });
     });
     return docs.filter((_, i) => readable[i]);
@@ -122,26 +140,28 @@ export class DocumentService {
 
   /** The check of one commit's writes: size, access rules and the storage quota. */
   private checkFor(caller: Caller): CommitCheck {
-    // Bytes this batch adds per owner, for the storage quota.
-    const pending = new Map<string, number>();
+    // Bytes this batch adds per owner, for the storage quota (made when the batch first needs it).
+    let pending: Map<string, number> | null = null;
+    const uid = 'server' in caller ? null : caller.uid;
     return (write, before, after, read, readQuery) => {
-      const reads: RuleReads = { read, readQuery };
       if (after && this.store.sizeOf(after) > MAX_DOCUMENT_BYTES)
         throw new DocumentError('invalid-argument', `Document too large: ${write.path}`);
-      if ('server' in caller) return;
+      if (uid === null) return;
       if (!before && !after) return;
-      const uid = caller.uid;
-      if (before && !this.rules.allows('read', this.context(uid, write.path, before, before, read, reads))) {
+      if (
+        before &&
+        !this.rules.allows('read', this.context(uid, write.path, before, before, read, readQuery))
+      ) {
         // A hidden document looks missing: an update cannot find it, any other write is refused.
         if (write.op === 'update')
           throw new DocumentError('not-found', `No document to update: ${write.path}`);
         throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
       }
       const operation: Operation = !before ? 'create' : after ? 'update' : 'delete';
-      if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read, reads))) {
+      if (!this.rules.allows(operation, this.context(uid, write.path, before, after, read, readQuery))) {
         throw new DocumentError('permission-denied', `Missing or insufficient permissions: ${write.path}`);
       }
-      this.quota?.charge(pending, write.path, before, after, read);
+      if (this.quota) this.quota.charge((pending ??= new Map()), write.path, before, after, read);
     };
   }
 }

@@ -44,8 +44,14 @@ const SCHEMA_VERSION = 1;
 const MAX_GROUP_COMMITS = 1000;
 /** How long a group stays open for more commits after its first (a few turns of the event loop). */
 const GROUP_WAIT_NS = 250_000n;
+/**
+ * Past that, it stays open while commits keep coming (the last one less than this ago), up to
+ * GROUP_MAX_NS: many writers answering their acks one after another then share one sync to disk.
+ */
+const GROUP_GAP_NS = 300_000n;
+const GROUP_MAX_NS = 3_000_000n;
 
-type StagedWrite = [collection: string, id: string, after: WireData | null];
+type StagedWrite = [collection: string, id: string, after: WireData | null, before: WireData | null];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
 
 type Staged = Map<
@@ -75,6 +81,12 @@ interface PendingCommit {
 export class SqliteDocumentStore extends CommitHooks implements DocumentStore, RuleReads {
   readonly rules: RuleReads = this;
   private readonly readQueryNow = (querySpec: QuerySpec) => this.readQuery(querySpec);
+  /** The writes of the commit being decided, which its check's reads see. */
+  private deciding: Staged | null = null;
+  private readonly readStaged = (path: string) => {
+    const entry = this.deciding?.get(path);
+    return entry ? entry.after : this.read(path);
+  };
   private readonly getStmt;
   private readonly scanStmt;
   private readonly upsertStmt;
@@ -87,6 +99,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   private readonly pending: PendingCommit[] = [];
   private groupScheduled = false;
   private lastGroupSize = 0;
+  /** When the latest commit came for a group (process.hrtime). */
+  private lastArrival = 0n;
   /** While a quick group commit applies its commits: the writes whose staged hooks run after them. */
   private deferredStaged: StagedWrite[] | null = null;
   /**
@@ -267,22 +281,23 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   /** Each write's outcome after `check` approved it, read but not yet written; throws to refuse them all. */
   private decide(writes: Write[], check?: CommitCheck): { committed: CommittedWrite[]; staged: Staged } {
     const staged: Staged = new Map();
-    const read = (path: string) => {
-      const entry = staged.get(path);
-      return entry ? entry.after : this.read(path);
-    };
-    const committed: CommittedWrite[] = [];
-    for (const write of writes) {
-      const { collection, id } = splitDocumentPath(write.path);
-      const before = read(write.path);
-      const after = applyWrite(before, write);
-      check?.(write, before, after, read, this.readQueryNow);
-      const entry = staged.get(write.path);
-      if (entry) entry.after = after;
-      else staged.set(write.path, { collection, id, before, after });
-      committed.push({ path: write.path, collection, id, before, after });
+    this.deciding = staged;
+    try {
+      const committed: CommittedWrite[] = [];
+      for (const write of writes) {
+        const { collection, id } = splitDocumentPath(write.path);
+        const entry = staged.get(write.path);
+        const before = entry ? entry.after : this.read(write.path);
+        const after = applyWrite(before, write);
+        check?.(write, before, after, this.readStaged, this.readQueryNow);
+        if (entry) entry.after = after;
+        else staged.set(write.path, { collection, id, before, after });
+        committed.push({ path: write.path, collection, id, before, after });
+      }
+      return { committed, staged };
+    } finally {
+      this.deciding = null;
     }
-    return { committed, staged };
   }
 
   private writeDecided(staged: Staged): void {
@@ -292,8 +307,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
       if (after) this.upsertStmt.run(collection, id, this.encode(after).text, now);
       else this.deleteStmt.run(collection, id);
       if (holdsMembers(before) || holdsMembers(after)) this.indexMembers(collection, id, after);
-      if (this.deferredStaged) this.deferredStaged.push([collection, id, after]);
-      else for (const hook of this.stagedHooks) hook(collection, id, after);
+      if (this.deferredStaged) this.deferredStaged.push([collection, id, after, before]);
+      else for (const hook of this.stagedHooks) hook(collection, id, after, before);
     }
   }
 
@@ -345,6 +360,7 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, check: makeCheck?.(), resolve, reject });
+      this.lastArrival = process.hrtime.bigint();
       this.scheduleGroup();
     });
   }
@@ -354,10 +370,16 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
     this.groupScheduled = true;
     const opened = process.hrtime.bigint();
     // A lone writer's commit goes at once; while several write, a group waits a few turns for more.
-    const wait = this.lastGroupSize > 1 ? GROUP_WAIT_NS : 0n;
+    const grouping = this.lastGroupSize > 1;
     const flush = () => {
       // Turns of the event loop read the sockets: commits arriving meanwhile join this group.
-      if (this.pending.length < MAX_GROUP_COMMITS && process.hrtime.bigint() - opened < wait) {
+      const now = process.hrtime.bigint();
+      const open = now - opened;
+      if (
+        grouping &&
+        this.pending.length < MAX_GROUP_COMMITS &&
+        (open < GROUP_WAIT_NS || (now - this.lastArrival < GROUP_GAP_NS && open < GROUP_MAX_NS))
+      ) {
         setImmediate(flush);
         return;
       }
@@ -446,8 +468,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
         if (!deferred) return;
         this.deferredStaged = null;
         try {
-          for (const [collection, id, after] of deferred)
-            for (const hook of this.stagedHooks) hook(collection, id, after);
+          for (const [collection, id, after, before] of deferred)
+            for (const hook of this.stagedHooks) hook(collection, id, after, before);
         } catch (error) {
           throw new UnguardedWriteFailure(error);
         }

@@ -19,6 +19,20 @@ const USAGE_SQL = `SELECT
 
 export type Read = (path: string) => WireData | null;
 
+const nonEmptyText = (value: unknown) => (typeof value === 'string' && value.length > 0 ? value : null);
+
+function ownerIn(collection: string, id: string, data: WireData, read: Read): string | null {
+  if (collection === 'users') return id;
+  if (collection === 'calendars') return nonEmptyText(data.ownerId);
+  if (BY_USER_ID.includes(collection)) return nonEmptyText(data.userId);
+  if (collection === 'todos') {
+    const calendarId = nonEmptyText(data.calendarId);
+    if (!calendarId || calendarId.includes('/')) return null;
+    return nonEmptyText(read(`calendars/${calendarId}`)?.ownerId);
+  }
+  return null;
+}
+
 /** What an index keeps for the tasks beyond their documents, counted in their owner's quota. */
 export interface IndexCost {
   bytesOf(data: WireData): number;
@@ -35,6 +49,7 @@ export interface IndexCost {
 export class StorageQuota {
   private readonly usage = new Map<string, number>();
   private readonly usageStmt;
+  private readonly readNow: Read = (path) => this.store.rules.read(path);
 
   /**
    * Without `db` (a database other processes write too) no total is kept: each commit reads its
@@ -57,16 +72,7 @@ export class StorageQuota {
   /** Whose quota a document counts against, or null for documents no user owns. */
   ownerOf(path: string, data: WireData, read: Read): string | null {
     const { collection, id } = splitDocumentPath(path);
-    const text = (value: unknown) => (typeof value === 'string' && value.length > 0 ? value : null);
-    if (collection === 'users') return id;
-    if (collection === 'calendars') return text(data.ownerId);
-    if (BY_USER_ID.includes(collection)) return text(data.userId);
-    if (collection === 'todos') {
-      const calendarId = text(data.calendarId);
-      if (!calendarId || calendarId.includes('/')) return null;
-      return text(read(`calendars/${calendarId}`)?.ownerId);
-    }
-    return null;
+    return ownerIn(collection, id, data, read);
   }
 
   /** A document's bytes as its owner's quota counts them: its row, and a task's index entry. */
@@ -96,21 +102,16 @@ export class StorageQuota {
     after: WireData | null,
     read: Read,
   ): void {
-    const grown: string[] = [];
-    const { collection } = splitDocumentPath(path);
-    const add = (data: WireData | null, sign: number) => {
-      if (!data) return;
-      const owner = this.ownerOf(path, data, read);
-      if (!owner) return;
-      pending.set(owner, (pending.get(owner) ?? 0) + sign * this.bytesOf(collection, data));
-      if (sign > 0) grown.push(owner);
-    };
-    add(before, -1);
-    add(after, 1);
-    for (const owner of grown) {
-      const delta = pending.get(owner)!;
-      if (delta > 0 && this.usageOf(owner, read) + delta > this.quotaBytes) throw new QuotaExceeded(owner);
+    const { collection, id } = splitDocumentPath(path);
+    if (before) {
+      const lost = ownerIn(collection, id, before, read);
+      if (lost) pending.set(lost, (pending.get(lost) ?? 0) - this.bytesOf(collection, before));
     }
+    const grown = after && ownerIn(collection, id, after, read);
+    if (!after || !grown) return;
+    const delta = (pending.get(grown) ?? 0) + this.bytesOf(collection, after);
+    pending.set(grown, delta);
+    if (delta > 0 && this.usageOf(grown, read) + delta > this.quotaBytes) throw new QuotaExceeded(grown);
   }
 
   /**
@@ -141,31 +142,30 @@ export class StorageQuota {
   }
 
   private committed(writes: CommittedWrite[]): void {
-    const read: Read = (p) => this.store.rules.read(p);
     for (const write of writes) {
       if (write.collection === 'calendars') {
         // Its tasks count for whoever owns it now: both owners are read again when next needed.
         for (const data of [write.before, write.after]) {
-          const owner = data && this.ownerOf(write.path, data, read);
+          const owner = data && this.ownerOf(write.path, data, this.readNow);
           if (owner) this.usage.delete(owner);
         }
         continue;
       }
-      for (const [data, sign] of [
-        [write.before, -1],
-        [write.after, 1],
-      ] as const) {
-        if (!data) continue;
-        const owner = this.ownerOf(write.path, data, read);
-        if (owner === null) {
-          // A task whose calendar is gone: whose total it left is not known any more.
-          if (write.collection === 'todos') this.usage.clear();
-          continue;
-        }
-        const bytes = this.usage.get(owner);
-        if (bytes !== undefined) this.usage.set(owner, bytes + sign * this.bytesOf(write.collection, data));
-      }
+      if (write.before) this.count(write, write.before, -1);
+      if (write.after) this.count(write, write.after, 1);
     }
+  }
+
+  /** Moves a committed document's bytes into or out of its owner's kept total. */
+  private count(write: CommittedWrite, data: WireData, sign: number): void {
+    const owner = ownerIn(write.collection, write.id, data, this.readNow);
+    if (owner === null) {
+      // A task whose calendar is gone: whose total it left is not known any more.
+      if (write.collection === 'todos') this.usage.clear();
+      return;
+    }
+    const bytes = this.usage.get(owner);
+    if (bytes !== undefined) this.usage.set(owner, bytes + sign * this.bytesOf(write.collection, data));
   }
 }
 

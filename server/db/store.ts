@@ -63,8 +63,16 @@ export interface AppliedTracker {
   undone(): void;
 }
 
-/** Keeps a derived table in step with one document write, inside the write's own transaction. */
-export type StagedHook = (collection: string, id: string, after: WireData | null) => void;
+/**
+ * Keeps a derived table in step with one document write, inside the write's own transaction; `before`
+ * is the document as the write found it, when the store knows it (null: there was none).
+ */
+export type StagedHook = (
+  collection: string,
+  id: string,
+  after: WireData | null,
+  before?: WireData | null,
+) => void;
 
 /**
  * What the access rules read while they decide: the documents as the store holds them at that

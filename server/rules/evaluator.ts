@@ -4,16 +4,30 @@ import { ReadNotFetched } from '../db/store';
 
 interface CompiledRule {
   rule: Rule;
-  segments: string[];
+  /** Each segment's literal text, or null for a wildcard. */
+  segments: (string | null)[];
 }
 
-function compile(rules: Rule[]): CompiledRule[] {
-  return rules.map((rule) => ({ rule, segments: rule.match.split('/') }));
+/** The rules by their number of segments, in their order: only those can match a path of that length. */
+function compile(rules: Rule[]): Map<number, CompiledRule[]> {
+  const byLength = new Map<number, CompiledRule[]>();
+  for (const rule of rules) {
+    const segments = rule.match
+      .split('/')
+      .map((part) => (part.startsWith('{') && part.endsWith('}') ? null : part));
+    const list = byLength.get(segments.length);
+    if (list) list.push({ rule, segments });
+    else byLength.set(segments.length, [{ rule, segments }]);
+  }
+  return byLength;
 }
 
-function matches(pattern: string[], segments: string[]): boolean {
-  if (pattern.length !== segments.length) return false;
-  return pattern.every((part, i) => (part.startsWith('{') && part.endsWith('}')) || part === segments[i]);
+function matches(pattern: (string | null)[], segments: string[]): boolean {
+  for (let i = 0; i < pattern.length; i++) {
+    const part = pattern[i];
+    if (part !== null && part !== segments[i]) return false;
+  }
+  return true;
 }
 
 function isMap(value: WireValue | undefined): value is Record<string, WireValue> {
@@ -76,7 +90,7 @@ function shapeHolds(data: WireData | null, shape: Record<string, string>): boole
 
 /** The one evaluator of access rules: reads, writes and listener deliveries all ask it. */
 export class AccessEvaluator {
-  private readonly compiled: CompiledRule[];
+  private readonly compiled: Map<number, CompiledRule[]>;
 
   constructor(rules: Rule[]) {
     this.compiled = compile(rules);
@@ -84,7 +98,9 @@ export class AccessEvaluator {
 
   ruleFor(path: string): Rule | null {
     const segments = path.split('/');
-    return this.compiled.find((c) => matches(c.segments, segments))?.rule ?? null;
+    for (const c of this.compiled.get(segments.length) ?? [])
+      if (matches(c.segments, segments)) return c.rule;
+    return null;
   }
 
   /** Deny by default: no rule, no condition for the operation, or no signed-in caller. */

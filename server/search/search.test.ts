@@ -61,7 +61,7 @@ const BACKENDS: [
       const store = new SqliteDocumentStore(db);
       const index = new SearchIndex(db);
       index.rebuildIfNeeded();
-      store.onStaged((collection, id, after) => index.staged(collection, id, after));
+      store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
       return { store, index, close: async () => void db.close() };
     },
   ],
@@ -145,6 +145,29 @@ describe('the SQLite index', () => {
     db.exec('DELETE FROM todo_search_rows');
     index.rebuildIfNeeded();
     expect(await index.search('c', 'хлеб')).toEqual(['ru']);
+    db.close();
+  });
+
+  it('keeps one entry per task when commits of one group create, change and delete it', async () => {
+    const db = openDatabase(`${tempDataDir()}/vorla.db`);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    index.rebuildIfNeeded();
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
+    const set = (id: string, text: string) => setWrites({ [`todos/${id}`]: { calendarId: 'c', text } });
+    await Promise.all([
+      store.commitGrouped(set('a', 'apples')),
+      store.commitGrouped(set('a', 'pears')),
+      store.commitGrouped(set('b', 'plums')),
+      store.commitGrouped([{ op: 'delete', path: 'todos/b' }]),
+      store.commitGrouped(set('b', 'cherries')),
+    ]);
+    expect(await index.search('c', 'apples')).toEqual([]);
+    expect(await index.search('c', 'plums')).toEqual([]);
+    expect(await index.search('c', 'pears')).toEqual(['a']);
+    expect(await index.search('c', 'cherries')).toEqual(['b']);
+    const rows = db.prepare('SELECT id FROM todo_search_rows ORDER BY id').all();
+    expect(rows).toEqual([{ id: 'a' }, { id: 'b' }]);
     db.close();
   });
 });

@@ -223,10 +223,13 @@ export class SearchIndex implements TaskSearch {
     );
   }
 
-  /** Keeps the index in step with one staged document write; called inside the write's transaction. */
-  staged(collection: string, id: string, after: WireData | null): void {
+  /**
+   * Keeps the index in step with one staged document write; called inside the write's transaction.
+   * A document that did not exist before (`before` null) has no entry to take out.
+   */
+  staged(collection: string, id: string, after: WireData | null, before?: WireData | null): void {
     if (collection !== TODOS) return;
-    const existing = this.findRow.get(id);
+    const existing = before === null ? undefined : this.findRow.get(id);
     if (existing) {
       // Taking a text out of the index costs as much as putting it in: the commit only unlinks it
       // (no search finds a text without its row) and `sweep` removes it later, a little at a time.
