@@ -58,6 +58,11 @@ export type UsageCounter = (
 const MAX_GROUP = 256;
 /** Groups one process has under way at once: one gathers while the other waits for its commit. */
 const GROUPS_IN_FLIGHT = 2;
+/**
+ * A second group starts only while the one under way holds fewer commits: under load one group at
+ * a time, gathering all that came meanwhile, costs the least per commit.
+ */
+const OVERLAP_BELOW = 16;
 
 /** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
 const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
@@ -329,12 +334,12 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
       this.queue.push({ writes, makeCheck, resolve, reject });
-      if (this.flushing >= GROUPS_IN_FLIGHT || this.flushSoon) return;
+      if (!this.mayStartGroup() || this.flushSoon) return;
       // After this turn's other messages: commits that came in together start as one group.
       this.flushSoon = true;
       setImmediate(() => {
         this.flushSoon = false;
-        void this.flush();
+        if (this.queue.length > 0 && this.mayStartGroup()) void this.flush();
       });
     });
   }
@@ -352,12 +357,23 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   private flushing = 0;
   private flushSoon = false;
 
+  /** Commits in the groups under way. */
+  private inFlight = 0;
+
+  private mayStartGroup(): boolean {
+    return this.flushing === 0 || (this.flushing < GROUPS_IN_FLIGHT && this.inFlight < OVERLAP_BELOW);
+  }
+
   private async flush(): Promise<void> {
     this.flushing++;
     while (this.queue.length > 0) {
       const group = this.queue.splice(0, MAX_GROUP);
+      this.inFlight += group.length;
       const deferred = await this.runGroup(group);
+      this.inFlight -= group.length;
       this.queue.unshift(...deferred);
+      // The other group under way is large: it takes what is left once it is done.
+      if (this.flushing > 1 && this.inFlight >= OVERLAP_BELOW) break;
     }
     this.flushing--;
   }
