@@ -59,10 +59,12 @@ const MAX_GROUP = 256;
 /** Groups one process has under way at once: one gathers while the other waits for its commit. */
 const GROUPS_IN_FLIGHT = 2;
 /**
- * A second group starts only while the one under way holds fewer commits: under load one group at
- * a time, gathering all that came meanwhile, costs the least per commit.
+ * A second group starts while the one under way holds fewer commits (a light load: the commits
+ * waiting need not wait for it), or once it would hold this many: under load a group's round trips
+ * are worth it only for many commits, else one group at a time gathers all that came meanwhile.
  */
 const OVERLAP_BELOW = 16;
+const WORTH_A_GROUP = 64;
 
 /** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
 const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
@@ -361,7 +363,12 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   private inFlight = 0;
 
   private mayStartGroup(): boolean {
-    return this.flushing === 0 || (this.flushing < GROUPS_IN_FLIGHT && this.inFlight < OVERLAP_BELOW);
+    return this.flushing === 0 || (this.flushing < GROUPS_IN_FLIGHT && this.worthOverlapping());
+  }
+
+  /** Whether a group beside the one under way is worth starting. */
+  private worthOverlapping(): boolean {
+    return this.inFlight < OVERLAP_BELOW || this.queue.length >= WORTH_A_GROUP;
   }
 
   private async flush(): Promise<void> {
@@ -372,8 +379,8 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       const deferred = await this.runGroup(group);
       this.inFlight -= group.length;
       this.queue.unshift(...deferred);
-      // The other group under way is large: it takes what is left once it is done.
-      if (this.flushing > 1 && this.inFlight >= OVERLAP_BELOW) break;
+      // The other group under way takes what is left once it is done.
+      if (this.flushing > 1 && !this.worthOverlapping()) break;
     }
     this.flushing--;
   }
