@@ -64,7 +64,7 @@ const GROUPS_IN_FLIGHT = 2;
  * are worth it only for many commits, else one group at a time gathers all that came meanwhile.
  */
 const OVERLAP_BELOW = 16;
-const WORTH_A_GROUP = 64;
+const WORTH_A_GROUP = 32;
 
 /** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
 const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
