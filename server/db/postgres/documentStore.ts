@@ -463,8 +463,6 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       const feed = accepted
         .map(({ decided }) => decided!.committed.filter((w) => w.before !== null || w.after !== null))
         .filter((effective) => effective.length > 0);
-      // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
-      // the counters last, so that a busy owner's counter is held only while the transaction commits.
       const room = this.usageRoom(group, first, reads);
       if (room && feed.length > 0) {
         // The counters are added in COMMIT (the changes' deferred trigger), which fails should a
@@ -487,6 +485,8 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           deferred: first.deferred,
         };
       }
+      // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
+      // the counters last, so that a busy owner's counter is held only while the transaction commits.
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
         `WITH feed AS (INSERT INTO changes (writes, committed_at)
              SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
