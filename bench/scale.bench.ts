@@ -2,7 +2,9 @@
 // acknowledged writes per second from 200 clients (SQLite with one process; PostgreSQL with 1, 2 and
 // 4, clients spread over them as a load balancer would), the bare PostgreSQL inserts of the same rows
 // from 200 connections, the delay from a write on one process to a listener on another, and the
-// slowest of 10,000 listeners of one calendar spread over 4 processes; each figure beside its goal.
+// slowest of 10,000 listeners of one calendar spread over 4 processes with the CPU each process
+// spends per listener (beside one SQLite process holding them all); each figure beside its goal.
+import fs from 'node:fs';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { openPostgres } from '../server/db/postgres/database';
@@ -14,6 +16,11 @@ const CLIENTS = 200;
 const WRITES_PER_CLIENT = 50;
 const LATENCY_WRITERS = 10;
 const LATENCY_ROUNDS = 40;
+/** Goals, each printed beside its figure. */
+const GOAL_WRITES = 20_000;
+const GOAL_OF_BARE = 0.7;
+const GOAL_P99_MS = 15;
+const GOAL_FANOUT_MS = 100;
 
 type Message = { t: string; rid?: number; lid?: number; changes?: { id: string }[] };
 
@@ -137,8 +144,11 @@ async function bareInserts(url: string): Promise<number> {
   return (CLIENTS * WRITES_PER_CLIENT) / seconds;
 }
 
-/** Write on the first server, listener on the second: the delays of LATENCY_WRITERS writing at once. */
-async function crossProcessDelays(servers: ServerProcess[], email: string): Promise<number[]> {
+/**
+ * Write on the first server, listener on the second: the delays of LATENCY_WRITERS writing at once,
+ * and the slowest of the uncounted first round.
+ */
+async function crossProcessDelays(servers: ServerProcess[], email: string) {
   const token = await owner(servers, email);
   const listener = new Peer(servers[1].url);
   await listener.auth(token);
@@ -166,7 +176,10 @@ async function crossProcessDelays(servers: ServerProcess[], email: string): Prom
       return peer;
     }),
   );
-  for (let round = 0; round < LATENCY_ROUNDS; round++) {
+  let firstRound = 0;
+  // One round more than counted: the first runs code and connections not yet warm.
+  for (let round = 0; round <= LATENCY_ROUNDS; round++) {
+    if (round === 1) firstRound = Math.max(...delays.splice(0));
     await Promise.all(
       writers.map(async (peer, w) => {
         const id = `l${round}-${w}`;
@@ -177,18 +190,25 @@ async function crossProcessDelays(servers: ServerProcess[], email: string): Prom
     while (sentAt.size > 0) await new Promise((resolve) => setTimeout(resolve, 1));
   }
   for (const peer of [...writers, listener]) peer.socket.close();
-  return delays;
+  return { delays, firstRound };
 }
 
 const FANOUT_SOCKETS = 200;
 const FANOUT_LISTENS = 50;
 const FANOUT_WRITES = 30;
 
+/** A process's CPU seconds so far (user and system), from /proc. */
+function cpuSeconds(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /**
  * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar spread over `servers`, writes on the
- * first: each listener's delay p99, the slowest listener's answered.
+ * first: each listener's delay p99, the slowest listener's, and the CPU each process spent per
+ * listener and write (the costliest process's).
  */
-async function fanOutDelay(servers: ServerProcess[], email: string): Promise<number> {
+async function fanOutDelay(servers: ServerProcess[], email: string) {
   const token = await owner(servers, email);
   const target = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } };
   const peers = await Promise.all(
@@ -223,6 +243,7 @@ async function fanOutDelay(servers: ServerProcess[], email: string): Promise<num
   const writer = new Peer(servers[0].url);
   await writer.auth(token);
   const total = FANOUT_SOCKETS * FANOUT_LISTENS;
+  const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
   for (let w = 0; w < FANOUT_WRITES; w++) {
     const id = `f${w}`;
     heard = 0;
@@ -232,9 +253,15 @@ async function fanOutDelay(servers: ServerProcess[], email: string): Promise<num
     while (heard < total && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 1));
     sentAt.delete(id);
   }
+  const perListener = Math.max(
+    ...servers.map(
+      (s, i) => (cpuSeconds(s.child.pid!) - cpuBefore[i]) / ((total / servers.length) * FANOUT_WRITES),
+    ),
+  );
   for (const peer of [...peers, writer]) peer.socket.close();
-  if (delays.size < total) return Infinity;
-  return Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
+  const slowest =
+    delays.size < total ? Infinity : Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
+  return { slowest, perListenerUs: perListener * 1e6 };
 }
 
 async function main() {
@@ -244,6 +271,9 @@ async function main() {
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);
+    const sqliteFan = [await startServerProcess()];
+    const alone = await fanOutDelay(sqliteFan, 'fanout@example.com');
+    await stopAll(sqliteFan);
 
     const onPostgres: Record<number, number> = {};
     for (const n of [1, 2, 4]) {
@@ -258,29 +288,39 @@ async function main() {
 
     const url = cluster.newDatabase('latency');
     const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
-    const delays = await crossProcessDelays(pair, 'latency@example.com');
+    const { delays, firstRound } = await crossProcessDelays(pair, 'latency@example.com');
     await stopAll(pair);
 
     const fanUrl = cluster.newDatabase('fanout');
     const four = await Promise.all(
       [0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: fanUrl })),
     );
-    const slowest = await fanOutDelay(four, 'fanout@example.com');
+    const spread = await fanOutDelay(four, 'fanout@example.com');
     await stopAll(four);
 
     const r = (x: number) => Math.round(x);
+    const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
+    const onFour = onPostgres[4];
     console.log(`acknowledged writes/s from ${CLIENTS} clients (${WRITES_PER_CLIENT} each, one at a time):`);
     console.log(`  SQLite, 1 process: ${r(onSqlite)}`);
     for (const n of [1, 2, 4])
       console.log(
-        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${(onPostgres[n] / onSqlite).toFixed(2)} × SQLite, ${(onPostgres[n] / bare).toFixed(2)} × bare inserts)${n === 4 ? '; goal ≥ 20000 and ≥ 0.70 × bare' : ''}`,
+        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${x(onPostgres[n], onSqlite)} SQLite, ${x(onPostgres[n], bare)} bare inserts)`,
       );
     console.log(`  bare PostgreSQL inserts of the same rows from ${CLIENTS} connections: ${r(bare)}`);
     console.log(
-      `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms (${delays.length} writes); goal p99 ≤ 15 ms`,
+      `  goal, 4 processes ≥ ${GOAL_WRITES}/s: ${r(onFour)} (${x(onFour, GOAL_WRITES)} goal); ≥ ${GOAL_OF_BARE.toFixed(2)} × bare: ${(onFour / bare).toFixed(2)} (${x(onFour / bare, GOAL_OF_BARE)} goal)`,
+    );
+    const p99 = percentile(delays, 99);
+    console.log(
+      `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers, ${delays.length} writes after a warm-up round: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; goal p99 ≤ ${GOAL_P99_MS} ms (${x(p99, GOAL_P99_MS)} goal); the warm-up round's slowest ${firstRound.toFixed(1)} ms`,
+    );
+    const listeners = FANOUT_SOCKETS * FANOUT_LISTENS;
+    console.log(
+      `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes: over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
     );
     console.log(
-      `${FANOUT_SOCKETS * FANOUT_LISTENS} listeners over 4 processes on one calendar, ${FANOUT_WRITES} writes: slowest listener's p99 ${slowest.toFixed(1)} ms; goal ≤ 100 ms`,
+      `  CPU per listener and write, costliest process: 4 PostgreSQL processes ${spread.perListenerUs.toFixed(2)} µs, 1 SQLite process ${alone.perListenerUs.toFixed(2)} µs (${x(spread.perListenerUs, alone.perListenerUs)}; goal ≤ 1.00 ×)`,
     );
   } finally {
     cluster.stop();

@@ -143,7 +143,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
   sqliteIndex?.rebuildIfNeeded();
   const quota = new StorageQuota(store, sqliteStore ? db : null, limits.storageQuotaBytes, SEARCH_INDEX_COST);
-  if (store instanceof PgDocumentStore) store.countUsageWith((write, read) => quota.deltasOf(write, read));
+  if (store instanceof PgDocumentStore)
+    store.countUsageWith((write, read) => quota.deltasOf(write, read), quota.quotaBytes);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
   if (sqliteIndex)
     store.onStaged((collection, id, after, before) => sqliteIndex.staged(collection, id, after, before));
@@ -163,12 +164,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // On PostgreSQL every process hears every commit, and what ends sessions or changes access, here.
   const feed =
     postgres && store instanceof PgDocumentStore
-      ? new ChangeFeed(options.databaseUrl!, postgres.pool, fanOutAfterReads(store.followFeed()), (event) => {
-          if (event.kind === 'sessions-ended') realtime?.endSessions(event.uid, event.which);
-          else if (event.kind === 'account-deleted') realtime?.disconnectUser(event.uid);
-          else if (event.kind === 'push') realtime?.pushTo(event.uid, event.message);
-          else realtime?.resyncUsers(event.uids);
-        })
+      ? new ChangeFeed(
+          options.databaseUrl!,
+          postgres.pool,
+          fanOutAfterReads(store.followFeed()),
+          (event) => {
+            if (event.kind === 'sessions-ended') realtime?.endSessions(event.uid, event.which);
+            else if (event.kind === 'account-deleted') realtime?.disconnectUser(event.uid);
+            else if (event.kind === 'push') realtime?.pushTo(event.uid, event.message);
+            else realtime?.resyncUsers(event.uids);
+          },
+          (writes) => decideReadability(documents, broker, writes),
+        )
       : null;
   await feed?.start();
   const tellOthers = (event: ServerEvent) =>

@@ -71,6 +71,28 @@ export class DocumentService {
     );
   }
 
+  /**
+   * `mayRead` for each of `asks`, their reads fetched once for all (the writes of one batch mostly
+   * share their calendars); one by one should that fail. A failed answer is "no".
+   */
+  async mayReadEach(asks: { uid: string; path: string; data: WireData }[]): Promise<boolean[]> {
+    if (asks.length > 1) {
+      try {
+        return await this.store.withReads((reads) =>
+          asks.map(({ uid, path, data }) =>
+            this.rules.allows(
+              'read',
+              this.context(uid, path, data, data, (p) => reads.read(p), reads),
+            ),
+          ),
+        );
+      } catch {
+        // More distinct reads than one decision fetches: each on its own.
+      }
+    }
+    return Promise.all(asks.map(({ uid, path, data }) => this.mayRead(uid, path, data).catch(() => false)));
+  }
+
   async get(caller: Caller, path: string): Promise<WireData | null> {
     const data = await this.store.get(path);
     if (!data || 'server' in caller) return data;

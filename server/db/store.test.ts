@@ -295,6 +295,28 @@ describe.each(BACKENDS)('the %s document store', (_name, backend) => {
       expect((await store.get('todos/a'))?.calendarId).toBe('c1');
     });
 
+    it('decides many reads at once as one by one, also past what one decision fetches', async () => {
+      const asks = [
+        { uid: 'vic', path: 'todos/a', data: SEED['todos/a'] },
+        { uid: 'cy', path: 'todos/a', data: SEED['todos/a'] },
+        { uid: 'cy', path: 'todos/c', data: SEED['todos/c'] },
+        { uid: 'ann', path: 'todos/d', data: SEED['todos/d'] },
+        { uid: 'bob', path: 'calendars/c1', data: SEED['calendars/c1'] },
+      ];
+      const expected = [true, false, true, false, true];
+      expect(await service().mayReadEach(asks)).toEqual(expected);
+      // Each in a calendar of its own: more reads than one decision may fetch.
+      const many = Array.from({ length: 60 }, (_, i) => ({
+        uid: 'ann',
+        path: `todos/m${i}`,
+        data: { calendarId: `missing${i}` },
+      }));
+      expect(await service().mayReadEach([...many, ...asks])).toEqual([
+        ...many.map(() => false),
+        ...expected,
+      ]);
+    });
+
     it('answers a query its filters prove and refuses one they do not', async () => {
       expect((await service().query({ uid: 'vic' }, byCalendar('c1'))).map((d) => d.id)).toEqual(['a', 'b']);
       await expect(service().query({ uid: 'cy' }, byCalendar('c1'))).rejects.toMatchObject({

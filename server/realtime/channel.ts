@@ -548,23 +548,17 @@ export async function decideReadability(
   broker: Broker,
   writes: CommittedWrite[],
 ): Promise<void> {
-  const pending: Promise<void>[] = [];
+  const asked: { uid: string; path: string; data: WireData; answers: Map<string, boolean> }[] = [];
   for (const write of writes) {
     if (!write.after) continue;
     let byAccount = readableBy.get(write);
     if (!byAccount) readableBy.set(write, (byAccount = new Map()));
-    for (const uid of broker.accountsOf(write.collection)) {
-      if (byAccount.has(uid)) continue;
-      const answers = byAccount;
-      pending.push(
-        documents.mayRead(uid, write.path, write.after).then(
-          (readable) => void answers.set(uid, readable),
-          () => void answers.set(uid, false),
-        ),
-      );
-    }
+    for (const uid of broker.accountsOf(write.collection))
+      if (!byAccount.has(uid)) asked.push({ uid, path: write.path, data: write.after, answers: byAccount });
   }
-  await Promise.all(pending);
+  if (asked.length === 0) return;
+  const readable = await documents.mayReadEach(asked);
+  asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
 }
 
 function matchesWrite(query: QuerySpec, queryKey: string, write: CommittedWrite): boolean {

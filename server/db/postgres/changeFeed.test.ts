@@ -86,6 +86,49 @@ describe('the change feed', () => {
     expect(heard.flat().map((w) => w.id)).toEqual(['while-away']);
   });
 
+  it('waits for a number taken but not yet committed, then hands both over in order, each prepared first', async () => {
+    const store = new PgDocumentStore(writer.pool);
+    const prepared = new Set<CommittedWrite>();
+    const heard: string[] = [];
+    let unprepared = 0;
+    const feed = new ChangeFeed(
+      url,
+      follower.pool,
+      (writes) => {
+        for (const write of writes) {
+          if (!prepared.has(write)) unprepared++;
+          heard.push(write.id);
+        }
+      },
+      () => undefined,
+      (writes) => {
+        for (const write of writes) prepared.add(write);
+        return Promise.resolve();
+      },
+    );
+    await feed.start();
+    // A commit of another process that took its number and has not committed yet.
+    const slow = await writer.pool.connect();
+    try {
+      await slow.query('BEGIN');
+      await slow.query('INSERT INTO changes (writes, committed_at) VALUES ($1, 0)', [
+        JSON.stringify([
+          { path: 'todos/slow', collection: 'todos', id: 'slow', before: null, after: { n: 1 } },
+        ]),
+      ]);
+      await store.commit([{ op: 'set', path: 'todos/fast', data: { n: 2 } }]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(heard).toEqual([]);
+      await slow.query('COMMIT');
+    } finally {
+      slow.release();
+    }
+    await until(() => heard.length === 2, 'both changes');
+    await feed.stop();
+    expect(heard).toEqual(['slow', 'fast']);
+    expect(unprepared).toBe(0);
+  });
+
   it('tells the other processes of an event, not the one that sent it', async () => {
     const got: ServerEvent[] = [];
     const mine: ServerEvent[] = [];

@@ -43,6 +43,8 @@ export class ChangeFeed {
     private readonly pool: pg.Pool,
     private readonly deliver: (writes: CommittedWrite[]) => void | Promise<void>,
     private readonly onEvent: (event: ServerEvent) => void,
+    /** Runs before a read's changes are delivered, once for all of them. */
+    private readonly prepare?: (writes: CommittedWrite[]) => Promise<void>,
   ) {}
 
   /** Starts after the last change committed so far: what was before is already in every read. */
@@ -155,19 +157,38 @@ export class ChangeFeed {
         'SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2',
         [this.last, BATCH],
       );
+      const ready: typeof rows = [];
+      let hole = false;
+      let next = this.last + 1;
       for (const row of rows) {
-        if (row.seq !== this.last + 1 && !this.holePassed()) {
-          // An earlier number is not committed yet: wait for it rather than pass it by.
-          this.waitForHole();
-          return;
+        // An earlier number is not committed yet: wait for it rather than pass it by.
+        if (row.seq !== next && !this.holePassed()) {
+          hole = true;
+          break;
         }
         this.holeSince = null;
+        next = row.seq + 1;
+        ready.push(row);
+      }
+      if (ready.length > 0 && this.prepare) {
+        // What every change of the read needs, fetched at once rather than one change after another.
+        try {
+          await this.prepare(ready.flatMap((row) => row.writes));
+        } catch (error) {
+          console.error('Preparing changes failed', error);
+        }
+      }
+      for (const row of ready) {
         this.last = row.seq;
         try {
           await this.deliver(row.writes);
         } catch (error) {
           console.error('Delivering a change failed', error);
         }
+      }
+      if (hole) {
+        this.waitForHole();
+        return;
       }
       if (rows.length < BATCH) return;
     }

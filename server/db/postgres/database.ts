@@ -5,6 +5,8 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 /** Connections one process holds at most: four processes stay well under PostgreSQL's default 100. */
 export const POOL_SIZE = 16;
+/** Connections opened at the start: the commit groups under way and the change feed's reads. */
+const WARM_CONNECTIONS = 4;
 /** Any number, the same in every process: the migrations of one start run while it is held. */
 const MIGRATION_LOCK = 7_026_028;
 
@@ -264,6 +266,27 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX analytics_events_uid ON analytics_events (uid);
    CREATE INDEX screen_views_uid ON screen_views (uid);
    CREATE INDEX crash_reports_uid ON crash_reports (uid);`,
+  // 8: a commit that may add to the counters while it commits (it names the room each owner's
+  // total had for its decisions) adds them in COMMIT itself, so that a busy owner's counter is
+  // held only for the commit's own flush; a total past its room fails the commit, to be decided again.
+  `CREATE FUNCTION vorla_usage_settle() RETURNS trigger LANGUAGE plpgsql AS $$
+   DECLARE
+     room text := current_setting('vorla.usage_room', true);
+     pending jsonb := COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb;
+   BEGIN
+     IF room IS NULL OR room = '' THEN RETURN NULL; END IF;
+     PERFORM set_config('vorla.usage_room', '', true);
+     PERFORM set_config('vorla.usage', '', true);
+     INSERT INTO storage_usage AS u (uid, bytes) SELECT key, value::bigint FROM jsonb_each_text(pending) ORDER BY key
+       ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes;
+     IF EXISTS (SELECT 1 FROM jsonb_each_text(room::jsonb) r JOIN storage_usage u ON u.uid = r.key
+                WHERE u.bytes - COALESCE((pending ->> r.key)::bigint, 0) > r.value::bigint) THEN
+       RAISE EXCEPTION 'a storage total moved past the room its commit was decided with' USING ERRCODE = 'VU001';
+     END IF;
+     RETURN NULL;
+   END $$;
+   CREATE CONSTRAINT TRIGGER changes_usage AFTER INSERT ON changes DEFERRABLE INITIALLY DEFERRED
+     FOR EACH ROW EXECUTE FUNCTION vorla_usage_settle();`,
 ];
 
 export interface Postgres {
@@ -323,7 +346,13 @@ export async function openPostgres(
   if (!/^postgres(ql)?:\/\//.test(url))
     throw new DatabaseStartError('VORLA_DATABASE_URL must start with postgres://');
   // A request waits at most this long for a connection, then fails as unavailable, never hangs.
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 3_000 });
+  // Idle connections are kept (the pool is bounded): a commit after a quiet spell need not connect.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: 3_000,
+    idleTimeoutMillis: 0,
+  });
   // An idle connection that breaks must not take the process with it; the next query reconnects.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
   let client: pg.PoolClient;
@@ -369,5 +398,8 @@ export async function openPostgres(
     throw error instanceof DatabaseStartError ? error : startError(url, error);
   }
   client.release();
+  // Connections opened now, not by the first commits after the start.
+  const warm = await Promise.allSettled(Array.from({ length: WARM_CONNECTIONS }, () => pool.connect()));
+  for (const result of warm) if (result.status === 'fulfilled') result.value.release();
   return { pool, close: () => pool.end() };
 }

@@ -23,6 +23,7 @@ import {
   USAGE_PATH,
 } from '../store';
 import { CommitHooks } from '../commitHooks';
+import { QuotaExceeded } from '../storageQuota';
 
 type Row = { id: string; data: WireData };
 /** Writes the rows derived from one document write, in its transaction. */
@@ -41,6 +42,8 @@ type Pending = {
   resolve: (committed: CommittedWrite[]) => void;
   reject: (error: unknown) => void;
   alone?: boolean;
+  /** Taken again holding its owners' counters from the start, its total having moved meanwhile. */
+  exact?: boolean;
 };
 type GroupResult = { entry: Pending; decided?: Decided; error?: unknown; committed?: CommittedWrite[] };
 /**
@@ -55,6 +58,13 @@ export type UsageCounter = (
 const MAX_GROUP = 256;
 /** Groups one process has under way at once: one gathers while the other waits for its commit. */
 const GROUPS_IN_FLIGHT = 2;
+/**
+ * A second group starts while the one under way holds fewer commits (a light load: the commits
+ * waiting need not wait for it), or once it would hold this many: under load a group's round trips
+ * are worth it only for many commits, else one group at a time gathers all that came meanwhile.
+ */
+const OVERLAP_BELOW = 16;
+const WORTH_A_GROUP = 32;
 
 /** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
 const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
@@ -68,6 +78,8 @@ const holdsMembers = (data: WireData | null) =>
 const MAX_ATTEMPTS = 50;
 /** The channel every commit notifies with its sequence number. */
 export const CHANGES_CHANNEL = 'vorla_changes';
+/** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
+const USAGE_MOVED = 'VU001';
 
 /** Reads answered from what was fetched; anything else is asked for with `ReadNotFetched`. */
 class FetchedReads implements RuleReads {
@@ -324,23 +336,51 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   commitGrouped(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
     return new Promise((resolve, reject) => {
       this.queue.push({ writes, makeCheck, resolve, reject });
-      if (this.flushing < GROUPS_IN_FLIGHT) void this.flush();
+      if (!this.mayStartGroup() || this.flushSoon) return;
+      // After this turn's other messages: commits that came in together start as one group.
+      this.flushSoon = true;
+      setImmediate(() => {
+        this.flushSoon = false;
+        if (this.queue.length > 0 && this.mayStartGroup()) void this.flush();
+      });
     });
   }
 
   commit(writes: Write[], makeCheck?: CheckFactory): Promise<CommittedWrite[]> {
-    return new Promise((resolve, reject) => void this.runGroup([{ writes, makeCheck, resolve, reject }]));
+    return new Promise((resolve, reject) => {
+      void (async () => {
+        let left: Pending[] = [{ writes, makeCheck, resolve, reject }];
+        while (left.length > 0) left = await this.runGroup(left);
+      })();
+    });
   }
 
   private readonly queue: Pending[] = [];
   private flushing = 0;
+  private flushSoon = false;
+
+  /** Commits in the groups under way. */
+  private inFlight = 0;
+
+  private mayStartGroup(): boolean {
+    return this.flushing === 0 || (this.flushing < GROUPS_IN_FLIGHT && this.worthOverlapping());
+  }
+
+  /** Whether a group beside the one under way is worth starting. */
+  private worthOverlapping(): boolean {
+    return this.inFlight < OVERLAP_BELOW || this.queue.length >= WORTH_A_GROUP;
+  }
 
   private async flush(): Promise<void> {
     this.flushing++;
     while (this.queue.length > 0) {
       const group = this.queue.splice(0, MAX_GROUP);
+      this.inFlight += group.length;
       const deferred = await this.runGroup(group);
+      this.inFlight -= group.length;
       this.queue.unshift(...deferred);
+      // The other group under way takes what is left once it is done.
+      if (this.flushing > 1 && !this.worthOverlapping()) break;
     }
     this.flushing--;
   }
@@ -423,6 +463,28 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       const feed = accepted
         .map(({ decided }) => decided!.committed.filter((w) => w.before !== null || w.after !== null))
         .filter((effective) => effective.length > 0);
+      const room = this.usageRoom(group, first, reads);
+      if (room && feed.length > 0) {
+        // The counters are added in COMMIT (the changes' deferred trigger), which fails should a
+        // total have moved past the room these decisions had.
+        await client.query(
+          `WITH room AS (SELECT set_config('vorla.usage_room', $3, true))
+           INSERT INTO changes (writes, committed_at)
+           SELECT w, $2 FROM room, unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n`,
+          [feed.map((effective) => JSON.stringify(effective)), now, JSON.stringify(Object.fromEntries(room))],
+        );
+        try {
+          await client.query('COMMIT');
+        } catch (error) {
+          if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
+          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })) };
+        }
+        this.wakeFollowers();
+        return {
+          results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
+          deferred: first.deferred,
+        };
+      }
       // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
       // the counters last, so that a busy owner's counter is held only while the transaction commits.
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
@@ -468,12 +530,13 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   private async decideGroup(client: pg.PoolClient, group: Pending[], reads: FetchedReads) {
     const overlay = new Map<string, WireData | null>();
     const usage = new Map<string, number>();
+    const growth = new Map<string, number>();
     const results: GroupResult[] = [];
     let acceptedCount = 0;
     for (let i = 0; i < group.length; i++) {
       const entry = group[i];
       // A commit taken again on its own after its group failed as a whole.
-      if (i > 0 && (entry.alone || group[0].alone)) return { results, deferred: group.slice(i) };
+      if (i > 0 && (entry.alone || group[0].alone)) return { results, deferred: group.slice(i), growth };
       let queried = false;
       const groupReads: RuleReads = {
         read: (path) => {
@@ -500,32 +563,62 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         }
       } catch (error) {
         if (isConnectionFailure(error)) throw error;
-        if (queried && acceptedCount > 0) return { results, deferred: group.slice(i) };
+        if (queried && acceptedCount > 0) return { results, deferred: group.slice(i), growth };
         results.push({ entry, error });
         continue;
       }
-      const deltas = this.usageDeltas(decided, groupReads, overlay);
-      if ((queried || deltas === null) && acceptedCount > 0) return { results, deferred: group.slice(i) };
+      const deltas = this.usageDeltas(decided, groupReads, overlay, growth);
+      if ((queried || deltas === null) && acceptedCount > 0)
+        return { results, deferred: group.slice(i), growth };
       results.push({ entry, decided });
       acceptedCount++;
       for (const [path, staged] of decided.staged) overlay.set(path, staged.after);
-      if (deltas === null || entry.alone) return { results, deferred: group.slice(i + 1) };
+      if (deltas === null || entry.alone) return { results, deferred: group.slice(i + 1), growth: null };
       for (const [uid, bytes] of deltas) usage.set(uid, (usage.get(uid) ?? 0) + bytes);
     }
-    return { results, deferred: [] as Pending[] };
+    return { results, deferred: [] as Pending[], growth };
   }
 
   private usageCounter: UsageCounter | null = null;
+  private quotaBytes = Infinity;
 
-  /** How the storage quota counts a write's bytes per owner, so that the commits of a group count each other. */
-  countUsageWith(counter: UsageCounter): void {
+  /**
+   * How the storage quota counts a write's bytes per owner, so that the commits of a group count
+   * each other, and the quota it holds them to.
+   */
+  countUsageWith(counter: UsageCounter, quotaBytes: number): void {
     this.usageCounter = counter;
+    this.quotaBytes = quotaBytes;
   }
 
+  /**
+   * The highest total each growing owner may have had for these decisions to stand (none refused
+   * for the quota, none able to pass it), or null when only holding the counters decides it.
+   */
+  private usageRoom(
+    group: Pending[],
+    decided: Awaited<ReturnType<PgDocumentStore['decideGroup']>>,
+    reads: FetchedReads,
+  ): Map<string, number> | null {
+    if (!this.usageCounter || !decided.growth || group.some((entry) => entry.exact)) return null;
+    // A commit refused for its owner's total might pass with the true one; other refusals stand.
+    if (decided.results.some((r) => r.error instanceof QuotaExceeded)) return null;
+    const room = new Map<string, number>();
+    for (const [uid, grown] of decided.growth) {
+      if (grown <= 0) continue;
+      const read = reads.docs.get(`${USAGE_PATH}${uid}`);
+      if (read && Number(read.bytes ?? 0) + grown > this.quotaBytes) return null;
+      room.set(uid, this.quotaBytes - grown);
+    }
+    return room;
+  }
+
+  /** Adds each write's growth per owner to `growth`: a bound on any total a check has seen. */
   private usageDeltas(
     decided: Decided,
     groupReads: RuleReads,
     overlay: Map<string, WireData | null>,
+    growth: Map<string, number>,
   ): Map<string, number> | null {
     if (!this.usageCounter) return new Map();
     // Owners as they stand once this commit is applied.
@@ -543,7 +636,10 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         return null;
       }
       if (!deltas) return null;
-      for (const [uid, bytes] of deltas) total.set(uid, (total.get(uid) ?? 0) + bytes);
+      for (const [uid, bytes] of deltas) {
+        total.set(uid, (total.get(uid) ?? 0) + bytes);
+        if (bytes > 0) growth.set(uid, (growth.get(uid) ?? 0) + bytes);
+      }
     }
     return total;
   }

@@ -1,6 +1,8 @@
 // The per-owner byte counters the storage quota reads on PostgreSQL, against a full count.
 import pg from 'pg';
-import type { Write } from '#/platform/firestore/core';
+import type { WireData, Write } from '#/platform/firestore/core';
+import { SEARCH_INDEX_COST } from '#server/search/searchIndex';
+import { QuotaExceeded, StorageQuota } from '../storageQuota';
 import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { MIGRATIONS, openPostgres } from './database';
 import { PgDocumentStore } from './documentStore';
@@ -38,6 +40,23 @@ async function counters(pool: pg.Pool) {
 const calendar = (ownerId: string, name = 'C') => ({ name, ownerId, users: [ownerId] });
 const set = (path: string, data: Record<string, unknown>): Write => ({ op: 'set', path, data }) as Write;
 const del = (path: string): Write => ({ op: 'delete', path });
+
+/**
+ * A store whose commits are held to `quotaBytes` as the server holds a user's, with the quota's own
+ * count of each write (so that commits may add to the counters while they commit).
+ */
+function quotaStore(pool: pg.Pool, quotaBytes: number, derived = [writeSearchRows]) {
+  const store = new PgDocumentStore(pool, derived);
+  const quota = new StorageQuota(store, null, quotaBytes, SEARCH_INDEX_COST);
+  store.countUsageWith((write, read) => quota.deltasOf(write, read), quotaBytes);
+  const check = () => {
+    const pending = new Map<string, number>();
+    return (write: Write, before: WireData | null, after: WireData | null, read: Read) =>
+      quota.charge(pending, write.path, before, after, read);
+  };
+  return { store, commit: (writes: Write[]) => store.commitGrouped(writes, check) };
+}
+type Read = (path: string) => WireData | null;
 
 describe('storage counters on PostgreSQL', () => {
   it.each<[string, Write[][]]>([
@@ -83,37 +102,84 @@ describe('storage counters on PostgreSQL', () => {
       ],
     ],
   ])('keep the full count: %s', async (_, batches) => {
-    const db = await openPostgres(cluster.newDatabase(`usage${Math.random().toString(36).slice(2, 8)}`));
+    for (const counted of ['holding the counters', 'in COMMIT'] as const) {
+      const db = await openPostgres(cluster.newDatabase(`usage${Math.random().toString(36).slice(2, 8)}`));
+      try {
+        const store =
+          counted === 'in COMMIT'
+            ? quotaStore(db.pool, 1e9).store
+            : new PgDocumentStore(db.pool, [writeSearchRows]);
+        for (const batch of batches) await store.commit(batch);
+        const { kept, counted: full } = await counters(db.pool);
+        expect({ counted, kept }).toEqual({ counted, kept: full });
+        expect(Object.keys(full).length).toBeGreaterThan(0);
+      } finally {
+        await db.close();
+      }
+    }
+  });
+
+  it('refuse a commit whose owner another process took past the room it was decided with', async () => {
+    const db = await openPostgres(cluster.newDatabase('moved'));
     try {
-      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
-      for (const batch of batches) await store.commit(batch);
+      // A task with a 60 kB note counts about 320 kB with its search row: three fit under 1 MB.
+      const note = (n: number) => `${n} ${'words '.repeat(10_000)}`;
+      const other = quotaStore(db.pool, 1e6);
+      let armed = false;
+      let moved = false;
+      // Inside this store's transaction, after its decision: another process adds three tasks.
+      const { store, commit } = quotaStore(db.pool, 1e6, [
+        writeSearchRows,
+        async () => {
+          if (!armed || moved) return;
+          moved = true;
+          await other.commit([set('todos/b1', { calendarId: 'q', note: note(1) })]);
+          await other.commit([set('todos/b2', { calendarId: 'q', note: note(2) })]);
+          await other.commit([set('todos/b3', { calendarId: 'q', note: note(3) })]);
+        },
+      ]);
+      await store.commit([set('calendars/q', calendar('ann'))]);
+      armed = true;
+      await expect(commit([set('todos/a1', { calendarId: 'q', note: note(4) })])).rejects.toBeInstanceOf(
+        QuotaExceeded,
+      );
+      expect(moved).toBe(true);
+      const { rows } = await db.pool.query<{ id: string }>(
+        "SELECT id FROM documents WHERE collection = 'todos' ORDER BY id",
+      );
+      expect(rows.map((r) => r.id)).toEqual(['b1', 'b2', 'b3']);
       const { kept, counted } = await counters(db.pool);
       expect(kept).toEqual(counted);
-      expect(Object.keys(counted).length).toBeGreaterThan(0);
+      expect(kept.ann).toBeLessThanOrEqual(1e6);
     } finally {
       await db.close();
     }
   });
 
   it('keep the full count when commits arriving together share one transaction', async () => {
-    const db = await openPostgres(cluster.newDatabase('grouped'));
-    try {
-      const store = new PgDocumentStore(db.pool, [writeSearchRows]);
-      const sizes: number[] = [];
-      store.onGroupCommit((size) => sizes.push(size));
-      await store.commit([set('calendars/g', calendar('ann')), set('calendars/h', calendar('bob'))]);
-      await Promise.all([
-        ...Array.from({ length: 30 }, (_, n) =>
-          store.commitGrouped([set(`todos/g${n}`, { calendarId: n % 2 ? 'g' : 'h', note: `n${n}` })]),
-        ),
-        store.commitGrouped([set('calendars/h', calendar('cy'))]),
-        store.commitGrouped([del('todos/g1'), set('todos/g2', { calendarId: 'g', text: 'moved' })]),
-      ]);
-      const { kept, counted } = await counters(db.pool);
-      expect(kept).toEqual(counted);
-      expect(Math.max(...sizes)).toBeGreaterThan(1);
-    } finally {
-      await db.close();
+    for (const counted of ['holding the counters', 'in COMMIT'] as const) {
+      const db = await openPostgres(cluster.newDatabase(`grouped${Math.random().toString(36).slice(2, 8)}`));
+      try {
+        const store =
+          counted === 'in COMMIT'
+            ? quotaStore(db.pool, 1e9).store
+            : new PgDocumentStore(db.pool, [writeSearchRows]);
+        const sizes: number[] = [];
+        store.onGroupCommit((size) => sizes.push(size));
+        await store.commit([set('calendars/g', calendar('ann')), set('calendars/h', calendar('bob'))]);
+        await Promise.all([
+          ...Array.from({ length: 30 }, (_, n) =>
+            store.commitGrouped([set(`todos/g${n}`, { calendarId: n % 2 ? 'g' : 'h', note: `n${n}` })]),
+          ),
+          store.commitGrouped([set('calendars/h', calendar('cy'))]),
+          store.commitGrouped([del('todos/g1'), set('todos/g2', { calendarId: 'g', text: 'moved' })]),
+        ]);
+        const { kept, counted: full } = await counters(db.pool);
+        expect({ counted, kept }).toEqual({ counted, kept: full });
+        expect(Math.max(...sizes)).toBeGreaterThan(1);
+      } finally {
+        await db.close();
+      }
     }
   });
 
