@@ -78,14 +78,13 @@ export class DocumentService {
   async mayReadEach(asks: { uid: string; path: string; data: WireData }[]): Promise<boolean[]> {
     if (asks.length > 1) {
       try {
-        return await this.store.withReads((reads) =>
-          asks.map(({ uid, path, data }) =>
-            this.rules.allows(
-              'read',
-              this.context(uid, path, data, data, (p) => reads.read(p), reads),
-            ),
-          ),
-        );
+        return await this.store.withReads((reads) => {
+          const lookup = (p: string) => reads.read(p);
+          const query = (q: QuerySpec) => reads.readQuery(q);
+          return asks.map(({ uid, path, data }) =>
+            this.rules.allows('read', this.context(uid, path, data, data, lookup, query)),
+          );
+        });
       } catch {
         // More distinct reads than one decision fetches: each on its own.
       }
