@@ -100,12 +100,7 @@ export interface ReportDeps {
  */
 export function registerReportRoutes(app: FastifyInstance, deps: ReportDeps): void {
   const { reports } = deps;
-  const limiter = new RateLimiter(
-    deps.database,
-    'reports',
-    deps.reportsPerClientPerHour,
-    HOUR_MS,
-  );
+  const limiter = new RateLimiter(deps.database, 'reports', deps.reportsPerClientPerHour, HOUR_MS);
 
   async function reporter(request: FastifyRequest): Promise<string | null> {
     if (await limiter.isLimited(request.ip))
