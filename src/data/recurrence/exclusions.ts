@@ -102,6 +102,39 @@ export function valueDay(value: string, seriesOffset: number | null): string | n
   return dayText(dayMs / DAY_MS);
 }
 
+let listedZones: Set<string> | null = null;
+
+/** Whether the runtime lists the zone; listing them is far cheaper than a first date formatter. */
+function isListedZone(zone: string): boolean {
+  if (!listedZones) {
+    const supported = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf;
+    listedZones = new Set(typeof supported === 'function' ? supported('timeZone') : []);
+  }
+  return listedZones.has(zone);
+}
+
+/**
+ * Whether a wall-clock time on a valid day is sure to fall on that same day in a listed zone, read
+ * without a formatter. A time that does not exist moves forward past its gap, so only a gap that
+ * reaches the next day can move it: a daylight-saving or offset change is at most three hours, and
+ * the last days skipped whole (zones crossing the date line) were in 2011.
+ */
+function keepsWrittenDay(
+  zone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): boolean {
+  if (year < 2012 || year > 9999 || month < 1 || month > 12 || hour > 20 || minute > 59 || second > 59)
+    return false;
+  const dayMs = Date.UTC(year, month - 1, day);
+  if (Number.isNaN(dayMs) || new Date(dayMs).getUTCDate() !== day) return false;
+  return isListedZone(zone);
+}
+
 /**
  * The day of one "TZID=zone:value" exclusion in its own zone ("yyyy-MM-dd"); the input unchanged when it
  * names no zone; null (with a console line) when the zone or the value cannot be read.
@@ -118,6 +151,10 @@ export function exdateToCurTimezone(text: string): string | null {
     const m = VALUE_RE.exec(value.trim());
     if (!m) throw new Error(`unreadable exclusion value "${value}"`);
     const [, y, mo, d, h, mi, s] = m;
+    if (
+      keepsWrittenDay(zone, Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))
+    )
+      return `${y}-${mo}-${d}`;
     const inZone = new TZDate(
       Number(y),
       Number(mo) - 1,
