@@ -260,6 +260,23 @@ function lineOptions(line: string, start: Date): ParsedOptions | null {
   return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
 }
 
+const textLines = new Map<string, { lines: string[]; single: boolean }>();
+
+/** The non-empty lines of a rule text, and whether it is one rule line; read once per text. */
+function ruleLines(ruleText: string): { lines: string[]; single: boolean } {
+  let entry = textLines.get(ruleText);
+  if (!entry) {
+    const lines = ruleText
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter(Boolean);
+    entry = { lines, single: lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]) };
+    if (textLines.size >= RULE_CACHE_LIMIT) textLines.clear();
+    textLines.set(ruleText, entry);
+  }
+  return entry;
+}
+
 /** The rule compiled, or null when it needs the engine and the engine has not loaded. */
 function compile(
   ruleText: string,
@@ -268,11 +285,7 @@ function compile(
   zone: string | null,
 ): CompiledRule | null {
   const start = floatingDate(startDay);
-  const lines = ruleText
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter(Boolean);
-  const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
+  const { lines, single } = ruleLines(ruleText);
   if (single) {
     const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
     const parts = cachedRuleLine(lines[0]);
