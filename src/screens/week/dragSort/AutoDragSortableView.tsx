@@ -264,11 +264,16 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (anim.active) {
       anim.top.stopAnimation();
       anim.top.setValue(top);
+      anim.toTop = top;
       onEnd?.();
       return;
     }
     const delay = anim.applyDelay ? 50 : 0;
     anim.applyDelay = false;
+    // A drag writes every row's top each time its target changes, most of them unchanged: an
+    // animation each is a frame callback per row on every frame of an auto-scroll.
+    if (top === anim.toTop && !onEnd) return;
+    anim.toTop = top;
     Animated.timing(anim.top, {
       toValue: top,
       duration: SLIDE_DURATION,
@@ -468,6 +473,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
     anim.applyDelay = false;
+    anim.toTop = target;
     Animated.timing(anim.top, {
       toValue: target,
       duration: SLIDE_DURATION,
