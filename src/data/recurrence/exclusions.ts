@@ -1,4 +1,4 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz/tzOffset';
 import { DAY_MS, dayText } from '../model/days';
 
 // Exclusions arrive in two shapes: "EXDATE:" lines (possibly comma lists) and "EXDATE;PARAMS:" tokens
@@ -136,6 +136,21 @@ function keepsWrittenDay(
 }
 
 /**
+ * The day number of a wall-clock time (its fields read as UTC) in a zone: its own day when the time
+ * exists there; a time skipped by an offset change moves forward past the gap. NaN for an unknown zone.
+ */
+function wallDayInZone(wall: number, zone: string): number {
+  const offsetAt = (instant: number) => tzOffset(zone, new Date(instant)) * 60_000;
+  const first = offsetAt(wall);
+  if (Number.isNaN(first)) return NaN;
+  const second = offsetAt(wall - first);
+  if (second === first || offsetAt(wall - second) === second) return Math.floor(wall / DAY_MS);
+  // In a gap: the instant at the offset before the change, read at the offset after it.
+  const instant = wall - Math.min(first, second);
+  return Math.floor((instant + offsetAt(instant)) / DAY_MS);
+}
+
+/**
  * The day of one "TZID=zone:value" exclusion in its own zone ("yyyy-MM-dd"); the input unchanged when it
  * names no zone; null (with a console line) when the zone or the value cannot be read.
  */
@@ -155,19 +170,12 @@ export function exdateToCurTimezone(text: string): string | null {
       keepsWrittenDay(zone, Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))
     )
       return `${y}-${mo}-${d}`;
-    const inZone = new TZDate(
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
+    const day = wallDayInZone(
+      Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)),
       zone,
     );
-    if (Number.isNaN(inZone.getTime())) throw new Error(`unknown time zone "${zone}"`);
-    return `${String(inZone.getFullYear()).padStart(4, '0')}-${String(inZone.getMonth() + 1).padStart(2, '0')}-${String(
-      inZone.getDate(),
-    ).padStart(2, '0')}`;
+    if (Number.isNaN(day)) throw new Error(`unknown time zone "${zone}"`);
+    return dayText(day);
   } catch (error) {
     console.warn('exdateToCurTimezone', text, error);
     return null;

@@ -1,5 +1,5 @@
 import { LogSection, log } from '#/base/vocabulary';
-import { tzOffset } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz/tzOffset';
 import {
   compactDayText,
   dayNumber,

@@ -152,7 +152,7 @@ describe('exclusions', () => {
     warn.mockRestore();
   });
 
-  it('reads the same day without a formatter as with one, in every zone, around its offset changes', () => {
+  it('reads the day a zone gives a wall-clock time, in every zone, around its offset changes', () => {
     // Days a time-of-day in some zone was skipped or repeated, and the hours on either side of midnight.
     const days = [
       '2011-12-30',
@@ -171,12 +171,17 @@ describe('exclusions', () => {
       return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
     };
     const differ: string[] = [];
+    // The reference also reads the device's zone, which can move it near that zone's own changes.
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'UTC';
     for (const zone of Intl.supportedValuesOf('timeZone'))
       for (const day of [...days, ...days2])
         for (const time of times) {
           const read = exdateToCurTimezone(`TZID=${zone}:${day.replace(/-/g, '')}T${time}`);
           if (read !== formatterDay(zone, day, time)) differ.push(`${zone} ${day}T${time}: ${read}`);
         }
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
     expect(differ).toEqual([]);
   });
 
