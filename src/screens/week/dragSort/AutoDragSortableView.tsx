@@ -268,23 +268,26 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (anim.active) {
       anim.top.stopAnimation();
       anim.top.setValue(top);
-      anim.toTop = top;
+      anim.restingTop = top;
       onEnd?.();
       return;
     }
     const delay = anim.applyDelay ? 50 : 0;
     anim.applyDelay = false;
-    // A drag writes every row's top each time its target changes, most of them unchanged: an
-    // animation each is a frame callback per row on every frame of an auto-scroll.
-    if (top === anim.toTop && !onEnd) return;
-    anim.toTop = top;
+    // A drag writes every row's top each time its target changes, most of them unchanged: a slide
+    // for each would be a frame callback per row on every frame of an auto-scroll.
+    if (top === anim.restingTop && !onEnd) return;
+    anim.restingTop = NaN;
     Animated.timing(anim.top, {
       toValue: top,
       duration: SLIDE_DURATION,
       delay,
       easing: easeOutQuad,
       useNativeDriver: false,
-    }).start(() => onEnd?.());
+    }).start(({ finished }) => {
+      if (finished) anim.restingTop = top;
+      onEnd?.();
+    });
   }
 
   // Lift.
@@ -477,7 +480,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
     anim.applyDelay = false;
-    anim.toTop = target;
+    anim.restingTop = NaN;
     Animated.timing(anim.top, {
       toValue: target,
       duration: SLIDE_DURATION,

@@ -17,8 +17,8 @@ export interface RowAnim {
   active: boolean;
   /** The next top change starts 50 ms late (the list has just grown). */
   applyDelay: boolean;
-  /** The top the last write set or heads for. */
-  toTop: number;
+  /** The top the row rests at: NaN while a slide runs or after one was cut short (a row drawn no more). */
+  restingTop: number;
 }
 
 export interface RowRecord<T> {
@@ -53,7 +53,7 @@ function createRowAnim(top: number, applyDelay: boolean): RowAnim {
     lifted: new Animated.Value(0),
     active: false,
     applyDelay,
-    toTop: top,
+    restingTop: top,
   };
 }
 
