@@ -276,18 +276,15 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     anim.applyDelay = false;
     // A drag writes every row's top each time its target changes, most of them unchanged: a slide
     // for each would be a frame callback per row on every frame of an auto-scroll.
-    if (top === anim.restingTop && !onEnd) return;
-    anim.restingTop = NaN;
+    if (top === anim.restingTop && !onEnd && valueOf(anim.top) === top) return;
+    anim.restingTop = top;
     Animated.timing(anim.top, {
       toValue: top,
       duration: SLIDE_DURATION,
       delay,
       easing: easeOutQuad,
       useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) anim.restingTop = top;
-      onEnd?.();
-    });
+    }).start(() => onEnd?.());
   }
 
   // Lift.
@@ -480,7 +477,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
     anim.applyDelay = false;
-    anim.restingTop = NaN;
+    anim.restingTop = target;
     Animated.timing(anim.top, {
       toValue: target,
       duration: SLIDE_DURATION,
@@ -668,6 +665,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     );
   }
 }
+
+/** An animated value's current number (a slide cut short, when its row stopped being drawn, stays between). */
+const valueOf = (value: Animated.Value): number =>
+  (value as unknown as { __getValue(): number }).__getValue();
 
 /** Characters an element id may not carry into an aria-owns list. */
 const NOT_ID = /[^A-Za-z0-9_-]/g;

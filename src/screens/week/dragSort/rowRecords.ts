@@ -17,7 +17,7 @@ export interface RowAnim {
   active: boolean;
   /** The next top change starts 50 ms late (the list has just grown). */
   applyDelay: boolean;
-  /** The top the row rests at: NaN while a slide runs or after one was cut short (a row drawn no more). */
+  /** The top the last write set or slides to. */
   restingTop: number;
 }
 
