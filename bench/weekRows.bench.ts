@@ -180,6 +180,22 @@ const weekState = (firstWeekday: string, data: TaskMap) =>
     user: { profile },
   });
 
+// A child started only for the first call: it builds the calendar, times one build and exits.
+// With `settled`, the garbage of building the calendar is collected first, as when the tasks arrived
+// a moment before; without, its first collections fall into the timed call.
+if (process.env.WEEK_FIRST_CALL) {
+  if (process.env.WEEK_FIRST_CALL === 'settled') {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    if (!gc) throw new Error('a settled first call needs --expose-gc');
+    gc();
+    gc();
+  }
+  const at = performance.now();
+  selectDaysOfWeek(state(initial));
+  console.log(JSON.stringify({ firstCall: performance.now() - at }));
+  process.exit(0);
+}
+
 // The first build of this process: nothing compiled, nothing cached.
 let started = performance.now();
 selectDaysOfWeek(state(initial));
@@ -264,7 +280,7 @@ console.log(
 );
 console.log(`per stored task: ${((newWeekMedian / taskCount) * 1000).toFixed(3)} us per never-seen week`);
 console.log(
-  `${SERIES} series: never-seen week ${newWeekMedian.toFixed(3)} ms for ${rows} rows, ${((newWeekMedian / rows) * 1000).toFixed(2)} us per row; first call in this fresh process ${coldFirstBuild.toFixed(1)} ms${SERIES === 800 ? ' (goal: <= 4 ms, <= 2.8 us per row; first call <= 20 ms)' : ''}`,
+  `${SERIES} series: never-seen week ${newWeekMedian.toFixed(3)} ms for ${rows} rows, ${((newWeekMedian / rows) * 1000).toFixed(2)} us per row${SERIES === 800 ? ' (goal: <= 4 ms, <= 2.8 us per row)' : ''}`,
 );
 
 // The month overlay's year, for scale.
@@ -278,6 +294,41 @@ for (let i = 0; i < 5; i += 1) {
   monthRuns.push(performance.now() - started);
 }
 console.log(`month data for a year: median ${median(monthRuns).toFixed(1)} ms`);
+
+/** The first call's time in a fresh child process for each run, in ms. */
+function firstCalls(series: number, mode: 'settled' | 'as built', runs: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const child = spawnSync(
+      process.execPath,
+      ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url)],
+      {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          WEEK_SERIES: String(series),
+          WEEK_FIRST_CALL: mode === 'settled' ? mode : 'cold',
+        },
+      },
+    );
+    const line = child.stdout.split('\n').find((l) => l.startsWith('{"firstCall"'));
+    if (!line) throw new Error(`the first-call child failed: ${child.stderr}`);
+    times.push((JSON.parse(line) as { firstCall: number }).firstCall);
+  }
+  return times;
+}
+
+if (!process.env.WEEK_SERIES) {
+  const RUNS = 5;
+  const figures = [200, 800].map((n) => {
+    const settled = firstCalls(n, 'settled', RUNS);
+    const asBuilt = firstCalls(n, 'as built', RUNS);
+    return `${n} series median ${median(settled).toFixed(1)} ms (min ${Math.min(...settled).toFixed(1)}), with the calendar's garbage uncollected ${median(asBuilt).toFixed(1)} ms`;
+  });
+  console.log(
+    `first call in a fresh process (${RUNS} child processes each): ${figures.join('; ')} (goal: <= 20 ms)`,
+  );
+}
 
 // The same calendar with four times the series, in a fresh process so that its first call is cold too.
 if (!process.env.WEEK_SERIES) {

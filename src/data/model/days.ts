@@ -67,6 +67,9 @@ export function compactDayText(dayNum: number): string {
 
 /** "yyyy-MM-dd" -> "yyyyMMdd". */
 export function compactDay(day: string): string {
+  // The week build asks this of every shown series row: a day text is cut without a regular expression.
+  if (day.length === 10 && day.indexOf('-') === 4 && day.indexOf('-', 5) === 7 && day.indexOf('-', 8) === -1)
+    return day.slice(0, 4) + day.slice(5, 7) + day.slice(8);
   return day.replace(/-/g, '');
 }
 

@@ -160,9 +160,16 @@ class ArithmeticRule implements DirectRule {
     return Infinity;
   }
 
-  /** The n-th occurrence in closed form for daily and weekly rules filtered by weekday only. */
+  /**
+   * The n-th occurrence in closed form: daily and weekly rules filtered by weekday only, and rules
+   * whose every period holds exactly one occurrence.
+   */
   private nthDayClosed(n: number): number | null {
     const { months, hasMonthDays, weekdays, nthWeekdays } = this.filters;
+    if (this.hasOneDayPerPeriod()) {
+      const first = this.onlyDayOf(0) >= this.startDay ? 0 : this.interval;
+      return this.onlyDayOf(first + (n - 1) * this.interval);
+    }
     if (months.size > 0 || hasMonthDays || nthWeekdays.length > 0) return null;
     if (this.freq === DAILY) {
       // Steps of INTERVAL days repeat their weekdays every `cycle` steps.
@@ -186,6 +193,31 @@ class ArithmeticRule implements DirectRule {
       return this.startWeek + week * this.interval * 7 + inWeek[rest % inWeek.length];
     }
     return null;
+  }
+
+  /**
+   * Whether every period gives exactly one day: a monthly rule on one day of the month that every
+   * month has, or on one n-th weekday that every month has; a yearly one on such a day of one month.
+   */
+  private hasOneDayPerPeriod(): boolean {
+    const { months, monthDays, negMonthDays, weekdays, nthWeekdays } = this.filters;
+    if (weekdays.size > 0) return false;
+    if (this.freq === MONTHLY ? months.size > 0 : this.freq !== YEARLY || months.size !== 1) return false;
+    const days = monthDays.size + negMonthDays.size;
+    if (days === 1 && nthWeekdays.length === 0) {
+      const [d] = monthDays.size ? monthDays : negMonthDays;
+      return d >= -28 && d <= 28;
+    }
+    return (
+      days === 0 && this.freq === MONTHLY && nthWeekdays.length === 1 && Math.abs(nthWeekdays[0][1]) <= 4
+    );
+  }
+
+  /** The one day of period `p`, for a rule with one day per period. */
+  private onlyDayOf(p: number): number {
+    const out: number[] = [];
+    this.periodDays(p, -Infinity, Infinity, out);
+    return out[0];
   }
 
   private periodOf(day: number): number {

@@ -1,4 +1,4 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz/tzOffset';
 import { DAY_MS, dayText } from '../model/days';
 
 // Exclusions arrive in two shapes: "EXDATE:" lines (possibly comma lists) and "EXDATE;PARAMS:" tokens
@@ -102,6 +102,54 @@ export function valueDay(value: string, seriesOffset: number | null): string | n
   return dayText(dayMs / DAY_MS);
 }
 
+let listedZones: Set<string> | null = null;
+
+/** Whether the runtime lists the zone; listing them is far cheaper than a first date formatter. */
+function isListedZone(zone: string): boolean {
+  if (!listedZones) {
+    const supported = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf;
+    listedZones = new Set(typeof supported === 'function' ? supported('timeZone') : []);
+  }
+  return listedZones.has(zone);
+}
+
+/**
+ * Whether a wall-clock time on a valid day is sure to fall on that same day in a listed zone, read
+ * without a formatter. A time that does not exist moves forward past its gap, so only a gap that
+ * reaches the next day can move it: a daylight-saving or offset change is at most three hours, and
+ * the last days skipped whole (zones crossing the date line) were in 2011.
+ */
+function keepsWrittenDay(
+  zone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): boolean {
+  if (year < 2012 || year > 9999 || month < 1 || month > 12 || hour > 20 || minute > 59 || second > 59)
+    return false;
+  const dayMs = Date.UTC(year, month - 1, day);
+  if (Number.isNaN(dayMs) || new Date(dayMs).getUTCDate() !== day) return false;
+  return isListedZone(zone);
+}
+
+/**
+ * The day number of a wall-clock time (its fields read as UTC) in a zone: its own day when the time
+ * exists there; a time skipped by an offset change moves forward past the gap. NaN for an unknown zone.
+ */
+function wallDayInZone(wall: number, zone: string): number {
+  const offsetAt = (instant: number) => tzOffset(zone, new Date(instant)) * 60_000;
+  const first = offsetAt(wall);
+  if (Number.isNaN(first)) return NaN;
+  const second = offsetAt(wall - first);
+  if (second === first || offsetAt(wall - second) === second) return Math.floor(wall / DAY_MS);
+  // In a gap: the instant at the offset before the change, read at the offset after it.
+  const instant = wall - Math.min(first, second);
+  return Math.floor((instant + offsetAt(instant)) / DAY_MS);
+}
+
 /**
  * The day of one "TZID=zone:value" exclusion in its own zone ("yyyy-MM-dd"); the input unchanged when it
  * names no zone; null (with a console line) when the zone or the value cannot be read.
@@ -118,19 +166,16 @@ export function exdateToCurTimezone(text: string): string | null {
     const m = VALUE_RE.exec(value.trim());
     if (!m) throw new Error(`unreadable exclusion value "${value}"`);
     const [, y, mo, d, h, mi, s] = m;
-    const inZone = new TZDate(
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
+    if (
+      keepsWrittenDay(zone, Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))
+    )
+      return `${y}-${mo}-${d}`;
+    const day = wallDayInZone(
+      Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)),
       zone,
     );
-    if (Number.isNaN(inZone.getTime())) throw new Error(`unknown time zone "${zone}"`);
-    return `${String(inZone.getFullYear()).padStart(4, '0')}-${String(inZone.getMonth() + 1).padStart(2, '0')}-${String(
-      inZone.getDate(),
-    ).padStart(2, '0')}`;
+    if (Number.isNaN(day)) throw new Error(`unknown time zone "${zone}"`);
+    return dayText(day);
   } catch (error) {
     console.warn('exdateToCurTimezone', text, error);
     return null;

@@ -1,5 +1,5 @@
 import { LogSection, log } from '#/base/vocabulary';
-import { tzOffset } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz/tzOffset';
 import {
   compactDayText,
   dayNumber,
@@ -137,6 +137,29 @@ interface Placed {
 
 const plans = new WeakMap<Task, SeriesPlan>();
 
+/** What a plan reads of its rule text alone: many series share one text. */
+interface TextInfo {
+  stripped: string;
+  zone: string | null;
+  added: AddedDate[];
+}
+
+const textInfos = new Map<string, TextInfo>();
+
+function textInfoOf(recurrence: string): TextInfo {
+  let info = textInfos.get(recurrence);
+  if (!info) {
+    info = {
+      stripped: stripExclusions(recurrence),
+      zone: ruleZone(recurrence),
+      added: parseAddedDates(recurrence),
+    };
+    if (textInfos.size > 2000) textInfos.clear();
+    textInfos.set(recurrence, info);
+  }
+  return info;
+}
+
 function planOf(series: Task): SeriesPlan | null {
   const cached = plans.get(series);
   if (
@@ -155,7 +178,7 @@ function planOf(series: Task): SeriesPlan | null {
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
-  const zone = ruleZone(recurrence);
+  const { stripped, zone, added } = textInfoOf(recurrence);
   // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
   const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;
   const plan: SeriesPlan = {
@@ -164,12 +187,12 @@ function planOf(series: Task): SeriesPlan | null {
     localDtStart: series.localDtStart,
     isoDate: series.isoDate,
     missingDates: series.missingDates,
-    rule: compiledRule(stripExclusions(recurrence), startDay, series.isoDate, ruleZone(recurrence)),
+    rule: compiledRule(stripped, startDay, series.isoDate, zone),
     startDay,
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
     excluded: exclusionsOf(recurrence, offset),
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
-    added: parseAddedDates(recurrence),
+    added,
     zoned: zone && timeOfDayMs !== null ? { zone, timeOfDayMs } : null,
   };
   // A rule waiting for the engine is compiled again on the next build.

@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { describe, expect, it, vi } from 'vitest';
 import { localDay } from '../model/days';
 import type { TaskMap } from '../model/types';
@@ -149,6 +150,39 @@ describe('exclusions', () => {
     expect(exdateToCurTimezone(text)).toBe(expected);
     expect(warn).toHaveBeenCalledTimes(expected === null ? 1 : 0);
     warn.mockRestore();
+  });
+
+  it('reads the day a zone gives a wall-clock time, in every zone, around its offset changes', () => {
+    // Days a time-of-day in some zone was skipped or repeated, and the hours on either side of midnight.
+    const days = [
+      '2011-12-30',
+      '2012-01-01',
+      '2016-03-27',
+      '2018-05-04',
+      '2024-03-10',
+      '2024-03-31',
+      '2024-09-08',
+    ];
+    const days2 = ['2024-10-06', '2024-10-27', '2024-11-03', '2025-04-06', '2025-09-07', '2026-03-29'];
+    const times = ['000000', '003000', '023000', '090000', '205959', '234500'];
+    const formatterDay = (zone: string, day: string, time: string) => {
+      const [y, m, d] = day.split('-').map(Number);
+      const at = new TZDate(y, m - 1, d, Number(time.slice(0, 2)), Number(time.slice(2, 4)), 0, zone);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    };
+    const differ: string[] = [];
+    // The reference also reads the device's zone, which can move it near that zone's own changes.
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    for (const zone of Intl.supportedValuesOf('timeZone'))
+      for (const day of [...days, ...days2])
+        for (const time of times) {
+          const read = exdateToCurTimezone(`TZID=${zone}:${day.replace(/-/g, '')}T${time}`);
+          if (read !== formatterDay(zone, day, time)) differ.push(`${zone} ${day}T${time}: ${read}`);
+        }
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+    expect(differ).toEqual([]);
   });
 
   it('counts only the parameter form when both forms are present', () => {

@@ -4,7 +4,7 @@ import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrul
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
 import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
 import { instantInZone } from './exclusions';
-import { type ParsedOptions, readRuleLine, ruleOptions } from './ruleText';
+import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
@@ -231,15 +231,50 @@ function dtstartLine(startDay: number): string {
   return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
 }
 
+const lineParts = new Map<string, RuleParts | null | Error>();
+
+/** `readRuleLine` once per line text: series of the same rule share it, whatever their start. */
+function cachedRuleLine(line: string): RuleParts | null {
+  let parts = lineParts.get(line);
+  if (parts === undefined) {
+    try {
+      parts = readRuleLine(line);
+    } catch (error) {
+      parts = error instanceof Error ? error : new Error(String(error));
+    }
+    if (lineParts.size >= RULE_CACHE_LIMIT) lineParts.clear();
+    lineParts.set(line, parts);
+  }
+  if (parts instanceof Error) throw parts;
+  return parts;
+}
+
 /**
  * The options of one line of a set as the engine derives them: read here when the line is of the shapes
  * read without the engine, else by the engine; null when the engine is needed and not loaded.
  */
 function lineOptions(line: string, start: Date): ParsedOptions | null {
-  const parts = readRuleLine(line);
+  const parts = cachedRuleLine(line);
   if (parts) return ruleOptions(parts, start);
   if (!library) return null;
   return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
+}
+
+const textLines = new Map<string, { lines: string[]; single: boolean }>();
+
+/** The non-empty lines of a rule text, and whether it is one rule line; read once per text. */
+function ruleLines(ruleText: string): { lines: string[]; single: boolean } {
+  let entry = textLines.get(ruleText);
+  if (!entry) {
+    const lines = ruleText
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter(Boolean);
+    entry = { lines, single: lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]) };
+    if (textLines.size >= RULE_CACHE_LIMIT) textLines.clear();
+    textLines.set(ruleText, entry);
+  }
+  return entry;
 }
 
 /** The rule compiled, or null when it needs the engine and the engine has not loaded. */
@@ -250,14 +285,10 @@ function compile(
   zone: string | null,
 ): CompiledRule | null {
   const start = floatingDate(startDay);
-  const lines = ruleText
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter(Boolean);
-  const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
+  const { lines, single } = ruleLines(ruleText);
   if (single) {
     const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
-    const parts = readRuleLine(lines[0]);
+    const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
       const options = ruleOptions(parts, start);

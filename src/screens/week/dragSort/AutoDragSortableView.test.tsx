@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoDragSortableView } from './AutoDragSortableView';
 import type { DragRow, ItemLayouts } from './dragMath';
@@ -90,6 +90,23 @@ describe('AutoDragSortableView', () => {
     await wait(400);
     expect(callbacks.onDragStart).not.toHaveBeenCalled();
     expect(callbacks.onDataChange).not.toHaveBeenCalled();
+  });
+
+  it('a drag slides only the rows it passes, not every row each time its target moves', async () => {
+    const { ref } = setup(tasks('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'));
+    act(() => ref.current!.startTouch(0));
+    await wait(250);
+    const timing = vi.spyOn(Animated, 'timing');
+    for (const translationY of [60, 110, 160]) {
+      act(() => ref.current!.moveTouch({ translationY, velocityY: 500 }));
+      await wait(20);
+    }
+    // Slides carry an easing, the scale changes do not.
+    const slides = timing.mock.calls.filter(([, config]) => config.easing);
+    expect(slides).toHaveLength(3);
+    timing.mockRestore();
+    act(() => ref.current!.endTouch());
+    await wait(450);
   });
 
   it('dragging past the first row keeps the target at 0', async () => {

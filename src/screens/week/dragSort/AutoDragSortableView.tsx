@@ -6,6 +6,7 @@ import {
   ScrollView,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
@@ -106,6 +107,8 @@ interface State {
   /** The part of the rows area whose rows are drawn (a long list draws only these). */
   drawnTop: number;
   drawnBottom: number;
+  /** Width of the rows area, which is every row's width (0 until measured). */
+  rowWidth: number;
 }
 
 const DEFAULT_INSETS = { top: 0, left: 0, bottom: 0, right: 1 };
@@ -132,6 +135,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   override state: State = {
     scrollEnabled: undefined,
     version: 0,
+    rowWidth: 0,
     ...drawnBand(
       (this.props.initialOffsetY ?? 0) - (this.props.initialOffsetY ? (this.props.headerViewHeight ?? 0) : 0),
       Dimensions.get('window').height,
@@ -264,11 +268,16 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     if (anim.active) {
       anim.top.stopAnimation();
       anim.top.setValue(top);
+      anim.restingTop = top;
       onEnd?.();
       return;
     }
     const delay = anim.applyDelay ? 50 : 0;
     anim.applyDelay = false;
+    // A drag writes every row's top each time its target changes, most of them unchanged: a slide
+    // for each would be a frame callback per row on every frame of an auto-scroll.
+    if (top === anim.restingTop && !onEnd && valueOf(anim.top) === top) return;
+    anim.restingTop = top;
     Animated.timing(anim.top, {
       toValue: top,
       duration: SLIDE_DURATION,
@@ -468,6 +477,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
     anim.applyDelay = false;
+    anim.restingTop = target;
     Animated.timing(anim.top, {
       toValue: target,
       duration: SLIDE_DURATION,
@@ -535,6 +545,12 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     this.props.onScrollRef?.(handle);
   };
 
+  // Measured once for the area, not per row: rows mounted mid-drag would each measure themselves.
+  private handleAreaLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width !== this.state.rowWidth) this.setState({ rowWidth: width });
+  };
+
   private setRowsArea = (node: unknown): void => {
     this.rowsArea = node;
   };
@@ -583,6 +599,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
             anim={record.anim}
             height={record.offset.height}
             token={record.animationRefreshToken}
+            width={this.state.rowWidth}
             maxScale={this.maxScale}
             minOpacity={this.minOpacity}
             draggedBg={draggedBg}
@@ -636,7 +653,11 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
         contentContainerStyle={this.contentStyle(this.props.contentContainerStyle)}
       >
         {renderHeaderView?.()}
-        <View ref={this.setRowsArea} style={this.areaStyle(this.rows.areaHeight)}>
+        <View
+          ref={this.setRowsArea}
+          style={this.areaStyle(this.rows.areaHeight)}
+          onLayout={this.handleAreaLayout}
+        >
           {this.drawnRows(renderItem, draggedBg)}
         </View>
         {renderBottomView?.()}
@@ -644,6 +665,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     );
   }
 }
+
+/** An animated value's current number (a slide cut short, when its row stopped being drawn, stays between). */
+const valueOf = (value: Animated.Value): number =>
+  (value as unknown as { __getValue(): number }).__getValue();
 
 /** Characters an element id may not carry into an aria-owns list. */
 const NOT_ID = /[^A-Za-z0-9_-]/g;

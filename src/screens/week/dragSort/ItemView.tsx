@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { areCalendarItemsSame } from '#/data/selectors';
 import { ROW_INSET, type DataHolder, type RowAnim } from './rowRecords';
@@ -20,6 +20,8 @@ export interface ItemViewProps<T> {
   index: number;
   anim: RowAnim;
   height: number;
+  /** The row's width, 0 until the list has measured it. */
+  width: number;
   token: string;
   maxScale: number;
   minOpacity: number;
@@ -54,6 +56,7 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
     rowKey,
     anim,
     height,
+    width,
     maxScale,
     minOpacity,
     draggedBg,
@@ -81,7 +84,6 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
   }, [anim, maxScale, minOpacity]);
 
   // The row grows as lifted, sideways only as far as the list's insets, so its check stays in the window.
-  const [width, setWidth] = useState(0);
   const scaleX = useMemo(() => {
     if (maxScale < 1) return anim.scale;
     if (maxScale === 1 || width <= 0) return 1;
@@ -124,10 +126,6 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
         opacity,
         transform: [{ scaleX }, { scaleY: anim.scale }],
       }}
-      onLayout={(event) => {
-        const next = event.nativeEvent.layout.width;
-        if (next !== width) setWidth(next);
-      }}
     >
       <Animated.View
         style={isFixed ? undefined : NO_SELECT}
@@ -151,6 +149,7 @@ function sameProps<T>(prev: ItemViewProps<T>, next: ItemViewProps<T>): boolean {
     prev.index === next.index &&
     prev.anim === next.anim &&
     prev.height === next.height &&
+    prev.width === next.width &&
     prev.maxScale === next.maxScale &&
     prev.minOpacity === next.minOpacity &&
     prev.draggedBg === next.draggedBg &&

@@ -17,6 +17,8 @@ export interface RowAnim {
   active: boolean;
   /** The next top change starts 50 ms late (the list has just grown). */
   applyDelay: boolean;
+  /** The top the last write set or slides to. */
+  restingTop: number;
 }
 
 export interface RowRecord<T> {
@@ -51,6 +53,7 @@ function createRowAnim(top: number, applyDelay: boolean): RowAnim {
     lifted: new Animated.Value(0),
     active: false,
     applyDelay,
+    restingTop: top,
   };
 }
 
