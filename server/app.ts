@@ -124,6 +124,7 @@ export interface RunningServer {
     realtime: RealtimeServer;
     mailer: Mailer;
     outboxDir: string;
+    gcalLinks: LinkStorage;
     gcalSync: GcalSync;
   };
 }
@@ -391,6 +392,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       realtime,
       mailer,
       outboxDir,
+      gcalLinks,
       gcalSync,
     },
     close: () =>

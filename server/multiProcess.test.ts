@@ -293,6 +293,32 @@ describe('two processes on one PostgreSQL database', () => {
     expect(await run()).toEqual(ran);
   });
 
+  it('sync a Google link on one process at a time', async () => {
+    const [link] = await one.services.gcalLinks.activeOfCalendar('linked');
+    for (const n of [3, 4, 5, 6, 7, 8])
+      google.putEvent('primary', { id: `e${n}`, summary: `Event ${n}`, start: { date: '2027-01-08' } });
+    // Slow pages keep a sync under way long enough for the other process to try the same link.
+    google.slowEvents(100);
+    try {
+      // Asked for by requests on both: the second waits for the first, and finds nothing left to write.
+      const both = await Promise.all([one, two].map((server) => server.services.gcalSync.syncLink(link.id)));
+      expect(google.mostEventsAtOnce).toBe(1);
+      expect(both.map((r) => r.written).sort()).toEqual([0, 6]);
+
+      // The periodic run passes over a link another process is syncing.
+      google.putEvent('primary', { id: 'e9', summary: 'Event 9', start: { date: '2027-01-09' } });
+      const pages = () => google.requests.filter((r) => r.endsWith('/events')).length;
+      const before = pages();
+      const asked = one.services.gcalSync.syncLink(link.id);
+      while (pages() === before) await new Promise((resolve) => setTimeout(resolve, 5));
+      await two.services.gcalSync.syncAll();
+      expect(await asked).toEqual({ written: 1, deleted: 0 });
+      expect(pages()).toBe(before + 1);
+    } finally {
+      google.slowEvents(0);
+    }
+  });
+
   it('count reports per client together', async () => {
     const jo = await signUp(two, 'jo@example.com');
     const report = (server: RunningServer) =>

@@ -125,6 +125,9 @@ export interface FakeGoogle {
   restoreGrant(): void;
   /** Every access token so far stops working (as after an hour). */
   expireAccessTokens(): void;
+  /** Events pages answer after `ms` from now on; the most answered at once is counted from here. */
+  slowEvents(ms: number): void;
+  readonly mostEventsAtOnce: number;
   readonly requests: string[];
   close(): Promise<void>;
 }
@@ -168,6 +171,9 @@ export async function startFakeGoogle(
   const failures: { calendarList?: 401 | 410; events?: 401 | 410 } = {};
   const requests: string[] = [];
   let revoked = false;
+  let eventsDelayMs = 0;
+  let eventsInFlight = 0;
+  let mostEventsAtOnce = 0;
   let seq = 0;
   /** Sync tokens older than this answer 410. */
   let oldestSyncSeq = 0;
@@ -289,6 +295,11 @@ export async function startFakeGoogle(
           });
         }
         if (!authorised(req)) return json(res, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+        if (eventsDelayMs > 0) {
+          mostEventsAtOnce = Math.max(mostEventsAtOnce, ++eventsInFlight);
+          await new Promise((resolve) => setTimeout(resolve, eventsDelayMs));
+          eventsInFlight -= 1;
+        }
         const calendar = calendars.get(decodeURIComponent(events[1]));
         if (!calendar) return json(res, 404, { error: { code: 404, status: 'NOT_FOUND' } });
         const syncToken = address.searchParams.get('syncToken');
@@ -355,6 +366,13 @@ export async function startFakeGoogle(
     },
     expireAccessTokens() {
       for (const token of accessTokens.keys()) accessTokens.set(token, 0);
+    },
+    slowEvents(ms) {
+      eventsDelayMs = ms;
+      mostEventsAtOnce = 0;
+    },
+    get mostEventsAtOnce() {
+      return mostEventsAtOnce;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

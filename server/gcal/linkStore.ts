@@ -164,6 +164,11 @@ export interface LinkStorage {
   ): Promise<void>;
   taskIds(linkId: string): Promise<string[]>;
   setTaskIds(linkId: string, ids: Iterable<string>): Promise<void>;
+  /**
+   * Runs `run` while no other process works on the link's sync, waiting for one at most `waitMs`;
+   * answers null, without running, when that one still holds it.
+   */
+  exclusive<T>(linkId: string, waitMs: number, run: () => Promise<T>): Promise<{ value: T } | null>;
 }
 
 /** The links in the SQLite file. */
@@ -312,5 +317,10 @@ export class SqliteLinkStore implements LinkStorage {
       this.db.prepare('DELETE FROM gcal_tasks WHERE link_id = ?').run(linkId);
       for (const id of ids) put.run(linkId, id);
     })();
+  }
+
+  /** One process: its own chaining of a link's syncs is enough. */
+  async exclusive<T>(_linkId: string, _waitMs: number, run: () => Promise<T>): Promise<{ value: T }> {
+    return { value: await run() };
   }
 }

@@ -7,6 +7,8 @@ import type { Link, LinkStorage } from './linkStore';
 
 const REFRESH_MARGIN_MS = 60_000;
 const CHUNK = 400;
+/** How long a sync asked for by a request waits for another process's sync of the same link. */
+const LINK_WAIT_MS = 20_000;
 
 export interface SyncDeps {
   links: LinkStorage;
@@ -23,12 +25,13 @@ export interface SyncResult {
 }
 
 /**
- * Brings Google events into the tasks of linked calendars. Each link syncs one at a time; changes
- * since the last run come through Google's sync tokens, and only tasks whose imported fields
- * changed are written, through the document store so that every listener sees them.
+ * Brings Google events into the tasks of linked calendars. Each link syncs one at a time, across
+ * processes too (the periodic run passes over a link another process is syncing); changes since
+ * the last run come through Google's sync tokens, and only tasks whose imported fields changed
+ * are written, through the document store so that every listener sees them.
  */
 export class GcalSync {
-  private readonly running = new Map<string, Promise<SyncResult>>();
+  private readonly running = new Map<string, Promise<SyncResult | null>>();
   private timer: NodeJS.Timeout | null = null;
   /** Links whose first import is running: a failure there is the linking's own, not a broken link. */
   private readonly firstRuns = new Set<string>();
@@ -64,7 +67,7 @@ export class GcalSync {
   async syncAll(): Promise<void> {
     for (const link of await this.deps.links.allActive()) {
       try {
-        await this.syncLink(link.id);
+        await this.queue(link.id, false, 0);
       } catch (error) {
         console.warn('Google Calendar sync failed', link.calendarId, (error as Error).message);
       }
@@ -110,14 +113,25 @@ export class GcalSync {
       await this.deps.documents.commit(SERVER, [{ op: 'update', path, data: { googleCalendarError: true } }]);
   }
 
-  syncLink(linkId: string, first = false): Promise<SyncResult> {
+  /** A sync asked for by a request: it waits (a bounded time) for one under way elsewhere. */
+  async syncLink(linkId: string, first = false): Promise<SyncResult> {
+    const result = await this.queue(linkId, first, LINK_WAIT_MS);
+    if (!result) throw new Error('The link is still being synced by another process');
+    return result;
+  }
+
+  /** Chains the link's syncs in this process; null when another process's sync outlasted `waitMs`. */
+  private queue(linkId: string, first: boolean, waitMs: number): Promise<SyncResult | null> {
     const earlier = this.running.get(linkId) ?? Promise.resolve(null);
     const run = earlier
       .catch(() => null)
-      .then(() => {
-        if (first) this.firstRuns.add(linkId);
-        return this.syncNow(linkId);
-      })
+      .then(() =>
+        this.deps.links.exclusive(linkId, waitMs, async () => {
+          if (first) this.firstRuns.add(linkId);
+          return this.syncNow(linkId);
+        }),
+      )
+      .then((ran) => ran?.value ?? null)
       .finally(() => {
         if (first) this.firstRuns.delete(linkId);
         if (this.running.get(linkId) === run) this.running.delete(linkId);
@@ -212,14 +226,17 @@ export class GcalSync {
   /** Ends a link; with `unlinkEvents` its imported tasks go too. */
   async removeLink(link: Link, unlinkEvents: boolean): Promise<void> {
     await (this.running.get(link.id) ?? Promise.resolve()).catch(() => null);
-    if (unlinkEvents) {
-      const writes: Write[] = [];
-      for (const id of await this.deps.links.taskIds(link.id))
-        if (await this.deps.documents.get(SERVER, `todos/${id}`))
-          writes.push({ op: 'delete', path: `todos/${id}` });
-      for (let i = 0; i < writes.length; i += CHUNK)
-        await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
-    }
-    await this.deps.links.remove(link.id);
+    const removed = await this.deps.links.exclusive(link.id, LINK_WAIT_MS, async () => {
+      if (unlinkEvents) {
+        const writes: Write[] = [];
+        for (const id of await this.deps.links.taskIds(link.id))
+          if (await this.deps.documents.get(SERVER, `todos/${id}`))
+            writes.push({ op: 'delete', path: `todos/${id}` });
+        for (let i = 0; i < writes.length; i += CHUNK)
+          await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+      }
+      await this.deps.links.remove(link.id);
+    });
+    if (!removed) throw new Error('The link is still being synced by another process');
   }
 }

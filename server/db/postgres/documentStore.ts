@@ -66,8 +66,9 @@ const GROUPS_IN_FLIGHT = 2;
 const OVERLAP_BELOW = 16;
 const WORTH_A_GROUP = 32;
 
-/** A document's write-lock key: 64 bits of its path's SHA-256, as a signed number. */
-const lockKey = (path: string) => createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
+/** A document's write-lock key (or another lock's, by a name no path takes): 64 bits of its SHA-256, signed. */
+export const lockKey = (path: string) =>
+  createHash('sha256').update(path).digest().readBigInt64BE(0).toString();
 
 /** Fields kept in an expression index of their own, as in the SQLite store. */
 const INDEXED_FIELDS = ['calendarId', 'userId', 'ownerId'];

@@ -10,6 +10,7 @@ import {
   type LinkedGoogleCalendar,
   eventChanges,
 } from '#server/gcal/linkStore';
+import { lockKey } from './documentStore';
 import { inTransaction, sharedSecret } from './records';
 
 /** The grant key every process shares: the first to start makes it. */
@@ -19,6 +20,9 @@ export async function sharedGcalKey(pool: pg.Pool): Promise<Buffer> {
     'base64',
   );
 }
+
+/** How often a sync waiting for another process's sync of its link asks again. */
+const LOCK_RETRY_MS = 50;
 
 /** The Google links in PostgreSQL: a link made through one process is seen and synced by all. */
 export class PgLinkStore implements LinkStorage {
@@ -169,5 +173,39 @@ export class PgLinkStore implements LinkStorage {
           [linkId, list],
         );
     });
+  }
+
+  /**
+   * A session advisory lock per link, on a connection of its own held for the run: it is let go
+   * when the run ends or when the process dies with its connection.
+   */
+  async exclusive<T>(linkId: string, waitMs: number, run: () => Promise<T>): Promise<{ value: T } | null> {
+    const key = lockKey(`gcal-link:${linkId}`);
+    const client = await this.pool.connect();
+    let held = false;
+    try {
+      const deadline = Date.now() + waitMs;
+      for (;;) {
+        const { rows } = await client.query<{ held: boolean }>(
+          'SELECT pg_try_advisory_lock($1::bigint) AS held',
+          [key],
+        );
+        held = rows[0].held;
+        if (held) break;
+        if (Date.now() >= deadline) return null;
+        await new Promise((resolve) => setTimeout(resolve, Math.min(LOCK_RETRY_MS, deadline - Date.now())));
+      }
+      return { value: await run() };
+    } finally {
+      if (!held) client.release();
+      else {
+        // A connection that could not let go of the lock is closed, which lets go of it.
+        const unlocked = await client.query('SELECT pg_advisory_unlock($1::bigint)', [key]).then(
+          () => true,
+          () => false,
+        );
+        client.release(!unlocked);
+      }
+    }
   }
 }
