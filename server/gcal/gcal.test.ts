@@ -389,4 +389,33 @@ describe('sync against the fake', () => {
     expect(taskOf(calendarId, 'primary', 'f1')).toBeNull();
     expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBeUndefined();
   });
+
+  it('a grant found refused by another run before the first import fails the linking', async () => {
+    fake.putEvent('primary', { id: 'r1', start: { date: '2027-03-02' } });
+    const calendarId = newCalendar();
+    const links = server.services.gcalSync['deps'].links;
+    await json(server, 'POST', '/gcal/exchange', await authorise(), owner.token);
+    await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
+    await json(server, 'GET', '/gcal/connect', undefined, owner.token);
+    // The periodic run of another process takes the link between its activation and its first import.
+    const activate = links.activate.bind(links);
+    const spy = vi.spyOn(links, 'activate').mockImplementation(async (id, calendars) => {
+      await activate(id, calendars);
+      await links.markBroken(id);
+    });
+    try {
+      const connect = await json(
+        server,
+        'POST',
+        '/gcal/connect',
+        { googleCalendarIds: [{ id: 'primary' }] },
+        owner.token,
+      );
+      expect(connect.status).toBe(401);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(taskOf(calendarId, 'primary', 'r1')).toBeNull();
+    expect(await links.activeOfCalendar(calendarId)).toHaveLength(0);
+  });
 });

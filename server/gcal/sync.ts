@@ -128,7 +128,7 @@ export class GcalSync {
       .then(() =>
         this.deps.links.exclusive(linkId, waitMs, async () => {
           if (first) this.firstRuns.add(linkId);
-          return this.syncNow(linkId);
+          return this.syncNow(linkId, first);
         }),
       )
       .then((ran) => ran?.value ?? null)
@@ -140,8 +140,10 @@ export class GcalSync {
     return run;
   }
 
-  private async syncNow(linkId: string): Promise<SyncResult> {
+  private async syncNow(linkId: string, first = false): Promise<SyncResult> {
     const link = await this.deps.links.get(linkId);
+    // Another run found the grant refused between the linking and its first import: the linking failed.
+    if (first && link?.broken) throw new GoogleError(401, 'invalid_grant');
     if (!link || link.state !== 'active' || link.broken) return { written: 0, deleted: 0 };
     if (!(await this.deps.documents.get(SERVER, `calendars/${link.calendarId}`))) {
       await this.deps.links.remove(link.id);
