@@ -8,7 +8,7 @@ import {
 import type { AccessEvaluator } from '../rules/evaluator';
 import { QueryPlanner } from '../rules/queryPlanner';
 import type { Operation, RuleContext } from '../rules/types';
-import type { CommitCheck, CommittedWrite, DocumentStore, StoredDocument } from './store';
+import type { CommitCheck, CommittedWrite, DocumentStore, RuleReads, StoredDocument } from './store';
 import { QuotaExceeded, type StorageQuota } from './storageQuota';
 
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
@@ -57,18 +57,15 @@ export class DocumentService {
   /** `canRead` for a store that may have to fetch what the rules read first. */
   mayRead(uid: string, path: string, data: WireData): Promise<boolean> {
     return this.store.withReads((reads) =>
-      this.rules.allows(
-        'read',
-        this.context(
-          uid,
-          path,
-          data,
-          data,
-          (p) => reads.read(p),
-          (q) => reads.readQuery(q),
-        ),
-      ),
+      this.rules.allows('read', this.readContext(reads)(uid, path, data)),
     );
+  }
+
+  /** A read decision's context over what `reads` holds, its two readers made once for all asks. */
+  private readContext(reads: RuleReads): (uid: string, path: string, data: WireData | null) => RuleContext {
+    const lookup = (p: string) => reads.read(p);
+    const query = (q: QuerySpec) => reads.readQuery(q);
+    return (uid, path, data) => this.context(uid, path, data, data, lookup, query);
   }
 
   /**
@@ -79,11 +76,8 @@ export class DocumentService {
     if (asks.length > 1) {
       try {
         return await this.store.withReads((reads) => {
-          const lookup = (p: string) => reads.read(p);
-          const query = (q: QuerySpec) => reads.readQuery(q);
-          return asks.map(({ uid, path, data }) =>
-            this.rules.allows('read', this.context(uid, path, data, data, lookup, query)),
-          );
+          const contextOf = this.readContext(reads);
+          return asks.map(({ uid, path, data }) => this.rules.allows('read', contextOf(uid, path, data)));
         });
       } catch {
         // More distinct reads than one decision fetches: each on its own.
@@ -105,16 +99,7 @@ export class DocumentService {
   async query(caller: Caller, querySpec: QuerySpec): Promise<StoredDocument[]> {
     if ('server' in caller) return this.store.query(querySpec);
     const proven = await this.store.withReads((reads) =>
-      new QueryPlanner(this.rules, (uid, path, data) =>
-        this.context(
-          uid,
-          path,
-          data,
-          data,
-          (p) => reads.read(p),
-          (q) => reads.readQuery(q),
-        ),
-      ).proves(caller.uid, querySpec),
+      new QueryPlanner(this.rules, this.readContext(reads)).proves(caller.uid, querySpec),
     );
     if (!proven) {
       throw new DocumentError(

@@ -370,39 +370,35 @@ describe('sync against the fake', () => {
     expect(await links.activeOfCalendar(calendarId)).toHaveLength(0);
   });
 
-  it('a failing first sync leaves no link and no tasks', async () => {
+  it.each([
+    {
+      failure: 'Google refuses the grant',
+      before: () => {
+        fake.revokeGrant();
+        fake.expireAccessTokens();
+        return () => undefined;
+      },
+    },
+    {
+      // The periodic run of another process takes the link between its activation and its first import.
+      failure: 'another run found the grant refused first',
+      before: () => {
+        const links = server.services.gcalSync['deps'].links;
+        const activate = links.activate.bind(links);
+        const spy = vi.spyOn(links, 'activate').mockImplementation(async (id, calendars) => {
+          await activate(id, calendars);
+          await links.markBroken(id);
+        });
+        return () => spy.mockRestore();
+      },
+    },
+  ])('a failing first sync leaves no link and no tasks: $failure', async ({ before }) => {
     fake.putEvent('primary', { id: 'f1', start: { date: '2027-03-01' } });
     const calendarId = newCalendar();
     await json(server, 'POST', '/gcal/exchange', await authorise(), owner.token);
     await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
     await json(server, 'GET', '/gcal/connect', undefined, owner.token);
-    fake.revokeGrant();
-    fake.expireAccessTokens();
-    const connect = await json(
-      server,
-      'POST',
-      '/gcal/connect',
-      { googleCalendarIds: [{ id: 'primary' }] },
-      owner.token,
-    );
-    expect(connect.status).toBe(401);
-    expect(taskOf(calendarId, 'primary', 'f1')).toBeNull();
-    expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBeUndefined();
-  });
-
-  it('a grant found refused by another run before the first import fails the linking', async () => {
-    fake.putEvent('primary', { id: 'r1', start: { date: '2027-03-02' } });
-    const calendarId = newCalendar();
-    const links = server.services.gcalSync['deps'].links;
-    await json(server, 'POST', '/gcal/exchange', await authorise(), owner.token);
-    await json(server, 'POST', '/gcal/connect-app', { calendarId }, owner.token);
-    await json(server, 'GET', '/gcal/connect', undefined, owner.token);
-    // The periodic run of another process takes the link between its activation and its first import.
-    const activate = links.activate.bind(links);
-    const spy = vi.spyOn(links, 'activate').mockImplementation(async (id, calendars) => {
-      await activate(id, calendars);
-      await links.markBroken(id);
-    });
+    const restore = before();
     try {
       const connect = await json(
         server,
@@ -413,9 +409,10 @@ describe('sync against the fake', () => {
       );
       expect(connect.status).toBe(401);
     } finally {
-      spy.mockRestore();
+      restore();
     }
-    expect(taskOf(calendarId, 'primary', 'r1')).toBeNull();
-    expect(await links.activeOfCalendar(calendarId)).toHaveLength(0);
+    expect(taskOf(calendarId, 'primary', 'f1')).toBeNull();
+    expect(await server.services.gcalSync['deps'].links.activeOfCalendar(calendarId)).toHaveLength(0);
+    expect(doc(`calendars/${calendarId}`)?.googleCalendarError).toBeUndefined();
   });
 });
