@@ -82,7 +82,8 @@ async function openEditor(text: string, day?: number) {
     day === undefined
       ? page.locator('[data-testid^="task-row-"]', { hasText: text }).first()
       : await rowOn(text, day);
-  await target.scrollIntoViewIfNeeded();
+  // The click scrolls the row into view itself and tries again should the row be drawn anew meanwhile
+  // (a separate scroll fails outright on a row replaced while it waits for it to be stable).
   await target.click();
   await byId('editor-sheet').waitFor();
   await byId('toolbar-done').waitFor();
