@@ -388,6 +388,8 @@ export class Channel implements Outbox {
       if (this.uid === null) this.close(CLOSE_UNAUTHENTICATED, code);
       return;
     }
+    // Closed while the token was checked: it must not count against the account's channels.
+    if (this.closed) return;
     if (this.uid !== null && verified.uid !== this.uid) {
       this.send({ t: 'error', error: { code: 'unauthenticated', message: 'a channel serves one account' } });
       return this.close(CLOSE_UNAUTHENTICATED, 'account changed');

@@ -26,6 +26,8 @@ export class RealtimeServer {
     },
   });
   private readonly channels = new Set<Channel>();
+  /** Signed-in channels by account, so one account's events never walk every other account's channels. */
+  private readonly byAccount = new Map<string, Set<Channel>>();
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (request.url ?? '').split('?')[0];
     if (pathname !== REALTIME_PATH) {
@@ -34,11 +36,11 @@ export class RealtimeServer {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const channel = new Channel(
+      const channel: Channel = new Channel(
         ws,
         this.deps,
-        (c) => this.channels.delete(c),
-        (uid) => this.channelsOf(uid) < this.limits.channelsPerAccount,
+        (c) => this.forget(c),
+        (uid) => this.admit(channel, uid),
       );
       this.channels.add(channel);
     });
@@ -61,10 +63,26 @@ export class RealtimeServer {
     this.sweepTimer.unref();
   }
 
-  private channelsOf(uid: string): number {
-    let n = 0;
-    for (const channel of this.channels) if (channel.uid === uid) n += 1;
-    return n;
+  private admit(channel: Channel, uid: string): boolean {
+    let own = this.byAccount.get(uid);
+    if (own && own.size >= this.limits.channelsPerAccount) return false;
+    if (!own) this.byAccount.set(uid, (own = new Set()));
+    own.add(channel);
+    return true;
+  }
+
+  private forget(channel: Channel): void {
+    this.channels.delete(channel);
+    const uid = channel.uid;
+    const own = uid === null ? undefined : this.byAccount.get(uid);
+    if (!own?.delete(channel)) return;
+    if (own.size === 0) this.byAccount.delete(uid!);
+  }
+
+  /** A copy, since closing a channel removes it from its account's set. */
+  private channelsOf(uid: string): Channel[] {
+    const own = this.byAccount.get(uid);
+    return own ? [...own] : [];
   }
 
   get connectionCount(): number {
@@ -73,16 +91,14 @@ export class RealtimeServer {
 
   /** Resends the open listeners of these accounts their current results (their access changed). */
   resyncUsers(uids: Iterable<string>): void {
-    const wanted = new Set(uids);
-    if (wanted.size === 0) return;
-    for (const channel of this.channels) if (channel.uid && wanted.has(channel.uid)) channel.resyncAll();
+    for (const uid of new Set(uids)) for (const channel of this.channelsOf(uid)) channel.resyncAll();
   }
 
   /** Sends a push message to the live channels signed in as `uid`; answers how many got it. */
   pushTo(uid: string, message: PushPayload): number {
     let sent = 0;
-    for (const channel of this.channels) {
-      if (channel.uid !== uid || !channel.isLive) continue;
+    for (const channel of this.channelsOf(uid)) {
+      if (!channel.isLive) continue;
       channel.send({ t: 'push', message });
       sent += 1;
     }
@@ -91,13 +107,12 @@ export class RealtimeServer {
 
   /** Ends every channel of an account (it was deleted or signed out everywhere). */
   disconnectUser(uid: string): void {
-    for (const channel of [...this.channels]) if (channel.uid === uid) channel.close(4001, 'account closed');
+    for (const channel of this.channelsOf(uid)) channel.close(4001, 'account closed');
   }
 
   /** Closes the channels of sessions that ended (sign-out, password change or reset, stolen token). */
   endSessions(uid: string, which: EndedSessions): void {
-    for (const channel of [...this.channels]) {
-      if (channel.uid !== uid) continue;
+    for (const channel of this.channelsOf(uid)) {
       const ended =
         'all' in which
           ? true
