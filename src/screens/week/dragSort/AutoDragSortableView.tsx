@@ -266,6 +266,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   /** Writes a row's top: at once while it follows the finger, else animated (late once after growth). */
   private setPosition(anim: RowAnim, top: number, onEnd?: () => void): void {
     if (anim.active) {
+      anim.slide = null;
       anim.top.stopAnimation();
       anim.top.setValue(top);
       anim.restingTop = top;
@@ -274,17 +275,10 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     }
     const delay = anim.applyDelay ? 50 : 0;
     anim.applyDelay = false;
-    // A drag writes every row's top each time its target changes, most of them unchanged: a slide
-    // for each would be a frame callback per row on every frame of an auto-scroll.
-    if (top === anim.restingTop && !onEnd && valueOf(anim.top) === top) return;
-    anim.restingTop = top;
-    Animated.timing(anim.top, {
-      toValue: top,
-      duration: SLIDE_DURATION,
-      delay,
-      easing: easeOutQuad,
-      useNativeDriver: false,
-    }).start(() => onEnd?.());
+    // A drag writes every row's top each time its target changes, most of them unchanged: starting
+    // the slide afresh would keep it from ever ending, a frame callback per row on every frame.
+    if (top === anim.restingTop && !onEnd && (anim.slide !== null || valueOf(anim.top) === top)) return;
+    slideTo(anim, top, SLIDE_DURATION, delay, onEnd);
   }
 
   // Lift.
@@ -477,13 +471,7 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     Animated.timing(anim.scale, { toValue: 1, duration: SCALE_DURATION, useNativeDriver: false }).start();
     anim.active = false;
     anim.applyDelay = false;
-    anim.restingTop = target;
-    Animated.timing(anim.top, {
-      toValue: target,
-      duration: SLIDE_DURATION,
-      easing: easeOutQuad,
-      useNativeDriver: false,
-    }).start(() => {
+    slideTo(anim, target, SLIDE_DURATION, 0, () => {
       const current = this.touchCurItem;
       if (!current || !this.mounted) return;
       anim.zIndex.setValue(REST_Z);
@@ -666,9 +654,32 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
   }
 }
 
-/** An animated value's current number (a slide cut short, when its row stopped being drawn, stays between). */
+/** An animated value's current number. */
 const valueOf = (value: Animated.Value): number =>
   (value as unknown as { __getValue(): number }).__getValue();
+
+/**
+ * Slides a row's top to `top`. A row that stops being drawn detaches its value, which stops the
+ * slide midway: the row then stands at its top at once, so that it is in place when drawn again.
+ */
+function slideTo(anim: RowAnim, top: number, duration: number, delay: number, onEnd?: () => void): void {
+  anim.restingTop = top;
+  const slide = Animated.timing(anim.top, {
+    toValue: top,
+    duration,
+    delay,
+    easing: easeOutQuad,
+    useNativeDriver: false,
+  });
+  anim.slide = slide;
+  slide.start(({ finished }) => {
+    if (anim.slide === slide) {
+      anim.slide = null;
+      if (!finished) anim.top.setValue(top);
+    }
+    onEnd?.();
+  });
+}
 
 /** Characters an element id may not carry into an aria-owns list. */
 const NOT_ID = /[^A-Za-z0-9_-]/g;

@@ -19,6 +19,8 @@ export interface RowAnim {
   applyDelay: boolean;
   /** The top the last write set or slides to. */
   restingTop: number;
+  /** The slide now running towards `restingTop`, if any. */
+  slide: Animated.CompositeAnimation | null;
 }
 
 export interface RowRecord<T> {
@@ -54,6 +56,7 @@ function createRowAnim(top: number, applyDelay: boolean): RowAnim {
     active: false,
     applyDelay,
     restingTop: top,
+    slide: null,
   };
 }
 
