@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { areCalendarItemsSame } from '#/data/selectors';
 import { ROW_INSET, type DataHolder, type RowAnim } from './rowRecords';
+import { useRowTop } from './rowTop';
 
 /** What a row reports of its press; the view decides what it means. */
 export interface RowGestureHandlers {
@@ -67,6 +68,7 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
     renderItem,
   } = props;
   const viewRef = useRef<unknown>(null);
+  const top = useRowTop(anim.top, viewRef);
 
   useEffect(() => {
     const view = viewRef.current;
@@ -119,7 +121,7 @@ function ItemViewImpl<T>(props: ItemViewProps<T>) {
         left: 0,
         right: 0,
         height,
-        top: anim.top,
+        top,
         zIndex: anim.zIndex,
         // The whole lifted row fades, its background too, so a header it passes over still shows.
         backgroundColor,
