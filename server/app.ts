@@ -70,7 +70,7 @@ import { type LinkStorage, SqliteLinkStore, loadOrCreateGcalKey } from './gcal/l
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
 import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
-import { PgTaskSearch, writeSearchRows } from './db/postgres/search';
+import { PgTaskSearch, searchRowStatements } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -139,7 +139,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
   const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
-  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRows]);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [searchRowStatements]);
   // Before anything writes: the index follows every task write from here on.
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
   sqliteIndex?.rebuildIfNeeded();

@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { PushPayload } from '#/platform/firestore/core';
 import type { CommittedWrite } from '../store';
 import { CHANGES_CHANNEL } from './documentStore';
+import { prepared } from './statements';
 
 /** The channel of what every process must do beyond documents (sessions ended, access changed). */
 export const EVENTS_CHANNEL = 'vorla_events';
@@ -154,8 +155,7 @@ export class ChangeFeed {
   private async readAll(): Promise<void> {
     for (;;) {
       const { rows } = await this.pool.query<{ seq: number; writes: CommittedWrite[] }>(
-        'SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2',
-        [this.last, BATCH],
+        prepared('SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2', [this.last, BATCH]),
       );
       const ready: typeof rows = [];
       let hole = false;

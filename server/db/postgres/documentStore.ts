@@ -24,13 +24,13 @@ import {
 } from '../store';
 import { CommitHooks } from '../commitHooks';
 import { QuotaExceeded } from '../storageQuota';
+import { type Statement, combined, prepared, run } from './statements';
 
 type Row = { id: string; data: WireData };
-/** Writes the rows derived from one document write, in its transaction. */
+/** The statements that keep rows derived from a group's documents, run with the documents' own. */
 export type DerivedRows = (
-  runner: Pick<pg.PoolClient, 'query'>,
   docs: { collection: string; id: string; after: WireData | null }[],
-) => Promise<void>;
+) => Statement[] | Promise<Statement[]>;
 type Runner = Pick<pg.PoolClient, 'query'>;
 
 type Staged = { collection: string; id: string; before: WireData | null; after: WireData | null };
@@ -112,10 +112,12 @@ class FetchedReads implements RuleReads {
     }
     const split = [...wanted].map(splitDocumentPath);
     const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
-      `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
-       LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
-       LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
-      [split.map((p) => p.collection), split.map((p) => p.id)],
+      prepared(
+        `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
+         LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
+         LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
+        [split.map((p) => p.collection), split.map((p) => p.id)],
+      ),
     );
     const list = [...wanted];
     for (const row of rows) {
@@ -140,17 +142,16 @@ class FetchedReads implements RuleReads {
  * again once it holds the counter (`settleUsage`).
  */
 async function usageOf(runner: Runner, uid: string): Promise<number> {
-  const { rows } = await runner.query<{ bytes: number }>('SELECT bytes FROM storage_usage WHERE uid = $1', [
-    uid,
-  ]);
+  const { rows } = await runner.query<{ bytes: number }>(
+    prepared('SELECT bytes FROM storage_usage WHERE uid = $1', [uid]),
+  );
   return Number(rows[0]?.bytes ?? 0);
 }
 
 async function readDocument(runner: Runner, path: string): Promise<WireData | null> {
   const { collection, id } = splitDocumentPath(path);
   const { rows } = await runner.query<{ data: WireData }>(
-    'SELECT data FROM documents WHERE collection = $1 AND id = $2',
-    [collection, id],
+    prepared('SELECT data FROM documents WHERE collection = $1 AND id = $2', [collection, id]),
   );
   return rows[0]?.data ?? null;
 }
@@ -218,39 +219,41 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
   return out.sort((a, b) => compareIds(a.id, b.id));
 }
 
-/** The statements that keep the documents' rows and their array index as `after` says, one per table. */
-async function writeDocuments(runner: Runner, docs: Staged[], now: number): Promise<void> {
-  // A calendar's rows apart from its tasks': the counters' triggers, run at each statement's end,
-  // would otherwise count a task both on its own and with its calendar.
-  const calendars = docs.filter((d) => d.collection === 'calendars');
-  if (calendars.length > 0 && calendars.length < docs.length) {
-    await writeDocuments(runner, calendars, now);
-    await writeDocuments(
-      runner,
-      docs.filter((d) => d.collection !== 'calendars'),
-      now,
-    );
-    return;
-  }
+/** The statements that keep the documents' rows as `after` says (the array index apart). */
+function documentStatements(docs: Staged[], now: number): Statement[] {
+  const statements: Statement[] = [];
   const kept = docs.filter((d) => d.after);
   if (kept.length > 0)
-    await runner.query(
-      'INSERT INTO documents (collection, id, data, update_time) ' +
+    statements.push({
+      text:
+        'INSERT INTO documents (collection, id, data, update_time) ' +
         'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[], $3::jsonb[]) AS r(c, i, d) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
-      [kept.map((d) => d.collection), kept.map((d) => d.id), kept.map((d) => JSON.stringify(d.after)), now],
-    );
+      values: [
+        kept.map((d) => d.collection),
+        kept.map((d) => d.id),
+        kept.map((d) => JSON.stringify(d.after)),
+        now,
+      ],
+    });
   const gone = docs.filter((d) => !d.after);
   if (gone.length > 0)
-    await runner.query(
-      'DELETE FROM documents WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
-      [gone.map((d) => d.collection), gone.map((d) => d.id)],
-    );
+    statements.push({
+      text: 'DELETE FROM documents WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+      values: [gone.map((d) => d.collection), gone.map((d) => d.id)],
+    });
+  return statements;
+}
+
+/** The array index of the documents that hold members: its own statements, as each deletes what the next adds. */
+async function writeMembers(runner: Runner, docs: Staged[]): Promise<void> {
   const indexed = docs.filter((d) => holdsMembers(d.before) || holdsMembers(d.after));
   if (indexed.length === 0) return;
   await runner.query(
-    'DELETE FROM array_members WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
-    [indexed.map((d) => d.collection), indexed.map((d) => d.id)],
+    prepared(
+      'DELETE FROM array_members WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+      [indexed.map((d) => d.collection), indexed.map((d) => d.id)],
+    ),
   );
   const members: string[][] = [];
   for (const { collection, id, after } of indexed)
@@ -262,11 +265,22 @@ async function writeDocuments(runner: Runner, docs: Staged[], now: number): Prom
     }
   if (members.length === 0) return;
   await runner.query(
-    'INSERT INTO array_members (collection, field, value, id) ' +
-      'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING',
-    [0, 1, 2, 3].map((k) => members.map((m) => m[k])),
+    prepared(
+      'INSERT INTO array_members (collection, field, value, id) ' +
+        'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING',
+      [0, 1, 2, 3].map((k) => members.map((m) => m[k])),
+    ),
   );
 }
+
+/** The change-feed rows of a group, one per commit in order; COMMIT adds the counters within `room`. */
+const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): Statement => ({
+  text:
+    'INSERT INTO changes (writes, committed_at) ' +
+    "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
+    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n',
+  values: [feed, now, JSON.stringify(Object.fromEntries(room))],
+});
 
 /**
  * Documents in PostgreSQL: one row per document with its data as jsonb, the same narrowing as the
@@ -457,23 +471,30 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         }
       const now = Date.now();
       const docs = [...finals.values()];
-      await writeDocuments(client, docs, now);
-      for (const rows of this.derived) await rows(client, docs);
-      for (const { collection, id, after } of docs)
-        for (const hook of this.stagedHooks) hook(collection, id, after);
       const feed = accepted
         .map(({ decided }) => decided!.committed.filter((w) => w.before !== null || w.after !== null))
-        .filter((effective) => effective.length > 0);
-      const room = this.usageRoom(group, first, reads);
-      if (room && feed.length > 0) {
-        // The counters are added in COMMIT (the changes' deferred trigger), which fails should a
-        // total have moved past the room these decisions had.
-        await client.query(
-          `WITH room AS (SELECT set_config('vorla.usage_room', $3, true))
-           INSERT INTO changes (writes, committed_at)
-           SELECT w, $2 FROM room, unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n`,
-          [feed.map((effective) => JSON.stringify(effective)), now, JSON.stringify(Object.fromEntries(room))],
-        );
+        .filter((effective) => effective.length > 0)
+        .map((effective) => JSON.stringify(effective));
+      const room = feed.length > 0 ? this.usageRoom(group, first, reads) : null;
+      // A calendar's rows go in a statement of their own: the counters' triggers, run at each
+      // statement's end, would otherwise count a task both on its own and with its calendar.
+      const calendars = docs.filter((d) => d.collection === 'calendars');
+      const others = calendars.length > 0 && calendars.length < docs.length;
+      if (others) await run(client, combined(documentStatements(calendars, now)));
+      const statements = documentStatements(
+        others ? docs.filter((d) => d.collection !== 'calendars') : docs,
+        now,
+      );
+      for (const rows of this.derived) statements.push(...(await rows(docs)));
+      // The counters are then added in COMMIT (the changes' deferred trigger), which fails should a
+      // total have moved past the room these decisions had.
+      if (room) statements.push(feedWithRoom(feed, now, room));
+      // Documents, search rows and change-feed rows in one round trip.
+      if (statements.length > 0) await run(client, combined(statements));
+      await writeMembers(client, docs);
+      for (const { collection, id, after } of docs)
+        for (const hook of this.stagedHooks) hook(collection, id, after);
+      if (room) {
         try {
           await client.query('COMMIT');
         } catch (error) {
@@ -489,14 +510,16 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
       // the counters last, so that a busy owner's counter is held only while the transaction commits.
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
-        `WITH feed AS (INSERT INTO changes (writes, committed_at)
-             SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
-           pending AS (SELECT key AS uid, value::bigint AS delta
-             FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
-         INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
-         ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
-         RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
-        [feed.map((effective) => JSON.stringify(effective)), now],
+        prepared(
+          `WITH feed AS (INSERT INTO changes (writes, committed_at)
+               SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
+             pending AS (SELECT key AS uid, value::bigint AS delta
+               FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
+           INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
+           ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
+           RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
+          [feed, now],
+        ),
       );
       if (settleUsage(reads, counted)) {
         // Another commit changed a total the decisions read: decide again with the totals as they
@@ -660,7 +683,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     }
     this.waking = true;
     this.pool
-      .query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, ''])
+      .query(prepared('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, '']))
       .catch(() => undefined)
       .finally(() => {
         this.waking = false;
