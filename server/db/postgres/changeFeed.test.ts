@@ -129,6 +129,38 @@ describe('the change feed', () => {
     expect(unprepared).toBe(0);
   });
 
+  it('tells the preparation when it gave a number up, and only then', async () => {
+    const store = new PgDocumentStore(writer.pool);
+    const passedBy: boolean[] = [];
+    const feed = new ChangeFeed(
+      url,
+      follower.pool,
+      () => undefined,
+      () => undefined,
+      (_, passed) => {
+        passedBy.push(passed);
+        return Promise.resolve();
+      },
+    );
+    feed.holeWaitMs = 100;
+    await feed.start();
+    // A number taken by a commit that rolled back: it never comes.
+    const gone = await writer.pool.connect();
+    try {
+      await gone.query('BEGIN');
+      await gone.query("INSERT INTO changes (writes, committed_at) VALUES ('[]', 0)");
+      await gone.query('ROLLBACK');
+    } finally {
+      gone.release();
+    }
+    await store.commit([{ op: 'set', path: 'todos/after-gap', data: { n: 1 } }]);
+    await until(() => passedBy.length === 1, 'the change after the gap');
+    await store.commit([{ op: 'set', path: 'todos/next', data: { n: 2 } }]);
+    await until(() => passedBy.length === 2, 'the next change');
+    await feed.stop();
+    expect(passedBy).toEqual([true, false]);
+  });
+
   it('tells the other processes of an event, not the one that sent it', async () => {
     const got: ServerEvent[] = [];
     const mine: ServerEvent[] = [];

@@ -36,6 +36,8 @@ export class ChangeFeed {
   private holeSince: number | null = null;
   private holeTimer: NodeJS.Timeout | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
+  /** How long a hole is awaited (shorter in tests). */
+  holeWaitMs = HOLE_WAIT_MS;
   /** Tells this process's own events apart from the others'. */
   readonly processId = crypto.randomBytes(8).toString('hex');
 
@@ -44,8 +46,11 @@ export class ChangeFeed {
     private readonly pool: pg.Pool,
     private readonly deliver: (writes: CommittedWrite[]) => void | Promise<void>,
     private readonly onEvent: (event: ServerEvent) => void,
-    /** Runs before a read's changes are delivered, once for all of them. */
-    private readonly prepare?: (writes: CommittedWrite[]) => Promise<void>,
+    /**
+     * Runs before a read's changes are delivered, once for all of them; `passedBy` when a number
+     * before them was given up on (a commit rolled back, or one whose change this feed never sees).
+     */
+    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void>,
   ) {}
 
   /** Starts after the last change committed so far: what was before is already in every read. */
@@ -159,12 +164,16 @@ export class ChangeFeed {
       );
       const ready: typeof rows = [];
       let hole = false;
+      let passedBy = false;
       let next = this.last + 1;
       for (const row of rows) {
-        // An earlier number is not committed yet: wait for it rather than pass it by.
-        if (row.seq !== next && !this.holePassed()) {
-          hole = true;
-          break;
+        if (row.seq !== next) {
+          // An earlier number is not committed yet: wait for it rather than pass it by.
+          if (!this.holePassed()) {
+            hole = true;
+            break;
+          }
+          passedBy = true;
         }
         this.holeSince = null;
         next = row.seq + 1;
@@ -173,7 +182,10 @@ export class ChangeFeed {
       if (ready.length > 0 && this.prepare) {
         // What every change of the read needs, fetched at once rather than one change after another.
         try {
-          await this.prepare(ready.flatMap((row) => row.writes));
+          await this.prepare(
+            ready.flatMap((row) => row.writes),
+            passedBy,
+          );
         } catch (error) {
           console.error('Preparing changes failed', error);
         }
@@ -197,7 +209,7 @@ export class ChangeFeed {
   /** Whether the hole has lasted long enough to be a commit that was rolled back. */
   private holePassed(): boolean {
     if (this.holeSince === null) return false;
-    return Date.now() - this.holeSince >= HOLE_WAIT_MS;
+    return Date.now() - this.holeSince >= this.holeWaitMs;
   }
 
   private waitForHole(): void {

@@ -137,6 +137,35 @@ class FetchedReads implements RuleReads {
   }
 }
 
+/** Documents the change feed's fan-out keeps at most; past that it starts afresh. */
+const MAX_KEPT = 10_000;
+
+/**
+ * The reads of the change feed's fan-out: documents kept from one batch to the next, each set to
+ * what the feed's writes made it before a batch is decided (`feedHeard`), so that a document the
+ * rules read for every write is fetched once, not once per write. Totals and queries are fetched.
+ */
+class KeptReads extends FetchedReads {
+  constructor(private readonly kept: Map<string, WireData | null>) {
+    super();
+  }
+
+  override read(path: string): WireData | null {
+    if (path.startsWith(USAGE_PATH)) return super.read(path);
+    const data = this.kept.get(path);
+    if (data === undefined) throw new ReadNotFetched({ path });
+    return data;
+  }
+
+  override async fetch(runner: Runner, want: ReadNotFetched['want']): Promise<void> {
+    if (!('path' in want) || want.path.startsWith(USAGE_PATH)) return super.fetch(runner, want);
+    // Read after the batch's changes were: as new as they are, or newer.
+    const data = await readDocument(runner, want.path);
+    if (this.kept.size >= MAX_KEPT) this.kept.clear();
+    this.kept.set(want.path, data);
+  }
+}
+
 /**
  * A user's stored bytes as the storage quota counts them, as committed now: the commit checks it
  * again once it holds the counter (`settleUsage`).
@@ -322,8 +351,30 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return unavailableWhenCut(runQuery(this.pool, querySpec));
   }
 
-  async withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
-    const reads = new FetchedReads();
+  withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return this.decideOver(new FetchedReads(), decide);
+  }
+
+  private readonly kept = new Map<string, WireData | null>();
+
+  /**
+   * Brings the documents the fan-out keeps to what `writes` (a batch of the change feed, in order)
+   * made them; forgets them all when the feed passed a number by, whose change it never saw.
+   */
+  feedHeard(writes: CommittedWrite[], passedBy: boolean): void {
+    if (passedBy) this.kept.clear();
+    for (const write of writes) if (this.kept.has(write.path)) this.kept.set(write.path, write.after);
+  }
+
+  /**
+   * `withReads` for the change feed's fan-out, between its batches: the documents it kept stand
+   * for the database's (they are at least as new as the batch being decided).
+   */
+  withFeedReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return this.decideOver(new KeptReads(this.kept), decide);
+  }
+
+  private async decideOver<T>(reads: FetchedReads, decide: (reads: RuleReads) => T): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       try {
         return decide(reads);
