@@ -74,7 +74,7 @@ export class ChangeFeed {
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
     client.on('notification', (message) => {
-      if (message.channel === CHANGES_CHANNEL) this.read();
+      if (message.channel === CHANGES_CHANNEL) this.woken(message.payload);
       else if (message.channel === EVENTS_CHANNEL && message.payload) this.event(message.payload);
     });
     try {
@@ -136,14 +136,39 @@ export class ChangeFeed {
     ]);
   }
 
+  /**
+   * A wake-up that carries the changes right after the last one handed over hands them over as
+   * they are; any other is only told to read.
+   */
+  private woken(payload: string | undefined): void {
+    if (!payload || this.reading) return this.read();
+    let told: { first: number; writes: CommittedWrite[][] };
+    try {
+      told = JSON.parse(payload) as typeof told;
+    } catch {
+      return this.read();
+    }
+    if (told.first !== this.last + 1) return this.read();
+    this.serially(() =>
+      this.handOver(
+        told.writes.map((writes, i) => ({ seq: told.first + i, writes })),
+        false,
+      ),
+    );
+  }
+
   /** Reads on from the last number; one reader at a time, again when woken meanwhile. */
   private read(): void {
     if (this.reading) {
       this.again = true;
       return;
     }
+    this.serially(() => this.readAll());
+  }
+
+  private serially(work: () => Promise<void>): void {
     this.reading = true;
-    void this.readAll()
+    void work()
       .catch((error: unknown) => {
         // The next notification or reconnect reads again from the same number.
         if (!this.stopped) console.error('Reading the change feed failed:', (error as Error).message);
@@ -179,30 +204,38 @@ export class ChangeFeed {
         next = row.seq + 1;
         ready.push(row);
       }
-      if (ready.length > 0 && this.prepare) {
-        // What every change of the read needs, fetched at once rather than one change after another.
-        try {
-          await this.prepare(
-            ready.flatMap((row) => row.writes),
-            passedBy,
-          );
-        } catch (error) {
-          console.error('Preparing changes failed', error);
-        }
-      }
-      for (const row of ready) {
-        this.last = row.seq;
-        try {
-          await this.deliver(row.writes);
-        } catch (error) {
-          console.error('Delivering a change failed', error);
-        }
-      }
+      await this.handOver(ready, passedBy);
       if (hole) {
         this.waitForHole();
         return;
       }
       if (rows.length < BATCH) return;
+    }
+  }
+
+  /** Hands changes over in order, each once; `ready` follows the last number (or passes some by). */
+  private async handOver(
+    ready: { seq: number; writes: CommittedWrite[] }[],
+    passedBy: boolean,
+  ): Promise<void> {
+    if (ready.length > 0 && this.prepare) {
+      // What every change of the read needs, fetched at once rather than one change after another.
+      try {
+        await this.prepare(
+          ready.flatMap((row) => row.writes),
+          passedBy,
+        );
+      } catch (error) {
+        console.error('Preparing changes failed', error);
+      }
+    }
+    for (const row of ready) {
+      this.last = row.seq;
+      try {
+        await this.deliver(row.writes);
+      } catch (error) {
+        console.error('Delivering a change failed', error);
+      }
     }
   }
 

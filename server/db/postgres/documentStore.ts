@@ -79,6 +79,8 @@ const holdsMembers = (data: WireData | null) =>
 const MAX_ATTEMPTS = 50;
 /** The channel every commit notifies with its sequence number. */
 export const CHANGES_CHANNEL = 'vorla_changes';
+/** The longest wake-up that carries its changes (PostgreSQL takes up to 8000 bytes). */
+const MAX_TIDINGS = 7_900;
 /** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
 const USAGE_MOVED = 'VU001';
 
@@ -307,7 +309,7 @@ const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): S
   text:
     'INSERT INTO changes (writes, committed_at) ' +
     "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
-    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n',
+    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
   values: [feed, now, JSON.stringify(Object.fromEntries(room))],
 });
 
@@ -541,7 +543,10 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // total have moved past the room these decisions had.
       if (room) statements.push(feedWithRoom(feed, now, room));
       // Documents, search rows and change-feed rows in one round trip.
-      if (statements.length > 0) await run(client, combined(statements));
+      const { rows: numbered } =
+        statements.length > 0
+          ? await run<{ seq: number }>(client, combined(statements, !!room))
+          : { rows: [] };
       await writeMembers(client, docs);
       for (const { collection, id, after } of docs)
         for (const hook of this.stagedHooks) hook(collection, id, after);
@@ -552,7 +557,9 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
           return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })) };
         }
-        this.wakeFollowers();
+        // Numbers are taken in the order of the rows: the n-th lowest is the n-th commit's.
+        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
+        this.wakeFollowers(seqs.map((seq, i) => ({ seq, writes: feed[i] })));
         return {
           results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
           deferred: first.deferred,
@@ -721,28 +728,46 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
 
   private waking = false;
   private wakeAgain = false;
+  /** The commits the next wake-up tells of, or null when one it tells of is not known here. */
+  private toTell: { seq: number; writes: string }[] | null = [];
 
   /**
    * Wakes every process's change feed, after the commit: a NOTIFY inside each transaction would
    * make all commits wait on one lock. Commits meanwhile share the next wake-up; the feeds read by
    * number whatever woke them (and look again now and then, should a wake-up be lost).
    */
-  private wakeFollowers(): void {
+  private wakeFollowers(committed?: { seq: number; writes: string }[]): void {
+    if (!committed) this.toTell = null;
+    else this.toTell?.push(...committed);
     if (this.waking) {
       this.wakeAgain = true;
       return;
     }
     this.waking = true;
     this.pool
-      .query(prepared('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, '']))
+      .query(prepared('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, this.tidings()]))
       .catch(() => undefined)
       .finally(() => {
         this.waking = false;
         if (this.wakeAgain) {
           this.wakeAgain = false;
-          this.wakeFollowers();
+          this.wakeFollowers([]);
         }
       });
+  }
+
+  /**
+   * What the wake-up says: the changes themselves when they follow each other and fit, so that the
+   * feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
+   */
+  private tidings(): string {
+    const told = this.toTell;
+    this.toTell = [];
+    if (!told || told.length === 0) return '';
+    told.sort((a, b) => a.seq - b.seq);
+    if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
+    const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
+    return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
   }
 
   private notify(committed: CommittedWrite[]): void {

@@ -27,8 +27,9 @@ export function run<R extends pg.QueryResultRow = pg.QueryResultRow>(
 /**
  * Statements run as one: each a data-modifying part of one statement, so one round trip. They see
  * one snapshot and their triggers run at its end, so none may touch rows another one touches.
+ * `answering`: the last part returns rows, the answer.
  */
-export function combined(parts: Statement[]): Statement {
+export function combined(parts: Statement[], answering = false): Statement {
   if (parts.length === 1) return parts[0];
   const values: unknown[] = [];
   const ctes = parts.map((part, i) => {
@@ -36,5 +37,6 @@ export function combined(parts: Statement[]): Statement {
     values.push(...part.values);
     return `s${i} AS (${part.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`)})`;
   });
-  return { text: `WITH ${ctes.join(', ')} SELECT 1`, values };
+  const answer = answering ? `SELECT * FROM s${parts.length - 1}` : 'SELECT 1';
+  return { text: `WITH ${ctes.join(', ')} ${answer}`, values };
 }
