@@ -103,9 +103,9 @@ class FetchedReads implements RuleReads {
 
   /**
    * The written documents, the calendars their new data names and those calendars' owners' totals,
-   * in one statement: what a task write's check reads.
+   * in one statement, once the session holds `locks`: what a task write's check reads.
    */
-  async prefetch(runner: Runner, paths: string[], writes: Write[]): Promise<void> {
+  async prefetch(runner: Runner, paths: string[], writes: Write[], locks: string[]): Promise<void> {
     const wanted = new Set(paths);
     for (const write of writes) {
       const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
@@ -114,12 +114,11 @@ class FetchedReads implements RuleReads {
     }
     const split = [...wanted].map(splitDocumentPath);
     const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
-      prepared(
-        `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
-         LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
-         LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
-        [split.map((p) => p.collection), split.map((p) => p.id)],
-      ),
+      prepared('SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])', [
+        locks,
+        split.map((p) => p.collection),
+        split.map((p) => p.id),
+      ]),
     );
     const list = [...wanted];
     for (const row of rows) {
@@ -466,9 +465,9 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     try {
       outcome = await this.groupOn(client, group);
     } catch (error) {
-      // A broken connection is not given back to the pool.
+      // Not given back to the pool: broken, or still holding its locks.
       const cut = isConnectionFailure(error);
-      client.release(cut ? (error as Error) : undefined);
+      client.release(true);
       // Cut before COMMIT's answer, the transaction may or may not hold: the clients try again.
       if (cut || group.length === 1) {
         for (const entry of group) entry.reject(cut ? new StoreUnavailable() : error);
@@ -481,8 +480,12 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // The group failed as a whole: each commit on its own, so that one's fault stays its own.
       return group.map((entry) => ({ ...entry, alone: true }));
     }
-    client.release();
-    const { results, deferred } = outcome;
+    const { results, deferred, tail } = outcome;
+    // Given back once its locks went; dropped, and they with it, should that fail.
+    Promise.resolve(tail).then(
+      () => client.release(),
+      () => client.release(true),
+    );
     const committedCount = results.filter((r) => r.committed).length;
     if (committedCount > 0) this.groupListener?.(committedCount);
     for (const { entry, committed, error } of results) {
@@ -498,23 +501,38 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return deferred;
   }
 
-  private async groupOn(client: pg.PoolClient, group: Pending[]) {
+  /**
+   * Decides `group` and writes what was accepted. The documents written are locked for the
+   * session, in one order so that two groups cannot deadlock, with the reads in the same round
+   * trip; a group of tasks whose decisions had room then writes everything in one statement, its
+   * own transaction, and the locks go with the wake-up (`tail`). Any other group writes in an
+   * explicit transaction.
+   */
+  private async groupOn(
+    client: pg.PoolClient,
+    group: Pending[],
+  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail?: Promise<unknown> }> {
     const allWrites = group.flatMap((entry) => entry.writes);
     const paths = [...new Set(allWrites.map((w) => w.path))].sort();
-    // One writer per document at a time, in one order, so that two groups cannot deadlock. The
-    // keys are numbers made here, never text of the caller's, so they go with BEGIN in one trip.
-    await client.query(
-      `BEGIN; SELECT pg_advisory_xact_lock(k) FROM unnest(ARRAY[${paths.map(lockKey).join(',')}]::bigint[]) AS k`,
-    );
+    const keys = paths.map(lockKey);
+    // The locks go, then every process's feed is woken (`wake`, unless null). The wake-up is a
+    // transaction of its own, with no data: it need not wait for the disk.
+    const unlock = (wake: string | null = null) =>
+      client.query(
+        prepared(
+          'SELECT CASE WHEN $3::text IS NULL THEN NULL ELSE pg_notify($2, $3) END ' +
+            'FROM (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k) AS unlocked, ' +
+            "(SELECT set_config('synchronous_commit', 'off', true)) AS lazily",
+          [keys, CHANGES_CHANNEL, wake],
+        ),
+      );
+    const reads = new FetchedReads();
+    await reads.prefetch(client, paths, allWrites, keys);
+    let inTransaction = false;
     try {
-      const reads = new FetchedReads();
-      await reads.prefetch(client, paths, allWrites);
       const first = await this.decideGroup(client, group, reads);
       const accepted = first.results.filter((r) => r.decided);
-      if (accepted.length === 0) {
-        await client.query('ROLLBACK');
-        return { results: first.results, deferred: first.deferred };
-      }
+      if (accepted.length === 0) return { results: first.results, deferred: first.deferred, tail: unlock() };
       const finals = new Map<string, Staged>();
       for (const { decided } of accepted)
         for (const [path, staged] of decided!.staged) {
@@ -529,20 +547,41 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         .filter((effective) => effective.length > 0)
         .map((effective) => JSON.stringify(effective));
       const room = feed.length > 0 ? this.usageRoom(group, first, reads) : null;
+      const done = {
+        results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
+        deferred: first.deferred,
+      };
       // A calendar's rows go in a statement of their own: the counters' triggers, run at each
       // statement's end, would otherwise count a task both on its own and with its calendar.
       const calendars = docs.filter((d) => d.collection === 'calendars');
       const others = calendars.length > 0 && calendars.length < docs.length;
-      if (others) await run(client, combined(documentStatements(calendars, now)));
       const statements = documentStatements(
         others ? docs.filter((d) => d.collection !== 'calendars') : docs,
         now,
       );
       for (const rows of this.derived) statements.push(...(await rows(docs)));
-      // The counters are then added in COMMIT (the changes' deferred trigger), which fails should a
-      // total have moved past the room these decisions had.
+      if (room && !others && !docs.some((d) => holdsMembers(d.before) || holdsMembers(d.after))) {
+        for (const { collection, id, after } of docs)
+          for (const hook of this.stagedHooks) hook(collection, id, after);
+        // Documents, search rows and change-feed rows in one statement, committed on its own; the
+        // counters are added as it commits (the changes' deferred trigger), which fails should a
+        // total have moved past the room these decisions had.
+        statements.push(feedWithRoom(feed, now, room));
+        let numbered: { seq: number }[];
+        try {
+          ({ rows: numbered } = await run<{ seq: number }>(client, combined(statements, true)));
+        } catch (error) {
+          if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
+          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
+        }
+        // Numbers are taken in the order of the rows: the n-th lowest is the n-th commit's.
+        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
+        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
+      }
+      await client.query('BEGIN');
+      inTransaction = true;
+      if (others) await run(client, combined(documentStatements(calendars, now)));
       if (room) statements.push(feedWithRoom(feed, now, room));
-      // Documents, search rows and change-feed rows in one round trip.
       const { rows: numbered } =
         statements.length > 0
           ? await run<{ seq: number }>(client, combined(statements, !!room))
@@ -552,18 +591,14 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         for (const hook of this.stagedHooks) hook(collection, id, after);
       if (room) {
         try {
+          inTransaction = false;
           await client.query('COMMIT');
         } catch (error) {
           if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
-          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })) };
+          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
         }
-        // Numbers are taken in the order of the rows: the n-th lowest is the n-th commit's.
         const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
-        this.wakeFollowers(seqs.map((seq, i) => ({ seq, writes: feed[i] })));
-        return {
-          results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
-          deferred: first.deferred,
-        };
+        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
       }
       // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
       // the counters last, so that a busy owner's counter is held only while the transaction commits.
@@ -587,19 +622,20 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           again.deferred.length === first.deferred.length &&
           again.results.every((r, i) => !!r.decided === !!first.results[i].decided);
         if (!same) {
+          inTransaction = false;
           await client.query('ROLLBACK');
-          if (group.length === 1) return { results: again.results, deferred: [] };
-          return { results: [], deferred: group.map((entry) => ({ ...entry, alone: true })) };
+          const tail = unlock();
+          if (group.length === 1) return { results: again.results, deferred: [], tail };
+          return { results: [], deferred: group.map((entry) => ({ ...entry, alone: true })), tail };
         }
       }
+      inTransaction = false;
       await client.query('COMMIT');
-      if (feed.length > 0) this.wakeFollowers();
-      return {
-        results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
-        deferred: first.deferred,
-      };
+      // The feeds read these by number: their numbers are not known here.
+      return { ...done, tail: unlock(feed.length > 0 ? '' : null) };
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // The caller drops the connection, and with it the locks.
+      if (inTransaction) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
   }
@@ -726,50 +762,6 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return total;
   }
 
-  private waking = false;
-  private wakeAgain = false;
-  /** The commits the next wake-up tells of, or null when one it tells of is not known here. */
-  private toTell: { seq: number; writes: string }[] | null = [];
-
-  /**
-   * Wakes every process's change feed, after the commit: a NOTIFY inside each transaction would
-   * make all commits wait on one lock. Commits meanwhile share the next wake-up; the feeds read by
-   * number whatever woke them (and look again now and then, should a wake-up be lost).
-   */
-  private wakeFollowers(committed?: { seq: number; writes: string }[]): void {
-    if (!committed) this.toTell = null;
-    else this.toTell?.push(...committed);
-    if (this.waking) {
-      this.wakeAgain = true;
-      return;
-    }
-    this.waking = true;
-    this.pool
-      .query(prepared('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, this.tidings()]))
-      .catch(() => undefined)
-      .finally(() => {
-        this.waking = false;
-        if (this.wakeAgain) {
-          this.wakeAgain = false;
-          this.wakeFollowers([]);
-        }
-      });
-  }
-
-  /**
-   * What the wake-up says: the changes themselves when they follow each other and fit, so that the
-   * feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
-   */
-  private tidings(): string {
-    const told = this.toTell;
-    this.toTell = [];
-    if (!told || told.length === 0) return '';
-    told.sort((a, b) => a.seq - b.seq);
-    if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
-    const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
-    return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
-  }
-
   private notify(committed: CommittedWrite[]): void {
     const effective = committed.filter((w) => w.before !== null || w.after !== null);
     if (effective.length === 0) return;
@@ -781,6 +773,16 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       }
     }
   }
+}
+
+/**
+ * What a wake-up says: the commits' changes when their numbers follow each other and they fit, so
+ * that the feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
+ */
+function tidings(told: { seq: number; writes: string }[]): string {
+  if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
+  const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
+  return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
 }
 
 /** Each write's outcome after `check` approved it; throws to refuse them all (or to fetch more). */
