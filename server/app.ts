@@ -60,7 +60,7 @@ import {
   sharedSecret,
 } from './db/postgres/records';
 import { PgLinkStore, sharedGcalKey } from './db/postgres/gcalLinks';
-import type { CommittedWrite, DocumentStore } from './db/store';
+import type { CommittedWrite, DocumentStore, RuleReads } from './db/store';
 import { ACCESS_RULES } from './rules/rules';
 import { AccessEvaluator } from './rules/evaluator';
 import { registerStaticFiles } from './web/staticFiles';
@@ -70,7 +70,7 @@ import { type LinkStorage, SqliteLinkStore, loadOrCreateGcalKey } from './gcal/l
 import { registerGcalRoutes } from './gcal/routes';
 import { GcalSync } from './gcal/sync';
 import { SEARCH_INDEX_COST, SearchIndex, type TaskSearch } from './search/searchIndex';
-import { PgTaskSearch, writeSearchRows } from './db/postgres/search';
+import { PgTaskSearch, searchRowStatements } from './db/postgres/search';
 import { SearchKeys } from './search/searchKeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -139,7 +139,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDatabase(path.join(dataDir, 'vorla.db'));
   const postgres = options.databaseUrl ? await openPostgres(options.databaseUrl) : null;
   const sqliteStore = postgres ? null : new SqliteDocumentStore(db);
-  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [writeSearchRows]);
+  const store: DocumentStore = sqliteStore ?? new PgDocumentStore(postgres!.pool, [searchRowStatements]);
   // Before anything writes: the index follows every task write from here on.
   const sqliteIndex = sqliteStore ? new SearchIndex(db) : null;
   sqliteIndex?.rebuildIfNeeded();
@@ -156,10 +156,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   await removeTasksOfMissingCalendars(store);
   let realtime: RealtimeServer | null = null;
   // The fan-out decides at once: on PostgreSQL who may read each write is fetched before it runs.
+  const feedReads =
+    store instanceof PgDocumentStore
+      ? <T>(decide: (reads: RuleReads) => T) => store.withFeedReads(decide)
+      : undefined;
   const fanOutAfterReads =
     (notify: (writes: CommittedWrite[]) => void) =>
     async (writes: CommittedWrite[]): Promise<void> => {
-      await decideReadability(documents, broker, writes);
+      await decideReadability(documents, broker, writes, feedReads);
       notify(writes);
     };
   // On PostgreSQL every process hears every commit, and what ends sessions or changes access, here.
@@ -175,7 +179,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
             else if (event.kind === 'push') realtime?.pushTo(event.uid, event.message);
             else realtime?.resyncUsers(event.uids);
           },
-          (writes) => decideReadability(documents, broker, writes),
+          (writes, passedBy) => {
+            store.feedHeard(writes, passedBy);
+            return decideReadability(documents, broker, writes, feedReads);
+          },
         )
       : null;
   await feed?.start();

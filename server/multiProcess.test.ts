@@ -101,6 +101,11 @@ describe('two processes on one PostgreSQL database', () => {
     expect(removed.status).toBe(200);
     const reset = await beaOnTwo.next((m) => m.t === 'snapshot' && m.lid === 1 && m.reset === true);
     expect(reset.t === 'snapshot' && reset.changes).toEqual([]);
+    // The next write reaches the other members there, not her: that process decides with the
+    // calendar as the removal left it.
+    await commit(annOnOne, 'todos/t2', { calendarId: 'home', text: 'after the removal' });
+    await annOnTwo.next(heardTask(2, 't2'));
+    expect(beaOnTwo.messages.filter(heardTask(1, 't2'))).toEqual([]);
 
     // A password changed on the second process closes the other sign-in's channel on the first.
     const other = await json(one, 'POST', '/identity/v1/signIn', {

@@ -15,6 +15,9 @@ import { QuotaExceeded, type StorageQuota } from './storageQuota';
 export type Caller = { uid: string } | { server: true };
 export const SERVER: Caller = { server: true };
 
+/** Runs a read decision over what a store fetches for it (`DocumentStore.withReads`, or a kept view). */
+export type WithReads = <T>(decide: (reads: RuleReads) => T) => Promise<T>;
+
 export class DocumentError extends Error {
   constructor(
     readonly code: 'permission-denied' | 'not-found' | 'invalid-argument' | 'resource-exhausted',
@@ -55,11 +58,11 @@ export class DocumentService {
   }
 
   /** `canRead` for a store that may have to fetch what the rules read first. */
-  mayRead(uid: string, path: string, data: WireData): Promise<boolean> {
-    return this.store.withReads((reads) =>
-      this.rules.allows('read', this.readContext(reads)(uid, path, data)),
-    );
+  mayRead(uid: string, path: string, data: WireData, within: WithReads = this.withReads): Promise<boolean> {
+    return within((reads) => this.rules.allows('read', this.readContext(reads)(uid, path, data)));
   }
+
+  private readonly withReads: WithReads = (decide) => this.store.withReads(decide);
 
   /** A read decision's context over what `reads` holds, its two readers made once for all asks. */
   private readContext(reads: RuleReads): (uid: string, path: string, data: WireData | null) => RuleContext {
@@ -72,10 +75,13 @@ export class DocumentService {
    * `mayRead` for each of `asks`, their reads fetched once for all (the writes of one batch mostly
    * share their calendars); one by one should that fail. A failed answer is "no".
    */
-  async mayReadEach(asks: { uid: string; path: string; data: WireData }[]): Promise<boolean[]> {
+  async mayReadEach(
+    asks: { uid: string; path: string; data: WireData }[],
+    within: WithReads = this.withReads,
+  ): Promise<boolean[]> {
     if (asks.length > 1) {
       try {
-        return await this.store.withReads((reads) => {
+        return await within((reads) => {
           const contextOf = this.readContext(reads);
           return asks.map(({ uid, path, data }) => this.rules.allows('read', contextOf(uid, path, data)));
         });
@@ -83,7 +89,9 @@ export class DocumentService {
         // More distinct reads than one decision fetches: each on its own.
       }
     }
-    return Promise.all(asks.map(({ uid, path, data }) => this.mayRead(uid, path, data).catch(() => false)));
+    return Promise.all(
+      asks.map(({ uid, path, data }) => this.mayRead(uid, path, data, within).catch(() => false)),
+    );
   }
 
   async get(caller: Caller, path: string): Promise<WireData | null> {

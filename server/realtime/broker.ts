@@ -17,13 +17,17 @@ export interface BrokerSubscription {
  */
 export class Broker {
   private readonly byCollection = new Map<string, Set<BrokerSubscription>>();
+  /** `accountsOf` per collection until its subscriptions change: asked once per write, not per listener. */
+  private readonly accounts = new Map<string, Set<string>>();
 
   subscribe(subscription: BrokerSubscription): () => void {
     let set = this.byCollection.get(subscription.collection);
     if (!set) this.byCollection.set(subscription.collection, (set = new Set()));
     set.add(subscription);
+    this.accounts.delete(subscription.collection);
     return () => {
       set.delete(subscription);
+      this.accounts.delete(subscription.collection);
       if (set.size === 0 && this.byCollection.get(subscription.collection) === set)
         this.byCollection.delete(subscription.collection);
     };
@@ -50,10 +54,16 @@ export class Broker {
   }
 
   /** The accounts listening to a collection. */
-  accountsOf(collection: string): Set<string> {
+  accountsOf(collection: string): ReadonlySet<string> {
+    const known = this.accounts.get(collection);
+    if (known) return known;
     const uids = new Set<string>();
+    // A subscription whose account is not known yet may learn it later: not kept then.
+    let complete = true;
     for (const subscription of this.byCollection.get(collection) ?? [])
       if (subscription.uid) uids.add(subscription.uid);
+      else complete = false;
+    if (complete) this.accounts.set(collection, uids);
     return uids;
   }
 

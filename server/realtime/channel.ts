@@ -17,7 +17,7 @@ import {
 } from '#/platform/firestore/core';
 import type { CommittedWrite } from '../db/documentStore';
 import { isOutage } from '../db/store';
-import { DocumentError, type DocumentService } from '../db/documentService';
+import { DocumentError, type DocumentService, type WithReads } from '../db/documentService';
 import type { Broker, BrokerSubscription } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
 import { type Outbox, markWaiting, unmarkWaiting } from './outbox';
@@ -549,6 +549,7 @@ export async function decideReadability(
   documents: DocumentService,
   broker: Broker,
   writes: CommittedWrite[],
+  within?: WithReads,
 ): Promise<void> {
   const asked: { uid: string; path: string; data: WireData; answers: Map<string, boolean> }[] = [];
   for (const write of writes) {
@@ -559,7 +560,7 @@ export async function decideReadability(
       if (!byAccount.has(uid)) asked.push({ uid, path: write.path, data: write.after, answers: byAccount });
   }
   if (asked.length === 0) return;
-  const readable = await documents.mayReadEach(asked);
+  const readable = await documents.mayReadEach(asked, within);
   asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
 }
 

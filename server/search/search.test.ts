@@ -8,7 +8,7 @@ import { parseFilter } from './routes';
 import { SearchIndex, type TaskSearch } from './searchIndex';
 import { openPostgres } from '../db/postgres/database';
 import { PgDocumentStore } from '../db/postgres/documentStore';
-import { PgTaskSearch, writeSearchRows } from '../db/postgres/search';
+import { PgTaskSearch, searchRowStatements } from '../db/postgres/search';
 import type { DocumentStore } from '../db/store';
 import { type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster';
 import { MAX_QUERY_TERMS, MAX_SHORT_QUERY_TERMS } from './routes';
@@ -70,7 +70,7 @@ const BACKENDS: [
     async () => {
       cluster ??= await startPostgresCluster();
       const postgres = await openPostgres(cluster.newDatabase('search'));
-      const store = new PgDocumentStore(postgres.pool, [writeSearchRows]);
+      const store = new PgDocumentStore(postgres.pool, [searchRowStatements]);
       return { store, index: new PgTaskSearch(postgres.pool), close: () => postgres.close() };
     },
   ],

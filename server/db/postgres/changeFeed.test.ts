@@ -30,49 +30,57 @@ function follow(onEvent: (event: ServerEvent) => void = () => undefined) {
 }
 
 describe('the change feed', () => {
-  it('hands every commit over once, in order, while its connection is cut during the writes', async () => {
-    const store = new PgDocumentStore(writer.pool);
-    const { feed, heard } = follow();
-    await feed.start();
-    const lanes = 10;
-    const cuts = 3;
-    // Writes go on until the connection was cut three times, each time while writes were under way.
-    let cutting = true;
-    const cutter = (async () => {
-      for (let round = 1; round <= cuts; round++) {
-        await until(() => feed.connections === round, `connection ${round}`, 10_000);
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        feed.cut();
-      }
-      await until(() => feed.connections === cuts + 1, 'the last reconnection', 10_000);
-      cutting = false;
-    })();
-    const written = await Promise.all(
-      Array.from({ length: lanes }, async (_, lane) => {
-        let n = 0;
-        for (; cutting || n < 5; n++) {
-          // Each lane writes its own document again and again: its versions must come in order.
-          await store.commitGrouped([{ op: 'set', path: `todos/lane${lane}`, data: { lane, n } }]);
-          await store.commitGrouped([{ op: 'set', path: `todos/t${lane}-${n}`, data: { lane, n } }]);
+  it.each([
+    ['that only wake it', false],
+    // A store that counts its owners' bytes learns its commits' numbers: its wake-ups carry them.
+    ['that carry the changes', true],
+  ])(
+    'hands every commit over once, in order, while its connection is cut during writes %s',
+    async (_, counted) => {
+      const store = new PgDocumentStore(writer.pool);
+      if (counted) store.countUsageWith(() => new Map(), Infinity);
+      const { feed, heard } = follow();
+      await feed.start();
+      const lanes = 10;
+      const cuts = 3;
+      // Writes go on until the connection was cut three times, each time while writes were under way.
+      let cutting = true;
+      const cutter = (async () => {
+        for (let round = 1; round <= cuts; round++) {
+          await until(() => feed.connections === round, `connection ${round}`, 10_000);
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          feed.cut();
         }
-        return n;
-      }),
-    );
-    await cutter;
-    const { rows } = await writer.pool.query<{ seq: number }>('SELECT max(seq) AS seq FROM changes');
-    await until(() => feed.position === rows[0].seq, 'the feed caught up', 15_000);
-    await feed.stop();
+        await until(() => feed.connections === cuts + 1, 'the last reconnection', 10_000);
+        cutting = false;
+      })();
+      const written = await Promise.all(
+        Array.from({ length: lanes }, async (_, lane) => {
+          let n = 0;
+          for (; cutting || n < 5; n++) {
+            // Each lane writes its own document again and again: its versions must come in order.
+            await store.commitGrouped([{ op: 'set', path: `todos/lane${lane}`, data: { lane, n } }]);
+            await store.commitGrouped([{ op: 'set', path: `todos/t${lane}-${n}`, data: { lane, n } }]);
+          }
+          return n;
+        }),
+      );
+      await cutter;
+      const { rows } = await writer.pool.query<{ seq: number }>('SELECT max(seq) AS seq FROM changes');
+      await until(() => feed.position === rows[0].seq, 'the feed caught up', 15_000);
+      await feed.stop();
 
-    const writes = heard.flat();
-    const total = written.reduce((sum, n) => sum + n, 0);
-    expect(writes).toHaveLength(2 * total);
-    const once = new Set(writes.filter((w) => w.id.startsWith('t')).map((w) => w.id));
-    expect(once.size).toBe(total);
-    for (let lane = 0; lane < lanes; lane++) {
-      const versions = writes.filter((w) => w.id === `lane${lane}`).map((w) => w.after?.n);
-      expect(versions).toEqual(Array.from({ length: written[lane] }, (_, n) => n));
-    }
-  });
+      const writes = heard.flat();
+      const total = written.reduce((sum, n) => sum + n, 0);
+      expect(writes).toHaveLength(2 * total);
+      const once = new Set(writes.filter((w) => w.id.startsWith('t')).map((w) => w.id));
+      expect(once.size).toBe(total);
+      for (let lane = 0; lane < lanes; lane++) {
+        const versions = writes.filter((w) => w.id === `lane${lane}`).map((w) => w.after?.n);
+        expect(versions).toEqual(Array.from({ length: written[lane] }, (_, n) => n));
+      }
+    },
+  );
 
   it('starts after what was committed before it, and hears what is committed while it is away', async () => {
     const store = new PgDocumentStore(writer.pool);
@@ -127,6 +135,38 @@ describe('the change feed', () => {
     await feed.stop();
     expect(heard).toEqual(['slow', 'fast']);
     expect(unprepared).toBe(0);
+  });
+
+  it('tells the preparation when it gave a number up, and only then', async () => {
+    const store = new PgDocumentStore(writer.pool);
+    const passedBy: boolean[] = [];
+    const feed = new ChangeFeed(
+      url,
+      follower.pool,
+      () => undefined,
+      () => undefined,
+      (_, passed) => {
+        passedBy.push(passed);
+        return Promise.resolve();
+      },
+    );
+    feed.holeWaitMs = 100;
+    await feed.start();
+    // A number taken by a commit that rolled back: it never comes.
+    const gone = await writer.pool.connect();
+    try {
+      await gone.query('BEGIN');
+      await gone.query("INSERT INTO changes (writes, committed_at) VALUES ('[]', 0)");
+      await gone.query('ROLLBACK');
+    } finally {
+      gone.release();
+    }
+    await store.commit([{ op: 'set', path: 'todos/after-gap', data: { n: 1 } }]);
+    await until(() => passedBy.length === 1, 'the change after the gap');
+    await store.commit([{ op: 'set', path: 'todos/next', data: { n: 2 } }]);
+    await until(() => passedBy.length === 2, 'the next change');
+    await feed.stop();
+    expect(passedBy).toEqual([true, false]);
   });
 
   it('tells the other processes of an event, not the one that sent it', async () => {

@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { PushPayload } from '#/platform/firestore/core';
 import type { CommittedWrite } from '../store';
 import { CHANGES_CHANNEL } from './documentStore';
+import { prepared } from './statements';
 
 /** The channel of what every process must do beyond documents (sessions ended, access changed). */
 export const EVENTS_CHANNEL = 'vorla_events';
@@ -35,6 +36,8 @@ export class ChangeFeed {
   private holeSince: number | null = null;
   private holeTimer: NodeJS.Timeout | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
+  /** How long a hole is awaited (shorter in tests). */
+  holeWaitMs = HOLE_WAIT_MS;
   /** Tells this process's own events apart from the others'. */
   readonly processId = crypto.randomBytes(8).toString('hex');
 
@@ -43,8 +46,11 @@ export class ChangeFeed {
     private readonly pool: pg.Pool,
     private readonly deliver: (writes: CommittedWrite[]) => void | Promise<void>,
     private readonly onEvent: (event: ServerEvent) => void,
-    /** Runs before a read's changes are delivered, once for all of them. */
-    private readonly prepare?: (writes: CommittedWrite[]) => Promise<void>,
+    /**
+     * Runs before a read's changes are delivered, once for all of them; `passedBy` when a number
+     * before them was given up on (a commit rolled back, or one whose change this feed never sees).
+     */
+    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void>,
   ) {}
 
   /** Starts after the last change committed so far: what was before is already in every read. */
@@ -68,7 +74,7 @@ export class ChangeFeed {
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
     client.on('notification', (message) => {
-      if (message.channel === CHANGES_CHANNEL) this.read();
+      if (message.channel === CHANGES_CHANNEL) this.woken(message.payload);
       else if (message.channel === EVENTS_CHANNEL && message.payload) this.event(message.payload);
     });
     try {
@@ -130,14 +136,39 @@ export class ChangeFeed {
     ]);
   }
 
+  /**
+   * A wake-up that carries the changes right after the last one handed over hands them over as
+   * they are; any other is only told to read.
+   */
+  private woken(payload: string | undefined): void {
+    if (!payload || this.reading) return this.read();
+    let told: { first: number; writes: CommittedWrite[][] };
+    try {
+      told = JSON.parse(payload) as typeof told;
+    } catch {
+      return this.read();
+    }
+    if (told.first !== this.last + 1) return this.read();
+    this.serially(() =>
+      this.handOver(
+        told.writes.map((writes, i) => ({ seq: told.first + i, writes })),
+        false,
+      ),
+    );
+  }
+
   /** Reads on from the last number; one reader at a time, again when woken meanwhile. */
   private read(): void {
     if (this.reading) {
       this.again = true;
       return;
     }
+    this.serially(() => this.readAll());
+  }
+
+  private serially(work: () => Promise<void>): void {
     this.reading = true;
-    void this.readAll()
+    void work()
       .catch((error: unknown) => {
         // The next notification or reconnect reads again from the same number.
         if (!this.stopped) console.error('Reading the change feed failed:', (error as Error).message);
@@ -154,38 +185,26 @@ export class ChangeFeed {
   private async readAll(): Promise<void> {
     for (;;) {
       const { rows } = await this.pool.query<{ seq: number; writes: CommittedWrite[] }>(
-        'SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2',
-        [this.last, BATCH],
+        prepared('SELECT seq, writes FROM changes WHERE seq > $1 ORDER BY seq LIMIT $2', [this.last, BATCH]),
       );
       const ready: typeof rows = [];
       let hole = false;
+      let passedBy = false;
       let next = this.last + 1;
       for (const row of rows) {
-        // An earlier number is not committed yet: wait for it rather than pass it by.
-        if (row.seq !== next && !this.holePassed()) {
-          hole = true;
-          break;
+        if (row.seq !== next) {
+          // An earlier number is not committed yet: wait for it rather than pass it by.
+          if (!this.holePassed()) {
+            hole = true;
+            break;
+          }
+          passedBy = true;
         }
         this.holeSince = null;
         next = row.seq + 1;
         ready.push(row);
       }
-      if (ready.length > 0 && this.prepare) {
-        // What every change of the read needs, fetched at once rather than one change after another.
-        try {
-          await this.prepare(ready.flatMap((row) => row.writes));
-        } catch (error) {
-          console.error('Preparing changes failed', error);
-        }
-      }
-      for (const row of ready) {
-        this.last = row.seq;
-        try {
-          await this.deliver(row.writes);
-        } catch (error) {
-          console.error('Delivering a change failed', error);
-        }
-      }
+      await this.handOver(ready, passedBy);
       if (hole) {
         this.waitForHole();
         return;
@@ -194,10 +213,36 @@ export class ChangeFeed {
     }
   }
 
+  /** Hands changes over in order, each once; `ready` follows the last number (or passes some by). */
+  private async handOver(
+    ready: { seq: number; writes: CommittedWrite[] }[],
+    passedBy: boolean,
+  ): Promise<void> {
+    if (ready.length > 0 && this.prepare) {
+      // What every change of the read needs, fetched at once rather than one change after another.
+      try {
+        await this.prepare(
+          ready.flatMap((row) => row.writes),
+          passedBy,
+        );
+      } catch (error) {
+        console.error('Preparing changes failed', error);
+      }
+    }
+    for (const row of ready) {
+      this.last = row.seq;
+      try {
+        await this.deliver(row.writes);
+      } catch (error) {
+        console.error('Delivering a change failed', error);
+      }
+    }
+  }
+
   /** Whether the hole has lasted long enough to be a commit that was rolled back. */
   private holePassed(): boolean {
     if (this.holeSince === null) return false;
-    return Date.now() - this.holeSince >= HOLE_WAIT_MS;
+    return Date.now() - this.holeSince >= this.holeWaitMs;
   }
 
   private waitForHole(): void {

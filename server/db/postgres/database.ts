@@ -287,6 +287,22 @@ export const MIGRATIONS: readonly string[] = [
    END $$;
    CREATE CONSTRAINT TRIGGER changes_usage AFTER INSERT ON changes DEFERRABLE INITIALLY DEFERRED
      FOR EACH ROW EXECUTE FUNCTION vorla_usage_settle();`,
+  // 9: a commit group's document locks and its reads in one round trip. The locks are the
+  // session's (the group may commit without a transaction of its own); the reads, a statement of
+  // a volatile function, see what was committed before the locks were had.
+  `CREATE FUNCTION vorla_locked_reads(keys bigint[], collections text[], ids text[])
+     RETURNS TABLE (i bigint, data jsonb, bytes bigint) LANGUAGE plpgsql AS $$
+   DECLARE
+     k bigint;
+   BEGIN
+     FOREACH k IN ARRAY keys LOOP
+       PERFORM pg_advisory_lock(k);
+     END LOOP;
+     RETURN QUERY SELECT p.i, d.data, u.bytes
+       FROM unnest(collections, ids) WITH ORDINALITY AS p(collection, id, i)
+       LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
+       LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId';
+   END $$;`,
 ];
 
 export interface Postgres {

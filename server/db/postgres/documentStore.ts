@@ -24,13 +24,13 @@ import {
 } from '../store';
 import { CommitHooks } from '../commitHooks';
 import { QuotaExceeded } from '../storageQuota';
+import { type Statement, combined, prepared, run } from './statements';
 
 type Row = { id: string; data: WireData };
-/** Writes the rows derived from one document write, in its transaction. */
+/** The statements that keep rows derived from a group's documents, run with the documents' own. */
 export type DerivedRows = (
-  runner: Pick<pg.PoolClient, 'query'>,
   docs: { collection: string; id: string; after: WireData | null }[],
-) => Promise<void>;
+) => Statement[] | Promise<Statement[]>;
 type Runner = Pick<pg.PoolClient, 'query'>;
 
 type Staged = { collection: string; id: string; before: WireData | null; after: WireData | null };
@@ -79,6 +79,8 @@ const holdsMembers = (data: WireData | null) =>
 const MAX_ATTEMPTS = 50;
 /** The channel every commit notifies with its sequence number. */
 export const CHANGES_CHANNEL = 'vorla_changes';
+/** The longest wake-up that carries its changes (PostgreSQL takes up to 8000 bytes). */
+const MAX_TIDINGS = 7_900;
 /** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
 const USAGE_MOVED = 'VU001';
 
@@ -101,9 +103,9 @@ class FetchedReads implements RuleReads {
 
   /**
    * The written documents, the calendars their new data names and those calendars' owners' totals,
-   * in one statement: what a task write's check reads.
+   * in one statement, once the session holds `locks`: what a task write's check reads.
    */
-  async prefetch(runner: Runner, paths: string[], writes: Write[]): Promise<void> {
+  async prefetch(runner: Runner, paths: string[], writes: Write[], locks: string[]): Promise<void> {
     const wanted = new Set(paths);
     for (const write of writes) {
       const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
@@ -112,10 +114,11 @@ class FetchedReads implements RuleReads {
     }
     const split = [...wanted].map(splitDocumentPath);
     const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
-      `SELECT p.i, d.data, u.bytes FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS p(collection, id, i)
-       LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
-       LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId'`,
-      [split.map((p) => p.collection), split.map((p) => p.id)],
+      prepared('SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])', [
+        locks,
+        split.map((p) => p.collection),
+        split.map((p) => p.id),
+      ]),
     );
     const list = [...wanted];
     for (const row of rows) {
@@ -135,22 +138,50 @@ class FetchedReads implements RuleReads {
   }
 }
 
+/** Documents the change feed's fan-out keeps at most; past that it starts afresh. */
+const MAX_KEPT = 10_000;
+
+/**
+ * The reads of the change feed's fan-out: documents kept from one batch to the next, each set to
+ * what the feed's writes made it before a batch is decided (`feedHeard`), so that a document the
+ * rules read for every write is fetched once, not once per write. Totals and queries are fetched.
+ */
+class KeptReads extends FetchedReads {
+  constructor(private readonly kept: Map<string, WireData | null>) {
+    super();
+  }
+
+  override read(path: string): WireData | null {
+    if (path.startsWith(USAGE_PATH)) return super.read(path);
+    const data = this.kept.get(path);
+    if (data === undefined) throw new ReadNotFetched({ path });
+    return data;
+  }
+
+  override async fetch(runner: Runner, want: ReadNotFetched['want']): Promise<void> {
+    if (!('path' in want) || want.path.startsWith(USAGE_PATH)) return super.fetch(runner, want);
+    // Read after the batch's changes were: as new as they are, or newer.
+    const data = await readDocument(runner, want.path);
+    if (this.kept.size >= MAX_KEPT) this.kept.clear();
+    this.kept.set(want.path, data);
+  }
+}
+
 /**
  * A user's stored bytes as the storage quota counts them, as committed now: the commit checks it
  * again once it holds the counter (`settleUsage`).
  */
 async function usageOf(runner: Runner, uid: string): Promise<number> {
-  const { rows } = await runner.query<{ bytes: number }>('SELECT bytes FROM storage_usage WHERE uid = $1', [
-    uid,
-  ]);
+  const { rows } = await runner.query<{ bytes: number }>(
+    prepared('SELECT bytes FROM storage_usage WHERE uid = $1', [uid]),
+  );
   return Number(rows[0]?.bytes ?? 0);
 }
 
 async function readDocument(runner: Runner, path: string): Promise<WireData | null> {
   const { collection, id } = splitDocumentPath(path);
   const { rows } = await runner.query<{ data: WireData }>(
-    'SELECT data FROM documents WHERE collection = $1 AND id = $2',
-    [collection, id],
+    prepared('SELECT data FROM documents WHERE collection = $1 AND id = $2', [collection, id]),
   );
   return rows[0]?.data ?? null;
 }
@@ -218,39 +249,41 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
   return out.sort((a, b) => compareIds(a.id, b.id));
 }
 
-/** The statements that keep the documents' rows and their array index as `after` says, one per table. */
-async function writeDocuments(runner: Runner, docs: Staged[], now: number): Promise<void> {
-  // A calendar's rows apart from its tasks': the counters' triggers, run at each statement's end,
-  // would otherwise count a task both on its own and with its calendar.
-  const calendars = docs.filter((d) => d.collection === 'calendars');
-  if (calendars.length > 0 && calendars.length < docs.length) {
-    await writeDocuments(runner, calendars, now);
-    await writeDocuments(
-      runner,
-      docs.filter((d) => d.collection !== 'calendars'),
-      now,
-    );
-    return;
-  }
+/** The statements that keep the documents' rows as `after` says (the array index apart). */
+function documentStatements(docs: Staged[], now: number): Statement[] {
+  const statements: Statement[] = [];
   const kept = docs.filter((d) => d.after);
   if (kept.length > 0)
-    await runner.query(
-      'INSERT INTO documents (collection, id, data, update_time) ' +
+    statements.push({
+      text:
+        'INSERT INTO documents (collection, id, data, update_time) ' +
         'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[], $3::jsonb[]) AS r(c, i, d) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
-      [kept.map((d) => d.collection), kept.map((d) => d.id), kept.map((d) => JSON.stringify(d.after)), now],
-    );
+      values: [
+        kept.map((d) => d.collection),
+        kept.map((d) => d.id),
+        kept.map((d) => JSON.stringify(d.after)),
+        now,
+      ],
+    });
   const gone = docs.filter((d) => !d.after);
   if (gone.length > 0)
-    await runner.query(
-      'DELETE FROM documents WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
-      [gone.map((d) => d.collection), gone.map((d) => d.id)],
-    );
+    statements.push({
+      text: 'DELETE FROM documents WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+      values: [gone.map((d) => d.collection), gone.map((d) => d.id)],
+    });
+  return statements;
+}
+
+/** The array index of the documents that hold members: its own statements, as each deletes what the next adds. */
+async function writeMembers(runner: Runner, docs: Staged[]): Promise<void> {
   const indexed = docs.filter((d) => holdsMembers(d.before) || holdsMembers(d.after));
   if (indexed.length === 0) return;
   await runner.query(
-    'DELETE FROM array_members WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
-    [indexed.map((d) => d.collection), indexed.map((d) => d.id)],
+    prepared(
+      'DELETE FROM array_members WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+      [indexed.map((d) => d.collection), indexed.map((d) => d.id)],
+    ),
   );
   const members: string[][] = [];
   for (const { collection, id, after } of indexed)
@@ -262,11 +295,22 @@ async function writeDocuments(runner: Runner, docs: Staged[], now: number): Prom
     }
   if (members.length === 0) return;
   await runner.query(
-    'INSERT INTO array_members (collection, field, value, id) ' +
-      'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING',
-    [0, 1, 2, 3].map((k) => members.map((m) => m[k])),
+    prepared(
+      'INSERT INTO array_members (collection, field, value, id) ' +
+        'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING',
+      [0, 1, 2, 3].map((k) => members.map((m) => m[k])),
+    ),
   );
 }
+
+/** The change-feed rows of a group, one per commit in order; COMMIT adds the counters within `room`. */
+const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): Statement => ({
+  text:
+    'INSERT INTO changes (writes, committed_at) ' +
+    "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
+    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
+  values: [feed, now, JSON.stringify(Object.fromEntries(room))],
+});
 
 /**
  * Documents in PostgreSQL: one row per document with its data as jsonb, the same narrowing as the
@@ -308,8 +352,30 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return unavailableWhenCut(runQuery(this.pool, querySpec));
   }
 
-  async withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
-    const reads = new FetchedReads();
+  withReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return this.decideOver(new FetchedReads(), decide);
+  }
+
+  private readonly kept = new Map<string, WireData | null>();
+
+  /**
+   * Brings the documents the fan-out keeps to what `writes` (a batch of the change feed, in order)
+   * made them; forgets them all when the feed passed a number by, whose change it never saw.
+   */
+  feedHeard(writes: CommittedWrite[], passedBy: boolean): void {
+    if (passedBy) this.kept.clear();
+    for (const write of writes) if (this.kept.has(write.path)) this.kept.set(write.path, write.after);
+  }
+
+  /**
+   * `withReads` for the change feed's fan-out, between its batches: the documents it kept stand
+   * for the database's (they are at least as new as the batch being decided).
+   */
+  withFeedReads<T>(decide: (reads: RuleReads) => T): Promise<T> {
+    return this.decideOver(new KeptReads(this.kept), decide);
+  }
+
+  private async decideOver<T>(reads: FetchedReads, decide: (reads: RuleReads) => T): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       try {
         return decide(reads);
@@ -399,9 +465,9 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     try {
       outcome = await this.groupOn(client, group);
     } catch (error) {
-      // A broken connection is not given back to the pool.
+      // Not given back to the pool: broken, or still holding its locks.
       const cut = isConnectionFailure(error);
-      client.release(cut ? (error as Error) : undefined);
+      client.release(true);
       // Cut before COMMIT's answer, the transaction may or may not hold: the clients try again.
       if (cut || group.length === 1) {
         for (const entry of group) entry.reject(cut ? new StoreUnavailable() : error);
@@ -414,8 +480,12 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // The group failed as a whole: each commit on its own, so that one's fault stays its own.
       return group.map((entry) => ({ ...entry, alone: true }));
     }
-    client.release();
-    const { results, deferred } = outcome;
+    const { results, deferred, tail } = outcome;
+    // Given back once its locks went; dropped, and they with it, should that fail.
+    Promise.resolve(tail).then(
+      () => client.release(),
+      () => client.release(true),
+    );
     const committedCount = results.filter((r) => r.committed).length;
     if (committedCount > 0) this.groupListener?.(committedCount);
     for (const { entry, committed, error } of results) {
@@ -431,23 +501,38 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return deferred;
   }
 
-  private async groupOn(client: pg.PoolClient, group: Pending[]) {
+  /**
+   * Decides `group` and writes what was accepted. The documents written are locked for the
+   * session, in one order so that two groups cannot deadlock, with the reads in the same round
+   * trip; a group of tasks whose decisions had room then writes everything in one statement, its
+   * own transaction, and the locks go with the wake-up (`tail`). Any other group writes in an
+   * explicit transaction.
+   */
+  private async groupOn(
+    client: pg.PoolClient,
+    group: Pending[],
+  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail?: Promise<unknown> }> {
     const allWrites = group.flatMap((entry) => entry.writes);
     const paths = [...new Set(allWrites.map((w) => w.path))].sort();
-    // One writer per document at a time, in one order, so that two groups cannot deadlock. The
-    // keys are numbers made here, never text of the caller's, so they go with BEGIN in one trip.
-    await client.query(
-      `BEGIN; SELECT pg_advisory_xact_lock(k) FROM unnest(ARRAY[${paths.map(lockKey).join(',')}]::bigint[]) AS k`,
-    );
+    const keys = paths.map(lockKey);
+    // The locks go, then every process's feed is woken (`wake`, unless null). The wake-up is a
+    // transaction of its own, with no data: it need not wait for the disk.
+    const unlock = (wake: string | null = null) =>
+      client.query(
+        prepared(
+          'SELECT CASE WHEN $3::text IS NULL THEN NULL ELSE pg_notify($2, $3) END ' +
+            'FROM (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k) AS unlocked, ' +
+            "(SELECT set_config('synchronous_commit', 'off', true)) AS lazily",
+          [keys, CHANGES_CHANNEL, wake],
+        ),
+      );
+    const reads = new FetchedReads();
+    await reads.prefetch(client, paths, allWrites, keys);
+    let inTransaction = false;
     try {
-      const reads = new FetchedReads();
-      await reads.prefetch(client, paths, allWrites);
       const first = await this.decideGroup(client, group, reads);
       const accepted = first.results.filter((r) => r.decided);
-      if (accepted.length === 0) {
-        await client.query('ROLLBACK');
-        return { results: first.results, deferred: first.deferred };
-      }
+      if (accepted.length === 0) return { results: first.results, deferred: first.deferred, tail: unlock() };
       const finals = new Map<string, Staged>();
       for (const { decided } of accepted)
         for (const [path, staged] of decided!.staged) {
@@ -457,46 +542,77 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         }
       const now = Date.now();
       const docs = [...finals.values()];
-      await writeDocuments(client, docs, now);
-      for (const rows of this.derived) await rows(client, docs);
-      for (const { collection, id, after } of docs)
-        for (const hook of this.stagedHooks) hook(collection, id, after);
       const feed = accepted
         .map(({ decided }) => decided!.committed.filter((w) => w.before !== null || w.after !== null))
-        .filter((effective) => effective.length > 0);
-      const room = this.usageRoom(group, first, reads);
-      if (room && feed.length > 0) {
-        // The counters are added in COMMIT (the changes' deferred trigger), which fails should a
+        .filter((effective) => effective.length > 0)
+        .map((effective) => JSON.stringify(effective));
+      const room = feed.length > 0 ? this.usageRoom(group, first, reads) : null;
+      const done = {
+        results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
+        deferred: first.deferred,
+      };
+      // A calendar's rows go in a statement of their own: the counters' triggers, run at each
+      // statement's end, would otherwise count a task both on its own and with its calendar.
+      const calendars = docs.filter((d) => d.collection === 'calendars');
+      const others = calendars.length > 0 && calendars.length < docs.length;
+      const statements = documentStatements(
+        others ? docs.filter((d) => d.collection !== 'calendars') : docs,
+        now,
+      );
+      for (const rows of this.derived) statements.push(...(await rows(docs)));
+      if (room && !others && !docs.some((d) => holdsMembers(d.before) || holdsMembers(d.after))) {
+        for (const { collection, id, after } of docs)
+          for (const hook of this.stagedHooks) hook(collection, id, after);
+        // Documents, search rows and change-feed rows in one statement, committed on its own; the
+        // counters are added as it commits (the changes' deferred trigger), which fails should a
         // total have moved past the room these decisions had.
-        await client.query(
-          `WITH room AS (SELECT set_config('vorla.usage_room', $3, true))
-           INSERT INTO changes (writes, committed_at)
-           SELECT w, $2 FROM room, unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n`,
-          [feed.map((effective) => JSON.stringify(effective)), now, JSON.stringify(Object.fromEntries(room))],
-        );
+        statements.push(feedWithRoom(feed, now, room));
+        let numbered: { seq: number }[];
         try {
+          ({ rows: numbered } = await run<{ seq: number }>(client, combined(statements, true)));
+        } catch (error) {
+          if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
+          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
+        }
+        // Numbers are taken in the order of the rows: the n-th lowest is the n-th commit's.
+        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
+        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
+      }
+      await client.query('BEGIN');
+      inTransaction = true;
+      if (others) await run(client, combined(documentStatements(calendars, now)));
+      if (room) statements.push(feedWithRoom(feed, now, room));
+      const { rows: numbered } =
+        statements.length > 0
+          ? await run<{ seq: number }>(client, combined(statements, !!room))
+          : { rows: [] };
+      await writeMembers(client, docs);
+      for (const { collection, id, after } of docs)
+        for (const hook of this.stagedHooks) hook(collection, id, after);
+      if (room) {
+        try {
+          inTransaction = false;
           await client.query('COMMIT');
         } catch (error) {
           if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
-          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })) };
+          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
         }
-        this.wakeFollowers();
-        return {
-          results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
-          deferred: first.deferred,
-        };
+        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
+        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
       }
       // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
       // the counters last, so that a busy owner's counter is held only while the transaction commits.
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
-        `WITH feed AS (INSERT INTO changes (writes, committed_at)
-             SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
-           pending AS (SELECT key AS uid, value::bigint AS delta
-             FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
-         INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
-         ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
-         RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
-        [feed.map((effective) => JSON.stringify(effective)), now],
+        prepared(
+          `WITH feed AS (INSERT INTO changes (writes, committed_at)
+               SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
+             pending AS (SELECT key AS uid, value::bigint AS delta
+               FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
+           INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
+           ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
+           RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
+          [feed, now],
+        ),
       );
       if (settleUsage(reads, counted)) {
         // Another commit changed a total the decisions read: decide again with the totals as they
@@ -506,19 +622,20 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           again.deferred.length === first.deferred.length &&
           again.results.every((r, i) => !!r.decided === !!first.results[i].decided);
         if (!same) {
+          inTransaction = false;
           await client.query('ROLLBACK');
-          if (group.length === 1) return { results: again.results, deferred: [] };
-          return { results: [], deferred: group.map((entry) => ({ ...entry, alone: true })) };
+          const tail = unlock();
+          if (group.length === 1) return { results: again.results, deferred: [], tail };
+          return { results: [], deferred: group.map((entry) => ({ ...entry, alone: true })), tail };
         }
       }
+      inTransaction = false;
       await client.query('COMMIT');
-      if (feed.length > 0) this.wakeFollowers();
-      return {
-        results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
-        deferred: first.deferred,
-      };
+      // The feeds read these by number: their numbers are not known here.
+      return { ...done, tail: unlock(feed.length > 0 ? '' : null) };
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // The caller drops the connection, and with it the locks.
+      if (inTransaction) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
   }
@@ -645,32 +762,6 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return total;
   }
 
-  private waking = false;
-  private wakeAgain = false;
-
-  /**
-   * Wakes every process's change feed, after the commit: a NOTIFY inside each transaction would
-   * make all commits wait on one lock. Commits meanwhile share the next wake-up; the feeds read by
-   * number whatever woke them (and look again now and then, should a wake-up be lost).
-   */
-  private wakeFollowers(): void {
-    if (this.waking) {
-      this.wakeAgain = true;
-      return;
-    }
-    this.waking = true;
-    this.pool
-      .query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, ''])
-      .catch(() => undefined)
-      .finally(() => {
-        this.waking = false;
-        if (this.wakeAgain) {
-          this.wakeAgain = false;
-          this.wakeFollowers();
-        }
-      });
-  }
-
   private notify(committed: CommittedWrite[]): void {
     const effective = committed.filter((w) => w.before !== null || w.after !== null);
     if (effective.length === 0) return;
@@ -682,6 +773,16 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       }
     }
   }
+}
+
+/**
+ * What a wake-up says: the commits' changes when their numbers follow each other and they fit, so
+ * that the feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
+ */
+function tidings(told: { seq: number; writes: string }[]): string {
+  if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
+  const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
+  return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
 }
 
 /** Each write's outcome after `check` approved it; throws to refuse them all (or to fetch more). */

@@ -2,19 +2,17 @@ import type pg from 'pg';
 import type { WireData } from '#/platform/firestore/core';
 import { queryTerms } from '#server/search/folding';
 import { MAX_HITS, type TaskSearch, searchableTexts } from '#server/search/searchIndex';
-
-type Runner = Pick<pg.PoolClient, 'query'>;
+import type { Statement } from './statements';
 
 /** The folded texts are joined by line breaks: a query term never holds one, so never spans two. */
 const joined = (texts: { text: string; note: string; checklist: string }) =>
   `${texts.text}\n${texts.note}\n${texts.checklist}`;
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Keeps the tasks' search rows in step with them, inside the tasks' own transaction. */
-export async function writeSearchRows(
-  runner: Runner,
+/** Keeps the tasks' search rows in step with them: statements run with the tasks' own, in their transaction. */
+export function searchRowStatements(
   docs: { collection: string; id: string; after: WireData | null }[],
-): Promise<void> {
+): Statement[] {
   const gone: string[] = [];
   const rows: { id: string; calendarId: string; body: string }[] = [];
   for (const { collection, id, after } of docs) {
@@ -23,13 +21,17 @@ export async function writeSearchRows(
     if (texts) rows.push({ id, calendarId: texts.calendarId, body: joined(texts) });
     else gone.push(id);
   }
-  if (gone.length > 0) await runner.query('DELETE FROM todo_search WHERE id = ANY($1)', [gone]);
-  if (rows.length === 0) return;
-  await runner.query(
-    'INSERT INTO todo_search (id, calendar_id, body) SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) ' +
-      'ON CONFLICT (id) DO UPDATE SET calendar_id = excluded.calendar_id, body = excluded.body',
-    [rows.map((r) => r.id), rows.map((r) => r.calendarId), rows.map((r) => r.body)],
-  );
+  const statements: Statement[] = [];
+  if (gone.length > 0)
+    statements.push({ text: 'DELETE FROM todo_search WHERE id = ANY($1)', values: [gone] });
+  if (rows.length > 0)
+    statements.push({
+      text:
+        'INSERT INTO todo_search (id, calendar_id, body) SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) ' +
+        'ON CONFLICT (id) DO UPDATE SET calendar_id = excluded.calendar_id, body = excluded.body',
+      values: [rows.map((r) => r.id), rows.map((r) => r.calendarId), rows.map((r) => r.body)],
+    });
+  return statements;
 }
 
 /**

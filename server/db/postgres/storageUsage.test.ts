@@ -5,8 +5,8 @@ import { SEARCH_INDEX_COST } from '#server/search/searchIndex';
 import { QuotaExceeded, StorageQuota } from '../storageQuota';
 import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { MIGRATIONS, openPostgres } from './database';
-import { PgDocumentStore } from './documentStore';
-import { writeSearchRows } from './search';
+import { type DerivedRows, PgDocumentStore } from './documentStore';
+import { searchRowStatements } from './search';
 
 let cluster: PostgresCluster;
 beforeAll(async () => {
@@ -45,7 +45,7 @@ const del = (path: string): Write => ({ op: 'delete', path });
  * A store whose commits are held to `quotaBytes` as the server holds a user's, with the quota's own
  * count of each write (so that commits may add to the counters while they commit).
  */
-function quotaStore(pool: pg.Pool, quotaBytes: number, derived = [writeSearchRows]) {
+function quotaStore(pool: pg.Pool, quotaBytes: number, derived: DerivedRows[] = [searchRowStatements]) {
   const store = new PgDocumentStore(pool, derived);
   const quota = new StorageQuota(store, null, quotaBytes, SEARCH_INDEX_COST);
   store.countUsageWith((write, read) => quota.deltasOf(write, read), quotaBytes);
@@ -108,7 +108,7 @@ describe('storage counters on PostgreSQL', () => {
         const store =
           counted === 'in COMMIT'
             ? quotaStore(db.pool, 1e9).store
-            : new PgDocumentStore(db.pool, [writeSearchRows]);
+            : new PgDocumentStore(db.pool, [searchRowStatements]);
         for (const batch of batches) await store.commit(batch);
         const { kept, counted: full } = await counters(db.pool);
         expect({ counted, kept }).toEqual({ counted, kept: full });
@@ -129,13 +129,14 @@ describe('storage counters on PostgreSQL', () => {
       let moved = false;
       // Inside this store's transaction, after its decision: another process adds three tasks.
       const { store, commit } = quotaStore(db.pool, 1e6, [
-        writeSearchRows,
+        searchRowStatements,
         async () => {
-          if (!armed || moved) return;
+          if (!armed || moved) return [];
           moved = true;
           await other.commit([set('todos/b1', { calendarId: 'q', note: note(1) })]);
           await other.commit([set('todos/b2', { calendarId: 'q', note: note(2) })]);
           await other.commit([set('todos/b3', { calendarId: 'q', note: note(3) })]);
+          return [];
         },
       ]);
       await store.commit([set('calendars/q', calendar('ann'))]);
@@ -163,7 +164,7 @@ describe('storage counters on PostgreSQL', () => {
         const store =
           counted === 'in COMMIT'
             ? quotaStore(db.pool, 1e9).store
-            : new PgDocumentStore(db.pool, [writeSearchRows]);
+            : new PgDocumentStore(db.pool, [searchRowStatements]);
         const sizes: number[] = [];
         store.onGroupCommit((size) => sizes.push(size));
         await store.commit([set('calendars/g', calendar('ann')), set('calendars/h', calendar('bob'))]);
