@@ -59,9 +59,12 @@ function measure(totalTasks: number): { scoped: number; everyone: number } {
     },
   }));
   for (let i = 0; i < tasks.length; i += 5_000) store.commitNow(tasks.slice(i, i + 5_000));
+  // Ranking every match first needs a trigram index of the same texts.
+  db.exec(`CREATE VIRTUAL TABLE ranking USING fts5(text, note, checklist, tokenize = 'trigram remove_diacritics 1');
+    INSERT INTO ranking (rowid, text, note, checklist) SELECT row, text, note, checklist FROM todo_search;`);
   const everyone = db.prepare(
-    'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-      'WHERE todo_search MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT 100',
+    'SELECT r.id FROM ranking s JOIN todo_search_rows r ON r.row = s.rowid ' +
+      'WHERE ranking MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT 100',
   );
   const time = (run: () => unknown) => {
     for (let i = 0; i < 20; i++) run();

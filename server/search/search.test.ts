@@ -234,10 +234,10 @@ describe('an index made by the earlier layout (entries keyed by task id)', () =>
     const { db, index, all } = openEarlier();
     expect(await index.search('c', 'apples')).toEqual(['a']);
     expect(await index.search('c', 'pears')).toEqual(['b']);
-    expect(all('SELECT rowid FROM todo_search ORDER BY rowid')).toEqual([
-      { rowid: 7 },
-      { rowid: 8 },
-      { rowid: 9 },
+    expect(all('SELECT row, text FROM todo_search ORDER BY row')).toEqual([
+      { row: 7, text: 'plums' },
+      { row: 8, text: 'apples' },
+      { row: 9, text: 'pears' },
     ]);
     expect(all('SELECT row, id, calendar_id, indexed_bytes FROM todo_search_rows ORDER BY row')).toEqual([
       { row: 8, id: 'a', calendar_id: 'c', indexed_bytes: 48 },
@@ -248,6 +248,14 @@ describe('an index made by the earlier layout (entries keyed by task id)', () =>
       { id: 'b', search_row: 9 },
     ]);
     expect(all("SELECT value FROM search_meta WHERE name = 'layout'")).toEqual([{ value: '2' }]);
+    // The texts are plain rows now: none of the trigram index's tables is left.
+    expect(all("SELECT name FROM sqlite_master WHERE name LIKE 'todo_search%' ORDER BY name")).toEqual([
+      { name: 'todo_search' },
+      { name: 'todo_search_garbage' },
+      { name: 'todo_search_rows' },
+      { name: 'todo_search_rows_calendar' },
+      { name: 'todo_search_unlink' },
+    ]);
     expect(index.sweep()).toBe(1);
     db.close();
   });
@@ -339,9 +347,12 @@ describe('ranking within the calendar', () => {
   it("orders the hits as the index's own ranking does when the calendar is the whole index, ties included", async () => {
     const { db, store, index } = openIndex();
     store.commitNow(setWrites(own));
+    // A trigram index of the same texts, under the same row numbers, ranks them with bm25.
+    db.exec(`CREATE VIRTUAL TABLE ranking USING fts5(text, note, checklist, tokenize = 'trigram remove_diacritics 1');
+      INSERT INTO ranking (rowid, text, note, checklist) SELECT row, text, note, checklist FROM todo_search;`);
     const ranked = db.prepare<[string], { id: string }>(
-      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-        'WHERE todo_search MATCH ? ORDER BY s.rank',
+      'SELECT r.id FROM ranking s JOIN todo_search_rows r ON r.row = s.rowid ' +
+        'WHERE ranking MATCH ? ORDER BY s.rank',
     );
     for (const query of QUERIES) {
       const match = queryTerms(query)

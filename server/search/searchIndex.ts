@@ -11,8 +11,9 @@ const INDEX_VERSION = '2';
  */
 export const MAX_INDEXED_CHARS = 32 * 1024;
 /**
- * Bytes the index is taken to keep per byte of folded text it holds (the text and its trigram
- * postings; measured about 2.4 for prose and 7.6 for random text), counted in the owner's quota.
+ * Bytes counted in the owner's quota per byte of folded text the index holds (what a trigram index
+ * kept, measured about 2.4 for prose and 7.6 for random text; PostgreSQL's still does), so that a
+ * quota counts the same on either database.
  */
 export const INDEX_BYTES_PER_TEXT_BYTE = 8;
 /** Most hits one query returns. */
@@ -21,13 +22,18 @@ export const MAX_HITS = 100;
 export const MIN_INDEXED_TERM = 3;
 
 /**
- * A task's entry is keyed by its text's row, in step with the text table, and the task's document
- * row names it (`documents.search_row`): a write touches no index ordered by the task's id beyond
- * the document's own. Deleting a task's document unlinks its entry in the same statement.
+ * The folded texts are plain rows: a search reads its calendar's texts and matches and ranks them
+ * itself, so a token index would only cost every write its upkeep. A task's entry is keyed by its
+ * text's row, and the task's document row names it (`documents.search_row`): a write touches no
+ * index ordered by the task's id beyond the document's own. Deleting a task's document unlinks its
+ * entry in the same statement.
  */
 const SCHEMA = `
-CREATE VIRTUAL TABLE IF NOT EXISTS todo_search USING fts5(
-  text, note, checklist, tokenize = 'trigram remove_diacritics 1'
+CREATE TABLE IF NOT EXISTS todo_search (
+  row INTEGER PRIMARY KEY,
+  text TEXT NOT NULL,
+  note TEXT NOT NULL,
+  checklist TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS todo_search_rows (
   row INTEGER PRIMARY KEY,
@@ -55,9 +61,20 @@ END;
  * never changed: a change is a new step.
  */
 const LAYOUT_STEPS: readonly ((db: Sqlite) => void)[] = [
-  // 2: entries keyed by their text's row, named by the task's document row (they were keyed by task id).
+  // 2: texts in a plain table (they were in a trigram index); entries keyed by their text's row,
+  // named by the task's document row (they were keyed by task id).
   (db) => {
     db.exec(`
+      CREATE TABLE todo_search_plain (
+        row INTEGER PRIMARY KEY,
+        text TEXT NOT NULL,
+        note TEXT NOT NULL,
+        checklist TEXT NOT NULL
+      );
+      INSERT INTO todo_search_plain (row, text, note, checklist)
+        SELECT rowid, text, note, checklist FROM todo_search;
+      DROP TABLE todo_search;
+      ALTER TABLE todo_search_plain RENAME TO todo_search;
       UPDATE documents SET search_row = (SELECT r.row FROM todo_search_rows r WHERE r.id = documents.id)
         WHERE collection = '${TODOS}';
       CREATE TABLE todo_search_rows_by_row (
@@ -264,7 +281,7 @@ export interface TaskSearch {
 }
 
 /**
- * Full-text index of the tasks' text, note and checklist, folded the same way as the queries. It is
+ * Search index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
  */
 export class SearchIndex implements TaskSearch {
