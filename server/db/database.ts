@@ -136,9 +136,6 @@ function addIndexedColumns(db: Sqlite): void {
   }
 }
 
-/** Pages the write-ahead log grows to (16 MB of 4 kB pages) before a commit copies them into the file. */
-const WAL_CHECKPOINT_PAGES = 4000;
-
 /** Opens (creating when needed) the database file in WAL mode with the schema in place. */
 export function openDatabase(file: string): Sqlite {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -148,9 +145,6 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('journal_mode = WAL');
   // NORMAL is durable across process crashes in WAL mode; FULL also survives power loss.
   db.pragma('synchronous = FULL');
-  // A checkpoint copies each page the log holds once, however often it was written: with a longer
-  // log, the pages a busy calendar's writes keep dirtying are copied once for many commits.
-  db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Workers starting together on one data folder: one makes the schema, the others wait and see it.
