@@ -18,7 +18,7 @@ export const MAX_INDEXED_CHARS = 32 * 1024;
 export const INDEX_BYTES_PER_TEXT_BYTE = 8;
 /** Most hits one query returns. */
 export const MAX_HITS = 100;
-/** Shorter terms are below the trigram tokenizer's reach and are matched by a scan of the calendar. */
+/** Shorter terms are below the ranking's trigrams: they are matched with LIKE, in id order. */
 export const MIN_INDEXED_TERM = 3;
 
 /**
