@@ -162,9 +162,11 @@ function storeAlone(seeded: TaskRow[], rows: TaskRow[], groupSizes: number[]): n
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
     );
     const text = db.prepare('INSERT INTO todo_search (text, note, checklist) VALUES (?, ?, ?)');
+    const entry = db.prepare("SELECT search_row FROM documents WHERE collection = 'todos' AND id = ?");
     const searchRow = db.prepare(
-      'INSERT INTO todo_search_rows (id, row, calendar_id, indexed_bytes) VALUES (?, ?, ?, ?)',
+      'INSERT INTO todo_search_rows (row, id, calendar_id, indexed_bytes) VALUES (?, ?, ?, ?)',
     );
+    const link = db.prepare("UPDATE documents SET search_row = ? WHERE collection = 'todos' AND id = ?");
     const prepared = (list: TaskRow[]) =>
       list.map(({ id, data }) => {
         const folded = foldText(String(data.text));
@@ -180,8 +182,10 @@ function storeAlone(seeded: TaskRow[], rows: TaskRow[], groupSizes: number[]): n
       for (const row of group) {
         read.get('todos', row.id);
         upsert.run('todos', row.id, row.json, now);
+        entry.get(row.id);
         const { lastInsertRowid } = text.run(row.folded, '', '');
-        searchRow.run(row.id, lastInsertRowid, 'bench', row.bytes);
+        searchRow.run(lastInsertRowid, row.id, 'bench', row.bytes);
+        link.run(lastInsertRowid, row.id);
       }
     });
     write(prepared(seeded));

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { openDatabase } from '../server/db/database';
+import { SqliteDocumentStore } from '../server/db/documentStore';
 import { queryTerms } from '../server/search/folding';
 import { SearchIndex } from '../server/search/searchIndex';
 
@@ -43,22 +44,27 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 function measure(totalTasks: number): { scoped: number; everyone: number } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-search-bench-'));
   const db = openDatabase(path.join(dir, 'vorla.db'));
+  const store = new SqliteDocumentStore(db);
   const index = new SearchIndex(db);
   index.rebuildIfNeeded();
+  store.onStaged((collection, id, after) => index.staged(collection, id, after));
   seed = 42;
-  db.transaction(() => {
-    for (let i = 0; i < totalTasks; i++) {
-      const calendarId = i < OWN_TASKS ? 'mine' : `other${i % 5_000}`;
-      index.staged('todos', `t${i}`, {
-        calendarId,
-        text: taskText(i),
-        note: i % 4 === 0 ? taskText(i + 1) : '',
-      });
-    }
-  })();
+  const tasks = Array.from({ length: totalTasks }, (_, i) => ({
+    op: 'set' as const,
+    path: `todos/t${i}`,
+    data: {
+      calendarId: i < OWN_TASKS ? 'mine' : `other${i % 5_000}`,
+      text: taskText(i),
+      note: i % 4 === 0 ? taskText(i + 1) : '',
+    },
+  }));
+  for (let i = 0; i < tasks.length; i += 5_000) store.commitNow(tasks.slice(i, i + 5_000));
+  // Ranking every match first needs a trigram index of the same texts.
+  db.exec(`CREATE VIRTUAL TABLE ranking USING fts5(text, note, checklist, tokenize = 'trigram remove_diacritics 1');
+    INSERT INTO ranking (rowid, text, note, checklist) SELECT row, text, note, checklist FROM todo_search;`);
   const everyone = db.prepare(
-    'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-      'WHERE todo_search MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT 100',
+    'SELECT r.id FROM ranking s JOIN todo_search_rows r ON r.row = s.rowid ' +
+      'WHERE ranking MATCH ? AND r.calendar_id = ? ORDER BY s.rank LIMIT 100',
   );
   const time = (run: () => unknown) => {
     for (let i = 0; i < 20; i++) run();

@@ -108,10 +108,15 @@ function addSessionColumns(db: Sqlite): void {
 }
 
 /**
- * Only documents that have the field are indexed: a task has no `userId` or `ownerId`, and each entry
- * of an index is one more page written at every commit. Indexes made before hold every document and
- * are made again.
+ * The index of one field: only documents that have it (a task has no `userId` or `ownerId`, and each
+ * entry is one more page written at every commit), ordered after the field by update time, so that
+ * the documents written now go to the end of their field's entries, onto the pages the last commits
+ * wrote, rather than each onto a page of its own by id.
  */
+const indexSqlOf = (column: string) =>
+  `CREATE INDEX ${indexOfColumn(column)} ON documents (collection, ${column}, update_time) WHERE ${column} IS NOT NULL`;
+
+/** Indexes of an earlier shape (every document, or ordered by id after the field) are made again. */
 function addIndexedColumns(db: Sqlite): void {
   const present = columnsOf(db, 'documents');
   const indexSql = db.prepare<[string], { sql: string }>(
@@ -125,9 +130,9 @@ function addIndexedColumns(db: Sqlite): void {
     }
     const index = indexOfColumn(column);
     const existing = indexSql.get(index);
-    if (existing && /\bWHERE\b/i.test(existing.sql)) continue;
+    if (existing?.sql === indexSqlOf(column)) continue;
     if (existing) db.exec(`DROP INDEX ${index}`);
-    db.exec(`CREATE INDEX ${index} ON documents (collection, ${column}) WHERE ${column} IS NOT NULL`);
+    db.exec(indexSqlOf(column));
   }
 }
 

@@ -40,13 +40,18 @@ describe('query plans', () => {
     db.close();
   });
 
-  it('makes the field indexes of an earlier version hold only the documents that have the field', () => {
+  it.each([
+    ['every document', ''],
+    ['the documents that have the field, by id', ' WHERE {column} IS NOT NULL'],
+  ])('makes field indexes of an earlier version holding %s anew', (_shape, where) => {
     const file = path.join(tempDataDir(), 'vorla.db');
     openDatabase(file).close();
     const old = new Database(file);
     for (const column of Object.values(INDEXED_COLUMNS)) {
       old.exec(`DROP INDEX ${indexOfColumn(column)}`);
-      old.exec(`CREATE INDEX ${indexOfColumn(column)} ON documents (collection, ${column})`);
+      old.exec(
+        `CREATE INDEX ${indexOfColumn(column)} ON documents (collection, ${column})${where.replace('{column}', column)}`,
+      );
     }
     const insert = old.prepare(
       'INSERT INTO documents (collection, id, data, update_time) VALUES (?, ?, ?, 0)',
@@ -63,7 +68,8 @@ describe('query plans', () => {
       )
       .all();
     expect(indexes).toHaveLength(Object.keys(INDEXED_COLUMNS).length);
-    for (const index of indexes) expect(index.sql).toMatch(/WHERE \w+ IS NOT NULL$/);
+    for (const index of indexes)
+      expect(index.sql).toMatch(/\(collection, \w+, update_time\) WHERE \w+ IS NOT NULL$/);
     const store = new SqliteDocumentStore(db);
     const ids = (path: string, field: string, value: string) =>
       store.readQuery({ path, filter: { field, op: '==', value } }).map((d) => d.id);

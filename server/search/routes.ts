@@ -13,7 +13,7 @@ import { markSnippet } from './snippet';
 export const SEARCH_KEY_HEADER = 'x-search-api-key';
 const SEARCHABLE_FIELDS = ['text', 'note', 'checklist'];
 const MAX_QUERY_LENGTH = 256;
-/** Words of one query; words too short for the trigram index each cost a scan of the calendar. */
+/** Words of one query; words too short to rank each cost a LIKE scan of the calendar. */
 export const MAX_QUERY_TERMS = 12;
 export const MAX_SHORT_QUERY_TERMS = 3;
 /**

@@ -61,7 +61,7 @@ const BACKENDS: [
       const store = new SqliteDocumentStore(db);
       const index = new SearchIndex(db);
       index.rebuildIfNeeded();
-      store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
+      store.onStaged((collection, id, after) => index.staged(collection, id, after));
       return { store, index, close: async () => void db.close() };
     },
   ],
@@ -153,21 +153,134 @@ describe('the SQLite index', () => {
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
-    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
     const set = (id: string, text: string) => setWrites({ [`todos/${id}`]: { calendarId: 'c', text } });
+    const remove = (id: string) => [{ op: 'delete' as const, path: `todos/${id}` }];
+    // Tasks stored before the group as well as tasks the group makes.
+    store.commitNow([...set('c', 'grapes'), ...set('d', 'lemons')]);
     await Promise.all([
       store.commitGrouped(set('a', 'apples')),
       store.commitGrouped(set('a', 'pears')),
       store.commitGrouped(set('b', 'plums')),
-      store.commitGrouped([{ op: 'delete', path: 'todos/b' }]),
+      store.commitGrouped(remove('b')),
       store.commitGrouped(set('b', 'cherries')),
+      store.commitGrouped(set('c', 'figs')),
+      store.commitGrouped(remove('c')),
+      store.commitGrouped(set('c', 'kiwis')),
+      store.commitGrouped(set('d', 'limes')),
+      store.commitGrouped(remove('d')),
     ]);
-    expect(await index.search('c', 'apples')).toEqual([]);
-    expect(await index.search('c', 'plums')).toEqual([]);
-    expect(await index.search('c', 'pears')).toEqual(['a']);
-    expect(await index.search('c', 'cherries')).toEqual(['b']);
+    const found = async (word: string) => index.search('c', word);
+    expect(await Promise.all(['apples', 'plums', 'grapes', 'figs', 'lemons', 'limes'].map(found))).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(await found('pears')).toEqual(['a']);
+    expect(await found('cherries')).toEqual(['b']);
+    expect(await found('kiwis')).toEqual(['c']);
     const rows = db.prepare('SELECT id FROM todo_search_rows ORDER BY id').all();
-    expect(rows).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(rows).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    // Every text is either some task's entry or waiting for the sweep.
+    const count = (table: string) =>
+      db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    expect(count('todo_search')).toBe(count('todo_search_rows') + count('todo_search_garbage'));
+    db.close();
+  });
+});
+
+describe('an index made by the earlier layout (entries keyed by task id)', () => {
+  // The earlier layout as a server before this one left it: two tasks indexed, one text unlinked.
+  const EARLIER = `
+    CREATE VIRTUAL TABLE todo_search USING fts5(text, note, checklist, tokenize = 'trigram remove_diacritics 1');
+    CREATE TABLE todo_search_rows (
+      id TEXT PRIMARY KEY,
+      row INTEGER NOT NULL UNIQUE,
+      calendar_id TEXT NOT NULL,
+      indexed_bytes INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX todo_search_rows_calendar ON todo_search_rows (calendar_id);
+    CREATE TABLE todo_search_garbage (row INTEGER PRIMARY KEY);
+    CREATE TABLE search_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+    INSERT INTO search_meta (name, value) VALUES ('version', '2');
+    INSERT INTO documents (collection, id, data, update_time) VALUES
+      ('calendars', 'c', '{"ownerId":"ann","users":["ann"],"roles":{"ann":"ROLE_OWNER"}}', 1),
+      ('todos', 'a', '{"calendarId":"c","text":"Apples"}', 1),
+      ('todos', 'b', '{"calendarId":"c","text":"Pears"}', 1);
+    INSERT INTO todo_search (rowid, text, note, checklist) VALUES
+      (7, 'plums', '', ''), (8, 'apples', '', ''), (9, 'pears', '', '');
+    INSERT INTO todo_search_rows (id, row, calendar_id, indexed_bytes) VALUES ('a', 8, 'c', 48), ('b', 9, 'c', 40);
+    INSERT INTO todo_search_garbage (row) VALUES (7);
+  `;
+
+  function openEarlier() {
+    const file = `${tempDataDir()}/vorla.db`;
+    const made = openDatabase(file);
+    made.exec(EARLIER);
+    made.close();
+    const db = openDatabase(file);
+    const store = new SqliteDocumentStore(db);
+    const index = new SearchIndex(db);
+    index.rebuildIfNeeded();
+    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    const all = (sql: string) => db.prepare(sql).all();
+    return { db, store, index, all };
+  }
+
+  it('keeps its texts, entries and garbage, each entry now named by its task', async () => {
+    const { db, index, all } = openEarlier();
+    expect(await index.search('c', 'apples')).toEqual(['a']);
+    expect(await index.search('c', 'pears')).toEqual(['b']);
+    expect(all('SELECT row, text FROM todo_search ORDER BY row')).toEqual([
+      { row: 7, text: 'plums' },
+      { row: 8, text: 'apples' },
+      { row: 9, text: 'pears' },
+    ]);
+    expect(all('SELECT row, id, calendar_id, indexed_bytes FROM todo_search_rows ORDER BY row')).toEqual([
+      { row: 8, id: 'a', calendar_id: 'c', indexed_bytes: 48 },
+      { row: 9, id: 'b', calendar_id: 'c', indexed_bytes: 40 },
+    ]);
+    expect(all("SELECT id, search_row FROM documents WHERE collection = 'todos' ORDER BY id")).toEqual([
+      { id: 'a', search_row: 8 },
+      { id: 'b', search_row: 9 },
+    ]);
+    expect(all("SELECT value FROM search_meta WHERE name = 'layout'")).toEqual([{ value: '2' }]);
+    // The texts are plain rows now: none of the trigram index's tables is left.
+    expect(all("SELECT name FROM sqlite_master WHERE name LIKE 'todo_search%' ORDER BY name")).toEqual([
+      { name: 'todo_search' },
+      { name: 'todo_search_garbage' },
+      { name: 'todo_search_rows' },
+      { name: 'todo_search_rows_calendar' },
+      { name: 'todo_search_unlink' },
+    ]);
+    expect(index.sweep()).toBe(1);
+    db.close();
+  });
+
+  it('replaces and unlinks the entries it carried over; opening it again changes nothing', async () => {
+    const { db, store, index, all } = openEarlier();
+    const quota = new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST);
+    const usage = quota.usageOf('ann');
+    store.commitNow(setWrites({ 'todos/a': { calendarId: 'c', text: 'Cherries' } }));
+    store.commitNow([{ op: 'delete', path: 'todos/b' }]);
+    expect(await index.search('c', 'apples')).toEqual([]);
+    expect(await index.search('c', 'pears')).toEqual([]);
+    expect(await index.search('c', 'cherries')).toEqual(['a']);
+    expect(all('SELECT row FROM todo_search_garbage ORDER BY row')).toEqual([
+      { row: 7 },
+      { row: 8 },
+      { row: 9 },
+    ]);
+    // Kept totals and a fresh count agree on what the carried-over entries weighed.
+    expect(new StorageQuota(store, db, 1e9, SEARCH_INDEX_COST).usageOf('ann')).toBe(quota.usageOf('ann'));
+    expect(quota.usageOf('ann')).toBeLessThan(usage);
+    const again = new SearchIndex(db);
+    again.rebuildIfNeeded();
+    expect(await again.search('c', 'cherries')).toEqual(['a']);
+    expect(all('SELECT count(*) AS n FROM todo_search_rows')).toEqual([{ n: 1 }]);
     db.close();
   });
 });
@@ -234,9 +347,12 @@ describe('ranking within the calendar', () => {
   it("orders the hits as the index's own ranking does when the calendar is the whole index, ties included", async () => {
     const { db, store, index } = openIndex();
     store.commitNow(setWrites(own));
+    // A trigram index of the same texts, under the same row numbers, ranks them with bm25.
+    db.exec(`CREATE VIRTUAL TABLE ranking USING fts5(text, note, checklist, tokenize = 'trigram remove_diacritics 1');
+      INSERT INTO ranking (rowid, text, note, checklist) SELECT row, text, note, checklist FROM todo_search;`);
     const ranked = db.prepare<[string], { id: string }>(
-      'SELECT r.id FROM todo_search s JOIN todo_search_rows r ON r.row = s.rowid ' +
-        'WHERE todo_search MATCH ? ORDER BY s.rank',
+      'SELECT r.id FROM ranking s JOIN todo_search_rows r ON r.row = s.rowid ' +
+        'WHERE ranking MATCH ? ORDER BY s.rank',
     );
     for (const query of QUERIES) {
       const match = queryTerms(query)

@@ -11,22 +11,33 @@ const INDEX_VERSION = '2';
  */
 export const MAX_INDEXED_CHARS = 32 * 1024;
 /**
- * Bytes the index is taken to keep per byte of folded text it holds (the text and its trigram
- * postings; measured about 2.4 for prose and 7.6 for random text), counted in the owner's quota.
+ * Bytes counted in the owner's quota per byte of folded text the index holds (what a trigram index
+ * kept, measured about 2.4 for prose and 7.6 for random text; PostgreSQL's still does), so that a
+ * quota counts the same on either database.
  */
 export const INDEX_BYTES_PER_TEXT_BYTE = 8;
 /** Most hits one query returns. */
 export const MAX_HITS = 100;
-/** Shorter terms are below the trigram tokenizer's reach and are matched by a scan of the calendar. */
+/** Shorter terms are below the ranking's trigrams: they are matched with LIKE, in id order. */
 export const MIN_INDEXED_TERM = 3;
 
+/**
+ * The folded texts are plain rows: a search reads its calendar's texts and matches and ranks them
+ * itself, so a token index would only cost every write its upkeep. A task's entry is keyed by its
+ * text's row, and the task's document row names it (`documents.search_row`): a write touches no
+ * index ordered by the task's id beyond the document's own. Deleting a task's document unlinks its
+ * entry in the same statement.
+ */
 const SCHEMA = `
-CREATE VIRTUAL TABLE IF NOT EXISTS todo_search USING fts5(
-  text, note, checklist, tokenize = 'trigram remove_diacritics 1'
+CREATE TABLE IF NOT EXISTS todo_search (
+  row INTEGER PRIMARY KEY,
+  text TEXT NOT NULL,
+  note TEXT NOT NULL,
+  checklist TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS todo_search_rows (
-  id TEXT PRIMARY KEY,
-  row INTEGER NOT NULL UNIQUE,
+  row INTEGER PRIMARY KEY,
+  id TEXT NOT NULL,
   calendar_id TEXT NOT NULL,
   indexed_bytes INTEGER NOT NULL DEFAULT 0
 );
@@ -34,6 +45,103 @@ CREATE INDEX IF NOT EXISTS todo_search_rows_calendar ON todo_search_rows (calend
 CREATE TABLE IF NOT EXISTS todo_search_garbage (row INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS search_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
+
+const UNLINK_TRIGGER = `
+CREATE TRIGGER IF NOT EXISTS todo_search_unlink AFTER DELETE ON documents
+WHEN old.search_row IS NOT NULL
+BEGIN
+  INSERT OR IGNORE INTO todo_search_garbage (row) VALUES (old.search_row);
+  DELETE FROM todo_search_rows WHERE row = old.search_row;
+END;
+`;
+
+/**
+ * The layout of the index's tables, one numbered step after another (the step a database has reached
+ * is `layout` in search_meta; one made before the steps were counted is at 1). A released step is
+ * never changed: a change is a new step.
+ */
+const LAYOUT_STEPS: readonly ((db: Sqlite) => void)[] = [
+  // 2: texts in a plain table (they were in a trigram index); entries keyed by their text's row,
+  // named by the task's document row (they were keyed by task id).
+  (db) => {
+    db.exec(`
+      CREATE TABLE todo_search_plain (
+        row INTEGER PRIMARY KEY,
+        text TEXT NOT NULL,
+        note TEXT NOT NULL,
+        checklist TEXT NOT NULL
+      );
+      INSERT INTO todo_search_plain (row, text, note, checklist)
+        SELECT rowid, text, note, checklist FROM todo_search;
+      DROP TABLE todo_search;
+      ALTER TABLE todo_search_plain RENAME TO todo_search;
+      UPDATE documents SET search_row = (SELECT r.row FROM todo_search_rows r WHERE r.id = documents.id)
+        WHERE collection = '${TODOS}';
+      CREATE TABLE todo_search_rows_by_row (
+        row INTEGER PRIMARY KEY,
+        id TEXT NOT NULL,
+        calendar_id TEXT NOT NULL,
+        indexed_bytes INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO todo_search_rows_by_row (row, id, calendar_id, indexed_bytes)
+        SELECT row, id, calendar_id, indexed_bytes FROM todo_search_rows;
+      DROP TABLE todo_search_rows;
+      ALTER TABLE todo_search_rows_by_row RENAME TO todo_search_rows;
+      CREATE INDEX todo_search_rows_calendar ON todo_search_rows (calendar_id);
+    `);
+  },
+];
+const LAYOUT = LAYOUT_STEPS.length + 1;
+
+/** Brings the index's tables to this code's layout, in one transaction. */
+function prepareTables(db: Sqlite): void {
+  db.transaction(() => {
+    const made = db
+      .prepare<[], { n: number }>(
+        "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'todo_search_rows'",
+      )
+      .get()!.n;
+    if (!made) {
+      db.exec(SCHEMA);
+      addSearchRowColumn(db);
+      db.exec(UNLINK_TRIGGER);
+      setMeta(db, 'layout', String(LAYOUT));
+      return;
+    }
+    db.exec(SCHEMA);
+    const columns = db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('todo_search_rows')")
+      .all();
+    // Made before the index counted in the quota: the rebuild (a new version) fills the column.
+    if (!columns.some((c) => c.name === 'indexed_bytes'))
+      db.exec('ALTER TABLE todo_search_rows ADD COLUMN indexed_bytes INTEGER NOT NULL DEFAULT 0');
+    addSearchRowColumn(db);
+    const reached = Number(getMeta(db, 'layout') ?? 1);
+    if (reached > LAYOUT)
+      throw new Error(`The search index is at layout ${reached}, newer than this server's ${LAYOUT}`);
+    for (let step = reached + 1; step <= LAYOUT; step++) LAYOUT_STEPS[step - 2](db);
+    db.exec(UNLINK_TRIGGER);
+    if (reached !== LAYOUT) setMeta(db, 'layout', String(LAYOUT));
+  }).immediate();
+}
+
+function addSearchRowColumn(db: Sqlite): void {
+  const present = db
+    .prepare<[], { name: string }>("SELECT name FROM pragma_table_xinfo('documents')")
+    .all()
+    .some((c) => c.name === 'search_row');
+  if (!present) db.exec('ALTER TABLE documents ADD COLUMN search_row INTEGER');
+}
+
+const getMeta = (db: Sqlite, name: string) =>
+  db.prepare<[string], { value: string }>('SELECT value FROM search_meta WHERE name = ?').get(name)?.value;
+
+const setMeta = (db: Sqlite, name: string, value: string) =>
+  db
+    .prepare(
+      'INSERT INTO search_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    )
+    .run(name, value);
 
 /** The opening of a text that the index holds, never ending inside a surrogate pair. */
 function indexedPart(text: string): string {
@@ -173,11 +281,12 @@ export interface TaskSearch {
 }
 
 /**
- * Full-text index of the tasks' text, note and checklist, folded the same way as the queries. It is
+ * Search index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
  */
 export class SearchIndex implements TaskSearch {
-  private readonly findRow;
+  private readonly entryOf;
+  private readonly linkEntry;
   private readonly insertRow;
   private readonly deleteRow;
   private readonly insertText;
@@ -189,18 +298,17 @@ export class SearchIndex implements TaskSearch {
   private readonly sweepSome: (limit: number, budgetMs: number) => number;
 
   constructor(private readonly db: Sqlite) {
-    db.exec(SCHEMA);
-    const columns = db
-      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('todo_search_rows')")
-      .all();
-    // Made before the index counted in the quota: the rebuild (a new version) fills the column.
-    if (!columns.some((c) => c.name === 'indexed_bytes'))
-      db.exec('ALTER TABLE todo_search_rows ADD COLUMN indexed_bytes INTEGER NOT NULL DEFAULT 0');
-    this.findRow = db.prepare<[string], { row: number }>('SELECT row FROM todo_search_rows WHERE id = ?');
-    this.insertRow = db.prepare(
-      'INSERT INTO todo_search_rows (id, row, calendar_id, indexed_bytes) VALUES (?, ?, ?, ?)',
+    prepareTables(db);
+    this.entryOf = db.prepare<[string], { search_row: number | null }>(
+      `SELECT search_row FROM documents WHERE collection = '${TODOS}' AND id = ?`,
     );
-    this.deleteRow = db.prepare('DELETE FROM todo_search_rows WHERE id = ?');
+    this.linkEntry = db.prepare(
+      `UPDATE documents SET search_row = ? WHERE collection = '${TODOS}' AND id = ?`,
+    );
+    this.insertRow = db.prepare(
+      'INSERT INTO todo_search_rows (row, id, calendar_id, indexed_bytes) VALUES (?, ?, ?, ?)',
+    );
+    this.deleteRow = db.prepare('DELETE FROM todo_search_rows WHERE row = ?');
     this.insertText = db.prepare('INSERT INTO todo_search (text, note, checklist) VALUES (?, ?, ?)');
     this.deleteText = db.prepare('DELETE FROM todo_search WHERE rowid = ?');
     this.addGarbage = db.prepare('INSERT OR IGNORE INTO todo_search_garbage (row) VALUES (?)');
@@ -224,22 +332,29 @@ export class SearchIndex implements TaskSearch {
   }
 
   /**
-   * Keeps the index in step with one staged document write; called inside the write's transaction.
-   * A document that did not exist before (`before` null) has no entry to take out.
+   * Keeps the index in step with one staged document write; called inside the write's transaction,
+   * after the document's row was written (a group may run it after later writes of the same task:
+   * then it finds the row as the last of them left it). A deleted row took its entry with it.
    */
-  staged(collection: string, id: string, after: WireData | null, before?: WireData | null): void {
-    if (collection !== TODOS) return;
-    const existing = before === null ? undefined : this.findRow.get(id);
-    if (existing) {
+  staged(collection: string, id: string, after: WireData | null): void {
+    if (collection !== TODOS || !after) return;
+    const current = this.entryOf.get(id);
+    // Deleted by a later write of the group: nothing to index.
+    if (!current) return;
+    if (current.search_row !== null) {
       // Taking a text out of the index costs as much as putting it in: the commit only unlinks it
       // (no search finds a text without its row) and `sweep` removes it later, a little at a time.
-      this.addGarbage.run(existing.row);
-      this.deleteRow.run(id);
+      this.addGarbage.run(current.search_row);
+      this.deleteRow.run(current.search_row);
     }
     const texts = searchableTexts(after);
-    if (!texts) return;
+    if (!texts) {
+      if (current.search_row !== null) this.linkEntry.run(null, id);
+      return;
+    }
     const { lastInsertRowid } = this.insertText.run(texts.text, texts.note, texts.checklist);
-    this.insertRow.run(id, lastInsertRowid, texts.calendarId, texts.bytes);
+    this.insertRow.run(lastInsertRowid, id, texts.calendarId, texts.bytes);
+    this.linkEntry.run(lastInsertRowid, id);
   }
 
   /**
@@ -274,23 +389,19 @@ export class SearchIndex implements TaskSearch {
 
   /** Builds the index from the stored tasks when it is missing or was made by another version. */
   rebuildIfNeeded(): void {
-    const row = this.db
-      .prepare<[], { value: string }>("SELECT value FROM search_meta WHERE name = 'version'")
-      .get();
-    if (row?.value === INDEX_VERSION) return;
+    if (getMeta(this.db, 'version') === INDEX_VERSION) return;
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM todo_search; DELETE FROM todo_search_rows; DELETE FROM todo_search_garbage;');
+      this.db.exec(
+        'DELETE FROM todo_search; DELETE FROM todo_search_rows; DELETE FROM todo_search_garbage; ' +
+          'UPDATE documents SET search_row = NULL WHERE search_row IS NOT NULL;',
+      );
       const tasks = this.db
         .prepare<[string], { id: string; data: string }>(
           'SELECT id, data FROM documents WHERE collection = ?',
         )
         .all(TODOS);
       for (const task of tasks) this.staged(TODOS, task.id, JSON.parse(task.data) as WireData);
-      this.db
-        .prepare(
-          "INSERT INTO search_meta (name, value) VALUES ('version', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
-        )
-        .run(INDEX_VERSION);
+      setMeta(this.db, 'version', INDEX_VERSION);
     })();
   }
 
