@@ -2,7 +2,7 @@ import { fetchedOnce } from '#/base/onDemand';
 import type * as RRuleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
+import { type DirectRule, MAX_DAY, type RuleShape, directRule, directSet, ruleShape } from './directRule';
 import { instantInZone } from './exclusions';
 import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
@@ -61,6 +61,8 @@ type Engine = RRuleType | RRuleSetType;
 
 const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
 const WINDOW_CACHE_LIMIT = 64;
+/** Window lengths below this many days are keyed by one number. */
+const WINDOW_SPAN_KEYS = 4096;
 const RULE_CACHE_LIMIT = 2000;
 
 /** Days walked at a time when the arithmetic path visits occurrences in order. */
@@ -71,8 +73,9 @@ const EACH_SPAN = 366;
  * midnights), so no device zone and no daylight-saving change can move an occurrence.
  */
 export class CompiledRule {
-  private readonly windows = new Map<string, number[]>();
-  private readonly shifted = new Map<number, RRuleType>();
+  // Made on first use: most rules of a calendar are asked for one window only.
+  private windows: Map<number | string, number[]> | null = null;
+  private shifted: Map<number, RRuleType> | null = null;
 
   constructor(
     /** The engine, for rules the arithmetic form does not cover; null for those it covers. */
@@ -92,16 +95,22 @@ export class CompiledRule {
   /** Occurrence days from `fromDay` to `toDay`, both included, in order. */
   between(fromDay: number, toDay: number): number[] {
     if (toDay < fromDay || this.pending) return [];
-    const key = `${fromDay}:${toDay}`;
-    const hit = this.windows.get(key);
+    // A week's window gets a number for its key; a string only for windows too long for one.
+    const span = toDay - fromDay;
+    const key =
+      span < WINDOW_SPAN_KEYS && Number.isInteger(fromDay) && Number.isInteger(span)
+        ? fromDay * WINDOW_SPAN_KEYS + span
+        : `${fromDay}:${toDay}`;
+    const windows = (this.windows ??= new Map());
+    const hit = windows.get(key);
     if (hit) return hit;
     const days = this.direct
       ? this.direct.between(fromDay, toDay)
       : this.engineNear(fromDay)
           .between(floatingDate(fromDay), floatingDate(toDay), true)
           .map(floatingDayNumber);
-    if (this.windows.size >= WINDOW_CACHE_LIMIT) this.windows.clear();
-    this.windows.set(key, days);
+    if (windows.size >= WINDOW_CACHE_LIMIT) windows.clear();
+    windows.set(key, days);
     return days;
   }
 
@@ -155,11 +164,12 @@ export class CompiledRule {
         return engine;
     }
     if (periods < 1 || newStart.getTime() <= start.getTime()) return engine;
-    let moved = this.shifted.get(periods);
+    const shifted = (this.shifted ??= new Map());
+    let moved = shifted.get(periods);
     if (!moved) {
       moved = new (engineLibrary().RRule)({ ...options, dtstart: newStart });
-      if (this.shifted.size >= WINDOW_CACHE_LIMIT) this.shifted.clear();
-      this.shifted.set(periods, moved);
+      if (shifted.size >= WINDOW_CACHE_LIMIT) shifted.clear();
+      shifted.set(periods, moved);
     }
     return moved;
   }
@@ -191,6 +201,18 @@ function withStartDefaults(options: Partial<Options>, start: Date): Partial<Opti
 }
 
 const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
+const untils = new Map<string, RegExpExecArray | null>();
+
+/** The UNTIL of a rule line, read once per line text. */
+function untilOf(line: string): RegExpExecArray | null {
+  let m = untils.get(line);
+  if (m === undefined) {
+    m = UNTIL_RE.exec(line);
+    if (untils.size >= RULE_CACHE_LIMIT) untils.clear();
+    untils.set(line, m);
+  }
+  return m;
+}
 
 /**
  * The last floating day a timed series may occur on under an UNTIL that carries a time: the
@@ -202,7 +224,7 @@ function lastDayUnderUntil(
   isoDate: string | null | undefined,
   zone: string | null,
 ): number | null {
-  const m = UNTIL_RE.exec(line);
+  const m = untilOf(line);
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
   if (timeOfDay === null) return null;
@@ -291,9 +313,7 @@ function compile(
     const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
-      const options = ruleOptions(parts, start);
-      if (lastDay !== null) options.until = floatingDate(lastDay);
-      const direct = directRule(options, startDay);
+      const direct = directLine(lines[0], parts, startDay, lastDay);
       if (direct) return new CompiledRule(null, startDay, null, direct);
     }
     if (!library) return null;
@@ -313,6 +333,50 @@ function compile(
   return new CompiledRule(set, startDay, null);
 }
 
+const shapes = new Map<string, Map<number, RuleShape | null>>();
+let shapeCount = 0;
+
+/**
+ * The arithmetic form of one rule line read here, as `directRule` gives it for the line's options
+ * from `startDay`. The checks run once per line and per default the start supplies (the weekday of a
+ * weekly rule, the day of a monthly one, the date of a yearly one): only the start and last day vary.
+ */
+function directLine(
+  line: string,
+  parts: RuleParts,
+  startDay: number,
+  lastDay: number | null,
+): DirectRule | null {
+  const start = floatingDate(startDay);
+  if (!Number.isInteger(startDay)) {
+    const options = ruleOptions(parts, start);
+    if (lastDay !== null) options.until = floatingDate(lastDay);
+    return directRule(options, startDay);
+  }
+  const freq = parts.freq ?? 0;
+  const fromStart = parts.bymonthday == null && !parts.byweekday;
+  let key = -1;
+  if (fromStart && freq === 0) key = (start.getUTCMonth() + 1) * 100 + start.getUTCDate();
+  else if (fromStart && freq === 1) key = start.getUTCDate();
+  else if (fromStart && freq === 2) key = start.getUTCDay();
+  let byKey = shapes.get(line);
+  let shape = byKey?.get(key);
+  if (shape === undefined) {
+    shape = ruleShape(ruleOptions(parts, start));
+    if (shapeCount >= RULE_CACHE_LIMIT) {
+      shapes.clear();
+      shapeCount = 0;
+      byKey = undefined;
+    }
+    if (!byKey) shapes.set(line, (byKey = new Map()));
+    byKey.set(key, shape);
+    shapeCount += 1;
+  }
+  if (!shape) return null;
+  const until = lastDay !== null ? floatingDate(lastDay) : (parts.until ?? null);
+  return shape.at(startDay, until ? Math.floor(until.getTime() / DAY_MS) : Infinity);
+}
+
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
 function directRuleSet(lines: string[], start: Date, startDay: number): DirectRule | null {
   const includes: DirectRule[] = [];
@@ -328,7 +392,9 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   return includes.length ? directSet(includes, excludes) : null;
 }
 
-const rules = new Map<string, CompiledRule | Error>();
+// By rule text, then by what else the result depends on: the text's own string keys the outer map.
+const rules = new Map<string, Map<string, CompiledRule | Error>>();
+let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
 /**
@@ -344,8 +410,9 @@ export function compiledRule(
   zone: string | null = null,
 ): CompiledRule {
   const timing = isoDate ? isoDate.slice(10) : '';
-  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}\u0000${ruleText}`;
-  let entry = rules.get(key);
+  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}`;
+  let byText = rules.get(ruleText);
+  let entry = byText?.get(key);
   if (!entry) {
     try {
       const compiled = compile(ruleText, startDay, isoDate, zone);
@@ -359,8 +426,14 @@ export function compiledRule(
       entry = error instanceof Error ? error : new Error(String(error));
       console.warn('Unreadable recurrence rule', JSON.stringify(ruleText), entry.message);
     }
-    if (rules.size >= RULE_CACHE_LIMIT) rules.clear();
-    rules.set(key, entry);
+    if (ruleCount >= RULE_CACHE_LIMIT) {
+      rules.clear();
+      ruleCount = 0;
+      byText = undefined;
+    }
+    if (!byText) rules.set(ruleText, (byText = new Map()));
+    byText.set(key, entry);
+    ruleCount += 1;
   }
   if (entry instanceof Error) throw entry;
   return entry;
@@ -369,4 +442,5 @@ export function compiledRule(
 /** Drops every compiled rule (tests and time-zone changes). */
 export function clearRuleCache(): void {
   rules.clear();
+  ruleCount = 0;
 }
