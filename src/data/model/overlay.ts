@@ -9,3 +9,23 @@ export function overlay<S extends object, F extends object>(source: S, fields: F
   for (const key of Object.keys(from)) if (!(key in out)) out[key] = from[key];
   return out as Omit<S, keyof F> & F;
 }
+
+/** The keys of `source` that `overlay` copies onto fields objects with the keys of `fields`. */
+export function copiedKeys(source: object, fields: object): string[] {
+  return Object.keys(source).filter((key) => !(key in fields));
+}
+
+/**
+ * `overlay` with the copied keys found once (by `copiedKeys`) for many fields objects of one literal:
+ * a series' occurrences skip looking at each of its keys again.
+ */
+export function overlayKeys<S extends object, F extends object>(
+  source: S,
+  fields: F,
+  keys: readonly string[],
+): Omit<S, keyof F> & F {
+  const out = fields as Record<string, unknown>;
+  const from = source as Record<string, unknown>;
+  for (const key of keys) out[key] = from[key];
+  return out as Omit<S, keyof F> & F;
+}

@@ -8,7 +8,8 @@ import {
   isoTimeOfDayMs,
   localDayNumber,
 } from '../model/days';
-import { overlay } from '../model/overlay';
+import { copiedKeys, overlayKeys } from '../model/overlay';
+import { sameItems } from '../model/predicates';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { generateDefaultSortGroupIndex } from '../order/defaults';
 import {
@@ -79,6 +80,17 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   }
   for (const e of index.values()) e.bases.sort((a, b) => a.day - b.day);
   return index;
+}
+
+// Paging through weeks passes the same known tasks again: their index is kept for the last list.
+let lastKnown: readonly Task[] | null = null;
+let lastIndex: Map<string, SeriesKnown> | null = null;
+
+function knownIndexOf(known: readonly Task[]): Map<string, SeriesKnown> {
+  if (lastIndex && lastKnown && sameItems(lastKnown, known)) return lastIndex;
+  lastIndex = indexKnown(known);
+  lastKnown = [...known];
+  return lastIndex;
 }
 
 const EMPTY_KNOWN: SeriesKnown = {
@@ -212,6 +224,8 @@ function expandSeries(
   if (!plan || plan.rule.pending) return;
   const { excluded, missing, recurrence, zoned } = plan;
   const { days, shown: shownDays, isoDates } = placedOccurrences(plan, fromShown, toShown);
+  let keysOf: Task | null = null;
+  let keys: string[] = [];
   for (let i = 0; i < days.length; i += 1) {
     const stored = days[i];
     const shownNum = shownDays ? shownDays[i] : stored + plan.shift;
@@ -232,7 +246,7 @@ function expandSeries(
         source = base.task;
       }
       const compact = compactDayText(stored);
-      const occurrence: VirtualTask = overlay(source, {
+      const fields = {
         virtual: true as const,
         done: false as const,
         id: `${series.id}_${compact}`,
@@ -247,7 +261,12 @@ function expandSeries(
         freq: recurrence,
         localDate: shown,
         localDtStart: null,
-      });
+      };
+      if (keysOf !== source) {
+        keys = copiedKeys(source, fields);
+        keysOf = source;
+      }
+      const occurrence: VirtualTask = overlayKeys(source, fields, keys);
       if (isoDate !== null) {
         occurrence.isoDate = isoDate;
         occurrence.sortGroupIndex = generateDefaultSortGroupIndex(occurrence);
@@ -312,7 +331,7 @@ export function getRRuleTasks(
   const fromShown = windowDay(window.start);
   const toShown = windowDay(window.end);
   if (Number.isNaN(fromShown) || Number.isNaN(toShown)) return out;
-  const index = indexKnown(knownTasks);
+  const index = knownIndexOf(knownTasks);
   for (const s of series) {
     if (!s.recurrence || !s.dtStart) continue;
     try {

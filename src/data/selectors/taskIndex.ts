@@ -1,5 +1,5 @@
 import { dayNumber } from '../model/days';
-import { isRecurringRelated, shownDay } from '../model/predicates';
+import { isRecurringRelated, sameItems, shownDay } from '../model/predicates';
 import type { Task, TaskMap } from '../model/types';
 
 /** What a rebuild needs of one list of the task map, computed once per list object. */
@@ -12,12 +12,6 @@ interface ListInfo {
 }
 
 const infos = new WeakMap<Task[], ListInfo>();
-
-function sameItems(a: Task[], b: Task[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 function listInfo(list: Task[]): ListInfo {
   const cached = infos.get(list);
