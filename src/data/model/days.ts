@@ -59,10 +59,18 @@ export function dayText(dayNum: number): string {
   return text;
 }
 
+const compactTexts = new Map<number, string>();
+
 /** "yyyyMMdd" of a day number. */
 export function compactDayText(dayNum: number): string {
-  const text = dayText(dayNum);
-  return text.slice(0, 4) + text.slice(5, 7) + text.slice(8, 10);
+  let compact = compactTexts.get(dayNum);
+  if (compact === undefined) {
+    const text = dayText(dayNum);
+    compact = text.slice(0, 4) + text.slice(5, 7) + text.slice(8, 10);
+    if (compactTexts.size >= TEXT_CACHE_LIMIT) compactTexts.clear();
+    compactTexts.set(dayNum, compact);
+  }
+  return compact;
 }
 
 /** "yyyy-MM-dd" -> "yyyyMMdd". */

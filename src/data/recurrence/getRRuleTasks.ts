@@ -101,19 +101,6 @@ const EMPTY_KNOWN: SeriesKnown = {
   cutFrom: Infinity,
 };
 
-const exclusionCache = new Map<string, Set<string>>();
-
-function exclusionsOf(recurrence: string, offset: number | null): Set<string> {
-  const key = `${offset}\u0000${recurrence}`;
-  let set = exclusionCache.get(key);
-  if (!set) {
-    set = parseExclusions(recurrence, offset);
-    if (exclusionCache.size > 2000) exclusionCache.clear();
-    exclusionCache.set(key, set);
-  }
-  return set;
-}
-
 /** What the expansion of one series needs, kept while the series' rule fields stay the same objects. */
 interface SeriesPlan {
   recurrence: string;
@@ -154,6 +141,8 @@ interface TextInfo {
   stripped: string;
   zone: string | null;
   added: AddedDate[];
+  /** Excluded days by the series' offset, which reads UTC exclusion values. */
+  excluded: Map<number | null, Set<string>>;
 }
 
 const textInfos = new Map<string, TextInfo>();
@@ -165,6 +154,7 @@ function textInfoOf(recurrence: string): TextInfo {
       stripped: stripExclusions(recurrence),
       zone: ruleZone(recurrence),
       added: parseAddedDates(recurrence),
+      excluded: new Map(),
     };
     if (textInfos.size > 2000) textInfos.clear();
     textInfos.set(recurrence, info);
@@ -190,7 +180,10 @@ function planOf(series: Task): SeriesPlan | null {
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
-  const { stripped, zone, added } = textInfoOf(recurrence);
+  const info = textInfoOf(recurrence);
+  const { stripped, zone, added } = info;
+  let excluded = info.excluded.get(offset);
+  if (!excluded) info.excluded.set(offset, (excluded = parseExclusions(recurrence, offset)));
   // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
   const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;
   const plan: SeriesPlan = {
@@ -202,7 +195,7 @@ function planOf(series: Task): SeriesPlan | null {
     rule: compiledRule(stripped, startDay, series.isoDate, zone),
     startDay,
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
-    excluded: exclusionsOf(recurrence, offset),
+    excluded,
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
     added,
     zoned: zone && timeOfDayMs !== null ? { zone, timeOfDayMs } : null,

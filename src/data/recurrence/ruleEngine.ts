@@ -392,16 +392,16 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   return includes.length ? directSet(includes, excludes) : null;
 }
 
-// By rule text, then by what else the result depends on: the text's own string keys the outer map.
-const rules = new Map<string, Map<string, CompiledRule | Error>>();
+// By rule text, start day, then the series' time and zone: keys made of strings already at hand.
+const rules = new Map<string, Map<number, Map<string, CompiledRule | Error>>>();
 let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
 /**
  * The rule compiled for a start day (a pending one, which asks for the engine, when it needs the
  * engine before it has loaded); throws when the text cannot be read. Results are cached by
- * the values they depend on (text, start, the series' time and offset), so a changed series
- * simply finds another entry.
+ * the values they depend on (text, start, the series' start time with its offset, zone), so a
+ * changed series simply finds another entry.
  */
 export function compiledRule(
   ruleText: string,
@@ -409,10 +409,11 @@ export function compiledRule(
   isoDate?: string | null,
   zone: string | null = null,
 ): CompiledRule {
-  const timing = isoDate ? isoDate.slice(10) : '';
-  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}`;
+  // The whole start text keys its time and offset: a finer key than they are, made without a copy.
+  const key = zone ? `${zone}\u0000${isoDate ?? ''}` : (isoDate ?? '');
   let byText = rules.get(ruleText);
-  let entry = byText?.get(key);
+  let byStart = byText?.get(startDay);
+  let entry = byStart?.get(key);
   if (!entry) {
     try {
       const compiled = compile(ruleText, startDay, isoDate, zone);
@@ -430,9 +431,11 @@ export function compiledRule(
       rules.clear();
       ruleCount = 0;
       byText = undefined;
+      byStart = undefined;
     }
     if (!byText) rules.set(ruleText, (byText = new Map()));
-    byText.set(key, entry);
+    if (!byStart) byText.set(startDay, (byStart = new Map()));
+    byStart.set(key, entry);
     ruleCount += 1;
   }
   if (entry instanceof Error) throw entry;

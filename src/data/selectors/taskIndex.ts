@@ -18,7 +18,8 @@ function listInfo(list: Task[]): ListInfo {
   if (cached && sameItems(cached.snapshot, list)) return cached;
   const related: Task[] = [];
   const byShownDay = new Map<string, Task[]>();
-  for (const task of list) {
+  for (let i = 0; i < list.length; i += 1) {
+    const task = list[i];
     if (isRecurringRelated(task)) related.push(task);
     const day = shownDay(task);
     if (!day) continue;
@@ -26,7 +27,7 @@ function listInfo(list: Task[]): ListInfo {
     if (!group) byShownDay.set(day, (group = []));
     group.push(task);
   }
-  const info = { snapshot: [...list], related, byShownDay };
+  const info = { snapshot: list.slice(), related, byShownDay };
   infos.set(list, info);
   return info;
 }
