@@ -392,8 +392,15 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   return includes.length ? directSet(includes, excludes) : null;
 }
 
-// By rule text, start day, then the series' time and zone: keys made of strings already at hand.
-const rules = new Map<string, Map<number, Map<string, CompiledRule | Error>>>();
+/** Compiled rules of one text and start day, one per start time and zone (seldom more than one). */
+interface RuleSlot {
+  key: string;
+  entry: CompiledRule | Error;
+  next: RuleSlot | null;
+}
+
+// By rule text, then start day: keys made of strings already at hand, no map per series.
+const rules = new Map<string, Map<number, RuleSlot>>();
 let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
@@ -412,8 +419,14 @@ export function compiledRule(
   // The whole start text keys its time and offset: a finer key than they are, made without a copy.
   const key = zone ? `${zone}\u0000${isoDate ?? ''}` : (isoDate ?? '');
   let byText = rules.get(ruleText);
-  let byStart = byText?.get(startDay);
-  let entry = byStart?.get(key);
+  let first: RuleSlot | null | undefined = byText?.get(startDay);
+  let entry: CompiledRule | Error | undefined;
+  for (let slot: RuleSlot | null | undefined = first; slot; slot = slot.next) {
+    if (slot.key === key) {
+      entry = slot.entry;
+      break;
+    }
+  }
   if (!entry) {
     try {
       const compiled = compile(ruleText, startDay, isoDate, zone);
@@ -431,11 +444,10 @@ export function compiledRule(
       rules.clear();
       ruleCount = 0;
       byText = undefined;
-      byStart = undefined;
+      first = undefined;
     }
     if (!byText) rules.set(ruleText, (byText = new Map()));
-    if (!byStart) byText.set(startDay, (byStart = new Map()));
-    byStart.set(key, entry);
+    byText.set(startDay, { key, entry, next: first ?? null });
     ruleCount += 1;
   }
   if (entry instanceof Error) throw entry;
