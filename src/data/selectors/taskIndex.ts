@@ -1,5 +1,6 @@
 import { dayNumber } from '../model/days';
-import { isRecurringRelated, sameItems, shownDay } from '../model/predicates';
+import { isRepeatingFreq } from '#/base/vocabulary';
+import { sameItems } from '../model/predicates';
 import type { Task, TaskMap } from '../model/types';
 
 /** What a rebuild needs of one list of the task map, computed once per list object. */
@@ -20,8 +21,9 @@ function listInfo(list: Task[]): ListInfo {
   const byShownDay = new Map<string, Task[]>();
   for (let i = 0; i < list.length; i += 1) {
     const task = list[i];
-    if (isRecurringRelated(task)) related.push(task);
-    const day = shownDay(task);
+    // `isRecurringRelated` and `shownDay` written out: every stored task passes here on the first week.
+    if (task.recurrence || task.recurringTodoId || isRepeatingFreq(task.freq)) related.push(task);
+    const day = task.localDate || task.localDtStart || task.date || task.dtStart;
     if (!day) continue;
     let group = byShownDay.get(day);
     if (!group) byShownDay.set(day, (group = []));
@@ -74,12 +76,12 @@ function mapInfo(map: TaskMap): MapInfo {
     info.keys.push(key);
     info.lists.push(list);
     info.infos.push(one);
-    for (const task of one.related) info.related.push(task);
-    for (const [day, group] of one.byShownDay) {
+    for (let i = 0; i < one.related.length; i += 1) info.related.push(one.related[i]);
+    one.byShownDay.forEach((group, day) => {
       const groups = info.groupsByDay.get(day);
       if (groups) groups.push(group);
       else info.groupsByDay.set(day, [group]);
-    }
+    });
   }
   mapInfos.set(map, info);
   return info;
