@@ -38,31 +38,20 @@ function digitsAt(text: string, at: number, length: number): number {
 }
 
 // Read by hand rather than by a regular expression and a Date: every series start of the first
-// week passes here. Years 0-99 stand for 1900-1999, as they do for Date.UTC.
+// week passes here. Years 0-99 stand for 1900-1999 in Date.UTC, so their leap years are those.
 function parseDayNumber(day: string): number {
   if (day.length !== 10 || day.charCodeAt(4) !== 45 || day.charCodeAt(7) !== 45) return NaN;
   const written = digitsAt(day, 0, 4);
   const mo = digitsAt(day, 5, 2);
   const d = digitsAt(day, 8, 2);
   if (written < 0 || mo < 1 || mo > 12 || d < 1) return NaN;
-  const y = written <= 99 ? written + 1900 : written;
-  if (d > monthLength(y, mo)) return NaN;
-  return daysFromCivil(y, mo, d);
+  if (d > monthLength(written <= 99 ? written + 1900 : written, mo)) return NaN;
+  return Date.UTC(written, mo - 1, d) / DAY_MS;
 }
 
 function monthLength(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** Day number of a proleptic Gregorian date (days-from-civil). */
-function daysFromCivil(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146_097 + doe - 719_468;
 }
 
 export function isDay(day: unknown): day is string {
@@ -153,27 +142,17 @@ export function isoWeekday(dayNum: number): number {
   return ((((dayNum + 3) % 7) + 7) % 7) + 1;
 }
 
-/**
- * Minutes east of UTC of an ISO date-time's offset ("Z" is 0); null when it carries none. What
- * follows the seconds (fractions, then "Z", "±hh:mm" or "±hhmm") is read without copying it.
- */
+const OFFSET_RE = /^([+-])(\d{2}):?(\d{2})$/;
+
+/** Minutes east of UTC of an ISO date-time's offset ("Z" is 0); null when it carries none. */
 export function isoOffsetMinutes(iso: string | null | undefined): number | null {
   if (!iso || iso.length < 19) return null;
-  let at = 19;
-  if (iso.charCodeAt(at) === 46 && digitsAt(iso, at + 1, 1) >= 0) {
-    at += 2;
-    while (digitsAt(iso, at, 1) >= 0) at += 1;
-  }
-  const rest = iso.length - at;
-  const sign = iso[at];
-  if (rest === 1) return sign === 'Z' || sign === 'z' ? 0 : null;
-  if ((rest !== 5 && rest !== 6) || (sign !== '+' && sign !== '-')) return null;
-  if (rest === 6 && iso[at + 3] !== ':') return null;
-  const hours = digitsAt(iso, at + 1, 2);
-  const minutes = digitsAt(iso, at + rest - 2, 2);
-  if (hours < 0 || minutes < 0) return null;
-  const total = hours * 60 + minutes;
-  return sign === '-' ? -total : total;
+  const tail = iso.slice(19).replace(/^\.\d+/, '');
+  if (tail === 'Z' || tail === 'z') return 0;
+  const m = OFFSET_RE.exec(tail);
+  if (!m) return null;
+  const minutes = Number(m[2]) * 60 + Number(m[3]);
+  return m[1] === '-' ? -minutes : minutes;
 }
 
 /** Milliseconds after midnight of an ISO date-time's wall-clock time, or null. */

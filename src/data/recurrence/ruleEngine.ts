@@ -201,18 +201,6 @@ function withStartDefaults(options: Partial<Options>, start: Date): Partial<Opti
 }
 
 const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
-const untils = new Map<string, RegExpExecArray | null>();
-
-/** The UNTIL of a rule line, read once per line text. */
-function untilOf(line: string): RegExpExecArray | null {
-  let m = untils.get(line);
-  if (m === undefined) {
-    m = UNTIL_RE.exec(line);
-    if (untils.size >= RULE_CACHE_LIMIT) untils.clear();
-    untils.set(line, m);
-  }
-  return m;
-}
 
 /**
  * The last floating day a timed series may occur on under an UNTIL that carries a time: the
@@ -224,7 +212,7 @@ function lastDayUnderUntil(
   isoDate: string | null | undefined,
   zone: string | null,
 ): number | null {
-  const m = untilOf(line);
+  const m = UNTIL_RE.exec(line);
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
   if (timeOfDay === null) return null;
@@ -333,8 +321,7 @@ function compile(
   return new CompiledRule(set, startDay, null);
 }
 
-const shapes = new Map<string, Map<number, RuleShape | null>>();
-let shapeCount = 0;
+const shapes = new Map<string, RuleShape | null>();
 
 /**
  * The arithmetic form of one rule line read here, as `directRule` gives it for the line's options
@@ -348,33 +335,23 @@ function directLine(
   lastDay: number | null,
 ): DirectRule | null {
   const start = floatingDate(startDay);
-  if (!Number.isInteger(startDay)) {
-    const options = ruleOptions(parts, start);
-    if (lastDay !== null) options.until = floatingDate(lastDay);
-    return directRule(options, startDay);
-  }
+  const until = lastDay !== null ? floatingDate(lastDay) : (parts.until ?? null);
+  // A start within a day takes its time as a default too: it is checked the long way.
+  if (!Number.isInteger(startDay)) return directRule({ ...ruleOptions(parts, start), until }, startDay);
   const freq = parts.freq ?? 0;
   const fromStart = parts.bymonthday == null && !parts.byweekday;
-  let key = -1;
-  if (fromStart && freq === 0) key = (start.getUTCMonth() + 1) * 100 + start.getUTCDate();
-  else if (fromStart && freq === 1) key = start.getUTCDate();
-  else if (fromStart && freq === 2) key = start.getUTCDay();
-  let byKey = shapes.get(line);
-  let shape = byKey?.get(key);
+  let key = '';
+  if (fromStart && freq === 0) key = `${start.getUTCMonth()}-${start.getUTCDate()}`;
+  else if (fromStart && freq === 1) key = `${start.getUTCDate()}`;
+  else if (fromStart && freq === 2) key = `${start.getUTCDay()}`;
+  key += `:${line}`;
+  let shape = shapes.get(key);
   if (shape === undefined) {
     shape = ruleShape(ruleOptions(parts, start));
-    if (shapeCount >= RULE_CACHE_LIMIT) {
-      shapes.clear();
-      shapeCount = 0;
-      byKey = undefined;
-    }
-    if (!byKey) shapes.set(line, (byKey = new Map()));
-    byKey.set(key, shape);
-    shapeCount += 1;
+    if (shapes.size >= RULE_CACHE_LIMIT) shapes.clear();
+    shapes.set(key, shape);
   }
-  if (!shape) return null;
-  const until = lastDay !== null ? floatingDate(lastDay) : (parts.until ?? null);
-  return shape.at(startDay, until ? Math.floor(until.getTime() / DAY_MS) : Infinity);
+  return shape?.at(startDay, until ? Math.floor(until.getTime() / DAY_MS) : Infinity) ?? null;
 }
 
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
@@ -392,23 +369,16 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   return includes.length ? directSet(includes, excludes) : null;
 }
 
-/** Compiled rules of one text and start day, one per start time and zone (seldom more than one). */
-interface RuleSlot {
-  key: string;
-  entry: CompiledRule | Error;
-  next: RuleSlot | null;
-}
-
-// By rule text, then start day: keys made of strings already at hand, no map per series.
-const rules = new Map<string, Map<number, RuleSlot>>();
+// By rule text, then by what else the result depends on: the long text is not copied into a key.
+const rules = new Map<string, Map<string, CompiledRule | Error>>();
 let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
 /**
  * The rule compiled for a start day (a pending one, which asks for the engine, when it needs the
  * engine before it has loaded); throws when the text cannot be read. Results are cached by
- * the values they depend on (text, start, the series' start time with its offset, zone), so a
- * changed series simply finds another entry.
+ * the values they depend on (text, start, the series' time and offset), so a changed series
+ * simply finds another entry.
  */
 export function compiledRule(
   ruleText: string,
@@ -416,17 +386,10 @@ export function compiledRule(
   isoDate?: string | null,
   zone: string | null = null,
 ): CompiledRule {
-  // The whole start text keys its time and offset: a finer key than they are, made without a copy.
-  const key = zone ? `${zone}\u0000${isoDate ?? ''}` : (isoDate ?? '');
+  const timing = isoDate ? isoDate.slice(10) : '';
+  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}`;
   let byText = rules.get(ruleText);
-  let first: RuleSlot | null | undefined = byText?.get(startDay);
-  let entry: CompiledRule | Error | undefined;
-  for (let slot: RuleSlot | null | undefined = first; slot; slot = slot.next) {
-    if (slot.key === key) {
-      entry = slot.entry;
-      break;
-    }
-  }
+  let entry = byText?.get(key);
   if (!entry) {
     try {
       const compiled = compile(ruleText, startDay, isoDate, zone);
@@ -444,10 +407,9 @@ export function compiledRule(
       rules.clear();
       ruleCount = 0;
       byText = undefined;
-      first = undefined;
     }
     if (!byText) rules.set(ruleText, (byText = new Map()));
-    byText.set(startDay, { key, entry, next: first ?? null });
+    byText.set(key, entry);
     ruleCount += 1;
   }
   if (entry instanceof Error) throw entry;

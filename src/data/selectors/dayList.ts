@@ -121,15 +121,9 @@ export function buildDayList(
     if (task.deleted) return false;
     const isSeriesDocument = repeatsByCode(task) || (!!task.dtStart && !task.id.includes('_'));
     if (!(isSeriesDocument && task.date)) return true;
-    if (!lengths.has(task.id.length + 1 + compactLength(task.date))) return true;
+    const compact = compactDay(task.date);
+    if (!lengths.has(task.id.length + 1 + compact.length)) return true;
     ids ??= new Set(sorted.map((t) => t.id));
-    return !ids.has(`${task.id}_${compactDay(task.date)}`);
+    return !ids.has(`${task.id}_${compact}`);
   });
-}
-
-/** The length of `compactDay(day)`, without making it for a day text. */
-function compactLength(day: string): number {
-  if (day.length === 10 && day.indexOf('-') === 4 && day.indexOf('-', 5) === 7 && day.indexOf('-', 8) === -1)
-    return 8;
-  return compactDay(day).length;
 }
