@@ -52,34 +52,6 @@ export interface DirectRule {
  * what only the engine handles (BYSETPOS, BYYEARDAY, BYWEEKNO, BYEASTER, times of day, odd values).
  */
 export function directRule(options: ParsedOptions, startDay: number): DirectRule | null {
-  if (options.dtstart.getTime() !== startDay * DAY_MS) return null;
-  const untilDay = options.until ? Math.floor(options.until.getTime() / DAY_MS) : Infinity;
-  return ruleShape(options)?.at(startDay, untilDay) ?? null;
-}
-
-/**
- * What a parsed rule fixes apart from its start day, checked once: series of one rule text
- * (with the same defaults taken from their starts) differ only in their start and last day.
- */
-export class RuleShape {
-  constructor(
-    private readonly freq: number,
-    private readonly interval: number,
-    private readonly count: number | null,
-    private readonly wkst: number,
-    private readonly filters: Filters,
-  ) {}
-
-  /** The rule from `startDay`, cut after `untilDay`; null for a start the engine cannot take. */
-  at(startDay: number, untilDay: number): DirectRule | null {
-    if (startDay < MIN_DAY || startDay > MAX_DAY) return null;
-    const { freq, interval, count, wkst, filters } = this;
-    return new ArithmeticRule(freq, interval, count, Math.min(untilDay, MAX_DAY), startDay, wkst, filters);
-  }
-}
-
-/** The start-free part of `directRule`: null when the rule needs the engine, whatever its start. */
-export function ruleShape(options: ParsedOptions): RuleShape | null {
   const { freq, interval, count } = options;
   if (freq !== YEARLY && freq !== MONTHLY && freq !== WEEKLY && freq !== DAILY) return null;
   if (!Number.isInteger(interval) || interval < 1) return null;
@@ -89,6 +61,8 @@ export function ruleShape(options: ParsedOptions): RuleShape | null {
   if (!isSingleZero(options.byhour) || !isSingleZero(options.byminute) || !isSingleZero(options.bysecond))
     return null;
   if (options.tzid) return null;
+  if (options.dtstart.getTime() !== startDay * DAY_MS || startDay < MIN_DAY || startDay > MAX_DAY)
+    return null;
   const months = options.bymonth ?? [];
   const monthDays = options.bymonthday ?? [];
   const negMonthDays = options.bynmonthday ?? [];
@@ -101,14 +75,23 @@ export function ruleShape(options: ParsedOptions): RuleShape | null {
   if (nthWeekdays.some(([w, n]) => !Number.isInteger(w) || w < 0 || w > 6 || !Number.isInteger(n) || n === 0))
     return null;
   if (!Number.isInteger(options.wkst) || options.wkst < 0 || options.wkst > 6) return null;
-  return new RuleShape(freq, interval, count ?? null, options.wkst, {
-    months: new Set(months),
-    monthDays: new Set(monthDays),
-    negMonthDays: new Set(negMonthDays),
-    weekdays: new Set(weekdays),
-    nthWeekdays,
-    hasMonthDays: monthDays.length > 0 || negMonthDays.length > 0,
-  });
+  const untilDay = options.until ? Math.floor(options.until.getTime() / DAY_MS) : Infinity;
+  return new ArithmeticRule(
+    freq,
+    interval,
+    count ?? null,
+    Math.min(untilDay, MAX_DAY),
+    startDay,
+    options.wkst,
+    {
+      months: new Set(months),
+      monthDays: new Set(monthDays),
+      negMonthDays: new Set(negMonthDays),
+      weekdays: new Set(weekdays),
+      nthWeekdays,
+      hasMonthDays: monthDays.length > 0 || negMonthDays.length > 0,
+    },
+  );
 }
 
 interface Filters {

@@ -8,7 +8,7 @@ import {
   isoTimeOfDayMs,
   localDayNumber,
 } from '../model/days';
-import { copiedKeys, overlayKeys } from '../model/overlay';
+import { overlay } from '../model/overlay';
 import { sameItems } from '../model/predicates';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { generateDefaultSortGroupIndex } from '../order/defaults';
@@ -256,10 +256,10 @@ function expandSeries(
         localDtStart: null,
       };
       if (keysOf !== source) {
-        keys = copiedKeys(source, fields);
+        keys = Object.keys(source).filter((key) => !(key in fields));
         keysOf = source;
       }
-      const occurrence: VirtualTask = overlayKeys(source, fields, keys);
+      const occurrence: VirtualTask = overlay(source, fields, keys);
       if (isoDate !== null) {
         occurrence.isoDate = isoDate;
         occurrence.sortGroupIndex = generateDefaultSortGroupIndex(occurrence);

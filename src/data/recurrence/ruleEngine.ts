@@ -1,25 +1,21 @@
 import { fetchedOnce } from '#/base/onDemand';
-import type * as RRuleModule from 'rrule';
+import type * as EngineModule from './engineRules';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, MAX_DAY, type RuleShape, directRule, directSet, ruleShape } from './directRule';
+import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
 import { instantInZone } from './exclusions';
 import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
-type RRuleLibrary = typeof RRuleModule;
+type RRuleLibrary = typeof EngineModule;
 let library: RRuleLibrary | null = null;
 const loadedListeners = new Set<() => void>();
 
 // A failed fetch is tried again by a later rule (the network may be back).
 const engine = fetchedOnce(() =>
-  import('rrule').then((module) => {
-    // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
-    library =
-      (module as { RRule?: unknown }).RRule !== undefined
-        ? module
-        : Reflect.get<RRuleLibrary, 'default'>(module, 'default');
+  import('./engineRules').then((module) => {
+    library = module;
     const listeners = [...loadedListeners];
     loadedListeners.clear();
     for (const listener of listeners) listener();
@@ -59,7 +55,6 @@ function engineLibrary(): RRuleLibrary {
 
 type Engine = RRuleType | RRuleSetType;
 
-const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
 const WINDOW_CACHE_LIMIT = 64;
 /** Window lengths below this many days are keyed by one number. */
 const WINDOW_SPAN_KEYS = 4096;
@@ -127,77 +122,22 @@ export class CompiledRule {
     this.engine?.all((date) => visit(floatingDayNumber(date)));
   }
 
-  /**
-   * The engine walks from its start on every call; a rule without COUNT repeats whole periods,
-   * so a start moved forward by whole periods (one spare period kept) gives the same occurrences.
-   */
+  /** The engine, or one with its start moved forward by whole periods near `fromDay`. */
   private engineNear(fromDay: number): Engine {
     const engine = this.engine as Engine;
     const options = this.shiftable;
     if (!options || fromDay <= this.startDay) return engine;
-    const interval = options.interval && options.interval > 0 ? options.interval : 1;
-    const start = floatingDate(this.startDay);
-    const from = floatingDate(fromDay);
-    let periods: number;
-    let newStart: Date;
-    switch (options.freq) {
-      case FREQ.DAILY:
-      case FREQ.WEEKLY: {
-        const periodDays = options.freq === FREQ.DAILY ? interval : 7 * interval;
-        periods = Math.floor((fromDay - this.startDay) / periodDays) - 1;
-        newStart = floatingDate(this.startDay + periods * periodDays);
-        break;
-      }
-      case FREQ.MONTHLY: {
-        const months =
-          (from.getUTCFullYear() - start.getUTCFullYear()) * 12 + from.getUTCMonth() - start.getUTCMonth();
-        periods = Math.floor(months / interval) - 1;
-        newStart = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + periods * interval, 1));
-        break;
-      }
-      case FREQ.YEARLY: {
-        periods = Math.floor((from.getUTCFullYear() - start.getUTCFullYear()) / interval) - 1;
-        newStart = new Date(Date.UTC(start.getUTCFullYear() + periods * interval, 0, 1));
-        break;
-      }
-      default:
-        return engine;
-    }
-    if (periods < 1 || newStart.getTime() <= start.getTime()) return engine;
+    const near = engineLibrary().movedStart(options, this.startDay, fromDay);
+    if (!near) return engine;
     const shifted = (this.shifted ??= new Map());
-    let moved = shifted.get(periods);
+    let moved = shifted.get(near.periods);
     if (!moved) {
-      moved = new (engineLibrary().RRule)({ ...options, dtstart: newStart });
+      moved = new (engineLibrary().RRule)({ ...options, dtstart: near.newStart });
       if (shifted.size >= WINDOW_CACHE_LIMIT) shifted.clear();
-      shifted.set(periods, moved);
+      shifted.set(near.periods, moved);
     }
     return moved;
   }
-}
-
-/** Defaults rrule takes from the start day, written out so that a moved start keeps them. */
-function withStartDefaults(options: Partial<Options>, start: Date): Partial<Options> {
-  const out: Partial<Options> = { ...options };
-  const hasDaySelector =
-    out.byweekno != null ||
-    out.byyearday != null ||
-    out.bymonthday != null ||
-    out.byweekday != null ||
-    out.byeaster != null;
-  if (!hasDaySelector) {
-    if (out.freq === FREQ.YEARLY) {
-      if (out.bymonth == null) out.bymonth = start.getUTCMonth() + 1;
-      out.bymonthday = start.getUTCDate();
-    } else if (out.freq === FREQ.MONTHLY) {
-      out.bymonthday = start.getUTCDate();
-    } else if (out.freq === FREQ.WEEKLY) {
-      out.byweekday = (start.getUTCDay() + 6) % 7;
-    }
-  }
-  if (out.byhour == null) out.byhour = 0;
-  if (out.byminute == null) out.byminute = 0;
-  if (out.bysecond == null) out.bysecond = 0;
-  return out;
 }
 
 const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
@@ -235,10 +175,6 @@ function lastDayUnderUntil(
     return Math.floor((until - timeOfDay + offset * 60_000) / DAY_MS);
   }
   return Math.floor((until - timeOfDay) / DAY_MS);
-}
-
-function dtstartLine(startDay: number): string {
-  return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
 }
 
 const lineParts = new Map<string, RuleParts | null | Error>();
@@ -301,57 +237,20 @@ function compile(
     const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
-      const direct = directLine(lines[0], parts, startDay, lastDay);
+      const options = ruleOptions(parts, start);
+      if (lastDay !== null) options.until = floatingDate(lastDay);
+      const direct = directRule(options, startDay);
       if (direct) return new CompiledRule(null, startDay, null, direct);
     }
     if (!library) return null;
-    const parsed = library.RRule.parseString(lines[0]);
-    if (parsed.freq === undefined || parsed.freq === null) throw new Error(`no FREQ in "${lines[0]}"`);
-    const options: Partial<Options> = { ...parsed, dtstart: start, tzid: null };
-    if (lastDay !== null) options.until = floatingDate(lastDay);
-    const engine = new library.RRule(options);
-    const shiftable = options.count == null ? withStartDefaults(options, start) : null;
+    const { engine, shiftable } = library.engineRule(lines[0], start, lastDay);
     return new CompiledRule(engine, startDay, shiftable, directRule(engine.options, startDay));
   }
   // Several lines: rules and exception rules alone are computed directly; the set walks from its start.
   const direct = directRuleSet(lines, start, startDay);
   if (direct) return new CompiledRule(null, startDay, null, direct);
   if (!library) return null;
-  const set = library.rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
-  return new CompiledRule(set, startDay, null);
-}
-
-const shapes = new Map<string, RuleShape | null>();
-
-/**
- * The arithmetic form of one rule line read here, as `directRule` gives it for the line's options
- * from `startDay`. The checks run once per line and per default the start supplies (the weekday of a
- * weekly rule, the day of a monthly one, the date of a yearly one): only the start and last day vary.
- */
-function directLine(
-  line: string,
-  parts: RuleParts,
-  startDay: number,
-  lastDay: number | null,
-): DirectRule | null {
-  const start = floatingDate(startDay);
-  const until = lastDay !== null ? floatingDate(lastDay) : (parts.until ?? null);
-  // A start within a day takes its time as a default too: it is checked the long way.
-  if (!Number.isInteger(startDay)) return directRule({ ...ruleOptions(parts, start), until }, startDay);
-  const freq = parts.freq ?? 0;
-  const fromStart = parts.bymonthday == null && !parts.byweekday;
-  let key = '';
-  if (fromStart && freq === 0) key = `${start.getUTCMonth()}-${start.getUTCDate()}`;
-  else if (fromStart && freq === 1) key = `${start.getUTCDate()}`;
-  else if (fromStart && freq === 2) key = `${start.getUTCDay()}`;
-  key += `:${line}`;
-  let shape = shapes.get(key);
-  if (shape === undefined) {
-    shape = ruleShape(ruleOptions(parts, start));
-    if (shapes.size >= RULE_CACHE_LIMIT) shapes.clear();
-    shapes.set(key, shape);
-  }
-  return shape?.at(startDay, until ? Math.floor(until.getTime() / DAY_MS) : Infinity) ?? null;
+  return new CompiledRule(library.engineSet(lines, startDay), startDay, null);
 }
 
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
