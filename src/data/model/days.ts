@@ -7,8 +7,6 @@ export const DAY_MS = 86_400_000;
 const TEXT_CACHE_LIMIT = 20_000;
 const dayNumbers = new Map<string, number>();
 
-const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -28,17 +26,32 @@ export function dayNumber(day: unknown): number {
   return n;
 }
 
+/** The value of `length` ASCII digits of `text` from `at`, or -1 when one is no digit. */
+function digitsAt(text: string, at: number, length: number): number {
+  let value = 0;
+  for (let i = at; i < at + length; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// Read by hand rather than by a regular expression and a Date: every series start of the first
+// week passes here. Years 0-99 stand for 1900-1999 in Date.UTC, so their leap years are those.
 function parseDayNumber(day: string): number {
-  const m = DAY_RE.exec(day);
-  if (!m) return NaN;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return NaN;
-  const ms = Date.UTC(y, mo - 1, d);
-  const back = new Date(ms);
-  if (back.getUTCDate() !== d || back.getUTCMonth() !== mo - 1) return NaN;
-  return ms / DAY_MS;
+  if (day.length !== 10 || day.charCodeAt(4) !== 45 || day.charCodeAt(7) !== 45) return NaN;
+  const written = digitsAt(day, 0, 4);
+  const mo = digitsAt(day, 5, 2);
+  const d = digitsAt(day, 8, 2);
+  if (written < 0 || mo < 1 || mo > 12 || d < 1) return NaN;
+  if (d > monthLength(written <= 99 ? written + 1900 : written, mo)) return NaN;
+  return Date.UTC(written, mo - 1, d) / DAY_MS;
+}
+
+function monthLength(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 export function isDay(day: unknown): day is string {
@@ -59,10 +72,18 @@ export function dayText(dayNum: number): string {
   return text;
 }
 
+const compactTexts = new Map<number, string>();
+
 /** "yyyyMMdd" of a day number. */
 export function compactDayText(dayNum: number): string {
-  const text = dayText(dayNum);
-  return text.slice(0, 4) + text.slice(5, 7) + text.slice(8, 10);
+  let compact = compactTexts.get(dayNum);
+  if (compact === undefined) {
+    const text = dayText(dayNum);
+    compact = text.slice(0, 4) + text.slice(5, 7) + text.slice(8, 10);
+    if (compactTexts.size >= TEXT_CACHE_LIMIT) compactTexts.clear();
+    compactTexts.set(dayNum, compact);
+  }
+  return compact;
 }
 
 /** "yyyy-MM-dd" -> "yyyyMMdd". */

@@ -32,3 +32,10 @@ export function freqCode(freq: Task['freq']): number {
 export function shownDay(task: Task): string | null | undefined {
   return task.localDate || task.localDtStart || task.date || task.dtStart;
 }
+
+/** Whether two lists hold the same task objects in the same order. */
+export function sameItems(a: readonly Task[], b: readonly Task[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}

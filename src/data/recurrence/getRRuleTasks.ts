@@ -9,6 +9,7 @@ import {
   localDayNumber,
 } from '../model/days';
 import { overlay } from '../model/overlay';
+import { sameItems } from '../model/predicates';
 import type { Task, TaskMap, VirtualTask } from '../model/types';
 import { generateDefaultSortGroupIndex } from '../order/defaults';
 import {
@@ -81,6 +82,17 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   return index;
 }
 
+// Paging through weeks passes the same known tasks again: their index is kept for the last list.
+let lastKnown: readonly Task[] | null = null;
+let lastIndex: Map<string, SeriesKnown> | null = null;
+
+function knownIndexOf(known: readonly Task[]): Map<string, SeriesKnown> {
+  if (lastIndex && lastKnown && sameItems(lastKnown, known)) return lastIndex;
+  lastIndex = indexKnown(known);
+  lastKnown = [...known];
+  return lastIndex;
+}
+
 const EMPTY_KNOWN: SeriesKnown = {
   occurrences: new Map(),
   byStored: new Map(),
@@ -88,19 +100,6 @@ const EMPTY_KNOWN: SeriesKnown = {
   bases: [],
   cutFrom: Infinity,
 };
-
-const exclusionCache = new Map<string, Set<string>>();
-
-function exclusionsOf(recurrence: string, offset: number | null): Set<string> {
-  const key = `${offset}\u0000${recurrence}`;
-  let set = exclusionCache.get(key);
-  if (!set) {
-    set = parseExclusions(recurrence, offset);
-    if (exclusionCache.size > 2000) exclusionCache.clear();
-    exclusionCache.set(key, set);
-  }
-  return set;
-}
 
 /** What the expansion of one series needs, kept while the series' rule fields stay the same objects. */
 interface SeriesPlan {
@@ -142,6 +141,8 @@ interface TextInfo {
   stripped: string;
   zone: string | null;
   added: AddedDate[];
+  /** Excluded days by the series' offset, which reads UTC exclusion values. */
+  excluded: Map<number | null, Set<string>>;
 }
 
 const textInfos = new Map<string, TextInfo>();
@@ -153,6 +154,7 @@ function textInfoOf(recurrence: string): TextInfo {
       stripped: stripExclusions(recurrence),
       zone: ruleZone(recurrence),
       added: parseAddedDates(recurrence),
+      excluded: new Map(),
     };
     if (textInfos.size > 2000) textInfos.clear();
     textInfos.set(recurrence, info);
@@ -178,7 +180,10 @@ function planOf(series: Task): SeriesPlan | null {
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
   const offset = isoOffsetMinutes(series.isoDate);
-  const { stripped, zone, added } = textInfoOf(recurrence);
+  const info = textInfoOf(recurrence);
+  const { stripped, zone, added } = info;
+  let excluded = info.excluded.get(offset);
+  if (!excluded) info.excluded.set(offset, (excluded = parseExclusions(recurrence, offset)));
   // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
   const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;
   const plan: SeriesPlan = {
@@ -190,7 +195,7 @@ function planOf(series: Task): SeriesPlan | null {
     rule: compiledRule(stripped, startDay, series.isoDate, zone),
     startDay,
     shift: Number.isNaN(localStart) ? 0 : localStart - startDay,
-    excluded: exclusionsOf(recurrence, offset),
+    excluded,
     missing: series.missingDates ? missingStoredDays(series.missingDates, offset) : null,
     added,
     zoned: zone && timeOfDayMs !== null ? { zone, timeOfDayMs } : null,
@@ -212,6 +217,8 @@ function expandSeries(
   if (!plan || plan.rule.pending) return;
   const { excluded, missing, recurrence, zoned } = plan;
   const { days, shown: shownDays, isoDates } = placedOccurrences(plan, fromShown, toShown);
+  let keysOf: Task | null = null;
+  let keys: string[] = [];
   for (let i = 0; i < days.length; i += 1) {
     const stored = days[i];
     const shownNum = shownDays ? shownDays[i] : stored + plan.shift;
@@ -232,7 +239,7 @@ function expandSeries(
         source = base.task;
       }
       const compact = compactDayText(stored);
-      const occurrence: VirtualTask = overlay(source, {
+      const fields = {
         virtual: true as const,
         done: false as const,
         id: `${series.id}_${compact}`,
@@ -247,7 +254,12 @@ function expandSeries(
         freq: recurrence,
         localDate: shown,
         localDtStart: null,
-      });
+      };
+      if (keysOf !== source) {
+        keys = Object.keys(source).filter((key) => !(key in fields));
+        keysOf = source;
+      }
+      const occurrence: VirtualTask = overlay(source, fields, keys);
       if (isoDate !== null) {
         occurrence.isoDate = isoDate;
         occurrence.sortGroupIndex = generateDefaultSortGroupIndex(occurrence);
@@ -312,7 +324,7 @@ export function getRRuleTasks(
   const fromShown = windowDay(window.start);
   const toShown = windowDay(window.end);
   if (Number.isNaN(fromShown) || Number.isNaN(toShown)) return out;
-  const index = indexKnown(knownTasks);
+  const index = knownIndexOf(knownTasks);
   for (const s of series) {
     if (!s.recurrence || !s.dtStart) continue;
     try {

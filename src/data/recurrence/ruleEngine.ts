@@ -1,5 +1,5 @@
 import { fetchedOnce } from '#/base/onDemand';
-import type * as RRuleModule from 'rrule';
+import type * as EngineModule from './engineRules';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
 import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
@@ -8,18 +8,14 @@ import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from '.
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
-type RRuleLibrary = typeof RRuleModule;
+type RRuleLibrary = typeof EngineModule;
 let library: RRuleLibrary | null = null;
 const loadedListeners = new Set<() => void>();
 
 // A failed fetch is tried again by a later rule (the network may be back).
 const engine = fetchedOnce(() =>
-  import('rrule').then((module) => {
-    // rrule ships a UMD main and an ES module; Node's loader sees only the former's default export.
-    library =
-      (module as { RRule?: unknown }).RRule !== undefined
-        ? module
-        : Reflect.get<RRuleLibrary, 'default'>(module, 'default');
+  import('./engineRules').then((module) => {
+    library = module;
     const listeners = [...loadedListeners];
     loadedListeners.clear();
     for (const listener of listeners) listener();
@@ -59,8 +55,9 @@ function engineLibrary(): RRuleLibrary {
 
 type Engine = RRuleType | RRuleSetType;
 
-const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
 const WINDOW_CACHE_LIMIT = 64;
+/** Window lengths below this many days are keyed by one number. */
+const WINDOW_SPAN_KEYS = 4096;
 const RULE_CACHE_LIMIT = 2000;
 
 /** Days walked at a time when the arithmetic path visits occurrences in order. */
@@ -71,8 +68,9 @@ const EACH_SPAN = 366;
  * midnights), so no device zone and no daylight-saving change can move an occurrence.
  */
 export class CompiledRule {
-  private readonly windows = new Map<string, number[]>();
-  private readonly shifted = new Map<number, RRuleType>();
+  // Made on first use: most rules of a calendar are asked for one window only.
+  private windows: Map<number | string, number[]> | null = null;
+  private shifted: Map<number, RRuleType> | null = null;
 
   constructor(
     /** The engine, for rules the arithmetic form does not cover; null for those it covers. */
@@ -92,16 +90,22 @@ export class CompiledRule {
   /** Occurrence days from `fromDay` to `toDay`, both included, in order. */
   between(fromDay: number, toDay: number): number[] {
     if (toDay < fromDay || this.pending) return [];
-    const key = `${fromDay}:${toDay}`;
-    const hit = this.windows.get(key);
+    // A week's window gets a number for its key; a string only for windows too long for one.
+    const span = toDay - fromDay;
+    const key =
+      span < WINDOW_SPAN_KEYS && Number.isInteger(fromDay) && Number.isInteger(span)
+        ? fromDay * WINDOW_SPAN_KEYS + span
+        : `${fromDay}:${toDay}`;
+    const windows = (this.windows ??= new Map());
+    const hit = windows.get(key);
     if (hit) return hit;
     const days = this.direct
       ? this.direct.between(fromDay, toDay)
       : this.engineNear(fromDay)
           .between(floatingDate(fromDay), floatingDate(toDay), true)
           .map(floatingDayNumber);
-    if (this.windows.size >= WINDOW_CACHE_LIMIT) this.windows.clear();
-    this.windows.set(key, days);
+    if (windows.size >= WINDOW_CACHE_LIMIT) windows.clear();
+    windows.set(key, days);
     return days;
   }
 
@@ -118,76 +122,22 @@ export class CompiledRule {
     this.engine?.all((date) => visit(floatingDayNumber(date)));
   }
 
-  /**
-   * The engine walks from its start on every call; a rule without COUNT repeats whole periods,
-   * so a start moved forward by whole periods (one spare period kept) gives the same occurrences.
-   */
+  /** The engine, or one with its start moved forward by whole periods near `fromDay`. */
   private engineNear(fromDay: number): Engine {
     const engine = this.engine as Engine;
     const options = this.shiftable;
     if (!options || fromDay <= this.startDay) return engine;
-    const interval = options.interval && options.interval > 0 ? options.interval : 1;
-    const start = floatingDate(this.startDay);
-    const from = floatingDate(fromDay);
-    let periods: number;
-    let newStart: Date;
-    switch (options.freq) {
-      case FREQ.DAILY:
-      case FREQ.WEEKLY: {
-        const periodDays = options.freq === FREQ.DAILY ? interval : 7 * interval;
-        periods = Math.floor((fromDay - this.startDay) / periodDays) - 1;
-        newStart = floatingDate(this.startDay + periods * periodDays);
-        break;
-      }
-      case FREQ.MONTHLY: {
-        const months =
-          (from.getUTCFullYear() - start.getUTCFullYear()) * 12 + from.getUTCMonth() - start.getUTCMonth();
-        periods = Math.floor(months / interval) - 1;
-        newStart = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + periods * interval, 1));
-        break;
-      }
-      case FREQ.YEARLY: {
-        periods = Math.floor((from.getUTCFullYear() - start.getUTCFullYear()) / interval) - 1;
-        newStart = new Date(Date.UTC(start.getUTCFullYear() + periods * interval, 0, 1));
-        break;
-      }
-      default:
-        return engine;
-    }
-    if (periods < 1 || newStart.getTime() <= start.getTime()) return engine;
-    let moved = this.shifted.get(periods);
+    const near = engineLibrary().movedStart(options, this.startDay, fromDay);
+    if (!near) return engine;
+    const shifted = (this.shifted ??= new Map());
+    let moved = shifted.get(near.periods);
     if (!moved) {
-      moved = new (engineLibrary().RRule)({ ...options, dtstart: newStart });
-      if (this.shifted.size >= WINDOW_CACHE_LIMIT) this.shifted.clear();
-      this.shifted.set(periods, moved);
+      moved = new (engineLibrary().RRule)({ ...options, dtstart: near.newStart });
+      if (shifted.size >= WINDOW_CACHE_LIMIT) shifted.clear();
+      shifted.set(near.periods, moved);
     }
     return moved;
   }
-}
-
-/** Defaults rrule takes from the start day, written out so that a moved start keeps them. */
-function withStartDefaults(options: Partial<Options>, start: Date): Partial<Options> {
-  const out: Partial<Options> = { ...options };
-  const hasDaySelector =
-    out.byweekno != null ||
-    out.byyearday != null ||
-    out.bymonthday != null ||
-    out.byweekday != null ||
-    out.byeaster != null;
-  if (!hasDaySelector) {
-    if (out.freq === FREQ.YEARLY) {
-      if (out.bymonth == null) out.bymonth = start.getUTCMonth() + 1;
-      out.bymonthday = start.getUTCDate();
-    } else if (out.freq === FREQ.MONTHLY) {
-      out.bymonthday = start.getUTCDate();
-    } else if (out.freq === FREQ.WEEKLY) {
-      out.byweekday = (start.getUTCDay() + 6) % 7;
-    }
-  }
-  if (out.byhour == null) out.byhour = 0;
-  if (out.byminute == null) out.byminute = 0;
-  if (out.bysecond == null) out.bysecond = 0;
-  return out;
 }
 
 const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
@@ -225,10 +175,6 @@ function lastDayUnderUntil(
     return Math.floor((until - timeOfDay + offset * 60_000) / DAY_MS);
   }
   return Math.floor((until - timeOfDay) / DAY_MS);
-}
-
-function dtstartLine(startDay: number): string {
-  return `DTSTART:${floatingDate(startDay).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
 }
 
 const lineParts = new Map<string, RuleParts | null | Error>();
@@ -297,20 +243,14 @@ function compile(
       if (direct) return new CompiledRule(null, startDay, null, direct);
     }
     if (!library) return null;
-    const parsed = library.RRule.parseString(lines[0]);
-    if (parsed.freq === undefined || parsed.freq === null) throw new Error(`no FREQ in "${lines[0]}"`);
-    const options: Partial<Options> = { ...parsed, dtstart: start, tzid: null };
-    if (lastDay !== null) options.until = floatingDate(lastDay);
-    const engine = new library.RRule(options);
-    const shiftable = options.count == null ? withStartDefaults(options, start) : null;
+    const { engine, shiftable } = library.engineRule(lines[0], start, lastDay);
     return new CompiledRule(engine, startDay, shiftable, directRule(engine.options, startDay));
   }
   // Several lines: rules and exception rules alone are computed directly; the set walks from its start.
   const direct = directRuleSet(lines, start, startDay);
   if (direct) return new CompiledRule(null, startDay, null, direct);
   if (!library) return null;
-  const set = library.rrulestr(`${dtstartLine(startDay)}\n${lines.join('\n')}`, { forceset: true });
-  return new CompiledRule(set, startDay, null);
+  return new CompiledRule(library.engineSet(lines, startDay), startDay, null);
 }
 
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
@@ -328,7 +268,9 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   return includes.length ? directSet(includes, excludes) : null;
 }
 
-const rules = new Map<string, CompiledRule | Error>();
+// By rule text, then by what else the result depends on: the long text is not copied into a key.
+const rules = new Map<string, Map<string, CompiledRule | Error>>();
+let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
 /**
@@ -344,8 +286,9 @@ export function compiledRule(
   zone: string | null = null,
 ): CompiledRule {
   const timing = isoDate ? isoDate.slice(10) : '';
-  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}\u0000${ruleText}`;
-  let entry = rules.get(key);
+  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}`;
+  let byText = rules.get(ruleText);
+  let entry = byText?.get(key);
   if (!entry) {
     try {
       const compiled = compile(ruleText, startDay, isoDate, zone);
@@ -359,8 +302,14 @@ export function compiledRule(
       entry = error instanceof Error ? error : new Error(String(error));
       console.warn('Unreadable recurrence rule', JSON.stringify(ruleText), entry.message);
     }
-    if (rules.size >= RULE_CACHE_LIMIT) rules.clear();
-    rules.set(key, entry);
+    if (ruleCount >= RULE_CACHE_LIMIT) {
+      rules.clear();
+      ruleCount = 0;
+      byText = undefined;
+    }
+    if (!byText) rules.set(ruleText, (byText = new Map()));
+    byText.set(key, entry);
+    ruleCount += 1;
   }
   if (entry instanceof Error) throw entry;
   return entry;
@@ -369,4 +318,5 @@ export function compiledRule(
 /** Drops every compiled rule (tests and time-zone changes). */
 export function clearRuleCache(): void {
   rules.clear();
+  ruleCount = 0;
 }

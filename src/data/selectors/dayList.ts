@@ -87,11 +87,16 @@ export function buildDayList(
     present.add(task);
   }
   const entries: Task[] = [];
+  // Only the day's own tasks are looked up in `used`: an entry that is none of them needs no mark.
   const used = new Set<string>();
   for (const entry of ruleEntries ?? []) {
-    const stored = byId.get(entry.id) ?? entry;
-    entries.push(stored);
-    used.add(stored.id);
+    const stored = byId.size ? byId.get(entry.id) : undefined;
+    if (stored) {
+      entries.push(stored);
+      used.add(stored.id);
+    } else {
+      entries.push(entry);
+    }
   }
   for (const series of legacy) {
     if (!(series.showsFrom <= dayNum) || !legacyRuleMatches(series.code, series.ruleFirstDay, dayNum))
@@ -107,10 +112,18 @@ export function buildDayList(
     if (!used.has(task.id) && hasEmptyFreq(task) && !task.recurrence) entries.push(task);
   }
   const sorted = sortTasks({ tasksList: entries, sortCompletedTodos });
-  const ids = new Set(sorted.map((task) => task.id));
+  // A series document hides behind its own occurrence of the day. The ids' lengths come first:
+  // an occurrence's id of that length is rare, so most rows build no id to look for.
+  const lengths = new Set<number>();
+  for (const task of sorted) lengths.add(task.id.length);
+  let ids: Set<string> | null = null;
   return sorted.filter((task) => {
     if (task.deleted) return false;
     const isSeriesDocument = repeatsByCode(task) || (!!task.dtStart && !task.id.includes('_'));
-    return !(isSeriesDocument && task.date && ids.has(`${task.id}_${compactDay(task.date)}`));
+    if (!(isSeriesDocument && task.date)) return true;
+    const compact = compactDay(task.date);
+    if (!lengths.has(task.id.length + 1 + compact.length)) return true;
+    ids ??= new Set(sorted.map((t) => t.id));
+    return !ids.has(`${task.id}_${compact}`);
   });
 }

@@ -1,5 +1,6 @@
 import { dayNumber } from '../model/days';
-import { isRecurringRelated, shownDay } from '../model/predicates';
+import { isRepeatingFreq } from '#/base/vocabulary';
+import { sameItems } from '../model/predicates';
 import type { Task, TaskMap } from '../model/types';
 
 /** What a rebuild needs of one list of the task map, computed once per list object. */
@@ -13,26 +14,22 @@ interface ListInfo {
 
 const infos = new WeakMap<Task[], ListInfo>();
 
-function sameItems(a: Task[], b: Task[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 function listInfo(list: Task[]): ListInfo {
   const cached = infos.get(list);
   if (cached && sameItems(cached.snapshot, list)) return cached;
   const related: Task[] = [];
   const byShownDay = new Map<string, Task[]>();
-  for (const task of list) {
-    if (isRecurringRelated(task)) related.push(task);
-    const day = shownDay(task);
+  for (let i = 0; i < list.length; i += 1) {
+    const task = list[i];
+    // `isRecurringRelated` and `shownDay` written out: every stored task passes here on the first week.
+    if (task.recurrence || task.recurringTodoId || isRepeatingFreq(task.freq)) related.push(task);
+    const day = task.localDate || task.localDtStart || task.date || task.dtStart;
     if (!day) continue;
     let group = byShownDay.get(day);
     if (!group) byShownDay.set(day, (group = []));
     group.push(task);
   }
-  const info = { snapshot: [...list], related, byShownDay };
+  const info = { snapshot: list.slice(), related, byShownDay };
   infos.set(list, info);
   return info;
 }
@@ -79,12 +76,12 @@ function mapInfo(map: TaskMap): MapInfo {
     info.keys.push(key);
     info.lists.push(list);
     info.infos.push(one);
-    for (const task of one.related) info.related.push(task);
-    for (const [day, group] of one.byShownDay) {
+    for (let i = 0; i < one.related.length; i += 1) info.related.push(one.related[i]);
+    one.byShownDay.forEach((group, day) => {
       const groups = info.groupsByDay.get(day);
       if (groups) groups.push(group);
       else info.groupsByDay.set(day, [group]);
-    }
+    });
   }
   mapInfos.set(map, info);
   return info;

@@ -1,11 +1,12 @@
 import { LogSection, TASK_TYPE, log } from '#/base/vocabulary';
 import { dayNumber, dayText, isoWeekday, localDay, localIsoWithMillis, localMidnight } from '../model/days';
 import { getFirstWeekday } from '../model/calendarDays';
-import type { CalendarDocument, TaskMap } from '../model/types';
+import type { CalendarDocument, Task, TaskMap } from '../model/types';
+import { sameItems } from '../model/predicates';
 import { sortTasks } from '../order/sortTasks';
 import { getRRuleTasks } from '../recurrence/getRRuleTasks';
 import { getSelectedCalendar } from './calendars';
-import { buildDayList, legacySeriesOf } from './dayList';
+import { type LegacySeries, buildDayList, legacySeriesOf } from './dayList';
 import { createSelector } from './memo';
 import type { DayHeaderRow, SomedayHeaderRow, WeekRow } from './rowTypes';
 import type { UserProfile } from '../model/types';
@@ -14,6 +15,29 @@ import { indexLegacyKnown, scanTaskMap } from './taskIndex';
 import { SHORT_MONTH_KEYS } from '#/i18n/monthKeys';
 
 const EMPTY_MAP: TaskMap = {};
+
+interface WeekSeries {
+  related: Task[];
+  ruleSeries: Task[];
+  legacy: LegacySeries[];
+}
+
+// Weeks paged through one task map share its series: they are sorted out once for the last list.
+let lastSeries: WeekSeries | null = null;
+
+function weekSeriesOf(related: Task[]): WeekSeries {
+  if (lastSeries && sameItems(lastSeries.related, related)) return lastSeries;
+  lastSeries = {
+    related,
+    ruleSeries: related.filter((task) => task.recurrence && task.dtStart),
+    legacy: legacySeriesOf(
+      related,
+      indexLegacyKnown(related),
+      (task) => task.localDtStart || task.dtStart || task.localDate || task.date,
+    ),
+  };
+  return lastSeries;
+}
 
 export function dayHeaderRow(dayNum: number, today: string): DayHeaderRow {
   const date = dayText(dayNum);
@@ -44,16 +68,11 @@ export function buildWeekRows(
   const sortCompletedTodos = !!selectedCalendar?.sortCompletedTodos;
 
   const { related, byShownDay } = scanTaskMap(map, days);
-  const ruleSeries = related.filter((task) => task.recurrence && task.dtStart);
+  const { ruleSeries, legacy } = weekSeriesOf(related);
   const occurrences = getRRuleTasks(
     ruleSeries,
     { start: localMidnight(first), end: localMidnight(first + 7) },
     related,
-  );
-  const legacy = legacySeriesOf(
-    related,
-    indexLegacyKnown(related),
-    (task) => task.localDtStart || task.dtStart || task.localDate || task.date,
   );
 
   const today = localDay(now);
