@@ -29,7 +29,7 @@ export function freqCode(freq: Task['freq']): number {
 }
 
 /** The day a task is shown on in the week list. */
-export function shownDay(task: Task): string | null | undefined {
+export function shownDay(task: Partial<Task>): string | null | undefined {
   return task.localDate || task.localDtStart || task.date || task.dtStart;
 }
 

@@ -1,4 +1,4 @@
-import type { ChecklistItem, Task, TaskMap } from '#/data/model';
+import { type ChecklistItem, type Task, type TaskMap, shownDay } from '#/data/model';
 import { reminderText, type UpdateBody } from './transformValues';
 import type { EditTaskValues, TouchedMarks } from './types';
 
@@ -43,19 +43,16 @@ export function decideLateChecklistSave(input: Omit<SaveInput, 'changed' | 'stor
   return 'submit';
 }
 
-const dayOf = (task: Partial<Task>): unknown =>
-  task.localDate || task.localDtStart || task.date || task.dtStart;
-
 /**
  * The order of a task saved as done when completed tasks sort apart: before every done task of
  * its day (the first gets -2).
  */
 export function doneIndex(task: Partial<Task>, taskData: TaskMap): number {
-  const day = dayOf(task);
+  const day = shownDay(task);
   const indexes = [-1];
   for (const list of Object.values(taskData)) {
     for (const one of list) {
-      if (one.done && dayOf(one) === day) indexes.push(one.index ?? 0);
+      if (one.done && shownDay(one) === day) indexes.push(one.index ?? 0);
     }
   }
   return Math.min(...indexes) - 1;
