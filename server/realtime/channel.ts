@@ -18,7 +18,7 @@ import {
 import type { CommittedWrite } from '../db/documentStore';
 import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService } from '../db/documentService';
-import type { Broker, BrokerSubscription } from './broker';
+import type { Broker, BrokerSubscription, Subscribed } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
 import { type Outbox, markWaiting, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
@@ -132,6 +132,8 @@ export class Channel implements Outbox {
   private outbox: Outgoing[] = [];
   /** Listeners with writes still to deliver; delivered before anything else this channel sends. */
   private behind: ChannelListener[] = [];
+  /** While the channel delivers its listeners' backlogs: what they give goes out with this write. */
+  private flushing = false;
   /** The client reads one snapshot frame for several listeners (`also`). */
   private sharesSnapshots = false;
   private queuedBytes = 0;
@@ -241,15 +243,23 @@ export class Channel implements Outbox {
   queueSnapshot(lid: number, changes: string): void {
     if (this.closed) return;
     this.outbox.push({ lid, changes });
-    markWaiting(this);
+    if (!this.flushing) markWaiting(this);
   }
 
   /** Delivers the listeners' backlogs, then writes every waiting message, in order, in one socket write. */
   flush(): void {
+    // Batches not yet handed to the listeners go first, so nothing sent now overtakes them.
+    if (this.listeners.size > 0 && this.deps.broker.hasPending)
+      for (const listener of this.listeners.values()) listener.catchUp();
     if (this.behind.length > 0) {
       const listeners = this.behind;
       this.behind = [];
-      for (const listener of listeners) listener.flush();
+      this.flushing = true;
+      try {
+        for (const listener of listeners) listener.flush();
+      } finally {
+        this.flushing = false;
+      }
     }
     unmarkWaiting(this);
     if (this.outbox.length === 0) return;
@@ -597,7 +607,7 @@ class ChannelListener implements BrokerSubscription {
   private heardDuringRead: CommittedWrite[][] | null = null;
   private resyncs = 0;
   private stopped = false;
-  private readonly unsubscribe: () => void;
+  private readonly subscription: Subscribed;
 
   constructor(
     private readonly channel: Channel,
@@ -607,7 +617,7 @@ class ChannelListener implements BrokerSubscription {
   ) {
     this.collection = 'doc' in target ? splitDocumentPath(target.doc).collection : target.query.path;
     this.queryKey = 'doc' in target ? '' : JSON.stringify(target.query);
-    this.unsubscribe = deps.broker.subscribe(this);
+    this.subscription = deps.broker.subscribe(this);
   }
 
   stop(): void {
@@ -615,7 +625,12 @@ class ChannelListener implements BrokerSubscription {
     this.backlog = [];
     this.stopped = true;
     this.heardDuringRead = null;
-    this.unsubscribe();
+    this.subscription.unsubscribe();
+  }
+
+  /** Takes the batches published for it that the broker has not handed on yet. */
+  catchUp(): void {
+    this.subscription.catchUp();
   }
 
   defer(writes: CommittedWrite[]): void {
@@ -637,6 +652,7 @@ class ChannelListener implements BrokerSubscription {
   async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
     // The read sees the changes still waiting: they are dropped, not sent after the whole result.
     this.backlog = [];
+    this.subscription.skipPending();
     const caller = { uid: this.channel.uid! };
     const turn = ++this.resyncs;
     // The read sees every batch heard before it was asked for: only later ones are replayed.
