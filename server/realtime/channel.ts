@@ -5,7 +5,6 @@ import {
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
-  type QuerySpec,
   type Target,
   type WireChange,
   type WireData,
@@ -536,8 +535,21 @@ export class Channel implements Outbox {
  * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
-/** Whether a write matches a query, by the query's encoded form: listeners of one query ask the same. */
-const matchedBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
+/**
+ * A batch as the listeners of one target and account see it, per document it writes (once each, in
+ * order): its first and last write of the batch, whether it belongs to the result now, whether its
+ * data is unchanged, and the joined changes of listeners to whom every document changed alike.
+ */
+interface BatchView {
+  ids: string[];
+  first: CommittedWrite[];
+  last: CommittedWrite[];
+  belongs: boolean[];
+  unchanged: boolean[];
+  joined: Partial<Record<WireChange['type'], string>>;
+}
+/** By batch, then by the target's key, then by account. */
+const batchViews = new WeakMap<CommittedWrite[], Map<string, Map<string, BatchView>>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
 
 function canReadWrite(documents: DocumentService, uid: string, write: CommittedWrite): boolean {
@@ -573,17 +585,6 @@ export async function decideReadability(
   asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
 }
 
-function matchesWrite(query: QuerySpec, queryKey: string, write: CommittedWrite): boolean {
-  let byQuery = matchedBy.get(write);
-  if (!byQuery) matchedBy.set(write, (byQuery = new Map()));
-  let matches = byQuery.get(queryKey);
-  if (matches === undefined) {
-    matches = matchesQuery(query, write.collection, write.id, write.after!);
-    byQuery.set(queryKey, matches);
-  }
-  return matches;
-}
-
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -593,7 +594,8 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
 class ChannelListener implements BrokerSubscription {
   readonly collection: string;
-  private readonly queryKey: string;
+  /** The same for listeners of the same document or query. */
+  private readonly targetKey: string;
 
   get uid(): string | null {
     return this.channel.uid;
@@ -616,7 +618,7 @@ class ChannelListener implements BrokerSubscription {
     private readonly deps: ChannelDeps,
   ) {
     this.collection = 'doc' in target ? splitDocumentPath(target.doc).collection : target.query.path;
-    this.queryKey = 'doc' in target ? '' : JSON.stringify(target.query);
+    this.targetKey = 'doc' in target ? `doc:${target.doc}` : JSON.stringify(target.query);
     this.subscription = deps.broker.subscribe(this);
   }
 
@@ -690,12 +692,12 @@ class ChannelListener implements BrokerSubscription {
     return true;
   }
 
-  private belongs(write: CommittedWrite): boolean {
+  private belongs(write: CommittedWrite, uid: string): boolean {
     if (!write.after) return false;
     if ('doc' in this.target) {
       if (write.path !== this.target.doc) return false;
-    } else if (!matchesWrite(this.target.query, this.queryKey, write)) return false;
-    return canReadWrite(this.deps.documents, this.channel.uid!, write);
+    } else if (!matchesQuery(this.target.query, write.collection, write.id, write.after)) return false;
+    return canReadWrite(this.deps.documents, uid, write);
   }
 
   deliver(writes: CommittedWrite[]): void {
@@ -708,41 +710,71 @@ class ChannelListener implements BrokerSubscription {
       this.stale = true; // caught up by a resync once the channel is live again
       return;
     }
-    if (writes.length === 1) {
-      // The common batch, one write: no lists to build.
-      const write = writes[0];
-      if ('doc' in this.target && write.path !== this.target.doc) return;
-      const change = this.change(write, write);
-      if (change !== null) this.channel.queueSnapshot(this.lid, change);
-      return;
-    }
-    const first = new Map<string, CommittedWrite>();
-    const last = new Map<string, CommittedWrite>();
-    for (const write of writes) {
-      if ('doc' in this.target && write.path !== this.target.doc) continue;
-      if (!first.has(write.id)) first.set(write.id, write);
-      last.set(write.id, write);
-    }
+    const view = this.viewOf(writes);
+    const n = view.ids.length;
+    if (n === 0) return;
     const changes: string[] = [];
-    for (const [id, firstWrite] of first) {
-      const change = this.change(firstWrite, last.get(id)!);
-      if (change !== null) changes.push(change);
+    // Whether every document changed the same way: the joined text is then the same for all alike.
+    let alike: WireChange['type'] | null | undefined;
+    for (let i = 0; i < n; i += 1) {
+      const id = view.ids[i];
+      const type = changeForWrite(this.held.has(id), view.belongs[i]);
+      let change: string | null = null;
+      if (type === 'removed') {
+        this.held.delete(id);
+        change = encodeChange(view.first[i], type, view.first[i].before ?? {});
+      } else if (type !== null) {
+        this.held.add(id);
+        if (type === 'added' || !view.unchanged[i])
+          change = encodeChange(view.last[i], type, view.last[i].after!);
+      }
+      if (change === null) {
+        alike = null;
+        continue;
+      }
+      alike = alike === undefined || alike === type ? type! : null;
+      changes.push(change);
     }
-    if (changes.length > 0) this.channel.queueSnapshot(this.lid, changes.join(','));
+    if (changes.length === 0) return;
+    if (changes.length === 1) return this.channel.queueSnapshot(this.lid, changes[0]);
+    this.channel.queueSnapshot(
+      this.lid,
+      alike ? (view.joined[alike] ??= changes.join(',')) : changes.join(','),
+    );
   }
 
-  /** The encoded change a document's writes of one batch (its first and last) make to the result. */
-  private change(firstWrite: CommittedWrite, write: CommittedWrite): string | null {
-    const id = write.id;
-    const type = changeForWrite(this.held.has(id), this.belongs(write));
-    if (type === null) return null;
-    const before = firstWrite.before;
-    if (type === 'removed') {
-      this.held.delete(id);
-      return encodeChange(firstWrite, type, before ?? {});
+  /** The batch as this listener's target and account see it: worked out by the first of them to ask. */
+  private viewOf(writes: CommittedWrite[]): BatchView {
+    let byTarget = batchViews.get(writes);
+    if (!byTarget) batchViews.set(writes, (byTarget = new Map()));
+    let byAccount = byTarget.get(this.targetKey);
+    if (!byAccount) byTarget.set(this.targetKey, (byAccount = new Map()));
+    const uid = this.channel.uid!;
+    let view = byAccount.get(uid);
+    if (!view) byAccount.set(uid, (view = this.makeView(writes, uid)));
+    return view;
+  }
+
+  private makeView(writes: CommittedWrite[], uid: string): BatchView {
+    const view: BatchView = { ids: [], first: [], last: [], belongs: [], unchanged: [], joined: {} };
+    // A document written more than once in the batch: its first write's state before, its last's after.
+    const at = writes.length > 1 ? new Map<string, number>() : null;
+    for (const write of writes) {
+      if ('doc' in this.target && write.path !== this.target.doc) continue;
+      const i = at?.get(write.id);
+      if (i === undefined) {
+        at?.set(write.id, view.ids.length);
+        view.ids.push(write.id);
+        view.first.push(write);
+        view.last.push(write);
+      } else view.last[i] = write;
     }
-    this.held.add(id);
-    if (type === 'modified' && before && wireEqual(before, write.after)) return null;
-    return encodeChange(write, type, write.after!);
+    for (let i = 0; i < view.ids.length; i += 1) {
+      const write = view.last[i];
+      view.belongs.push(this.belongs(write, uid));
+      const before = view.first[i].before;
+      view.unchanged.push(!!before && !!write.after && wireEqual(before, write.after));
+    }
+    return view;
   }
 }
