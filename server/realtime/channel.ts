@@ -496,16 +496,18 @@ export class Channel implements Outbox {
     const { rid, wid } = message;
     const outcome = this.commitOutcome(message).catch((error: unknown) => errorOf(error));
     const before = this.acked;
+    // With none before it unanswered, its ack goes as soon as it is decided: no turn waits on `before`.
+    const first = this.commitsInFlight === 0;
     this.commitsInFlight += 1;
     this.widsInFlight.set(wid, (this.widsInFlight.get(wid) ?? 0) + 1);
-    this.acked = outcome.then(async (error) => {
-      await before;
+    const ack = (error: WireError | null) => {
       this.commitsInFlight -= 1;
       const left = this.widsInFlight.get(wid)! - 1;
       if (left === 0) this.widsInFlight.delete(wid);
       else this.widsInFlight.set(wid, left);
       this.send(error ? { t: 'ack', rid, error } : { t: 'ack', rid });
-    });
+    };
+    this.acked = first ? outcome.then(ack) : outcome.then((error) => before.then(() => ack(error)));
   }
 
   private async commitOutcome(message: Extract<ClientMessage, { t: 'commit' }>): Promise<WireError | null> {
