@@ -56,12 +56,13 @@ export function unmarkWaiting(outbox: Outbox): void {
 }
 
 function flushSlice(): void {
-  const until = performance.now() + FAN_OUT_SLICE_MS;
-  // Whole: every channel then writes all its listeners have, once.
+  // Whole, and before the slice's own time (a commit used to hand them before its acks): every
+  // channel then writes all its listeners have, once.
   for (const topic of handing) {
     handing.delete(topic);
     flushOne(topic);
   }
+  const until = performance.now() + FAN_OUT_SLICE_MS;
   for (const outbox of waiting) {
     waiting.delete(outbox);
     flushOne(outbox);
