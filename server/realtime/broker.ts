@@ -34,11 +34,13 @@ class Topic implements Outbox {
   constructor(private readonly pending: Set<Topic>) {}
 
   hand(entry: Entry): void {
-    for (const { seq, writes } of this.batches) {
-      if (seq <= entry.heard) continue;
-      entry.heard = seq;
+    const batches = this.batches;
+    for (let i = 0; i < batches.length; i += 1) {
+      const batch = batches[i];
+      if (batch.seq <= entry.heard) continue;
+      entry.heard = batch.seq;
       try {
-        entry.subscription.defer(writes);
+        entry.subscription.defer(batch.writes);
       } catch (error) {
         console.error('Listener delivery failed', error);
       }
