@@ -714,27 +714,22 @@ class ChannelListener implements BrokerSubscription {
     }
     const view = this.viewOf(writes);
     const n = view.ids.length;
-    if (n === 0) return;
+    if (n === 1) {
+      // The common batch, one document: no list to build.
+      const change = this.change(view, 0);
+      if (change !== null) this.channel.queueSnapshot(this.lid, change);
+      return;
+    }
     const changes: string[] = [];
     // Whether every document changed the same way: the joined text is then the same for all alike.
     let alike: WireChange['type'] | null | undefined;
     for (let i = 0; i < n; i += 1) {
-      const id = view.ids[i];
-      const type = changeForWrite(this.held.has(id), view.belongs[i]);
-      let change: string | null = null;
-      if (type === 'removed') {
-        this.held.delete(id);
-        change = encodeChange(view.first[i], type, view.first[i].before ?? {});
-      } else if (type !== null) {
-        this.held.add(id);
-        if (type === 'added' || !view.unchanged[i])
-          change = encodeChange(view.last[i], type, view.last[i].after!);
-      }
+      const change = this.change(view, i);
       if (change === null) {
         alike = null;
         continue;
       }
-      alike = alike === undefined || alike === type ? type! : null;
+      alike = alike === undefined || alike === this.lastType ? this.lastType : null;
       changes.push(change);
     }
     if (changes.length === 0) return;
@@ -743,6 +738,24 @@ class ChannelListener implements BrokerSubscription {
       this.lid,
       alike ? (view.joined[alike] ??= changes.join(',')) : changes.join(','),
     );
+  }
+
+  /** The kind of the change `change` gave last. */
+  private lastType: WireChange['type'] = 'added';
+
+  /** The encoded change the view's `i`th document makes to this listener's result, if any. */
+  private change(view: BatchView, i: number): string | null {
+    const id = view.ids[i];
+    const type = changeForWrite(this.held.has(id), view.belongs[i]);
+    if (type === null) return null;
+    this.lastType = type;
+    if (type === 'removed') {
+      this.held.delete(id);
+      return encodeChange(view.first[i], type, view.first[i].before ?? {});
+    }
+    this.held.add(id);
+    if (type === 'modified' && view.unchanged[i]) return null;
+    return encodeChange(view.last[i], type, view.last[i].after!);
   }
 
   /** The batch as this listener's target and account see it: worked out by the first of them to ask. */
