@@ -14,6 +14,8 @@ import { QuotaExceeded, type StorageQuota } from './storageQuota';
 /** Who asks: a signed-in user, or the server itself (which the rules do not restrict). */
 export type Caller = { uid: string } | { server: true };
 export const SERVER: Caller = { server: true };
+/** Documents the fan-out keeps of its decisions' reads (calendars, mostly). */
+const MAX_FAN_OUT_READS = 10_000;
 
 /** Runs a read decision over what a store fetches for it (`DocumentStore.withReads`, or a kept view). */
 export type WithReads = <T>(decide: (reads: RuleReads) => T) => Promise<T>;
@@ -39,6 +41,26 @@ export class DocumentService {
   ) {}
 
   private readonly readNow = (path: string) => this.store.rules.read(path);
+  /**
+   * The documents the fan-out's decisions looked up, as committed: every write and listener of a
+   * calendar asks for the same one. A commit drops what it wrote, before its listeners hear of it.
+   */
+  private fanOutReads: Map<string, WireData | null> | null = null;
+  private readonly fanOutLookup = (path: string) => {
+    let reads = this.fanOutReads;
+    if (reads === null) {
+      const kept = (reads = this.fanOutReads = new Map());
+      this.store.onCommit((writes) => {
+        for (const write of writes) kept.delete(write.path);
+      });
+    }
+    let found = reads.get(path);
+    if (found === undefined) {
+      if (reads.size >= MAX_FAN_OUT_READS) reads.clear();
+      reads.set(path, (found = this.readNow(path)));
+    }
+    return found;
+  };
   private readonly queryNow = (querySpec: QuerySpec) => this.store.rules.readQuery(querySpec);
 
   private context(
@@ -54,7 +76,7 @@ export class DocumentService {
 
   /** Whether `uid` may see this document as it is now (the listener fan-out asks this). */
   canRead(uid: string, path: string, data: WireData): boolean {
-    return this.rules.allows('read', this.context(uid, path, data, data));
+    return this.rules.allows('read', this.context(uid, path, data, data, this.fanOutLookup));
   }
 
   /** `canRead` for a store that may have to fetch what the rules read first. */

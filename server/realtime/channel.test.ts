@@ -279,6 +279,48 @@ describe('realtime channel', () => {
     expect(stranger.messages.filter((m) => m.t === 'snapshot')).toEqual([]);
   });
 
+  it("decides each listener's access by its own account, from the calendar as it is now", async () => {
+    const [a, b] = [ann.account.uid, bob.account.uid];
+    const team = (users: string[]) => ({
+      op: 'set' as const,
+      path: 'calendars/team',
+      data: {
+        name: 'Team',
+        ownerId: a,
+        users,
+        roles: Object.fromEntries(users.map((u) => [u, 'ROLE_OWNER'])),
+      },
+    });
+    server.services.store.commitNow([team([a, b])]);
+    const ofTeam = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'team' } } };
+    const [annC, bobC] = await Promise.all(
+      [ann, bob].map(async (session) => {
+        const c = client();
+        await c.auth(await freshToken(session));
+        c.send({ t: 'listen', lid: 1, target: ofTeam });
+        await c.next(isSnapshot(1));
+        return c;
+      }),
+    );
+    const heard = async (c: RawClient) => {
+      c.send({ t: 'ping' });
+      await c.next((m) => m.t === 'pong');
+      return c.messages.splice(0).flatMap(changesOf);
+    };
+    server.services.store.commitNow([{ op: 'set', path: 'todos/t1', data: { calendarId: 'team' } }]);
+    expect(await heard(bobC)).toEqual(['added:t1']);
+    // Bob leaves without his listener being told: the fan-out must not go by what it read before.
+    server.services.store.commitNow([team([a])]);
+    server.services.store.commitNow([{ op: 'set', path: 'todos/t2', data: { calendarId: 'team' } }]);
+    expect(await heard(annC)).toEqual(['added:t1', 'added:t2']);
+    expect(await heard(bobC)).toEqual([]);
+    server.services.store.commitNow([
+      { op: 'delete', path: 'todos/t1' },
+      { op: 'delete', path: 'todos/t2' },
+      { op: 'delete', path: 'calendars/team' },
+    ]);
+  });
+
   it('answers a resent commit without applying it twice', async () => {
     const c = client();
     await c.auth(await freshToken(ann), 'client-1');

@@ -5,7 +5,6 @@ import {
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
-  type QuerySpec,
   type Target,
   type WireChange,
   type WireData,
@@ -18,7 +17,7 @@ import {
 import type { CommittedWrite } from '../db/documentStore';
 import { isOutage } from '../db/store';
 import { DocumentError, type DocumentService, type WithReads } from '../db/documentService';
-import type { Broker, BrokerSubscription } from './broker';
+import type { Broker, BrokerSubscription, Subscribed } from './broker';
 import { type Parsed, parseClientMessage } from './messages';
 import { type Outbox, markWaiting, unmarkWaiting } from './outbox';
 import type { WriteLog } from './writeLog';
@@ -132,6 +131,8 @@ export class Channel implements Outbox {
   private outbox: Outgoing[] = [];
   /** Listeners with writes still to deliver; delivered before anything else this channel sends. */
   private behind: ChannelListener[] = [];
+  /** While the channel delivers its listeners' backlogs: what they give goes out with this write. */
+  private flushing = false;
   /** The client reads one snapshot frame for several listeners (`also`). */
   private sharesSnapshots = false;
   private queuedBytes = 0;
@@ -241,15 +242,23 @@ export class Channel implements Outbox {
   queueSnapshot(lid: number, changes: string): void {
     if (this.closed) return;
     this.outbox.push({ lid, changes });
-    markWaiting(this);
+    if (!this.flushing) markWaiting(this);
   }
 
   /** Delivers the listeners' backlogs, then writes every waiting message, in order, in one socket write. */
   flush(): void {
+    // Batches not yet handed to the listeners go first, so nothing sent now overtakes them.
+    if (this.listeners.size > 0 && this.deps.broker.hasPending)
+      for (const listener of this.listeners.values()) listener.catchUp();
     if (this.behind.length > 0) {
       const listeners = this.behind;
       this.behind = [];
-      for (const listener of listeners) listener.flush();
+      this.flushing = true;
+      try {
+        for (const listener of listeners) listener.flush();
+      } finally {
+        this.flushing = false;
+      }
     }
     unmarkWaiting(this);
     if (this.outbox.length === 0) return;
@@ -487,16 +496,18 @@ export class Channel implements Outbox {
     const { rid, wid } = message;
     const outcome = this.commitOutcome(message).catch((error: unknown) => errorOf(error));
     const before = this.acked;
+    // With none before it unanswered, its ack goes as soon as it is decided: no turn waits on `before`.
+    const first = this.commitsInFlight === 0;
     this.commitsInFlight += 1;
     this.widsInFlight.set(wid, (this.widsInFlight.get(wid) ?? 0) + 1);
-    this.acked = outcome.then(async (error) => {
-      await before;
+    const ack = (error: WireError | null) => {
       this.commitsInFlight -= 1;
       const left = this.widsInFlight.get(wid)! - 1;
       if (left === 0) this.widsInFlight.delete(wid);
       else this.widsInFlight.set(wid, left);
       this.send(error ? { t: 'ack', rid, error } : { t: 'ack', rid });
-    });
+    };
+    this.acked = first ? outcome.then(ack) : outcome.then((error) => before.then(() => ack(error)));
   }
 
   private async commitOutcome(message: Extract<ClientMessage, { t: 'commit' }>): Promise<WireError | null> {
@@ -526,8 +537,21 @@ export class Channel implements Outbox {
  * meanwhile resyncs the account's listeners, which drops what they had still to hear.
  */
 const readableBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
-/** Whether a write matches a query, by the query's encoded form: listeners of one query ask the same. */
-const matchedBy = new WeakMap<CommittedWrite, Map<string, boolean>>();
+/**
+ * A batch as the listeners of one target and account see it, per document it writes (once each, in
+ * order): its first and last write of the batch, whether it belongs to the result now, whether its
+ * data is unchanged, and the joined changes of listeners to whom every document changed alike.
+ */
+interface BatchView {
+  ids: string[];
+  first: CommittedWrite[];
+  last: CommittedWrite[];
+  belongs: boolean[];
+  unchanged: boolean[];
+  joined: Partial<Record<WireChange['type'], string>>;
+}
+/** By batch, then by the target's key, then by account. */
+const batchViews = new WeakMap<CommittedWrite[], Map<string, Map<string, BatchView>>>();
 const encodedChange = new WeakMap<CommittedWrite, Partial<Record<WireChange['type'], string>>>();
 
 function canReadWrite(documents: DocumentService, uid: string, write: CommittedWrite): boolean {
@@ -564,17 +588,6 @@ export async function decideReadability(
   asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
 }
 
-function matchesWrite(query: QuerySpec, queryKey: string, write: CommittedWrite): boolean {
-  let byQuery = matchedBy.get(write);
-  if (!byQuery) matchedBy.set(write, (byQuery = new Map()));
-  let matches = byQuery.get(queryKey);
-  if (matches === undefined) {
-    matches = matchesQuery(query, write.collection, write.id, write.after!);
-    byQuery.set(queryKey, matches);
-  }
-  return matches;
-}
-
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {
   let byType = encodedChange.get(write);
   if (!byType) encodedChange.set(write, (byType = {}));
@@ -584,7 +597,8 @@ function encodeChange(write: CommittedWrite, type: WireChange['type'], data: Wir
 /** One listener of a channel: keeps which documents its client holds and reports changes to them. */
 class ChannelListener implements BrokerSubscription {
   readonly collection: string;
-  private readonly queryKey: string;
+  /** The same for listeners of the same document or query. */
+  private readonly targetKey: string;
 
   get uid(): string | null {
     return this.channel.uid;
@@ -598,7 +612,7 @@ class ChannelListener implements BrokerSubscription {
   private heardDuringRead: CommittedWrite[][] | null = null;
   private resyncs = 0;
   private stopped = false;
-  private readonly unsubscribe: () => void;
+  private readonly subscription: Subscribed;
 
   constructor(
     private readonly channel: Channel,
@@ -607,8 +621,8 @@ class ChannelListener implements BrokerSubscription {
     private readonly deps: ChannelDeps,
   ) {
     this.collection = 'doc' in target ? splitDocumentPath(target.doc).collection : target.query.path;
-    this.queryKey = 'doc' in target ? '' : JSON.stringify(target.query);
-    this.unsubscribe = deps.broker.subscribe(this);
+    this.targetKey = 'doc' in target ? `doc:${target.doc}` : JSON.stringify(target.query);
+    this.subscription = deps.broker.subscribe(this);
   }
 
   stop(): void {
@@ -616,7 +630,12 @@ class ChannelListener implements BrokerSubscription {
     this.backlog = [];
     this.stopped = true;
     this.heardDuringRead = null;
-    this.unsubscribe();
+    this.subscription.unsubscribe();
+  }
+
+  /** Takes the batches published for it that the broker has not handed on yet. */
+  catchUp(): void {
+    this.subscription.catchUp();
   }
 
   defer(writes: CommittedWrite[]): void {
@@ -638,6 +657,7 @@ class ChannelListener implements BrokerSubscription {
   async resync(options: { emptyWhenRefused?: boolean } = {}): Promise<boolean> {
     // The read sees the changes still waiting: they are dropped, not sent after the whole result.
     this.backlog = [];
+    this.subscription.skipPending();
     const caller = { uid: this.channel.uid! };
     const turn = ++this.resyncs;
     // The read sees every batch heard before it was asked for: only later ones are replayed.
@@ -675,12 +695,12 @@ class ChannelListener implements BrokerSubscription {
     return true;
   }
 
-  private belongs(write: CommittedWrite): boolean {
+  private belongs(write: CommittedWrite, uid: string): boolean {
     if (!write.after) return false;
     if ('doc' in this.target) {
       if (write.path !== this.target.doc) return false;
-    } else if (!matchesWrite(this.target.query, this.queryKey, write)) return false;
-    return canReadWrite(this.deps.documents, this.channel.uid!, write);
+    } else if (!matchesQuery(this.target.query, write.collection, write.id, write.after)) return false;
+    return canReadWrite(this.deps.documents, uid, write);
   }
 
   deliver(writes: CommittedWrite[]): void {
@@ -693,41 +713,84 @@ class ChannelListener implements BrokerSubscription {
       this.stale = true; // caught up by a resync once the channel is live again
       return;
     }
-    if (writes.length === 1) {
-      // The common batch, one write: no lists to build.
-      const write = writes[0];
-      if ('doc' in this.target && write.path !== this.target.doc) return;
-      const change = this.change(write, write);
+    const view = this.viewOf(writes);
+    const n = view.ids.length;
+    if (n === 1) {
+      // The common batch, one document: no list to build.
+      const change = this.change(view, 0);
       if (change !== null) this.channel.queueSnapshot(this.lid, change);
       return;
     }
-    const first = new Map<string, CommittedWrite>();
-    const last = new Map<string, CommittedWrite>();
-    for (const write of writes) {
-      if ('doc' in this.target && write.path !== this.target.doc) continue;
-      if (!first.has(write.id)) first.set(write.id, write);
-      last.set(write.id, write);
-    }
     const changes: string[] = [];
-    for (const [id, firstWrite] of first) {
-      const change = this.change(firstWrite, last.get(id)!);
-      if (change !== null) changes.push(change);
+    // Whether every document changed the same way: the joined text is then the same for all alike.
+    let alike: WireChange['type'] | null | undefined;
+    for (let i = 0; i < n; i += 1) {
+      const change = this.change(view, i);
+      if (change === null) {
+        alike = null;
+        continue;
+      }
+      alike = alike === undefined || alike === this.lastType ? this.lastType : null;
+      changes.push(change);
     }
-    if (changes.length > 0) this.channel.queueSnapshot(this.lid, changes.join(','));
+    if (changes.length === 0) return;
+    if (changes.length === 1) return this.channel.queueSnapshot(this.lid, changes[0]);
+    this.channel.queueSnapshot(
+      this.lid,
+      alike ? (view.joined[alike] ??= changes.join(',')) : changes.join(','),
+    );
   }
 
-  /** The encoded change a document's writes of one batch (its first and last) make to the result. */
-  private change(firstWrite: CommittedWrite, write: CommittedWrite): string | null {
-    const id = write.id;
-    const type = changeForWrite(this.held.has(id), this.belongs(write));
+  /** The kind of the change `change` gave last. */
+  private lastType: WireChange['type'] = 'added';
+
+  /** The encoded change the view's `i`th document makes to this listener's result, if any. */
+  private change(view: BatchView, i: number): string | null {
+    const id = view.ids[i];
+    const type = changeForWrite(this.held.has(id), view.belongs[i]);
     if (type === null) return null;
-    const before = firstWrite.before;
+    this.lastType = type;
     if (type === 'removed') {
       this.held.delete(id);
-      return encodeChange(firstWrite, type, before ?? {});
+      return encodeChange(view.first[i], type, view.first[i].before ?? {});
     }
     this.held.add(id);
-    if (type === 'modified' && before && wireEqual(before, write.after)) return null;
-    return encodeChange(write, type, write.after!);
+    if (type === 'modified' && view.unchanged[i]) return null;
+    return encodeChange(view.last[i], type, view.last[i].after!);
+  }
+
+  /** The batch as this listener's target and account see it: worked out by the first of them to ask. */
+  private viewOf(writes: CommittedWrite[]): BatchView {
+    let byTarget = batchViews.get(writes);
+    if (!byTarget) batchViews.set(writes, (byTarget = new Map()));
+    let byAccount = byTarget.get(this.targetKey);
+    if (!byAccount) byTarget.set(this.targetKey, (byAccount = new Map()));
+    const uid = this.channel.uid!;
+    let view = byAccount.get(uid);
+    if (!view) byAccount.set(uid, (view = this.makeView(writes, uid)));
+    return view;
+  }
+
+  private makeView(writes: CommittedWrite[], uid: string): BatchView {
+    const view: BatchView = { ids: [], first: [], last: [], belongs: [], unchanged: [], joined: {} };
+    // A document written more than once in the batch: its first write's state before, its last's after.
+    const at = writes.length > 1 ? new Map<string, number>() : null;
+    for (const write of writes) {
+      if ('doc' in this.target && write.path !== this.target.doc) continue;
+      const i = at?.get(write.id);
+      if (i === undefined) {
+        at?.set(write.id, view.ids.length);
+        view.ids.push(write.id);
+        view.first.push(write);
+        view.last.push(write);
+      } else view.last[i] = write;
+    }
+    for (let i = 0; i < view.ids.length; i += 1) {
+      const write = view.last[i];
+      view.belongs.push(this.belongs(write, uid));
+      const before = view.first[i].before;
+      view.unchanged.push(!!before && !!write.after && wireEqual(before, write.after));
+    }
+    return view;
   }
 }
