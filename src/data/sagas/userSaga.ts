@@ -77,7 +77,7 @@ function* initUser(): SagaIterator<void> {
       yield put(setUserProfile({ ...accountRecord(user), ...data }));
       if (!data.defaultCalendarId) yield call(createDefaultCalendarSaga, user.uid);
       else {
-        if (data.defaultCalendarId !== last?.calendarId)
+        if (data.defaultCalendarId !== last?.calendarId || last.uid !== user.uid)
           void set(LAST_CALENDAR_KEY, { uid: user.uid, calendarId: data.defaultCalendarId });
         yield put(selectCalendar(data.defaultCalendarId, true));
       }
