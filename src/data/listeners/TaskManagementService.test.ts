@@ -16,6 +16,7 @@ import {
   setUserProfile,
 } from '#/store/actions';
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
+import { readTasksEarly } from './fetchTasks';
 import { LISTENER_FIRST_RETRY_MS } from './reopeningListener';
 import { TaskManagementService, type ChangeRecord, type FetchedTasks } from './TaskManagementService';
 import type { WeekRow } from '../selectors/rowTypes';
@@ -172,6 +173,30 @@ describe('change batches', () => {
     await env.settle();
     expect(env.store.getState().task.data['2027-01-05'][0].localDate).toBe(localDay);
     expect(env.store.getState().task).toBe(before);
+  });
+});
+
+describe('the read started before the profile', () => {
+  it.each([
+    ['of another calendar is left aside', 'cal-9'],
+    ['of the loaded calendar serves the load, and the listener adds what came after it', 'cal-1'],
+  ])('%s', async (_case, early) => {
+    await signIn();
+    env.db.seed('todos/a', { calendarId: 'cal-1', text: 'mine', date: '2027-01-05' });
+    env.db.seed('todos/b', { calendarId: 'cal-9', text: 'other', date: '2027-01-05' });
+    readTasksEarly(early);
+    await env.settle();
+    env.db.seed('todos/c', { calendarId: 'cal-1', text: 'later', date: '2027-01-05' });
+    const loaded = await env.run(service.fetchTasks.bind(service), 'cal-1').toPromise<FetchedTasks>();
+    expect(loaded.tasks['2027-01-05'].every((task) => task.calendarId === 'cal-1')).toBe(true);
+    env.store.dispatch(setTasks({ tasks: loaded.tasks }));
+    service.subscribeOnTodos(env.store);
+    await env.settle();
+    const texts = env.store
+      .getState()
+      .task.data['2027-01-05'].map((task) => task.text)
+      .sort();
+    expect(texts).toEqual(['later', 'mine']);
   });
 });
 

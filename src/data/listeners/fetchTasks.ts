@@ -33,6 +33,17 @@ function unionUsers(first: readonly string[], second: readonly string[]): string
   return result;
 }
 
+const tasksQuery = (calendarId: string) =>
+  query(collection<TodoDocument>(getFirestore(), TODOS), where('calendarId', '==', calendarId));
+
+/** A read started before the profile names the calendar; the next load of that calendar takes it. */
+let early: { calendarId: string; read: Promise<QuerySnapshot<TodoDocument> | null> } | null = null;
+
+/** Starts the read of a calendar's tasks while the profile is still on its way. */
+export function readTasksEarly(calendarId: string): void {
+  early = { calendarId, read: getDocs(tasksQuery(calendarId)).catch(() => null) };
+}
+
 /**
  * The bulk load of a calendar's tasks. On the user's default calendar it also brings in the tasks
  * shared with the user (with the user's own order) and marks the user's tasks shared with others.
@@ -43,14 +54,17 @@ export function* fetchTasks(calendarId: string): SagaIterator<FetchedTasks> {
   const isDefault = !!profile?.defaultCalendarId && profile.defaultCalendarId === calendarId;
   const db = getFirestore();
 
-  const calendarQuery = query(collection<TodoDocument>(db, TODOS), where('calendarId', '==', calendarId));
+  const calendarQuery = tasksQuery(calendarId);
+  const ahead = early?.calendarId === calendarId ? early.read : null;
+  early = null;
   const withConnections = isDefault && !!uid;
   // The sharing records are asked for together with the tasks, not one round trip later.
   const [calendarSnapshot, connections]: [
     QuerySnapshot<TodoDocument>,
     QuerySnapshot<Omit<ShareConnection, 'id'>> | null,
   ] = yield all([
-    call(getDocs, calendarQuery),
+    // A failed early read is made again, so its error is the one a plain read would give.
+    call(async () => (await ahead) ?? getDocs(calendarQuery)),
     call(() => (withConnections ? getDocs(connectionQuery(uid)) : null)),
   ]);
   const tasks = transformTodosLocal(extractTasksFromSnapshot(calendarSnapshot));

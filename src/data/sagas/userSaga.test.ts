@@ -65,6 +65,11 @@ describe('profile at start and sign-in', () => {
     const calendarId = path.slice('calendars/'.length);
     expect(env.db.read(`users/${uid}`)).toMatchObject({ defaultCalendarId: calendarId });
     expect(firstOf(SELECT_CALENDAR)?.payload).toMatchObject({ calendarId });
+    // The next start reads this calendar's tasks beside the profile.
+    expect(JSON.parse((await env.storage.getItem('lastDefaultCalendar')) ?? 'null')).toEqual({
+      uid,
+      calendarId,
+    });
   });
 
   it('selects the calendar that the document names, as the first load', async () => {
@@ -90,6 +95,28 @@ describe('profile at start and sign-in', () => {
     await env.settle();
     expect(env.types([LOGOUT])).toEqual(expected);
   });
+
+  it.each([
+    ['the same calendar', 'self', 'cal-9'],
+    ['another calendar', 'self', 'cal-1'],
+    ["another account's calendar", 'other', 'cal-9'],
+  ])(
+    'selects and remembers the calendar the document names when the last start remembered %s',
+    async (_case, who, remembered) => {
+      const uid = await env.auth.signInAs('ann@example.com');
+      env.db.seed(`users/${uid}`, { defaultCalendarId: 'cal-9' });
+      const last = { uid: who === 'self' ? uid : 'someone-else', calendarId: remembered };
+      await env.storage.setItem('lastDefaultCalendar', JSON.stringify(last));
+      env.run(userSaga, env.store);
+      await env.settle();
+
+      expect(firstOf(SELECT_CALENDAR)?.payload).toEqual({ calendarId: 'cal-9', isFirstLoad: true });
+      expect(JSON.parse((await env.storage.getItem('lastDefaultCalendar')) ?? 'null')).toEqual({
+        uid,
+        calendarId: 'cal-9',
+      });
+    },
+  );
 
   it('does not log out when account deletion is only requested (the deletion workflow waits for the answer)', async () => {
     env.run(userSaga, env.store);

@@ -15,7 +15,8 @@ import {
   type DocumentSnapshot,
 } from '#/platform/firestore';
 import { RuntimeStorage, RuntimeStorageKeys } from '#/services/runtimeStorage';
-import { get } from '#/services/storage';
+import { get, set } from '#/services/storage';
+import { readTasksEarly } from '../listeners/fetchTasks';
 import {
   APP_GOES_FOREGROUND,
   INITIATE_USER_FETCH,
@@ -39,6 +40,8 @@ import { createDefaultCalendarSaga } from './calendarWrites';
 import { getUserProfileSaga, USERS_COLLECTION } from './profileSteps';
 import { openReopeningListener, type Unsubscribe } from '../listeners/reopeningListener';
 
+const LAST_CALENDAR_KEY = 'lastDefaultCalendar';
+
 /** Closes the listener on the user's document; empty while none is open. */
 let userSnapshotCallback: Unsubscribe | null = null;
 
@@ -59,6 +62,9 @@ function* initUser(): SagaIterator<void> {
   const user = getAuth().currentUser;
   if (user) {
     try {
+      // The tasks' read goes out beside the profile's instead of one round trip after it.
+      const last: { uid?: string; calendarId?: string } | null = yield call(get, LAST_CALENDAR_KEY, null);
+      if (last?.uid === user.uid && last.calendarId) readTasksEarly(last.calendarId);
       const snapshot: DocumentSnapshot<UserProfile> = yield call(getDoc, userRef(user.uid));
       const exists = snapshot.exists();
       const data: UserProfile = snapshot.data() ?? {};
@@ -70,7 +76,11 @@ function* initUser(): SagaIterator<void> {
       }
       yield put(setUserProfile({ ...accountRecord(user), ...data }));
       if (!data.defaultCalendarId) yield call(createDefaultCalendarSaga, user.uid);
-      else yield put(selectCalendar(data.defaultCalendarId, true));
+      else {
+        if (data.defaultCalendarId !== last?.calendarId || last.uid !== user.uid)
+          void set(LAST_CALENDAR_KEY, { uid: user.uid, calendarId: data.defaultCalendarId });
+        yield put(selectCalendar(data.defaultCalendarId, true));
+      }
     } catch (error) {
       console.error('initUser', error);
     }
@@ -99,6 +109,8 @@ function* themeFromProfileSaga(action: { payload?: { theme?: string } }): SagaIt
 function* updateUserProfileSaga(action: { payload: Record<string, unknown> }): SagaIterator<void> {
   const profile: SagaReturnType<typeof getUserProfileSaga> = yield call(getUserProfileSaga);
   if (!profile?.uid) return;
+  const calendarId = action.payload.defaultCalendarId;
+  if (typeof calendarId === 'string') void set(LAST_CALENDAR_KEY, { uid: profile.uid, calendarId });
   yield call(updateDoc, userRef(profile.uid), action.payload);
 }
 
