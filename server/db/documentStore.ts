@@ -377,7 +377,8 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
       const open = now - opened;
       if (
         grouping &&
-        this.pending.length < MAX_GROUP_COMMITS &&
+        // As many as the last group held: the writers it answered have all written again.
+        this.pending.length < Math.min(this.lastGroupSize, MAX_GROUP_COMMITS) &&
         (open < GROUP_WAIT_NS || (now - this.lastArrival < GROUP_GAP_NS && open < GROUP_MAX_NS))
       ) {
         setImmediate(flush);
