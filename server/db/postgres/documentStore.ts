@@ -551,6 +551,17 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
         results: first.results.map((r) => ({ ...r, committed: r.decided?.committed })),
         deferred: first.deferred,
       };
+      // Committed with room: numbers are taken in the order of the rows, the n-th lowest is the n-th commit's.
+      const committedWith = (numbered: { seq: number }[]) => {
+        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
+        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
+      };
+      // A total moved past the room the decisions had: decided again, holding the counters.
+      const decideExactly = () => ({
+        results: [],
+        deferred: group.map((entry) => ({ ...entry, exact: true })),
+        tail: unlock(),
+      });
       // A calendar's rows go in a statement of their own: the counters' triggers, run at each
       // statement's end, would otherwise count a task both on its own and with its calendar.
       const calendars = docs.filter((d) => d.collection === 'calendars');
@@ -572,11 +583,9 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           ({ rows: numbered } = await run<{ seq: number }>(client, combined(statements, true)));
         } catch (error) {
           if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
-          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
+          return decideExactly();
         }
-        // Numbers are taken in the order of the rows: the n-th lowest is the n-th commit's.
-        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
-        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
+        return committedWith(numbered);
       }
       await client.query('BEGIN');
       inTransaction = true;
@@ -595,10 +604,9 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
           await client.query('COMMIT');
         } catch (error) {
           if ((error as { code?: string }).code !== USAGE_MOVED) throw error;
-          return { results: [], deferred: group.map((entry) => ({ ...entry, exact: true })), tail: unlock() };
+          return decideExactly();
         }
-        const seqs = numbered.map((row) => Number(row.seq)).sort((a, b) => a - b);
-        return { ...done, tail: unlock(tidings(seqs.map((seq, i) => ({ seq, writes: feed[i] })))) };
+        return committedWith(numbered);
       }
       // The change-feed rows (one per commit, in order) and the owners' counters, in one statement;
       // the counters last, so that a busy owner's counter is held only while the transaction commits.
