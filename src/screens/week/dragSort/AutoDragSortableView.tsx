@@ -19,7 +19,7 @@ import { dragMove, type MoveEvent } from './dragMove';
 import { ItemView, type ListItemPlace, type RowGestureHandlers } from './ItemView';
 import { PressRecognizer } from './pressRecognizer';
 import { RowRecordList } from './rowRecordList';
-import { LIFTED_Z, REST_Z, ROW_INSET, type KeyExtractor, type RowAnim } from './rowRecords';
+import { LIFTED_Z, REST_Z, ROW_INSET, type KeyExtractor, type RowAnim, valueOf } from './rowRecords';
 import { attachTouchGuard } from './touchGuard';
 
 export type { MoveEvent } from './dragMove';
@@ -653,10 +653,6 @@ export class AutoDragSortableView<T extends DragRow> extends Component<AutoDragS
     );
   }
 }
-
-/** An animated value's current number. */
-const valueOf = (value: Animated.Value): number =>
-  (value as unknown as { __getValue(): number }).__getValue();
 
 /**
  * Slides a row's top to `top`. A row that stops being drawn detaches its value, which stops the

@@ -3,6 +3,10 @@ import { TASK_TYPE } from '#/app/constants';
 import { areHeaderItemsSame, areSomedayItemsSame } from '#/data/selectors';
 import { layoutAt, roundHalfUp, type DragRow, type ItemLayouts, type LayoutEntry } from './dragMath';
 
+/** An animated value's current number. */
+export const valueOf = (value: Animated.Value): number =>
+  (value as unknown as { __getValue(): number }).__getValue();
+
 /**
  * The animated state of one row, shared by the records that follow each other across rebuilds so
  * that a row glides to its new top instead of being drawn anew.

@@ -1,8 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { Animated } from 'react-native';
-
-const valueOf = (value: Animated.Value): number =>
-  (value as unknown as { __getValue(): number }).__getValue();
+import { valueOf } from './rowRecords';
 
 /**
  * In the browser an animated style is redrawn through React at every frame, from the root down to
