@@ -18,6 +18,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'web/**/*.test.ts'],
           setupFiles: ['./src/testing/memorySides.ts', './src/testing/ruleEngine.ts'],
+          // several server tests make hundreds of requests or wait on real timers: 2-4 s alone, and a
+          // cold machine running every file at once can double that
+          testTimeout: 15_000,
         },
       },
       {

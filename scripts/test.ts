@@ -35,11 +35,13 @@ function vitest(name: string, extra: string[]): TestCounts {
   );
   if (!fs.existsSync(report)) {
     console.error(`${name}: the test runner wrote no report (exit ${status})`);
-    return { passed: 0, failed: 1 };
+    return { passed: 0, failed: 1, failures: [`${name}: no report (exit ${status})`] };
   }
   const counts = JSON.parse(fs.readFileSync(report, 'utf8')) as TestCounts;
   // the runner failed for a reason no test carries (a bad config, a crash): still a failure
-  if (status !== 0 && counts.failed === 0) return { ...counts, failed: 1 };
+  if (status !== 0 && counts.failed === 0) {
+    return { ...counts, failed: 1, failures: [`${name}: the runner ended with exit ${status}`] };
+  }
   return counts;
 }
 
@@ -60,6 +62,7 @@ function chromiumProblem(): string | null {
 
 let passed = 0;
 let failed = 0;
+const failures: string[] = [];
 
 // The store tests run on SQLite and on a private PostgreSQL cluster: install it first when missing.
 const postgresProblem = e2eOnly ? null : ensurePostgres();
@@ -72,6 +75,7 @@ if (!e2eOnly) {
   const unit = vitest('unit', []);
   passed += unit.passed;
   failed += unit.failed;
+  failures.push(...unit.failures);
 }
 
 if (!skipE2e) {
@@ -90,9 +94,12 @@ if (!skipE2e) {
     const e2e = vitest('e2e', ['--config', E2E_CONFIG]);
     passed += e2e.passed;
     failed += e2e.failed;
+    failures.push(...e2e.failures);
   }
 }
 
 fs.rmSync(outDir, { recursive: true, force: true });
+// the long runs' own failure lists scroll far up: name what failed once more, just above the count
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -71,14 +71,15 @@ export async function startPostgresCluster(
     fs.mkdirSync(dataDir, { mode: 0o700 });
     execFileSync('chown', ['postgres', dataDir]);
   }
-  const port = await freePort();
   run('initdb', ['-D', dataDir, '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-A', 'trust']);
+  const log = path.join(dataDir, 'server.log');
+  let port = 0;
   const start = () =>
     run('pg_ctl', [
       '-D',
       dataDir,
       '-l',
-      path.join(dataDir, 'server.log'),
+      log,
       '-w',
       '-t',
       '30',
@@ -86,7 +87,22 @@ export async function startPostgresCluster(
       `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=on -c synchronous_commit=on -c max_connections=${options.maxConnections ?? 100}`,
       'start',
     ]);
-  start();
+  // A port found free can be taken by another test's server before this one binds it: try another.
+  for (let attempt = 1; ; attempt++) {
+    port = await freePort();
+    fs.rmSync(log, { force: true });
+    try {
+      start();
+      break;
+    } catch (error) {
+      const taken =
+        fs.existsSync(log) && fs.readFileSync(log, 'utf8').includes('could not create any TCP/IP sockets');
+      if (attempt === 5 || !taken) {
+        fs.rmSync(root, { recursive: true, force: true });
+        throw error;
+      }
+    }
+  }
   const base = `postgres://postgres@127.0.0.1:${port}`;
   const newDatabase = (name: string) => {
     if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);

@@ -55,6 +55,23 @@ describe('PostgreSQL start', () => {
     expect(message).not.toContain('\n');
   });
 
+  it('outlives a lent connection cut between two of its queries, and serves on', async () => {
+    const db = await openPostgres(cluster.newDatabase('cut'));
+    try {
+      const lent = await db.pool.connect();
+      const { rows } = await lent.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+      const ended = new Promise((resolve) => lent.once('end', resolve));
+      await db.pool.query('SELECT pg_terminate_backend($1)', [rows[0].pid]);
+      // unheard, the cut would surface here as an uncaught error and fail the run
+      await ended;
+      await expect(lent.query('SELECT 1')).rejects.toThrow();
+      lent.release(true);
+      expect((await db.pool.query('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
+    } finally {
+      await db.close();
+    }
+  });
+
   it('shows addresses without their password', () => {
     expect(redactedUrl('postgres://u:pw@h:5432/d')).toBe('postgres://u:***@h:5432/d');
   });

@@ -371,6 +371,9 @@ export async function openPostgres(
   });
   // An idle connection that breaks must not take the process with it; the next query reconnects.
   pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  // One lent out and between two queries (a server restart, a terminated backend) reports on itself
+  // instead, and unheard that would end the process; its next query fails and it is dropped then.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   let client: pg.PoolClient;
   try {
     client = await pool.connect();
