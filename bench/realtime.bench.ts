@@ -26,7 +26,8 @@ const PINGS = 300;
 /** Many listeners on one calendar: sockets, each with this many listeners of the same query. */
 const CROWD_SOCKETS = 50;
 const CROWD_LISTENERS_PER_SOCKET = 100;
-const CROWD_WRITES = 100;
+// enough writes that a p99 is not simply the slowest one
+const CROWD_WRITES = 400;
 
 type Message = {
   t: string;

@@ -195,7 +195,10 @@ async function crossProcessDelays(servers: ServerProcess[], email: string) {
 
 const FANOUT_SOCKETS = 200;
 const FANOUT_LISTENS = 50;
-const FANOUT_WRITES = 30;
+// enough that a listener's p99 is not simply its slowest delay, and CPU ticks add up over many writes
+const FANOUT_WRITES = 200;
+/** Writes of the run that finds what each process spends on a write itself, one listener each. */
+const QUIET_WRITES = 100;
 
 /** A process's CPU seconds so far (user and system), from /proc. */
 function cpuSeconds(pid: number): number {
@@ -204,21 +207,23 @@ function cpuSeconds(pid: number): number {
 }
 
 /**
- * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar spread over `servers`, writes on the
- * first: each listener's delay p99, the slowest listener's, and the CPU each process spent per
- * listener and write (the costliest process's).
+ * `sockets` × `listens` listeners of the owner's calendar spread over `servers`, `writes` writes on
+ * the first: the slowest listener's delay p99, and each process's listeners and CPU seconds per write.
  */
-async function fanOutDelay(servers: ServerProcess[], email: string) {
-  const token = await owner(servers, email);
+async function fanOut(
+  servers: ServerProcess[],
+  token: string,
+  { sockets, listens, writes, tag }: { sockets: number; listens: number; writes: number; tag: string },
+) {
   const target = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } };
   const peers = await Promise.all(
-    Array.from({ length: FANOUT_SOCKETS }, async (_, i) => {
+    Array.from({ length: sockets }, async (_, i) => {
       const peer = new Peer(servers[i % servers.length].url);
       await peer.auth(token);
-      const ready = Array.from({ length: FANOUT_LISTENS }, (_, l) =>
+      const ready = Array.from({ length: listens }, (_, l) =>
         peer.wait((m) => m.t === 'snapshot' && m.lid === l + 1),
       );
-      for (let l = 0; l < FANOUT_LISTENS; l++) peer.send({ t: 'listen', lid: l + 1, target });
+      for (let l = 0; l < listens; l++) peer.send({ t: 'listen', lid: l + 1, target });
       await Promise.all(ready);
       return peer;
     }),
@@ -242,10 +247,10 @@ async function fanOutDelay(servers: ServerProcess[], email: string) {
   });
   const writer = new Peer(servers[0].url);
   await writer.auth(token);
-  const total = FANOUT_SOCKETS * FANOUT_LISTENS;
+  const total = sockets * listens;
   const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
-  for (let w = 0; w < FANOUT_WRITES; w++) {
-    const id = `f${w}`;
+  for (let w = 0; w < writes; w++) {
+    const id = `${tag}${w}`;
     heard = 0;
     sentAt.set(id, performance.now());
     await writer.write(w + 1, id, { calendarId: 'bench', text: id });
@@ -253,15 +258,44 @@ async function fanOutDelay(servers: ServerProcess[], email: string) {
     while (heard < total && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 1));
     sentAt.delete(id);
   }
-  const perListener = Math.max(
-    ...servers.map(
-      (s, i) => (cpuSeconds(s.child.pid!) - cpuBefore[i]) / ((total / servers.length) * FANOUT_WRITES),
-    ),
-  );
+  const cpuPerWrite = servers.map((s, i) => (cpuSeconds(s.child.pid!) - cpuBefore[i]) / writes);
+  const listenersOn = servers.map((_, i) => Math.ceil((sockets - i) / servers.length) * listens);
   for (const peer of [...peers, writer]) peer.socket.close();
   const slowest =
     delays.size < total ? Infinity : Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
-  return { slowest, perListenerUs: perListener * 1e6 };
+  return { slowest, cpuPerWrite, listenersOn };
+}
+
+/**
+ * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar spread over `servers`, writes on the
+ * first: the slowest listener's delay p99, and the CPU the costliest process spent per listener and
+ * write, both as measured (the write itself included) and beyond what the same process spends on a
+ * write with one listener (a run of QUIET_WRITES before, on the same servers).
+ */
+async function fanOutDelay(servers: ServerProcess[], email: string) {
+  const token = await owner(servers, email);
+  const quiet = await fanOut(servers, token, {
+    sockets: servers.length,
+    listens: 1,
+    writes: QUIET_WRITES,
+    tag: 'q',
+  });
+  const crowd = await fanOut(servers, token, {
+    sockets: FANOUT_SOCKETS,
+    listens: FANOUT_LISTENS,
+    writes: FANOUT_WRITES,
+    tag: 'f',
+  });
+  const beyondWrite = servers.map(
+    (_, i) =>
+      ((crowd.cpuPerWrite[i] - quiet.cpuPerWrite[i]) / (crowd.listenersOn[i] - quiet.listenersOn[i])) * 1e6,
+  );
+  return {
+    slowest: crowd.slowest,
+    perListenerUs: Math.max(...servers.map((_, i) => crowd.cpuPerWrite[i] / crowd.listenersOn[i])) * 1e6,
+    beyondWriteUs: Math.max(...beyondWrite),
+    eachUs: beyondWrite,
+  };
 }
 
 async function main() {
@@ -319,8 +353,12 @@ async function main() {
     console.log(
       `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes: over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
     );
+    const mean = spread.eachUs.reduce((sum, us) => sum + us, 0) / spread.eachUs.length;
     console.log(
-      `  CPU per listener and write, costliest process: 4 PostgreSQL processes ${spread.perListenerUs.toFixed(2)} µs, 1 SQLite process ${alone.perListenerUs.toFixed(2)} µs (${x(spread.perListenerUs, alone.perListenerUs)}; goal ≤ 1.00 ×)`,
+      `  CPU per listener and write beyond a process's cost of a write with one listener: 1 SQLite process ${alone.beyondWriteUs.toFixed(2)} µs; 4 PostgreSQL processes, the costliest ${spread.beyondWriteUs.toFixed(2)} µs (${x(spread.beyondWriteUs, alone.beyondWriteUs)}), their mean ${mean.toFixed(2)} µs (${x(mean, alone.beyondWriteUs)}); goal ≤ 1.00 ×; each, the writer's first: ${spread.eachUs.map((us) => us.toFixed(2)).join(', ')} µs`,
+    );
+    console.log(
+      `  the same with the write itself counted in, costliest process: 4 PostgreSQL processes ${spread.perListenerUs.toFixed(2)} µs, 1 SQLite process ${alone.perListenerUs.toFixed(2)} µs (${x(spread.perListenerUs, alone.perListenerUs)}): the writer's process shares its write among a quarter of the listeners`,
     );
   } finally {
     cluster.stop();
