@@ -139,9 +139,12 @@ async function main(): Promise<void> {
       long.push(...result.long);
       if (result.top.length) console.log(`most time during the auto-scroll:\n${result.top.join('\n')}`);
     }
-    const over = frames.filter((ms) => ms > 34).length / frames.length;
+    // Frames last whole 60 Hz periods: 33 ms is two of them (33.3 ms), as in "over 33 ms".
+    const TWO_FRAMES = 34;
+    const over = frames.filter((ms) => ms > TWO_FRAMES).length / frames.length;
+    const p95 = percentile(frames, 0.95);
     console.log(
-      `drag auto-scroll over ${TASKS} rows at ${CPU_SLOWDOWN}x CPU: frames p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms (goal: p95 <= 33 ms), ${(over * 100).toFixed(0)} % over 33 ms; longest task ${Math.max(0, ...long).toFixed(0)} ms, ${long.length} long tasks in ${RUNS} holds of ${HOLD_MS / 1000} s; scrolled ${distances.join(', ')} px`,
+      `drag auto-scroll over ${TASKS} rows at ${CPU_SLOWDOWN}x CPU: frames p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (goal: p95 <= 33 ms, two frames: ${p95 <= TWO_FRAMES ? 'met' : 'not met'}), ${(over * 100).toFixed(0)} % over 33 ms; longest task ${Math.max(0, ...long).toFixed(0)} ms, ${long.length} long tasks in ${RUNS} holds of ${HOLD_MS / 1000} s; scrolled ${distances.join(', ')} px`,
     );
   } finally {
     await browser.close();
