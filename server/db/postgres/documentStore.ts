@@ -56,15 +56,19 @@ export type UsageCounter = (
 ) => Map<string, number> | null;
 /** Commits one transaction takes at most. */
 const MAX_GROUP = 256;
-/** Groups one process has under way at once: one gathers while the other waits for its commit. */
-const GROUPS_IN_FLIGHT = 2;
 /**
- * A second group starts while the one under way holds fewer commits (a light load: the commits
- * waiting need not wait for it), or once it would hold this many: under load a group's round trips
- * are worth it only for many commits, else one group at a time gathers all that came meanwhile.
+ * Groups one process has under way at once. A group's statement keeps one database backend busy
+ * for milliseconds: with more than two under way a database with cores to spare writes them side
+ * by side, where two left it waiting on this process.
+ */
+const GROUPS_IN_FLIGHT = 4;
+/**
+ * Another group starts while those under way hold fewer commits (a light load: the commits
+ * waiting need not wait for them), or once it would hold this many: under load a group's round trips
+ * are worth it only for many commits, else the groups under way gather all that came meanwhile.
  */
 const OVERLAP_BELOW = 16;
-const WORTH_A_GROUP = 32;
+const WORTH_A_GROUP = 24;
 
 /** A document's write-lock key (or another lock's, by a name no path takes): 64 bits of its SHA-256, signed. */
 export const lockKey = (path: string) =>
