@@ -303,6 +303,84 @@ export const MIGRATIONS: readonly string[] = [
        LEFT JOIN documents d ON d.collection = p.collection AND d.id = p.id
        LEFT JOIN storage_usage u ON p.collection = 'calendars' AND u.uid = d.data ->> 'ownerId';
    END $$;`,
+  // 10: the counters' triggers run once per statement over all its rows, not once per row: a
+  // group's statement of many tasks paid most of its time for them. Each owner's bytes are summed
+  // as the row triggers did, owners looked up at the statement's end as they were.
+  `DROP TRIGGER documents_usage ON documents;
+   DROP TRIGGER todo_search_usage ON todo_search;
+   DROP FUNCTION vorla_documents_usage();
+   DROP FUNCTION vorla_search_usage();
+   CREATE FUNCTION vorla_documents_usage() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     IF TG_OP = 'INSERT' THEN
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_document_owner(n.collection, n.id, n.data) AS owner, octet_length(n.data::text) AS bytes
+           FROM new_rows n
+         UNION ALL
+         -- a calendar's tasks count for whoever owns it: they move with it
+         SELECT owned.owner, vorla_calendar_tasks_bytes(owned.id) FROM (
+           SELECT n.id, vorla_document_owner(n.collection, n.id, n.data) AS owner FROM new_rows n
+             WHERE n.collection = 'calendars') AS owned
+       ) AS counted GROUP BY owner;
+     ELSIF TG_OP = 'DELETE' THEN
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_document_owner(o.collection, o.id, o.data) AS owner, -octet_length(o.data::text) AS bytes
+           FROM old_rows o
+         UNION ALL
+         SELECT owned.owner, -vorla_calendar_tasks_bytes(owned.id) FROM (
+           SELECT o.id, vorla_document_owner(o.collection, o.id, o.data) AS owner FROM old_rows o
+             WHERE o.collection = 'calendars') AS owned
+       ) AS counted GROUP BY owner;
+     ELSE
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_document_owner(o.collection, o.id, o.data) AS owner, -octet_length(o.data::text) AS bytes
+           FROM old_rows o
+         UNION ALL
+         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text) FROM new_rows n
+         UNION ALL
+         SELECT moved.owner, moved.sign * vorla_calendar_tasks_bytes(moved.id) FROM (
+           SELECT n.id, vorla_document_owner(o.collection, o.id, o.data) AS old_owner,
+                  vorla_document_owner(n.collection, n.id, n.data) AS new_owner
+             FROM old_rows o JOIN new_rows n ON n.collection = o.collection AND n.id = o.id
+             WHERE n.collection = 'calendars') AS pair
+           CROSS JOIN LATERAL (VALUES (pair.id, pair.old_owner, -1), (pair.id, pair.new_owner, 1))
+             AS moved(id, owner, sign)
+           WHERE pair.old_owner IS DISTINCT FROM pair.new_owner
+       ) AS counted GROUP BY owner;
+     END IF;
+     RETURN NULL;
+   END $$;
+   CREATE FUNCTION vorla_search_usage() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     IF TG_OP = 'INSERT' THEN
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_calendar_owner(n.calendar_id) AS owner, 8 * octet_length(n.body) AS bytes FROM new_rows n
+       ) AS counted GROUP BY owner;
+     ELSIF TG_OP = 'DELETE' THEN
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * octet_length(o.body) AS bytes FROM old_rows o
+       ) AS counted GROUP BY owner;
+     ELSE
+       PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
+         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * octet_length(o.body) AS bytes FROM old_rows o
+         UNION ALL
+         SELECT vorla_calendar_owner(n.calendar_id), 8 * octet_length(n.body) FROM new_rows n
+       ) AS counted GROUP BY owner;
+     END IF;
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER documents_usage_insert AFTER INSERT ON documents REFERENCING NEW TABLE AS new_rows
+     FOR EACH STATEMENT EXECUTE FUNCTION vorla_documents_usage();
+   CREATE TRIGGER documents_usage_update AFTER UPDATE ON documents
+     REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION vorla_documents_usage();
+   CREATE TRIGGER documents_usage_delete AFTER DELETE ON documents REFERENCING OLD TABLE AS old_rows
+     FOR EACH STATEMENT EXECUTE FUNCTION vorla_documents_usage();
+   CREATE TRIGGER todo_search_usage_insert AFTER INSERT ON todo_search REFERENCING NEW TABLE AS new_rows
+     FOR EACH STATEMENT EXECUTE FUNCTION vorla_search_usage();
+   CREATE TRIGGER todo_search_usage_update AFTER UPDATE ON todo_search
+     REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION vorla_search_usage();
+   CREATE TRIGGER todo_search_usage_delete AFTER DELETE ON todo_search REFERENCING OLD TABLE AS old_rows
+     FOR EACH STATEMENT EXECUTE FUNCTION vorla_search_usage();`,
 ];
 
 export interface Postgres {

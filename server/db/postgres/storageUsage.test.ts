@@ -184,6 +184,28 @@ describe('storage counters on PostgreSQL', () => {
     }
   });
 
+  it('keep the full count across the step that counts by statement instead of by row', async () => {
+    const url = cluster.newDatabase('bystatement');
+    const byRow = await openPostgres(url, MIGRATIONS.slice(0, 9));
+    await new PgDocumentStore(byRow.pool, [searchRowStatements]).commit([
+      set('calendars/r', calendar('ann')),
+      set('todos/r1', { calendarId: 'r', text: 'by row' }),
+    ]);
+    await byRow.close();
+    const byStatement = await openPostgres(url);
+    try {
+      const store = new PgDocumentStore(byStatement.pool, [searchRowStatements]);
+      await store.commit([set('todos/r1', { calendarId: 'r', text: 'by statement, longer' })]);
+      await store.commit([set('todos/r2', { calendarId: 'r', note: 'two' }), del('todos/r1')]);
+      await store.commit([set('calendars/r', calendar('bob'))]);
+      const { kept, counted } = await counters(byStatement.pool);
+      expect(kept).toEqual(counted);
+      expect(Object.keys(kept)).toEqual(['bob']);
+    } finally {
+      await byStatement.close();
+    }
+  });
+
   it('are counted from the stored rows by the step that adds them', async () => {
     const url = cluster.newDatabase('backfill');
     const before = await openPostgres(url, MIGRATIONS.slice(0, 5));
