@@ -2,7 +2,16 @@ import { fetchedOnce } from '#/base/onDemand';
 import type * as EngineModule from './engineRules';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
+import {
+  type DirectRule,
+  MAX_DAY,
+  type RuleShape,
+  directRule,
+  directSet,
+  directShape,
+  shapedRule,
+  untilDayOf,
+} from './directRule';
 import { instantInZone } from './exclusions';
 import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
@@ -195,13 +204,8 @@ function cachedRuleLine(line: string): RuleParts | null {
   return parts;
 }
 
-/**
- * The options of one line of a set as the engine derives them: read here when the line is of the shapes
- * read without the engine, else by the engine; null when the engine is needed and not loaded.
- */
-function lineOptions(line: string, start: Date): ParsedOptions | null {
-  const parts = cachedRuleLine(line);
-  if (parts) return ruleOptions(parts, start);
+/** The options of one line the engine must read, or null when it has not loaded. */
+function engineLineOptions(line: string, start: Date): ParsedOptions | null {
   if (!library) return null;
   return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
 }
@@ -237,9 +241,7 @@ function compile(
     const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
-      const options = ruleOptions(parts, start);
-      if (lastDay !== null) options.until = floatingDate(lastDay);
-      const direct = directRule(options, startDay);
+      const direct = directRuleOfParts(parts, start, startDay, lastDay);
       if (direct) return new CompiledRule(null, startDay, null, direct);
     }
     if (!library) return null;
@@ -253,6 +255,43 @@ function compile(
   return new CompiledRule(library.engineSet(lines, startDay), startDay, null);
 }
 
+// Series of one rule line share its shape: starts differ only in the defaults they give.
+const shapes = new WeakMap<RuleParts, Map<number, RuleShape | null>>();
+
+/** What a start gives a rule line's options: the weekday, day of month or date its frequency takes. */
+function startDefaultsKey(parts: RuleParts, start: Date): number {
+  if (parts.bymonthday != null || parts.byweekday) return -1;
+  const freq = parts.freq ?? 0;
+  if (freq === 0) return (start.getUTCMonth() + 1) * 32 + start.getUTCDate();
+  if (freq === 1) return start.getUTCDate();
+  return freq === 2 ? start.getUTCDay() : -1;
+}
+
+/** `directRule` of a line's options from `start`, cut after `lastDay` when given. */
+function directRuleOfParts(
+  parts: RuleParts,
+  start: Date,
+  startDay: number,
+  lastDay: number | null,
+): DirectRule | null {
+  const until = lastDay === null ? parts.until : floatingDate(lastDay);
+  // Only a floating midnight gives the same times of day as every other.
+  if (!Number.isInteger(startDay) || start.getTime() !== startDay * DAY_MS) {
+    const options = ruleOptions(parts, start);
+    if (lastDay !== null) options.until = floatingDate(lastDay);
+    return directRule(options, startDay);
+  }
+  let byDefaults = shapes.get(parts);
+  if (!byDefaults) shapes.set(parts, (byDefaults = new Map()));
+  const key = startDefaultsKey(parts, start);
+  let shape = byDefaults.get(key);
+  if (shape === undefined) {
+    shape = directShape(ruleOptions(parts, start));
+    byDefaults.set(key, shape);
+  }
+  return shape && shapedRule(shape, startDay, untilDayOf(until));
+}
+
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
 function directRuleSet(lines: string[], start: Date, startDay: number): DirectRule | null {
   const includes: DirectRule[] = [];
@@ -260,8 +299,12 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   for (const line of lines) {
     const kind = /^(RRULE|EXRULE):/i.exec(line)?.[1].toUpperCase();
     if (!kind) return null;
-    const options = lineOptions(line, start);
-    const rule = options && directRule(options, startDay);
+    // A line read here shares its shape with other series; one only the engine reads is parsed by it.
+    const parts = cachedRuleLine(line);
+    const options = parts ? null : engineLineOptions(line, start);
+    const rule = parts
+      ? directRuleOfParts(parts, start, startDay, null)
+      : options && directRule(options, startDay);
     if (!rule) return null;
     (kind === 'RRULE' ? includes : excludes).push(rule);
   }
