@@ -77,7 +77,9 @@ const EACH_SPAN = 366;
  * midnights), so no device zone and no daylight-saving change can move an occurrence.
  */
 export class CompiledRule {
-  // Made on first use: most rules of a calendar are asked for one window only.
+  // Most rules of a calendar are asked for one window only: a map is made for a second one.
+  private firstKey: number | string | null = null;
+  private firstDays: number[] = [];
   private windows: Map<number | string, number[]> | null = null;
   private shifted: Map<number, RRuleType> | null = null;
 
@@ -105,14 +107,20 @@ export class CompiledRule {
       span < WINDOW_SPAN_KEYS && Number.isInteger(fromDay) && Number.isInteger(span)
         ? fromDay * WINDOW_SPAN_KEYS + span
         : `${fromDay}:${toDay}`;
-    const windows = (this.windows ??= new Map());
-    const hit = windows.get(key);
+    if (key === this.firstKey) return this.firstDays;
+    const hit = this.windows?.get(key);
     if (hit) return hit;
     const days = this.direct
       ? this.direct.between(fromDay, toDay)
       : this.engineNear(fromDay)
           .between(floatingDate(fromDay), floatingDate(toDay), true)
           .map(floatingDayNumber);
+    if (this.firstKey === null) {
+      this.firstKey = key;
+      this.firstDays = days;
+      return days;
+    }
+    const windows = (this.windows ??= new Map());
     if (windows.size >= WINDOW_CACHE_LIMIT) windows.clear();
     windows.set(key, days);
     return days;
@@ -157,11 +165,10 @@ const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
  * that names its zone takes each occurrence's offset in that zone, which daylight saving changes.
  */
 function lastDayUnderUntil(
-  line: string,
+  m: RegExpExecArray | null,
   isoDate: string | null | undefined,
   zone: string | null,
 ): number | null {
-  const m = UNTIL_RE.exec(line);
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
   if (timeOfDay === null) return null;
@@ -210,17 +217,25 @@ function engineLineOptions(line: string, start: Date): ParsedOptions | null {
   return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
 }
 
-const textLines = new Map<string, { lines: string[]; single: boolean }>();
+interface TextLines {
+  lines: string[];
+  single: boolean;
+  /** The UNTIL of a single line, read once for every series of the text. */
+  until: RegExpExecArray | null;
+}
+
+const textLines = new Map<string, TextLines>();
 
 /** The non-empty lines of a rule text, and whether it is one rule line; read once per text. */
-function ruleLines(ruleText: string): { lines: string[]; single: boolean } {
+function ruleLines(ruleText: string): TextLines {
   let entry = textLines.get(ruleText);
   if (!entry) {
     const lines = ruleText
       .split(/\r?\n/)
       .map((line) => line.trim())
       .filter(Boolean);
-    entry = { lines, single: lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]) };
+    const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
+    entry = { lines, single, until: single ? UNTIL_RE.exec(lines[0]) : null };
     if (textLines.size >= RULE_CACHE_LIMIT) textLines.clear();
     textLines.set(ruleText, entry);
   }
@@ -235,9 +250,9 @@ function compile(
   zone: string | null,
 ): CompiledRule | null {
   const start = floatingDate(startDay);
-  const { lines, single } = ruleLines(ruleText);
+  const { lines, single, until } = ruleLines(ruleText);
   if (single) {
-    const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
+    const lastDay = lastDayUnderUntil(until, isoDate, zone);
     const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
