@@ -147,21 +147,7 @@ const OFFSET_RE = /^([+-])(\d{2}):?(\d{2})$/;
 /** Minutes east of UTC of an ISO date-time's offset ("Z" is 0); null when it carries none. */
 export function isoOffsetMinutes(iso: string | null | undefined): number | null {
   if (!iso || iso.length < 19) return null;
-  // Many dates share a few offsets: each tail is read once.
-  const tail = iso.slice(19);
-  let minutes = offsetTails.get(tail);
-  if (minutes === undefined) {
-    minutes = offsetOfTail(tail);
-    if (offsetTails.size >= TEXT_CACHE_LIMIT) offsetTails.clear();
-    offsetTails.set(tail, minutes);
-  }
-  return minutes;
-}
-
-const offsetTails = new Map<string, number | null>();
-
-function offsetOfTail(withFraction: string): number | null {
-  const tail = withFraction.replace(/^\.\d+/, '');
+  const tail = iso.slice(19).replace(/^\.\d+/, '');
   if (tail === 'Z' || tail === 'z') return 0;
   const m = OFFSET_RE.exec(tail);
   if (!m) return null;

@@ -115,7 +115,7 @@ export function directShape(options: ParsedOptions): RuleShape | null {
 
 /** The arithmetic form of a shape from `startDay` up to `untilDay`; null for a start out of range. */
 export function shapedRule(shape: RuleShape, startDay: number, untilDay: number): DirectRule | null {
-  if (startDay < MIN_DAY || startDay > MAX_DAY) return null;
+  if (!(startDay >= MIN_DAY && startDay <= MAX_DAY)) return null;
   const { freq, interval, count, wkst, filters } = shape;
   return new ArithmeticRule(freq, interval, count, Math.min(untilDay, MAX_DAY), startDay, wkst, filters);
 }

@@ -50,15 +50,12 @@ interface SeriesKnown {
   cutFrom: number;
 }
 
-/** Shared by every series without stored occurrences until one turns up; never written. */
-const NO_OCCURRENCES = new Map<string, Task>();
-
 function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   const index = new Map<string, SeriesKnown>();
   const entry = (id: string): SeriesKnown => {
     let e = index.get(id);
     if (!e) {
-      e = { occurrences: NO_OCCURRENCES, byStored: NO_OCCURRENCES, self: [], bases: [], cutFrom: Infinity };
+      e = { occurrences: new Map(), byStored: new Map(), self: [], bases: [], cutFrom: Infinity };
       index.set(id, e);
     }
     return e;
@@ -66,10 +63,6 @@ function indexKnown(known: readonly Task[]): Map<string, SeriesKnown> {
   for (const task of known) {
     if (task.recurringTodoId) {
       const e = entry(task.recurringTodoId);
-      if (e.occurrences === NO_OCCURRENCES) {
-        e.occurrences = new Map();
-        e.byStored = new Map();
-      }
       const shown = task.localDate || task.date;
       if (shown && !e.occurrences.has(shown)) e.occurrences.set(shown, task);
       if (task.date && !e.byStored.has(task.date)) e.byStored.set(task.date, task);
@@ -101,8 +94,8 @@ function knownIndexOf(known: readonly Task[]): Map<string, SeriesKnown> {
 }
 
 const EMPTY_KNOWN: SeriesKnown = {
-  occurrences: NO_OCCURRENCES,
-  byStored: NO_OCCURRENCES,
+  occurrences: new Map(),
+  byStored: new Map(),
   self: [],
   bases: [],
   cutFrom: Infinity,

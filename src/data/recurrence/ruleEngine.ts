@@ -13,7 +13,7 @@ import {
   untilDayOf,
 } from './directRule';
 import { instantInZone } from './exclusions';
-import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
+import { type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
@@ -112,9 +112,14 @@ export class CompiledRule {
     if (hit) return hit;
     const days = this.direct
       ? this.direct.between(fromDay, toDay)
-      : this.engineNear(fromDay)
-          .between(floatingDate(fromDay), floatingDate(toDay), true)
-          .map(floatingDayNumber);
+      : engineLibrary().engineDays(
+          this.engine as Engine,
+          this.shiftable,
+          this.startDay,
+          fromDay,
+          toDay,
+          (this.shifted ??= new Map()),
+        );
     if (this.firstKey === null) {
       this.firstKey = key;
       this.firstDays = days;
@@ -137,23 +142,6 @@ export class CompiledRule {
       return;
     }
     this.engine?.all((date) => visit(floatingDayNumber(date)));
-  }
-
-  /** The engine, or one with its start moved forward by whole periods near `fromDay`. */
-  private engineNear(fromDay: number): Engine {
-    const engine = this.engine as Engine;
-    const options = this.shiftable;
-    if (!options || fromDay <= this.startDay) return engine;
-    const near = engineLibrary().movedStart(options, this.startDay, fromDay);
-    if (!near) return engine;
-    const shifted = (this.shifted ??= new Map());
-    let moved = shifted.get(near.periods);
-    if (!moved) {
-      moved = new (engineLibrary().RRule)({ ...options, dtstart: near.newStart });
-      if (shifted.size >= WINDOW_CACHE_LIMIT) shifted.clear();
-      shifted.set(near.periods, moved);
-    }
-    return moved;
   }
 }
 
@@ -209,12 +197,6 @@ function cachedRuleLine(line: string): RuleParts | null {
   }
   if (parts instanceof Error) throw parts;
   return parts;
-}
-
-/** The options of one line the engine must read, or null when it has not loaded. */
-function engineLineOptions(line: string, start: Date): ParsedOptions | null {
-  if (!library) return null;
-  return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
 }
 
 interface TextLines {
@@ -282,29 +264,21 @@ function startDefaultsKey(parts: RuleParts, start: Date): number {
   return freq === 2 ? start.getUTCDay() : -1;
 }
 
-/** `directRule` of a line's options from `start`, cut after `lastDay` when given. */
+/** `directRule` of a line's options from `start` (a whole day), cut after `lastDay` when given. */
 function directRuleOfParts(
   parts: RuleParts,
   start: Date,
   startDay: number,
   lastDay: number | null,
 ): DirectRule | null {
-  const until = lastDay === null ? parts.until : floatingDate(lastDay);
-  // Only a floating midnight gives the same times of day as every other.
-  if (!Number.isInteger(startDay) || start.getTime() !== startDay * DAY_MS) {
-    const options = ruleOptions(parts, start);
-    if (lastDay !== null) options.until = floatingDate(lastDay);
-    return directRule(options, startDay);
-  }
   let byDefaults = shapes.get(parts);
   if (!byDefaults) shapes.set(parts, (byDefaults = new Map()));
   const key = startDefaultsKey(parts, start);
   let shape = byDefaults.get(key);
-  if (shape === undefined) {
-    shape = directShape(ruleOptions(parts, start));
-    byDefaults.set(key, shape);
-  }
-  return shape && shapedRule(shape, startDay, untilDayOf(until));
+  if (shape === undefined) byDefaults.set(key, (shape = directShape(ruleOptions(parts, start))));
+  return (
+    shape && shapedRule(shape, startDay, untilDayOf(lastDay === null ? parts.until : floatingDate(lastDay)))
+  );
 }
 
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
@@ -316,7 +290,7 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
     if (!kind) return null;
     // A line read here shares its shape with other series; one only the engine reads is parsed by it.
     const parts = cachedRuleLine(line);
-    const options = parts ? null : engineLineOptions(line, start);
+    const options = parts || !library ? null : library.lineOptions(line, start);
     const rule = parts
       ? directRuleOfParts(parts, start, startDay, null)
       : options && directRule(options, startDay);
