@@ -8,41 +8,50 @@ interface ListInfo {
   /** The list's tasks when the info was made: a list changed in place is noticed and read again. */
   snapshot: Task[];
   related: Task[];
-  /** The day every task of the list shows on, when they all show on one. */
+  /** The one shown day of all the list's dated tasks, with them in list order; else null. */
   day: string | null;
-  /** Otherwise the list's tasks grouped by shown day, each group in list order. */
+  group: Task[];
+  /** Set only when the list's tasks show on several days: each day's tasks in list order. */
   byShownDay: Map<string, Task[]> | null;
 }
 
 const infos = new WeakMap<Task[], ListInfo>();
+const NO_TASKS: Task[] = [];
 
 function listInfo(list: Task[]): ListInfo {
   const cached = infos.get(list);
   if (cached && sameItems(cached.snapshot, list)) return cached;
   const related: Task[] = [];
-  // Most lists hold one day's tasks: they get no map of days.
-  let day: string | null | undefined = null;
+  // Most lists hold one day's tasks: no map of days is made until a second day turns up.
+  let day: string | null = null;
+  let undated = 0;
+  let byShownDay: Map<string, Task[]> | null = null;
   for (let i = 0; i < list.length; i += 1) {
     const task = list[i];
     // `isRecurringRelated` and `shownDay` written out: every stored task passes here on the first week.
     if (task.recurrence || task.recurringTodoId || isRepeatingFreq(task.freq)) related.push(task);
     const shown = task.localDate || task.localDtStart || task.date || task.dtStart;
-    if (i === 0) day = shown;
-    else if (shown !== day) day = undefined;
+    if (!shown) undated += 1;
+    else if (day === null) day = shown;
+    else if (shown !== day && !byShownDay) byShownDay = new Map();
   }
   const snapshot = list.slice();
-  let byShownDay: Map<string, Task[]> | null = null;
-  if (!day) {
-    byShownDay = new Map();
+  let group = NO_TASKS;
+  if (byShownDay) {
+    day = null;
     for (const task of snapshot) {
       const shown = task.localDate || task.localDtStart || task.date || task.dtStart;
       if (!shown) continue;
-      let group = byShownDay.get(shown);
-      if (!group) byShownDay.set(shown, (group = []));
-      group.push(task);
+      let tasks = byShownDay.get(shown);
+      if (!tasks) byShownDay.set(shown, (tasks = []));
+      tasks.push(task);
     }
+  } else if (day !== null) {
+    group = undated
+      ? snapshot.filter((task) => task.localDate || task.localDtStart || task.date || task.dtStart)
+      : snapshot;
   }
-  const info = { snapshot, related, day: day || null, byShownDay };
+  const info = { snapshot, related, day, group, byShownDay };
   infos.set(list, info);
   return info;
 }
@@ -84,7 +93,7 @@ function stillHolds(map: TaskMap, info: MapInfo): boolean {
   return true;
 }
 
-const EMPTY_INFO: ListInfo = { snapshot: [], related: [], day: null, byShownDay: null };
+const EMPTY_INFO: ListInfo = { snapshot: [], related: [], day: null, group: NO_TASKS, byShownDay: null };
 
 function mapInfo(map: TaskMap): MapInfo {
   const cached = mapInfos.get(map);
@@ -105,7 +114,7 @@ function mapInfo(map: TaskMap): MapInfo {
     info.infos.push(one);
     for (let i = 0; i < one.related.length; i += 1) info.related.push(one.related[i]);
     if (one.byShownDay) one.byShownDay.forEach((tasks, day) => place(day, at, tasks));
-    else if (one.day !== null && one.day !== key) place(one.day, at, one.snapshot);
+    else if (one.day !== null && one.day !== key) place(one.day, at, one.group);
   }
   mapInfos.set(map, info);
   return info;
@@ -115,7 +124,7 @@ function mapInfo(map: TaskMap): MapInfo {
 function dayTasks(map: TaskMap, info: MapInfo, day: string): Task[] | null {
   const list = map[day];
   const own = Array.isArray(list) && list.length > 0 ? (infos.get(list) as ListInfo) : null;
-  const tasks = own && own.day === day ? own.snapshot : null;
+  const tasks = own && own.day === day ? own.group : null;
   const groups = info.elsewhere.get(day);
   if (!groups) return tasks && [...tasks];
   if (!tasks && groups.length === 1) return [...groups[0].tasks];
