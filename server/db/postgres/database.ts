@@ -305,7 +305,8 @@ export const MIGRATIONS: readonly string[] = [
    END $$;`,
   // 10: the counters' triggers run once per statement over all its rows, not once per row: a
   // group's statement of many tasks paid most of its time for them. Each owner's bytes are summed
-  // as the row triggers did, owners looked up at the statement's end as they were.
+  // as the row triggers did, owners looked up at the statement's end as they were (a task's and a
+  // search row's once per calendar).
   `DROP TRIGGER documents_usage ON documents;
    DROP TRIGGER todo_search_usage ON todo_search;
    DROP FUNCTION vorla_documents_usage();
@@ -314,8 +315,12 @@ export const MIGRATIONS: readonly string[] = [
    BEGIN
      IF TG_OP = 'INSERT' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_document_owner(n.collection, n.id, n.data) AS owner, octet_length(n.data::text) AS bytes
-           FROM new_rows n
+         SELECT vorla_calendar_owner(t.calendar_id) AS owner, t.bytes AS bytes FROM (
+           SELECT n.data ->> 'calendarId' AS calendar_id, SUM(octet_length(n.data::text)) AS bytes
+             FROM new_rows n WHERE n.collection = 'todos' GROUP BY 1) AS t
+         UNION ALL
+         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text)
+           FROM new_rows n WHERE n.collection <> 'todos'
          UNION ALL
          -- a calendar's tasks count for whoever owns it: they move with it
          SELECT owned.owner, vorla_calendar_tasks_bytes(owned.id) FROM (
@@ -324,8 +329,12 @@ export const MIGRATIONS: readonly string[] = [
        ) AS counted GROUP BY owner;
      ELSIF TG_OP = 'DELETE' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_document_owner(o.collection, o.id, o.data) AS owner, -octet_length(o.data::text) AS bytes
-           FROM old_rows o
+         SELECT vorla_calendar_owner(t.calendar_id) AS owner, -t.bytes AS bytes FROM (
+           SELECT o.data ->> 'calendarId' AS calendar_id, SUM(octet_length(o.data::text)) AS bytes
+             FROM old_rows o WHERE o.collection = 'todos' GROUP BY 1) AS t
+         UNION ALL
+         SELECT vorla_document_owner(o.collection, o.id, o.data), -octet_length(o.data::text)
+           FROM old_rows o WHERE o.collection <> 'todos'
          UNION ALL
          SELECT owned.owner, -vorla_calendar_tasks_bytes(owned.id) FROM (
            SELECT o.id, vorla_document_owner(o.collection, o.id, o.data) AS owner FROM old_rows o
@@ -333,10 +342,19 @@ export const MIGRATIONS: readonly string[] = [
        ) AS counted GROUP BY owner;
      ELSE
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_document_owner(o.collection, o.id, o.data) AS owner, -octet_length(o.data::text) AS bytes
-           FROM old_rows o
+         SELECT vorla_calendar_owner(t.calendar_id) AS owner, -t.bytes AS bytes FROM (
+           SELECT o.data ->> 'calendarId' AS calendar_id, SUM(octet_length(o.data::text)) AS bytes
+             FROM old_rows o WHERE o.collection = 'todos' GROUP BY 1) AS t
          UNION ALL
-         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text) FROM new_rows n
+         SELECT vorla_document_owner(o.collection, o.id, o.data), -octet_length(o.data::text)
+           FROM old_rows o WHERE o.collection <> 'todos'
+         UNION ALL
+         SELECT vorla_calendar_owner(t.calendar_id) AS owner, t.bytes AS bytes FROM (
+           SELECT n.data ->> 'calendarId' AS calendar_id, SUM(octet_length(n.data::text)) AS bytes
+             FROM new_rows n WHERE n.collection = 'todos' GROUP BY 1) AS t
+         UNION ALL
+         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text)
+           FROM new_rows n WHERE n.collection <> 'todos'
          UNION ALL
          SELECT moved.owner, moved.sign * vorla_calendar_tasks_bytes(moved.id) FROM (
            SELECT n.id, vorla_document_owner(o.collection, o.id, o.data) AS old_owner,
@@ -354,17 +372,20 @@ export const MIGRATIONS: readonly string[] = [
    BEGIN
      IF TG_OP = 'INSERT' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(n.calendar_id) AS owner, 8 * octet_length(n.body) AS bytes FROM new_rows n
+         SELECT vorla_calendar_owner(n.calendar_id) AS owner, 8 * SUM(octet_length(n.body)) AS bytes
+           FROM new_rows n GROUP BY n.calendar_id
        ) AS counted GROUP BY owner;
      ELSIF TG_OP = 'DELETE' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * octet_length(o.body) AS bytes FROM old_rows o
+         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * SUM(octet_length(o.body)) AS bytes
+           FROM old_rows o GROUP BY o.calendar_id
        ) AS counted GROUP BY owner;
      ELSE
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * octet_length(o.body) AS bytes FROM old_rows o
+         SELECT vorla_calendar_owner(o.calendar_id) AS owner, -8 * SUM(octet_length(o.body)) AS bytes
+           FROM old_rows o GROUP BY o.calendar_id
          UNION ALL
-         SELECT vorla_calendar_owner(n.calendar_id), 8 * octet_length(n.body) FROM new_rows n
+         SELECT vorla_calendar_owner(n.calendar_id), 8 * SUM(octet_length(n.body)) FROM new_rows n GROUP BY n.calendar_id
        ) AS counted GROUP BY owner;
      END IF;
      RETURN NULL;
