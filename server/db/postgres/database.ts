@@ -30,6 +30,18 @@ const EXTENSIONS = ['pg_trgm', 'unaccent'];
  * The schema, one numbered step after another; a database records the steps it went through. A
  * step is never changed once released: a change is a new step.
  */
+/**
+ * The bytes of the row images in a counters' trigger's transition table, by owner, with `sign`
+ * (an old image counts against its owner): a task's owner is looked up once per calendar.
+ */
+const imageBytes = (table: 'new_rows' | 'old_rows', sign: '' | '-') =>
+  `SELECT vorla_calendar_owner(t.calendar_id) AS owner, ${sign}t.bytes AS bytes FROM (
+           SELECT r.data ->> 'calendarId' AS calendar_id, SUM(octet_length(r.data::text)) AS bytes
+             FROM ${table} r WHERE r.collection = 'todos' GROUP BY 1) AS t
+         UNION ALL
+         SELECT vorla_document_owner(r.collection, r.id, r.data), ${sign}octet_length(r.data::text)
+           FROM ${table} r WHERE r.collection <> 'todos'`;
+
 export const MIGRATIONS: readonly string[] = [
   // 1: documents, the array index and the change feed
   `CREATE EXTENSION IF NOT EXISTS pg_trgm;
@@ -315,12 +327,7 @@ export const MIGRATIONS: readonly string[] = [
    BEGIN
      IF TG_OP = 'INSERT' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(t.calendar_id) AS owner, t.bytes AS bytes FROM (
-           SELECT n.data ->> 'calendarId' AS calendar_id, SUM(octet_length(n.data::text)) AS bytes
-             FROM new_rows n WHERE n.collection = 'todos' GROUP BY 1) AS t
-         UNION ALL
-         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text)
-           FROM new_rows n WHERE n.collection <> 'todos'
+         ${imageBytes('new_rows', '')}
          UNION ALL
          -- a calendar's tasks count for whoever owns it: they move with it
          SELECT owned.owner, vorla_calendar_tasks_bytes(owned.id) FROM (
@@ -329,12 +336,7 @@ export const MIGRATIONS: readonly string[] = [
        ) AS counted GROUP BY owner;
      ELSIF TG_OP = 'DELETE' THEN
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(t.calendar_id) AS owner, -t.bytes AS bytes FROM (
-           SELECT o.data ->> 'calendarId' AS calendar_id, SUM(octet_length(o.data::text)) AS bytes
-             FROM old_rows o WHERE o.collection = 'todos' GROUP BY 1) AS t
-         UNION ALL
-         SELECT vorla_document_owner(o.collection, o.id, o.data), -octet_length(o.data::text)
-           FROM old_rows o WHERE o.collection <> 'todos'
+         ${imageBytes('old_rows', '-')}
          UNION ALL
          SELECT owned.owner, -vorla_calendar_tasks_bytes(owned.id) FROM (
            SELECT o.id, vorla_document_owner(o.collection, o.id, o.data) AS owner FROM old_rows o
@@ -342,19 +344,9 @@ export const MIGRATIONS: readonly string[] = [
        ) AS counted GROUP BY owner;
      ELSE
        PERFORM vorla_usage_add(owner, SUM(bytes)::bigint) FROM (
-         SELECT vorla_calendar_owner(t.calendar_id) AS owner, -t.bytes AS bytes FROM (
-           SELECT o.data ->> 'calendarId' AS calendar_id, SUM(octet_length(o.data::text)) AS bytes
-             FROM old_rows o WHERE o.collection = 'todos' GROUP BY 1) AS t
+         ${imageBytes('old_rows', '-')}
          UNION ALL
-         SELECT vorla_document_owner(o.collection, o.id, o.data), -octet_length(o.data::text)
-           FROM old_rows o WHERE o.collection <> 'todos'
-         UNION ALL
-         SELECT vorla_calendar_owner(t.calendar_id) AS owner, t.bytes AS bytes FROM (
-           SELECT n.data ->> 'calendarId' AS calendar_id, SUM(octet_length(n.data::text)) AS bytes
-             FROM new_rows n WHERE n.collection = 'todos' GROUP BY 1) AS t
-         UNION ALL
-         SELECT vorla_document_owner(n.collection, n.id, n.data), octet_length(n.data::text)
-           FROM new_rows n WHERE n.collection <> 'todos'
+         ${imageBytes('new_rows', '')}
          UNION ALL
          SELECT moved.owner, moved.sign * vorla_calendar_tasks_bytes(moved.id) FROM (
            SELECT n.id, vorla_document_owner(o.collection, o.id, o.data) AS old_owner,
