@@ -329,6 +329,32 @@ describe('sync against the fake', () => {
     expect(await sync.syncLink(await linkId())).toEqual({ written: 1, deleted: 0 });
   });
 
+  it('a run whose lock went meanwhile writes nothing more; the next run brings the change', async () => {
+    const calendarId = newCalendar();
+    await link(calendarId, owner, [{ id: 'work', color: 'green' }]);
+    const sync = server.services.gcalSync;
+    const { links, google } = sync['deps'];
+    const linkId = (await links.activeOfCalendar(calendarId))[0].id;
+    fake.putEvent('work', { id: 'late', summary: 'Late', start: { date: '2027-01-09' } });
+    // The lock goes while the events are fetched, as when its database connection is cut.
+    const hold = new AbortController();
+    const exclusive = vi
+      .spyOn(links, 'exclusive')
+      .mockImplementationOnce(async (_id, _wait, run) => ({ value: await run(hold.signal) }));
+    const events = vi.spyOn(google, 'events').mockImplementationOnce((...args) => {
+      hold.abort(new Error('lock lost'));
+      return google.events(...args);
+    });
+    try {
+      await expect(sync.syncLink(linkId)).rejects.toThrow('lock lost');
+    } finally {
+      exclusive.mockRestore();
+      events.mockRestore();
+    }
+    expect(taskOf(calendarId, 'work', 'late')).toBeNull();
+    expect((await sync.syncLink(linkId)).written).toBeGreaterThanOrEqual(1);
+    expect(taskOf(calendarId, 'work', 'late')?.text).toBe('Late');
+  });
   it('a revoked grant marks the calendar broken; a relink mends it; unlinking removes the events', async () => {
     fake.putEvent('primary', { id: 'p1', summary: 'Kept', start: { date: '2027-02-01' } });
     const calendarId = newCalendar();

@@ -166,9 +166,14 @@ export interface LinkStorage {
   setTaskIds(linkId: string, ids: Iterable<string>): Promise<void>;
   /**
    * Runs `run` while no other process works on the link's sync, waiting for one at most `waitMs`;
-   * answers null, without running, when that one still holds it.
+   * answers null, without running, when that one still holds it. `held` is aborted should the
+   * hold end before `run` does (its database connection cut): `run` then writes nothing more.
    */
-  exclusive<T>(linkId: string, waitMs: number, run: () => Promise<T>): Promise<{ value: T } | null>;
+  exclusive<T>(
+    linkId: string,
+    waitMs: number,
+    run: (held: AbortSignal) => Promise<T>,
+  ): Promise<{ value: T } | null>;
 }
 
 /** The links in the SQLite file. */
@@ -320,7 +325,11 @@ export class SqliteLinkStore implements LinkStorage {
   }
 
   /** One process: its own chaining of a link's syncs is enough. */
-  async exclusive<T>(_linkId: string, _waitMs: number, run: () => Promise<T>): Promise<{ value: T }> {
-    return { value: await run() };
+  async exclusive<T>(
+    _linkId: string,
+    _waitMs: number,
+    run: (held: AbortSignal) => Promise<T>,
+  ): Promise<{ value: T }> {
+    return { value: await run(new AbortController().signal) };
   }
 }

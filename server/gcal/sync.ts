@@ -126,9 +126,9 @@ export class GcalSync {
     const run = earlier
       .catch(() => null)
       .then(() =>
-        this.deps.links.exclusive(linkId, waitMs, async () => {
+        this.deps.links.exclusive(linkId, waitMs, async (held) => {
           if (first) this.firstRuns.add(linkId);
-          return this.syncNow(linkId, first);
+          return this.syncNow(linkId, first, held);
         }),
       )
       .then((ran) => ran?.value ?? null)
@@ -140,12 +140,14 @@ export class GcalSync {
     return run;
   }
 
-  private async syncNow(linkId: string, first = false): Promise<SyncResult> {
+  /** Every write first asks `held`: a run that lost its lock to another process stops there. */
+  private async syncNow(linkId: string, first: boolean, held: AbortSignal): Promise<SyncResult> {
     const link = await this.deps.links.get(linkId);
     // Another run found the grant refused between the linking and its first import: the linking failed.
     if (first && link?.broken) throw new GoogleError(401, 'invalid_grant');
     if (!link || link.state !== 'active' || link.broken) return { written: 0, deleted: 0 };
     if (!(await this.deps.documents.get(SERVER, `calendars/${link.calendarId}`))) {
+      held.throwIfAborted();
       await this.deps.links.remove(link.id);
       return { written: 0, deleted: 0 };
     }
@@ -161,10 +163,12 @@ export class GcalSync {
         full = true;
         ({ items, nextSyncToken } = await this.fetchAll(link, calendar.id, null));
       }
+      held.throwIfAborted();
       await this.deps.links.applyEvents(link.id, calendar.id, items, full);
       calendar.syncToken = nextSyncToken;
     }
-    const result = await this.writeTasks(link);
+    const result = await this.writeTasks(link, held);
+    held.throwIfAborted();
     await this.deps.links.saveCalendars(link.id, link.calendars);
     return result;
   }
@@ -185,7 +189,7 @@ export class GcalSync {
   }
 
   /** The tasks the kept events make, compared with the stored ones: only differences are written. */
-  private async writeTasks(link: Link): Promise<SyncResult> {
+  private async writeTasks(link: Link, held: AbortSignal): Promise<SyncResult> {
     const wanted = new Map<string, ImportedTask>();
     for (const calendar of link.calendars) {
       const tasks = mapEvents(
@@ -219,8 +223,8 @@ export class GcalSync {
         deleted += 1;
       }
     }
-    for (let i = 0; i < writes.length; i += CHUNK)
-      await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+    await this.commitChunks(writes, held);
+    held.throwIfAborted();
     await this.deps.links.setTaskIds(link.id, wanted.keys());
     return { written, deleted };
   }
@@ -228,17 +232,24 @@ export class GcalSync {
   /** Ends a link; with `unlinkEvents` its imported tasks go too. */
   async removeLink(link: Link, unlinkEvents: boolean): Promise<void> {
     await (this.running.get(link.id) ?? Promise.resolve()).catch(() => null);
-    const removed = await this.deps.links.exclusive(link.id, LINK_WAIT_MS, async () => {
+    const removed = await this.deps.links.exclusive(link.id, LINK_WAIT_MS, async (held) => {
       if (unlinkEvents) {
         const writes: Write[] = [];
         for (const id of await this.deps.links.taskIds(link.id))
           if (await this.deps.documents.get(SERVER, `todos/${id}`))
             writes.push({ op: 'delete', path: `todos/${id}` });
-        for (let i = 0; i < writes.length; i += CHUNK)
-          await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+        await this.commitChunks(writes, held);
       }
+      held.throwIfAborted();
       await this.deps.links.remove(link.id);
     });
     if (!removed) throw new Error('The link is still being synced by another process');
+  }
+
+  private async commitChunks(writes: Write[], held: AbortSignal): Promise<void> {
+    for (let i = 0; i < writes.length; i += CHUNK) {
+      held.throwIfAborted();
+      await this.deps.documents.commitGrouped(SERVER, writes.slice(i, i + CHUNK));
+    }
   }
 }

@@ -177,11 +177,19 @@ export class PgLinkStore implements LinkStorage {
 
   /**
    * A session advisory lock per link, on a connection of its own held for the run: it is let go
-   * when the run ends or when the process dies with its connection.
+   * when the run ends or when the process dies with its connection. Should that connection be cut
+   * meanwhile, the lock is gone with it, and `held` tells the run so.
    */
-  async exclusive<T>(linkId: string, waitMs: number, run: () => Promise<T>): Promise<{ value: T } | null> {
+  async exclusive<T>(
+    linkId: string,
+    waitMs: number,
+    run: (held: AbortSignal) => Promise<T>,
+  ): Promise<{ value: T } | null> {
     const key = lockKey(`gcal-link:${linkId}`);
     const client = await this.pool.connect();
+    const hold = new AbortController();
+    const lost = () => hold.abort(new LinkLockLost());
+    client.once('end', lost);
     let held = false;
     try {
       const deadline = Date.now() + waitMs;
@@ -195,9 +203,10 @@ export class PgLinkStore implements LinkStorage {
         if (Date.now() >= deadline) return null;
         await new Promise((resolve) => setTimeout(resolve, Math.min(LOCK_RETRY_MS, deadline - Date.now())));
       }
-      return { value: await run() };
+      return { value: await run(hold.signal) };
     } finally {
-      if (!held) client.release();
+      client.off('end', lost);
+      if (!held || hold.signal.aborted) client.release(hold.signal.aborted);
       else {
         // A connection that could not let go of the lock is closed, which lets go of it.
         const unlocked = await client.query('SELECT pg_advisory_unlock($1::bigint)', [key]).then(
@@ -207,5 +216,12 @@ export class PgLinkStore implements LinkStorage {
         client.release(!unlocked);
       }
     }
+  }
+}
+
+/** A link's sync whose lock went with its database connection: another process may hold it now. */
+export class LinkLockLost extends Error {
+  constructor() {
+    super("The link's sync lost its lock with its database connection");
   }
 }
