@@ -57,6 +57,7 @@ import {
   PgSignInDelays,
   pgRateCounts,
   pgReports,
+  secretsKeyOf,
   sharedSecret,
 } from './db/postgres/records';
 import { PgLinkStore, sharedGcalKey } from './db/postgres/gcalLinks';
@@ -98,6 +99,8 @@ export interface StartOptions {
   reminderTickMs?: number;
   /** postgres://… : documents, accounts and sessions live there, shared by every process. */
   databaseUrl?: string;
+  /** Seals the secrets every process shares in the PostgreSQL database (`server_secrets`). */
+  secretsKey?: string;
 }
 
 export interface GcalOptions {
@@ -224,12 +227,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ? new PgSignInDelays(postgres.pool)
     : new SignInDelays(db);
   // Keys a client's tokens and links depend on: one for all processes, from the database.
+  const secretsKey = options.secretsKey ? secretsKeyOf(options.secretsKey) : null;
   const signingKeys = postgres
-    ? signingKeysFromPem(await sharedSecret(postgres.pool, 'id-token-signing', newSigningKeyPem))
+    ? signingKeysFromPem(await sharedSecret(postgres.pool, 'id-token-signing', newSigningKeyPem, secretsKey))
     : loadOrCreateSigningKeys(dataDir);
   const invitationSecret = postgres
     ? Buffer.from(
-        await sharedSecret(postgres.pool, 'invitation', () => crypto.randomBytes(32).toString('base64')),
+        await sharedSecret(
+          postgres.pool,
+          'invitation',
+          () => crypto.randomBytes(32).toString('base64'),
+          secretsKey,
+        ),
         'base64',
       )
     : loadOrCreateInvitationSecret(dataDir);
@@ -319,7 +328,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   // The SQLite side keeps its key file, so that the grants stored so far still open.
   const gcalLinks: LinkStorage = postgres
-    ? new PgLinkStore(postgres.pool, await sharedGcalKey(postgres.pool))
+    ? new PgLinkStore(postgres.pool, await sharedGcalKey(postgres.pool, secretsKey))
     : new SqliteLinkStore(db, loadOrCreateGcalKey(dataDir));
   const gcalSyncMs = (gcalOptions.syncIntervalSeconds ?? 300) * 1000;
   const gcalSync = new GcalSync({

@@ -24,6 +24,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Server processes sharing the address; more than one needs PostgreSQL. */
   processes: number;
+  /** Seals the secrets every process shares in PostgreSQL; without it they are stored as they are. */
+  secretsKey?: string;
 }
 
 function integer(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -31,6 +33,17 @@ function integer(value: string | undefined, fallback: number, min: number, max: 
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`Setting out of range: ${value}`);
   return n;
+}
+
+const MIN_SECRETS_KEY = 32;
+
+function secretsKey(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (value.length < MIN_SECRETS_KEY)
+    throw new Error(
+      `VORLA_SECRETS_KEY needs at least ${MIN_SECRETS_KEY} characters (make one with: openssl rand -base64 32)`,
+    );
+  return value;
 }
 
 /** Settings from the environment, with safe defaults (local only, keys made in the data folder). */
@@ -54,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     databaseUrl: env.VORLA_DATABASE_URL || undefined,
     processes: integer(env.VORLA_PROCESSES, 1, 1, 64),
+    secretsKey: secretsKey(env.VORLA_SECRETS_KEY),
   };
 }

@@ -30,6 +30,11 @@ describe('a start that cannot go on', () => {
       /must start with postgres:\/\//,
     ],
     ['a setting out of range', { VORLA_PROCESSES: '0' }, /out of range/],
+    [
+      'a secrets key too short',
+      { VORLA_SECRETS_KEY: 'short' },
+      /VORLA_SECRETS_KEY needs at least 32/,
+    ],
   ])('stops on %s with one line', (_name, env, expected) => {
     const { status, lines } = refusedStart(env);
     expect(status).toBe(1);
@@ -51,6 +56,7 @@ describe('VORLA_PROCESSES on PostgreSQL', () => {
         VORLA_DATA_DIR: tempDataDir(),
         VORLA_PROCESSES: '2',
         VORLA_DATABASE_URL: cluster.url,
+        VORLA_SECRETS_KEY: 's'.repeat(32),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -70,14 +76,16 @@ describe('VORLA_PROCESSES on PostgreSQL', () => {
         child.stdout.on('data', onData);
         child.stderr.on('data', onData);
       });
-      await signUp({ url }, 'dan@example.com');
-      // New connections go to either worker: every one finds the account.
+      const { idToken } = await signUp({ url }, 'dan@example.com');
+      // New connections go to either worker: every one finds the account and opens the token,
+      // the workers having sealed one signing key between them.
       for (let i = 0; i < 6; i++) {
         const signIn = await json({ url }, 'POST', '/identity/v1/signIn', {
           email: 'dan@example.com',
           password: 'secret123',
         });
         expect(signIn.status).toBe(200);
+        expect((await json({ url }, 'GET', '/todos/search-token', undefined, idToken)).status).toBe(200);
       }
     } finally {
       if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');

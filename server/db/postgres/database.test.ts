@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { DatabaseStartError, MIGRATIONS, openPostgres, redactedUrl } from './database';
+import { secretsKeyOf, sharedSecret } from './records';
 
 let cluster: PostgresCluster;
 beforeAll(async () => {
@@ -74,5 +75,33 @@ describe('PostgreSQL start', () => {
 
   it('shows addresses without their password', () => {
     expect(redactedUrl('postgres://u:pw@h:5432/d')).toBe('postgres://u:***@h:5432/d');
+  });
+});
+
+describe('shared secrets', () => {
+  const KEY = secretsKeyOf('k'.repeat(32));
+  const OTHER = secretsKeyOf('o'.repeat(32));
+  const stored = async (pool: pg.Pool) =>
+    (await pool.query<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'signing'")).rows[0]
+      .value;
+
+  it('are sealed once a key is set, also those stored before it, and open only with that key', async () => {
+    const db = await openPostgres(cluster.newDatabase('secrets'));
+    try {
+      const made = await sharedSecret(db.pool, 'signing', () => 'first');
+      expect(await stored(db.pool)).toBe('first');
+      // another process starting later gets the same one, not its own
+      expect(await sharedSecret(db.pool, 'signing', () => 'second', KEY)).toBe(made);
+      expect(await stored(db.pool)).toMatch(/^sealed:/);
+      expect(await stored(db.pool)).not.toContain('first');
+      expect(await sharedSecret(db.pool, 'signing', () => 'third', KEY)).toBe(made);
+      await expect(sharedSecret(db.pool, 'signing', () => 'x')).rejects.toThrow(
+        /secrets are sealed: set VORLA_SECRETS_KEY/,
+      );
+      await expect(sharedSecret(db.pool, 'signing', () => 'x', OTHER)).rejects.toThrow(DatabaseStartError);
+      expect(await sharedSecret(db.pool, 'new', () => 'fresh', KEY)).toBe('fresh');
+    } finally {
+      await db.close();
+    }
   });
 });

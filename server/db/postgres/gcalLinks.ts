@@ -14,9 +14,9 @@ import { lockKey } from './documentStore';
 import { inTransaction, sharedSecret } from './records';
 
 /** The grant key every process shares: the first to start makes it. */
-export async function sharedGcalKey(pool: pg.Pool): Promise<Buffer> {
+export async function sharedGcalKey(pool: pg.Pool, secretsKey: Buffer | null = null): Promise<Buffer> {
   return Buffer.from(
-    await sharedSecret(pool, 'gcal-grants', () => crypto.randomBytes(32).toString('base64')),
+    await sharedSecret(pool, 'gcal-grants', () => crypto.randomBytes(32).toString('base64'), secretsKey),
     'base64',
   );
 }

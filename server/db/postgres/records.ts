@@ -13,6 +13,7 @@ import type { ReportStorage } from '#server/api/reports';
 import type { RateCounts } from '#server/auth/rateLimit';
 import { MEMORY_MS, type SignInDelayStorage, delayAfter } from '#server/auth/signInDelays';
 import { MAX_SEARCH_KEYS_PER_ACCOUNT, type SearchKeyStorage, hashKey } from '#server/search/searchKeys';
+import { DatabaseStartError } from './database';
 
 interface AccountRow {
   uid: string;
@@ -333,19 +334,65 @@ export class PgSearchKeys implements SearchKeyStorage {
   }
 }
 
+/** How a sealed row of `server_secrets` starts; a plain one (PEM, base64) never does. */
+const SEALED = 'sealed:';
+
+/** The key that seals the shared secrets' rows, from a setting kept outside the database. */
+export const secretsKeyOf = (setting: string): Buffer =>
+  Buffer.from(crypto.hkdfSync('sha256', setting, 'vorla', 'server secrets', 32));
+
+function sealSecret(key: Buffer, text: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return SEALED + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function openSecret(key: Buffer, value: string): string {
+  const sealed = Buffer.from(value.slice(SEALED.length), 'base64');
+  try {
+    const decipher = crypto.createDecipheriv('aes-256-gcm', key, sealed.subarray(0, 12));
+    decipher.setAuthTag(sealed.subarray(12, 28));
+    return Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    throw new DatabaseStartError("VORLA_SECRETS_KEY does not open the database's secrets");
+  }
+}
+
 /**
  * A secret every process must share (a signing key, the invitation secret): the first process to
- * start makes it, the others read that one.
+ * start makes it, the others read that one. With `key` (VORLA_SECRETS_KEY) its row is sealed, and
+ * a row stored before the key was set is sealed in place.
  */
-export async function sharedSecret(pool: pg.Pool, name: string, make: () => string): Promise<string> {
+export async function sharedSecret(
+  pool: pg.Pool,
+  name: string,
+  make: () => string,
+  key: Buffer | null = null,
+): Promise<string> {
+  const made = make();
   await pool.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [
     name,
-    make(),
+    key ? sealSecret(key, made) : made,
   ]);
   const { rows } = await pool.query<{ value: string }>('SELECT value FROM server_secrets WHERE name = $1', [
     name,
   ]);
-  return rows[0].value;
+  const value = rows[0].value;
+  if (value.startsWith(SEALED)) {
+    if (!key)
+      throw new DatabaseStartError(
+        "The database's secrets are sealed: set VORLA_SECRETS_KEY to the key that sealed them",
+      );
+    return openSecret(key, value);
+  }
+  if (key)
+    await pool.query('UPDATE server_secrets SET value = $3 WHERE name = $1 AND value = $2', [
+      name,
+      value,
+      sealSecret(key, value),
+    ]);
+  return value;
 }
 
 /** The rate limiters' events in PostgreSQL: every process counts into the same window. */
