@@ -30,11 +30,7 @@ describe('a start that cannot go on', () => {
       /must start with postgres:\/\//,
     ],
     ['a setting out of range', { VORLA_PROCESSES: '0' }, /out of range/],
-    [
-      'a secrets key too short',
-      { VORLA_SECRETS_KEY: 'short' },
-      /VORLA_SECRETS_KEY needs at least 32/,
-    ],
+    ['a secrets key too short', { VORLA_SECRETS_KEY: 'short' }, /VORLA_SECRETS_KEY needs at least 32/],
   ])('stops on %s with one line', (_name, env, expected) => {
     const { status, lines } = refusedStart(env);
     expect(status).toBe(1);
