@@ -100,6 +100,39 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('a dialog opening over the week at start takes the focus without moving the week', async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByText('Continue with email').click();
+    await page.getByText('Sign up', { exact: true }).click();
+    await page.getByPlaceholder('Name').fill('Bea');
+    await page.getByPlaceholder('Email').last().fill(`bea.${Date.now()}@example.com`);
+    await page.getByPlaceholder('Password').last().fill('secret-123');
+    await page.getByText('Let me in').last().click();
+    await page.getByTestId('week-header').waitFor();
+    // The furthest the app's column was ever scrolled: focus moved into a dialog still sliding in
+    // once scrolled it (it clips, so nothing scrolls it back at once) and the week jumped.
+    await page.addInitScript(`
+      window.__scrolled = 0;
+      const watch = () => {
+        const column = document.querySelector('[data-testid="app-column"]');
+        if (column) window.__scrolled = Math.max(window.__scrolled, column.scrollTop);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    `);
+    await page.reload();
+    const explore = page.getByTestId('shared-task-promo-explore');
+    await explore.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('shared-task-promo-explore');
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as unknown as { __scrolled: number }).__scrolled)).toBe(0);
+    await context.close();
+  });
+
   it('drops a stored token that has no account behind it and shows the login screen', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();

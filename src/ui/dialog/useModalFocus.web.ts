@@ -61,11 +61,13 @@ export function useModalFocus(
     openModals.push(root);
     inertBy.set(root, modal ? makeBackgroundInert(root) : []);
     if (!root.contains(document.activeElement)) {
+      // Without scrolling: a modal sliding in is still partly off screen, and the browser would
+      // scroll the app's column (overflow hidden) to show it, shifting the whole screen.
       const first = tabStops(root)[0];
-      if (first) first.focus();
+      if (first) first.focus({ preventScroll: true });
       else {
         if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-        root.focus();
+        root.focus({ preventScroll: true });
       }
     }
 
