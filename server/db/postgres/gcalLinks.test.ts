@@ -1,6 +1,6 @@
 import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
-import { openPostgres } from './database';
-import { LinkLockLost, PgLinkStore, sharedGcalKey } from './gcalLinks';
+import { POOL_SIZE, openPostgres } from './database';
+import { LinkLockLost, PgLinkStore, SYNCS_AT_ONCE, sharedGcalKey } from './gcalLinks';
 
 let cluster: PostgresCluster;
 beforeAll(async () => {
@@ -37,6 +37,34 @@ describe("a Google link's sync lock", () => {
       expect(await linksA.exclusive('link1', 0, async (held) => held.aborted)).toEqual({ value: false });
     } finally {
       await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  it('runs a bounded number of syncs at once, so that their writes still find connections', async () => {
+    const db = await openPostgres(cluster.newDatabase('gcal_turns'));
+    try {
+      const links = new PgLinkStore(db.pool, await sharedGcalKey(db.pool));
+      let running = 0;
+      let most = 0;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const runs = Array.from({ length: POOL_SIZE + 2 }, (_, i) =>
+        links.exclusive(`link${i}`, 0, async () => {
+          running += 1;
+          most = Math.max(most, running);
+          // a sync's own write, on another connection: with every connection holding a lock, none is left
+          await db.pool.query('SELECT 1');
+          await gate;
+          running -= 1;
+          return i;
+        }),
+      );
+      await expect.poll(() => running).toBe(SYNCS_AT_ONCE);
+      open();
+      expect((await Promise.all(runs)).map((r) => r?.value)).toEqual(runs.map((_, i) => i));
+      expect(most).toBe(SYNCS_AT_ONCE);
+    } finally {
+      await db.close();
     }
   });
 });

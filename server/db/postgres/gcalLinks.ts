@@ -23,6 +23,32 @@ export async function sharedGcalKey(pool: pg.Pool, secretsKey: Buffer | null = n
 
 /** How often a sync waiting for another process's sync of its link asks again. */
 const LOCK_RETRY_MS = 50;
+/**
+ * Link syncs one process runs at once. Each holds a pool connection for its lock while its writes
+ * take others: with no bound, syncs enough to hold the whole pool would leave their writes none.
+ */
+export const SYNCS_AT_ONCE = 4;
+
+/** Turns to run, handed on in the order asked for. */
+class Turns {
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private free: number) {}
+
+  async take(): Promise<void> {
+    if (this.free > 0) this.free -= 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free += 1;
+  }
+}
+
+/** One bound per pool, however many stores share it. */
+const turnsOfPool = new WeakMap<pg.Pool, Turns>();
 
 /** The Google links in PostgreSQL: a link made through one process is seen and synced by all. */
 export class PgLinkStore implements LinkStorage {
@@ -181,6 +207,21 @@ export class PgLinkStore implements LinkStorage {
    * meanwhile, the lock is gone with it, and `held` tells the run so.
    */
   async exclusive<T>(
+    linkId: string,
+    waitMs: number,
+    run: (held: AbortSignal) => Promise<T>,
+  ): Promise<{ value: T } | null> {
+    let turns = turnsOfPool.get(this.pool);
+    if (!turns) turnsOfPool.set(this.pool, (turns = new Turns(SYNCS_AT_ONCE)));
+    await turns.take();
+    try {
+      return await this.exclusiveInTurn(linkId, waitMs, run);
+    } finally {
+      turns.give();
+    }
+  }
+
+  private async exclusiveInTurn<T>(
     linkId: string,
     waitMs: number,
     run: (held: AbortSignal) => Promise<T>,
