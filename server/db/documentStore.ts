@@ -469,8 +469,16 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
         if (!deferred) return;
         this.deferredStaged = null;
         try {
-          for (const [collection, id, after, before] of deferred)
-            for (const hook of this.stagedHooks) hook(collection, id, after, before);
+          // A document that several commits of the group wrote: its row no longer is as `before` says.
+          const writes = new Map<string, number>();
+          for (const [collection, id] of deferred) {
+            const path = `${collection}/${id}`;
+            writes.set(path, (writes.get(path) ?? 0) + 1);
+          }
+          for (const [collection, id, after, before] of deferred) {
+            const known = writes.get(`${collection}/${id}`) === 1 ? before : undefined;
+            for (const hook of this.stagedHooks) hook(collection, id, after, known);
+          }
         } catch (error) {
           throw new UnguardedWriteFailure(error);
         }
