@@ -150,7 +150,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (store instanceof PgDocumentStore)
     store.countUsageWith((write, read) => quota.deltasOf(write, read), quota.quotaBytes);
   const documents = new DocumentService(store, new AccessEvaluator(ACCESS_RULES), quota);
-  if (sqliteIndex) store.onStaged((collection, id, after) => sqliteIndex.staged(collection, id, after));
+  if (sqliteIndex)
+    store.onStaged((collection, id, after, before) => sqliteIndex.staged(collection, id, after, before));
   const searchIndex: TaskSearch = sqliteIndex ?? new PgTaskSearch(postgres!.pool);
   const broker = new Broker();
   store.onCommit((writes) => broker.publish(writes));

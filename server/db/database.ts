@@ -136,6 +136,9 @@ function addIndexedColumns(db: Sqlite): void {
   }
 }
 
+/** Most memory the page cache of a connection takes, in KiB. */
+const CACHE_KIB = 64 * 1024;
+
 /** Opens (creating when needed) the database file in WAL mode with the schema in place. */
 export function openDatabase(file: string): Sqlite {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -147,6 +150,9 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Writes land on pages all over the documents' key order: with SQLite's default 2 MB cache each
+  // commit reads most of them back from the file. Pages are taken only as they are used.
+  db.pragma(`cache_size = -${CACHE_KIB}`);
   // Workers starting together on one data folder: one makes the schema, the others wait and see it.
   db.transaction(() => {
     db.exec(SCHEMA);

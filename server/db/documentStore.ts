@@ -51,7 +51,13 @@ const GROUP_WAIT_NS = 250_000n;
 const GROUP_GAP_NS = 300_000n;
 const GROUP_MAX_NS = 3_000_000n;
 
-type StagedWrite = [collection: string, id: string, after: WireData | null, before: WireData | null];
+type StagedWrite = [
+  path: string,
+  collection: string,
+  id: string,
+  after: WireData | null,
+  before: WireData | null,
+];
 type GroupOutcome = { committed: CommittedWrite[] } | { error: unknown };
 
 type Staged = Map<
@@ -307,7 +313,7 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
       if (after) this.upsertStmt.run(collection, id, this.encode(after).text, now);
       else this.deleteStmt.run(collection, id);
       if (holdsMembers(before) || holdsMembers(after)) this.indexMembers(collection, id, after);
-      if (this.deferredStaged) this.deferredStaged.push([collection, id, after, before]);
+      if (this.deferredStaged) this.deferredStaged.push([path, collection, id, after, before]);
       else for (const hook of this.stagedHooks) hook(collection, id, after, before);
     }
   }
@@ -469,8 +475,13 @@ export class SqliteDocumentStore extends CommitHooks implements DocumentStore, R
         if (!deferred) return;
         this.deferredStaged = null;
         try {
-          for (const [collection, id, after, before] of deferred)
-            for (const hook of this.stagedHooks) hook(collection, id, after, before);
+          // A document that several commits of the group wrote: its row no longer is as `before` says.
+          const writes = new Map<string, number>();
+          for (const [path] of deferred) writes.set(path, (writes.get(path) ?? 0) + 1);
+          for (const [path, collection, id, after, before] of deferred) {
+            const known = writes.get(path) === 1 ? before : undefined;
+            for (const hook of this.stagedHooks) hook(collection, id, after, known);
+          }
         } catch (error) {
           throw new UnguardedWriteFailure(error);
         }

@@ -65,7 +65,8 @@ export interface AppliedTracker {
 
 /**
  * Keeps a derived table in step with one document write, inside the write's own transaction; `before`
- * is the document as the write found it, when the store knows it (null: there was none).
+ * is the document as the write found it, when the store knows it (null: there was none) and no other
+ * write changed the document's row since.
  */
 export type StagedHook = (
   collection: string,

@@ -505,7 +505,9 @@ export class Channel implements Outbox {
       const left = this.widsInFlight.get(wid)! - 1;
       if (left === 0) this.widsInFlight.delete(wid);
       else this.widsInFlight.set(wid, left);
-      this.send(error ? { t: 'ack', rid, error } : { t: 'ack', rid });
+      // The text JSON.stringify gives for { t: 'ack', rid }, made without it: one per commit.
+      if (error) this.send({ t: 'ack', rid, error });
+      else this.sendText(`{"t":"ack","rid":${rid}}`);
     };
     this.acked = first ? outcome.then(ack) : outcome.then((error) => before.then(() => ack(error)));
   }

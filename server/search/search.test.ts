@@ -61,7 +61,7 @@ const BACKENDS: [
       const store = new SqliteDocumentStore(db);
       const index = new SearchIndex(db);
       index.rebuildIfNeeded();
-      store.onStaged((collection, id, after) => index.staged(collection, id, after));
+      store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
       return { store, index, close: async () => void db.close() };
     },
   ],
@@ -139,7 +139,7 @@ describe('the SQLite index', () => {
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
-    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
     store.commitNow(TASKS);
     db.exec('DELETE FROM search_meta');
     db.exec('DELETE FROM todo_search_rows');
@@ -153,7 +153,7 @@ describe('the SQLite index', () => {
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
-    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
     const set = (id: string, text: string) => setWrites({ [`todos/${id}`]: { calendarId: 'c', text } });
     const remove = (id: string) => [{ op: 'delete' as const, path: `todos/${id}` }];
     // Tasks stored before the group as well as tasks the group makes.
@@ -169,6 +169,7 @@ describe('the SQLite index', () => {
       store.commitGrouped(set('c', 'kiwis')),
       store.commitGrouped(set('d', 'limes')),
       store.commitGrouped(remove('d')),
+      store.commitGrouped(set('e', 'melons')),
     ]);
     const found = async (word: string) => index.search('c', word);
     expect(await Promise.all(['apples', 'plums', 'grapes', 'figs', 'lemons', 'limes'].map(found))).toEqual([
@@ -182,8 +183,9 @@ describe('the SQLite index', () => {
     expect(await found('pears')).toEqual(['a']);
     expect(await found('cherries')).toEqual(['b']);
     expect(await found('kiwis')).toEqual(['c']);
+    expect(await found('melons')).toEqual(['e']);
     const rows = db.prepare('SELECT id FROM todo_search_rows ORDER BY id').all();
-    expect(rows).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    expect(rows).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'e' }]);
     // Every text is either some task's entry or waiting for the sweep.
     const count = (table: string) =>
       db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
@@ -225,7 +227,7 @@ describe('an index made by the earlier layout (entries keyed by task id)', () =>
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
-    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
     const all = (sql: string) => db.prepare(sql).all();
     return { db, store, index, all };
   }
@@ -338,7 +340,7 @@ describe('ranking within the calendar', () => {
     const db = openDatabase(`${tempDataDir()}/vorla.db`);
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
-    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
     return { db, store, index };
   };
   const own = tasks('c', 'own', 300);
@@ -384,7 +386,7 @@ describe('big notes', () => {
     const store = new SqliteDocumentStore(db);
     const index = new SearchIndex(db);
     index.rebuildIfNeeded();
-    store.onStaged((collection, id, after) => index.staged(collection, id, after));
+    store.onStaged((collection, id, after, before) => index.staged(collection, id, after, before));
     store.commitNow(
       setWrites({ 'calendars/c': { ownerId: 'ann', users: ['ann'], roles: { ann: 'ROLE_OWNER' } } }),
     );

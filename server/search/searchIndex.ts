@@ -280,6 +280,8 @@ export interface TaskSearch {
   search(calendarId: string, query: string, limit?: number): Promise<string[]>;
 }
 
+const NO_ENTRY: { search_row: number | null } = { search_row: null };
+
 /**
  * Search index of the tasks' text, note and checklist, folded the same way as the queries. It is
  * written from the document store's write transaction, so it never disagrees with the tasks.
@@ -335,10 +337,12 @@ export class SearchIndex implements TaskSearch {
    * Keeps the index in step with one staged document write; called inside the write's transaction,
    * after the document's row was written (a group may run it after later writes of the same task:
    * then it finds the row as the last of them left it). A deleted row took its entry with it.
+   * `before` null says the write created the task and its row is as the write left it.
    */
-  staged(collection: string, id: string, after: WireData | null): void {
+  staged(collection: string, id: string, after: WireData | null, before?: WireData | null): void {
     if (collection !== TODOS || !after) return;
-    const current = this.entryOf.get(id);
+    // A task the write created has no entry yet: its row was inserted without one.
+    const current = before === null ? NO_ENTRY : this.entryOf.get(id);
     // Deleted by a later write of the group: nothing to index.
     if (!current) return;
     if (current.search_row !== null) {
