@@ -6,7 +6,8 @@ import { newPushNotification, NOTIFICATIONS_GRANTED, signInSuccess } from '#/sto
 import { createTestEnvironment, type TestEnvironment } from '#/testing/workflows';
 import { toast } from '#/ui/toast/toast';
 import { toastController } from '#/ui/toast/toastController';
-import { requestTokenSaga, pushNotificationsSaga } from './pushNotificationsSaga';
+import { pushNotificationsSaga } from './pushNotificationsSaga';
+import { requestTokenSaga } from './pushNotificationWorkers';
 
 const messagingDocs = (env: TestEnvironment) =>
   Object.entries(env.db.dump()).filter(([path]) => path.startsWith('messaging/'));
@@ -54,9 +55,11 @@ describe('foreground messages', () => {
     env.run(pushNotificationsSaga, env.store);
     toast.hide();
     env.store.dispatch(newPushNotification({ notification: { body: 'x' }, data: { id: 't1' } }));
+    await env.settle();
     expect(toastController.current()).toBeNull();
     const message = { notification: { body: 'Call' }, data: { kind: 'reminder', id: 't1' } };
     env.store.dispatch(newPushNotification(message));
+    await env.settle();
     const shown = toastController.current();
     expect(shown?.props).toEqual({ payload: message });
     shown?.onPress?.();

@@ -1,116 +1,35 @@
 import type { SagaIterator } from 'redux-saga';
-import { eventChannel, type EventChannel } from 'redux-saga';
-import { all, call, put, take, takeLatest, type SagaReturnType } from 'redux-saga/effects';
+import { all, call, takeLatest } from 'redux-saga/effects';
 import { FIREBASE_TOKEN } from '#/base/vocabulary';
-import { guarded } from '#/data/sagas/sagaHelpers';
-import { getAuth } from '#/platform/auth';
-import { addDoc, collection, getDocs, getFirestore, query, where } from '#/platform/firestore';
-import { Messaging, type PushPayload } from '#/platform/messaging';
+import { guarded, onDemand } from '#/data/sagas/sagaHelpers';
 import {
   LOGOUT,
   NEW_PUSH_NOTIFICATION,
-  newPushNotification,
   NOTIFICATIONS_GRANTED,
-  notificationsGranted,
-  onPressPushNotification,
   SIGN_IN_SUCCESS,
   SIGN_UP_SUCCESS,
 } from '#/store/actions';
 import type { AppStore } from '#/store/types';
-import { toast } from '#/ui/toast/toast';
-import { deleteKey, get, set } from './storage';
+import { deleteKey } from './storage';
 
-const MESSAGING = 'messaging';
-
-let subscribed = false;
-
-/** Registers the message sources once per run of the app; later calls do nothing. */
-function subscribe(store: AppStore): void {
-  if (subscribed) return;
-  subscribed = true;
-  Messaging.onMessage((message) => store.dispatch(newPushNotification(message)));
-  Messaging.onNotificationOpenedApp((message) => store.dispatch(onPressPushNotification(message)));
-  Messaging.getInitialNotification().then(
-    (message) => {
-      if (message) store.dispatch(onPressPushNotification(message));
-    },
-    (error) => console.warn('initial notification', error),
-  );
-}
-
-function* initPushSaga(store: AppStore): SagaIterator<void> {
-  const granted: SagaReturnType<typeof Messaging.hasPermission> = yield call([
-    Messaging,
-    Messaging.hasPermission,
-  ]);
-  if (granted) subscribe(store);
-}
-
-/**
- * Records this installation's token for the signed-in account. The local key is written only
- * once the document is confirmed, so a failed write is tried again at the next sign-in; with no
- * token, neither is written.
- */
-export function* requestTokenSaga(store: AppStore): SagaIterator<void> {
-  const recorded: unknown = yield call(get, FIREBASE_TOKEN);
-  if (recorded) return;
-  const granted: SagaReturnType<typeof Messaging.requestPermission> = yield call([
-    Messaging,
-    Messaging.requestPermission,
-  ]);
-  if (!granted) return;
-  const token: SagaReturnType<typeof Messaging.getToken> = yield call([Messaging, Messaging.getToken]);
-  subscribe(store);
-  if (!token) return;
-  const uid = getAuth().currentUser?.uid;
-  if (!uid) throw new Error('no signed-in account to record the push token for');
-  const db = getFirestore();
-  const found: SagaReturnType<typeof getDocs> = yield call(
-    getDocs,
-    query(collection(db, MESSAGING), where('userId', '==', uid), where('registrationToken', '==', token)),
-  );
-  if (found.empty) yield call(addDoc, collection(db, MESSAGING), { userId: uid, registrationToken: token });
-  yield call(set, FIREBASE_TOKEN, token);
-}
-
-/** After a sign-in, or a grant while someone is signed in: one worker, so two runs never race. */
-function* recordTokenSaga(store: AppStore, action: { type: string }): SagaIterator<void> {
-  if (action.type === NOTIFICATIONS_GRANTED) {
-    subscribe(store);
-    if (!getAuth().currentUser) return;
-  }
-  yield call(requestTokenSaga, store);
-}
-
-/** A grant given later (in the browser's settings) registers at once, not at the next sign-in. */
-function* watchPermissionSaga(): SagaIterator<void> {
-  const grants: EventChannel<true> = eventChannel((emit) => Messaging.onPermissionGranted(() => emit(true)));
-  try {
-    for (;;) {
-      yield take(grants);
-      yield put(notificationsGranted());
-    }
-  } finally {
-    grants.close();
-  }
-}
-
-function newPushNotificationSaga(store: AppStore, action: { payload: PushPayload }): void {
-  const message = action.payload;
-  if (!message?.notification || !message.data?.kind) return;
-  toast.showNotification(message, () => store.dispatch(onPressPushNotification(message)));
-}
+// The push side and the workers stay out of the first screen's script: the start's permission check
+// fetches them, and an action that comes first waits for them.
+const push = onDemand(() => import('./pushNotificationWorkers'));
 
 export function* pushNotificationsSaga(store: AppStore): SagaIterator<void> {
   yield all([
-    call(guarded('initPushSaga', initPushSaga), store),
-    call(guarded('watchPermissionSaga', watchPermissionSaga)),
+    call(guarded('initPushSaga', push.worker('initPushSaga')), store),
+    call(guarded('watchPermissionSaga', push.worker('watchPermissionSaga'))),
     takeLatest(
       [SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, NOTIFICATIONS_GRANTED],
-      guarded('requestTokenSaga', recordTokenSaga),
+      guarded('requestTokenSaga', push.worker('recordTokenSaga')),
       store,
     ),
     takeLatest(LOGOUT, guarded('deleteTokenKey', deleteKey), FIREBASE_TOKEN),
-    takeLatest(NEW_PUSH_NOTIFICATION, guarded('newPushNotificationSaga', newPushNotificationSaga), store),
+    takeLatest(
+      NEW_PUSH_NOTIFICATION,
+      guarded('newPushNotificationSaga', push.worker('newPushNotificationSaga')),
+      store,
+    ),
   ]);
 }

@@ -4,7 +4,7 @@ import type { QuerySnapshot } from '#/platform/firestore';
 import { addTodos, cleanupTodos, modifyTodos, removeTodos, type SharedTask } from '#/store/actions';
 import type { AppStore, RootState } from '#/store/types';
 import { transformTask } from '../model';
-import { normalizeSortParamsInPlace } from '../order';
+import { normalizeSortParamsInPlace } from '../order/defaults';
 import type { Task, TaskMap } from '../model/types';
 
 /** `D`: the changed document with its id; a task unless the listener follows another collection. */

@@ -52,6 +52,30 @@ export interface DirectRule {
  * what only the engine handles (BYSETPOS, BYYEARDAY, BYWEEKNO, BYEASTER, times of day, odd values).
  */
 export function directRule(options: ParsedOptions, startDay: number): DirectRule | null {
+  const shape = directShape(options);
+  if (!shape || options.dtstart.getTime() !== startDay * DAY_MS) return null;
+  return shapedRule(shape, startDay, untilDayOf(options.until));
+}
+
+/** The last day UNTIL lets a series reach, Infinity without one. */
+export function untilDayOf(until: Date | null | undefined): number {
+  return until ? Math.floor(until.getTime() / DAY_MS) : Infinity;
+}
+
+/** What the arithmetic form takes of a rule's options apart from its start and UNTIL. */
+export interface RuleShape {
+  freq: number;
+  interval: number;
+  count: number | null;
+  wkst: number;
+  filters: Filters;
+}
+
+/**
+ * The shape of parsed options the arithmetic form covers, or null. It does not depend on the start
+ * once the defaults the start gives are in the options, so series of one rule text share it.
+ */
+export function directShape(options: ParsedOptions): RuleShape | null {
   const { freq, interval, count } = options;
   if (freq !== YEARLY && freq !== MONTHLY && freq !== WEEKLY && freq !== DAILY) return null;
   if (!Number.isInteger(interval) || interval < 1) return null;
@@ -61,8 +85,6 @@ export function directRule(options: ParsedOptions, startDay: number): DirectRule
   if (!isSingleZero(options.byhour) || !isSingleZero(options.byminute) || !isSingleZero(options.bysecond))
     return null;
   if (options.tzid) return null;
-  if (options.dtstart.getTime() !== startDay * DAY_MS || startDay < MIN_DAY || startDay > MAX_DAY)
-    return null;
   const months = options.bymonth ?? [];
   const monthDays = options.bymonthday ?? [];
   const negMonthDays = options.bynmonthday ?? [];
@@ -75,15 +97,12 @@ export function directRule(options: ParsedOptions, startDay: number): DirectRule
   if (nthWeekdays.some(([w, n]) => !Number.isInteger(w) || w < 0 || w > 6 || !Number.isInteger(n) || n === 0))
     return null;
   if (!Number.isInteger(options.wkst) || options.wkst < 0 || options.wkst > 6) return null;
-  const untilDay = options.until ? Math.floor(options.until.getTime() / DAY_MS) : Infinity;
-  return new ArithmeticRule(
+  return {
     freq,
     interval,
-    count ?? null,
-    Math.min(untilDay, MAX_DAY),
-    startDay,
-    options.wkst,
-    {
+    count: count ?? null,
+    wkst: options.wkst,
+    filters: {
       months: new Set(months),
       monthDays: new Set(monthDays),
       negMonthDays: new Set(negMonthDays),
@@ -91,7 +110,14 @@ export function directRule(options: ParsedOptions, startDay: number): DirectRule
       nthWeekdays,
       hasMonthDays: monthDays.length > 0 || negMonthDays.length > 0,
     },
-  );
+  };
+}
+
+/** The arithmetic form of a shape from `startDay` up to `untilDay`; null for a start out of range. */
+export function shapedRule(shape: RuleShape, startDay: number, untilDay: number): DirectRule | null {
+  if (!(startDay >= MIN_DAY && startDay <= MAX_DAY)) return null;
+  const { freq, interval, count, wkst, filters } = shape;
+  return new ArithmeticRule(freq, interval, count, Math.min(untilDay, MAX_DAY), startDay, wkst, filters);
 }
 
 interface Filters {

@@ -1,7 +1,7 @@
 // What only the full engine runs, loaded with it: none of it is on the first screen's script.
 import * as rruleModule from 'rrule';
 import type { Options } from 'rrule';
-import { floatingDate } from '../model/days';
+import { floatingDate, floatingDayNumber } from '../model/days';
 
 const FREQ = { YEARLY: 0, MONTHLY: 1, WEEKLY: 2, DAILY: 3 } as const;
 
@@ -27,6 +27,40 @@ export function engineRule(
     engine: new RRule(options),
     shiftable: options.count == null ? withStartDefaults(options, start) : null,
   };
+}
+
+/** The options of one line as the engine reads them from a floating start. */
+export function lineOptions(line: string, start: Date) {
+  return new RRule({ ...RRule.parseString(line), dtstart: start, tzid: null }).options;
+}
+
+/** Engines with moved starts kept per rule, at most this many. */
+const MOVED_LIMIT = 64;
+
+/**
+ * Occurrence days from `fromDay` to `toDay` of an engine, walked from a start moved forward by whole
+ * periods near `fromDay` when the rule allows it; the moved engines are kept in `moved`.
+ */
+export function engineDays(
+  engine: InstanceType<typeof RRule> | ReturnType<typeof engineSet>,
+  shiftable: Partial<Options> | null,
+  startDay: number,
+  fromDay: number,
+  toDay: number,
+  moved: Map<number, InstanceType<typeof RRule>>,
+): number[] {
+  let near = engine;
+  const shift = shiftable && fromDay > startDay ? movedStart(shiftable, startDay, fromDay) : null;
+  if (shiftable && shift) {
+    let shifted = moved.get(shift.periods);
+    if (!shifted) {
+      shifted = new RRule({ ...shiftable, dtstart: shift.newStart });
+      if (moved.size >= MOVED_LIMIT) moved.clear();
+      moved.set(shift.periods, shifted);
+    }
+    near = shifted;
+  }
+  return near.between(floatingDate(fromDay), floatingDate(toDay), true).map(floatingDayNumber);
 }
 
 /** Several lines for the engine as one set, from a floating start day. */

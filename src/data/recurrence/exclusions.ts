@@ -12,6 +12,8 @@ const EX_PARAM = 'EXDATE;';
  * text when nothing is left.
  */
 export function stripExclusions(recurrence: string): string {
+  // One token is kept as it is or, dropped, leaves the whole text: either way the text itself.
+  if (!recurrence.includes('\n') && !recurrence.includes(' ')) return recurrence;
   const lines = recurrence
     .split(/\r?\n/)
     .map((line) =>
@@ -32,6 +34,7 @@ export function stripExclusions(recurrence: string): string {
 
 /** The zone a rule text's "DTSTART;TZID=zone:..." names, when the device knows it; else null. */
 export function ruleZone(recurrence: string): string | null {
+  if (!recurrence.toUpperCase().includes('DTSTART;')) return null;
   const zone = /(?:^|\s)DTSTART;(?:[^:\s]*;)?TZID=([^;:\s]+)[;:]/i.exec(recurrence)?.[1];
   if (!zone) return null;
   try {
@@ -63,6 +66,7 @@ const ADDED_VALUE_RE = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})Z?)?$/;
  */
 export function parseAddedDates(recurrence: string): AddedDate[] {
   const out: AddedDate[] = [];
+  if (!recurrence.toUpperCase().includes('RDATE')) return out;
   for (const token of recurrence.split(/\s+/)) {
     const m = /^RDATE[;:]/i.exec(token);
     if (!m) continue;
@@ -205,6 +209,7 @@ function paramTokenDays(body: string, seriesOffset: number | null): string[] {
  * "EXDATE;" tokens only those count; `union` takes both forms (as a rule engine would).
  */
 export function parseExclusions(recurrence: string, seriesOffset: number | null, union = false): Set<string> {
+  if (!recurrence.includes('EXDATE')) return new Set();
   const lineDays: string[] = [];
   const paramDays: string[] = [];
   const hasParamForm = recurrence.includes(EX_PARAM);

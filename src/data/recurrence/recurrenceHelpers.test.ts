@@ -2,7 +2,13 @@ import { TZDate } from '@date-fns/tz';
 import { describe, expect, it, vi } from 'vitest';
 import { localDay } from '../model/days';
 import type { TaskMap } from '../model/types';
-import { exdateToCurTimezone, parseAddedDates, parseExclusions, stripExclusions } from './exclusions';
+import {
+  exdateToCurTimezone,
+  parseAddedDates,
+  parseExclusions,
+  ruleZone,
+  stripExclusions,
+} from './exclusions';
 import { findFirstVirtual } from './findFirstVirtual';
 import { getRecurrence } from './getRecurrence';
 import { applyLegacyRule, getNextDate } from './legacyRules';
@@ -116,6 +122,29 @@ describe('exclusions', () => {
         'DTSTART;TZID=Europe/Berlin:20240101T090000\nRRULE:FREQ=DAILY\nRDATE;VALUE=DATE:20240103',
       ),
     ).toBe('RRULE:FREQ=DAILY');
+  });
+
+  // Texts without an exclusion, a zone or an added date in capitals are still read as such.
+  type FormCase = [string, string, string | null, number, string[]];
+  it.each<FormCase>([
+    ['RRULE:FREQ=DAILY', 'RRULE:FREQ=DAILY', null, 0, []],
+    ['DTSTART:20240101', 'DTSTART:20240101', null, 0, []],
+    ['rrule:freq=daily', 'rrule:freq=daily', null, 0, []],
+    [
+      'dtstart;tzid=Europe/Berlin:20240101T090000 RRULE:FREQ=DAILY',
+      'RRULE:FREQ=DAILY',
+      'Europe/Berlin',
+      0,
+      [],
+    ],
+    ['RRULE:FREQ=DAILY rdate;value=date:20240103', 'RRULE:FREQ=DAILY', null, 1, []],
+    ['RRULE:FREQ=DAILY exdate:20240103', 'RRULE:FREQ=DAILY exdate:20240103', null, 0, []],
+    ['RRULE:FREQ=DAILY\nEXDATE:20240103', 'RRULE:FREQ=DAILY', null, 0, ['20240103']],
+  ])('%j: stripped, zone, added dates and exclusions', (text, stripped, zone, added, excluded) => {
+    expect(stripExclusions(text)).toBe(stripped);
+    expect(ruleZone(text)).toBe(zone);
+    expect(parseAddedDates(text)).toHaveLength(added);
+    expect([...parseExclusions(text, null)]).toEqual(excluded);
   });
 
   type AddedCase = [string, [string, string | null][]];

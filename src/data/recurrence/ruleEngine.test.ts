@@ -63,3 +63,30 @@ describe('compiled rules moved forward by whole periods', () => {
     expect(() => compiledRule('RRULE:INTERVAL=2', 0)).toThrow();
   });
 });
+
+describe('one rule text compiled for many starts', () => {
+  // Each start gives its own defaults (weekday, day of month, date); compiled in a row they must not
+  // take another start's.
+  const rules = [
+    'RRULE:FREQ=WEEKLY',
+    'RRULE:FREQ=WEEKLY;INTERVAL=2;COUNT=9',
+    'RRULE:FREQ=MONTHLY',
+    'RRULE:FREQ=MONTHLY;UNTIL=20270301',
+    'RRULE:FREQ=YEARLY',
+    'RRULE:FREQ=YEARLY;BYMONTH=6',
+    'RRULE:FREQ=MONTHLY;BYMONTHDAY=-1',
+    'RRULE:FREQ=DAILY\nEXRULE:FREQ=WEEKLY',
+    'RRULE:FREQ=MONTHLY\nRRULE:FREQ=YEARLY',
+  ];
+  const starts = Array.from({ length: 40 }, (_, i) => dayNumber('2024-01-27') + i * 11);
+
+  it.each(rules)('%s matches a fresh walk from each start', (rule) => {
+    const from = dayNumber('2026-01-05');
+    for (const start of starts) {
+      const days = compiledRule(rule, start)
+        .between(from, from + 400)
+        .map(dayText);
+      expect(days).toEqual(reference(rule, dayText(start), from, from + 400));
+    }
+  });
+});

@@ -2,9 +2,18 @@ import { fetchedOnce } from '#/base/onDemand';
 import type * as EngineModule from './engineRules';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType } from 'rrule';
 import { DAY_MS, floatingDate, floatingDayNumber, isoOffsetMinutes, isoTimeOfDayMs } from '../model/days';
-import { type DirectRule, MAX_DAY, directRule, directSet } from './directRule';
+import {
+  type DirectRule,
+  MAX_DAY,
+  type RuleShape,
+  directRule,
+  directSet,
+  directShape,
+  shapedRule,
+  untilDayOf,
+} from './directRule';
 import { instantInZone } from './exclusions';
-import { type ParsedOptions, type RuleParts, readRuleLine, ruleOptions } from './ruleText';
+import { type RuleParts, readRuleLine, ruleOptions } from './ruleText';
 
 // The full engine (rrule) is fetched only when a rule needs it: the arithmetic path reads and expands
 // the rules people use without it. Until it arrives such a rule gives nothing; listeners hear when it has.
@@ -68,7 +77,9 @@ const EACH_SPAN = 366;
  * midnights), so no device zone and no daylight-saving change can move an occurrence.
  */
 export class CompiledRule {
-  // Made on first use: most rules of a calendar are asked for one window only.
+  // Most rules of a calendar are asked for one window only: a map is made for a second one.
+  private firstKey: number | string | null = null;
+  private firstDays: number[] = [];
   private windows: Map<number | string, number[]> | null = null;
   private shifted: Map<number, RRuleType> | null = null;
 
@@ -96,14 +107,25 @@ export class CompiledRule {
       span < WINDOW_SPAN_KEYS && Number.isInteger(fromDay) && Number.isInteger(span)
         ? fromDay * WINDOW_SPAN_KEYS + span
         : `${fromDay}:${toDay}`;
-    const windows = (this.windows ??= new Map());
-    const hit = windows.get(key);
+    if (key === this.firstKey) return this.firstDays;
+    const hit = this.windows?.get(key);
     if (hit) return hit;
     const days = this.direct
       ? this.direct.between(fromDay, toDay)
-      : this.engineNear(fromDay)
-          .between(floatingDate(fromDay), floatingDate(toDay), true)
-          .map(floatingDayNumber);
+      : engineLibrary().engineDays(
+          this.engine as Engine,
+          this.shiftable,
+          this.startDay,
+          fromDay,
+          toDay,
+          (this.shifted ??= new Map()),
+        );
+    if (this.firstKey === null) {
+      this.firstKey = key;
+      this.firstDays = days;
+      return days;
+    }
+    const windows = (this.windows ??= new Map());
     if (windows.size >= WINDOW_CACHE_LIMIT) windows.clear();
     windows.set(key, days);
     return days;
@@ -121,23 +143,6 @@ export class CompiledRule {
     }
     this.engine?.all((date) => visit(floatingDayNumber(date)));
   }
-
-  /** The engine, or one with its start moved forward by whole periods near `fromDay`. */
-  private engineNear(fromDay: number): Engine {
-    const engine = this.engine as Engine;
-    const options = this.shiftable;
-    if (!options || fromDay <= this.startDay) return engine;
-    const near = engineLibrary().movedStart(options, this.startDay, fromDay);
-    if (!near) return engine;
-    const shifted = (this.shifted ??= new Map());
-    let moved = shifted.get(near.periods);
-    if (!moved) {
-      moved = new (engineLibrary().RRule)({ ...options, dtstart: near.newStart });
-      if (shifted.size >= WINDOW_CACHE_LIMIT) shifted.clear();
-      shifted.set(near.periods, moved);
-    }
-    return moved;
-  }
 }
 
 const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
@@ -148,11 +153,10 @@ const UNTIL_RE = /UNTIL=(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?/i;
  * that names its zone takes each occurrence's offset in that zone, which daylight saving changes.
  */
 function lastDayUnderUntil(
-  line: string,
+  m: RegExpExecArray | null,
   isoDate: string | null | undefined,
   zone: string | null,
 ): number | null {
-  const m = UNTIL_RE.exec(line);
   if (!m || m[4] === undefined) return null;
   const timeOfDay = isoTimeOfDayMs(isoDate);
   if (timeOfDay === null) return null;
@@ -195,28 +199,25 @@ function cachedRuleLine(line: string): RuleParts | null {
   return parts;
 }
 
-/**
- * The options of one line of a set as the engine derives them: read here when the line is of the shapes
- * read without the engine, else by the engine; null when the engine is needed and not loaded.
- */
-function lineOptions(line: string, start: Date): ParsedOptions | null {
-  const parts = cachedRuleLine(line);
-  if (parts) return ruleOptions(parts, start);
-  if (!library) return null;
-  return new library.RRule({ ...library.RRule.parseString(line), dtstart: start, tzid: null }).options;
+interface TextLines {
+  lines: string[];
+  single: boolean;
+  /** The UNTIL of a single line, read once for every series of the text. */
+  until: RegExpExecArray | null;
 }
 
-const textLines = new Map<string, { lines: string[]; single: boolean }>();
+const textLines = new Map<string, TextLines>();
 
 /** The non-empty lines of a rule text, and whether it is one rule line; read once per text. */
-function ruleLines(ruleText: string): { lines: string[]; single: boolean } {
+function ruleLines(ruleText: string): TextLines {
   let entry = textLines.get(ruleText);
   if (!entry) {
     const lines = ruleText
       .split(/\r?\n/)
       .map((line) => line.trim())
       .filter(Boolean);
-    entry = { lines, single: lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]) };
+    const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
+    entry = { lines, single, until: single ? UNTIL_RE.exec(lines[0]) : null };
     if (textLines.size >= RULE_CACHE_LIMIT) textLines.clear();
     textLines.set(ruleText, entry);
   }
@@ -231,15 +232,13 @@ function compile(
   zone: string | null,
 ): CompiledRule | null {
   const start = floatingDate(startDay);
-  const { lines, single } = ruleLines(ruleText);
+  const { lines, single, until } = ruleLines(ruleText);
   if (single) {
-    const lastDay = lastDayUnderUntil(lines[0], isoDate, zone);
+    const lastDay = lastDayUnderUntil(until, isoDate, zone);
     const parts = cachedRuleLine(lines[0]);
     if (parts) {
       if (parts.freq === undefined) throw new Error(`no FREQ in "${lines[0]}"`);
-      const options = ruleOptions(parts, start);
-      if (lastDay !== null) options.until = floatingDate(lastDay);
-      const direct = directRule(options, startDay);
+      const direct = directRuleOfParts(parts, start, startDay, lastDay);
       if (direct) return new CompiledRule(null, startDay, null, direct);
     }
     if (!library) return null;
@@ -253,6 +252,35 @@ function compile(
   return new CompiledRule(library.engineSet(lines, startDay), startDay, null);
 }
 
+// Series of one rule line share its shape: starts differ only in the defaults they give.
+const shapes = new WeakMap<RuleParts, Map<number, RuleShape | null>>();
+
+/** What a start gives a rule line's options: the weekday, day of month or date its frequency takes. */
+function startDefaultsKey(parts: RuleParts, start: Date): number {
+  if (parts.bymonthday != null || parts.byweekday) return -1;
+  const freq = parts.freq ?? 0;
+  if (freq === 0) return (start.getUTCMonth() + 1) * 32 + start.getUTCDate();
+  if (freq === 1) return start.getUTCDate();
+  return freq === 2 ? start.getUTCDay() : -1;
+}
+
+/** `directRule` of a line's options from `start` (a whole day), cut after `lastDay` when given. */
+function directRuleOfParts(
+  parts: RuleParts,
+  start: Date,
+  startDay: number,
+  lastDay: number | null,
+): DirectRule | null {
+  let byDefaults = shapes.get(parts);
+  if (!byDefaults) shapes.set(parts, (byDefaults = new Map()));
+  const key = startDefaultsKey(parts, start);
+  let shape = byDefaults.get(key);
+  if (shape === undefined) byDefaults.set(key, (shape = directShape(ruleOptions(parts, start))));
+  return (
+    shape && shapedRule(shape, startDay, untilDayOf(lastDay === null ? parts.until : floatingDate(lastDay)))
+  );
+}
+
 /** The arithmetic form of a set made of RRULE and EXRULE lines only, or null. */
 function directRuleSet(lines: string[], start: Date, startDay: number): DirectRule | null {
   const includes: DirectRule[] = [];
@@ -260,8 +288,12 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
   for (const line of lines) {
     const kind = /^(RRULE|EXRULE):/i.exec(line)?.[1].toUpperCase();
     if (!kind) return null;
-    const options = lineOptions(line, start);
-    const rule = options && directRule(options, startDay);
+    // A line read here shares its shape with other series; one only the engine reads is parsed by it.
+    const parts = cachedRuleLine(line);
+    const options = parts || !library ? null : library.lineOptions(line, start);
+    const rule = parts
+      ? directRuleOfParts(parts, start, startDay, null)
+      : options && directRule(options, startDay);
     if (!rule) return null;
     (kind === 'RRULE' ? includes : excludes).push(rule);
   }

@@ -8,8 +8,10 @@ interface ListInfo {
   /** The list's tasks when the info was made: a list changed in place is noticed and read again. */
   snapshot: Task[];
   related: Task[];
-  /** The list's tasks grouped by shown day, each group in list order. */
-  byShownDay: Map<string, Task[]>;
+  /** The day every task of the list shows on, when they all show on one. */
+  day: string | null;
+  /** Otherwise the list's tasks grouped by shown day, each group in list order. */
+  byShownDay: Map<string, Task[]> | null;
 }
 
 const infos = new WeakMap<Task[], ListInfo>();
@@ -18,18 +20,29 @@ function listInfo(list: Task[]): ListInfo {
   const cached = infos.get(list);
   if (cached && sameItems(cached.snapshot, list)) return cached;
   const related: Task[] = [];
-  const byShownDay = new Map<string, Task[]>();
+  // Most lists hold one day's tasks: they get no map of days.
+  let day: string | null | undefined = null;
   for (let i = 0; i < list.length; i += 1) {
     const task = list[i];
     // `isRecurringRelated` and `shownDay` written out: every stored task passes here on the first week.
     if (task.recurrence || task.recurringTodoId || isRepeatingFreq(task.freq)) related.push(task);
-    const day = task.localDate || task.localDtStart || task.date || task.dtStart;
-    if (!day) continue;
-    let group = byShownDay.get(day);
-    if (!group) byShownDay.set(day, (group = []));
-    group.push(task);
+    const shown = task.localDate || task.localDtStart || task.date || task.dtStart;
+    if (i === 0) day = shown;
+    else if (shown !== day) day = undefined;
   }
-  const info = { snapshot: list.slice(), related, byShownDay };
+  const snapshot = list.slice();
+  let byShownDay: Map<string, Task[]> | null = null;
+  if (!day) {
+    byShownDay = new Map();
+    for (const task of snapshot) {
+      const shown = task.localDate || task.localDtStart || task.date || task.dtStart;
+      if (!shown) continue;
+      let group = byShownDay.get(shown);
+      if (!group) byShownDay.set(shown, (group = []));
+      group.push(task);
+    }
+  }
+  const info = { snapshot, related, day: day || null, byShownDay };
   infos.set(list, info);
   return info;
 }
@@ -41,14 +54,20 @@ export interface MapScan {
   byShownDay: Map<string, Task[]>;
 }
 
-/** The scan of one map object: its lists with their infos, and every shown day's tasks. */
+/** One list's tasks of a day, with the list's place in the map. */
+interface PlacedGroup {
+  at: number;
+  tasks: Task[];
+}
+
+/** The scan of one map object: its lists with their infos, and the tasks shown away from their key. */
 interface MapInfo {
   keys: string[];
   lists: Task[][];
   infos: ListInfo[];
   related: Task[];
-  /** Each shown day's groups, one per list, in map order. */
-  groupsByDay: Map<string, Task[][]>;
+  /** Groups of lists whose tasks do not all show on the list's own key, by day, in map order. */
+  elsewhere: Map<string, PlacedGroup[]>;
 }
 
 const mapInfos = new WeakMap<TaskMap, MapInfo>();
@@ -65,26 +84,44 @@ function stillHolds(map: TaskMap, info: MapInfo): boolean {
   return true;
 }
 
+const EMPTY_INFO: ListInfo = { snapshot: [], related: [], day: null, byShownDay: null };
+
 function mapInfo(map: TaskMap): MapInfo {
   const cached = mapInfos.get(map);
   if (cached && stillHolds(map, cached)) return cached;
-  const info: MapInfo = { keys: [], lists: [], infos: [], related: [], groupsByDay: new Map() };
-  for (const key of Object.keys(map)) {
+  const info: MapInfo = { keys: [], lists: [], infos: [], related: [], elsewhere: new Map() };
+  const place = (day: string, at: number, tasks: Task[]) => {
+    const groups = info.elsewhere.get(day);
+    if (groups) groups.push({ at, tasks });
+    else info.elsewhere.set(day, [{ at, tasks }]);
+  };
+  const keys = Object.keys(map);
+  for (let at = 0; at < keys.length; at += 1) {
+    const key = keys[at];
     const list = map[key];
-    const usable = Array.isArray(list) && list.length > 0;
-    const one = usable ? listInfo(list) : { snapshot: [], related: [], byShownDay: new Map() };
+    const one = Array.isArray(list) && list.length > 0 ? listInfo(list) : EMPTY_INFO;
     info.keys.push(key);
     info.lists.push(list);
     info.infos.push(one);
     for (let i = 0; i < one.related.length; i += 1) info.related.push(one.related[i]);
-    one.byShownDay.forEach((group, day) => {
-      const groups = info.groupsByDay.get(day);
-      if (groups) groups.push(group);
-      else info.groupsByDay.set(day, [group]);
-    });
+    if (one.byShownDay) one.byShownDay.forEach((tasks, day) => place(day, at, tasks));
+    else if (one.day !== null && one.day !== key) place(one.day, at, one.snapshot);
   }
   mapInfos.set(map, info);
   return info;
+}
+
+/** The tasks shown on `day`, in map order. */
+function dayTasks(map: TaskMap, info: MapInfo, day: string): Task[] | null {
+  const list = map[day];
+  const own = Array.isArray(list) && list.length > 0 ? (infos.get(list) as ListInfo) : null;
+  const tasks = own && own.day === day ? own.snapshot : null;
+  const groups = info.elsewhere.get(day);
+  if (!groups) return tasks && [...tasks];
+  if (!tasks && groups.length === 1) return [...groups[0].tasks];
+  const ordered = tasks ? [...groups, { at: info.keys.indexOf(day), tasks }] : groups;
+  if (tasks) ordered.sort((a, b) => a.at - b.at);
+  return ordered.flatMap((group) => group.tasks);
 }
 
 /**
@@ -95,9 +132,9 @@ export function scanTaskMap(map: TaskMap, days: readonly string[] | null): MapSc
   const info = mapInfo(map);
   const byShownDay = new Map<string, Task[]>();
   for (const day of days ?? []) {
-    const groups = info.groupsByDay.get(day);
-    if (groups && !byShownDay.has(day))
-      byShownDay.set(day, groups.length === 1 ? [...groups[0]] : groups.flat());
+    if (byShownDay.has(day)) continue;
+    const tasks = dayTasks(map, info, day);
+    if (tasks) byShownDay.set(day, tasks);
   }
   return { related: [...info.related], byShownDay };
 }
