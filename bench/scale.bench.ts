@@ -13,7 +13,8 @@ import { startPostgresCluster } from '../server/testing/postgresCluster';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
 const CLIENTS = 200;
-const WRITES_PER_CLIENT = 50;
+/** SCALE_WRITES_PER_CLIENT: more for a steadier figure or a longer profile. */
+const WRITES_PER_CLIENT = Number(process.env.SCALE_WRITES_PER_CLIENT ?? 50);
 const LATENCY_WRITERS = 10;
 const LATENCY_ROUNDS = 40;
 /** Goals, each printed beside its figure. */
@@ -21,6 +22,12 @@ const GOAL_WRITES = 20_000;
 const GOAL_OF_BARE = 0.7;
 const GOAL_P99_MS = 15;
 const GOAL_FANOUT_MS = 100;
+/**
+ * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL with 4 processes (a quick run);
+ * SCALE_CPU_PROF=folder: the first of them writes a CPU profile there as it stops.
+ */
+const ONLY_WRITES = process.env.SCALE_ONLY === 'writes';
+const CPU_PROF_DIR = process.env.SCALE_CPU_PROF;
 
 type Message = { t: string; rid?: number; lid?: number; changes?: { id: string }[] };
 
@@ -298,10 +305,24 @@ async function fanOutDelay(servers: ServerProcess[], email: string) {
   };
 }
 
+/** The 4-process writes alone, the first process profiled when asked. */
+async function writesOnly(cluster: { newDatabase(name: string): string }) {
+  const url = cluster.newDatabase('writes4');
+  const profiled = CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF_DIR}`] : [];
+  if (process.env.SCALE_PRELOAD) profiled.push('--import', process.env.SCALE_PRELOAD);
+  const servers = await Promise.all(
+    [0, 1, 2, 3].map((i) => startServerProcess({ VORLA_DATABASE_URL: url }, i === 0 ? profiled : [])),
+  );
+  const perSecond = await writesPerSecond(servers, 'pg4@example.com');
+  await Promise.all(servers.map((s) => s.stop()));
+  console.log(`PostgreSQL, 4 processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s`);
+}
+
 async function main() {
   const cluster = await startPostgresCluster({ maxConnections: 300 });
   const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
   try {
+    if (ONLY_WRITES) return await writesOnly(cluster);
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);
