@@ -83,8 +83,8 @@ const holdsMembers = (data: WireData | null) =>
 const MAX_ATTEMPTS = 50;
 /** The channel every commit notifies with its sequence number. */
 export const CHANGES_CHANNEL = 'vorla_changes';
-/** The longest wake-up that carries its changes (PostgreSQL takes up to 8000 bytes). */
-const MAX_TIDINGS = 7_900;
+/** The most bytes of changes one wake-up carries (PostgreSQL takes up to 8000 in all). */
+const MAX_TIDINGS = 7_800;
 /** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
 const USAGE_MOVED = 'VU001';
 
@@ -519,12 +519,12 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     const allWrites = group.flatMap((entry) => entry.writes);
     const paths = [...new Set(allWrites.map((w) => w.path))].sort();
     const keys = paths.map(lockKey);
-    // The locks go, then every process's feed is woken (`wake`, unless null). The wake-up is a
-    // transaction of its own, with no data: it need not wait for the disk.
-    const unlock = (wake: string | null = null) =>
+    // The locks go, then every process's feed is woken (`wake`: one notification each). The
+    // wake-up is a transaction of its own, with no data: it need not wait for the disk.
+    const unlock = (wake: string[] = []) =>
       client.query(
         prepared(
-          'SELECT CASE WHEN $3::text IS NULL THEN NULL ELSE pg_notify($2, $3) END ' +
+          'SELECT (SELECT count(pg_notify($2, p)) FROM unnest($3::text[]) AS p) ' +
             'FROM (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k) AS unlocked, ' +
             "(SELECT set_config('synchronous_commit', 'off', true)) AS lazily",
           [keys, CHANGES_CHANNEL, wake],
@@ -644,7 +644,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       inTransaction = false;
       await client.query('COMMIT');
       // The feeds read these by number: their numbers are not known here.
-      return { ...done, tail: unlock(feed.length > 0 ? '' : null) };
+      return { ...done, tail: unlock(feed.length > 0 ? [''] : []) };
     } catch (error) {
       // The caller drops the connection, and with it the locks.
       if (inTransaction) await client.query('ROLLBACK').catch(() => undefined);
@@ -788,13 +788,35 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
 }
 
 /**
- * What a wake-up says: the commits' changes when their numbers follow each other and they fit, so
- * that the feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
+ * The wake-ups of commits with known numbers: their changes, in runs of numbers that follow each
+ * other, as many as fit in one notification (PostgreSQL takes up to 8000 bytes), so that the feeds
+ * need not read them (`ChangeFeed`). A commit too large for one adds an empty one: the feeds read.
  */
-function tidings(told: { seq: number; writes: string }[]): string {
-  if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
-  const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
-  return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
+function tidings(told: { seq: number; writes: string }[]): string[] {
+  const out: string[] = [];
+  let run: typeof told = [];
+  let bytes = 0;
+  const close = () => {
+    if (run.length > 0) out.push(`{"first":${run[0].seq},"writes":[${run.map((c) => c.writes).join(',')}]}`);
+    run = [];
+    bytes = 0;
+  };
+  let tooLarge = false;
+  for (const change of told) {
+    const size = Buffer.byteLength(change.writes) + 1;
+    if (size > MAX_TIDINGS) {
+      tooLarge = true;
+      close();
+      continue;
+    }
+    const follows = run.length > 0 && change.seq === run[run.length - 1].seq + 1;
+    if (!follows || bytes + size > MAX_TIDINGS) close();
+    run.push(change);
+    bytes += size;
+  }
+  close();
+  if (tooLarge) out.push('');
+  return out;
 }
 
 /** Each write's outcome after `check` approved it; throws to refuse them all (or to fetch more). */
