@@ -23,11 +23,12 @@ const GOAL_OF_BARE = 0.7;
 const GOAL_P99_MS = 15;
 const GOAL_FANOUT_MS = 100;
 /**
- * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL with 4 processes (a quick run);
- * SCALE_CPU_PROF=folder: the first of them writes a CPU profile there as it stops.
+ * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL, with SCALE_PROCESSES processes (4);
+ * SCALE_NODE_OPTIONS: options for the first of them (`--cpu-prof --cpu-prof-dir=folder`).
  */
 const ONLY_WRITES = process.env.SCALE_ONLY === 'writes';
-const CPU_PROF_DIR = process.env.SCALE_CPU_PROF;
+const NODE_OPTIONS = process.env.SCALE_NODE_OPTIONS;
+const PROCESSES = Number(process.env.SCALE_PROCESSES ?? 4);
 
 type Message = { t: string; rid?: number; lid?: number; changes?: { id: string }[] };
 
@@ -305,17 +306,25 @@ async function fanOutDelay(servers: ServerProcess[], email: string) {
   };
 }
 
-/** The 4-process writes alone, the first process profiled when asked. */
+/** The writes of PROCESSES processes alone, the first one profiled when asked. */
 async function writesOnly(cluster: { newDatabase(name: string): string }) {
   const url = cluster.newDatabase('writes4');
-  const profiled = CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF_DIR}`] : [];
-  if (process.env.SCALE_PRELOAD) profiled.push('--import', process.env.SCALE_PRELOAD);
+  const profiled = NODE_OPTIONS ? NODE_OPTIONS.split(' ') : [];
   const servers = await Promise.all(
-    [0, 1, 2, 3].map((i) => startServerProcess({ VORLA_DATABASE_URL: url }, i === 0 ? profiled : [])),
+    Array.from({ length: PROCESSES }, (_, i) =>
+      startServerProcess({ VORLA_DATABASE_URL: url }, i === 0 ? profiled : []),
+    ),
   );
+  const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
+  await Promise.all(servers.map((s) => s.groupSizes()));
   const perSecond = await writesPerSecond(servers, 'pg4@example.com');
+  const cpu = servers.reduce((sum, s, i) => sum + cpuSeconds(s.child.pid!) - cpuBefore[i], 0);
+  const groups = (await Promise.all(servers.map((s) => s.groupSizes()))).flat();
   await Promise.all(servers.map((s) => s.stop()));
-  console.log(`PostgreSQL, 4 processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s`);
+  const perWrite = (cpu / (CLIENTS * WRITES_PER_CLIENT)) * 1e6;
+  console.log(
+    `PostgreSQL, ${PROCESSES} processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s, the servers' CPU ${perWrite.toFixed(0)} µs per write, ${groups.length} groups`,
+  );
 }
 
 async function main() {

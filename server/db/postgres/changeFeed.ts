@@ -61,7 +61,7 @@ export class ChangeFeed {
      * Runs before a read's changes are delivered, once for all of them; `passedBy` when a number
      * before them was given up on (a commit rolled back, or one whose change this feed never sees).
      */
-    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void>,
+    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void> | void,
   ) {}
 
   /** Starts after the last change committed so far: what was before is already in every read. */
@@ -262,10 +262,11 @@ export class ChangeFeed {
     if (ready.length > 0 && this.prepare) {
       // What every change of the read needs, fetched at once rather than one change after another.
       try {
-        await this.prepare(
+        const prepared = this.prepare(
           ready.flatMap((row) => row.writes),
           passedBy,
         );
+        if (prepared) await prepared;
       } catch (error) {
         console.error('Preparing changes failed', error);
       }
@@ -273,7 +274,8 @@ export class ChangeFeed {
     for (const row of ready) {
       this.last = row.seq;
       try {
-        await this.deliver(row.writes);
+        const delivered = this.deliver(row.writes);
+        if (delivered) await delivered;
       } catch (error) {
         console.error('Delivering a change failed', error);
       }
