@@ -253,6 +253,12 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
   return out.sort((a, b) => compareIds(a.id, b.id));
 }
 
+/**
+ * Values as one JSON array, for `jsonb_array_elements`: a jsonb[] parameter would escape every
+ * quote of every element, and PostgreSQL unescape them again.
+ */
+const jsonArray = (values: unknown[]) => JSON.stringify(values);
+
 /** The statements that keep the documents' rows as `after` says (the array index apart). */
 function documentStatements(docs: Staged[], now: number): Statement[] {
   const statements: Statement[] = [];
@@ -261,12 +267,13 @@ function documentStatements(docs: Staged[], now: number): Statement[] {
     statements.push({
       text:
         'INSERT INTO documents (collection, id, data, update_time) ' +
-        'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[], $3::jsonb[]) AS r(c, i, d) ' +
+        'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS r(c, i, n) ' +
+        'JOIN jsonb_array_elements($3::jsonb) WITH ORDINALITY AS j(d, n) USING (n) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
       values: [
         kept.map((d) => d.collection),
         kept.map((d) => d.id),
-        kept.map((d) => JSON.stringify(d.after)),
+        jsonArray(kept.map((d) => d.after)),
         now,
       ],
     });
@@ -312,8 +319,8 @@ const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): S
   text:
     'INSERT INTO changes (writes, committed_at) ' +
     "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
-    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
-  values: [feed, now, JSON.stringify(Object.fromEntries(room))],
+    'jsonb_array_elements($1::jsonb) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
+  values: [`[${feed.join(',')}]`, now, JSON.stringify(Object.fromEntries(room))],
 });
 
 /**
@@ -617,13 +624,13 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
         prepared(
           `WITH feed AS (INSERT INTO changes (writes, committed_at)
-               SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
+               SELECT w, $2 FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS c(w, n) ORDER BY n),
              pending AS (SELECT key AS uid, value::bigint AS delta
                FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
            INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
            ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
            RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
-          [feed, now],
+          [`[${feed.join(',')}]`, now],
         ),
       );
       if (settleUsage(reads, counted)) {
