@@ -46,6 +46,10 @@ type Pending = {
   exact?: boolean;
 };
 type GroupResult = { entry: Pending; decided?: Decided; error?: unknown; committed?: CommittedWrite[] };
+/** What a group leaves to do once it is written: its locks to let go, every process's feed to wake. */
+type Tail = { keys: string[]; wake: string[] };
+/** A connection whose group's tail goes with the next group's locks and reads. */
+type Held = { client: pg.PoolClient; tail: Tail };
 /**
  * A write's bytes per owner as the storage quota counts them (`read` sees the write applied), or
  * null when only the database can count them (a calendar changing hands takes its tasks along).
@@ -85,6 +89,24 @@ const MAX_ATTEMPTS = 50;
 export const CHANGES_CHANNEL = 'vorla_changes';
 /** The most bytes of changes one wake-up carries (PostgreSQL takes up to 8000 in all). */
 const MAX_TIDINGS = 7_800;
+/**
+ * A group's tail: its locks go, then every process's feed is woken ($3: one notification each). It
+ * is a transaction of its own, with no data: it need not wait for the disk.
+ */
+const TAIL_SQL =
+  'SELECT (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k), ' +
+  '(SELECT count(pg_notify($2, p)) FROM unnest($3::text[]) AS p), ' +
+  "set_config('synchronous_commit', 'off', true)";
+/**
+ * A group's locks and reads with the tail of the group before it on the connection: the tail
+ * first (the locks are asked for with what it answers), so that the session holds no lock of the
+ * earlier group while it waits for another.
+ */
+const LOCKED_READS_AFTER_TAIL =
+  `SELECT r.i, r.data, r.bytes FROM (${TAIL_SQL.replace(/\$(\d)/g, (_, n: string) => `$${Number(n) + 3}`)}) ` +
+  'AS t(unlocked, woken, lazily), LATERAL vorla_locked_reads(' +
+  'CASE WHEN t.unlocked >= 0 AND t.woken >= 0 AND t.lazily IS NOT NULL THEN $1::bigint[] END, ' +
+  '$2::text[], $3::text[]) AS r';
 /** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
 const USAGE_MOVED = 'VU001';
 
@@ -109,7 +131,13 @@ class FetchedReads implements RuleReads {
    * The written documents, the calendars their new data names and those calendars' owners' totals,
    * in one statement, once the session holds `locks`: what a task write's check reads.
    */
-  async prefetch(runner: Runner, paths: string[], writes: Write[], locks: string[]): Promise<void> {
+  async prefetch(
+    runner: Runner,
+    paths: string[],
+    writes: Write[],
+    locks: string[],
+    before: Tail | null,
+  ): Promise<void> {
     const wanted = new Set(paths);
     for (const write of writes) {
       const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
@@ -117,12 +145,14 @@ class FetchedReads implements RuleReads {
         wanted.add(`calendars/${calendarId}`);
     }
     const split = [...wanted].map(splitDocumentPath);
+    const values = [locks, split.map((p) => p.collection), split.map((p) => p.id)];
     const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
-      prepared('SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])', [
-        locks,
-        split.map((p) => p.collection),
-        split.map((p) => p.id),
-      ]),
+      before
+        ? prepared(LOCKED_READS_AFTER_TAIL, [...values, before.keys, CHANGES_CHANNEL, before.wake])
+        : prepared(
+            'SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])',
+            values,
+          ),
     );
     const list = [...wanted];
     for (const row of rows) {
@@ -428,7 +458,10 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return new Promise((resolve, reject) => {
       void (async () => {
         let left: Pending[] = [{ writes, makeCheck, resolve, reject }];
-        while (left.length > 0) left = await this.runGroup(left);
+        for (let held: Held | null = null; left.length > 0;) {
+          ({ deferred: left, held } = await this.runGroup(left, held));
+          if (held && left.length === 0) finish(held);
+        }
       })();
     });
   }
@@ -451,30 +484,41 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
 
   private async flush(): Promise<void> {
     this.flushing++;
+    let held: Held | null = null;
     while (this.queue.length > 0) {
       const group = this.queue.splice(0, MAX_GROUP);
       this.inFlight += group.length;
-      const deferred = await this.runGroup(group);
+      const done: { deferred: Pending[]; held: Held | null } = await this.runGroup(group, held);
+      held = done.held;
       this.inFlight -= group.length;
-      this.queue.unshift(...deferred);
+      this.queue.unshift(...done.deferred);
       // The other group under way takes what is left once it is done.
       if (this.flushing > 1 && !this.worthOverlapping()) break;
     }
+    // Nothing follows on this connection: its tail goes now, no lock kept on an idle connection.
+    if (held) finish(held);
     this.flushing--;
   }
 
-  /** Runs `group` in one transaction; answers the commits to take again in the next group. */
-  private async runGroup(group: Pending[]): Promise<Pending[]> {
+  /**
+   * Runs `group` in one transaction (on `before`'s connection, its tail sent with the locks);
+   * answers the commits to take again in the next group, and the connection with this group's
+   * tail, which the caller sends (`finish`) or hands to the next group.
+   */
+  private async runGroup(
+    group: Pending[],
+    before: Held | null,
+  ): Promise<{ deferred: Pending[]; held: Held | null }> {
     let client: pg.PoolClient;
     try {
-      client = await unavailableWhenCut(this.pool.connect());
+      client = before?.client ?? (await unavailableWhenCut(this.pool.connect()));
     } catch (error) {
       for (const entry of group) entry.reject(error);
-      return [];
+      return { deferred: [], held: null };
     }
     let outcome: Awaited<ReturnType<PgDocumentStore['groupOn']>>;
     try {
-      outcome = await this.groupOn(client, group);
+      outcome = await this.groupOn(client, group, before?.tail ?? null);
     } catch (error) {
       // Not given back to the pool: broken, or still holding its locks.
       const cut = isConnectionFailure(error);
@@ -482,21 +526,16 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // Cut before COMMIT's answer, the transaction may or may not hold: the clients try again.
       if (cut || group.length === 1) {
         for (const entry of group) entry.reject(cut ? new StoreUnavailable() : error);
-        return [];
+        return { deferred: [], held: null };
       }
       if (group[0].alone) {
         group[0].reject(error);
-        return group.slice(1);
+        return { deferred: group.slice(1), held: null };
       }
       // The group failed as a whole: each commit on its own, so that one's fault stays its own.
-      return group.map((entry) => ({ ...entry, alone: true }));
+      return { deferred: group.map((entry) => ({ ...entry, alone: true })), held: null };
     }
     const { results, deferred, tail } = outcome;
-    // Given back once its locks went; dropped, and they with it, should that fail.
-    Promise.resolve(tail).then(
-      () => client.release(),
-      () => client.release(true),
-    );
     const committedCount = results.filter((r) => r.committed).length;
     if (committedCount > 0) this.groupListener?.(committedCount);
     for (const { entry, committed, error } of results) {
@@ -509,7 +548,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       if (!this.followsFeed) this.notify(committed);
       entry.resolve(committed);
     }
-    return deferred;
+    return { deferred, held: { client, tail } };
   }
 
   /**
@@ -522,23 +561,14 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   private async groupOn(
     client: pg.PoolClient,
     group: Pending[],
-  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail?: Promise<unknown> }> {
+    before: Tail | null,
+  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail: Tail }> {
     const allWrites = group.flatMap((entry) => entry.writes);
     const paths = [...new Set(allWrites.map((w) => w.path))].sort();
     const keys = paths.map(lockKey);
-    // The locks go, then every process's feed is woken (`wake`: one notification each). The
-    // wake-up is a transaction of its own, with no data: it need not wait for the disk.
-    const unlock = (wake: string[] = []) =>
-      client.query(
-        prepared(
-          'SELECT (SELECT count(pg_notify($2, p)) FROM unnest($3::text[]) AS p) ' +
-            'FROM (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k) AS unlocked, ' +
-            "(SELECT set_config('synchronous_commit', 'off', true)) AS lazily",
-          [keys, CHANGES_CHANNEL, wake],
-        ),
-      );
+    const unlock = (wake: string[] = []): Tail => ({ keys, wake });
     const reads = new FetchedReads();
-    await reads.prefetch(client, paths, allWrites, keys);
+    await reads.prefetch(client, paths, allWrites, keys, before);
     let inTransaction = false;
     try {
       const first = await this.decideGroup(client, group, reads);
@@ -792,6 +822,14 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       }
     }
   }
+}
+
+/** Sends a group's tail; the connection goes back once its locks went, or is dropped with them. */
+function finish({ client, tail }: Held): void {
+  client.query(prepared(TAIL_SQL, [tail.keys, CHANGES_CHANNEL, tail.wake])).then(
+    () => client.release(),
+    () => client.release(true),
+  );
 }
 
 /**
