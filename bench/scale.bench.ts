@@ -315,16 +315,41 @@ async function writesOnly(cluster: { newDatabase(name: string): string }) {
       startServerProcess({ VORLA_DATABASE_URL: url }, i === 0 ? profiled : []),
     ),
   );
-  const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
+  const database = await databaseCpu(url);
+  const pids = servers.map((s) => s.child.pid!);
   await Promise.all(servers.map((s) => s.groupSizes()));
+  const before = { servers: pids.map(cpuSeconds), database: database() };
   const perSecond = await writesPerSecond(servers, 'pg4@example.com');
-  const cpu = servers.reduce((sum, s, i) => sum + cpuSeconds(s.child.pid!) - cpuBefore[i], 0);
+  const spent = {
+    servers: pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - before.servers[i], 0),
+    database: database() - before.database,
+  };
   const groups = (await Promise.all(servers.map((s) => s.groupSizes()))).flat();
   await Promise.all(servers.map((s) => s.stop()));
-  const perWrite = (cpu / (CLIENTS * WRITES_PER_CLIENT)) * 1e6;
+  const us = (seconds: number) => ((seconds / (CLIENTS * WRITES_PER_CLIENT)) * 1e6).toFixed(0);
   console.log(
-    `PostgreSQL, ${PROCESSES} processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s, the servers' CPU ${perWrite.toFixed(0)} µs per write, ${groups.length} groups`,
+    `PostgreSQL, ${PROCESSES} processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s; ` +
+      `CPU per write: the servers ${us(spent.servers)} µs, PostgreSQL ${us(spent.database)} µs; ${groups.length} groups`,
   );
+}
+
+/** The CPU seconds so far of the database server's processes (those working in its folder). */
+async function databaseCpu(url: string): Promise<() => number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const { rows } = await client.query<{ data_directory: string }>('SHOW data_directory');
+  await client.end();
+  const folder = rows[0].data_directory;
+  return () => {
+    let seconds = 0;
+    for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)))
+      try {
+        if (fs.readlinkSync(`/proc/${pid}/cwd`) === folder) seconds += cpuSeconds(Number(pid));
+      } catch {
+        // gone meanwhile, or not ours to read
+      }
+    return seconds;
+  };
 }
 
 async function main() {
