@@ -99,7 +99,11 @@ async function owner(servers: ServerProcess[], email: string) {
 }
 
 /** Acknowledged writes per second from CLIENTS clients spread over `servers`. */
-async function writesPerSecond(servers: ServerProcess[], email: string): Promise<number> {
+async function writesPerSecond(
+  servers: ServerProcess[],
+  email: string,
+  timed?: { start(): void; end(): void },
+): Promise<number> {
   const token = await owner(servers, email);
   const peers = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
@@ -108,6 +112,7 @@ async function writesPerSecond(servers: ServerProcess[], email: string): Promise
       return peer;
     }),
   );
+  timed?.start();
   const started = performance.now();
   await Promise.all(
     peers.map(async (peer, c) => {
@@ -116,6 +121,7 @@ async function writesPerSecond(servers: ServerProcess[], email: string): Promise
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  timed?.end();
   for (const peer of peers) peer.socket.close();
   return (CLIENTS * WRITES_PER_CLIENT) / seconds;
 }
@@ -317,13 +323,19 @@ async function writesOnly(cluster: { newDatabase(name: string): string }) {
   );
   const database = await databaseCpu(url);
   const pids = servers.map((s) => s.child.pid!);
-  await Promise.all(servers.map((s) => s.groupSizes()));
-  const before = { servers: pids.map(cpuSeconds), database: database() };
-  const perSecond = await writesPerSecond(servers, 'pg4@example.com');
-  const spent = {
-    servers: pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - before.servers[i], 0),
-    database: database() - before.database,
-  };
+  let before = { servers: [0], database: 0 };
+  const spent = { servers: 0, database: 0 };
+  // The writes alone: not the sign-up and the channels' sign-ins before them.
+  const perSecond = await writesPerSecond(servers, 'pg4@example.com', {
+    start: () => {
+      before = { servers: pids.map(cpuSeconds), database: database() };
+      void Promise.all(servers.map((s) => s.groupSizes()));
+    },
+    end: () => {
+      spent.servers = pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - before.servers[i], 0);
+      spent.database = database() - before.database;
+    },
+  });
   const groups = (await Promise.all(servers.map((s) => s.groupSizes()))).flat();
   await Promise.all(servers.map((s) => s.stop()));
   const us = (seconds: number) => ((seconds / (CLIENTS * WRITES_PER_CLIENT)) * 1e6).toFixed(0);
