@@ -13,7 +13,8 @@ import { startPostgresCluster } from '../server/testing/postgresCluster';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
 const CLIENTS = 200;
-const WRITES_PER_CLIENT = 50;
+/** SCALE_WRITES_PER_CLIENT: more for a steadier figure or a longer profile. */
+const WRITES_PER_CLIENT = Number(process.env.SCALE_WRITES_PER_CLIENT ?? 50);
 const LATENCY_WRITERS = 10;
 const LATENCY_ROUNDS = 40;
 /** Goals, each printed beside its figure. */
@@ -21,6 +22,13 @@ const GOAL_WRITES = 20_000;
 const GOAL_OF_BARE = 0.7;
 const GOAL_P99_MS = 15;
 const GOAL_FANOUT_MS = 100;
+/**
+ * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL, with SCALE_PROCESSES processes (4);
+ * SCALE_NODE_OPTIONS: options for the first of them (`--cpu-prof --cpu-prof-dir=folder`).
+ */
+const ONLY_WRITES = process.env.SCALE_ONLY === 'writes';
+const NODE_OPTIONS = process.env.SCALE_NODE_OPTIONS;
+const PROCESSES = Number(process.env.SCALE_PROCESSES ?? 4);
 
 type Message = { t: string; rid?: number; lid?: number; changes?: { id: string }[] };
 
@@ -91,7 +99,11 @@ async function owner(servers: ServerProcess[], email: string) {
 }
 
 /** Acknowledged writes per second from CLIENTS clients spread over `servers`. */
-async function writesPerSecond(servers: ServerProcess[], email: string): Promise<number> {
+async function writesPerSecond(
+  servers: ServerProcess[],
+  email: string,
+  timed?: { start(): void; end(): void },
+): Promise<number> {
   const token = await owner(servers, email);
   const peers = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
@@ -100,6 +112,7 @@ async function writesPerSecond(servers: ServerProcess[], email: string): Promise
       return peer;
     }),
   );
+  timed?.start();
   const started = performance.now();
   await Promise.all(
     peers.map(async (peer, c) => {
@@ -108,6 +121,7 @@ async function writesPerSecond(servers: ServerProcess[], email: string): Promise
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  timed?.end();
   for (const peer of peers) peer.socket.close();
   return (CLIENTS * WRITES_PER_CLIENT) / seconds;
 }
@@ -298,10 +312,63 @@ async function fanOutDelay(servers: ServerProcess[], email: string) {
   };
 }
 
+/** The writes of PROCESSES processes alone, the first one profiled when asked. */
+async function writesOnly(cluster: { newDatabase(name: string): string }) {
+  const url = cluster.newDatabase('writes4');
+  const profiled = NODE_OPTIONS ? NODE_OPTIONS.split(' ') : [];
+  const servers = await Promise.all(
+    Array.from({ length: PROCESSES }, (_, i) =>
+      startServerProcess({ VORLA_DATABASE_URL: url }, i === 0 ? profiled : []),
+    ),
+  );
+  const database = await databaseCpu(url);
+  const pids = servers.map((s) => s.child.pid!);
+  let before = { servers: [0], database: 0 };
+  const spent = { servers: 0, database: 0 };
+  // The writes alone: not the sign-up and the channels' sign-ins before them.
+  const perSecond = await writesPerSecond(servers, 'pg4@example.com', {
+    start: () => {
+      before = { servers: pids.map(cpuSeconds), database: database() };
+      void Promise.all(servers.map((s) => s.groupSizes()));
+    },
+    end: () => {
+      spent.servers = pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - before.servers[i], 0);
+      spent.database = database() - before.database;
+    },
+  });
+  const groups = (await Promise.all(servers.map((s) => s.groupSizes()))).flat();
+  await Promise.all(servers.map((s) => s.stop()));
+  const us = (seconds: number) => ((seconds / (CLIENTS * WRITES_PER_CLIENT)) * 1e6).toFixed(0);
+  console.log(
+    `PostgreSQL, ${PROCESSES} processes, ${CLIENTS} clients: ${Math.round(perSecond)} acknowledged writes/s; ` +
+      `CPU per write: the servers ${us(spent.servers)} µs, PostgreSQL ${us(spent.database)} µs; ${groups.length} groups`,
+  );
+}
+
+/** The CPU seconds so far of the database server's processes (those working in its folder). */
+async function databaseCpu(url: string): Promise<() => number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const { rows } = await client.query<{ data_directory: string }>('SHOW data_directory');
+  await client.end();
+  const folder = rows[0].data_directory;
+  return () => {
+    let seconds = 0;
+    for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)))
+      try {
+        if (fs.readlinkSync(`/proc/${pid}/cwd`) === folder) seconds += cpuSeconds(Number(pid));
+      } catch {
+        // gone meanwhile, or not ours to read
+      }
+    return seconds;
+  };
+}
+
 async function main() {
   const cluster = await startPostgresCluster({ maxConnections: 300 });
   const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
   try {
+    if (ONLY_WRITES) return await writesOnly(cluster);
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);

@@ -16,12 +16,16 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+/** `nodeOptions`: options for the server's Node itself (a CPU profile). */
+export async function startServerProcess(
+  env: Record<string, string> = {},
+  nodeOptions: string[] = [],
+): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-bench-'));
   const child = spawn(
     process.execPath,
     // The loader inside the server's own process: tsx's command would fork a child that outlives a kill.
-    ['--import', 'tsx', path.join(root, 'bench', 'benchServer.ts')],
+    [...nodeOptions, '--import', 'tsx', path.join(root, 'bench', 'benchServer.ts')],
     {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORLA_DATA_DIR: dataDir, ...env },

@@ -163,11 +163,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     store instanceof PgDocumentStore
       ? <T>(decide: (reads: RuleReads) => T) => store.withFeedReads(decide)
       : undefined;
+  // At once when nothing is left to decide: most of the feed's changes have no listener here.
   const fanOutAfterReads =
     (notify: (writes: CommittedWrite[]) => void) =>
-    async (writes: CommittedWrite[]): Promise<void> => {
-      await decideReadability(documents, broker, writes, feedReads);
-      notify(writes);
+    (writes: CommittedWrite[]): Promise<void> | void => {
+      const decided = decideReadability(documents, broker, writes, feedReads);
+      if (!decided) return notify(writes);
+      return decided.then(() => notify(writes));
     };
   // On PostgreSQL every process hears every commit, and what ends sessions or changes access, here.
   const feed =

@@ -571,23 +571,27 @@ function canReadWrite(documents: DocumentService, uid: string, write: CommittedW
  * Decides beforehand, for a store whose reads the fan-out cannot wait for, which listening accounts
  * may read each write of a batch; the fan-out then finds every answer ready.
  */
-export async function decideReadability(
+export function decideReadability(
   documents: DocumentService,
   broker: Broker,
   writes: CommittedWrite[],
   within?: WithReads,
-): Promise<void> {
+): Promise<void> | undefined {
   const asked: { uid: string; path: string; data: WireData; answers: Map<string, boolean> }[] = [];
   for (const write of writes) {
     if (!write.after) continue;
+    // Nobody listens to it: undecided, and nothing kept for it (most writes, on most processes).
+    const accounts = broker.accountsOf(write.collection);
+    if (accounts.size === 0) continue;
     let byAccount = readableBy.get(write);
     if (!byAccount) readableBy.set(write, (byAccount = new Map()));
-    for (const uid of broker.accountsOf(write.collection))
+    for (const uid of accounts)
       if (!byAccount.has(uid)) asked.push({ uid, path: write.path, data: write.after, answers: byAccount });
   }
-  if (asked.length === 0) return;
-  const readable = await documents.mayReadEach(asked, within);
-  asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
+  if (asked.length === 0) return undefined;
+  return documents.mayReadEach(asked, within).then((readable) => {
+    asked.forEach(({ uid, answers }, i) => answers.set(uid, readable[i]));
+  });
 }
 
 function encodeChange(write: CommittedWrite, type: WireChange['type'], data: WireData): string {

@@ -1,9 +1,10 @@
+import type pg from 'pg';
 import { type PostgresCluster, startPostgresCluster } from '#server/testing/postgresCluster';
 import { until } from '#server/testing/until';
 import type { CommittedWrite } from '../store';
 import { ChangeFeed, type ServerEvent } from './changeFeed';
 import { type Postgres, openPostgres } from './database';
-import { PgDocumentStore } from './documentStore';
+import { CHANGES_CHANNEL, PgDocumentStore } from './documentStore';
 
 let cluster: PostgresCluster;
 let url: string;
@@ -167,6 +168,85 @@ describe('the change feed', () => {
     await until(() => passedBy.length === 2, 'the next change');
     await feed.stop();
     expect(passedBy).toEqual([true, false]);
+  });
+
+  describe('hands over what wake-ups carry without reading the table', () => {
+    /** A feed that counts its reads of the changes table. */
+    async function counted() {
+      const heard: CommittedWrite[][] = [];
+      let reads = 0;
+      const pool = {
+        query: (config: { text?: string }, values?: unknown[]) => {
+          if (config.text?.startsWith('SELECT seq, writes FROM changes')) reads++;
+          return follower.pool.query(config as string, values);
+        },
+      } as unknown as pg.Pool;
+      const feed = new ChangeFeed(
+        url,
+        pool,
+        (writes) => void heard.push(writes),
+        () => undefined,
+      );
+      await feed.start();
+      // The read it makes once connected, of what came while no one listened.
+      await until(() => reads === 1, 'the first read');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { feed, heard, reads: () => reads - 1 };
+    }
+    const write = (id: string, text = '') => ({
+      path: `todos/${id}`,
+      collection: 'todos',
+      id,
+      before: null,
+      after: { text },
+    });
+
+    it('in order and once, when they come out of order and overlap', async () => {
+      const { feed, heard, reads } = await counted();
+      const changes = ['a', 'b', 'c', 'd'].map((id) => [write(id)]);
+      const { rows } = await writer.pool.query<{ seq: number }>(
+        'INSERT INTO changes (writes, committed_at) SELECT w, 0 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ' +
+          'ORDER BY n RETURNING seq',
+        [changes.map((c) => JSON.stringify(c))],
+      );
+      const first = Math.min(...rows.map((r) => Number(r.seq)));
+      const wake = await writer.pool.connect();
+      try {
+        // Two wake-ups in one transaction arrive together: the later numbers first.
+        await wake.query('BEGIN');
+        for (const [from, to] of [
+          [2, 4],
+          [0, 3],
+        ])
+          await wake.query('SELECT pg_notify($1, $2)', [
+            CHANGES_CHANNEL,
+            JSON.stringify({ first: first + from, writes: changes.slice(from, to) }),
+          ]);
+        await wake.query('COMMIT');
+      } finally {
+        wake.release();
+      }
+      await until(() => heard.length === 4, 'four changes');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await feed.stop();
+      expect(heard.flat().map((w) => w.id)).toEqual(['a', 'b', 'c', 'd']);
+      expect(reads()).toBe(0);
+    });
+
+    it('for a group whose changes take more than one wake-up', async () => {
+      const store = new PgDocumentStore(writer.pool);
+      store.countUsageWith(() => new Map(), Infinity);
+      const { feed, heard, reads } = await counted();
+      const text = 'x'.repeat(400);
+      const ids = Array.from({ length: 60 }, (_, i) => `big${i}`);
+      await Promise.all(
+        ids.map((id) => store.commitGrouped([{ op: 'set', path: `todos/${id}`, data: { text } }])),
+      );
+      await until(() => heard.length === ids.length, 'every change');
+      await feed.stop();
+      expect(heard.flat().map((w) => w.id)).toEqual(ids);
+      expect(reads()).toBe(0);
+    });
   });
 
   it('tells the other processes of an event, not the one that sent it', async () => {

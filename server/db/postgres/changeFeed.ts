@@ -14,6 +14,13 @@ const BATCH = 500;
 const RECONNECT_MS = 250;
 /** The feed looks for changes this often even when nothing woke it (a wake-up lost with its sender). */
 const POLL_MS = 1_000;
+/**
+ * A wake-up that carries changes past a number not yet heard of waits this long for the wake-up
+ * of that number (commits wake the feeds in about the order of their numbers), then the feed reads.
+ */
+const GAP_WAIT_MS = 3;
+/** Changes heard ahead of the last one handed over, kept at most; past that the feed reads. */
+const MAX_HEARD = 10_000;
 
 export type ServerEvent =
   | { kind: 'sessions-ended'; uid: string; which: { all: true } | { only: string } | { except: string } }
@@ -31,7 +38,11 @@ export class ChangeFeed {
   private client: pg.Client | null = null;
   private last = 0;
   private reading = false;
-  private again = false;
+  /** A read of the table is wanted once the work under way is done. */
+  private readWanted = false;
+  /** Changes the wake-ups carried, by number, not yet handed over. */
+  private readonly heard = new Map<number, CommittedWrite[]>();
+  private gapTimer: NodeJS.Timeout | null = null;
   private stopped = false;
   private holeSince: number | null = null;
   private holeTimer: NodeJS.Timeout | null = null;
@@ -50,7 +61,7 @@ export class ChangeFeed {
      * Runs before a read's changes are delivered, once for all of them; `passedBy` when a number
      * before them was given up on (a commit rolled back, or one whose change this feed never sees).
      */
-    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void>,
+    private readonly prepare?: (writes: CommittedWrite[], passedBy: boolean) => Promise<void> | void,
   ) {}
 
   /** Starts after the last change committed so far: what was before is already in every read. */
@@ -137,33 +148,63 @@ export class ChangeFeed {
   }
 
   /**
-   * A wake-up that carries the changes right after the last one handed over hands them over as
-   * they are; any other is only told to read.
+   * A wake-up that carries changes keeps them until the ones before them were handed over, which
+   * then go as they are, in order; any other wake-up is only told to read.
    */
   private woken(payload: string | undefined): void {
-    if (!payload || this.reading) return this.read();
+    if (!payload) return this.read();
     let told: { first: number; writes: CommittedWrite[][] };
     try {
       told = JSON.parse(payload) as typeof told;
     } catch {
       return this.read();
     }
-    if (told.first !== this.last + 1) return this.read();
-    this.serially(() =>
-      this.handOver(
-        told.writes.map((writes, i) => ({ seq: told.first + i, writes })),
-        false,
-      ),
-    );
+    if (typeof told?.first !== 'number' || !Array.isArray(told.writes)) return this.read();
+    told.writes.forEach((writes, i) => {
+      if (told.first + i > this.last) this.heard.set(told.first + i, writes);
+    });
+    if (this.heard.size > MAX_HEARD) {
+      this.heard.clear();
+      return this.read();
+    }
+    this.next();
   }
 
-  /** Reads on from the last number; one reader at a time, again when woken meanwhile. */
+  /** Reads on from the last number, once the work under way is done. */
   private read(): void {
-    if (this.reading) {
-      this.again = true;
-      return;
+    this.readWanted = true;
+    this.next();
+  }
+
+  /**
+   * One piece of work at a time: a read when one is wanted, else the heard changes that follow the
+   * last number; heard ones past a gap wait a moment for the gap's wake-up, then the feed reads.
+   */
+  private next(): void {
+    if (this.reading || this.stopped) return;
+    if (this.readWanted) {
+      this.readWanted = false;
+      return this.serially(() => this.readAll());
     }
-    this.serially(() => this.readAll());
+    for (const seq of this.heard.keys()) if (seq <= this.last) this.heard.delete(seq);
+    const ready: { seq: number; writes: CommittedWrite[] }[] = [];
+    for (let seq = this.last + 1; this.heard.has(seq); seq++) {
+      ready.push({ seq, writes: this.heard.get(seq)! });
+      this.heard.delete(seq);
+    }
+    if (ready.length > 0) {
+      this.holeSince = null;
+      return this.serially(() => this.handOver(ready, false));
+    }
+    // A hole already found is looked at again by its own timer.
+    if (this.heard.size === 0 || this.gapTimer || this.holeSince !== null) return;
+    const at = this.last;
+    this.gapTimer = setTimeout(() => {
+      this.gapTimer = null;
+      if (this.last === at && this.heard.size > 0) this.read();
+      else this.next();
+    }, GAP_WAIT_MS);
+    this.gapTimer.unref();
   }
 
   private serially(work: () => Promise<void>): void {
@@ -175,10 +216,7 @@ export class ChangeFeed {
       })
       .finally(() => {
         this.reading = false;
-        if (this.again && !this.stopped) {
-          this.again = false;
-          this.read();
-        }
+        this.next();
       });
   }
 
@@ -192,6 +230,9 @@ export class ChangeFeed {
       let passedBy = false;
       let next = this.last + 1;
       for (const row of rows) {
+        // A number the read passed by, committed since and heard of: it goes first.
+        for (; next < row.seq && this.heard.has(next); next++)
+          ready.push({ seq: next, writes: this.heard.get(next)! });
         if (row.seq !== next) {
           // An earlier number is not committed yet: wait for it rather than pass it by.
           if (!this.holePassed()) {
@@ -221,10 +262,11 @@ export class ChangeFeed {
     if (ready.length > 0 && this.prepare) {
       // What every change of the read needs, fetched at once rather than one change after another.
       try {
-        await this.prepare(
+        const prepared = this.prepare(
           ready.flatMap((row) => row.writes),
           passedBy,
         );
+        if (prepared) await prepared;
       } catch (error) {
         console.error('Preparing changes failed', error);
       }
@@ -232,7 +274,8 @@ export class ChangeFeed {
     for (const row of ready) {
       this.last = row.seq;
       try {
-        await this.deliver(row.writes);
+        const delivered = this.deliver(row.writes);
+        if (delivered) await delivered;
       } catch (error) {
         console.error('Delivering a change failed', error);
       }
@@ -258,6 +301,7 @@ export class ChangeFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.holeTimer) clearTimeout(this.holeTimer);
+    if (this.gapTimer) clearTimeout(this.gapTimer);
     if (this.pollTimer) clearInterval(this.pollTimer);
     const client = this.client;
     this.client = null;

@@ -394,6 +394,9 @@ export const MIGRATIONS: readonly string[] = [
      REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION vorla_search_usage();
    CREATE TRIGGER todo_search_usage_delete AFTER DELETE ON todo_search REFERENCING OLD TABLE AS old_rows
      FOR EACH STATEMENT EXECUTE FUNCTION vorla_search_usage();`,
+  // 11: a group's reads are planned for the tables as they are. A plan kept from when the
+  // documents were few (a hash join over all of them) stayed on its connection as they grew.
+  `ALTER FUNCTION vorla_locked_reads(bigint[], text[], text[]) SET plan_cache_mode = force_custom_plan;`,
 ];
 
 export interface Postgres {

@@ -50,4 +50,32 @@ describe('a commit group on PostgreSQL', () => {
     expect(waited).toBe('committed');
     expect(await two.get(path)).toMatchObject({ n: 2 });
   });
+
+  it('that hands its locks to the next group on its connection leaves none once the writes stop', async () => {
+    const one = new PgDocumentStore(first.pool);
+    one.countUsageWith(() => new Map(), Infinity);
+    // More than one group holds, back to back, each also writing documents the next one writes.
+    await Promise.all(
+      Array.from({ length: 600 }, (_, i) =>
+        one.commitGrouped([set(`todos/burst${i % 7}`, i), set(`todos/own${i}`, i)]),
+      ),
+    );
+    const two = new PgDocumentStore(second.pool);
+    const next = two.commit(Array.from({ length: 7 }, (_, k) => set(`todos/burst${k}`, -1)));
+    const waited = await Promise.race([
+      next.then(() => 'committed'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 3_000)),
+    ]);
+    expect(waited).toBe('committed');
+    // The last tails go just after the last acks.
+    let held = -1;
+    for (let tries = 0; held !== 0 && tries < 100; tries++) {
+      if (tries > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      const { rows } = await first.pool.query<{ n: string }>(
+        "SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory'",
+      );
+      held = Number(rows[0].n);
+    }
+    expect(held).toBe(0);
+  });
 });

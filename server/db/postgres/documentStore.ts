@@ -46,6 +46,10 @@ type Pending = {
   exact?: boolean;
 };
 type GroupResult = { entry: Pending; decided?: Decided; error?: unknown; committed?: CommittedWrite[] };
+/** What a group leaves to do once it is written: its locks to let go, every process's feed to wake. */
+type Tail = { keys: string[]; wake: string[] };
+/** A connection whose group's tail goes with the next group's locks and reads. */
+type Held = { client: pg.PoolClient; tail: Tail };
 /**
  * A write's bytes per owner as the storage quota counts them (`read` sees the write applied), or
  * null when only the database can count them (a calendar changing hands takes its tasks along).
@@ -83,8 +87,26 @@ const holdsMembers = (data: WireData | null) =>
 const MAX_ATTEMPTS = 50;
 /** The channel every commit notifies with its sequence number. */
 export const CHANGES_CHANNEL = 'vorla_changes';
-/** The longest wake-up that carries its changes (PostgreSQL takes up to 8000 bytes). */
-const MAX_TIDINGS = 7_900;
+/** The most bytes of changes one wake-up carries (PostgreSQL takes up to 8000 in all). */
+const MAX_TIDINGS = 7_800;
+/**
+ * A group's tail: its locks go, then every process's feed is woken ($3: one notification each). It
+ * is a transaction of its own, with no data: it need not wait for the disk.
+ */
+const TAIL_SQL =
+  'SELECT (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k), ' +
+  '(SELECT count(pg_notify($2, p)) FROM unnest($3::text[]) AS p), ' +
+  "set_config('synchronous_commit', 'off', true)";
+/**
+ * A group's locks and reads with the tail of the group before it on the connection: the tail
+ * first (the locks are asked for with what it answers), so that the session holds no lock of the
+ * earlier group while it waits for another.
+ */
+const LOCKED_READS_AFTER_TAIL =
+  `SELECT r.i, r.data, r.bytes FROM (${TAIL_SQL.replace(/\$(\d)/g, (_, n: string) => `$${Number(n) + 3}`)}) ` +
+  'AS t(unlocked, woken, lazily), LATERAL vorla_locked_reads(' +
+  'CASE WHEN t.unlocked >= 0 AND t.woken >= 0 AND t.lazily IS NOT NULL THEN $1::bigint[] END, ' +
+  '$2::text[], $3::text[]) AS r';
 /** What COMMIT answers when a counter's total moved past the room its commit was decided with. */
 const USAGE_MOVED = 'VU001';
 
@@ -109,7 +131,13 @@ class FetchedReads implements RuleReads {
    * The written documents, the calendars their new data names and those calendars' owners' totals,
    * in one statement, once the session holds `locks`: what a task write's check reads.
    */
-  async prefetch(runner: Runner, paths: string[], writes: Write[], locks: string[]): Promise<void> {
+  async prefetch(
+    runner: Runner,
+    paths: string[],
+    writes: Write[],
+    locks: string[],
+    before: Tail | null,
+  ): Promise<void> {
     const wanted = new Set(paths);
     for (const write of writes) {
       const calendarId = write.op === 'delete' ? undefined : write.data.calendarId;
@@ -117,12 +145,14 @@ class FetchedReads implements RuleReads {
         wanted.add(`calendars/${calendarId}`);
     }
     const split = [...wanted].map(splitDocumentPath);
+    const values = [locks, split.map((p) => p.collection), split.map((p) => p.id)];
     const { rows } = await runner.query<{ i: number; data: WireData | null; bytes: number | null }>(
-      prepared('SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])', [
-        locks,
-        split.map((p) => p.collection),
-        split.map((p) => p.id),
-      ]),
+      before
+        ? prepared(LOCKED_READS_AFTER_TAIL, [...values, before.keys, CHANGES_CHANNEL, before.wake])
+        : prepared(
+            'SELECT i, data, bytes FROM vorla_locked_reads($1::bigint[], $2::text[], $3::text[])',
+            values,
+          ),
     );
     const list = [...wanted];
     for (const row of rows) {
@@ -253,6 +283,12 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
   return out.sort((a, b) => compareIds(a.id, b.id));
 }
 
+/**
+ * Values as one JSON array, for `jsonb_array_elements`: a jsonb[] parameter would escape every
+ * quote of every element, and PostgreSQL unescape them again.
+ */
+const jsonArray = (values: unknown[]) => JSON.stringify(values);
+
 /** The statements that keep the documents' rows as `after` says (the array index apart). */
 function documentStatements(docs: Staged[], now: number): Statement[] {
   const statements: Statement[] = [];
@@ -261,12 +297,13 @@ function documentStatements(docs: Staged[], now: number): Statement[] {
     statements.push({
       text:
         'INSERT INTO documents (collection, id, data, update_time) ' +
-        'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[], $3::jsonb[]) AS r(c, i, d) ' +
+        'SELECT c, i, d, $4 FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS r(c, i, n) ' +
+        'JOIN jsonb_array_elements($3::jsonb) WITH ORDINALITY AS j(d, n) USING (n) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time',
       values: [
         kept.map((d) => d.collection),
         kept.map((d) => d.id),
-        kept.map((d) => JSON.stringify(d.after)),
+        jsonArray(kept.map((d) => d.after)),
         now,
       ],
     });
@@ -312,8 +349,8 @@ const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): S
   text:
     'INSERT INTO changes (writes, committed_at) ' +
     "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
-    'unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
-  values: [feed, now, JSON.stringify(Object.fromEntries(room))],
+    'jsonb_array_elements($1::jsonb) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
+  values: [`[${feed.join(',')}]`, now, JSON.stringify(Object.fromEntries(room))],
 });
 
 /**
@@ -421,7 +458,10 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
     return new Promise((resolve, reject) => {
       void (async () => {
         let left: Pending[] = [{ writes, makeCheck, resolve, reject }];
-        while (left.length > 0) left = await this.runGroup(left);
+        for (let held: Held | null = null; left.length > 0;) {
+          ({ deferred: left, held } = await this.runGroup(left, held));
+          if (held && left.length === 0) finish(held);
+        }
       })();
     });
   }
@@ -444,30 +484,41 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
 
   private async flush(): Promise<void> {
     this.flushing++;
+    let held: Held | null = null;
     while (this.queue.length > 0) {
       const group = this.queue.splice(0, MAX_GROUP);
       this.inFlight += group.length;
-      const deferred = await this.runGroup(group);
+      const done: { deferred: Pending[]; held: Held | null } = await this.runGroup(group, held);
+      held = done.held;
       this.inFlight -= group.length;
-      this.queue.unshift(...deferred);
+      this.queue.unshift(...done.deferred);
       // The other group under way takes what is left once it is done.
       if (this.flushing > 1 && !this.worthOverlapping()) break;
     }
+    // Nothing follows on this connection: its tail goes now, no lock kept on an idle connection.
+    if (held) finish(held);
     this.flushing--;
   }
 
-  /** Runs `group` in one transaction; answers the commits to take again in the next group. */
-  private async runGroup(group: Pending[]): Promise<Pending[]> {
+  /**
+   * Runs `group` in one transaction (on `before`'s connection, its tail sent with the locks);
+   * answers the commits to take again in the next group, and the connection with this group's
+   * tail, which the caller sends (`finish`) or hands to the next group.
+   */
+  private async runGroup(
+    group: Pending[],
+    before: Held | null,
+  ): Promise<{ deferred: Pending[]; held: Held | null }> {
     let client: pg.PoolClient;
     try {
-      client = await unavailableWhenCut(this.pool.connect());
+      client = before?.client ?? (await unavailableWhenCut(this.pool.connect()));
     } catch (error) {
       for (const entry of group) entry.reject(error);
-      return [];
+      return { deferred: [], held: null };
     }
     let outcome: Awaited<ReturnType<PgDocumentStore['groupOn']>>;
     try {
-      outcome = await this.groupOn(client, group);
+      outcome = await this.groupOn(client, group, before?.tail ?? null);
     } catch (error) {
       // Not given back to the pool: broken, or still holding its locks.
       const cut = isConnectionFailure(error);
@@ -475,21 +526,16 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       // Cut before COMMIT's answer, the transaction may or may not hold: the clients try again.
       if (cut || group.length === 1) {
         for (const entry of group) entry.reject(cut ? new StoreUnavailable() : error);
-        return [];
+        return { deferred: [], held: null };
       }
       if (group[0].alone) {
         group[0].reject(error);
-        return group.slice(1);
+        return { deferred: group.slice(1), held: null };
       }
       // The group failed as a whole: each commit on its own, so that one's fault stays its own.
-      return group.map((entry) => ({ ...entry, alone: true }));
+      return { deferred: group.map((entry) => ({ ...entry, alone: true })), held: null };
     }
     const { results, deferred, tail } = outcome;
-    // Given back once its locks went; dropped, and they with it, should that fail.
-    Promise.resolve(tail).then(
-      () => client.release(),
-      () => client.release(true),
-    );
     const committedCount = results.filter((r) => r.committed).length;
     if (committedCount > 0) this.groupListener?.(committedCount);
     for (const { entry, committed, error } of results) {
@@ -502,7 +548,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       if (!this.followsFeed) this.notify(committed);
       entry.resolve(committed);
     }
-    return deferred;
+    return { deferred, held: { client, tail } };
   }
 
   /**
@@ -515,23 +561,14 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   private async groupOn(
     client: pg.PoolClient,
     group: Pending[],
-  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail?: Promise<unknown> }> {
+    before: Tail | null,
+  ): Promise<{ results: GroupResult[]; deferred: Pending[]; tail: Tail }> {
     const allWrites = group.flatMap((entry) => entry.writes);
     const paths = [...new Set(allWrites.map((w) => w.path))].sort();
     const keys = paths.map(lockKey);
-    // The locks go, then every process's feed is woken (`wake`, unless null). The wake-up is a
-    // transaction of its own, with no data: it need not wait for the disk.
-    const unlock = (wake: string | null = null) =>
-      client.query(
-        prepared(
-          'SELECT CASE WHEN $3::text IS NULL THEN NULL ELSE pg_notify($2, $3) END ' +
-            'FROM (SELECT count(pg_advisory_unlock(k)) FROM unnest($1::bigint[]) AS k) AS unlocked, ' +
-            "(SELECT set_config('synchronous_commit', 'off', true)) AS lazily",
-          [keys, CHANGES_CHANNEL, wake],
-        ),
-      );
+    const unlock = (wake: string[] = []): Tail => ({ keys, wake });
     const reads = new FetchedReads();
-    await reads.prefetch(client, paths, allWrites, keys);
+    await reads.prefetch(client, paths, allWrites, keys, before);
     let inTransaction = false;
     try {
       const first = await this.decideGroup(client, group, reads);
@@ -617,13 +654,13 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       const { rows: counted } = await client.query<{ uid: string; bytes: number; delta: number }>(
         prepared(
           `WITH feed AS (INSERT INTO changes (writes, committed_at)
-               SELECT w, $2 FROM unnest($1::jsonb[]) WITH ORDINALITY AS c(w, n) ORDER BY n),
+               SELECT w, $2 FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS c(w, n) ORDER BY n),
              pending AS (SELECT key AS uid, value::bigint AS delta
                FROM jsonb_each_text(COALESCE(NULLIF(current_setting('vorla.usage', true), ''), '{}')::jsonb))
            INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
            ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
            RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
-          [feed, now],
+          [`[${feed.join(',')}]`, now],
         ),
       );
       if (settleUsage(reads, counted)) {
@@ -644,7 +681,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
       inTransaction = false;
       await client.query('COMMIT');
       // The feeds read these by number: their numbers are not known here.
-      return { ...done, tail: unlock(feed.length > 0 ? '' : null) };
+      return { ...done, tail: unlock(feed.length > 0 ? [''] : []) };
     } catch (error) {
       // The caller drops the connection, and with it the locks.
       if (inTransaction) await client.query('ROLLBACK').catch(() => undefined);
@@ -787,14 +824,44 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
   }
 }
 
+/** Sends a group's tail; the connection goes back once its locks went, or is dropped with them. */
+function finish({ client, tail }: Held): void {
+  client.query(prepared(TAIL_SQL, [tail.keys, CHANGES_CHANNEL, tail.wake])).then(
+    () => client.release(),
+    () => client.release(true),
+  );
+}
+
 /**
- * What a wake-up says: the commits' changes when their numbers follow each other and they fit, so
- * that the feeds need not read them (`ChangeFeed`); else nothing, and the feeds read.
+ * The wake-ups of commits with known numbers: their changes, in runs of numbers that follow each
+ * other, as many as fit in one notification (PostgreSQL takes up to 8000 bytes), so that the feeds
+ * need not read them (`ChangeFeed`). A commit too large for one adds an empty one: the feeds read.
  */
-function tidings(told: { seq: number; writes: string }[]): string {
-  if (told.some(({ seq }, i) => seq !== told[0].seq + i)) return '';
-  const text = `{"first":${told[0].seq},"writes":[${told.map((c) => c.writes).join(',')}]}`;
-  return Buffer.byteLength(text) <= MAX_TIDINGS ? text : '';
+function tidings(told: { seq: number; writes: string }[]): string[] {
+  const out: string[] = [];
+  let run: typeof told = [];
+  let bytes = 0;
+  const close = () => {
+    if (run.length > 0) out.push(`{"first":${run[0].seq},"writes":[${run.map((c) => c.writes).join(',')}]}`);
+    run = [];
+    bytes = 0;
+  };
+  let tooLarge = false;
+  for (const change of told) {
+    const size = Buffer.byteLength(change.writes) + 1;
+    if (size > MAX_TIDINGS) {
+      tooLarge = true;
+      close();
+      continue;
+    }
+    const follows = run.length > 0 && change.seq === run[run.length - 1].seq + 1;
+    if (!follows || bytes + size > MAX_TIDINGS) close();
+    run.push(change);
+    bytes += size;
+  }
+  close();
+  if (tooLarge) out.push('');
+  return out;
 }
 
 /** Each write's outcome after `check` approved it; throws to refuse them all (or to fetch more). */
