@@ -14,7 +14,12 @@ import { type ServerProcess, startServerProcess } from './serverProcess';
 
 const CLIENTS = 200;
 /** SCALE_WRITES_PER_CLIENT: more for a steadier figure or a longer profile. */
-const WRITES_PER_CLIENT = Number(process.env.SCALE_WRITES_PER_CLIENT ?? 50);
+const WRITES_PER_CLIENT = Number(process.env.SCALE_WRITES_PER_CLIENT ?? 100);
+/**
+ * Writes per client before the counted ones, as in the latency part: a fresh process runs its code
+ * and fills its connections first, which for the first thousands of writes costs about twice the CPU.
+ */
+const WARM_UP_WRITES = 50;
 const LATENCY_WRITERS = 10;
 const LATENCY_ROUNDS = 40;
 /** Goals, each printed beside its figure. */
@@ -98,12 +103,31 @@ async function owner(servers: ServerProcess[], email: string) {
   return account.idToken;
 }
 
-/** Acknowledged writes per second from CLIENTS clients spread over `servers`. */
+/** Seconds for each of `clients` to run `write` for n = from … to - 1, all at once. */
+async function inParallel<C>(
+  clients: C[],
+  from: number,
+  to: number,
+  write: (client: C, c: number, n: number) => Promise<unknown>,
+) {
+  const started = performance.now();
+  await Promise.all(
+    clients.map(async (client, c) => {
+      for (let n = from; n < to; n++) await write(client, c, n);
+    }),
+  );
+  return (performance.now() - started) / 1000;
+}
+
+/**
+ * Acknowledged writes per second from CLIENTS clients spread over `servers`, after a warm-up round
+ * (`cold`: that round's rate).
+ */
 async function writesPerSecond(
   servers: ServerProcess[],
   email: string,
   timed?: { start(): void; end(): void },
-): Promise<number> {
+): Promise<{ warm: number; cold: number }> {
   const token = await owner(servers, email);
   const peers = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
@@ -112,18 +136,14 @@ async function writesPerSecond(
       return peer;
     }),
   );
+  const write = (peer: Peer, c: number, n: number) =>
+    peer.write(n + 1, `w${c}-${n}`, { calendarId: 'bench', text: `write ${c} ${n}`, done: false });
+  const coldSeconds = await inParallel(peers, 0, WARM_UP_WRITES, write);
   timed?.start();
-  const started = performance.now();
-  await Promise.all(
-    peers.map(async (peer, c) => {
-      for (let n = 0; n < WRITES_PER_CLIENT; n++)
-        await peer.write(n + 1, `w${c}-${n}`, { calendarId: 'bench', text: `write ${c} ${n}`, done: false });
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  const seconds = await inParallel(peers, WARM_UP_WRITES, WARM_UP_WRITES + WRITES_PER_CLIENT, write);
   timed?.end();
   for (const peer of peers) peer.socket.close();
-  return (CLIENTS * WRITES_PER_CLIENT) / seconds;
+  return { warm: (CLIENTS * WRITES_PER_CLIENT) / seconds, cold: (CLIENTS * WARM_UP_WRITES) / coldSeconds };
 }
 
 /** The same rows a task write makes (document and search row) from CLIENTS bare connections. */
@@ -132,27 +152,23 @@ async function bareInserts(url: string): Promise<number> {
   await postgres.close();
   const pool = new pg.Pool({ connectionString: url, max: CLIENTS });
   const clients = await Promise.all(Array.from({ length: CLIENTS }, () => pool.connect()));
-  const started = performance.now();
-  await Promise.all(
-    clients.map(async (client, c) => {
-      for (let n = 0; n < WRITES_PER_CLIENT; n++) {
-        const id = `b${c}-${n}`;
-        await client.query(
-          'WITH d AS (INSERT INTO documents (collection, id, data, update_time) VALUES ($1, $2, $3, $4)) ' +
-            'INSERT INTO todo_search (id, calendar_id, body) VALUES ($2, $5, $6)',
-          [
-            'todos',
-            id,
-            JSON.stringify({ calendarId: 'bench', text: `write ${c} ${n}`, done: false }),
-            Date.now(),
-            'bench',
-            `write ${c} ${n}\n\n`,
-          ],
-        );
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  const insert = (client: pg.PoolClient, c: number, n: number) => {
+    const id = `b${c}-${n}`;
+    return client.query(
+      'WITH d AS (INSERT INTO documents (collection, id, data, update_time) VALUES ($1, $2, $3, $4)) ' +
+        'INSERT INTO todo_search (id, calendar_id, body) VALUES ($2, $5, $6)',
+      [
+        'todos',
+        id,
+        JSON.stringify({ calendarId: 'bench', text: `write ${c} ${n}`, done: false }),
+        Date.now(),
+        'bench',
+        `write ${c} ${n}\n\n`,
+      ],
+    );
+  };
+  await inParallel(clients, 0, WARM_UP_WRITES, insert);
+  const seconds = await inParallel(clients, WARM_UP_WRITES, WARM_UP_WRITES + WRITES_PER_CLIENT, insert);
   for (const client of clients) client.release();
   await pool.end();
   return (CLIENTS * WRITES_PER_CLIENT) / seconds;
@@ -326,7 +342,7 @@ async function writesOnly(cluster: { newDatabase(name: string): string }) {
   let before = { servers: [0], database: 0 };
   const spent = { servers: 0, database: 0 };
   // The writes alone: not the sign-up and the channels' sign-ins before them.
-  const perSecond = await writesPerSecond(servers, 'pg4@example.com', {
+  const { warm: perSecond } = await writesPerSecond(servers, 'pg4@example.com', {
     start: () => {
       before = { servers: pids.map(cpuSeconds), database: database() };
       void Promise.all(servers.map((s) => s.groupSizes()));
@@ -376,7 +392,7 @@ async function main() {
     const alone = await fanOutDelay(sqliteFan, 'fanout@example.com');
     await stopAll(sqliteFan);
 
-    const onPostgres: Record<number, number> = {};
+    const onPostgres: Record<number, { warm: number; cold: number }> = {};
     for (const n of [1, 2, 4]) {
       const url = cluster.newDatabase(`writes${n}`);
       const servers = await Promise.all(
@@ -401,12 +417,14 @@ async function main() {
 
     const r = (x: number) => Math.round(x);
     const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
-    const onFour = onPostgres[4];
-    console.log(`acknowledged writes/s from ${CLIENTS} clients (${WRITES_PER_CLIENT} each, one at a time):`);
-    console.log(`  SQLite, 1 process: ${r(onSqlite)}`);
+    const onFour = onPostgres[4].warm;
+    console.log(
+      `acknowledged writes/s from ${CLIENTS} clients (${WRITES_PER_CLIENT} each, one at a time, after ${WARM_UP_WRITES} each uncounted; that first round's rate in brackets):`,
+    );
+    console.log(`  SQLite, 1 process: ${r(onSqlite.warm)} (${r(onSqlite.cold)})`);
     for (const n of [1, 2, 4])
       console.log(
-        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n])} (${x(onPostgres[n], onSqlite)} SQLite, ${x(onPostgres[n], bare)} bare inserts)`,
+        `  PostgreSQL, ${n} process${n > 1 ? 'es' : ''}: ${r(onPostgres[n].warm)} (${r(onPostgres[n].cold)}) (${x(onPostgres[n].warm, onSqlite.warm)} SQLite, ${x(onPostgres[n].warm, bare)} bare inserts)`,
       );
     console.log(`  bare PostgreSQL inserts of the same rows from ${CLIENTS} connections: ${r(bare)}`);
     console.log(
