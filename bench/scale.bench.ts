@@ -29,9 +29,11 @@ const GOAL_P99_MS = 15;
 const GOAL_FANOUT_MS = 100;
 /**
  * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL, with SCALE_PROCESSES processes (4);
+ * SCALE_ONLY=latency: only the delays from a write on one process to a listener on another;
  * SCALE_NODE_OPTIONS: options for the first of them (`--cpu-prof --cpu-prof-dir=folder`).
  */
 const ONLY_WRITES = process.env.SCALE_ONLY === 'writes';
+const ONLY_LATENCY = process.env.SCALE_ONLY === 'latency';
 const NODE_OPTIONS = process.env.SCALE_NODE_OPTIONS;
 const PROCESSES = Number(process.env.SCALE_PROCESSES ?? 4);
 
@@ -361,6 +363,23 @@ async function writesOnly(cluster: { newDatabase(name: string): string }) {
   );
 }
 
+async function checkpoint(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query('CHECKPOINT');
+  await client.end();
+}
+
+async function latencyOnly(cluster: { newDatabase(name: string): string }) {
+  const url = cluster.newDatabase('latency');
+  const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
+  const { delays, firstRound } = await crossProcessDelays(pair, 'latency@example.com');
+  await Promise.all(pair.map((s) => s.stop()));
+  console.log(
+    `write on process 1 → listener on process 2: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms, slowest ${Math.max(...delays).toFixed(1)} ms; the warm-up round's slowest ${firstRound.toFixed(1)} ms`,
+  );
+}
+
 /** The CPU seconds so far of the database server's processes (those working in its folder). */
 async function databaseCpu(url: string): Promise<() => number> {
   const client = new pg.Client({ connectionString: url });
@@ -385,6 +404,7 @@ async function main() {
   const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
   try {
     if (ONLY_WRITES) return await writesOnly(cluster);
+    if (ONLY_LATENCY) return await latencyOnly(cluster);
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);
@@ -403,6 +423,8 @@ async function main() {
     }
     const bare = await bareInserts(cluster.newDatabase('bare'));
 
+    // The writes above leave the database a checkpoint to make: made now, not during the delays.
+    await checkpoint(cluster.url);
     const url = cluster.newDatabase('latency');
     const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
     const { delays, firstRound } = await crossProcessDelays(pair, 'latency@example.com');
