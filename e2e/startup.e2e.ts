@@ -55,6 +55,18 @@ async function recordTitles(page: Page): Promise<void> {
   });
 }
 
+/** A new visitor signs up with e-mail and lands on the week. */
+async function signUpToWeek(page: Page, name: string): Promise<void> {
+  await page.goto(app.url);
+  await page.getByText('Continue with email').click();
+  await page.getByText('Sign up', { exact: true }).click();
+  await page.getByPlaceholder('Name').fill(name);
+  await page.getByPlaceholder('Email').last().fill(`${name.toLowerCase()}.${Date.now()}@example.com`);
+  await page.getByPlaceholder('Password').last().fill('secret-123');
+  await page.getByText('Let me in').last().click();
+  await page.getByTestId('week-header').waitFor();
+}
+
 const titles = (page: Page) => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
 const splashShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __splash: boolean }).__splash);
@@ -79,14 +91,7 @@ describe('start-up', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await acceptSharingIntroduction(page);
-    await page.goto(app.url);
-    await page.getByText('Continue with email').click();
-    await page.getByText('Sign up', { exact: true }).click();
-    await page.getByPlaceholder('Name').fill('Ada');
-    await page.getByPlaceholder('Email').last().fill(`ada.${Date.now()}@example.com`);
-    await page.getByPlaceholder('Password').last().fill('secret-123');
-    await page.getByText('Let me in').last().click();
-    await page.getByTestId('week-header').waitFor();
+    await signUpToWeek(page, 'Ada');
     expect(
       await page.evaluate(() => window.localStorage.getItem('vorla.kv:@VORLA_USER_TOKEN')),
     ).not.toBeNull();
@@ -103,14 +108,7 @@ describe('start-up', () => {
   it('a dialog opening over the week at start takes the focus without moving the week', async () => {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByText('Continue with email').click();
-    await page.getByText('Sign up', { exact: true }).click();
-    await page.getByPlaceholder('Name').fill('Bea');
-    await page.getByPlaceholder('Email').last().fill(`bea.${Date.now()}@example.com`);
-    await page.getByPlaceholder('Password').last().fill('secret-123');
-    await page.getByText('Let me in').last().click();
-    await page.getByTestId('week-header').waitFor();
+    await signUpToWeek(page, 'Bea');
     // The furthest the app's column was ever scrolled: focus moved into a dialog still sliding in
     // once scrolled it (it clips, so nothing scrolls it back at once) and the week jumped.
     await page.addInitScript(`
