@@ -228,9 +228,10 @@ async function crossProcessDelays(servers: ServerProcess[], email: string) {
 const FANOUT_SOCKETS = 200;
 const FANOUT_LISTENS = 50;
 // enough that a listener's p99 is not simply its slowest delay, and CPU ticks add up over many writes
-const FANOUT_WRITES = 200;
+// (SCALE_FANOUT_WRITES and SCALE_QUIET_WRITES: more for steadier per-listener figures)
+const FANOUT_WRITES = Number(process.env.SCALE_FANOUT_WRITES ?? 200);
 /** Writes of the run that finds what each process spends on a write itself, one listener each. */
-const QUIET_WRITES = 100;
+const QUIET_WRITES = Number(process.env.SCALE_QUIET_WRITES ?? 100);
 
 /** A process's CPU seconds so far (user and system), from /proc. */
 function cpuSeconds(pid: number): number {
