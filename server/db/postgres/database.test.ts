@@ -100,6 +100,11 @@ describe('shared secrets', () => {
       );
       await expect(sharedSecret(db.pool, 'signing', () => 'x', OTHER)).rejects.toThrow(DatabaseStartError);
       expect(await sharedSecret(db.pool, 'new', () => 'fresh', KEY)).toBe('fresh');
+      // a sealed value moved to another row does not open there
+      await db.pool.query(
+        "UPDATE server_secrets SET value = (SELECT value FROM server_secrets WHERE name = 'signing') WHERE name = 'new'",
+      );
+      await expect(sharedSecret(db.pool, 'new', () => 'x', KEY)).rejects.toThrow(DatabaseStartError);
     } finally {
       await db.close();
     }

@@ -341,17 +341,20 @@ const SEALED = 'sealed:';
 export const secretsKeyOf = (setting: string): Buffer =>
   Buffer.from(crypto.hkdfSync('sha256', setting, 'vorla', 'server secrets', 32));
 
-function sealSecret(key: Buffer, text: string): string {
+/** Sealed with its row's name, so that a sealed value opens only in the row it was sealed for. */
+function sealSecret(key: Buffer, name: string, text: string): string {
   const iv = crypto.randomBytes(12);
   const cipher = crypto.createCipheriv('aes-256-gcm', key, iv);
+  cipher.setAAD(Buffer.from(name, 'utf8'));
   const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
   return SEALED + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
 }
 
-function openSecret(key: Buffer, value: string): string {
+function openSecret(key: Buffer, name: string, value: string): string {
   const sealed = Buffer.from(value.slice(SEALED.length), 'base64');
   try {
     const decipher = crypto.createDecipheriv('aes-256-gcm', key, sealed.subarray(0, 12));
+    decipher.setAAD(Buffer.from(name, 'utf8'));
     decipher.setAuthTag(sealed.subarray(12, 28));
     return Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8');
   } catch {
@@ -373,7 +376,7 @@ export async function sharedSecret(
   const made = make();
   await pool.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [
     name,
-    key ? sealSecret(key, made) : made,
+    key ? sealSecret(key, name, made) : made,
   ]);
   const { rows } = await pool.query<{ value: string }>('SELECT value FROM server_secrets WHERE name = $1', [
     name,
@@ -384,13 +387,13 @@ export async function sharedSecret(
       throw new DatabaseStartError(
         "The database's secrets are sealed: set VORLA_SECRETS_KEY to the key that sealed them",
       );
-    return openSecret(key, value);
+    return openSecret(key, name, value);
   }
   if (key)
     await pool.query('UPDATE server_secrets SET value = $3 WHERE name = $1 AND value = $2', [
       name,
       value,
-      sealSecret(key, value),
+      sealSecret(key, name, value),
     ]);
   return value;
 }
