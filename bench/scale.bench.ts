@@ -371,11 +371,17 @@ async function checkpoint(url: string): Promise<void> {
   await client.end();
 }
 
-async function latencyOnly(cluster: { newDatabase(name: string): string }) {
+/** `crossProcessDelays` on two processes of a database of their own. */
+async function delaysBetweenProcesses(cluster: { newDatabase(name: string): string }) {
   const url = cluster.newDatabase('latency');
   const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
-  const { delays, firstRound } = await crossProcessDelays(pair, 'latency@example.com');
+  const measured = await crossProcessDelays(pair, 'latency@example.com');
   await Promise.all(pair.map((s) => s.stop()));
+  return measured;
+}
+
+async function latencyOnly(cluster: { newDatabase(name: string): string }) {
+  const { delays, firstRound } = await delaysBetweenProcesses(cluster);
   console.log(
     `write on process 1 → listener on process 2: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${percentile(delays, 99).toFixed(1)} ms, slowest ${Math.max(...delays).toFixed(1)} ms; the warm-up round's slowest ${firstRound.toFixed(1)} ms`,
   );
@@ -426,10 +432,7 @@ async function main() {
 
     // The writes above leave the database a checkpoint to make: made now, not during the delays.
     await checkpoint(cluster.url);
-    const url = cluster.newDatabase('latency');
-    const pair = await Promise.all([0, 1].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
-    const { delays, firstRound } = await crossProcessDelays(pair, 'latency@example.com');
-    await stopAll(pair);
+    const { delays, firstRound } = await delaysBetweenProcesses(cluster);
 
     const fanUrl = cluster.newDatabase('fanout');
     const four = await Promise.all(
