@@ -30,10 +30,12 @@ const GOAL_FANOUT_MS = 100;
 /**
  * SCALE_ONLY=writes: only the acknowledged writes on PostgreSQL, with SCALE_PROCESSES processes (4);
  * SCALE_ONLY=latency: only the delays from a write on one process to a listener on another;
+ * SCALE_ONLY=fanout: only the listeners of one calendar, on one SQLite process and on four PostgreSQL ones;
  * SCALE_NODE_OPTIONS: options for the first of them (`--cpu-prof --cpu-prof-dir=folder`).
  */
 const ONLY_WRITES = process.env.SCALE_ONLY === 'writes';
 const ONLY_LATENCY = process.env.SCALE_ONLY === 'latency';
+const ONLY_FANOUT = process.env.SCALE_ONLY === 'fanout';
 const NODE_OPTIONS = process.env.SCALE_NODE_OPTIONS;
 const PROCESSES = Number(process.env.SCALE_PROCESSES ?? 4);
 
@@ -406,18 +408,51 @@ async function databaseCpu(url: string): Promise<() => number> {
   };
 }
 
+/** `fanOutDelay` on one SQLite process. */
+async function fanOutOnSqlite() {
+  const servers = [await startServerProcess()];
+  const measured = await fanOutDelay(servers, 'fanout@example.com');
+  await Promise.all(servers.map((s) => s.stop()));
+  return measured;
+}
+
+/** `fanOutDelay` on four PostgreSQL processes of a database of their own. */
+async function fanOutOnFour(cluster: { newDatabase(name: string): string }) {
+  const url = cluster.newDatabase('fanout');
+  const four = await Promise.all([0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
+  const measured = await fanOutDelay(four, 'fanout@example.com');
+  await Promise.all(four.map((s) => s.stop()));
+  return measured;
+}
+
+type FanOut = Awaited<ReturnType<typeof fanOutDelay>>;
+
+function printFanOut(alone: FanOut, spread: FanOut): void {
+  const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
+  const listeners = FANOUT_SOCKETS * FANOUT_LISTENS;
+  console.log(
+    `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes: over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
+  );
+  const mean = spread.eachUs.reduce((sum, us) => sum + us, 0) / spread.eachUs.length;
+  console.log(
+    `  CPU per listener and write beyond a process's cost of a write with one listener: 1 SQLite process ${alone.beyondWriteUs.toFixed(2)} µs; 4 PostgreSQL processes, the costliest ${spread.beyondWriteUs.toFixed(2)} µs (${x(spread.beyondWriteUs, alone.beyondWriteUs)}), their mean ${mean.toFixed(2)} µs (${x(mean, alone.beyondWriteUs)}); goal ≤ 1.00 ×; each, the writer's first: ${spread.eachUs.map((us) => us.toFixed(2)).join(', ')} µs`,
+  );
+  console.log(
+    `  the same with the write itself counted in, costliest process: 4 PostgreSQL processes ${spread.perListenerUs.toFixed(2)} µs, 1 SQLite process ${alone.perListenerUs.toFixed(2)} µs (${x(spread.perListenerUs, alone.perListenerUs)}): the writer's process shares its write among a quarter of the listeners`,
+  );
+}
+
 async function main() {
   const cluster = await startPostgresCluster({ maxConnections: 300 });
   const stopAll = (servers: ServerProcess[]) => Promise.all(servers.map((s) => s.stop()));
   try {
     if (ONLY_WRITES) return await writesOnly(cluster);
     if (ONLY_LATENCY) return await latencyOnly(cluster);
+    if (ONLY_FANOUT) return printFanOut(await fanOutOnSqlite(), await fanOutOnFour(cluster));
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);
-    const sqliteFan = [await startServerProcess()];
-    const alone = await fanOutDelay(sqliteFan, 'fanout@example.com');
-    await stopAll(sqliteFan);
+    const alone = await fanOutOnSqlite();
 
     const onPostgres: Record<number, { warm: number; cold: number }> = {};
     for (const n of [1, 2, 4]) {
@@ -434,12 +469,7 @@ async function main() {
     await checkpoint(cluster.url);
     const { delays, firstRound } = await delaysBetweenProcesses(cluster);
 
-    const fanUrl = cluster.newDatabase('fanout');
-    const four = await Promise.all(
-      [0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: fanUrl })),
-    );
-    const spread = await fanOutDelay(four, 'fanout@example.com');
-    await stopAll(four);
+    const spread = await fanOutOnFour(cluster);
 
     const r = (x: number) => Math.round(x);
     const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
@@ -460,17 +490,7 @@ async function main() {
     console.log(
       `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers, ${delays.length} writes after a warm-up round: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; goal p99 ≤ ${GOAL_P99_MS} ms (${x(p99, GOAL_P99_MS)} goal); the warm-up round's slowest ${firstRound.toFixed(1)} ms`,
     );
-    const listeners = FANOUT_SOCKETS * FANOUT_LISTENS;
-    console.log(
-      `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes: over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
-    );
-    const mean = spread.eachUs.reduce((sum, us) => sum + us, 0) / spread.eachUs.length;
-    console.log(
-      `  CPU per listener and write beyond a process's cost of a write with one listener: 1 SQLite process ${alone.beyondWriteUs.toFixed(2)} µs; 4 PostgreSQL processes, the costliest ${spread.beyondWriteUs.toFixed(2)} µs (${x(spread.beyondWriteUs, alone.beyondWriteUs)}), their mean ${mean.toFixed(2)} µs (${x(mean, alone.beyondWriteUs)}); goal ≤ 1.00 ×; each, the writer's first: ${spread.eachUs.map((us) => us.toFixed(2)).join(', ')} µs`,
-    );
-    console.log(
-      `  the same with the write itself counted in, costliest process: 4 PostgreSQL processes ${spread.perListenerUs.toFixed(2)} µs, 1 SQLite process ${alone.perListenerUs.toFixed(2)} µs (${x(spread.perListenerUs, alone.perListenerUs)}): the writer's process shares its write among a quarter of the listeners`,
-    );
+    printFanOut(alone, spread);
   } finally {
     cluster.stop();
   }
