@@ -13,13 +13,13 @@ import type { AppStore } from '#/store/types';
 import { deleteKey } from './storage';
 
 // The push side and the workers stay out of the first screen's script: the start's permission check
-// fetches them, and an action that comes first waits for them.
+// fetches them (again once the network is back, should it fail), and an action that comes first waits for them.
 const push = onDemand(() => import('./pushNotificationWorkers'));
 
 export function* pushNotificationsSaga(store: AppStore): SagaIterator<void> {
   yield all([
-    call(guarded('initPushSaga', push.worker('initPushSaga')), store),
-    call(guarded('watchPermissionSaga', push.worker('watchPermissionSaga'))),
+    call(guarded('initPushSaga', push.startWorker('initPushSaga')), store),
+    call(guarded('watchPermissionSaga', push.startWorker('watchPermissionSaga'))),
     takeLatest(
       [SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, NOTIFICATIONS_GRANTED],
       guarded('requestTokenSaga', push.worker('recordTokenSaga')),

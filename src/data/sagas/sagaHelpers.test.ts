@@ -1,6 +1,7 @@
 import { call, takeEvery, takeLatest } from 'redux-saga/effects';
 import { createStoreHarness } from '#/testing/workflows';
-import { guarded, onDemand } from './sagaHelpers';
+import { setNetworkStatus } from '#/store/actions';
+import { START_RETRY_MS, guarded, onDemand } from './sagaHelpers';
 
 /** A module whose fetch the test finishes (or fails) when it likes. */
 function deferredModule() {
@@ -76,5 +77,37 @@ describe('onDemand workers', () => {
     mod.finish();
     await flush();
     expect(mod.ran).toEqual(['NOTE:2']);
+  });
+});
+
+describe('onDemand start workers', () => {
+  type Case = [name: string, again: (h: ReturnType<typeof harness>) => Promise<void>];
+  it.each<Case>([
+    ['when the network is back', async (h) => void h.store.dispatch(setNetworkStatus(true))],
+    ['a while later', () => vi.advanceTimersByTimeAsync(START_RETRY_MS)],
+  ])('fetch again after a failed fetch %s, and then run once', async (_name, again) => {
+    vi.useFakeTimers();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const mod = deferredModule();
+      const lazy = onDemand(mod.load);
+      const h = harness();
+      h.run(lazy.startWorker('note'), { type: 'START', n: 1 });
+      mod.finish(false);
+      await vi.advanceTimersByTimeAsync(0);
+      // Going offline is no reason to try again.
+      h.store.dispatch(setNetworkStatus(false));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(mod.fetches()).toBe(1);
+      await again(h);
+      expect(mod.fetches()).toBe(2);
+      mod.finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(mod.ran).toEqual(['START:1']);
+      expect(warnings).toHaveBeenCalledTimes(1);
+    } finally {
+      warnings.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { Saga, SagaIterator } from 'redux-saga';
-import { call } from 'redux-saga/effects';
+import { call, delay, race, take } from 'redux-saga/effects';
 import { fetchedOnce } from '#/base/onDemand';
+import { SET_NETWORK_STATUS } from '#/store/actions';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- workers take each action's own shape
 type Worker = (...args: any[]) => unknown;
@@ -19,6 +20,12 @@ export function guarded(label: string, worker: Worker | [context: object, fn: Wo
     }
   };
 }
+
+/** How long a start's worker whose module could not be fetched waits, at most, before it tries again. */
+export const START_RETRY_MS = 60_000;
+
+const backOnline = (action: { type: string; isOnline?: boolean }) =>
+  action.type === SET_NETWORK_STATUS && action.isOnline === true;
 
 /**
  * The workers of a module fetched the first time one of them runs, so that its code stays out of
@@ -45,6 +52,25 @@ export function onDemand<M extends object>(load: () => Promise<M>) {
       return function* onDemandWorker(...args: any[]) {
         const loaded: M = module.loaded ?? (yield call(module.load));
         // The key names one of the module's workers; its arguments are the watcher's.
+        return yield call(loaded[name] as Saga, ...args);
+      };
+    },
+    /**
+     * `worker` for a saga the start runs once: no later action would run it again, so a fetch that
+     * fails is tried again once the network is back (or a while later, a server that was down).
+     */
+    startWorker<K extends keyof M>(name: K): Saga {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      return function* onDemandStartWorker(...args: any[]) {
+        let loaded = module.loaded;
+        while (!loaded) {
+          try {
+            loaded = (yield call(module.load)) as M;
+          } catch (error) {
+            console.warn(`${String(name)} waits for its code`, error);
+            yield race([take(backOnline), delay(START_RETRY_MS)]);
+          }
+        }
         return yield call(loaded[name] as Saga, ...args);
       };
     },
