@@ -84,7 +84,7 @@ describe('onDemand start workers', () => {
   type Case = [name: string, again: (h: ReturnType<typeof harness>) => Promise<void>];
   it.each<Case>([
     ['when the network is back', async (h) => void h.store.dispatch(setNetworkStatus(true))],
-    ['a while later', () => vi.advanceTimersByTimeAsync(START_RETRY_MS)],
+    ['a while later', async () => void (await vi.advanceTimersByTimeAsync(START_RETRY_MS))],
   ])('fetch again after a failed fetch %s, and then run once', async (_name, again) => {
     vi.useFakeTimers();
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
