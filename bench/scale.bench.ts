@@ -229,9 +229,10 @@ async function crossProcessDelays(servers: ServerProcess[], email: string) {
 
 const FANOUT_SOCKETS = 200;
 const FANOUT_LISTENS = 50;
-// enough that a listener's p99 is not simply its slowest delay, and CPU ticks add up over many writes
+// enough that a listener's p99 is not simply its slowest delay, and that each process makes several
+// full collections: with 200, one of four made one or none by chance, 10-15 % of its CPU per listener
 // (SCALE_FANOUT_WRITES and SCALE_QUIET_WRITES: more for steadier per-listener figures)
-const FANOUT_WRITES = Number(process.env.SCALE_FANOUT_WRITES ?? 200);
+const FANOUT_WRITES = Number(process.env.SCALE_FANOUT_WRITES ?? 600);
 /** Writes of the run that finds what each process spends on a write itself, one listener each. */
 const QUIET_WRITES = Number(process.env.SCALE_QUIET_WRITES ?? 100);
 /**
