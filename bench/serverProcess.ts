@@ -14,8 +14,8 @@ export interface ServerProcess {
   /** The sizes of the group commits the server made since it was last asked, in order. */
   groupSizes(): Promise<number[]>;
   /**
-   * Collects the server's garbage at once, so a measured window does not pay for what was left by
-   * the work before it (a collection falls in it or not by chance, and costs up to a third more).
+   * Collects the server's garbage at once, so a measured window does not pay for what the work
+   * before it left: collected inside the window or not, by chance, it moved a figure by 10-40 %.
    */
   settle(): Promise<void>;
   stop(): Promise<void>;
