@@ -9,6 +9,12 @@ startServer({ ...settings, limits: { channelsPerAccount: 1000 } }).then(
     let sizes: number[] = [];
     server.services.documents.store.onGroupCommit((size) => sizes.push(size));
     process.on('message', (message) => {
+      if (message === 'settle') {
+        // The bench's measured windows start from a collected heap (bench/serverProcess.ts).
+        (globalThis as { gc?: () => void }).gc?.();
+        process.send?.('settled');
+        return;
+      }
       if (message !== 'group-sizes') return;
       process.send?.(sizes);
       sizes = [];

@@ -229,11 +229,17 @@ async function crossProcessDelays(servers: ServerProcess[], email: string) {
 
 const FANOUT_SOCKETS = 200;
 const FANOUT_LISTENS = 50;
-// enough that a listener's p99 is not simply its slowest delay, and CPU ticks add up over many writes
+// enough that a listener's p99 is not simply its slowest delay, and that each process makes several
+// full collections: with 200, one of four made one or none by chance, 10-15 % of its CPU per listener
 // (SCALE_FANOUT_WRITES and SCALE_QUIET_WRITES: more for steadier per-listener figures)
-const FANOUT_WRITES = Number(process.env.SCALE_FANOUT_WRITES ?? 200);
+const FANOUT_WRITES = Number(process.env.SCALE_FANOUT_WRITES ?? 600);
 /** Writes of the run that finds what each process spends on a write itself, one listener each. */
 const QUIET_WRITES = Number(process.env.SCALE_QUIET_WRITES ?? 100);
+/**
+ * The fan-out's writes go in this many rounds on each side, the sides taking turns (SCALE_FANOUT_ROUNDS),
+ * so that a slower or busier stretch of the shared machine falls on both sides alike.
+ */
+const FANOUT_ROUNDS = Number(process.env.SCALE_FANOUT_ROUNDS ?? 4);
 
 /** A process's CPU seconds so far (user and system), from /proc. */
 function cpuSeconds(pid: number): number {
@@ -242,13 +248,13 @@ function cpuSeconds(pid: number): number {
 }
 
 /**
- * `sockets` × `listens` listeners of the owner's calendar spread over `servers`, `writes` writes on
- * the first: the slowest listener's delay p99, and each process's listeners and CPU seconds per write.
+ * `sockets` × `listens` listeners of the owner's calendar spread over `servers`, and a writer on the
+ * first; `write` makes writes one at a time, each once every listener heard the one before.
  */
-async function fanOut(
+async function listenersOf(
   servers: ServerProcess[],
   token: string,
-  { sockets, listens, writes, tag }: { sockets: number; listens: number; writes: number; tag: string },
+  { sockets, listens, tag }: { sockets: number; listens: number; tag: string },
 ) {
   const target = { query: { path: 'todos', filter: { field: 'calendarId', op: '==', value: 'bench' } } };
   const peers = await Promise.all(
@@ -283,54 +289,101 @@ async function fanOut(
   const writer = new Peer(servers[0].url);
   await writer.auth(token);
   const total = sockets * listens;
-  const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
-  for (let w = 0; w < writes; w++) {
-    const id = `${tag}${w}`;
-    heard = 0;
-    sentAt.set(id, performance.now());
-    await writer.write(w + 1, id, { calendarId: 'bench', text: id });
-    const until = performance.now() + 5_000;
-    while (heard < total && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 1));
-    sentAt.delete(id);
-  }
-  const cpuPerWrite = servers.map((s, i) => (cpuSeconds(s.child.pid!) - cpuBefore[i]) / writes);
-  const listenersOn = servers.map((_, i) => Math.ceil((sockets - i) / servers.length) * listens);
-  for (const peer of [...peers, writer]) peer.socket.close();
-  const slowest =
-    delays.size < total ? Infinity : Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
-  return { slowest, cpuPerWrite, listenersOn };
+  let written = 0;
+  return {
+    servers,
+    /** Listeners on each process, as the sockets were spread. */
+    listenersOn: servers.map((_, i) => Math.ceil((sockets - i) / servers.length) * listens),
+    async write(writes: number): Promise<void> {
+      for (let w = 0; w < writes; w++) {
+        const id = `${tag}${++written}`;
+        heard = 0;
+        sentAt.set(id, performance.now());
+        await writer.write(written, id, { calendarId: 'bench', text: id });
+        const until = performance.now() + 5_000;
+        while (heard < total && performance.now() < until)
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        sentAt.delete(id);
+      }
+    },
+    /** The slowest listener's delay p99 over every write so far. */
+    slowest(): number {
+      if (delays.size < total) return Infinity;
+      return Math.max(...[...delays.values()].map((list) => percentile(list, 99)));
+    },
+    close(): void {
+      for (const peer of [...peers, writer]) peer.socket.close();
+    },
+  };
+}
+
+type Listening = Awaited<ReturnType<typeof listenersOf>>;
+
+/**
+ * The sides' writes in `rounds` rounds each, taking turns, after a collection of each process's
+ * garbage (what opening the listeners left is not the deliveries' cost); answers each process's CPU
+ * seconds per write, from the start of its side's first round to the end of its last, so the
+ * collections of the deliveries' garbage count wherever they fall.
+ */
+async function sideBySide(sides: Listening[], writes: number, rounds: number): Promise<number[][]> {
+  await Promise.all(sides.flatMap((side) => side.servers.map((s) => s.settle())));
+  // the collection's sweeping goes on in helper threads for a moment
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const before: number[][] = [];
+  const after: number[][] = [];
+  const perRound = Math.ceil(writes / rounds);
+  for (let round = 0; round < rounds; round++)
+    for (const [i, side] of sides.entries()) {
+      const pids = side.servers.map((s) => s.child.pid!);
+      if (round === 0) before[i] = pids.map(cpuSeconds);
+      await side.write(perRound);
+      if (round === rounds - 1) after[i] = pids.map(cpuSeconds);
+    }
+  return sides.map((_, i) => after[i].map((cpu, p) => (cpu - before[i][p]) / (perRound * rounds)));
 }
 
 /**
- * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar spread over `servers`, writes on the
- * first: the slowest listener's delay p99, and the CPU the costliest process spent per listener and
- * write, both as measured (the write itself included) and beyond what the same process spends on a
- * write with one listener (a run of QUIET_WRITES before, on the same servers).
+ * FANOUT_SOCKETS × FANOUT_LISTENS listeners of one calendar on one SQLite process, and the same
+ * spread over four PostgreSQL ones, writes on the first of each: the slowest listener's delay p99,
+ * and the CPU each process spent per listener and write, both as measured (the write itself
+ * included) and beyond what the same process spends on a write with one listener (a run of
+ * QUIET_WRITES before, on the same servers). The two sides take turns, the quiet runs as well.
  */
-async function fanOutDelay(servers: ServerProcess[], email: string) {
-  const token = await owner(servers, email);
-  const quiet = await fanOut(servers, token, {
-    sockets: servers.length,
-    listens: 1,
-    writes: QUIET_WRITES,
-    tag: 'q',
-  });
-  const crowd = await fanOut(servers, token, {
-    sockets: FANOUT_SOCKETS,
-    listens: FANOUT_LISTENS,
-    writes: FANOUT_WRITES,
-    tag: 'f',
-  });
-  const beyondWrite = servers.map(
-    (_, i) =>
-      ((crowd.cpuPerWrite[i] - quiet.cpuPerWrite[i]) / (crowd.listenersOn[i] - quiet.listenersOn[i])) * 1e6,
+async function fanOutSideBySide(cluster: { newDatabase(name: string): string }) {
+  const url = cluster.newDatabase('fanout');
+  const sides = [
+    [await startServerProcess()],
+    await Promise.all([0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: url }))),
+  ];
+  const tokens = await Promise.all(sides.map((servers) => owner(servers, 'fanout@example.com')));
+  const quietSides = await Promise.all(
+    sides.map((servers, i) =>
+      listenersOf(servers, tokens[i], { sockets: servers.length, listens: 1, tag: 'q' }),
+    ),
   );
-  return {
-    slowest: crowd.slowest,
-    perListenerUs: Math.max(...servers.map((_, i) => crowd.cpuPerWrite[i] / crowd.listenersOn[i])) * 1e6,
-    beyondWriteUs: Math.max(...beyondWrite),
-    eachUs: beyondWrite,
-  };
+  const quiet = await sideBySide(quietSides, QUIET_WRITES, 1);
+  for (const side of quietSides) side.close();
+  const crowdSides: Listening[] = [];
+  for (const [i, servers] of sides.entries())
+    crowdSides.push(
+      await listenersOf(servers, tokens[i], { sockets: FANOUT_SOCKETS, listens: FANOUT_LISTENS, tag: 'f' }),
+    );
+  const crowd = await sideBySide(crowdSides, FANOUT_WRITES, FANOUT_ROUNDS);
+  const measured = crowdSides.map((side, i) => {
+    const quietOn = quietSides[i].listenersOn;
+    const beyondWrite = side.listenersOn.map(
+      (n, p) => ((crowd[i][p] - quiet[i][p]) / (n - quietOn[p])) * 1e6,
+    );
+    return {
+      slowest: side.slowest(),
+      perListenerUs: Math.max(...side.listenersOn.map((n, p) => crowd[i][p] / n)) * 1e6,
+      beyondWriteUs: Math.max(...beyondWrite),
+      eachUs: beyondWrite,
+    };
+  });
+  for (const side of crowdSides) side.close();
+  await Promise.all(sides.flat().map((s) => s.stop()));
+  return { alone: measured[0], spread: measured[1] };
 }
 
 /** The writes of PROCESSES processes alone, the first one profiled when asked. */
@@ -408,30 +461,13 @@ async function databaseCpu(url: string): Promise<() => number> {
   };
 }
 
-/** `fanOutDelay` on one SQLite process. */
-async function fanOutOnSqlite() {
-  const servers = [await startServerProcess()];
-  const measured = await fanOutDelay(servers, 'fanout@example.com');
-  await Promise.all(servers.map((s) => s.stop()));
-  return measured;
-}
+type FanOut = Awaited<ReturnType<typeof fanOutSideBySide>>['alone'];
 
-/** `fanOutDelay` on four PostgreSQL processes of a database of their own. */
-async function fanOutOnFour(cluster: { newDatabase(name: string): string }) {
-  const url = cluster.newDatabase('fanout');
-  const four = await Promise.all([0, 1, 2, 3].map(() => startServerProcess({ VORLA_DATABASE_URL: url })));
-  const measured = await fanOutDelay(four, 'fanout@example.com');
-  await Promise.all(four.map((s) => s.stop()));
-  return measured;
-}
-
-type FanOut = Awaited<ReturnType<typeof fanOutDelay>>;
-
-function printFanOut(alone: FanOut, spread: FanOut): void {
+function printFanOut({ alone, spread }: { alone: FanOut; spread: FanOut }): void {
   const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
   const listeners = FANOUT_SOCKETS * FANOUT_LISTENS;
   console.log(
-    `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes: over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
+    `${listeners} listeners on one calendar, ${FANOUT_WRITES} writes (in ${FANOUT_ROUNDS} rounds, the sides taking turns): over 4 PostgreSQL processes the slowest listener's p99 ${spread.slowest.toFixed(1)} ms; goal ≤ ${GOAL_FANOUT_MS} ms (${x(spread.slowest, GOAL_FANOUT_MS)} goal); on 1 SQLite process ${alone.slowest.toFixed(1)} ms`,
   );
   const mean = spread.eachUs.reduce((sum, us) => sum + us, 0) / spread.eachUs.length;
   console.log(
@@ -448,11 +484,10 @@ async function main() {
   try {
     if (ONLY_WRITES) return await writesOnly(cluster);
     if (ONLY_LATENCY) return await latencyOnly(cluster);
-    if (ONLY_FANOUT) return printFanOut(await fanOutOnSqlite(), await fanOutOnFour(cluster));
+    if (ONLY_FANOUT) return printFanOut(await fanOutSideBySide(cluster));
     const sqlite = [await startServerProcess()];
     const onSqlite = await writesPerSecond(sqlite, 'sqlite@example.com');
     await stopAll(sqlite);
-    const alone = await fanOutOnSqlite();
 
     const onPostgres: Record<number, { warm: number; cold: number }> = {};
     for (const n of [1, 2, 4]) {
@@ -469,7 +504,7 @@ async function main() {
     await checkpoint(cluster.url);
     const { delays, firstRound } = await delaysBetweenProcesses(cluster);
 
-    const spread = await fanOutOnFour(cluster);
+    const fanOut = await fanOutSideBySide(cluster);
 
     const r = (x: number) => Math.round(x);
     const x = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
@@ -490,7 +525,7 @@ async function main() {
     console.log(
       `write on process 1 → listener on process 2, ${LATENCY_WRITERS} writers, ${delays.length} writes after a warm-up round: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; goal p99 ≤ ${GOAL_P99_MS} ms (${x(p99, GOAL_P99_MS)} goal); the warm-up round's slowest ${firstRound.toFixed(1)} ms`,
     );
-    printFanOut(alone, spread);
+    printFanOut(fanOut);
   } finally {
     cluster.stop();
   }

@@ -13,6 +13,11 @@ export interface ServerProcess {
   child: ChildProcess;
   /** The sizes of the group commits the server made since it was last asked, in order. */
   groupSizes(): Promise<number[]>;
+  /**
+   * Collects the server's garbage at once, so a measured window does not pay for what the work
+   * before it left: collected inside the window or not, by chance, it moved a figure by 10-40 %.
+   */
+  settle(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -25,7 +30,7 @@ export async function startServerProcess(
   const child = spawn(
     process.execPath,
     // The loader inside the server's own process: tsx's command would fork a child that outlives a kill.
-    [...nodeOptions, '--import', 'tsx', path.join(root, 'bench', 'benchServer.ts')],
+    [...nodeOptions, '--expose-gc', '--import', 'tsx', path.join(root, 'bench', 'benchServer.ts')],
     {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORLA_DATA_DIR: dataDir, ...env },
@@ -48,6 +53,16 @@ export async function startServerProcess(
       new Promise((resolve) => {
         child.once('message', (sizes) => resolve(sizes as number[]));
         child.send('group-sizes');
+      }),
+    settle: () =>
+      new Promise((resolve) => {
+        const settled = (message: unknown) => {
+          if (message !== 'settled') return;
+          child.off('message', settled);
+          resolve();
+        };
+        child.on('message', settled);
+        child.send('settle');
       }),
     stop: () =>
       new Promise((resolve) => {
