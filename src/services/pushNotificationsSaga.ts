@@ -13,7 +13,8 @@ import type { AppStore } from '#/store/types';
 import { deleteKey } from './storage';
 
 // The push side and the workers stay out of the first screen's script: the start's permission check
-// fetches them (again once the network is back, should it fail), and an action that comes first waits for them.
+// fetches them (again once the network is back, should that fail), and an action that comes first
+// waits for them.
 const push = onDemand(() => import('./pushNotificationWorkers'));
 
 export function* pushNotificationsSaga(store: AppStore): SagaIterator<void> {
