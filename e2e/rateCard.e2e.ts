@@ -19,7 +19,43 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const signUp = (page: Page, email: string) => signUpFromLogin(page, 'Rita', email, 'rita-secret-1');
+/** Whether the account of `email` has accepted the task-sharing introduction (its profile says so). */
+function acceptedIntroduction(email: string): boolean {
+  const db = new Database(path.join(app.dataDir, 'vorla.db'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        "SELECT d.data FROM documents d JOIN accounts a ON d.collection = 'users' AND d.id = a.uid WHERE a.email = ?",
+      )
+      .get(email) as { data: string } | undefined;
+    return (
+      !!row &&
+      (JSON.parse(row.data) as { popups?: Record<string, boolean> }).popups?.sharedTaskPromoPopup === true
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Signs up, then accepts the task-sharing introduction that a new user's first load offers: the rate
+ * card waits while another card is open, so the card is made due only once the introduction is gone.
+ */
+async function signUp(page: Page, email: string) {
+  await signUpFromLogin(page, 'Rita', email, 'rita-secret-1');
+  const explore = page.getByTestId('shared-task-promo-explore');
+  await expect
+    .poll(
+      async () => {
+        if (!acceptedIntroduction(email) && (await explore.isVisible()))
+          await explore.click({ timeout: 1_000 }).catch(() => undefined);
+        return acceptedIntroduction(email);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.getByTestId('shared-task-promo').waitFor({ state: 'detached' });
+}
 
 /** Counters that make the card due (20th activation, first launch six days ago), then the tab hidden and shown. */
 async function bringBackWithCardDue(page: Page) {

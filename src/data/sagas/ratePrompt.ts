@@ -1,7 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, type SagaReturnType } from 'redux-saga/effects';
-import { USER_ROUTES } from '#/base/routes';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
+import { openCards } from '../sharing/openCards';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
 import { getUserProfileSaga } from './profileSteps';
 
@@ -51,7 +52,12 @@ export function* ratePromptSaga(): SagaIterator<void> {
     yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
     return;
   }
-  if (shouldPrompt(record, now)) {
+  // Not over another card: closing that one would take this one along. A later activation asks.
+  const otherCard =
+    openCards.isOpen(SharedTaskUsersRoutes.sharedTaskPromoPopup) ||
+    openCards.isOpen(USER_ROUTES.JOIN_INVITATION_SCREEN);
+  if (shouldPrompt(record, now) && !otherCard) {
+    openCards.asked(USER_ROUTES.RATE_APP);
     try {
       navigationService.navigate(USER_ROUTES.RATE_APP);
     } catch (error) {

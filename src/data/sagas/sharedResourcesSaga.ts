@@ -40,10 +40,11 @@ function* appLoadedSaga(store: AppStore): SagaIterator<void> {
   if (!profile) return;
   const popups = profile.popups ?? {};
   if (popups.sharedTaskPromoPopup === true) return;
-  // Not twice, and not with an invitation the user is about to answer or answering.
+  // Not twice, not with an invitation the user is about to answer or answering, nor over the rate card.
   if (
     openCards.isOpen(SharedTaskUsersRoutes.sharedTaskPromoPopup) ||
     openCards.isOpen(USER_ROUTES.JOIN_INVITATION_SCREEN) ||
+    openCards.isOpen(USER_ROUTES.RATE_APP) ||
     parseInvitationPath(IncomingLink.initialPath())
   )
     return;

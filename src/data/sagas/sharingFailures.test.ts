@@ -1,3 +1,4 @@
+import { USER_ROUTES } from '#/base/routes';
 import { AccessRole } from '#/base/vocabulary';
 import { installMemoryAuth } from '#/platform/auth/memory';
 import { installMemoryFirestore } from '#/platform/firestore/memory';
@@ -28,6 +29,7 @@ import { createMemoryIncomingLink } from '#/platform/incomingLink/memory';
 import { APP_LOADED, UPDATE_USER_PROFILE as PROFILE } from '#/store/actions';
 import { sharedResourcesSaga } from './sharedResourcesSaga';
 import { teamSaga } from './teamSaga';
+import { openCards } from '../sharing/openCards';
 import type { CalendarDocument } from '#/data/model/types';
 
 type Reply = { status: number; body?: unknown };
@@ -226,6 +228,29 @@ describe('the task-sharing introduction', () => {
     expect(promoCalls(navigate)).toHaveLength(0);
     navigate.mockRestore();
     setIncomingLinkImplementation(createMemoryIncomingLink());
+  });
+
+  it('waits while the rate card is open, and is offered at the next load', async () => {
+    // Past the earlier tests' offers, which count as open for a few seconds.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+    const navigate = vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
+    openCards.mounted(USER_ROUTES.RATE_APP);
+    try {
+      const env = setup([]);
+      env.store.dispatch(setUserProfile({ uid: 'me' }));
+      env.store.dispatch({ type: APP_LOADED });
+      await settle();
+      expect(promoCalls(navigate)).toHaveLength(0);
+      openCards.unmounted(USER_ROUTES.RATE_APP);
+      env.store.dispatch({ type: APP_LOADED });
+      await settle();
+      expect(promoCalls(navigate)).toHaveLength(1);
+    } finally {
+      openCards.unmounted(USER_ROUTES.RATE_APP);
+      navigate.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { USER_TOKEN_KEY } from '#/base/vocabulary';
-import { USER_ROUTES } from '#/base/routes';
+import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
+import { openCards } from '../sharing/openCards';
 import { AuthError, signOut, getAuth } from '#/platform/auth';
 import {
   DELETE_ACCOUNT,
@@ -280,5 +281,24 @@ describe('rate prompt', () => {
     const saved = JSON.parse((await env.storage.getItem(RATE_POPUP_DATA_KEY)) as string) as RatePromptRecord;
     expect(saved.appActivationCount).toBe(20);
     expect(saved.lastShownRateModal).toEqual(expect.any(String));
+  });
+
+  it('waits while the sharing introduction is open, and prompts at the next activation', async () => {
+    const navigate = vi.spyOn(navigationService, 'navigate').mockImplementation(() => {});
+    openCards.mounted(SharedTaskUsersRoutes.sharedTaskPromoPopup);
+    try {
+      await activate(
+        {},
+        { appActivationCount: 19, firstAppLaunchDate: '2020-01-01T00:00:00.000Z', lastShownRateModal: null },
+      );
+    } finally {
+      openCards.unmounted(SharedTaskUsersRoutes.sharedTaskPromoPopup);
+    }
+    expect(navigate).not.toHaveBeenCalled();
+    const waited = JSON.parse((await env.storage.getItem(RATE_POPUP_DATA_KEY)) as string) as RatePromptRecord;
+    expect(waited).toMatchObject({ appActivationCount: 20, lastShownRateModal: null });
+    env.store.dispatch(notifyAppGoesForeground());
+    await env.settle();
+    expect(navigate).toHaveBeenCalledWith(USER_ROUTES.RATE_APP);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * Which of the sharing cards is on screen, so that a workflow does not stack a second one (two loads in a
- * row would open the introduction twice, or over an invitation being accepted). A card counts as open
+ * Which of the cards a workflow opens by itself (the sharing ones, the rate card) is on screen, so that
+ * a workflow does not stack a second one (two loads in a row would open the introduction twice, or over
+ * an invitation being accepted). A card counts as open
  * from the moment it is asked for until it unmounts; one asked for that never appeared counts for a while.
  */
 const PENDING_MS = 5000;

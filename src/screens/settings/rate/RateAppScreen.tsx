@@ -3,8 +3,10 @@ import { useIntl } from 'react-intl';
 import { StyleSheet, Text, TextInput as PlatformTextInput, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '#/app/constants';
+import { USER_ROUTES } from '#/base/routes';
 import type { UserProfile } from '#/data/model/types';
 import { sendReviewMailSaga, sendReviewSaga } from '#/data/sagas/rateAnswers';
+import { openCards } from '#/data/sharing/openCards';
 import { isTabletDevice as isTablet } from '#/platform/device';
 import { InAppReview } from '#/platform/inAppReview';
 import { Linking } from '#/platform/links';
@@ -177,6 +179,10 @@ export function RateAppView({
 
 /** The rate prompt: a card at the bottom asking whether the user likes the app. */
 export function RateAppScreen({ navigation }: ScreenProps) {
+  useEffect(() => {
+    openCards.mounted(USER_ROUTES.RATE_APP);
+    return () => openCards.unmounted(USER_ROUTES.RATE_APP);
+  }, []);
   return <RateAppView navigation={navigation} actions={useRateActions()} />;
 }
 
