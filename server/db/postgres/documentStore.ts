@@ -284,10 +284,10 @@ async function runQuery(runner: Runner, querySpec: QuerySpec): Promise<StoredDoc
 }
 
 /**
- * Values as one JSON array, for `jsonb_array_elements`: a jsonb[] parameter would escape every
+ * JSON texts as one JSON array, for `jsonb_array_elements`: a jsonb[] parameter would escape every
  * quote of every element, and PostgreSQL unescape them again.
  */
-const jsonArray = (values: unknown[]) => JSON.stringify(values);
+const jsonArray = (texts: string[]) => `[${texts.join(',')}]`;
 
 /** The statements that keep the documents' rows as `after` says (the array index apart). */
 function documentStatements(docs: Staged[], now: number): Statement[] {
@@ -303,7 +303,7 @@ function documentStatements(docs: Staged[], now: number): Statement[] {
       values: [
         kept.map((d) => d.collection),
         kept.map((d) => d.id),
-        jsonArray(kept.map((d) => d.after)),
+        jsonArray(kept.map((d) => JSON.stringify(d.after))),
         now,
       ],
     });
@@ -350,7 +350,7 @@ const feedWithRoom = (feed: string[], now: number, room: Map<string, number>): S
     'INSERT INTO changes (writes, committed_at) ' +
     "SELECT w, $2 FROM (SELECT set_config('vorla.usage_room', $3, true)) AS room, " +
     'jsonb_array_elements($1::jsonb) WITH ORDINALITY AS c(w, n) ORDER BY n RETURNING seq',
-  values: [`[${feed.join(',')}]`, now, JSON.stringify(Object.fromEntries(room))],
+  values: [jsonArray(feed), now, JSON.stringify(Object.fromEntries(room))],
 });
 
 /**
@@ -660,7 +660,7 @@ export class PgDocumentStore extends CommitHooks implements DocumentStore {
            INSERT INTO storage_usage AS u (uid, bytes) SELECT uid, delta FROM pending ORDER BY uid
            ON CONFLICT (uid) DO UPDATE SET bytes = u.bytes + excluded.bytes
            RETURNING u.uid, u.bytes, (SELECT delta FROM pending WHERE pending.uid = u.uid) AS delta`,
-          [`[${feed.join(',')}]`, now],
+          [jsonArray(feed), now],
         ),
       );
       if (settleUsage(reads, counted)) {

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, type SagaReturnType } from 'redux-saga/effects';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
+import { USER_ROUTES } from '#/base/routes';
 import { navigationService } from '#/services/navigation/navigationService';
 import { openCards } from '../sharing/openCards';
 import { appReviewDataStorage, type RatePromptRecord } from './appReviewDataStorage';
@@ -52,11 +52,8 @@ export function* ratePromptSaga(): SagaIterator<void> {
     yield call([appReviewDataStorage, appReviewDataStorage.saveData], record);
     return;
   }
-  // Not over another card: closing that one would take this one along. A later activation asks.
-  const otherCard =
-    openCards.isOpen(SharedTaskUsersRoutes.sharedTaskPromoPopup) ||
-    openCards.isOpen(USER_ROUTES.JOIN_INVITATION_SCREEN);
-  if (shouldPrompt(record, now) && !otherCard) {
+  // Not over another card (the sharing introduction, an invitation): a later activation asks.
+  if (shouldPrompt(record, now) && !openCards.anyOpen(USER_ROUTES.RATE_APP)) {
     openCards.asked(USER_ROUTES.RATE_APP);
     try {
       navigationService.navigate(USER_ROUTES.RATE_APP);

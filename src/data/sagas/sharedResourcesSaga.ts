@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, putResolve, takeEvery, takeLatest, type SagaReturnType } from 'redux-saga/effects';
-import { SharedTaskUsersRoutes, USER_ROUTES } from '#/base/routes';
+import { SharedTaskUsersRoutes } from '#/base/routes';
 import { IncomingLink } from '#/platform/incomingLink';
 import { openCards } from '../sharing/openCards';
 import { navigationService } from '#/services/navigation/navigationService';
@@ -40,14 +40,9 @@ function* appLoadedSaga(store: AppStore): SagaIterator<void> {
   if (!profile) return;
   const popups = profile.popups ?? {};
   if (popups.sharedTaskPromoPopup === true) return;
-  // Not twice, not with an invitation the user is about to answer or answering, nor over the rate card.
-  if (
-    openCards.isOpen(SharedTaskUsersRoutes.sharedTaskPromoPopup) ||
-    openCards.isOpen(USER_ROUTES.JOIN_INVITATION_SCREEN) ||
-    openCards.isOpen(USER_ROUTES.RATE_APP) ||
-    parseInvitationPath(IncomingLink.initialPath())
-  )
-    return;
+  // Not twice, nor over another card (an invitation being answered, the rate card), nor with an
+  // invitation the user is about to answer.
+  if (openCards.anyOpen() || parseInvitationPath(IncomingLink.initialPath())) return;
   openCards.asked(SharedTaskUsersRoutes.sharedTaskPromoPopup);
   navigationService.navigate(SharedTaskUsersRoutes.sharedTaskPromoPopup, {
     onAccept: () => store.dispatch(updateUserProfile({ popups: { ...popups, sharedTaskPromoPopup: true } })),

@@ -25,4 +25,10 @@ export const openCards = {
     const at = asked.get(name);
     return mounted.has(name) || (at !== undefined && now - at < PENDING_MS);
   },
+  /** Whether any card is open, `except` that one. */
+  anyOpen(except?: string, now = Date.now()): boolean {
+    for (const name of new Set([...mounted.keys(), ...asked.keys()]))
+      if (name !== except && openCards.isOpen(name, now)) return true;
+    return false;
+  },
 };
