@@ -19,22 +19,30 @@ afterAll(async () => {
   await app?.stop();
 });
 
-/** Whether the account of `email` has accepted the task-sharing introduction (its profile says so). */
-function acceptedIntroduction(email: string): boolean {
+/** What `read` finds in the server's database, opened for reading only. */
+function fromDatabase<T>(read: (db: Database.Database) => T): T {
   const db = new Database(path.join(app.dataDir, 'vorla.db'), { readonly: true });
   try {
-    const row = db
-      .prepare(
-        "SELECT d.data FROM documents d JOIN accounts a ON d.collection = 'users' AND d.id = a.uid WHERE a.email = ?",
-      )
-      .get(email) as { data: string } | undefined;
-    return (
-      !!row &&
-      (JSON.parse(row.data) as { popups?: Record<string, boolean> }).popups?.sharedTaskPromoPopup === true
-    );
+    return read(db);
   } finally {
     db.close();
   }
+}
+
+/** Whether the account of `email` has accepted the task-sharing introduction (its profile says so). */
+function acceptedIntroduction(email: string): boolean {
+  const row = fromDatabase(
+    (db) =>
+      db
+        .prepare(
+          "SELECT d.data FROM documents d JOIN accounts a ON d.collection = 'users' AND d.id = a.uid WHERE a.email = ?",
+        )
+        .get(email) as { data: string } | undefined,
+  );
+  return (
+    !!row &&
+    (JSON.parse(row.data) as { popups?: Record<string, boolean> }).popups?.sharedTaskPromoPopup === true
+  );
 }
 
 /**
@@ -75,14 +83,10 @@ async function bringBackWithCardDue(page: Page) {
   await page.getByTestId('rate-app-screen').waitFor({ timeout: 10_000 });
 }
 
-const reviews = () => {
-  const db = new Database(path.join(app.dataDir, 'vorla.db'), { readonly: true });
-  try {
-    return db.prepare("SELECT data FROM documents WHERE collection = 'reviews'").all() as { data: string }[];
-  } finally {
-    db.close();
-  }
-};
+const reviews = () =>
+  fromDatabase(
+    (db) => db.prepare("SELECT data FROM documents WHERE collection = 'reviews'").all() as { data: string }[],
+  );
 const outbox = () => {
   const folder = path.join(app.dataDir, 'outbox');
   return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
