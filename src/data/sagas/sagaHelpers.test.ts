@@ -81,10 +81,15 @@ describe('onDemand workers', () => {
 });
 
 describe('onDemand start workers', () => {
-  type Case = [name: string, again: (h: ReturnType<typeof harness>) => Promise<void>];
+  type Case = [
+    name: string,
+    again: (h: ReturnType<typeof harness>, lazy: ReturnType<typeof onDemand>) => Promise<void>,
+  ];
   it.each<Case>([
     ['when the network is back', async (h) => void h.store.dispatch(setNetworkStatus(true))],
     ['a while later', async () => void (await vi.advanceTimersByTimeAsync(START_RETRY_MS))],
+    // another worker's fetch: the start's worker does not wait for the network or the delay
+    ['as another worker asks for it', async (h, lazy) => void h.run(lazy.load)],
   ])('fetch again after a failed fetch %s, and then run once', async (_name, again) => {
     vi.useFakeTimers();
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -99,7 +104,7 @@ describe('onDemand start workers', () => {
       h.store.dispatch(setNetworkStatus(false));
       await vi.advanceTimersByTimeAsync(0);
       expect(mod.fetches()).toBe(1);
-      await again(h);
+      await again(h, lazy);
       expect(mod.fetches()).toBe(2);
       mod.finish();
       await vi.advanceTimersByTimeAsync(0);

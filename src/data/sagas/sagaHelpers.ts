@@ -57,7 +57,8 @@ export function onDemand<M extends object>(load: () => Promise<M>) {
     },
     /**
      * `worker` for a saga the start runs once: no later action would run it again, so a fetch that
-     * fails is tried again once the network is back (or a while later, a server that was down).
+     * fails is tried again once the network is back (or a while later, a server that was down), and
+     * runs at once when some other worker fetched the module meanwhile.
      */
     startWorker<K extends keyof M>(name: K): Saga {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,7 +69,8 @@ export function onDemand<M extends object>(load: () => Promise<M>) {
             loaded = (yield call(module.load)) as M;
           } catch (error) {
             console.warn(`${String(name)} waits for its code`, error);
-            yield race([take(backOnline), delay(START_RETRY_MS)]);
+            yield race([take(backOnline), delay(START_RETRY_MS), call(() => module.fetched)]);
+            loaded = module.loaded;
           }
         }
         return yield call(loaded[name] as Saga, ...args);
