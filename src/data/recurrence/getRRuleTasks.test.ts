@@ -117,3 +117,43 @@ describe('getRRuleTasks', () => {
     expect(byDay([series()], [], { start: new Date(2024, 0, 14), end: new Date(2024, 0, 8) })).toEqual({});
   });
 });
+
+describe('days a series leaves out, read in its own offset', () => {
+  // A value with an offset names an instant: the series' own offset gives its day, whether or not
+  // the rule text excludes days of its own.
+  type Case = [
+    recurrence: string,
+    isoDate: string | undefined,
+    missing: string[] | undefined,
+    gone: string[],
+    deleted: string[],
+  ];
+  const cases: Case[] = [
+    ['RRULE:FREQ=DAILY', '2024-01-01T09:00:00+10:00', ['2024-01-09T23:30:00Z'], ['2024-01-10'], []],
+    ['RRULE:FREQ=DAILY', '2024-01-01T09:00:00-05:00', ['2024-01-10T02:00:00Z'], ['2024-01-09'], []],
+    ['RRULE:FREQ=DAILY', undefined, ['2024-01-09T23:30:00Z'], ['2024-01-09'], []],
+    ['RRULE:FREQ=DAILY\nEXDATE:20240111T230000Z', '2024-01-01T09:00:00+10:00', undefined, [], ['2024-01-12']],
+    [
+      'RRULE:FREQ=DAILY\nEXDATE:20240111T230000Z',
+      '2024-01-01T09:00:00+10:00',
+      ['2024-01-09T23:30:00Z'],
+      ['2024-01-10'],
+      ['2024-01-12'],
+    ],
+  ];
+  const days = [
+    '2024-01-08',
+    '2024-01-09',
+    '2024-01-10',
+    '2024-01-11',
+    '2024-01-12',
+    '2024-01-13',
+    '2024-01-14',
+  ];
+
+  it.each(cases)('%j at %s without %j', (recurrence, isoDate, missingDates, gone, deleted) => {
+    const map = byDay([series({ recurrence, isoDate, missingDates })]);
+    expect(days.filter((day) => !map[day])).toEqual(gone);
+    expect(days.filter((day) => map[day]?.[0].deleted)).toEqual(deleted);
+  });
+});

@@ -111,7 +111,7 @@ interface SeriesPlan {
   rule: CompiledRule;
   startDay: number;
   shift: number;
-  excluded: Set<string>;
+  excluded: ReadonlySet<string>;
   missing: Set<string> | null;
   added: AddedDate[];
   /** A timed series with its own zone: each occurrence is the rule's wall-clock time there. */
@@ -141,9 +141,13 @@ interface TextInfo {
   stripped: string;
   zone: string | null;
   added: AddedDate[];
+  /** Whether the text excludes days at all: most do not, and need not read the series' offset. */
+  excludes: boolean;
   /** Excluded days by the series' offset, which reads UTC exclusion values. */
   excluded: Map<number | null, Set<string>>;
 }
+
+const NO_DAYS: ReadonlySet<string> = new Set();
 
 const textInfos = new Map<string, TextInfo>();
 
@@ -154,6 +158,7 @@ function textInfoOf(recurrence: string): TextInfo {
       stripped: stripExclusions(recurrence),
       zone: ruleZone(recurrence),
       added: parseAddedDates(recurrence),
+      excludes: recurrence.includes('EXDATE'),
       excluded: new Map(),
     };
     if (textInfos.size > 2000) textInfos.clear();
@@ -179,10 +184,10 @@ function planOf(series: Task): SeriesPlan | null {
   if (Number.isNaN(startDay)) return null;
   // Rules count in the series' own days (its stored start); the shown day follows the series' local start.
   const localStart = dayNumber(series.localDtStart);
-  const offset = isoOffsetMinutes(series.isoDate);
   const info = textInfoOf(recurrence);
   const { stripped, zone, added } = info;
-  let excluded = info.excluded.get(offset);
+  const offset = info.excludes || series.missingDates ? isoOffsetMinutes(series.isoDate) : null;
+  let excluded = info.excludes ? info.excluded.get(offset) : NO_DAYS;
   if (!excluded) info.excluded.set(offset, (excluded = parseExclusions(recurrence, offset)));
   // The import writes `isoDate` in the series' zone: its wall-clock time is the rule's.
   const timeOfDayMs = zone ? isoTimeOfDayMs(series.isoDate) : null;

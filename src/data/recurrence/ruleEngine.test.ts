@@ -90,3 +90,21 @@ describe('one rule text compiled for many starts', () => {
     }
   });
 });
+
+describe('one rule text compiled for series of one start at different times', () => {
+  // Only an UNTIL with a time depends on the series' time and offset; each time keeps its own last day.
+  type Case = [rule: string, time: string, lastDay: string];
+  const cases: Case[] = [
+    ['RRULE:FREQ=DAILY;UNTIL=20260110T100000Z', 'T09:00:00Z', '2026-01-10'],
+    ['RRULE:FREQ=DAILY;UNTIL=20260110T100000Z', 'T11:00:00Z', '2026-01-09'],
+    ['RRULE:FREQ=DAILY;UNTIL=20260110T100000Z', 'T09:30:00-02:00', '2026-01-09'],
+    ['RRULE:FREQ=DAILY;UNTIL=20260110', 'T09:00:00Z', '2026-01-10'],
+    ['RRULE:FREQ=DAILY;UNTIL=20260110', 'T23:00:00Z', '2026-01-10'],
+  ];
+
+  it.each(cases)('%s at %s ends on %s', (rule, time, lastDay) => {
+    const start = dayNumber('2026-01-05');
+    const days = compiledRule(rule, start, `2026-01-05${time}`).between(start, start + 30);
+    expect(dayText(days[days.length - 1])).toBe(lastDay);
+  });
+});

@@ -204,6 +204,8 @@ interface TextLines {
   single: boolean;
   /** The UNTIL of a single line, read once for every series of the text. */
   until: RegExpExecArray | null;
+  /** Whether the series' time and zone can move the last day: only a single line's UNTIL with a time. */
+  timed: boolean;
 }
 
 const textLines = new Map<string, TextLines>();
@@ -217,7 +219,8 @@ function ruleLines(ruleText: string): TextLines {
       .map((line) => line.trim())
       .filter(Boolean);
     const single = lines.length === 1 && !/^(RDATE|EXRULE|EXDATE)/i.test(lines[0]);
-    entry = { lines, single, until: single ? UNTIL_RE.exec(lines[0]) : null };
+    const until = single ? UNTIL_RE.exec(lines[0]) : null;
+    entry = { lines, single, until, timed: !!until && until[4] !== undefined };
     if (textLines.size >= RULE_CACHE_LIMIT) textLines.clear();
     textLines.set(ruleText, entry);
   }
@@ -226,13 +229,13 @@ function ruleLines(ruleText: string): TextLines {
 
 /** The rule compiled, or null when it needs the engine and the engine has not loaded. */
 function compile(
-  ruleText: string,
+  text: TextLines,
   startDay: number,
   isoDate: string | null | undefined,
   zone: string | null,
 ): CompiledRule | null {
   const start = floatingDate(startDay);
-  const { lines, single, until } = ruleLines(ruleText);
+  const { lines, single, until } = text;
   if (single) {
     const lastDay = lastDayUnderUntil(until, isoDate, zone);
     const parts = cachedRuleLine(lines[0]);
@@ -301,7 +304,8 @@ function directRuleSet(lines: string[], start: Date, startDay: number): DirectRu
 }
 
 // By rule text, then by what else the result depends on: the long text is not copied into a key.
-const rules = new Map<string, Map<string, CompiledRule | Error>>();
+// Most texts depend on the start day alone, which keys them as a number.
+const rules = new Map<string, Map<number | string, CompiledRule | Error>>();
 let ruleCount = 0;
 const PENDING = new CompiledRule(null, 0, null);
 
@@ -317,13 +321,15 @@ export function compiledRule(
   isoDate?: string | null,
   zone: string | null = null,
 ): CompiledRule {
-  const timing = isoDate ? isoDate.slice(10) : '';
-  const key = `${startDay}\u0000${timing}\u0000${zone ?? ''}`;
+  const text = ruleLines(ruleText);
+  const key = text.timed
+    ? `${startDay}\u0000${isoDate ? isoDate.slice(10) : ''}\u0000${zone ?? ''}`
+    : startDay;
   let byText = rules.get(ruleText);
   let entry = byText?.get(key);
   if (!entry) {
     try {
-      const compiled = compile(ruleText, startDay, isoDate, zone);
+      const compiled = compile(text, startDay, isoDate, zone);
       if (!compiled) {
         // Not kept: compiled again once the engine is here.
         void settleRuleEngine();
