@@ -33,18 +33,21 @@ function byDay(tasks: Task[], known: Task[] = tasks, window = WEEK) {
   );
 }
 
+/** The days of the window `byDay` expands. */
+const WEEK_DAYS = [
+  '2024-01-08',
+  '2024-01-09',
+  '2024-01-10',
+  '2024-01-11',
+  '2024-01-12',
+  '2024-01-13',
+  '2024-01-14',
+];
+
 describe('getRRuleTasks', () => {
   it('builds occurrences with the replaced fields', () => {
     const map = byDay([series({ notifyAt: '2024-01-01T08:00:00.000Z', done: true, index: 3 })]);
-    expect(Object.keys(map)).toEqual([
-      '2024-01-08',
-      '2024-01-09',
-      '2024-01-10',
-      '2024-01-11',
-      '2024-01-12',
-      '2024-01-13',
-      '2024-01-14',
-    ]);
+    expect(Object.keys(map)).toEqual(WEEK_DAYS);
     expect(map['2024-01-09'][0]).toMatchObject({
       id: 'S_20240109',
       virtual: true,
@@ -141,19 +144,9 @@ describe('days a series leaves out, read in its own offset', () => {
       ['2024-01-12'],
     ],
   ];
-  const days = [
-    '2024-01-08',
-    '2024-01-09',
-    '2024-01-10',
-    '2024-01-11',
-    '2024-01-12',
-    '2024-01-13',
-    '2024-01-14',
-  ];
-
   it.each(cases)('%j at %s without %j', (recurrence, isoDate, missingDates, gone, deleted) => {
     const map = byDay([series({ recurrence, isoDate, missingDates })]);
-    expect(days.filter((day) => !map[day])).toEqual(gone);
-    expect(days.filter((day) => map[day]?.[0].deleted)).toEqual(deleted);
+    expect(WEEK_DAYS.filter((day) => !map[day])).toEqual(gone);
+    expect(WEEK_DAYS.filter((day) => map[day]?.[0].deleted)).toEqual(deleted);
   });
 });
