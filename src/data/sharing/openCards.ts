@@ -1,8 +1,8 @@
 /**
  * Which of the cards a workflow opens by itself (the sharing ones, the rate card) is on screen, so that
  * a workflow does not stack a second one (two loads in a row would open the introduction twice, or over
- * an invitation being accepted). A card counts as open
- * from the moment it is asked for until it unmounts; one asked for that never appeared counts for a while.
+ * an invitation being accepted). A card counts as open from the moment it is asked for until it
+ * unmounts; one asked for that never appeared counts for a while.
  */
 const PENDING_MS = 5000;
 const mounted = new Map<string, number>();
@@ -27,8 +27,8 @@ export const openCards = {
   },
   /** Whether any card is open, `except` that one. */
   anyOpen(except?: string, now = Date.now()): boolean {
-    for (const name of new Set([...mounted.keys(), ...asked.keys()]))
-      if (name !== except && openCards.isOpen(name, now)) return true;
-    return false;
+    return [...mounted.keys(), ...asked.keys()].some(
+      (name) => name !== except && openCards.isOpen(name, now),
+    );
   },
 };
